@@ -1,0 +1,63 @@
+// Deployment values come from build-time settings (EXPO_PUBLIC_*), never from the source.
+// The defaults point at the bundled local backend; the web build is served by that backend,
+// so it talks to its own origin.
+
+const env = {
+  baseUrl: process.env.EXPO_PUBLIC_BASE_URL,
+  webSocket: process.env.EXPO_PUBLIC_WEB_SOCKET,
+  publicSite: process.env.EXPO_PUBLIC_PUBLIC_SITE,
+  bucketName: process.env.EXPO_PUBLIC_BUCKET_NAME,
+  facebookPage: process.env.EXPO_PUBLIC_FACEBOOK_PAGE,
+  twitterPage: process.env.EXPO_PUBLIC_TWITTER_PAGE,
+  instagramPage: process.env.EXPO_PUBLIC_INSTAGRAM_PAGE,
+  FCMSenderID: process.env.EXPO_PUBLIC_FCM_SENDER_ID,
+  agoraAppId: process.env.EXPO_PUBLIC_AGORA_APP_ID,
+  rollbarToken: process.env.EXPO_PUBLIC_ROLLBAR_TOKEN,
+  smartLook: process.env.EXPO_PUBLIC_SMARTLOOK_KEY,
+  amplitudeAppId: process.env.EXPO_PUBLIC_AMPLITUDE_APP_ID,
+};
+
+const LOCAL_ORIGIN = 'http://127.0.0.1:3000';
+
+function currentOrigin(): string {
+  const location = (globalThis as { location?: { origin?: string } }).location;
+  return location?.origin && location.origin.startsWith('http') ? location.origin : LOCAL_ORIGIN;
+}
+
+export function isLoopbackHost(host: string): boolean {
+  return host === 'localhost' || host === '[::1]' || host === '::1' || /^127\./.test(host);
+}
+
+/** A release build must not talk to a backend in the clear, except on this very machine. */
+export function assertSecureBaseUrl(url: string, isRelease: boolean): string {
+  if (!isRelease) return url;
+  const match = /^(https?):\/\/([^/:]+|\[[^\]]+\])/.exec(url);
+  if (!match) throw new Error(`baseUrl is not an address: ${url}`);
+  const [, scheme, host] = match;
+  if (scheme !== 'https' && !isLoopbackHost(host)) {
+    throw new Error('baseUrl must use HTTPS in a release build');
+  }
+  return url;
+}
+
+const origin = currentOrigin();
+const publicSite = env.publicSite || origin;
+
+export const config = {
+  baseUrl: assertSecureBaseUrl(env.baseUrl || `${origin}/api`, !__DEV__),
+  webSocket: env.webSocket || origin,
+  bucketName: env.bucketName || 'zevudevorevidez',
+  aboutUs: `${publicSite}/?mobile=true`,
+  privacy: `${publicSite}/privacy-policy?mobile=true`,
+  terms: `${publicSite}/terms?mobile=true`,
+  facebookPage: env.facebookPage || 'https://www.facebook.com/',
+  twitterPage: env.twitterPage || 'https://twitter.com/',
+  instagramPage: env.instagramPage || 'https://www.instagram.com/',
+  FCMSenderID: env.FCMSenderID || '',
+  agoraAppId: env.agoraAppId || '',
+  ROLLEBAR_POST_CLIENT_ITEM_ACCESS_TOKEN: env.rollbarToken || '',
+  smartLook: env.smartLook || '',
+  amplitudeAppId: env.amplitudeAppId || '',
+} as const;
+
+export type Config = typeof config;

@@ -1,0 +1,17 @@
+// Shared HTTP boundary for app tests: handlers answer at the backend's address, so actions run
+// through the real client, interceptors included.
+import { setupServer } from 'msw/node';
+
+import { config } from '@/core/config/config';
+
+export const server = setupServer();
+
+/** The full address of a backend path, as the app's client requests it. */
+export const api = (path: string): string => `${config.baseUrl}${path}`;
+
+/** Installs the server for the file's tests; unhandled requests fail the test. */
+export function useMswServer(): void {
+  beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+  afterEach(() => server.resetHandlers());
+  afterAll(() => server.close());
+}

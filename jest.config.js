@@ -1,0 +1,80 @@
+// Three projects: the app on the device side, the app's web side, and the local backend.
+// Projects inherit nothing from the top level, so each carries its full configuration.
+const allowList = [
+  '((jest-)?react-native|@react-native(-community)?)',
+  'expo(nent)?',
+  '@expo(nent)?/.*',
+  '@expo-google-fonts/.*',
+  'react-navigation',
+  '@react-navigation/.*',
+  'react-native-svg',
+  'react-native-tab-view',
+  'react-native-pager-view',
+  'react-native-toast-message',
+  'react-native-safe-area-context',
+  'react-native-agora',
+  'react-native-webview',
+  'react-redux',
+  '@reduxjs',
+  'redux',
+  'immer',
+  'reselect',
+  'msw',
+  '@mswjs',
+  'rettime',
+  'until-async',
+  '@open-draft',
+  'socket.io-client',
+  'engine.io-client',
+  'socket.io-parser',
+  'engine.io-parser',
+  '@socket.io',
+  'xmlhttprequest-ssl',
+  'dayjs',
+  '@amplitude',
+  'rollbar-react-native',
+].join('|');
+
+const transformIgnorePatterns = [`node_modules/(?!(${allowList}))`];
+const moduleNameMapper = {
+  '^@/(.*)$': '<rootDir>/app/$1',
+  '^msw/node$': '<rootDir>/node_modules/msw/lib/node/index.mjs',
+};
+const transform = { '^.+\\.(m?js|jsx|ts|tsx)$': 'babel-jest' };
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'app',
+      preset: 'jest-expo/ios',
+      rootDir: __dirname,
+      roots: ['<rootDir>/app'],
+      testMatch: ['**/*.test.ts', '**/*.test.tsx'],
+      testPathIgnorePatterns: ['\\.web\\.test\\.tsx?$'],
+      setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+      transformIgnorePatterns,
+      moduleNameMapper,
+      transform,
+    },
+    {
+      displayName: 'web',
+      preset: 'jest-expo/web',
+      rootDir: __dirname,
+      roots: ['<rootDir>/app'],
+      testMatch: ['**/*.web.test.ts', '**/*.web.test.tsx'],
+      setupFilesAfterEnv: ['<rootDir>/jest.setup.web.ts'],
+      transformIgnorePatterns,
+      moduleNameMapper,
+      transform,
+    },
+    {
+      displayName: 'server',
+      testEnvironment: 'node',
+      rootDir: __dirname,
+      roots: ['<rootDir>/server'],
+      testMatch: ['**/*.test.ts'],
+      transformIgnorePatterns: ['node_modules/(?!(content-disposition|cookie)/)'],
+      transform: { '^.+\\.(m?js|ts)$': 'babel-jest' },
+    },
+  ],
+};

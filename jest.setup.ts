@@ -1,0 +1,1 @@
+// Device-side test set-up: every platform port is replaced by its double (see app/platform/*/double.ts).
