@@ -1,0 +1,98 @@
+// Draws the app's artwork (splash, header, intro background, logos, default pictures) from the
+// HTML below in headless Chromium. Run it after changing a drawing: `node scripts/draw-artwork.mjs`.
+import { chromium } from '@playwright/test';
+import path from 'node:path';
+
+import { findChromium, root } from './env.mjs';
+
+const green = '#3BAE49';
+const deep = '#1F6E3A';
+const font = "'DejaVu Sans', sans-serif";
+
+const wordmark = (color, size) => `
+  <div style="display:flex;align-items:center;justify-content:center;gap:${size * 0.3}px;height:100%;font-family:${font};color:${color}">
+    <svg width="${size * 1.1}" height="${size * 1.1}" viewBox="0 0 100 100">
+      <circle cx="50" cy="50" r="46" fill="none" stroke="${color}" stroke-width="8"/>
+      <path d="M28 70 V32 L50 56 L72 32 V70" fill="none" stroke="${color}" stroke-width="9" stroke-linejoin="round" stroke-linecap="round"/>
+    </svg>
+    <div style="font-size:${size}px;font-weight:bold;letter-spacing:2px">Morvex</div>
+  </div>`;
+
+const drawings = [
+  {
+    file: 'app/assets/splash.png',
+    width: 828,
+    height: 1792,
+    html: `<div style="width:100%;height:100%;background:linear-gradient(160deg,${green} 0%,${deep} 100%)"></div>`,
+  },
+  { file: 'app/assets/splash_logo.png', width: 600, height: 260, transparent: true, html: wordmark('#fff', 110) },
+  { file: 'app/assets/logoWhite.png', width: 720, height: 120, transparent: true, html: wordmark('#fff', 78) },
+  {
+    file: 'app/assets/backgrond.png',
+    width: 828,
+    height: 1792,
+    html: `<div style="position:relative;width:100%;height:100%;overflow:hidden;background:linear-gradient(170deg,#2E8F45 0%,#17462B 100%)">
+      <div style="position:absolute;width:900px;height:900px;border-radius:50%;left:-380px;top:-320px;background:rgba(255,255,255,0.07)"></div>
+      <div style="position:absolute;width:700px;height:700px;border-radius:50%;right:-300px;bottom:-160px;background:rgba(246,135,31,0.12)"></div>
+    </div>`,
+  },
+  {
+    file: 'app/assets/images/header.png',
+    width: 1242,
+    height: 2208,
+    html: `<div style="width:100%;height:100%;background:linear-gradient(180deg,${deep} 0%,${green} 12%,#F8F9F8 12.5%)"></div>`,
+  },
+  {
+    file: 'app/assets/images/header_second.png',
+    width: 1242,
+    height: 270,
+    html: `<div style="position:relative;width:100%;height:100%;overflow:hidden;background:linear-gradient(120deg,${deep},${green})">
+      <div style="position:absolute;width:420px;height:420px;border-radius:50%;left:-120px;top:-260px;background:rgba(255,255,255,0.08)"></div>
+      <div style="position:absolute;width:300px;height:300px;border-radius:50%;right:80px;bottom:-220px;background:rgba(246,135,31,0.18)"></div>
+    </div>`,
+  },
+  {
+    file: 'app/assets/images/postImage.png',
+    width: 200,
+    height: 200,
+    html: `<div style="width:100%;height:100%;background:#E5E5E5;display:flex;align-items:flex-end;justify-content:center;overflow:hidden">
+      <svg width="200" height="200" viewBox="0 0 100 100"><circle cx="50" cy="38" r="18" fill="#AEAEB2"/><ellipse cx="50" cy="92" rx="34" ry="26" fill="#AEAEB2"/></svg></div>`,
+  },
+  {
+    file: 'app/assets/images/callPerson.jpeg',
+    width: 400,
+    height: 400,
+    jpeg: true,
+    html: `<div style="width:100%;height:100%;background:linear-gradient(160deg,#DCEFE0,#BFE3C6);display:flex;align-items:flex-end;justify-content:center">
+      <svg width="400" height="400" viewBox="0 0 100 100"><circle cx="50" cy="38" r="18" fill="${green}"/><ellipse cx="50" cy="92" rx="34" ry="26" fill="${green}"/></svg></div>`,
+  },
+  {
+    file: 'app/assets/icon.png',
+    width: 1024,
+    height: 1024,
+    html: `<div style="width:100%;height:100%;background:${green}">${wordmark('#fff', 150)}</div>`,
+  },
+];
+
+const browser = await chromium.launch({
+  executablePath: findChromium() ?? undefined,
+  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+});
+try {
+  for (const d of drawings) {
+    const page = await browser.newPage({ viewport: { width: d.width, height: d.height } });
+    await page.setContent(
+      `<html><body style="margin:0;width:${d.width}px;height:${d.height}px;background:${d.transparent ? 'transparent' : '#fff'}">${d.html}</body></html>`,
+    );
+    await page.screenshot({
+      path: path.join(root, d.file),
+      type: d.jpeg ? 'jpeg' : 'png',
+      omitBackground: Boolean(d.transparent),
+      ...(d.jpeg ? { quality: 85 } : {}),
+    });
+    await page.close();
+    console.log(`drew ${d.file}`);
+  }
+} finally {
+  await browser.close();
+}
