@@ -1,0 +1,3 @@
+import { buildWeb } from './env.mjs';
+
+await buildWeb(process.argv[2] ?? 'dist');

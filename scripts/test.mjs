@@ -1,0 +1,86 @@
+// The whole test run: types, lint, jest, device bundles, web build and browser journeys.
+// Every step runs even after a failure, so one run shows everything that is wrong; the last
+// line sums up the run as "N passed, N failed".
+import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { expoEnv, findChromium, root, run } from './env.mjs';
+
+const results = [];
+let passed = 0;
+let failed = 0;
+
+function readJson(file) {
+  try {
+    return JSON.parse(readFileSync(file, 'utf8'));
+  } catch {
+    return null;
+  }
+}
+
+async function step(name, command, args, options, countFrom) {
+  console.log(`\n=== ${name}`);
+  const code = await run(command, args, options);
+  const counts = countFrom?.();
+  if (counts) {
+    passed += counts.passed;
+    failed += counts.failed;
+    // A runner that crashed before writing its report still counts as a failure.
+    if (code !== 0 && counts.failed === 0) failed += 1;
+  } else if (code === 0) {
+    passed += 1;
+  } else {
+    failed += 1;
+  }
+  results.push({ name, ok: code === 0 });
+}
+
+const reports = path.join(root, 'test-results');
+mkdirSync(reports, { recursive: true });
+const jestReport = path.join(reports, 'jest.json');
+const e2eReport = path.join(reports, 'e2e.json');
+rmSync(jestReport, { force: true });
+rmSync(e2eReport, { force: true });
+
+await step('typecheck', 'npx', ['tsc', '--noEmit']);
+await step('lint', 'npx', ['eslint', '.', '--max-warnings', '0']);
+await step('format', 'npx', ['prettier', '--check', '.', '--log-level', 'warn']);
+await step(
+  'jest',
+  'npx',
+  ['jest', '--ci', '--json', `--outputFile=${jestReport}`],
+  { env: { ...process.env, TZ: 'UTC' } },
+  () => {
+    const report = readJson(jestReport);
+    return report
+      ? { passed: report.numPassedTests, failed: report.numFailedTests + report.numRuntimeErrorTestSuites }
+      : { passed: 0, failed: 1 };
+  },
+);
+
+const bundles = mkdtempSync(path.join(os.tmpdir(), 'morvex-bundles-'));
+for (const platform of ['android', 'ios']) {
+  await step(`bundle ${platform}`, 'npx', ['expo', 'export', '--platform', platform, '--output-dir', path.join(bundles, platform)], {
+    env: expoEnv,
+  });
+}
+rmSync(bundles, { recursive: true, force: true });
+
+if (!findChromium()) {
+  console.error('\nNo Chromium found: install it (apt-get install -y chromium) or set CHROMIUM_PATH.');
+  failed += 1;
+  results.push({ name: 'browser journeys', ok: false });
+} else {
+  await step('browser journeys', 'node', ['scripts/e2e.mjs'], { env: { ...process.env, E2E_JSON: e2eReport } }, () => {
+    const report = readJson(e2eReport);
+    return report?.stats
+      ? { passed: report.stats.expected + report.stats.flaky, failed: report.stats.unexpected }
+      : { passed: 0, failed: 1 };
+  });
+}
+
+console.log('\n=== summary');
+for (const r of results) console.log(`${r.ok ? 'ok  ' : 'FAIL'} ${r.name}`);
+console.log(`${passed} passed, ${failed} failed`);
+process.exit(failed === 0 ? 0 : 1);
