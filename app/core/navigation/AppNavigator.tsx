@@ -1,0 +1,116 @@
+import { memo, useMemo } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { Header } from '@/components/frame';
+import { useT } from '@/core/i18n';
+import { NAVIGATE_TO } from '@/core/store/actionTypes';
+import { useAppDispatch, useAppSelector } from '@/core/store/hooks';
+import { type ScreenRegistry,screens as registeredScreens } from '@/screens/registry';
+
+import { NavigationContext, type ScreenNavigation } from './NavigationContext';
+import { isStackState, navBack, type NavRoute, type NavStackState } from './navReducer';
+import { resolveHeader } from './routes';
+import type { NavigationHandle } from './types';
+
+export interface AppNavigatorProps {
+  /** The screens to draw by route name; the app's registry unless a test gives its own. */
+  screens?: ScreenRegistry;
+}
+
+/** Draws the active child of the root switch from the store's navigation state. */
+export function AppNavigator({ screens = registeredScreens }: AppNavigatorProps) {
+  const nav = useAppSelector((state) => state.nav);
+  const child = nav.routes[nav.index];
+  if (!child) return null;
+  return (
+    <View style={styles.fill}>
+      {isStackState(child) ? (
+        <StackView key={child.key} stack={child} screens={screens} />
+      ) : (
+        <Scene key={child.key} route={child} focused screens={screens} />
+      )}
+    </View>
+  );
+}
+
+function StackView({ stack, screens }: { stack: NavStackState; screens: ScreenRegistry }) {
+  return (
+    <>
+      {stack.routes.map((route, i) => {
+        const focused = i === stack.index;
+        // Screens under the top one stay mounted, only hidden, so they keep their state.
+        return (
+          <View
+            key={route.key}
+            style={[styles.fill, !focused && styles.hidden]}
+            accessibilityElementsHidden={!focused}
+            importantForAccessibility={focused ? 'auto' : 'no-hide-descendants'}
+          >
+            <Scene route={route} focused={focused} screens={screens} />
+          </View>
+        );
+      })}
+    </>
+  );
+}
+
+interface SceneProps {
+  route: NavRoute;
+  focused: boolean;
+  screens: ScreenRegistry;
+}
+
+// Routes the reducer did not touch keep their identity, so a lower screen does not redraw
+// when another opens above it.
+const Scene = memo(function Scene({ route, focused, screens }: SceneProps) {
+  const dispatch = useAppDispatch();
+  const navigation = useMemo<NavigationHandle>(
+    () => ({
+      navigate: (routeName, params) => {
+        dispatch({ type: NAVIGATE_TO, pageName: routeName, params });
+      },
+      goBack: () => {
+        dispatch(navBack());
+      },
+      getParam: <T,>(name: string) => route.params?.[name] as T | undefined,
+      routeName: route.routeName,
+    }),
+    [dispatch, route],
+  );
+  const context = useMemo<ScreenNavigation>(
+    () => ({ navigation, isFocused: focused }),
+    [navigation, focused],
+  );
+  const Screen = screens[route.routeName as keyof ScreenRegistry];
+  return (
+    <NavigationContext.Provider value={context}>
+      <RouteHeader route={route} navigation={navigation} />
+      <View style={styles.fill}>{Screen ? <Screen navigation={navigation} /> : null}</View>
+    </NavigationContext.Provider>
+  );
+});
+
+function RouteHeader({ route, navigation }: { route: NavRoute; navigation: NavigationHandle }) {
+  const t = useT();
+  const header = resolveHeader(route.routeName, route.params);
+  if (!header) return null;
+  const { title, press } = header;
+  const onRightPress =
+    press.kind === 'back'
+      ? navigation.goBack
+      : press.kind === 'open'
+        ? () => navigation.navigate(press.routeName)
+        : undefined;
+  return (
+    <Header
+      title={'key' in title ? t(title.key) : title.text}
+      noBack={header.noBack}
+      onRightPress={onRightPress}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  hidden: { display: 'none' },
+});

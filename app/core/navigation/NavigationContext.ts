@@ -1,0 +1,26 @@
+import { createContext, useContext } from 'react';
+
+import type { NavigationHandle } from './types';
+
+export interface ScreenNavigation {
+  navigation: NavigationHandle;
+  isFocused: boolean;
+}
+
+export const NavigationContext = createContext<ScreenNavigation | null>(null);
+
+function useScreenNavigation(hook: string): ScreenNavigation {
+  const value = useContext(NavigationContext);
+  if (!value) throw new Error(`${hook}() is only available inside a screen drawn by AppNavigator`);
+  return value;
+}
+
+/** The navigation handle of the screen this component belongs to. */
+export function useNavigation(): NavigationHandle {
+  return useScreenNavigation('useNavigation').navigation;
+}
+
+/** True while this screen is the active route of the active stack. */
+export function useIsFocused(): boolean {
+  return useScreenNavigation('useIsFocused').isFocused;
+}

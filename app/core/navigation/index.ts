@@ -1,0 +1,23 @@
+export { AppNavigator, type AppNavigatorProps } from './AppNavigator';
+export { currentRouteName } from './currentRouteName';
+export { useIsFocused, useNavigation } from './NavigationContext';
+export {
+  initialNavState,
+  NAV_BACK,
+  navBack,
+  navReducer,
+  type NavRoute,
+  type NavStackState,
+  type NavState,
+  type RouteParams,
+} from './navReducer';
+export {
+  type HeaderSetting,
+  type ResolvedHeader,
+  resolveHeader,
+  type RootChildName,
+  type RouteName,
+  routeTable,
+  type StackName,
+} from './routes';
+export type { NavigationHandle, ScreenComponent, ScreenProps } from './types';

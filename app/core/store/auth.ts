@@ -1,0 +1,161 @@
+import { createReducer } from '@reduxjs/toolkit';
+
+import type { Id } from '@/core/models';
+
+import {
+  AUTH_REMOVE_TOKEN,
+  AUTH_SET_TOKEN,
+  EMAIL_EXIST,
+  EMAIL_NOT_FOUND,
+  INVALID_CODE,
+  IS_USER_VERIFIED,
+  MOBILE_EXIST,
+  NETWORK_FAILED,
+  SEND_CODE_ERROR,
+  SIGNIN_FAILED,
+  SIGNUP_FAILED,
+  SIGNUP_SUCCESSED,
+  WRONGE_CODE,
+} from './actionTypes';
+import type { ActionOf } from './appAction';
+
+export interface AuthState {
+  token: string | null;
+  /** Milliseconds since the epoch. */
+  expiryDate: number | null;
+  userId: Id | null;
+  isVerified: boolean;
+  /** Dictionary key of the last sign-in failure. */
+  signinFailed: string | null;
+  signupFailed: string | null;
+  signupSuccessed: unknown;
+  emailExist: string | null;
+  mobileExist: string | null;
+  /** Dictionary key such as "NO_INTERNET"; unset after a failure report without one. */
+  networkFail?: string | null;
+  emailNotFound: boolean;
+  verifycodeErrorMessage?: string | null;
+  sentCodeError?: boolean;
+  /** Seconds of a code's validity already used, as the backend reported. */
+  time: number;
+  invalideCode?: boolean;
+  wrongCode: boolean;
+  codeSentSuccessfully?: boolean;
+  // Read by screens, changed by no action.
+  package: number;
+  passTost: boolean;
+  publicId: string | null;
+  verificationCode: string | null;
+  emailSentSuccessfully?: boolean;
+  linkSentSuccessfully?: boolean;
+}
+
+export const initialAuthState: AuthState = {
+  token: null,
+  expiryDate: null,
+  userId: null,
+  isVerified: false,
+  signinFailed: null,
+  signupFailed: null,
+  signupSuccessed: null,
+  emailExist: null,
+  mobileExist: null,
+  networkFail: null,
+  emailNotFound: false,
+  verifycodeErrorMessage: null,
+  time: 0,
+  invalideCode: false,
+  wrongCode: false,
+  package: 1,
+  passTost: false,
+  publicId: null,
+  verificationCode: null,
+};
+
+type Payload<T extends string, P> = ActionOf<T, { payload: P }>;
+
+export type SetTokenAction = ActionOf<
+  typeof AUTH_SET_TOKEN,
+  Pick<AuthState, 'token' | 'expiryDate' | 'userId' | 'isVerified'>
+>;
+
+export type SendCodeErrorAction = ActionOf<
+  typeof SEND_CODE_ERROR,
+  { message?: string | null; state?: boolean; time?: number }
+>;
+
+export const authReducer = createReducer(initialAuthState, (builder) => {
+  builder
+    .addCase(AUTH_SET_TOKEN, (state, action: SetTokenAction) => ({
+      ...state,
+      token: action.token,
+      expiryDate: action.expiryDate,
+      userId: action.userId,
+      isVerified: action.isVerified,
+    }))
+    .addCase(AUTH_REMOVE_TOKEN, (state) => ({
+      ...state,
+      token: null,
+      expiryDate: null,
+      userId: null,
+    }))
+    .addCase(SIGNIN_FAILED, (state, action: Payload<typeof SIGNIN_FAILED, string | null>) => ({
+      ...state,
+      signinFailed: action.payload,
+    }))
+    .addCase(SIGNUP_FAILED, (state, action: Payload<typeof SIGNUP_FAILED, string | null>) => ({
+      ...state,
+      signupFailed: action.payload,
+    }))
+    .addCase(SIGNUP_SUCCESSED, (state, action: Payload<typeof SIGNUP_SUCCESSED, unknown>) => ({
+      ...state,
+      signupSuccessed: action.payload,
+      signupFailed: null,
+    }))
+    .addCase(EMAIL_EXIST, (state, action: Payload<typeof EMAIL_EXIST, string | null>) => ({
+      ...state,
+      emailExist: action.payload,
+    }))
+    .addCase(MOBILE_EXIST, (state, action: Payload<typeof MOBILE_EXIST, string | null>) => ({
+      ...state,
+      mobileExist: action.payload,
+    }))
+    .addCase(
+      NETWORK_FAILED,
+      (state, action: ActionOf<typeof NETWORK_FAILED, { payload?: string | null }>) => ({
+        ...state,
+        networkFail: action.payload,
+      }),
+    )
+    .addCase(EMAIL_NOT_FOUND, (state, action: Payload<typeof EMAIL_NOT_FOUND, boolean>) => ({
+      ...state,
+      emailNotFound: action.payload,
+      codeSentSuccessfully: false,
+    }))
+    .addCase(SEND_CODE_ERROR, (state, action: SendCodeErrorAction) => ({
+      ...state,
+      verifycodeErrorMessage: action.message,
+      sentCodeError: action.state,
+      // A refusal without a usable count says nothing about the code's age.
+      time: isUsableTime(action.time) ? action.time : state.time,
+    }))
+    .addCase(
+      INVALID_CODE,
+      (state, action: ActionOf<typeof INVALID_CODE, { payload?: boolean }>) => ({
+        ...state,
+        invalideCode: action.payload,
+      }),
+    )
+    .addCase(WRONGE_CODE, (state, action: ActionOf<typeof WRONGE_CODE, { payload?: unknown }>) => ({
+      ...state,
+      wrongCode: Boolean(action.payload),
+    }))
+    .addCase(IS_USER_VERIFIED, (state, action: Payload<typeof IS_USER_VERIFIED, boolean>) => ({
+      ...state,
+      isVerified: action.payload,
+    }));
+});
+
+function isUsableTime(time: unknown): time is number {
+  return typeof time === 'number' && Number.isFinite(time) && time !== 0;
+}

@@ -1,0 +1,69 @@
+import { createReducer } from '@reduxjs/toolkit';
+
+import type { ChatMessage, Conversation } from '@/core/models';
+
+import {
+  CHAT_MESSAGE_SENT,
+  MESSAGE_SENT_ERROR,
+  RESET_MESSAGE_EMIT,
+  SET_CHAT_MESSAGES,
+  SET_CURRENT_CONVERSATION,
+  SET_NEW_MESSAGE,
+} from './actionTypes';
+import type { ActionOf } from './appAction';
+
+export interface ChatState {
+  currentConversation: Conversation | null;
+  /** Oldest first. */
+  chatMessages: ChatMessage[];
+  messageSent: boolean;
+  sendMessageError: unknown;
+  /** The message most recently added, until it has been emitted. */
+  emitMessage: ChatMessage | null;
+}
+
+export const initialChatState: ChatState = {
+  currentConversation: null,
+  chatMessages: [],
+  messageSent: false,
+  sendMessageError: null,
+  emitMessage: null,
+};
+
+type Payload<T extends string, P> = ActionOf<T, { payload: P }>;
+
+export const chatReducer = createReducer(initialChatState, (builder) => {
+  builder
+    .addCase(
+      SET_CURRENT_CONVERSATION,
+      (state, action: Payload<typeof SET_CURRENT_CONVERSATION, Conversation | null>) => ({
+        ...state,
+        currentConversation: action.payload,
+      }),
+    )
+    .addCase(
+      SET_CHAT_MESSAGES,
+      (state, action: Payload<typeof SET_CHAT_MESSAGES, ChatMessage[]>) => ({
+        ...state,
+        chatMessages: action.payload,
+      }),
+    )
+    .addCase(CHAT_MESSAGE_SENT, (state, action: Payload<typeof CHAT_MESSAGE_SENT, boolean>) => ({
+      ...state,
+      messageSent: action.payload,
+    }))
+    .addCase(MESSAGE_SENT_ERROR, (state, action: Payload<typeof MESSAGE_SENT_ERROR, unknown>) => ({
+      ...state,
+      sendMessageError: action.payload,
+    }))
+    .addCase(SET_NEW_MESSAGE, (state, action: Payload<typeof SET_NEW_MESSAGE, ChatMessage>) => ({
+      ...state,
+      emitMessage: action.payload,
+      // Appended as it came, duplicates included: the list is never sorted or merged here.
+      chatMessages: [
+        ...(Array.isArray(state.chatMessages) ? state.chatMessages : []),
+        action.payload,
+      ],
+    }))
+    .addCase(RESET_MESSAGE_EMIT, (state) => ({ ...state, emitMessage: null }));
+});

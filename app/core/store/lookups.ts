@@ -1,0 +1,125 @@
+import { createReducer } from '@reduxjs/toolkit';
+
+import type { ChoiceItem, CountryItem, DayCode, Settings } from '@/core/models';
+
+import { SET_COUNTRIES, SET_SETTINGS } from './actionTypes';
+import type { ActionOf } from './appAction';
+
+/** A schedule length: the schedule ends `no` times `period` from today. */
+export interface TableRange extends ChoiceItem<string> {
+  no: number;
+  period: 'weeks' | 'month' | 'months';
+}
+
+export const qualifications: readonly ChoiceItem<string>[] = [
+  { label: 'المتوسط', value: 'المتوسط' },
+  { label: 'الثانوى', value: 'الثانوى' },
+  { label: 'بكالوريوس', value: 'بكالوريوس' },
+  { label: 'دبلوم عالي', value: 'دبلوم عالي' },
+  { label: 'ماجيستير', value: 'ماجيستير' },
+  { label: 'دكتوراة', value: 'دكتوراة' },
+];
+
+export const yearsOfExp: readonly ChoiceItem<string>[] = [
+  { label: 'سنة إلى سنتين', value: '1-2' },
+  { label: '3-5 سنة', value: '3-5' },
+  { label: '5-7 سنوات', value: '5-7' },
+  { label: '7 سنوات فأكثر', value: '7-more' },
+];
+
+export const tableRanges: readonly TableRange[] = [
+  { label: 'أسبوع', value: 'week', no: 1, period: 'weeks' },
+  { label: 'أسبوعين', value: 'two weeks', no: 2, period: 'weeks' },
+  { label: 'شهر', value: 'month', no: 1, period: 'month' },
+  { label: 'شهرين', value: 'two months', no: 2, period: 'months' },
+  // The backend knows the three-month span by this duration type.
+  { label: 'ثلاث أشهر', value: 'three weeks', no: 3, period: 'months' },
+];
+
+export const weekDays: readonly ChoiceItem<DayCode>[] = [
+  { label: 'السبت', value: 'Sat' },
+  { label: 'الأحد', value: 'Sun' },
+  { label: 'الاثنين', value: 'Mon' },
+  { label: 'الثلاثاء', value: 'Tue' },
+  { label: 'الأربعاء', value: 'Wed' },
+  { label: 'الخميس', value: 'Thu' },
+  { label: 'الجمعة', value: 'Fri' },
+];
+
+type TunedSettings = {
+  consultantAppointmentPeriod: string;
+  consultantAppointmentFirstDayReminder: number;
+  consultantAppointmentSecondDayReminder: number;
+  vipConsultationDuration: number;
+  normalConsultationDuration: number;
+};
+
+/** The settings that tune behaviour, with the values used until (and unless) the backend sets them. */
+const settingDefaults: TunedSettings = {
+  consultantAppointmentPeriod: 'hours',
+  consultantAppointmentFirstDayReminder: 72,
+  consultantAppointmentSecondDayReminder: 72,
+  vipConsultationDuration: 45,
+  normalConsultationDuration: 30,
+};
+
+export interface LookupsState extends TunedSettings {
+  countries: CountryItem[];
+  settings: Settings;
+  /** Unset when the backend's settings carry no terms. */
+  consultantsTerms?: string;
+  qualifications: readonly ChoiceItem<string>[];
+  yearsOfExp: readonly ChoiceItem<string>[];
+  tableRanges: readonly TableRange[];
+  weekDays: readonly ChoiceItem<DayCode>[];
+  /** Read by the menu tab; no action sets it. */
+  stages?: unknown;
+}
+
+export const initialLookupsState: LookupsState = {
+  countries: [],
+  settings: {},
+  ...settingDefaults,
+  consultantsTerms: '',
+  qualifications,
+  yearsOfExp,
+  tableRanges,
+  weekDays,
+};
+
+export const lookupsReducer = createReducer(initialLookupsState, (builder) => {
+  builder
+    .addCase(
+      SET_COUNTRIES,
+      (state, action: ActionOf<typeof SET_COUNTRIES, { payload: CountryItem[] }>) => ({
+        ...state,
+        countries: action.payload,
+      }),
+    )
+    .addCase(SET_SETTINGS, (state, action: ActionOf<typeof SET_SETTINGS, { payload: unknown }>) => {
+      // The record comes from the backend: anything but an object counts as an empty one.
+      const settings: Settings = isRecord(action.payload) ? action.payload : {};
+      return {
+        ...state,
+        settings,
+        // Missing, zero and empty all mean "not tuned": the defaults apply again.
+        consultantAppointmentPeriod:
+          settings.consultantAppointmentPeriod || settingDefaults.consultantAppointmentPeriod,
+        consultantAppointmentFirstDayReminder:
+          settings.consultantAppointmentFirstDayReminder ||
+          settingDefaults.consultantAppointmentFirstDayReminder,
+        consultantAppointmentSecondDayReminder:
+          settings.consultantAppointmentSecondDayReminder ||
+          settingDefaults.consultantAppointmentSecondDayReminder,
+        vipConsultationDuration:
+          settings.vipConsultationDuration || settingDefaults.vipConsultationDuration,
+        normalConsultationDuration:
+          settings.normalConsultationDuration || settingDefaults.normalConsultationDuration,
+        consultantsTerms: settings.consultantsTerms,
+      };
+    });
+});
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}

@@ -1,0 +1,73 @@
+import { createReducer } from '@reduxjs/toolkit';
+
+import {
+  CHANGE_TAB,
+  CONNECTION_STATUS,
+  HIDE_TOAST,
+  SET_LANGUAGE,
+  SHOW_RATING_MODAL,
+  SHOW_TOAST,
+  UI_START_LOADING,
+  UI_STOP_LOADING,
+} from './actionTypes';
+import type { ActionOf } from './appAction';
+
+export interface UiState {
+  /** One flag shared by every screen: a start and a stop cancel out, whoever sent them. */
+  isLoading: boolean;
+  showToast: boolean;
+  language: string;
+  connectionStatus: boolean;
+  /** A pending tab-switch request, counted from 1. */
+  index: number | null;
+  showRatingModal: boolean;
+  /** Read by the code-entry screen; no action sets it. */
+  resetCode?: boolean;
+}
+
+export const DEFAULT_LANGUAGE = 'ar';
+
+export const initialUiState: UiState = {
+  isLoading: false,
+  showToast: false,
+  language: DEFAULT_LANGUAGE,
+  connectionStatus: false,
+  index: null,
+  showRatingModal: false,
+};
+
+export const uiReducer = createReducer(initialUiState, (builder) => {
+  builder
+    .addCase(UI_START_LOADING, (state) => ({ ...state, isLoading: true }))
+    .addCase(UI_STOP_LOADING, (state) => ({ ...state, isLoading: false }))
+    .addCase(SHOW_TOAST, (state) => ({ ...state, showToast: true }))
+    .addCase(HIDE_TOAST, (state) => ({ ...state, showToast: false }))
+    .addCase(
+      CONNECTION_STATUS,
+      (state, action: ActionOf<typeof CONNECTION_STATUS, { status: boolean }>) => ({
+        ...state,
+        connectionStatus: action.status,
+      }),
+    )
+    .addCase(
+      SET_LANGUAGE,
+      (state, action: ActionOf<typeof SET_LANGUAGE, { language?: string | null }>) => ({
+        ...state,
+        language: action.language || DEFAULT_LANGUAGE,
+      }),
+    )
+    .addCase(
+      CHANGE_TAB,
+      (state, action: ActionOf<typeof CHANGE_TAB, { index: number | null }>) => ({
+        ...state,
+        index: action.index,
+      }),
+    )
+    .addCase(
+      SHOW_RATING_MODAL,
+      (state, action: ActionOf<typeof SHOW_RATING_MODAL, { payload: boolean }>) => ({
+        ...state,
+        showRatingModal: action.payload,
+      }),
+    );
+});

@@ -1,0 +1,126 @@
+import { createReducer } from '@reduxjs/toolkit';
+
+import type { Appointment, ConsultantRecord, Consultation, Statistics } from '@/core/models';
+
+import {
+  GET_APPOINTMENTS_LOADING,
+  GET_USER_FAILED,
+  SET_STATISTICS,
+  SET_USER_APPOINTMENTS,
+  SET_USER_CREDIT,
+  USER_RESET,
+  USER_SAVE,
+} from './actionTypes';
+import type { ActionOf } from './appAction';
+
+/**
+ * After a sign-out only `user` and `userStatistics` are held, so every other field may be
+ * unset; readers treat unset as empty or zero.
+ */
+export interface UserState {
+  user: ConsultantRecord;
+  appointments?: Appointment[];
+  gettingAppointmentsLoading?: boolean;
+  userCreditConsultation?: Consultation[];
+  userBalance?: number;
+  userStatistics?: Statistics;
+  /** Message of the last failed load of the consultant record. */
+  userFailed?: unknown;
+  /** Read by the menu tab; no action changes it. */
+  pointsActivities?: unknown[];
+}
+
+export const initialUserState: UserState = {
+  user: {
+    id: null,
+    username: null,
+    mobile: null,
+    password: null,
+    email: null,
+    isDeleted: null,
+    isActive: null,
+    userFailed: null,
+    fullName: null,
+    notificationDevices: [],
+  },
+  appointments: [],
+  gettingAppointmentsLoading: false,
+  userCreditConsultation: [],
+  userBalance: 0,
+  pointsActivities: [],
+};
+
+/** The slice a sign-out leaves behind (its blank record differs from the initial one). */
+function signedOutUserState(): UserState {
+  return {
+    user: {
+      id: null,
+      username: null,
+      mobile: null,
+      password: null,
+      flatNumber: null,
+      apartmentNumber: null,
+      email: null,
+      isDeleted: null,
+      isActive: null,
+      fullName: null,
+      notificationDevices: [],
+    },
+    userStatistics: {},
+  };
+}
+
+type Payload<T extends string, P> = ActionOf<T, { payload: P }>;
+
+export const userReducer = createReducer(initialUserState, (builder) => {
+  builder
+    .addCase(
+      USER_SAVE,
+      (state, action: ActionOf<typeof USER_SAVE, { user?: Partial<ConsultantRecord> | null }>) => ({
+        ...state,
+        // A profile update answers with part of the record: keep what it does not name.
+        user: { ...state.user, ...(isRecord(action.user) ? action.user : {}) },
+      }),
+    )
+    .addCase(USER_RESET, () => signedOutUserState())
+    .addCase(GET_USER_FAILED, (state, action: Payload<typeof GET_USER_FAILED, unknown>) => ({
+      ...state,
+      userFailed: action.payload,
+    }))
+    .addCase(
+      GET_APPOINTMENTS_LOADING,
+      (state, action: Payload<typeof GET_APPOINTMENTS_LOADING, boolean>) => ({
+        ...state,
+        gettingAppointmentsLoading: action.payload,
+      }),
+    )
+    .addCase(
+      SET_USER_APPOINTMENTS,
+      (state, action: Payload<typeof SET_USER_APPOINTMENTS, Appointment[]>) => ({
+        ...state,
+        appointments: action.payload,
+      }),
+    )
+    .addCase(
+      SET_USER_CREDIT,
+      (
+        state,
+        action: ActionOf<
+          typeof SET_USER_CREDIT,
+          { userCreditConsultation: Consultation[]; userBalance: number }
+        >,
+      ) => ({
+        ...state,
+        userCreditConsultation: action.userCreditConsultation,
+        userBalance: action.userBalance,
+      }),
+    )
+    .addCase(SET_STATISTICS, (state, action: Payload<typeof SET_STATISTICS, Statistics>) => ({
+      ...state,
+      userStatistics: action.payload,
+    }));
+});
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}

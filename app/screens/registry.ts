@@ -1,0 +1,8 @@
+// The screen each route draws. A route without an entry draws an empty frame.
+import type { ComponentType } from 'react';
+
+import type { RouteName, ScreenProps } from '@/core/navigation';
+
+export type ScreenRegistry = Partial<Record<RouteName, ComponentType<ScreenProps>>>;
+
+export const screens: ScreenRegistry = {};
