@@ -1,0 +1,5 @@
+import type { DeviceLanguage } from './types';
+
+export const deviceLanguage: DeviceLanguage = {
+  current: () => (typeof navigator !== 'undefined' && navigator.language) || 'en',
+};

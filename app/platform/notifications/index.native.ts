@@ -1,0 +1,91 @@
+import * as Notifications from 'expo-notifications';
+import * as TaskManager from 'expo-task-manager';
+import { Platform } from 'react-native';
+
+import { fromReceived, fromResponse, responseKey } from './expoMapping';
+import type { Notifications as NotificationsPort, PushSetup } from './types';
+
+/** The background push task: pushes that arrive while the app is closed are only shown in the tray. */
+export const BACKGROUND_PUSH_TASK = 'morvex-background-push';
+
+const subscriptions: { remove(): void }[] = [];
+const deliveredResponses = new Set<string>();
+
+function install(setup: PushSetup): void {
+  for (const s of subscriptions.splice(0)) s.remove();
+  Notifications.setNotificationHandler({
+    // The app plays its own sound for pushes; the platform only shows the banner.
+    handleNotification: async () => ({
+      shouldShowBanner: true,
+      shouldShowList: true,
+      shouldPlaySound: false,
+      shouldSetBadge: false,
+    }),
+  });
+  const deliverResponse = (response: Notifications.NotificationResponse): void => {
+    const key = responseKey(response);
+    if (deliveredResponses.has(key)) return;
+    deliveredResponses.add(key);
+    setup.onNotification(fromResponse(response));
+  };
+  subscriptions.push(
+    Notifications.addNotificationReceivedListener((n) => setup.onNotification(fromReceived(n))),
+    Notifications.addNotificationResponseReceivedListener(deliverResponse),
+  );
+  void Notifications.getLastNotificationResponseAsync().then(
+    (initial) => {
+      if (initial) deliverResponse(initial);
+    },
+    () => console.log('[notifications] the opening notification could not be read'),
+  );
+}
+
+export const notifications: NotificationsPort = {
+  async createChannel(channel) {
+    if (Platform.OS !== 'android') return;
+    await Notifications.setNotificationChannelAsync(channel.id, {
+      name: channel.name,
+      description: channel.description,
+      importance: Notifications.AndroidImportance.HIGH,
+      sound: channel.sound ? 'default' : null,
+      enableVibrate: channel.vibration,
+    });
+  },
+  async scheduleLocal(n) {
+    await Notifications.scheduleNotificationAsync({
+      identifier: n.id,
+      content: { title: n.title, body: n.body, data: { tag: n.tag }, sound: 'default' },
+      trigger: { type: Notifications.SchedulableTriggerInputTypes.DATE, date: n.date, channelId: n.channelId },
+    });
+  },
+  async cancelLocal(id) {
+    await Notifications.cancelScheduledNotificationAsync(id);
+  },
+  async scheduledIds() {
+    const scheduled = await Notifications.getAllScheduledNotificationsAsync();
+    return scheduled.map((request) => request.identifier);
+  },
+  async getDevicePushToken() {
+    // The native token: FCM's registration token on Android, the APNs token on iOS.
+    const token = await Notifications.getDevicePushTokenAsync();
+    if (typeof token.data !== 'string' || !token.data) throw new Error('no push token');
+    return token.data;
+  },
+  async configure(setup) {
+    // The sender id is fixed by the Firebase project the build is made with, not at run time.
+    if (setup.requestPermissions && Platform.OS === 'ios') {
+      await Notifications.requestPermissionsAsync({
+        ios: { allowAlert: true, allowBadge: true, allowSound: true },
+      }).catch(() => console.log('[notifications] the permission request failed'));
+    }
+    install(setup);
+  },
+  registerBackgroundTask() {
+    if (!TaskManager.isTaskDefined(BACKGROUND_PUSH_TASK)) {
+      TaskManager.defineTask(BACKGROUND_PUSH_TASK, async () => Notifications.BackgroundNotificationTaskResult.NoData);
+    }
+    Notifications.registerTaskAsync(BACKGROUND_PUSH_TASK).catch(() =>
+      console.log('[notifications] the background push task could not be registered'),
+    );
+  },
+};

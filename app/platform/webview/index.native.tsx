@@ -1,0 +1,54 @@
+import { useMemo } from 'react';
+import { WebView as NativeWebView } from 'react-native-webview';
+import type { ShouldStartLoadRequest, WebViewMessageEvent } from 'react-native-webview/lib/WebViewTypes';
+
+import { cookieHeader, cookieScript, HEIGHT_MESSAGE, parseHeightMessage } from './scripts';
+import type { WebViewComponent, WebViewProps } from './types';
+
+// Posts the content height once loaded and whenever the page's size changes.
+const HEIGHT_SCRIPT = `(function () {
+  function post() {
+    window.ReactNativeWebView.postMessage(JSON.stringify({ type: '${HEIGHT_MESSAGE}', height: document.body.scrollHeight }));
+  }
+  post();
+  window.addEventListener('load', post);
+  window.addEventListener('resize', post);
+  if (window.ResizeObserver) new ResizeObserver(post).observe(document.body);
+})();
+true;`;
+
+export const WebView: WebViewComponent = ({
+  uri,
+  html,
+  style,
+  injectedJavaScript,
+  cookies,
+  onShouldStartLoad,
+  onContentHeight,
+  onLoadEnd,
+}: WebViewProps) => {
+  const source = useMemo(() => {
+    if (html !== undefined) return { html };
+    const headers = cookies?.length ? { Cookie: cookieHeader(cookies) } : undefined;
+    return { uri: uri ?? 'about:blank', ...(headers ? { headers } : {}) };
+  }, [uri, html, cookies]);
+
+  const script = [injectedJavaScript, onContentHeight ? HEIGHT_SCRIPT : undefined].filter(Boolean).join('\n');
+
+  return (
+    <NativeWebView
+      source={source}
+      style={style}
+      originWhitelist={['*']}
+      sharedCookiesEnabled
+      injectedJavaScriptBeforeContentLoaded={cookies?.length ? `${cookieScript(cookies)}\ntrue;` : undefined}
+      injectedJavaScript={script ? `${script}\ntrue;` : undefined}
+      onShouldStartLoadWithRequest={(request: ShouldStartLoadRequest) => onShouldStartLoad?.(request.url) ?? true}
+      onMessage={(event: WebViewMessageEvent) => {
+        const height = parseHeightMessage(event.nativeEvent.data);
+        if (height !== null) onContentHeight?.(height);
+      }}
+      onLoadEnd={onLoadEnd ? () => onLoadEnd() : undefined}
+    />
+  );
+};
