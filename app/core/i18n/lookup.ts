@@ -42,7 +42,9 @@ function entry(lang: string, key: string): string | undefined {
 /** The text of `key` in `lang`, else its English text, else the missing-key marker. */
 export function translate(lang: string, key: string): string {
   return (
-    entry(lang, key) ?? (fallbackEnabled ? entry(FALLBACK_LANGUAGE, key) : undefined) ?? missingText(key)
+    entry(lang, key) ??
+    (fallbackEnabled ? entry(FALLBACK_LANGUAGE, key) : undefined) ??
+    missingText(key)
   );
 }
 

@@ -1,0 +1,49 @@
+import type { Dispatch } from '@reduxjs/toolkit';
+import { I18nManager } from 'react-native';
+
+import { DEFAULT_LANGUAGE, setCurrentLanguage } from '@/core/i18n';
+import type { AppThunk } from '@/core/store';
+import { SET_LANGUAGE } from '@/core/store/actionTypes';
+import { storage } from '@/platform/storage';
+import { storageKeys } from '@/platform/storage/keys';
+
+// Layouts are never mirrored: screens right-align their Arabic texts themselves. On the web
+// these calls do nothing, and some test or web builds leave them out altogether.
+function keepLayoutUnmirrored(): void {
+  if (typeof I18nManager?.allowRTL === 'function') I18nManager.allowRTL(false);
+  if (typeof I18nManager?.forceRTL === 'function') I18nManager.forceRTL(false);
+}
+
+function apply(dispatch: Dispatch, language: string | null): void {
+  setCurrentLanguage(language || DEFAULT_LANGUAGE);
+  keepLayoutUnmirrored();
+  dispatch({ type: SET_LANGUAGE, language });
+}
+
+/**
+ * Sets the app's language. With a language, it is stored (not awaited) and applied before this
+ * returns, so the next draw already uses it; without one, the stored language is read and
+ * applied, Arabic when nothing is stored.
+ */
+export function setLanguage(language?: string | null): AppThunk<Promise<void>> {
+  return (dispatch) => {
+    if (language) {
+      storage.setItem(storageKeys.language, language).catch((error: unknown) => {
+        console.warn('setLanguage: the language could not be stored', errorMessage(error));
+      });
+      apply(dispatch, language);
+      return Promise.resolve();
+    }
+    return storage.getItem(storageKeys.language).then(
+      (stored) => apply(dispatch, stored),
+      (error: unknown) => {
+        console.warn('setLanguage: the stored language could not be read', errorMessage(error));
+        apply(dispatch, null);
+      },
+    );
+  };
+}
+
+function errorMessage(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
