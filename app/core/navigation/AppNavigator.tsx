@@ -5,7 +5,7 @@ import { Header } from '@/components/frame';
 import { useT } from '@/core/i18n';
 import { NAVIGATE_TO } from '@/core/store/actionTypes';
 import { useAppDispatch, useAppSelector } from '@/core/store/hooks';
-import { type ScreenRegistry,screens as registeredScreens } from '@/screens/registry';
+import { type ScreenRegistry, screens as registeredScreens } from '@/screens/registry';
 
 import { NavigationContext, type ScreenNavigation } from './NavigationContext';
 import { isStackState, navBack, type NavRoute, type NavStackState } from './navReducer';

@@ -1,6 +1,6 @@
 import { NAVIGATE_TO, USER_LOGGED_IN, USER_LOGGED_OUT } from '@/core/store/actionTypes';
 
-import { isRootChildName, type RootChildName, routeTable, type StackName,stackOf } from './routes';
+import { isRootChildName, type RootChildName, routeTable, type StackName, stackOf } from './routes';
 
 export type RouteParams = Record<string, unknown>;
 
