@@ -1,0 +1,116 @@
+import { getUser } from '@/actions/auth';
+import { describeFailure, http, toFailure } from '@/actions/http';
+import { uiStartLoading, uiStopLoading } from '@/actions/ui';
+import type { Consultation, Id, Statistics } from '@/core/models';
+import type { AppThunk } from '@/core/store';
+import { SET_STATISTICS, SET_USER_CREDIT } from '@/core/store/actionTypes';
+import { storage } from '@/platform/storage';
+import { storageKeys } from '@/platform/storage/keys';
+
+/** A pay-out request; the credit screen sends `{ status: 'waiting' }`. */
+export interface BalanceWithdrawalRequest {
+  status?: string;
+  consultantId?: Id | null;
+  [field: string]: unknown;
+}
+
+/** Reloads the consultant record, the statistics and the credit side by side. */
+export const refreshUserData = (): AppThunk<Promise<void>> => async (dispatch) => {
+  // Not awaited: each load reports into the store on its own.
+  void dispatch(getUser());
+  void dispatch(getUserStatistics());
+  void dispatch(getBalance());
+};
+
+export const getUserStatistics = (): AppThunk<Promise<void>> => async (dispatch) => {
+  // Emptied first, so a failed load never leaves the previous numbers on screen.
+  dispatch({ type: SET_STATISTICS, payload: {} });
+  try {
+    const id = await readAccountId();
+    const response = await http.get('/consultants/statistics', { params: { id } });
+    const statistics: Statistics = isRecord(response.data) ? response.data : {};
+    dispatch({ type: SET_STATISTICS, payload: statistics });
+  } catch (error) {
+    logFailure('getUserStatistics', error);
+  }
+};
+
+export const getBalance = (): AppThunk<Promise<void>> => async (dispatch) => {
+  // Emptied first, so a failed load never leaves the previous balance on screen.
+  dispatch(setUseBalance([], 0));
+  try {
+    const consultantId = await readAccountId();
+    const response = await http.get('/consultings/get-consultant-credit', {
+      params: { consultantId },
+    });
+    const answer: unknown = response.data;
+    const consultations =
+      isRecord(answer) && Array.isArray(answer.consultations)
+        ? (answer.consultations as Consultation[])
+        : [];
+    const totalAmount =
+      isRecord(answer) &&
+      typeof answer.totalAmount === 'number' &&
+      Number.isFinite(answer.totalAmount)
+        ? answer.totalAmount
+        : 0;
+    dispatch(setUseBalance(consultations, totalAmount));
+  } catch (error) {
+    logFailure('getBalance', error);
+  }
+};
+
+/**
+ * Asks for the balance to be paid out. The outcome is not reported: the credit screen confirms
+ * whatever happens. The caller's object gains `consultantId`.
+ */
+export const sendBalanceWithdrawalRequest =
+  (request: BalanceWithdrawalRequest): AppThunk<Promise<void>> =>
+  async (dispatch) => {
+    dispatch(uiStartLoading());
+    try {
+      request.consultantId = await readAccountId();
+      await http.post('/consultantCredits', request);
+    } catch (error) {
+      logFailure('sendBalanceWithdrawalRequest', error);
+    } finally {
+      dispatch(uiStopLoading());
+    }
+  };
+
+/**
+ * Whether a pay-out request is still pending. Resolves to nothing when the check fails, which
+ * the credit screen reads as none pending.
+ */
+export async function checkBalanceWithdrawalRequest(): Promise<boolean | undefined> {
+  try {
+    const consultantId = await readAccountId();
+    const where = { and: [{ consultantId }, { status: 'waiting' }] };
+    const response = await http.get(
+      `/consultantCredits/count?where=${encodeURIComponent(JSON.stringify(where))}`,
+    );
+    const answer: unknown = response.data;
+    return isRecord(answer) && typeof answer.count === 'number' && answer.count > 0;
+  } catch (error) {
+    logFailure('checkBalanceWithdrawalRequest', error);
+    return undefined;
+  }
+}
+
+export const setUseBalance = (userCreditConsultation: Consultation[], userBalance: number) => ({
+  type: SET_USER_CREDIT,
+  userCreditConsultation,
+  userBalance,
+});
+
+async function readAccountId(): Promise<string | null> {
+  return storage.getItem(storageKeys.userId);
+}
+
+function logFailure(operation: string, error: unknown): void {
+  console.warn(`${operation} failed: ${describeFailure(toFailure(error))}`);
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}

@@ -1,0 +1,309 @@
+import type { AxiosResponse } from 'axios';
+import dayjs, { type Dayjs, type ManipulateType } from 'dayjs';
+
+import { describeFailure, http, isOk, toFailure } from '@/actions/http';
+import { uiStartLoading, uiStopLoading } from '@/actions/ui';
+import type { NotificationRecord } from '@/core/models';
+import type { AppThunk } from '@/core/store';
+import {
+  GET_NOTIFICATIONS_FAILED,
+  GET_NOTIFICATIONS_SUCCESS,
+  SET_NOTIFICATION_COUNT,
+  SET_NOTIFICATION_DELETED_FAILED,
+  SET_NOTIFICATION_SEEN_FAILED,
+} from '@/core/store/actionTypes';
+import { notifications } from '@/platform/notifications';
+import { storage } from '@/platform/storage';
+import { storageKeys } from '@/platform/storage/keys';
+
+const PAGE_SIZE = 20;
+
+export const REMINDER_TAG = 'morvex_consultantAppointment';
+export const REMINDER_CHANNEL_ID = 'morvex-consultantAppointment';
+/** Fixed ids, so that scheduling again replaces the reminders instead of adding to them. */
+export const REMINDER_IDS = {
+  beforeEnd: '111111',
+  afterEnd: '222222',
+  atEnd: '333333',
+} as const;
+
+// Fixed Arabic texts whatever the app's language; the "3 days" they name do not follow the
+// settings. The first one begins with a blank.
+const REMINDER_TEXTS = {
+  beforeEnd: {
+    title: 'تحديث جدول المواعيد',
+    body: ' تبقى 3 أيام فقط على انتهاء جدول مواعيدك، بادر بتحديثه الآن',
+  },
+  afterEnd: {
+    title: 'تذكير بانتهاء جدول المواعيد',
+    body: 'نتهى جدول مواعيدك منذ 3 أيام، ادخل الآن وبادر بتحديثه',
+  },
+  atEnd: {
+    title: 'تم انتهاء جدول المواعيد',
+    body: 'يُرجى الدخول الآن وتحديثه من جديد',
+  },
+} as const;
+
+// Used when the settings leave the reminder offsets missing or zero.
+const FALLBACK_UNIT: ManipulateType = 'days';
+const FALLBACK_FIRST_COUNT = 1;
+const FALLBACK_SECOND_COUNT = 3;
+
+// The unit names dayjs adds correctly; it treats any other name as milliseconds.
+const REMINDER_UNITS: ReadonlySet<string> = new Set<ManipulateType>([
+  'millisecond',
+  'milliseconds',
+  'ms',
+  'second',
+  'seconds',
+  's',
+  'minute',
+  'minutes',
+  'm',
+  'hour',
+  'hours',
+  'h',
+  'day',
+  'days',
+  'd',
+  'week',
+  'weeks',
+  'w',
+  'month',
+  'months',
+  'M',
+  'year',
+  'years',
+  'y',
+]);
+
+type FailureAction =
+  | typeof GET_NOTIFICATIONS_FAILED
+  | typeof SET_NOTIFICATION_SEEN_FAILED
+  | typeof SET_NOTIFICATION_DELETED_FAILED;
+
+/**
+ * Loads the page of 20 notifications after `skip`, newest first; a skip of 0 restarts the list.
+ * Returns the total the backend counts, which the list compares with its length to page on.
+ */
+export const getNotifications =
+  (skip = 0): AppThunk<Promise<number | undefined>> =>
+  async (dispatch, getState) => {
+    try {
+      const userId = await readAccountId();
+      if (skip === 0) {
+        dispatch(uiStartLoading());
+        dispatch({ type: GET_NOTIFICATIONS_SUCCESS, payload: [] });
+      }
+      const shown = getState().notification.notifications ?? [];
+      const filter = { where: { userId }, order: 'created desc', limit: PAGE_SIZE, skip };
+      const response = await http.get(`/notifications/find?${jsonQuery('filter', filter)}`);
+      const body: unknown = response.data;
+      if (isOk(response.status)) {
+        const page = isRecord(body) && Array.isArray(body.result) ? body.result : [];
+        dispatch({
+          type: GET_NOTIFICATIONS_SUCCESS,
+          payload: [...shown, ...(page as NotificationRecord[])],
+        });
+      } else {
+        dispatch({ type: GET_NOTIFICATIONS_FAILED, payload: statusText(response) });
+      }
+      return isRecord(body) && typeof body.count === 'number' ? body.count : undefined;
+    } catch (error) {
+      logFailure('getNotifications', error);
+      dispatch({ type: GET_NOTIFICATIONS_FAILED, payload: failureText(error) });
+      return undefined;
+    } finally {
+      dispatch(uiStopLoading());
+    }
+  };
+
+/** The number of unseen notifications, for the bell badge. Leaves the loading indicator alone. */
+export const getNotificationCount = (): AppThunk<Promise<void>> => async (dispatch) => {
+  try {
+    const userId = await readAccountId();
+    const where = { and: [{ userId }, { seen: false }, { isDeleted: false }] };
+    const response = await http.get(`/notifications/count?${jsonQuery('where', where)}`);
+    const body: unknown = response.data;
+    if (isRecord(body) && typeof body.count === 'number') {
+      dispatch(setNotificationCount(body.count));
+    } else {
+      dispatch({ type: SET_NOTIFICATION_SEEN_FAILED, payload: statusText(response) });
+    }
+  } catch (error) {
+    logFailure('getNotificationCount', error);
+    dispatch({ type: SET_NOTIFICATION_SEEN_FAILED, payload: failureText(error) });
+  }
+};
+
+/** Marks one notification seen; one already seen costs no request. */
+export const setNotificationSeen =
+  (id: NotificationRecord['id'], alreadySeen?: boolean): AppThunk<Promise<void>> =>
+  async (dispatch) => {
+    if (alreadySeen) return;
+    await dispatch(
+      changeNotifications(
+        'setNotificationSeen',
+        () => http.patch(`/notifications/${encodeURIComponent(String(id))}`, { seen: true }),
+        SET_NOTIFICATION_SEEN_FAILED,
+      ),
+    );
+  };
+
+export const setAllNotificationSeen = (): AppThunk<Promise<void>> => async (dispatch) => {
+  await dispatch(
+    changeNotifications(
+      'setAllNotificationSeen',
+      async () =>
+        http.post('/notifications/setAllNotificationSeen', { userId: await readAccountId() }),
+      SET_NOTIFICATION_SEEN_FAILED,
+    ),
+  );
+};
+
+export const setAllNotificationDeleted = (): AppThunk<Promise<void>> => async (dispatch) => {
+  await dispatch(
+    changeNotifications(
+      'setAllNotificationDeleted',
+      async () =>
+        http.post('/notifications/setAllNotificationDeleted', { userId: await readAccountId() }),
+      SET_NOTIFICATION_DELETED_FAILED,
+    ),
+  );
+};
+
+/** A change to the list: on success the list restarts from its first page and the badge recounts. */
+function changeNotifications(
+  operation: string,
+  send: () => Promise<AxiosResponse>,
+  failureType: FailureAction,
+): AppThunk<Promise<void>> {
+  return async (dispatch) => {
+    try {
+      const response = await send();
+      if (isOk(response.status)) {
+        // Not awaited: each reload reports into the store on its own.
+        void dispatch(getNotifications(0));
+        void dispatch(getNotificationCount());
+      } else {
+        dispatch({ type: failureType, payload: statusText(response) });
+      }
+    } catch (error) {
+      logFailure(operation, error);
+      dispatch({ type: failureType, payload: failureText(error) });
+    }
+  };
+}
+
+export const setNotificationCount = (count: number) => ({
+  type: SET_NOTIFICATION_COUNT,
+  payload: count,
+});
+
+/**
+ * Replaces the three reminders around the end of the availability schedule: before its end
+ * (only while that moment is still ahead), at its end, and after it.
+ */
+export const setConsultantAppointmentLocalNotification =
+  (endDate?: string | Date | null): AppThunk<Promise<void>> =>
+  async (dispatch, getState) => {
+    await dispatch(cancelConsultantAppointmentLocalNotification());
+    if (!endDate) return;
+    const end = dayjs(endDate);
+    if (!end.isValid()) {
+      console.warn('setConsultantAppointmentLocalNotification: the end date is not a date');
+      return;
+    }
+    const lookups = getState().lookups;
+    const unit = reminderUnit(lookups.consultantAppointmentPeriod);
+    const firstCount = reminderCount(
+      lookups.consultantAppointmentFirstDayReminder,
+      FALLBACK_FIRST_COUNT,
+    );
+    const secondCount = reminderCount(
+      lookups.consultantAppointmentSecondDayReminder,
+      FALLBACK_SECOND_COUNT,
+    );
+
+    const beforeEnd = end.subtract(firstCount, unit);
+    if (beforeEnd.isAfter(dayjs())) await scheduleReminder('beforeEnd', beforeEnd);
+    await scheduleReminder('afterEnd', end.add(secondCount, unit));
+    await scheduleReminder('atEnd', end);
+  };
+
+export const cancelConsultantAppointmentLocalNotification =
+  (): AppThunk<Promise<void>> => async () => {
+    for (const id of [REMINDER_IDS.beforeEnd, REMINDER_IDS.afterEnd, REMINDER_IDS.atEnd]) {
+      try {
+        await notifications.cancelLocal(id);
+      } catch (error) {
+        // One reminder that cannot be cancelled must not keep the others in place.
+        console.warn(
+          `cancelConsultantAppointmentLocalNotification: ${id} not cancelled`,
+          errorMessage(error),
+        );
+      }
+    }
+  };
+
+async function scheduleReminder(which: keyof typeof REMINDER_IDS, at: Dayjs): Promise<void> {
+  const id = REMINDER_IDS[which];
+  try {
+    await notifications.scheduleLocal({
+      id,
+      ...REMINDER_TEXTS[which],
+      date: at.toDate(),
+      tag: REMINDER_TAG,
+      channelId: REMINDER_CHANNEL_ID,
+    });
+  } catch (error) {
+    console.warn(
+      `setConsultantAppointmentLocalNotification: ${id} not scheduled`,
+      errorMessage(error),
+    );
+  }
+}
+
+function reminderUnit(value: unknown): ManipulateType {
+  return typeof value === 'string' && REMINDER_UNITS.has(value)
+    ? (value as ManipulateType)
+    : FALLBACK_UNIT;
+}
+
+/** A positive number of units; anything else (missing, zero, negative, text) falls back. */
+function reminderCount(value: unknown, fallback: number): number {
+  return typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : fallback;
+}
+
+async function readAccountId(): Promise<string | null> {
+  return storage.getItem(storageKeys.userId);
+}
+
+/** Record selection travels as JSON text in the query string. */
+function jsonQuery(name: string, value: object): string {
+  return `${name}=${encodeURIComponent(JSON.stringify(value))}`;
+}
+
+function statusText(response: AxiosResponse): string {
+  return response.statusText || String(response.status);
+}
+
+/** What the store is told about a failed request: a dictionary key or the backend's message. */
+function failureText(error: unknown): unknown {
+  const failure = toFailure(error);
+  if (failure.kind === 'offline') return 'NO_INTERNET';
+  if (failure.kind === 'response' && isRecord(failure.body)) return failure.body.message;
+  return undefined;
+}
+
+function logFailure(operation: string, error: unknown): void {
+  console.warn(`${operation} failed: ${describeFailure(toFailure(error))}`);
+}
+
+function errorMessage(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}

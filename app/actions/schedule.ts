@@ -1,0 +1,162 @@
+import dayjs from 'dayjs';
+
+import { describeFailure, http, toFailure } from '@/actions/http';
+import { setConsultantAppointmentLocalNotification } from '@/actions/notifications';
+import { navigateTo, uiStartLoading, uiStopLoading } from '@/actions/ui';
+import type { Appointment, TimeGroup, WorkingHours } from '@/core/models';
+import type { AppThunk } from '@/core/store';
+import { GET_APPOINTMENTS_LOADING, SET_USER_APPOINTMENTS } from '@/core/store/actionTypes';
+import { weekDays } from '@/core/store/lookups';
+import { storage } from '@/platform/storage';
+import { storageKeys } from '@/platform/storage/keys';
+
+/** The week as the schedule shows it: Saturday first. */
+const WEEK_ORDER: readonly string[] = ['Sat', 'Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri'];
+
+/** Loads the consultant's current and future availability periods, earliest end first. */
+export const getUSerAppointments = (): AppThunk<Promise<void>> => async (dispatch) => {
+  dispatch({ type: GET_APPOINTMENTS_LOADING, payload: true });
+  await dispatch(setAppointments([]));
+  try {
+    const consultantId = await readAccountId();
+    const filter = {
+      where: { consultantId, endDate: { gte: dayjs().toISOString() } },
+      order: 'endDate asc',
+    };
+    const response = await http.get(
+      `/appointments?filter=${encodeURIComponent(JSON.stringify(filter))}`,
+    );
+    const answer: unknown = response.data;
+    const periods = Array.isArray(answer) ? answer.filter(isRecord) : [];
+    await dispatch(setAppointments(periods as Appointment[]));
+  } catch (error) {
+    logFailure('getUSerAppointments', error);
+  }
+  dispatch({ type: GET_APPOINTMENTS_LOADING, payload: false });
+};
+
+/**
+ * Puts the periods into the store with their display groups. A non-empty list also renews the
+ * end-of-schedule reminders; an empty one leaves the reminders already set in place.
+ */
+export const setAppointments =
+  (list: Appointment[]): AppThunk<Promise<void>> =>
+  async (dispatch) => {
+    let periods = list;
+    if (list.length > 0) {
+      periods = list.map(withTimeGroups);
+      // Not awaited: the reminders need not hold up the schedule on screen.
+      void dispatch(setConsultantAppointmentLocalNotification(lastEndDate(periods)));
+    }
+    dispatch({ type: SET_USER_APPOINTMENTS, payload: periods });
+  };
+
+/** Creates a period; on success reloads the schedule, then moves to `route` when one is given. */
+export const saveUserAppointment = (period: Appointment, route?: string): AppThunk<Promise<void>> =>
+  changeAppointment('saveUserAppointment', () => http.post('/appointments', period), route);
+
+/** Changes a period: every field but `id` is sent, and the caller's object loses its `id`. */
+export const editUserAppointment = (period: Appointment, route?: string): AppThunk<Promise<void>> =>
+  changeAppointment(
+    'editUserAppointment',
+    async () => {
+      const { id } = period;
+      delete period.id;
+      // A period without an id names no record to change.
+      if (id === undefined || id === null || id === '') throw new Error('the period has no id');
+      return http.patch(`/appointments/${encodeURIComponent(String(id))}`, period);
+    },
+    route,
+  );
+
+/** The schedule tab's name for an edit; it deletes a period by sending `isDeleted: true`. */
+export const updateAppointment = (period: Appointment, route?: string): AppThunk<Promise<void>> =>
+  editUserAppointment(period, route);
+
+function changeAppointment(
+  operation: string,
+  send: () => Promise<unknown>,
+  route?: string,
+): AppThunk<Promise<void>> {
+  return async (dispatch) => {
+    dispatch(uiStartLoading());
+    try {
+      await send();
+      await dispatch(getUSerAppointments());
+      if (route) dispatch(navigateTo(route));
+    } catch (error) {
+      logFailure(operation, error);
+    } finally {
+      dispatch(uiStopLoading());
+    }
+  };
+}
+
+/**
+ * Display groups of a period's working hours: one per `group` number, in rising order, each
+ * with its days in week order. Sets `dayOrder` on every entry and sorts `entries` in place.
+ */
+export function setAppointmentGroups(entries: WorkingHours[]): TimeGroup[] {
+  for (const entry of entries) entry.dayOrder = WEEK_ORDER.indexOf(entry.date);
+  entries.sort((a, b) => (a.dayOrder ?? -1) - (b.dayOrder ?? -1));
+
+  const byGroup = new Map<number, WorkingHours[]>();
+  for (const entry of entries) {
+    // The backend may send the number as text.
+    const group = Number(entry.group);
+    const members = byGroup.get(group);
+    if (members) members.push(entry);
+    else byGroup.set(group, [entry]);
+  }
+
+  return [...byGroup.entries()]
+    .sort(([a], [b]) => a - b)
+    .map(([group, values]) => {
+      const [first] = values;
+      return {
+        title: values.map(dayName).join(' و '),
+        group,
+        values,
+        time: first ? `من ${first.from} إلى ${first.to}` : '',
+      };
+    });
+}
+
+/** The period with its display groups; the caller's period and entries are left as they were. */
+function withTimeGroups(period: Appointment): Appointment {
+  const availability = Array.isArray(period.availability)
+    ? (period.availability.filter(isRecord) as WorkingHours[]).map((entry) => ({ ...entry }))
+    : [];
+  const timeGroups = setAppointmentGroups(availability);
+  return Array.isArray(period.availability)
+    ? { ...period, availability, timeGroups }
+    : { ...period, timeGroups };
+}
+
+/** The end of the period that ends last (the list comes earliest end first). */
+function lastEndDate(periods: Appointment[]): string | undefined {
+  let latest: string | undefined;
+  for (const { endDate } of periods) {
+    if (typeof endDate !== 'string' || !dayjs(endDate).isValid()) continue;
+    if (latest === undefined || !dayjs(endDate).isBefore(latest)) latest = endDate;
+  }
+  return latest;
+}
+
+function dayName(entry: WorkingHours): string {
+  return (
+    entry.label || weekDays.find((day) => day.value === entry.date)?.label || String(entry.date)
+  );
+}
+
+async function readAccountId(): Promise<string | null> {
+  return storage.getItem(storageKeys.userId);
+}
+
+function logFailure(operation: string, error: unknown): void {
+  console.warn(`${operation} failed: ${describeFailure(toFailure(error))}`);
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
