@@ -37,7 +37,7 @@ export const ar: Record<string, string> = {
   SIGNUP_ERROR: 'حدث خطأ أثناء تسجيل الدخول',
   EMAIL_EXIST: 'البريد الإلكتروني مسجل لدى حساب آخر',
 
-  // Consultation statuses
+  // Consultation statuses and the accept failure
   available: 'متاحة',
   confirmed: 'مؤكدة',
   waitingForAnswer: 'في انتظار الرد',
