@@ -1,0 +1,55 @@
+import { refreshUserData } from '@/actions/credit';
+import { getNotificationCount } from '@/actions/notifications';
+import { changeTabIndex, navigateTo } from '@/actions/ui';
+import type { AppDispatch } from '@/core/store';
+import type { DeliveredNotification, NotificationHandler } from '@/platform/notifications/types';
+import { sound } from '@/platform/sound';
+
+import { routeNotification, routingPayload, shouldPlaySound, shouldRoute } from './pushRouting';
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+// The dispatched actions report through the store; a rejection here would only be unhandled.
+function settle(name: string, result: unknown): void {
+  if (result instanceof Promise) {
+    result.catch((error: unknown) =>
+      console.warn(`notification: ${name} failed`, errorText(error)),
+    );
+  }
+}
+
+/**
+ * The handler for every notification that reaches the app, push or local. It runs from platform
+ * callbacks, so it never throws: a fault in one step leaves the others to run.
+ */
+export function createNotificationHandler(dispatch: AppDispatch): NotificationHandler {
+  return (notification: DeliveredNotification) => {
+    try {
+      settle('getNotificationCount', dispatch(getNotificationCount()));
+      settle('refreshUserData', dispatch(refreshUserData()));
+    } catch (error) {
+      console.warn('notification: refreshing failed', errorText(error));
+    }
+
+    if (shouldPlaySound(notification)) {
+      try {
+        sound.playOnce('notification.mp3').catch((error: unknown) => {
+          console.warn('notification: the sound could not be played', errorText(error));
+        });
+      } catch (error) {
+        console.warn('notification: the sound could not be played', errorText(error));
+      }
+    }
+
+    if (!shouldRoute(notification)) return;
+    try {
+      const decision = routeNotification(routingPayload(notification));
+      if (decision.kind === 'open') dispatch(navigateTo(decision.route, decision.params));
+      else if (decision.kind === 'changeTab') dispatch(changeTabIndex(decision.index));
+    } catch (error) {
+      console.warn('notification: routing failed', errorText(error));
+    }
+  };
+}
