@@ -1,0 +1,50 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+// Firebase's config plugins stop the native build unless the project's service files are given,
+// so Crashlytics' native parts are linked only in builds that supply them.
+const googleServicesFile = process.env.GOOGLE_SERVICES_JSON;
+const googleServiceInfoPlist = process.env.GOOGLE_SERVICE_INFO_PLIST;
+const withFirebase = Boolean(googleServicesFile && googleServiceInfoPlist);
+
+const NOTIFICATION_SOUND = './app/assets/sounds/notification.mp3';
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'Morvex Consultant',
+  slug: 'morvex-consultant',
+  version: '0.1.0',
+  orientation: 'portrait',
+  userInterfaceStyle: 'light',
+  android: {
+    package: 'com.morvex.morvexConsultant',
+    ...(withFirebase ? { googleServicesFile } : {}),
+  },
+  ios: {
+    bundleIdentifier: 'com.morvex.morvexConsultant',
+    supportsTablet: false,
+    ...(withFirebase ? { googleServicesFile: googleServiceInfoPlist } : {}),
+  },
+  web: {
+    bundler: 'metro',
+    output: 'single',
+  },
+  plugins: [
+    ['expo-notifications', { sounds: [NOTIFICATION_SOUND] }],
+    'expo-secure-store',
+    'expo-audio',
+    [
+      'expo-tracking-transparency',
+      {
+        userTrackingPermission:
+          'Morvex uses this to understand how the app is used and to improve your consultations.',
+      },
+    ],
+    'expo-localization',
+    'expo-document-picker',
+    ...(withFirebase ? ['@react-native-firebase/app', '@react-native-firebase/crashlytics'] : []),
+  ],
+  extra: {
+    // Deployment settings, read at build time; the app reads them through its configuration.
+    environment: process.env.APP_ENV ?? 'development',
+  },
+});

@@ -1,0 +1,98 @@
+import { createElement, useCallback, useEffect, useRef } from 'react';
+import { View } from 'react-native';
+
+import { cookieHeader } from './scripts';
+import type { WebViewComponent, WebViewProps } from './types';
+
+// Scripts and same-origin access are needed for the service's own pages (height, injected
+// styles); everything else a frame could do to the app stays forbidden.
+const SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-popups';
+
+function sameOrigin(uri: string | undefined): boolean {
+  if (!uri) return true;
+  try {
+    return new URL(uri, window.location.href).origin === window.location.origin;
+  } catch {
+    return false;
+  }
+}
+
+/** The frame's document when the browser lets the app read it (same origin or srcdoc). */
+function frameDocument(frame: HTMLIFrameElement | null): Document | null {
+  try {
+    return frame?.contentDocument ?? null;
+  } catch {
+    return null;
+  }
+}
+
+export const WebView: WebViewComponent = ({
+  uri,
+  html,
+  style,
+  injectedJavaScript,
+  cookies,
+  onShouldStartLoad,
+  onContentHeight,
+  onLoadEnd,
+}: WebViewProps) => {
+  const frameRef = useRef<HTMLIFrameElement | null>(null);
+  const cleanupRef = useRef<(() => void) | null>(null);
+  const latest = useRef({ onShouldStartLoad, onContentHeight, onLoadEnd, injectedJavaScript });
+  latest.current = { onShouldStartLoad, onContentHeight, onLoadEnd, injectedJavaScript };
+
+  // A cross-origin page's cookies cannot be set from here; a same-origin one shares ours.
+  if (cookies?.length && html === undefined && sameOrigin(uri)) {
+    for (const pair of cookieHeader(cookies).split('; ')) document.cookie = `${pair}; path=/`;
+  }
+
+  const handleLoad = useCallback(() => {
+    cleanupRef.current?.();
+    cleanupRef.current = null;
+    const doc = frameDocument(frameRef.current);
+    const { injectedJavaScript: script, onContentHeight: reportHeight } = latest.current;
+    if (doc?.body) {
+      if (script) {
+        const element = doc.createElement('script');
+        element.textContent = script;
+        doc.body.appendChild(element);
+      }
+      const onClick = (event: MouseEvent): void => {
+        const link = (event.target as Element | null)?.closest?.('a[href]') as HTMLAnchorElement | null;
+        if (link && latest.current.onShouldStartLoad?.(link.href) === false) event.preventDefault();
+      };
+      doc.addEventListener('click', onClick);
+      let observer: ResizeObserver | null = null;
+      if (reportHeight) {
+        const body = doc.body;
+        const report = (): void => latest.current.onContentHeight?.(body.scrollHeight);
+        report();
+        if (typeof ResizeObserver !== 'undefined') {
+          observer = new ResizeObserver(report);
+          observer.observe(body);
+        }
+      }
+      cleanupRef.current = () => {
+        doc.removeEventListener('click', onClick);
+        observer?.disconnect();
+      };
+    }
+    latest.current.onLoadEnd?.();
+  }, []);
+
+  useEffect(() => () => cleanupRef.current?.(), []);
+
+  return (
+    <View style={style}>
+      {createElement('iframe', {
+        ref: frameRef,
+        src: html === undefined ? (uri ?? 'about:blank') : undefined,
+        srcDoc: html,
+        sandbox: SANDBOX,
+        onLoad: handleLoad,
+        style: { border: 0, width: '100%', height: '100%', flex: 1 },
+        title: 'web page',
+      })}
+    </View>
+  );
+};
