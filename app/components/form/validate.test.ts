@@ -1,0 +1,140 @@
+import { type Rules, validate } from './validate';
+
+describe('isEmail', () => {
+  it.each([
+    ['a lower-case address', 'ahmed.ali@mail.example.com', true],
+    ['a local part with every allowed sign', "a!#$%&'*+/=?^_`{|}~-z@mail.com", true],
+    ['a capital first letter of the local part', 'Ahmed@mail.com', true],
+    ['blanks around the address', '   ahmed@mail.com  ', true],
+    ['text around the address', 'write to ahmed@mail.com please', true],
+    ['a hyphen inside a domain label', 'a@my-mail.com', true],
+    ['a capital first letter of the domain', 'ahmed@Mail.com', false],
+    ['an address without a dot in the domain', 'ahmed@mail', false],
+    ['a domain label ending in a hyphen', 'ahmed@mail-.com', false],
+    ['a local part of capitals only', 'AHMED@mail.com', false],
+    ['no @', 'ahmed.mail.com', false],
+    ['an empty value', '', false],
+    ['no value', null, false],
+  ])('%s: %p → %p', (_case, value, expected) => {
+    expect(validate(value, { isEmail: true })).toBe(expected);
+  });
+});
+
+describe('isMobileOrEmail', () => {
+  it.each([
+    ['digits only', '0501234567', true],
+    ['a single digit', '7', true],
+    ['a leading plus sign', '+966501234567', false],
+    ['digits with a blank', '050 123', false],
+    ['an address', 'ahmed@mail.com', true],
+    ['an empty value', '', false],
+  ])('%s: %p → %p', (_case, value, expected) => {
+    expect(validate(value, { isMobileOrEmail: true })).toBe(expected);
+  });
+});
+
+describe('strongPass', () => {
+  it.each([
+    ['seven letters without a digit', 'abcdefg', false],
+    ['seven digits without a letter', '1234567', false],
+    ['three letters then four digits', 'abc1234', true],
+    ['six characters', 'abc123', false],
+    ['twenty characters', 'abcdefghij1234567890', true],
+    ['twenty-one characters', 'abcdefghij12345678901', false],
+    ['Arabic letters are not Latin ones', 'كلمةسر1234', false],
+    ['capital Latin letters count', 'ABC1234', true],
+  ])('%s: %p → %p', (_case, value, expected) => {
+    expect(validate(value, { strongPass: true })).toBe(expected);
+  });
+});
+
+describe('minLength and maxLength', () => {
+  it.each<[Rules, string | null, boolean]>([
+    [{ minLength: 3 }, '', true],
+    [{ minLength: 3 }, null, true],
+    [{ minLength: 3 }, 'ab', false],
+    [{ minLength: 3 }, 'abc', true],
+    [{ maxLength: 3 }, '', true],
+    [{ maxLength: 3 }, 'abc', true],
+    [{ maxLength: 3 }, 'abcd', false],
+  ])('%p with %p → %p', (rules, value, expected) => {
+    expect(validate(value, rules)).toBe(expected);
+  });
+});
+
+describe('equalTo and notEmpty', () => {
+  it.each<[string, string | null, string | null | undefined, boolean]>([
+    ['the same text', 'secret1', 'secret1', true],
+    ['another text', 'secret1', 'secret2', false],
+    ['nothing to compare with', 'secret1', undefined, false],
+  ])('equalTo: %s', (_case, value, other, expected) => {
+    expect(validate(value, { equalTo: 'password' }, { equalTo: other })).toBe(expected);
+  });
+
+  it.each<[string | null, boolean]>([
+    ['a', true],
+    [' a ', true],
+    ['   ', false],
+    ['\n\t', false],
+    ['', false],
+    [null, false],
+  ])('notEmpty: %p → %p', (value, expected) => {
+    expect(validate(value, { notEmpty: true })).toBe(expected);
+  });
+});
+
+describe('rule order and names that are not rules', () => {
+  it.each<[string, Rules, string, boolean]>([
+    ['no rules', {}, '', true],
+    ['all rules hold', { notEmpty: true, isEmail: true }, 'a@b.co', true],
+    ['one rule fails', { notEmpty: true, isEmail: true }, 'abc', false],
+    [
+      'minLength, required, notEmpty: a short text',
+      { minLength: 6, required: true, notEmpty: true },
+      'abc',
+      true,
+    ],
+    [
+      'minLength, required, notEmpty: blanks',
+      { minLength: 6, required: true, notEmpty: true },
+      '   ',
+      false,
+    ],
+    [
+      'equalTo, notEmpty, required: blanks',
+      { equalTo: 'password', notEmpty: true, required: true },
+      '   ',
+      true,
+    ],
+    [
+      'equalTo, notEmpty, required: a different text',
+      { equalTo: 'password', notEmpty: true, required: true },
+      'x',
+      true,
+    ],
+    [
+      'an unknown name first, then isEmail',
+      { required: true, isEmail: true },
+      'not an address',
+      false,
+    ],
+    [
+      'an unknown name first, then isEmail: an address',
+      { required: true, isEmail: true },
+      'a@b.co',
+      true,
+    ],
+    [
+      'a name of Object.prototype is not a rule either',
+      { isEmail: true, toString: true },
+      'nope',
+      true,
+    ],
+  ])('%s', (_case, rules, value, expected) => {
+    expect(validate(value, rules, { equalTo: 'other' })).toBe(expected);
+  });
+
+  it('a rule is on whatever its value', () => {
+    expect(validate('abc', { isEmail: false })).toBe(false);
+  });
+});
