@@ -1,0 +1,64 @@
+import type { SystemAlert } from '@/platform/alert/types';
+import type { PlatformName } from '@/platform/device/types';
+import type { Linking } from '@/platform/linking/types';
+
+/** The service's client app, the one for people who want a consultation. */
+export const CLIENT_APP_ID = 'com.morvex.morvexApp';
+
+interface StorePage {
+  /** Tried in order; the next one only when the one before is refused. */
+  addresses: string[];
+  /** The alert shown when none can be opened. */
+  missingStore: string;
+}
+
+const GOOGLE_PLAY_MISSING = 'Please check for the Google Play Store';
+const APP_STORE_MISSING = 'Please check for the App Store';
+
+export function clientAppStorePage(platform: PlatformName): StorePage {
+  switch (platform) {
+    case 'android':
+      return {
+        addresses: [`market://details?id=${CLIENT_APP_ID}`],
+        missingStore: GOOGLE_PLAY_MISSING,
+      };
+    case 'ios':
+      // The store's own scheme opens the App Store app directly; iOS refuses to say whether it
+      // can open it unless the scheme is declared, so the web address of the page is the fallback.
+      return {
+        addresses: [
+          `itms-apps://itunes.apple.com/app/${CLIENT_APP_ID}`,
+          `https://apps.apple.com/app/${CLIENT_APP_ID}`,
+        ],
+        missingStore: APP_STORE_MISSING,
+      };
+    default:
+      return {
+        addresses: [`https://play.google.com/store/apps/details?id=${CLIENT_APP_ID}`],
+        missingStore: GOOGLE_PLAY_MISSING,
+      };
+  }
+}
+
+async function tryOpen(linking: Linking, address: string): Promise<boolean> {
+  try {
+    if (!(await linking.canOpen(address))) return false;
+    await linking.open(address);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** Opens the client app's store page; when the system refuses every address, says so. */
+export async function openClientAppStore(
+  platform: PlatformName,
+  linking: Linking,
+  alert: SystemAlert,
+): Promise<void> {
+  const page = clientAppStorePage(platform);
+  for (const address of page.addresses) {
+    if (await tryOpen(linking, address)) return;
+  }
+  alert.show(page.missingStore);
+}
