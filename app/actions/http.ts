@@ -1,0 +1,120 @@
+// The one HTTP client every backend request goes through. Axios stays inside this module:
+// callers get plain responses and, on failure, a RequestFailure to switch on.
+import axios, { CanceledError, type InternalAxiosRequestConfig } from 'axios';
+
+import { config } from '@/core/config/config';
+import { device } from '@/platform/device';
+import { storage } from '@/platform/storage';
+import { storageKeys } from '@/platform/storage/keys';
+
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    /**
+     * A 401 to this request does not reach the unauthorised-answer reaction: for the requests
+     * that sign-out itself sends with a token the backend may already have rejected.
+     */
+    skipUnauthorizedReaction?: boolean;
+  }
+}
+
+export type RequestFailure =
+  | { kind: 'response'; status: number; body: unknown }
+  /** Refused before sending: the phone was offline. */
+  | { kind: 'offline' }
+  /** The request left (or could not leave) and no answer came. */
+  | { kind: 'transport'; message: string };
+
+export type UnauthorizedReaction = (failure: RequestFailure) => void;
+
+/** What the request step reads from the store. */
+export interface ConnectivityState {
+  ui: { connectionStatus: boolean };
+}
+
+const OFFLINE = 'offline';
+
+export const http = axios.create({
+  baseURL: config.baseUrl,
+  headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+});
+
+export function isOk(status: number): boolean {
+  return status === 200 || status === 201;
+}
+
+function decodeBody(data: unknown): unknown {
+  if (data === undefined || data === '') return null;
+  if (typeof data !== 'string') return data;
+  // Axios leaves a body it could not parse as text; an error body may still be JSON that
+  // arrived with another content type.
+  try {
+    return JSON.parse(data) as unknown;
+  } catch {
+    return data;
+  }
+}
+
+/** Turns anything a request can reject with into one RequestFailure. */
+export function toFailure(error: unknown): RequestFailure {
+  if (axios.isCancel(error) && error.message === OFFLINE) return { kind: 'offline' };
+  if (axios.isAxiosError(error) && error.response) {
+    return { kind: 'response', status: error.response.status, body: decodeBody(error.response.data) };
+  }
+  if (error instanceof Error) return { kind: 'transport', message: error.message };
+  return { kind: 'transport', message: String(error) };
+}
+
+/** A short description of a failure for the console: never a body, which may hold personal data. */
+export function describeFailure(failure: RequestFailure): string {
+  switch (failure.kind) {
+    case 'response':
+      return `status ${failure.status}`;
+    case 'offline':
+      return OFFLINE;
+    case 'transport':
+      return failure.message;
+  }
+}
+
+let unauthorizedReaction: UnauthorizedReaction | null = null;
+
+/** Fills (or, with null, empties) the slot that every 401 answer is first handed to. */
+export function setUnauthorizedReaction(reaction: UnauthorizedReaction | null): void {
+  unauthorizedReaction = reaction;
+}
+
+let installed: { request: number; response: number } | null = null;
+
+/** Installs the request and response steps; a second call replaces the first. */
+export function installInterceptors(getState: () => ConnectivityState): void {
+  if (installed) {
+    http.interceptors.request.eject(installed.request);
+    http.interceptors.response.eject(installed.response);
+  }
+
+  const request = http.interceptors.request.use(async (request: InternalAxiosRequestConfig) => {
+    // Browsers refuse to let a page set User-Agent and log an error for every attempt.
+    if (device.platform !== 'web') request.headers.set('User-Agent', device.platform);
+    if (!getState().ui.connectionStatus) throw new CanceledError(OFFLINE, request);
+    // Read for every request, so a token stored a moment ago is already used.
+    const token = await storage.getItem(storageKeys.token);
+    if (token) request.headers.set('Authorization', token);
+    return request;
+  });
+
+  const response = http.interceptors.response.use(undefined, (error: unknown) => {
+    const failure = toFailure(error);
+    const skip = axios.isAxiosError(error) && error.config?.skipUnauthorizedReaction === true;
+    if (failure.kind === 'response' && failure.status === 401 && unauthorizedReaction && !skip) {
+      try {
+        unauthorizedReaction(failure);
+      } catch (reactionError) {
+        // The caller's own failure path must still run.
+        console.log('unauthorised-answer reaction failed:', String(reactionError));
+      }
+    }
+    return Promise.reject(error);
+  });
+
+  installed = { request, response };
+}

@@ -1,0 +1,10 @@
+// The action index: screens reach every action through this one module. The HTTP client is not
+// here on purpose: screens talk to the backend only through actions.
+export * from './auth';
+export * from './credit';
+export * from './language';
+export * from './network';
+export * from './notifications';
+export * from './schedule';
+export * from './settings';
+export * from './ui';

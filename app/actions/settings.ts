@@ -1,0 +1,117 @@
+import { config } from '@/core/config/config';
+import type {
+  ConsultantRecord,
+  ContactMessage,
+  Country,
+  CountryItem,
+  PickedFile,
+} from '@/core/models';
+import type { AppThunk } from '@/core/store';
+import { NETWORK_FAILED, SET_COUNTRIES, SET_SETTINGS } from '@/core/store/actionTypes';
+import { device } from '@/platform/device';
+
+import { describeFailure, http, isOk, toFailure } from './http';
+
+export const UPLOAD_ERROR = 'UPLOAD_ERROR';
+
+const DEFAULT_FILE_NAME = 'file.pdf';
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function isCountry(value: unknown): value is Country {
+  return (
+    isRecord(value) &&
+    (typeof value.id === 'string' || typeof value.id === 'number') &&
+    typeof value.name === 'string'
+  );
+}
+
+/** Loads the service-wide settings; anything but a record is taken as an empty one. */
+export const getSettings = (): AppThunk<Promise<void>> => async (dispatch) => {
+  try {
+    const response = await http.get<unknown>('/settings/findOne');
+    dispatch({ type: SET_SETTINGS, payload: isRecord(response.data) ? response.data : {} });
+  } catch (error) {
+    const failure = toFailure(error);
+    if (failure.kind === 'offline') dispatch({ type: NETWORK_FAILED, payload: 'NO_INTERNET' });
+    else console.log('getSettings failed:', describeFailure(failure));
+  }
+};
+
+/** Loads the countries as choice items; an empty or unusable answer keeps the list held. */
+export const getCountries = (): AppThunk<Promise<void>> => async (dispatch) => {
+  try {
+    const response = await http.get<unknown>('/countries');
+    if (!isOk(response.status) || !Array.isArray(response.data)) return;
+    const countries: CountryItem[] = response.data
+      .filter(isCountry)
+      .map((country) => ({ ...country, label: country.name, value: country.id }));
+    if (countries.length > 0) dispatch({ type: SET_COUNTRIES, payload: countries });
+  } catch (error) {
+    const failure = toFailure(error);
+    if (failure.kind === 'offline') dispatch({ type: NETWORK_FAILED, payload: 'NO_INTERNET' });
+    else console.log('getCountries failed:', describeFailure(failure));
+  }
+};
+
+/** Sends a contact message; the screen does not wait for it, so failures are only logged. */
+export async function addContactUs(
+  message: ContactMessage,
+  consultant: Pick<ConsultantRecord, 'id' | 'email'>,
+): Promise<void> {
+  try {
+    await http.post('/contactUs', {
+      ...message,
+      userId: consultant.id,
+      email: consultant.email,
+      source: 'consultants',
+    });
+  } catch (error) {
+    console.log('addContactUs failed:', describeFailure(toFailure(error)));
+  }
+}
+
+function uploadLocation(answer: unknown): string | null {
+  if (!isRecord(answer) || !isRecord(answer.result) || !isRecord(answer.result.files)) return null;
+  const parts = answer.result.files.file;
+  if (!Array.isArray(parts) || !isRecord(parts[0])) return null;
+  const stored = parts[0].providerResponse;
+  return isRecord(stored) && typeof stored.location === 'string' ? stored.location : null;
+}
+
+async function uploadForm(file: PickedFile, name: string): Promise<{ body: FormData; headers: Record<string, string> }> {
+  const body = new FormData();
+  if (device.platform === 'web') {
+    // The browser's picker gives a blob: or data: address; its bytes are only reachable by fetching it.
+    const blob = await (await fetch(file.uri)).blob();
+    body.append('file', new Blob([blob], { type: file.type }), name);
+    // The browser writes the multipart type with its boundary; a hand-set one would lack it.
+    return { body, headers: { Accept: 'application/json' } };
+  }
+  // React Native's FormData takes a file part as { uri, name, type } and streams the file itself;
+  // the DOM typing knows only Blob parts.
+  body.append('file', { uri: file.uri, name, type: file.type } as unknown as Blob);
+  // On the device the networking layer adds the boundary to this type.
+  return { body, headers: { Accept: 'application/json', 'Content-Type': 'multipart/form-data' } };
+}
+
+/**
+ * Stores a document in the file container and gives its public address, or UPLOAD_ERROR when
+ * the answer lacks one. Goes around the shared client: no token, no offline refusal.
+ * Rejects on a transport failure or an answer that is not JSON.
+ */
+export const upload =
+  (file: PickedFile): AppThunk<Promise<string>> =>
+  async () => {
+    const name = file.name?.trim() || DEFAULT_FILE_NAME;
+    const { body, headers } = await uploadForm(file, name);
+    const response = await fetch(`${config.baseUrl}/Containers/${config.bucketName}/upload`, {
+      method: 'POST',
+      headers,
+      body,
+    });
+    const answer: unknown = await response.json();
+    return uploadLocation(answer) ?? UPLOAD_ERROR;
+  };
