@@ -1,0 +1,47 @@
+export interface DurationParts {
+  /** Hours below a whole day. */
+  hours: number;
+  minutes: number;
+  seconds: number;
+}
+
+const DAY_SECONDS = 24 * 60 * 60;
+
+/** A number with a leading zero, keeping only its last two digits: 7 → "07", 125 → "25". */
+export function twoDigits(n: number): string {
+  return String(Math.max(0, Math.trunc(n)))
+    .padStart(2, '0')
+    .slice(-2);
+}
+
+/** The hour, minute and second parts of a duration in whole seconds; nothing below zero. */
+export function durationParts(totalSeconds: number): DurationParts {
+  const left = Math.max(0, Math.trunc(totalSeconds));
+  return {
+    hours: Math.floor((left % DAY_SECONDS) / 3600),
+    minutes: Math.floor((left % 3600) / 60),
+    seconds: left % 60,
+  };
+}
+
+/**
+ * The two-digit fields in reading order: minutes then seconds (hours first when shown), and
+ * the reverse on an Arabic device, so that the line reads correctly from right to left.
+ */
+export function countdownFields(
+  parts: DurationParts,
+  { showHour, arabic }: { showHour: boolean; arabic: boolean },
+): string[] {
+  const fields = showHour
+    ? [parts.hours, parts.minutes, parts.seconds]
+    : [parts.minutes, parts.seconds];
+  const shown = fields.map(twoDigits);
+  return arabic ? shown.reverse() : shown;
+}
+
+export const COUNTDOWN_SEPARATOR = ' : ';
+
+/** Whether a device language tag means the countdown is read right to left. */
+export function isArabicDevice(languageTag: string): boolean {
+  return languageTag.includes('ar');
+}
