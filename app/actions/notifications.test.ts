@@ -1,10 +1,9 @@
-import type { UnknownAction } from '@reduxjs/toolkit';
 import dayjs from 'dayjs';
 import { http as rest, HttpResponse } from 'msw';
 
 import { checkInternetConection, setupInterceptor } from '@/actions/network';
 import type { NotificationRecord, Settings } from '@/core/models';
-import { type AppDispatch, createAppStore, type RootState } from '@/core/store';
+import type { RootState } from '@/core/store';
 import {
   GET_NOTIFICATIONS_FAILED,
   GET_NOTIFICATIONS_SUCCESS,
@@ -21,6 +20,7 @@ import { notificationLog } from '@/platform/notifications/double';
 import { seedStorage } from '@/platform/storage/double';
 import { storageKeys } from '@/platform/storage/keys';
 import { api, server, useMswServer } from '@/testing/msw';
+import { createRecordingStore } from '@/testing/recordActions';
 
 import {
   cancelConsultantAppointmentLocalNotification,
@@ -33,6 +33,7 @@ import {
   setNotificationSeen,
 } from './notifications';
 
+// eslint-disable-next-line react-hooks/rules-of-hooks -- a jest set-up helper, not a React hook
 useMswServer();
 
 const ACCOUNT_ID = '42';
@@ -42,18 +43,11 @@ const NOW = new Date('2030-03-10T12:00:00.000Z');
 function startApp({ online = true } = {}) {
   setInitialNetwork({ isConnected: online });
   seedStorage({ [storageKeys.userId]: ACCOUNT_ID, [storageKeys.token]: 'stored-token' });
-  const inner = createAppStore();
-  const recorded: UnknownAction[] = [];
-  const dispatch = ((action: unknown) => {
-    if (typeof action === 'function') return action(dispatch, inner.getState, undefined);
-    recorded.push(action as UnknownAction);
-    return inner.dispatch(action as UnknownAction);
-  }) as AppDispatch;
-  const store = { ...inner, dispatch };
+  const { store, types, clear } = createRecordingStore();
   store.dispatch(setupInterceptor());
   store.dispatch(checkInternetConection());
-  recorded.length = 0;
-  return { store, actions: () => recorded.map((action) => action.type) };
+  clear();
+  return { store, actions: types };
 }
 
 interface SeenRequest {
