@@ -1,0 +1,301 @@
+import { http as rest, HttpResponse } from 'msw';
+
+import { checkInternetConection, setupInterceptor } from '@/actions/network';
+import type { Consultation } from '@/core/models';
+import {
+  GET_USER_FAILED,
+  SET_STATISTICS,
+  SET_USER_CREDIT,
+  UI_START_LOADING,
+  UI_STOP_LOADING,
+  USER_SAVE,
+} from '@/core/store/actionTypes';
+import { setInitialNetwork } from '@/platform/network/double';
+import { seedStorage } from '@/platform/storage/double';
+import { storageKeys } from '@/platform/storage/keys';
+import { api, server, useMswServer } from '@/testing/msw';
+import { createRecordingStore } from '@/testing/recordActions';
+
+import {
+  type BalanceWithdrawalRequest,
+  checkBalanceWithdrawalRequest,
+  getBalance,
+  getUserStatistics,
+  refreshUserData,
+  sendBalanceWithdrawalRequest,
+  setUseBalance,
+} from './credit';
+
+// eslint-disable-next-line react-hooks/rules-of-hooks -- a jest set-up helper, not a React hook
+useMswServer();
+
+const ACCOUNT_ID = '42';
+
+function startApp({ online = true } = {}) {
+  setInitialNetwork({ isConnected: online });
+  seedStorage({ [storageKeys.userId]: ACCOUNT_ID, [storageKeys.token]: 'stored-token' });
+  const recording = createRecordingStore();
+  recording.store.dispatch(setupInterceptor());
+  recording.store.dispatch(checkInternetConection());
+  recording.clear();
+  return recording;
+}
+
+/** The address of every request that reached the backend, in arrival order. */
+function recordRequests(): URL[] {
+  const seen: URL[] = [];
+  server.events.on('request:start', ({ request }) => {
+    seen.push(new URL(request.url));
+  });
+  return seen;
+}
+
+async function eventually(assertion: () => void): Promise<void> {
+  for (let attempt = 0; ; attempt += 1) {
+    try {
+      assertion();
+      return;
+    } catch (error) {
+      if (attempt > 100) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+  }
+}
+
+const consultation = (id: number, balance: number): Consultation => ({
+  id,
+  type: 'voice',
+  status: 'finished',
+  balance,
+});
+
+const statistics = { textConsultations: { finished: 3 }, voiceConsultations: { finished: 5 } };
+
+beforeEach(() => {
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  server.events.removeAllListeners();
+  jest.restoreAllMocks();
+});
+
+describe('getBalance', () => {
+  it.each<[string, () => Response, Consultation[], number]>([
+    [
+      'a full answer',
+      () => HttpResponse.json({ consultations: [consultation(1, 50)], totalAmount: 50 }),
+      [consultation(1, 50)],
+      50,
+    ],
+    [
+      'an answer without totalAmount',
+      () => HttpResponse.json({ consultations: [consultation(1, 50)] }),
+      [consultation(1, 50)],
+      0,
+    ],
+    ['an answer without consultations', () => HttpResponse.json({ totalAmount: 20 }), [], 20],
+    [
+      'consultations that are no list and a total as text',
+      () => HttpResponse.json({ consultations: { id: 1 }, totalAmount: '20' }),
+      [],
+      0,
+    ],
+    ['a text body', () => HttpResponse.text('credit'), [], 0],
+    ['no body', () => new HttpResponse(null, { status: 204 }), [], 0],
+  ])('%s: empty first, then the answer', async (_, answer, list, balance) => {
+    const requests = recordRequests();
+    server.use(rest.get(api('/consultings/get-consultant-credit'), answer));
+    const { store, actions } = startApp();
+
+    await store.dispatch(getBalance());
+
+    expect(actions()).toEqual([
+      { type: SET_USER_CREDIT, userCreditConsultation: [], userBalance: 0 },
+      { type: SET_USER_CREDIT, userCreditConsultation: list, userBalance: balance },
+    ]);
+    expect(store.getState().user).toMatchObject({
+      userCreditConsultation: list,
+      userBalance: balance,
+    });
+    expect(requests.map((url) => url.searchParams.get('consultantId'))).toEqual([ACCOUNT_ID]);
+  });
+
+  it.each([
+    ['offline', false],
+    ['a 500', true],
+  ])('a failed load (%s) leaves the empty credit, not the previous one', async (_, online) => {
+    server.use(
+      rest.get(api('/consultings/get-consultant-credit'), () =>
+        HttpResponse.json({ message: 'no' }, { status: 500 }),
+      ),
+    );
+    const { store } = startApp({ online });
+    store.dispatch(setUseBalance([consultation(1, 50)], 50));
+
+    await store.dispatch(getBalance());
+
+    expect(store.getState().user).toMatchObject({ userCreditConsultation: [], userBalance: 0 });
+  });
+});
+
+describe('getUserStatistics', () => {
+  it.each<[string, () => Response, object]>([
+    ['a statistics record', () => HttpResponse.json(statistics), statistics],
+    ['no body', () => new HttpResponse(null, { status: 204 }), {}],
+    ['a text body', () => HttpResponse.text('many'), {}],
+    ['a list', () => HttpResponse.json([statistics]), {}],
+  ])('%s: empty first, then the answer', async (_, answer, stored) => {
+    const requests = recordRequests();
+    server.use(rest.get(api('/consultants/statistics'), answer));
+    const { store, actions } = startApp();
+
+    await store.dispatch(getUserStatistics());
+
+    expect(actions()).toEqual([
+      { type: SET_STATISTICS, payload: {} },
+      { type: SET_STATISTICS, payload: stored },
+    ]);
+    expect(requests.map((url) => url.searchParams.get('id'))).toEqual([ACCOUNT_ID]);
+  });
+
+  it('a failed load leaves the empty statistics, not the previous ones', async () => {
+    server.use(rest.get(api('/consultants/statistics'), () => HttpResponse.error()));
+    const { store } = startApp();
+    store.dispatch({ type: SET_STATISTICS, payload: statistics });
+
+    await store.dispatch(getUserStatistics());
+
+    expect(store.getState().user.userStatistics).toEqual({});
+  });
+});
+
+describe('refreshUserData', () => {
+  it('starts the consultant record, the statistics and the credit in that order, waiting for none', async () => {
+    let open: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => (open = resolve));
+    const requests = recordRequests();
+    server.use(
+      rest.get(api('/consultants'), async () => {
+        await gate;
+        return HttpResponse.json([{ id: 42, fullName: 'Sara' }]);
+      }),
+      rest.get(api('/consultants/statistics'), async () => {
+        await gate;
+        return HttpResponse.json(statistics);
+      }),
+      rest.get(api('/consultings/get-consultant-credit'), async () => {
+        await gate;
+        return HttpResponse.json({ consultations: [consultation(1, 50)], totalAmount: 50 });
+      }),
+    );
+    const { store } = startApp();
+
+    await store.dispatch(refreshUserData());
+    await eventually(() => expect(requests).toHaveLength(3));
+    open();
+
+    expect(requests.map((url) => url.pathname.replace(new URL(api('')).pathname, ''))).toEqual([
+      '/consultants',
+      '/consultants/statistics',
+      '/consultings/get-consultant-credit',
+    ]);
+    await eventually(() =>
+      expect(store.getState().user).toMatchObject({
+        user: { id: 42, fullName: 'Sara' },
+        userStatistics: statistics,
+        userCreditConsultation: [consultation(1, 50)],
+        userBalance: 50,
+      }),
+    );
+  });
+
+  it('while offline empties statistics and credit and keeps the consultant record', async () => {
+    const { store, types } = startApp({ online: false });
+    const consultant = { id: 42, fullName: 'Sara', email: 'sara@example.com' };
+    store.dispatch({ type: USER_SAVE, user: consultant });
+    store.dispatch({ type: SET_STATISTICS, payload: statistics });
+    store.dispatch(setUseBalance([consultation(1, 50)], 50));
+
+    await store.dispatch(refreshUserData());
+
+    await eventually(() => expect(types()).toContain(GET_USER_FAILED));
+    expect(store.getState().user).toMatchObject({
+      user: consultant,
+      userStatistics: {},
+      userCreditConsultation: [],
+      userBalance: 0,
+    });
+  });
+});
+
+describe('sendBalanceWithdrawalRequest', () => {
+  it.each([
+    ['accepted', () => HttpResponse.json({ id: 9 })],
+    ['refused', () => HttpResponse.json({ message: 'pending already' }, { status: 409 })],
+  ])('sends the caller’s object with the account id, loading around it (%s)', async (_, answer) => {
+    let sent: unknown;
+    server.use(
+      rest.post(api('/consultantCredits'), async ({ request }) => {
+        sent = await request.json();
+        return answer();
+      }),
+    );
+    const { store, types } = startApp();
+    const request: BalanceWithdrawalRequest = { status: 'waiting' };
+
+    await expect(store.dispatch(sendBalanceWithdrawalRequest(request))).resolves.toBeUndefined();
+
+    expect(request).toEqual({ status: 'waiting', consultantId: ACCOUNT_ID });
+    expect(sent).toEqual({ status: 'waiting', consultantId: ACCOUNT_ID });
+    expect(types()).toEqual([UI_START_LOADING, UI_STOP_LOADING]);
+    expect(store.getState().ui.isLoading).toBe(false);
+  });
+});
+
+describe('checkBalanceWithdrawalRequest', () => {
+  it.each<{ name: string; online: boolean; answer: () => Response; pending?: boolean }>([
+    {
+      name: 'no pending request',
+      online: true,
+      answer: () => HttpResponse.json({ count: 0 }),
+      pending: false,
+    },
+    {
+      name: 'two pending requests',
+      online: true,
+      answer: () => HttpResponse.json({ count: 2 }),
+      pending: true,
+    },
+    {
+      name: 'an answer without a count',
+      online: true,
+      answer: () => HttpResponse.json({}),
+      pending: false,
+    },
+    {
+      name: 'a 500',
+      online: true,
+      answer: () => HttpResponse.json({ message: 'no' }, { status: 500 }),
+      pending: undefined,
+    },
+    {
+      name: 'offline',
+      online: false,
+      answer: () => HttpResponse.json({ count: 2 }),
+      pending: undefined,
+    },
+  ])('$name gives $pending', async ({ online, answer, pending }) => {
+    const requests = recordRequests();
+    server.use(rest.get(api('/consultantCredits/count'), answer));
+    const { types } = startApp({ online });
+
+    await expect(checkBalanceWithdrawalRequest()).resolves.toBe(pending);
+
+    expect(types()).toEqual([]);
+    expect(requests.map((url) => JSON.parse(url.searchParams.get('where') ?? 'null'))).toEqual(
+      online ? [{ and: [{ consultantId: ACCOUNT_ID }, { status: 'waiting' }] }] : [],
+    );
+  });
+});
