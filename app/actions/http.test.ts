@@ -1,8 +1,8 @@
 import { http as handle, HttpResponse } from 'msw';
 
 import { setPlatform } from '@/platform/device/double';
-import { emitNetwork } from '@/platform/network/double';
 import type { PlatformName } from '@/platform/device/types';
+import { emitNetwork } from '@/platform/network/double';
 import { seedStorage } from '@/platform/storage/double';
 import { storageKeys } from '@/platform/storage/keys';
 import { api, server, useMswServer } from '@/testing/msw';
