@@ -14,5 +14,10 @@ const window = Dimensions.get('window');
 
 export const device: DeviceInfo = {
   platform: Platform.OS === 'ios' ? 'ios' : 'android',
-  hasNotch: detectNotch(Platform.OS, Platform.OS === 'ios' && Platform.isPad, window.width, window.height),
+  hasNotch: detectNotch(
+    Platform.OS,
+    Platform.OS === 'ios' && Platform.isPad,
+    window.width,
+    window.height,
+  ),
 };

@@ -3,7 +3,8 @@ import type { BackHandlerFn } from './types';
 jest.unmock('@/platform/hardwareBack');
 const { hardwareBack } = jest.requireActual<typeof import('./index.web')>('./index.web');
 
-const onGuard = (): boolean => (history.state as Record<string, unknown> | null)?.['morvex:back-guard'] === true;
+const onGuard = (): boolean =>
+  (history.state as Record<string, unknown> | null)?.['morvex:back-guard'] === true;
 
 function goBack(): Promise<void> {
   return new Promise((resolve) => {

@@ -24,9 +24,11 @@ export class FakeMediaEngine implements MediaEngine {
   setEvents = mockWithDefault((events: MediaEngineEvents): void => {
     this.events = events;
   });
-  joinChannel = mockWithDefault(async (token: string, channelName: string, uid: number): Promise<void> => {
-    this.joined = { token, channelName, uid };
-  });
+  joinChannel = mockWithDefault(
+    async (token: string, channelName: string, uid: number): Promise<void> => {
+      this.joined = { token, channelName, uid };
+    },
+  );
   leaveChannel = mockWithDefault(async (): Promise<void> => {
     this.joined = null;
   });

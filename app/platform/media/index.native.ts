@@ -1,4 +1,8 @@
-import { createAgoraRtcEngine, type IRtcEngine, type IRtcEngineEventHandler } from 'react-native-agora';
+import {
+  createAgoraRtcEngine,
+  type IRtcEngine,
+  type IRtcEngineEventHandler,
+} from 'react-native-agora';
 
 import type { MediaEngine, MediaEngineEvents, MediaEngineFactory } from './types';
 

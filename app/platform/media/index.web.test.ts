@@ -12,7 +12,8 @@ const nodeWs = jest.requireActual<{ Server: unknown }>(
 );
 
 jest.unmock('@/platform/media');
-const { createLocalMediaEngineFactory } = jest.requireActual<typeof import('./index.web')>('./index.web');
+const { createLocalMediaEngineFactory } =
+  jest.requireActual<typeof import('./index.web')>('./index.web');
 
 // A local backend's /media namespace in miniature: it admits the channel "open" only.
 let http: HttpServer;
@@ -30,9 +31,15 @@ beforeEach(async () => {
       const token = socket.handshake.auth.token;
       socket.on('media:join', (payload: { channel: string }, ack: (answer: unknown) => void) => {
         received.push({ event: 'media:join', payload, token });
-        ack(payload.channel === 'open' ? { ok: true } : { ok: false, message: 'no such consultation' });
+        ack(
+          payload.channel === 'open'
+            ? { ok: true }
+            : { ok: false, message: 'no such consultation' },
+        );
       });
-      socket.on('media:leave', (payload: unknown) => received.push({ event: 'media:leave', payload, token }));
+      socket.on('media:leave', (payload: unknown) =>
+        received.push({ event: 'media:leave', payload, token }),
+      );
       resolve(socket);
     });
   });
@@ -44,7 +51,10 @@ afterEach(async () => {
   await new Promise((resolve) => io.close(resolve));
 });
 
-async function engineWithEvents(): Promise<{ engine: MediaEngine; events: Required<MediaEngineEvents> }> {
+async function engineWithEvents(): Promise<{
+  engine: MediaEngine;
+  events: { [K in keyof MediaEngineEvents]-?: jest.Mock };
+}> {
   const factory = createLocalMediaEngineFactory({ baseUrl, readToken: async () => 'access-token' });
   const engine = await factory.create('unused-app-id');
   const events = {
@@ -69,7 +79,11 @@ describe('local media engine', () => {
     await engine.joinChannel('channel-token', 'open', 7);
 
     expect(received).toEqual([
-      { event: 'media:join', payload: { channel: 'open', uid: 7, channelToken: 'channel-token' }, token: 'access-token' },
+      {
+        event: 'media:join',
+        payload: { channel: 'open', uid: 7, channelToken: 'channel-token' },
+        token: 'access-token',
+      },
     ]);
     expect(events.onJoinChannelSuccess).toHaveBeenCalledWith('open', 7);
     await engine.destroy();
@@ -78,7 +92,9 @@ describe('local media engine', () => {
   it('rejects a refused join and reports no success', async () => {
     const { engine, events } = await engineWithEvents();
 
-    await expect(engine.joinChannel('channel-token', 'closed', 7)).rejects.toThrow('no such consultation');
+    await expect(engine.joinChannel('channel-token', 'closed', 7)).rejects.toThrow(
+      'no such consultation',
+    );
 
     expect(events.onJoinChannelSuccess).not.toHaveBeenCalled();
     await engine.destroy();

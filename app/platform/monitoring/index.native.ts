@@ -42,8 +42,9 @@ export const monitoring: Monitoring = {
   },
   initAnalytics(appKey) {
     guarded('analytics', appKey, () => {
+      const started = amplitude.init(appKey);
       analyticsReady = true;
-      return amplitude.init(appKey).promise;
+      return started.promise;
     });
   },
   logEvent(name) {

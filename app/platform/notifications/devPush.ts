@@ -16,7 +16,8 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 export function parseDevPush(raw: unknown): DevPushMessage | null {
   if (!isRecord(raw)) return null;
   const { messageId, notification, data, openedByUser } = raw;
-  if (typeof messageId !== 'string' || !isRecord(data) || typeof openedByUser !== 'boolean') return null;
+  if (typeof messageId !== 'string' || !isRecord(data) || typeof openedByUser !== 'boolean')
+    return null;
   const shown = isRecord(notification) ? notification : {};
   return {
     messageId,

@@ -18,7 +18,13 @@ interface NotificationLog {
 }
 
 function emptyLog(): NotificationLog {
-  return { channels: [], scheduled: [], cancelled: [], configured: null, backgroundTaskRegistered: false };
+  return {
+    channels: [],
+    scheduled: [],
+    cancelled: [],
+    configured: null,
+    backgroundTaskRegistered: false,
+  };
 }
 
 let log = emptyLog();

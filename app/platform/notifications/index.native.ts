@@ -9,7 +9,6 @@ import type { Notifications as NotificationsPort, PushSetup } from './types';
 export const BACKGROUND_PUSH_TASK = 'morvex-background-push';
 
 const subscriptions: { remove(): void }[] = [];
-const deliveredResponses = new Set<string>();
 
 function install(setup: PushSetup): void {
   for (const s of subscriptions.splice(0)) s.remove();
@@ -22,6 +21,8 @@ function install(setup: PushSetup): void {
       shouldSetBadge: false,
     }),
   });
+  // Expo may report the response that opened the app both ways: hand it over once.
+  const deliveredResponses = new Set<string>();
   const deliverResponse = (response: Notifications.NotificationResponse): void => {
     const key = responseKey(response);
     if (deliveredResponses.has(key)) return;
@@ -55,7 +56,11 @@ export const notifications: NotificationsPort = {
     await Notifications.scheduleNotificationAsync({
       identifier: n.id,
       content: { title: n.title, body: n.body, data: { tag: n.tag }, sound: 'default' },
-      trigger: { type: Notifications.SchedulableTriggerInputTypes.DATE, date: n.date, channelId: n.channelId },
+      trigger: {
+        type: Notifications.SchedulableTriggerInputTypes.DATE,
+        date: n.date,
+        channelId: n.channelId,
+      },
     });
   },
   async cancelLocal(id) {
@@ -82,7 +87,10 @@ export const notifications: NotificationsPort = {
   },
   registerBackgroundTask() {
     if (!TaskManager.isTaskDefined(BACKGROUND_PUSH_TASK)) {
-      TaskManager.defineTask(BACKGROUND_PUSH_TASK, async () => Notifications.BackgroundNotificationTaskResult.NoData);
+      TaskManager.defineTask(
+        BACKGROUND_PUSH_TASK,
+        async () => Notifications.BackgroundNotificationTaskResult.NoData,
+      );
     }
     Notifications.registerTaskAsync(BACKGROUND_PUSH_TASK).catch(() =>
       console.log('[notifications] the background push task could not be registered'),

@@ -9,7 +9,10 @@ const { createWebNotifications, DEV_PUSH_TOKEN_KEY, MAX_TIMER_DELAY } =
 /** Stands in for the Socket.IO connection to the dev push channel. */
 function fakeSocketFactory() {
   const listeners: ((payload: unknown) => void)[] = [];
-  const socket = { on: jest.fn((_e: 'push', l: (p: unknown) => void) => listeners.push(l)), disconnect: jest.fn() };
+  const socket = {
+    on: jest.fn((_e: 'push', l: (p: unknown) => void) => listeners.push(l)),
+    disconnect: jest.fn(),
+  };
   const connect = jest.fn(() => socket);
   return { connect, socket, emitPush: (payload: unknown) => listeners.forEach((l) => l(payload)) };
 }
@@ -42,7 +45,11 @@ afterEach(() => {
 });
 
 const configure = () =>
-  service.configure({ senderId: '', requestPermissions: false, onNotification: (n) => delivered.push(n) });
+  service.configure({
+    senderId: '',
+    requestPermissions: false,
+    onNotification: (n) => delivered.push(n),
+  });
 
 describe('reminders in the browser', () => {
   it('fires a reminder at its time as a foreground notification carrying its tag', async () => {
@@ -128,7 +135,9 @@ describe('dev pushes in the browser', () => {
     await configure();
 
     expect(fake.connect).toHaveBeenCalledTimes(1);
-    expect(fake.connect).toHaveBeenCalledWith(`${config.webSocket}/dev-push`, { auth: { deviceToken: token } });
+    expect(fake.connect).toHaveBeenCalledWith(`${config.webSocket}/dev-push`, {
+      auth: { deviceToken: token },
+    });
   });
 
   it('keeps one token per browser profile', async () => {
@@ -161,9 +170,11 @@ describe('dev pushes in the browser', () => {
     ['no message id', { data: {}, openedByUser: false }],
     ['no openedByUser flag', { messageId: 'm', data: {} }],
   ])('ignores a malformed push (%s)', async (_case, payload) => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     await configure();
     expect(() => fake.emitPush(payload)).not.toThrow();
     expect(delivered).toEqual([]);
+    expect(log).toHaveBeenCalledWith('[notifications] a malformed dev push was ignored');
   });
 
   it('delivers a message handed over twice only once', async () => {

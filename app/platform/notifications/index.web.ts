@@ -3,7 +3,13 @@ import { io } from 'socket.io-client';
 import { config } from '@/core/config/config';
 
 import { deliveredFromDevPush, parseDevPush } from './devPush';
-import type { DeliveredNotification, LocalNotification, NotificationChannel, Notifications, PushSetup } from './types';
+import type {
+  DeliveredNotification,
+  LocalNotification,
+  NotificationChannel,
+  Notifications,
+  PushSetup,
+} from './types';
 
 /** Where this browser profile keeps its made-up push token; not one of the app's storage keys. */
 export const DEV_PUSH_TOKEN_KEY = 'morvex:dev:pushToken';
@@ -17,7 +23,10 @@ export interface PushSocket {
   disconnect(): unknown;
 }
 
-export type PushSocketFactory = (url: string, options: { auth: { deviceToken: string } }) => PushSocket;
+export type PushSocketFactory = (
+  url: string,
+  options: { auth: { deviceToken: string } },
+) => PushSocket;
 
 interface Scheduled {
   notification: LocalNotification;
@@ -65,7 +74,9 @@ export function createWebNotifications(connect: PushSocketFactory): Notification
     try {
       handler(notification);
     } catch (error) {
-      console.log(`[notifications] the handler failed: ${error instanceof Error ? error.message : 'unknown error'}`);
+      console.log(
+        `[notifications] the handler failed: ${error instanceof Error ? error.message : 'unknown error'}`,
+      );
     }
   }
 
@@ -165,4 +176,6 @@ export function createWebNotifications(connect: PushSocketFactory): Notification
   };
 }
 
-export const notifications: Notifications = createWebNotifications((url, options) => io(url, options));
+export const notifications: Notifications = createWebNotifications((url, options) =>
+  io(url, options),
+);

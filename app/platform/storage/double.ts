@@ -12,7 +12,9 @@ function takeWriteFailure(): Error | null {
 }
 
 export const storage = {
-  getItem: mockWithDefault(async (key: StorageKey): Promise<string | null> => data.get(key) ?? null),
+  getItem: mockWithDefault(
+    async (key: StorageKey): Promise<string | null> => data.get(key) ?? null,
+  ),
   setItem: mockWithDefault(async (key: StorageKey, value: string): Promise<void> => {
     const failure = takeWriteFailure();
     if (failure) throw failure;

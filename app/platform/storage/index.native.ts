@@ -13,15 +13,24 @@ export function secureStoreKey(key: StorageKey): string {
 
 export const storage: KeyValueStorage = {
   getItem(key) {
-    return isSecret(key) ? SecureStore.getItemAsync(secureStoreKey(key)) : AsyncStorage.getItem(key);
+    return isSecret(key)
+      ? SecureStore.getItemAsync(secureStoreKey(key))
+      : AsyncStorage.getItem(key);
   },
   setItem(key, value) {
-    return isSecret(key) ? SecureStore.setItemAsync(secureStoreKey(key), value) : AsyncStorage.setItem(key, value);
+    return isSecret(key)
+      ? SecureStore.setItemAsync(secureStoreKey(key), value)
+      : AsyncStorage.setItem(key, value);
   },
   removeItem(key) {
-    return isSecret(key) ? SecureStore.deleteItemAsync(secureStoreKey(key)) : AsyncStorage.removeItem(key);
+    return isSecret(key)
+      ? SecureStore.deleteItemAsync(secureStoreKey(key))
+      : AsyncStorage.removeItem(key);
   },
   async clear() {
-    await Promise.all([AsyncStorage.clear(), ...secretKeys.map((key) => SecureStore.deleteItemAsync(secureStoreKey(key)))]);
+    await Promise.all([
+      AsyncStorage.clear(),
+      ...secretKeys.map((key) => SecureStore.deleteItemAsync(secureStoreKey(key))),
+    ]);
   },
 };

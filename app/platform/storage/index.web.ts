@@ -1,4 +1,4 @@
-import { type StorageKey,storageKeys } from './keys';
+import { type StorageKey, storageKeys } from './keys';
 import type { KeyValueStorage } from './types';
 
 // localStorage directly: the browser has no secret store, and clear() must leave other apps'

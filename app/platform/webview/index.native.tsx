@@ -1,6 +1,9 @@
 import { useMemo } from 'react';
 import { WebView as NativeWebView } from 'react-native-webview';
-import type { ShouldStartLoadRequest, WebViewMessageEvent } from 'react-native-webview/lib/WebViewTypes';
+import type {
+  ShouldStartLoadRequest,
+  WebViewMessageEvent,
+} from 'react-native-webview/lib/WebViewTypes';
 
 import { cookieHeader, cookieScript, HEIGHT_MESSAGE, parseHeightMessage } from './scripts';
 import type { WebViewComponent, WebViewProps } from './types';
@@ -33,7 +36,9 @@ export const WebView: WebViewComponent = ({
     return { uri: uri ?? 'about:blank', ...(headers ? { headers } : {}) };
   }, [uri, html, cookies]);
 
-  const script = [injectedJavaScript, onContentHeight ? HEIGHT_SCRIPT : undefined].filter(Boolean).join('\n');
+  const script = [injectedJavaScript, onContentHeight ? HEIGHT_SCRIPT : undefined]
+    .filter(Boolean)
+    .join('\n');
 
   return (
     <NativeWebView
@@ -41,9 +46,13 @@ export const WebView: WebViewComponent = ({
       style={style}
       originWhitelist={['*']}
       sharedCookiesEnabled
-      injectedJavaScriptBeforeContentLoaded={cookies?.length ? `${cookieScript(cookies)}\ntrue;` : undefined}
+      injectedJavaScriptBeforeContentLoaded={
+        cookies?.length ? `${cookieScript(cookies)}\ntrue;` : undefined
+      }
       injectedJavaScript={script ? `${script}\ntrue;` : undefined}
-      onShouldStartLoadWithRequest={(request: ShouldStartLoadRequest) => onShouldStartLoad?.(request.url) ?? true}
+      onShouldStartLoadWithRequest={(request: ShouldStartLoadRequest) =>
+        onShouldStartLoad?.(request.url) ?? true
+      }
       onMessage={(event: WebViewMessageEvent) => {
         const height = parseHeightMessage(event.nativeEvent.data);
         if (height !== null) onContentHeight?.(height);

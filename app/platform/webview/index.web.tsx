@@ -58,7 +58,9 @@ export const WebView: WebViewComponent = ({
         doc.body.appendChild(element);
       }
       const onClick = (event: MouseEvent): void => {
-        const link = (event.target as Element | null)?.closest?.('a[href]') as HTMLAnchorElement | null;
+        const link = (event.target as Element | null)?.closest?.(
+          'a[href]',
+        ) as HTMLAnchorElement | null;
         if (link && latest.current.onShouldStartLoad?.(link.href) === false) event.preventDefault();
       };
       doc.addEventListener('click', onClick);

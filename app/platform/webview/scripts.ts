@@ -4,13 +4,18 @@ import type { WebViewCookie } from './types';
 export const HEIGHT_MESSAGE = 'morvex:contentHeight';
 
 export function cookieHeader(cookies: readonly WebViewCookie[]): string {
-  return cookies.map((c) => `${encodeURIComponent(c.name)}=${encodeURIComponent(c.value)}`).join('; ');
+  return cookies
+    .map((c) => `${encodeURIComponent(c.name)}=${encodeURIComponent(c.value)}`)
+    .join('; ');
 }
 
 /** Sets the cookies from inside the page, for platforms that drop the Cookie header on redirects. */
 export function cookieScript(cookies: readonly WebViewCookie[]): string {
   return cookies
-    .map((c) => `document.cookie = ${JSON.stringify(`${encodeURIComponent(c.name)}=${encodeURIComponent(c.value)}; path=/`)};`)
+    .map(
+      (c) =>
+        `document.cookie = ${JSON.stringify(`${encodeURIComponent(c.name)}=${encodeURIComponent(c.value)}; path=/`)};`,
+    )
     .join('\n');
 }
 
@@ -21,7 +26,10 @@ export function parseHeightMessage(raw: unknown): number | null {
     const message: unknown = JSON.parse(raw);
     if (typeof message !== 'object' || message === null) return null;
     const { type, height } = message as { type?: unknown; height?: unknown };
-    return type === HEIGHT_MESSAGE && typeof height === 'number' && Number.isFinite(height) && height >= 0
+    return type === HEIGHT_MESSAGE &&
+      typeof height === 'number' &&
+      Number.isFinite(height) &&
+      height >= 0
       ? height
       : null;
   } catch {
