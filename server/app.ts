@@ -1,0 +1,169 @@
+import { existsSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { join, resolve } from 'node:path';
+
+import fastifyMultipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import type { Database } from 'better-sqlite3';
+import Fastify, { type FastifyInstance } from 'fastify';
+
+import { defaultCost, type PasswordCost } from './auth/passwords';
+import { accountForToken } from './auth/tokens';
+import { openDatabase, serverValue } from './db/open';
+import { seed } from './db/seed';
+import { errorBody, HttpError, unauthorized } from './errors';
+import { type Faults, installFaults } from './faults';
+import { attachRealtime, type Realtime } from './realtime';
+import { registerAppointmentRoutes } from './routes/appointments';
+import { registerChatRoutes } from './routes/chat';
+import { registerConsultantRoutes } from './routes/consultants';
+import { registerConsultingRoutes } from './routes/consultings';
+import { registerDevRoutes } from './routes/dev';
+import { registerMiscRoutes } from './routes/misc';
+import { registerNotificationRoutes } from './routes/notifications';
+import { registerUploadRoutes } from './routes/uploads';
+import { registerUserRoutes } from './routes/users';
+import type { Services } from './services';
+
+export interface ServerOptions {
+  /** Database file, or `:memory:`. */
+  db?: string;
+  port?: number;
+  webRoot?: string;
+  uploadDir?: string;
+  faults?: Faults | null;
+  /** Log requests (never bodies, never the Authorization header). */
+  logger?: boolean;
+  now?: () => number;
+  passwordCost?: PasswordCost;
+  demoPassword?: string;
+  mediaSecret?: string;
+  adminKey?: string;
+  /** Seed an empty database (default true). */
+  seed?: boolean;
+}
+
+export interface BuiltServer {
+  app: FastifyInstance;
+  db: Database;
+  services: Services;
+  realtime: Realtime;
+}
+
+export const demoPasswordDefault = 'Morvex2026';
+
+export async function buildServer(options: ServerOptions = {}): Promise<BuiltServer> {
+  const db = openDatabase(options.db ?? '.data/morvex.sqlite');
+  const now = options.now ?? Date.now;
+  const passwordCost = options.passwordCost ?? defaultCost;
+  if (options.seed !== false)
+    seed(db, {
+      now: now(),
+      password: options.demoPassword ?? demoPasswordDefault,
+      cost: passwordCost,
+    });
+
+  const app = Fastify({
+    logger: options.logger
+      ? { redact: ['req.headers.authorization', 'req.headers["x-admin-key"]'] }
+      : false,
+    bodyLimit: 1_000_000,
+  });
+  let url: string | undefined;
+  const services: Services = {
+    db,
+    now,
+    passwordCost,
+    mediaSecret: serverValue(db, 'mediaSecret', options.mediaSecret),
+    adminKey: serverValue(db, 'adminKey', options.adminKey),
+    uploadDir: resolve(options.uploadDir ?? '.data/uploads'),
+    publicUrl: () => url,
+    push: (tokens, message) => realtime.push(tokens, message),
+  };
+  const realtime = attachRealtime(app.server, services);
+  app.addHook('onListen', async () => {
+    const address = app.server.address() as AddressInfo;
+    url = `http://127.0.0.1:${address.port}`;
+  });
+  app.addHook('onClose', async () => {
+    await realtime.io.close();
+  });
+
+  app.setErrorHandler(
+    (error: Error & { statusCode?: number; validation?: unknown }, request, reply) => {
+      if (error instanceof HttpError)
+        return reply
+          .code(error.statusCode)
+          .send(errorBody(error.statusCode, error.message, error.extra));
+      const status =
+        error.statusCode && error.statusCode >= 400 && error.statusCode < 500
+          ? error.statusCode
+          : 500;
+      if (status === 500) request.log.error({ err: error }, 'request failed');
+      return reply
+        .code(status)
+        .send(errorBody(status, status === 500 ? 'Internal server error' : error.message));
+    },
+  );
+
+  if (options.faults) installFaults(app, options.faults);
+  await app.register(fastifyMultipart, { limits: { fileSize: 5_000_000, files: 1 } });
+
+  await app.register(
+    async (api) => {
+      api.decorateRequest('account', null);
+      api.addHook('onRequest', async (request) => {
+        request.account = accountForToken(db, request.headers.authorization, now());
+        if (!request.account && !request.routeOptions.config.public) throw unauthorized();
+      });
+      registerUserRoutes(api, services);
+      registerConsultantRoutes(api, services);
+      registerConsultingRoutes(api, services);
+      registerNotificationRoutes(api, services);
+      registerAppointmentRoutes(api, services);
+      registerChatRoutes(api, services);
+      registerMiscRoutes(api, services);
+      registerUploadRoutes(api, services);
+      registerDevRoutes(api, services);
+    },
+    { prefix: '/api' },
+  );
+
+  const webRoot = options.webRoot ? resolve(options.webRoot) : null;
+  const hasWeb = webRoot !== null && existsSync(join(webRoot, 'index.html'));
+  if (hasWeb) await app.register(fastifyStatic, { root: webRoot, wildcard: false });
+  app.setNotFoundHandler((request, reply) => {
+    const isPage =
+      request.method === 'GET' && !request.url.startsWith('/api/') && request.url !== '/api';
+    if (hasWeb && isPage) return reply.type('text/html').sendFile('index.html');
+    return reply
+      .code(404)
+      .send(errorBody(404, `Cannot ${request.method} ${request.url.split('?')[0]}`));
+  });
+
+  return { app, db, services, realtime };
+}
+
+export interface StartedServer {
+  url: string;
+  db: Database;
+  services: Services;
+  app: FastifyInstance;
+  close: () => Promise<void>;
+}
+
+export async function startServer(options: ServerOptions = {}): Promise<StartedServer> {
+  const built = await buildServer(options);
+  await built.app.listen({ host: '127.0.0.1', port: options.port ?? 3000 });
+  const { port } = built.app.server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    db: built.db,
+    services: built.services,
+    app: built.app,
+    close: async () => {
+      await built.app.close();
+      built.db.close();
+    },
+  };
+}

@@ -1,0 +1,45 @@
+import { createHash, randomBytes } from 'node:crypto';
+
+import type { Database } from 'better-sqlite3';
+
+export type AccountType = 'consultant' | 'user';
+
+export interface Account {
+  id: number;
+  type: AccountType;
+  email: string;
+}
+
+/** Two weeks, in seconds. */
+export const tokenTtl = 1_209_600;
+
+export const sha256 = (text: string) => createHash('sha256').update(text).digest('hex');
+
+export function issueToken(
+  db: Database,
+  userId: number,
+  now: number,
+  ttl = tokenTtl,
+): { id: string; ttl: number } {
+  const token = randomBytes(32).toString('base64url');
+  db.prepare(
+    'INSERT INTO access_tokens (tokenHash, userId, created, expiresAt) VALUES (?, ?, ?, ?)',
+  ).run(sha256(token), userId, now, now + ttl * 1000);
+  return { id: token, ttl };
+}
+
+/** The account a raw token stands for, or null when it is unknown or expired. */
+export function accountForToken(db: Database, token: unknown, now: number): Account | null {
+  if (typeof token !== 'string' || token.length === 0 || token.length > 512) return null;
+  const row = db
+    .prepare(
+      `SELECT u.id, u.type, u.email FROM access_tokens t JOIN users u ON u.id = t.userId
+       WHERE t.tokenHash = ? AND t.expiresAt > ? AND u.isActive = 1`,
+    )
+    .get(sha256(token), now) as Account | undefined;
+  return row ?? null;
+}
+
+export function deleteTokens(db: Database, userId: number): number {
+  return db.prepare('DELETE FROM access_tokens WHERE userId = ?').run(userId).changes;
+}

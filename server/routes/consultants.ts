@@ -1,0 +1,205 @@
+import type { FastifyInstance } from 'fastify';
+
+import { hashPassword } from '../auth/passwords';
+import type { Account } from '../auth/tokens';
+import { sendCode } from '../codes';
+import { badRequest, forbidden, HttpError, notFound } from '../errors';
+import type { SqlValue } from '../query/compile';
+import { findById } from '../query/records';
+import { asRecord, isoNow, ownId, type Services, signedIn, text } from '../services';
+import { registerReads, updateRow, writableChanges } from './generic';
+import { normaliseEmail, password, signInAnswer, userByEmail } from './users';
+
+const consultantScope = (account: Account) => ({ id: account.id });
+
+const profileFields = [
+  'firstName',
+  'lastName',
+  'mobile',
+  'gender',
+  'countryId',
+  'qualification',
+  'specialization',
+  'yearsOfExperience',
+  'professionalLicense',
+  'qualificationDoc',
+  'bio',
+  'facebook',
+  'twitter',
+  'snapchat',
+  'youtube',
+  'instagram',
+  'avatar',
+  'acceptTermsAndCondition',
+  'isTemporarySuspended',
+  'appRate',
+  'appOpenCount',
+  'accountStatus',
+  'email',
+] as const;
+
+/** The account states a consultant may move to by themself; the rest belongs to the review. */
+const ownTransitions: Record<string, string[]> = {
+  init: ['underReview'],
+  postponed: ['underReview'],
+  accepted: ['live'],
+};
+
+function checkUnique(
+  services: Services,
+  id: number | null,
+  email?: SqlValue,
+  mobile?: SqlValue,
+): void {
+  if (typeof email === 'string') {
+    const owner = userByEmail(services, email);
+    if (owner && owner.id !== id)
+      throw new HttpError(422, 'The e-mail address is used by another account');
+  }
+  if (typeof mobile === 'string') {
+    const owner = services.db.prepare('SELECT id FROM consultants WHERE mobile = ?').get(mobile) as
+      { id: number } | undefined;
+    if (owner && owner.id !== id)
+      throw new HttpError(420, 'The mobile number is used by another account');
+  }
+}
+
+function checkValues(changes: Record<string, SqlValue>): void {
+  if ('gender' in changes && !['M', 'F'].includes(String(changes.gender)))
+    throw badRequest('"gender" must be M or F');
+  if (
+    'appRate' in changes &&
+    !['yes', 'later', 'no', 'never', null].includes(changes.appRate as string | null)
+  ) {
+    throw badRequest('"appRate" must be yes, later, no or never');
+  }
+  for (const field of [
+    'firstName',
+    'lastName',
+    'bio',
+    'qualification',
+    'specialization',
+  ] as const) {
+    if (typeof changes[field] === 'string' && (changes[field] as string).length > 2000)
+      throw badRequest(`"${field}" is too long`);
+  }
+}
+
+function statistics(services: Services, consultantId: number) {
+  const rows = services.db
+    .prepare(
+      'SELECT type, status, COUNT(*) AS n FROM consultings WHERE consultantId = ? GROUP BY type, status',
+    )
+    .all(consultantId) as { type: string; status: string; n: number }[];
+  const kind = (type: string) => {
+    const counts: Record<string, number> = { finished: 0 };
+    for (const row of rows.filter((r) => r.type === type)) counts[row.status] = row.n;
+    return counts;
+  };
+  return { textConsultations: kind('text'), voiceConsultations: kind('voice') };
+}
+
+export function registerConsultantRoutes(app: FastifyInstance, services: Services): void {
+  const { db } = services;
+  registerReads(app, services, {
+    path: '/consultants',
+    name: 'consultants',
+    scope: consultantScope,
+    routes: ['list', 'findOne', 'count'],
+  });
+
+  app.post('/consultants/register', { config: { public: true } }, async (request) => {
+    const data = asRecord(asRecord(request.body).data, 'data');
+    const email = normaliseEmail(data.email);
+    const secret = password(data.password);
+    const changes = writableChanges('consultants', data, [
+      'firstName',
+      'lastName',
+      'mobile',
+      'gender',
+      'countryId',
+    ]);
+    for (const field of ['firstName', 'lastName', 'mobile'] as const)
+      text(changes[field], field, { max: 100 });
+    checkValues(changes);
+    checkUnique(services, null, email, changes.mobile);
+    const created = isoNow(services);
+    const id = db.transaction(() => {
+      const userId = Number(
+        db
+          .prepare(
+            "INSERT INTO users (email, passwordHash, type, isVerified, created) VALUES (?, ?, 'consultant', 0, ?)",
+          )
+          .run(email, hashPassword(secret, services.passwordCost), created).lastInsertRowid,
+      );
+      const number = (
+        db.prepare('SELECT COALESCE(MAX(number), 1000) + 1 AS n FROM consultants').get() as {
+          n: number;
+        }
+      ).n;
+      db.prepare(
+        `INSERT INTO consultants (id, email, firstName, lastName, mobile, gender, countryId, accountStatus, number, created)
+         VALUES (?, ?, ?, ?, ?, ?, ?, 'init', ?, ?)`,
+      ).run(
+        userId,
+        email,
+        changes.firstName,
+        changes.lastName,
+        changes.mobile,
+        changes.gender ?? null,
+        changes.countryId ?? null,
+        number,
+        created,
+      );
+      return userId;
+    })();
+    return signInAnswer(services, { id, type: 'consultant', isVerified: 0 });
+  });
+
+  app.patch('/consultants/:id', async (request) => {
+    const account = signedIn(request);
+    const id = Number((request.params as { id: string }).id);
+    const current = Number.isInteger(id)
+      ? findById(db, 'consultants', id, undefined, consultantScope(account))
+      : null;
+    if (!current) throw notFound();
+    const body = asRecord(request.body);
+    const changes = writableChanges(
+      'consultants',
+      { ...body, ...(body.email ? { email: normaliseEmail(body.email) } : {}) },
+      profileFields,
+    );
+    checkValues(changes);
+    if ('accountStatus' in changes && changes.accountStatus !== current.accountStatus) {
+      const allowed = ownTransitions[String(current.accountStatus)] ?? [];
+      if (!allowed.includes(String(changes.accountStatus)))
+        throw forbidden('This account state is set by the review');
+    }
+    checkUnique(services, id, changes.email, changes.mobile);
+    db.transaction(() => {
+      updateRow(services, 'consultants', id, changes);
+      if (typeof changes.email === 'string' && changes.email !== current.email) {
+        db.prepare('UPDATE users SET email = ?, isVerified = 0 WHERE id = ?').run(
+          changes.email,
+          id,
+        );
+      }
+    })();
+    return findById(db, 'consultants', id, ['country']);
+  });
+
+  app.post('/consultants/send-code', async (request) => {
+    const account = signedIn(request);
+    const body = asRecord(request.body);
+    ownId(account, body.userId, 'userId');
+    const email = normaliseEmail(body.email);
+    checkUnique(services, account.id, email);
+    sendCode(db, services.now(), account.id, email, 'confirm');
+    return { message: 'A code was sent to the e-mail address' };
+  });
+
+  app.get('/consultants/statistics', async (request) => {
+    const account = signedIn(request);
+    return statistics(services, ownId(account, (request.query as { id?: string }).id, 'id'));
+  });
+}

@@ -1,0 +1,180 @@
+import { randomUUID, timingSafeEqual } from 'node:crypto';
+
+import type { FastifyInstance } from 'fastify';
+
+import { deleteTokens, issueToken } from '../auth/tokens';
+import { badRequest, forbidden, notFound } from '../errors';
+import { findById } from '../query/records';
+import { asRecord, isoNow, type PushMessage, type Services, text, wholeId } from '../services';
+import { insertRow } from './generic';
+import { normaliseEmail } from './users';
+
+const accountStatuses = ['init', 'underReview', 'accepted', 'postponed', 'blocked', 'live'];
+
+const pushTexts: Record<string, { title: string; body: string }> = {
+  consultation: { title: 'طلب استشارة جديد', body: 'لديك طلب استشارة جديد' },
+  credit: { title: 'تحديث الرصيد', body: 'تم تحديث رصيدك' },
+  consultant: { title: 'تحديث الحساب', body: 'تم تحديث بيانات حسابك' },
+  accountStatus: { title: 'حالة الحساب', body: 'تم تغيير حالة حسابك' },
+};
+
+function consultantByEmail(services: Services, email: unknown) {
+  const row = services.db
+    .prepare(
+      "SELECT u.id, u.notificationDevices FROM users u WHERE u.email = ? AND u.type = 'consultant'",
+    )
+    .get(normaliseEmail(email)) as { id: number; notificationDevices: string } | undefined;
+  if (!row) throw notFound('No consultant account uses this e-mail address');
+  return row;
+}
+
+/** Records a notification and pushes it to the account's devices. */
+export function notify(
+  services: Services,
+  email: unknown,
+  type: string,
+  consultationId?: number,
+  opened = false,
+) {
+  const account = consultantByEmail(services, email);
+  const consultation =
+    consultationId === undefined
+      ? undefined
+      : findById(services.db, 'consultings', consultationId, ['profile']);
+  if (consultationId !== undefined && !consultation) throw notFound('No such consultation');
+  const texts = pushTexts[type] ?? { title: 'Morvex', body: 'لديك إشعار جديد' };
+  const data = consultation ? { type, consultation } : { type };
+  insertRow(services, 'notifications', {
+    userId: account.id,
+    message: texts.body,
+    created: isoNow(services),
+    seen: 0,
+    isDeleted: 0,
+    data: JSON.stringify(data),
+  });
+  const message: PushMessage = {
+    messageId: randomUUID(),
+    notification: texts,
+    data: consultation ? { type, data: JSON.stringify(data) } : { type },
+    openedByUser: opened,
+  };
+  const devices = (JSON.parse(account.notificationDevices) as unknown[]).filter(
+    (d): d is string => typeof d === 'string',
+  );
+  return { devices: devices.length, delivered: services.push(devices, message) };
+}
+
+/**
+ * Operator actions for the client simulator: the other side of the service. They need the
+ * operator key, which only the machine that holds the database can read.
+ */
+export function registerDevRoutes(app: FastifyInstance, services: Services): void {
+  const { db } = services;
+  const key = Buffer.from(services.adminKey);
+
+  app.register(
+    async (dev) => {
+      dev.addHook('onRequest', async (request) => {
+        const given = Buffer.from(String(request.headers['x-admin-key'] ?? ''));
+        if (given.length !== key.length || !timingSafeEqual(given, key))
+          throw forbidden('Operator key required');
+      });
+      const config = { config: { public: true } };
+
+      dev.post('/offer', config, async (request) => {
+        const body = asRecord(request.body);
+        const type = body.type === 'text' ? 'text' : body.type === 'voice' ? 'voice' : null;
+        if (!type) throw badRequest('"type" must be voice or text');
+        const client = db
+          .prepare("SELECT id FROM users WHERE type = 'user' ORDER BY id LIMIT 1")
+          .get() as { id: number } | undefined;
+        if (!client) throw notFound('No client account');
+        const next = db
+          .prepare('SELECT COALESCE(MAX(consultationNumber), 0) + 1 AS n FROM consultings')
+          .get() as { n: number };
+        const now = services.now();
+        const id = insertRow(services, 'consultings', {
+          type,
+          status: 'available',
+          title: type === 'voice' ? 'استشارة صوتية جديدة' : 'استشارة مكتوبة جديدة',
+          description: 'طلب جديد من العميل',
+          date: type === 'voice' ? new Date(now + 2 * 3600_000).toISOString() : null,
+          created: new Date(now).toISOString(),
+          consultationNumber: next.n,
+          number: next.n % 1000,
+          userId: client.id,
+          balance: type === 'voice' ? 150 : 80,
+          payment: JSON.stringify({ price: type === 'voice' ? 200 : 100, method: 'card' }),
+        });
+        return {
+          consultation: findById(db, 'consultings', id),
+          push: notify(services, body.email, 'consultation', id),
+        };
+      });
+
+      dev.post('/session', config, async (request) => {
+        const { id } = consultantByEmail(services, asRecord(request.body).email);
+        return { ...issueToken(db, id, services.now(), 3600), userId: id };
+      });
+
+      dev.post('/push', config, async (request) => {
+        const body = asRecord(request.body);
+        const type = text(body.type, 'type', { max: 40 }) as string;
+        const consultationId =
+          body.consultationId === undefined
+            ? undefined
+            : wholeId(body.consultationId, 'consultationId');
+        return notify(services, body.email, type, consultationId, body.opened === true);
+      });
+
+      dev.post('/status', config, async (request) => {
+        const body = asRecord(request.body);
+        const { id } = consultantByEmail(services, body.email);
+        const status = String(body.accountStatus);
+        if (!accountStatuses.includes(status))
+          throw badRequest(`"accountStatus" must be one of ${accountStatuses.join(', ')}`);
+        const reason = text(body.reason, 'reason', { required: false, max: 500 }) ?? null;
+        db.transaction(() => {
+          db.prepare(
+            'UPDATE consultants SET accountStatus = ?, accountStatusReason = ? WHERE id = ?',
+          ).run(status, reason, id);
+          db.prepare('UPDATE users SET isActive = ? WHERE id = ?').run(
+            status === 'blocked' ? 0 : 1,
+            id,
+          );
+        })();
+        return findById(db, 'consultants', id);
+      });
+
+      dev.post('/end-session', config, async (request) => {
+        const { id } = consultantByEmail(services, asRecord(request.body).email);
+        return { deleted: deleteTokens(db, id) };
+      });
+
+      dev.post('/pay', config, async (request) => {
+        const { id } = consultantByEmail(services, asRecord(request.body).email);
+        const paid = db.transaction(() => {
+          const changed = db
+            .prepare(
+              "UPDATE consultant_credits SET status = 'paid', paidDate = ? WHERE consultantId = ? AND status = 'waiting'",
+            )
+            .run(isoNow(services), id).changes;
+          if (changed > 0)
+            db.prepare(
+              "UPDATE consultings SET paidOut = 1 WHERE consultantId = ? AND status = 'finished'",
+            ).run(id);
+          return changed;
+        })();
+        return { paid };
+      });
+
+      dev.get('/outbox', config, async (request) => {
+        const address = normaliseEmail((request.query as Record<string, unknown>).address);
+        return db
+          .prepare('SELECT subject, body, created FROM outbox WHERE address = ? ORDER BY id')
+          .all(address);
+      });
+    },
+    { prefix: '/dev' },
+  );
+}

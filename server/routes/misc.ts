@@ -1,0 +1,102 @@
+import type { FastifyInstance } from 'fastify';
+
+import type { Account } from '../auth/tokens';
+import { badRequest, forbidden } from '../errors';
+import { findById } from '../query/records';
+import { asRecord, isoNow, ownId, type Services, signedIn, text } from '../services';
+import { insertRow, registerReads } from './generic';
+
+const contactTypes = ['request', 'inquiry', 'suggestion', 'complaint', 'praise'];
+const reviews = ['yes', 'no'];
+
+export function readSettings(services: Services): Record<string, unknown> {
+  const row = services.db.prepare('SELECT record FROM settings WHERE id = 1').get() as
+    { record: string } | undefined;
+  return row ? (JSON.parse(row.record) as Record<string, unknown>) : {};
+}
+
+/** What the consultant has earned and not yet been paid. */
+export function pendingBalance(services: Services, consultantId: number): number {
+  const row = services.db
+    .prepare(
+      "SELECT COALESCE(SUM(balance), 0) AS total FROM consultings WHERE consultantId = ? AND status = 'finished' AND paidOut = 0",
+    )
+    .get(consultantId) as { total: number };
+  return row.total;
+}
+
+const ownCredits = (account: Account) => ({ consultantId: account.id });
+
+export function registerMiscRoutes(app: FastifyInstance, services: Services): void {
+  const { db } = services;
+  const open = { config: { public: true } };
+
+  app.get('/settings/findOne', open, async () => readSettings(services));
+  registerReads(app, services, {
+    path: '/countries',
+    name: 'countries',
+    routes: ['list', 'findOne', 'count'],
+    isPublic: true,
+  });
+
+  app.post('/contactUs', async (request) => {
+    const account = signedIn(request);
+    const body = asRecord(request.body);
+    const type = text(body.type, 'type', { max: 20 }) as string;
+    if (!contactTypes.includes(type))
+      throw badRequest(`"type" must be one of ${contactTypes.join(', ')}`);
+    const values = {
+      type,
+      message: text(body.message, 'message', { max: 5000 }) as string,
+      userId: ownId(account, body.userId, 'userId'),
+      email: text(body.email, 'email', { max: 254, required: false }) ?? account.email,
+      source: text(body.source, 'source', { max: 40, required: false }) ?? null,
+      created: isoNow(services),
+    };
+    return { id: insertRow(services, 'contact_us', values), ...values };
+  });
+
+  app.post('/appReviews', async (request) => {
+    const account = signedIn(request);
+    const body = asRecord(request.body);
+    const review = text(body.review, 'review', { max: 10 }) as string;
+    if (!reviews.includes(review)) throw badRequest('"review" must be yes or no');
+    const values = {
+      review,
+      message: text(body.message, 'message', { max: 5000, required: false }) ?? null,
+      app: text(body.app, 'app', { max: 40, required: false }) ?? null,
+      userId: ownId(account, body.userId, 'userId'),
+      created: isoNow(services),
+    };
+    return { id: insertRow(services, 'app_reviews', values), ...values };
+  });
+
+  registerReads(app, services, {
+    path: '/consultantCredits',
+    name: 'consultantCredits',
+    scope: ownCredits,
+    routes: ['list', 'count'],
+  });
+
+  app.post('/consultantCredits', async (request) => {
+    const account = signedIn(request);
+    if (account.type !== 'consultant') throw forbidden();
+    const body = asRecord(request.body);
+    const consultantId = ownId(account, body.consultantId, 'consultantId');
+    if (body.status !== undefined && body.status !== 'waiting')
+      throw badRequest('A pay-out request starts as "waiting"');
+    // one pending request at a time: asking again answers the one already waiting
+    const pending = db
+      .prepare("SELECT id FROM consultant_credits WHERE consultantId = ? AND status = 'waiting'")
+      .get(consultantId) as { id: number } | undefined;
+    const id =
+      pending?.id ??
+      insertRow(services, 'consultantCredits', {
+        consultantId,
+        status: 'waiting',
+        amount: pendingBalance(services, consultantId),
+        created: isoNow(services),
+      });
+    return findById(db, 'consultantCredits', id);
+  });
+}

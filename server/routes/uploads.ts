@@ -1,0 +1,107 @@
+import { randomUUID } from 'node:crypto';
+import { createReadStream, createWriteStream } from 'node:fs';
+import { mkdir, stat, unlink } from 'node:fs/promises';
+import { extname, join } from 'node:path';
+import { pipeline } from 'node:stream/promises';
+
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import { badRequest, HttpError, notFound } from '../errors';
+import type { Services } from '../services';
+
+export const maxUploadBytes = 5_000_000;
+
+/** Stored extension and the content type it is served with; nothing else is served inline. */
+const servedTypes: Record<string, string> = {
+  pdf: 'application/pdf',
+  png: 'image/png',
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  bmp: 'image/bmp',
+  doc: 'application/msword',
+  docx: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+};
+
+const bucketPattern = /^[A-Za-z0-9_-]{1,64}$/;
+const storedName = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}\.[a-z]{1,4}$/;
+
+/** The uploads one address may make in a window: the upload is open, so it is kept small. */
+const uploadsPerWindow = 30;
+const windowMs = 10 * 60 * 1000;
+
+function extensionOf(filename: string): string {
+  const ext = extname(filename).slice(1).toLowerCase();
+  return Object.prototype.hasOwnProperty.call(servedTypes, ext) ? ext : 'bin';
+}
+
+function baseUrl(services: Services, request: FastifyRequest): string {
+  return services.publicUrl() ?? `${request.protocol}://${request.host}`;
+}
+
+export function registerUploadRoutes(app: FastifyInstance, services: Services): void {
+  const recent = new Map<string, number[]>();
+  const open = { config: { public: true } };
+
+  app.post('/Containers/:bucket/upload', open, async (request) => {
+    const { bucket } = request.params as { bucket: string };
+    if (!bucketPattern.test(bucket)) throw notFound('No such container');
+    const now = services.now();
+    const times = (recent.get(request.ip) ?? []).filter((t) => now - t < windowMs);
+    if (times.length >= uploadsPerWindow)
+      throw new HttpError(429, 'Too many uploads; try again later');
+    recent.set(request.ip, [...times, now]);
+
+    if (!request.isMultipart()) throw badRequest('Send the file as multipart/form-data');
+    const part = await request.file({
+      limits: { fileSize: maxUploadBytes, files: 1, fields: 10, parts: 12 },
+    });
+    if (!part || part.fieldname !== 'file') throw badRequest('Send one file part named "file"');
+    const name = `${randomUUID()}.${extensionOf(part.filename ?? '')}`;
+    await mkdir(services.uploadDir, { recursive: true });
+    const path = join(services.uploadDir, name);
+    try {
+      await pipeline(part.file, createWriteStream(path, { flags: 'wx' }));
+      if (part.file.truncated)
+        throw new HttpError(413, `The file is larger than ${maxUploadBytes} bytes`);
+    } catch (error) {
+      await unlink(path).catch(() => undefined);
+      const code = (error as { code?: string }).code;
+      if (code === 'FST_REQ_FILE_TOO_LARGE')
+        throw new HttpError(413, `The file is larger than ${maxUploadBytes} bytes`);
+      throw error;
+    }
+    const location = `${baseUrl(services, request)}/api/Containers/${bucket}/download/${name}`;
+    return {
+      result: {
+        files: { file: [{ name, size: (await stat(path)).size, providerResponse: { location } }] },
+        fields: {},
+      },
+    };
+  });
+
+  app.get('/Containers/:bucket/download/:name', open, async (request, reply) => {
+    const { bucket, name } = request.params as { bucket: string; name: string };
+    if (!bucketPattern.test(bucket) || !storedName.test(name)) throw notFound('No such file');
+    const path = join(services.uploadDir, name);
+    const size = await stat(path).then(
+      (s) => s.size,
+      () => null,
+    );
+    if (size === null) throw notFound('No such file');
+    const ext = extname(name).slice(1);
+    const type = servedTypes[ext];
+    reply
+      .header('X-Content-Type-Options', 'nosniff')
+      .header(
+        'Content-Security-Policy',
+        "sandbox; default-src 'none'; img-src 'self'; style-src 'unsafe-inline'",
+      )
+      .header('Content-Length', size);
+    if (type) reply.type(type);
+    else
+      reply
+        .type('application/octet-stream')
+        .header('Content-Disposition', `attachment; filename="${name}"`);
+    return reply.send(createReadStream(path));
+  });
+}

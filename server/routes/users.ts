@@ -1,0 +1,186 @@
+import type { FastifyInstance } from 'fastify';
+
+import { hashPassword, verifyPassword } from '../auth/passwords';
+import { type AccountType, deleteTokens, issueToken } from '../auth/tokens';
+import { checkConfirmCode, exchangeResetCode, sendCode, spendResetToken } from '../codes';
+import { badRequest, HttpError, notFound } from '../errors';
+import { asRecord, ownId, type Services, signedIn, text, wholeId } from '../services';
+
+interface UserRow {
+  id: number;
+  email: string;
+  passwordHash: string;
+  type: AccountType;
+  isVerified: number;
+  isActive: number;
+  notificationDevices: string;
+}
+
+export const normaliseEmail = (value: unknown) =>
+  (text(value, 'email', { max: 254 }) as string).trim().toLowerCase();
+
+export function password(value: unknown): string {
+  const given = text(value, 'password', { max: 200 }) as string;
+  if (given.length < 6) throw badRequest('The password must have at least 6 characters');
+  return given;
+}
+
+function devices(row: Pick<UserRow, 'notificationDevices'>): string[] {
+  try {
+    const list: unknown = JSON.parse(row.notificationDevices);
+    return Array.isArray(list) ? list.filter((d): d is string => typeof d === 'string') : [];
+  } catch {
+    return [];
+  }
+}
+
+export function deviceList(value: unknown): string[] {
+  if (
+    !Array.isArray(value) ||
+    value.length > 20 ||
+    !value.every((d) => typeof d === 'string' && d.length <= 4096)
+  ) {
+    throw badRequest('"notificationDevices" must be a list of at most 20 device tokens');
+  }
+  return [...new Set(value as string[])];
+}
+
+/** The sign-in answer: a new token for the account. */
+export function signInAnswer(
+  services: Services,
+  user: Pick<UserRow, 'id' | 'type' | 'isVerified'>,
+) {
+  const { id, ttl } = issueToken(services.db, user.id, services.now());
+  return {
+    id,
+    ttl,
+    created: new Date(services.now()).toISOString(),
+    userId: user.id,
+    isVerified: user.isVerified === 1,
+    type: user.type,
+  };
+}
+
+export function userByEmail(services: Services, email: string): UserRow | undefined {
+  return services.db.prepare('SELECT * FROM users WHERE email = ?').get(email) as
+    UserRow | undefined;
+}
+
+function userById(services: Services, id: number): UserRow | undefined {
+  return services.db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+}
+
+export function registerUserRoutes(app: FastifyInstance, services: Services): void {
+  const { db } = services;
+  const open = { config: { public: true } };
+
+  app.post('/users/login', open, async (request) => {
+    const body = asRecord(request.body);
+    const user = userByEmail(services, normaliseEmail(body.email));
+    const given = typeof body.password === 'string' ? body.password : '';
+    if (!user || !verifyPassword(given, user.passwordHash))
+      throw new HttpError(402, 'Invalid e-mail or password');
+    if (user.isActive !== 1) throw new HttpError(406, 'This account is inactive');
+    return signInAnswer(services, user);
+  });
+
+  app.post('/users/verifyLogin', async (request) => {
+    const account = signedIn(request);
+    const data = asRecord(asRecord(request.body).data, 'data');
+    ownId(account, data.userId, 'userId');
+    const user = userById(services, account.id);
+    const given = typeof data.password === 'string' ? data.password : '';
+    if (!user || !verifyPassword(given, user.passwordHash))
+      throw new HttpError(402, 'Invalid password');
+    return { valid: true };
+  });
+
+  app.get('/users/:id', async (request) => {
+    const account = signedIn(request);
+    const id = wholeId((request.params as { id: string }).id, 'id');
+    const user = id === account.id ? userById(services, id) : undefined;
+    if (!user) throw notFound();
+    return {
+      id: user.id,
+      email: user.email,
+      type: user.type,
+      isVerified: user.isVerified === 1,
+      notificationDevices: devices(user),
+    };
+  });
+
+  app.put('/users/updateNotificationDevices', async (request) => {
+    const account = signedIn(request);
+    const body = asRecord(request.body);
+    ownId(account, body.id, 'id');
+    const list = deviceList(body.notificationDevices);
+    db.prepare('UPDATE users SET notificationDevices = ? WHERE id = ?').run(
+      JSON.stringify(list),
+      account.id,
+    );
+    return { id: account.id, notificationDevices: list };
+  });
+
+  app.put('/users/removeNotificationToken', async (request) => {
+    const account = signedIn(request);
+    const body = asRecord(request.body);
+    ownId(account, body.id, 'id');
+    const token = text(body.token, 'token', { max: 4096 });
+    const user = userById(services, account.id) as UserRow;
+    const list = devices(user).filter((d) => d !== token);
+    db.prepare('UPDATE users SET notificationDevices = ? WHERE id = ?').run(
+      JSON.stringify(list),
+      account.id,
+    );
+    return { id: account.id, notificationDevices: list };
+  });
+
+  app.post('/users/email/forget-password', open, async (request) => {
+    const email = normaliseEmail(asRecord(request.body).email);
+    const user = userByEmail(services, email);
+    if (!user) throw new HttpError(402, 'No account uses this e-mail address');
+    sendCode(db, services.now(), user.id, email, 'reset');
+    return { message: 'A code was sent to the e-mail address' };
+  });
+
+  app.post('/users/email/verifyResetCode', open, async (request, reply) => {
+    const token = exchangeResetCode(db, services.now(), asRecord(request.body).code);
+    // the body is the token as a JSON string, which the app sends back as `vcode`
+    return reply.type('application/json').send(JSON.stringify(token));
+  });
+
+  app.post('/users/email/resetPassword', open, async (request) => {
+    const body = asRecord(request.body);
+    const newPassword = password(body.password);
+    const userId = spendResetToken(db, services.now(), body.vcode);
+    db.transaction(() => {
+      db.prepare('UPDATE users SET passwordHash = ? WHERE id = ?').run(
+        hashPassword(newPassword, services.passwordCost),
+        userId,
+      );
+      deleteTokens(db, userId); // a reset ends every other sign-in
+    })();
+    return { message: 'The password was changed' };
+  });
+
+  app.post('/users/email/confirm-code', async (request) => {
+    const account = signedIn(request);
+    const body = asRecord(request.body);
+    ownId(account, body.userId, 'userId');
+    const email = checkConfirmCode(
+      db,
+      services.now(),
+      account.id,
+      normaliseEmail(body.email),
+      body.emailCode,
+    );
+    const owner = userByEmail(services, email);
+    if (owner && owner.id !== account.id)
+      throw new HttpError(422, 'The e-mail address is used by another account');
+    db.transaction(() => {
+      db.prepare('UPDATE users SET email = ?, isVerified = 1 WHERE id = ?').run(email, account.id);
+      db.prepare('UPDATE consultants SET email = ? WHERE id = ?').run(email, account.id);
+    })();
+    return signInAnswer(services, userById(services, account.id) as UserRow);
+  });
+}
