@@ -1,6 +1,92 @@
-// Placeholder root view; replaced by the real root view.
-import { Text } from 'react-native';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useRef, useState } from 'react';
+import { Dimensions, Image, StyleSheet, View } from 'react-native';
+import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
+
+import { AppToast, PopupManager } from '@/components/frame';
+import { config } from '@/core/config/config';
+import { useAppFonts } from '@/core/config/useAppFonts';
+import { AppNavigator } from '@/core/navigation';
+import { type AppStore, createAppStore } from '@/core/store';
+import { device } from '@/platform/device';
+import { monitoring } from '@/platform/monitoring';
+
+const splashImage = require('./assets/splash.png');
+const headerImage = require('./assets/images/header.png');
+
+monitoring.startErrorReporting(config.ROLLEBAR_POST_CLIENT_ITEM_ACCESS_TOKEN);
+monitoring.startSessionRecording(config.smartLook);
+
+// Read once: the header image keeps this height for the life of the process.
+const windowHeight = Dimensions.get('window').height;
+
+let startLogged = false;
+
+function logStartOnce(): void {
+  // Once per process, not per mount: a remount in development must not count as a start.
+  if (startLogged) return;
+  startLogged = true;
+  monitoring.initAnalytics(config.amplitudeAppId);
+  monitoring.logEvent('Morvex consultant  started');
+}
 
 export default function App() {
-  return <Text>Morvex</Text>;
+  const [isSplashReady, setSplashReady] = useState(false);
+  const fontsReady = useAppFonts();
+  const storeRef = useRef<AppStore | null>(null);
+
+  useEffect(logStartOnce, []);
+
+  if (!isSplashReady || !fontsReady) {
+    return (
+      <View style={styles.splash} testID="root-splash">
+        <Image
+          source={splashImage}
+          style={styles.splashImage}
+          resizeMode="contain"
+          onLoad={() => setSplashReady(true)}
+          // A picture that cannot be drawn must not keep the app on the splash for ever.
+          onError={() => setSplashReady(true)}
+        />
+      </View>
+    );
+  }
+
+  storeRef.current ??= createAppStore();
+  const notch = device.hasNotch;
+
+  return (
+    <Provider store={storeRef.current}>
+      <SafeAreaProvider>
+        <SafeAreaView edges={['top']} style={[styles.frame, notch ? styles.notchFrame : null]}>
+          <Image
+            source={headerImage}
+            resizeMode="stretch"
+            style={[styles.header, notch ? styles.headerBehind : styles.headerInFlow]}
+          />
+          {device.platform === 'ios' ? <StatusBar style="auto" /> : null}
+          <View style={styles.navigator}>
+            <AppNavigator />
+          </View>
+          {/* Android draws edge to edge in this SDK: the bar is already translucent and
+              transparent, so only its content colour is ours to set. */}
+          {device.platform === 'android' ? <StatusBar style="light" /> : null}
+        </SafeAreaView>
+        <PopupManager />
+        <AppToast />
+      </SafeAreaProvider>
+    </Provider>
+  );
 }
+
+const styles = StyleSheet.create({
+  splash: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  splashImage: { width: '100%', height: '100%' },
+  frame: { flex: 1, backgroundColor: 'transparent' },
+  notchFrame: { paddingTop: 44 },
+  header: { width: '100%', height: windowHeight },
+  headerBehind: { position: 'absolute', top: 0, left: 0, right: 0, marginBottom: 0 },
+  headerInFlow: { marginBottom: -0.95 * windowHeight },
+  navigator: { flex: 1 },
+});
