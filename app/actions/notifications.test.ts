@@ -54,28 +54,28 @@ interface SeenRequest {
   method: string;
   path: string;
   query: Record<string, unknown>;
-  body: unknown;
+  /** Read after arrival, so it settles a moment later than the request itself. */
+  body: Promise<unknown>;
 }
 
 /** Every request that reached the backend, its JSON query parameters decoded. */
 function recordRequests(): SeenRequest[] {
   const seen: SeenRequest[] = [];
-  server.events.on('request:start', async ({ request }) => {
+  server.events.on('request:start', ({ request }) => {
     const url = new URL(request.url);
     const query: Record<string, unknown> = {};
     url.searchParams.forEach((value, key) => {
       query[key] = JSON.parse(value);
     });
-    // Kept in the order the requests arrived; the body is read afterwards.
-    const entry: SeenRequest = {
+    seen.push({
       method: request.method,
       path: url.pathname.replace(new URL(api('')).pathname, ''),
       query,
-      body: undefined,
-    };
-    seen.push(entry);
-    const text = await request.clone().text();
-    if (text) entry.body = JSON.parse(text);
+      body: request
+        .clone()
+        .text()
+        .then((text) => (text ? JSON.parse(text) : undefined)),
+    });
   });
   return seen;
 }
@@ -149,14 +149,13 @@ describe('getNotifications', () => {
       GET_NOTIFICATIONS_SUCCESS,
       UI_STOP_LOADING,
     ]);
-    expect(requests).toEqual([
+    expect(requests.map(({ method, path, query }) => ({ method, path, query }))).toEqual([
       {
         method: 'GET',
         path: '/notifications/find',
         query: {
           filter: { where: { userId: ACCOUNT_ID }, order: 'created desc', limit: 20, skip: 0 },
         },
-        body: undefined,
       },
     ]);
   });
@@ -357,7 +356,7 @@ describe('marking notifications', () => {
           ['GET', '/notifications/find'],
           ['GET', '/notifications/count'],
         ]);
-        expect(requests[0].body).toEqual(body);
+        await expect(requests[0].body).resolves.toEqual(body);
         expect(requests[1].query.filter).toMatchObject({ skip: 0 });
       },
     );

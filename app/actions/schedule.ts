@@ -60,11 +60,12 @@ export const editUserAppointment = (period: Appointment, route?: string): AppThu
   changeAppointment(
     'editUserAppointment',
     async () => {
-      const { id } = period;
-      delete period.id;
+      const { id, ...fields } = period;
+      // A period read straight from the store is frozen; its copy without `id` is sent as well.
+      if (!Object.isFrozen(period)) delete period.id;
       // A period without an id names no record to change.
       if (id === undefined || id === null || id === '') throw new Error('the period has no id');
-      return http.patch(`/appointments/${encodeURIComponent(String(id))}`, period);
+      return http.patch(`/appointments/${encodeURIComponent(String(id))}`, fields);
     },
     route,
   );

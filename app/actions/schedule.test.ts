@@ -1,0 +1,477 @@
+import { http as rest, HttpResponse } from 'msw';
+
+import { checkInternetConection, setupInterceptor } from '@/actions/network';
+import { setConsultantAppointmentLocalNotification } from '@/actions/notifications';
+import type { Appointment, TimeGroup, WorkingHours } from '@/core/models';
+import {
+  GET_APPOINTMENTS_LOADING,
+  NAVIGATE_TO,
+  SET_USER_APPOINTMENTS,
+  UI_START_LOADING,
+  UI_STOP_LOADING,
+} from '@/core/store/actionTypes';
+import { weekDays } from '@/core/store/lookups';
+import { setInitialNetwork } from '@/platform/network/double';
+import { notifications } from '@/platform/notifications';
+import { notificationLog } from '@/platform/notifications/double';
+import { seedStorage } from '@/platform/storage/double';
+import { storageKeys } from '@/platform/storage/keys';
+import { api, server, useMswServer } from '@/testing/msw';
+import { createRecordingStore } from '@/testing/recordActions';
+
+import {
+  editUserAppointment,
+  getUSerAppointments,
+  saveUserAppointment,
+  setAppointmentGroups,
+  setAppointments,
+  updateAppointment,
+} from './schedule';
+
+// eslint-disable-next-line react-hooks/rules-of-hooks -- a jest set-up helper, not a React hook
+useMswServer();
+
+const ACCOUNT_ID = '42';
+const NOW = new Date('2030-03-10T12:00:00.000Z');
+
+function startApp({ online = true } = {}) {
+  setInitialNetwork({ isConnected: online });
+  seedStorage({ [storageKeys.userId]: ACCOUNT_ID, [storageKeys.token]: 'stored-token' });
+  const recording = createRecordingStore();
+  recording.store.dispatch(setupInterceptor());
+  recording.store.dispatch(checkInternetConection());
+  recording.clear();
+  return recording;
+}
+
+interface SeenRequest {
+  method: string;
+  path: string;
+  filter: unknown;
+  /** Read after arrival, so it settles a moment later than the request itself. */
+  body: Promise<unknown>;
+}
+
+function recordRequests(): SeenRequest[] {
+  const seen: SeenRequest[] = [];
+  server.events.on('request:start', ({ request }) => {
+    const url = new URL(request.url);
+    const filter = url.searchParams.get('filter');
+    const entry: SeenRequest = {
+      method: request.method,
+      path: url.pathname.replace(new URL(api('')).pathname, ''),
+      filter: filter === null ? undefined : JSON.parse(filter),
+      body: request
+        .clone()
+        .text()
+        .then((text) => (text ? JSON.parse(text) : undefined)),
+    };
+    seen.push(entry);
+  });
+  return seen;
+}
+
+const label = (date: string) => weekDays.find((day) => day.value === date)?.label ?? date;
+
+const hours = (date: string, group: number, from = '07:00 PM', to = '10:00 PM'): WorkingHours => ({
+  date,
+  label: label(date),
+  from,
+  to,
+  group,
+});
+
+const period = (id: number, endDate: string, availability?: WorkingHours[]): Appointment => ({
+  id,
+  consultantId: ACCOUNT_ID,
+  startDate: '2030-03-01T00:00:00.000Z',
+  endDate,
+  durationType: 'week',
+  ...(availability ? { availability } : {}),
+});
+
+const endedYesterday = period(1, '2030-03-09T12:00:00.000Z', [hours('Sat', 1)]);
+const endsLaterToday = period(2, '2030-03-10T18:00:00.000Z', [hours('Mon', 1), hours('Sat', 1)]);
+const endsOnThe20th = period(3, '2030-03-20T21:00:00.000Z');
+
+/** The backend's side of the list: it honours the `gte` and the order the app asks for. */
+function answerPeriods(stored: Appointment[]) {
+  server.use(
+    rest.get(api('/appointments'), ({ request }) => {
+      const filter = JSON.parse(new URL(request.url).searchParams.get('filter') ?? '{}');
+      const from = filter.where?.endDate?.gte ?? '';
+      return HttpResponse.json(
+        stored
+          .filter((p) => (p.endDate ?? '') >= from)
+          .sort((a, b) => String(a.endDate).localeCompare(String(b.endDate))),
+      );
+    }),
+  );
+}
+
+beforeEach(() => {
+  // Only the clock is fixed: msw still runs on real timers.
+  jest.useFakeTimers({
+    now: NOW,
+    doNotFake: [
+      'hrtime',
+      'nextTick',
+      'performance',
+      'queueMicrotask',
+      'requestAnimationFrame',
+      'cancelAnimationFrame',
+      'requestIdleCallback',
+      'cancelIdleCallback',
+      'setImmediate',
+      'clearImmediate',
+      'setInterval',
+      'clearInterval',
+      'setTimeout',
+      'clearTimeout',
+    ],
+  });
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  server.events.removeAllListeners();
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+/** The reminders are started without waiting; give them their turn. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 30));
+
+describe('getUSerAppointments', () => {
+  it('asks for the periods ending from now on, earliest end first, and shows them with their groups', async () => {
+    answerPeriods([endsOnThe20th, endedYesterday, endsLaterToday]);
+    const requests = recordRequests();
+    const { store, actions } = startApp();
+
+    await store.dispatch(getUSerAppointments());
+
+    expect(requests.map((r) => r.filter)).toEqual([
+      {
+        where: { consultantId: ACCOUNT_ID, endDate: { gte: NOW.toISOString() } },
+        order: 'endDate asc',
+      },
+    ]);
+    const shown = store.getState().user.appointments ?? [];
+    expect(shown.map((p) => p.id)).toEqual([2, 3]);
+    expect(shown[0].timeGroups).toEqual([
+      expect.objectContaining({ title: 'السبت و الاثنين', group: 1 }),
+    ]);
+    expect(shown[1].timeGroups).toEqual([]);
+    expect(actions()).toEqual([
+      { type: GET_APPOINTMENTS_LOADING, payload: true },
+      { type: SET_USER_APPOINTMENTS, payload: [] },
+      { type: SET_USER_APPOINTMENTS, payload: shown },
+      { type: GET_APPOINTMENTS_LOADING, payload: false },
+    ]);
+  });
+
+  it('sets the reminders for the period that ends last', async () => {
+    answerPeriods([endsLaterToday, endsOnThe20th]);
+    const { store } = startApp();
+
+    await store.dispatch(getUSerAppointments());
+    await settle();
+
+    const atEnd = notificationLog().scheduled.find((n) => n.id === '333333');
+    expect(atEnd?.date.toISOString()).toBe(endsOnThe20th.endDate);
+  });
+
+  it.each<[string, () => Response]>([
+    ['an empty list', () => HttpResponse.json([])],
+    ['a body that is no list', () => HttpResponse.json({ appointments: [endsOnThe20th] })],
+    ['no body', () => new HttpResponse(null, { status: 204 })],
+  ])('%s empties the schedule and leaves the reminders in place', async (_, answer) => {
+    server.use(rest.get(api('/appointments'), answer));
+    const { store } = startApp();
+    await store.dispatch(setConsultantAppointmentLocalNotification(endsOnThe20th.endDate));
+    store.dispatch({ type: SET_USER_APPOINTMENTS, payload: [endsLaterToday] });
+    jest.mocked(notifications.cancelLocal).mockClear();
+
+    await store.dispatch(getUSerAppointments());
+    await settle();
+
+    expect(store.getState().user.appointments).toEqual([]);
+    expect(notifications.cancelLocal).not.toHaveBeenCalled();
+    expect(await notifications.scheduledIds()).toEqual(['111111', '222222', '333333']);
+  });
+
+  it.each([
+    ['offline', false],
+    ['a 500', true],
+  ])(
+    'a failed load (%s) leaves the schedule empty, the reminders alone, and stops loading',
+    async (_, online) => {
+      server.use(
+        rest.get(api('/appointments'), () => HttpResponse.json({ message: 'no' }, { status: 500 })),
+      );
+      const { store, actions } = startApp({ online });
+      store.dispatch({ type: SET_USER_APPOINTMENTS, payload: [endsLaterToday] });
+
+      await store.dispatch(getUSerAppointments());
+      await settle();
+
+      expect(store.getState().user).toMatchObject({
+        appointments: [],
+        gettingAppointmentsLoading: false,
+      });
+      expect(notifications.cancelLocal).not.toHaveBeenCalled();
+      expect(actions().at(-1)).toEqual({ type: GET_APPOINTMENTS_LOADING, payload: false });
+    },
+  );
+});
+
+describe('setAppointments', () => {
+  it('shows the periods without waiting for the reminders', async () => {
+    jest
+      .mocked(notifications.cancelLocal)
+      .mockImplementation(() => new Promise<void>(() => undefined));
+    const { store } = startApp();
+
+    await store.dispatch(setAppointments([endsLaterToday, endsOnThe20th]));
+
+    expect(store.getState().user.appointments?.map((p) => p.id)).toEqual([2, 3]);
+    expect(notifications.cancelLocal).toHaveBeenCalledWith('111111');
+  });
+
+  it('leaves the caller’s periods and working hours as they were', async () => {
+    const given = period(4, '2030-03-20T21:00:00.000Z', [hours('Mon', 1), hours('Sat', 1)]);
+    const before = JSON.parse(JSON.stringify(given));
+    const { store } = startApp();
+
+    await store.dispatch(setAppointments([given]));
+
+    expect(given).toEqual(before);
+    expect(store.getState().user.appointments?.[0].availability?.map((h) => h.date)).toEqual([
+      'Sat',
+      'Mon',
+    ]);
+  });
+});
+
+describe('setAppointmentGroups', () => {
+  const group = (title: string, number: number, values: WorkingHours[]): TimeGroup => ({
+    title,
+    group: number,
+    values,
+    time: values.length ? `من ${values[0].from} إلى ${values[0].to}` : '',
+  });
+  const ordered = (entry: WorkingHours, dayOrder: number) => ({ ...entry, dayOrder });
+
+  it.each<[string, WorkingHours[], TimeGroup[]]>([
+    [
+      'Mon, Sat and Wed in one group: Saturday first, with its times',
+      [
+        hours('Mon', 1, '09:00 AM', '11:00 AM'),
+        hours('Sat', 1),
+        hours('Wed', 1, '01:00 PM', '02:00 PM'),
+      ],
+      [
+        group('السبت و الاثنين و الأربعاء', 1, [
+          ordered(hours('Sat', 1), 0),
+          ordered(hours('Mon', 1, '09:00 AM', '11:00 AM'), 2),
+          ordered(hours('Wed', 1, '01:00 PM', '02:00 PM'), 4),
+        ]),
+      ],
+    ],
+    [
+      'two groups: in rising order of their numbers',
+      [hours('Sun', 2, '08:00 AM', '09:00 AM'), hours('Tue', 1), hours('Sat', 1)],
+      [
+        group('السبت و الثلاثاء', 1, [ordered(hours('Sat', 1), 0), ordered(hours('Tue', 1), 3)]),
+        group('الأحد', 2, [ordered(hours('Sun', 2, '08:00 AM', '09:00 AM'), 1)]),
+      ],
+    ],
+    [
+      'an unknown day code: day order -1, so it comes first',
+      [hours('Sat', 1), { date: 'Xyz', label: 'Xyz', from: '05:00 PM', to: '06:00 PM', group: 1 }],
+      [
+        group('Xyz و السبت', 1, [
+          { date: 'Xyz', label: 'Xyz', from: '05:00 PM', to: '06:00 PM', group: 1, dayOrder: -1 },
+          ordered(hours('Sat', 1), 0),
+        ]),
+      ],
+    ],
+    [
+      'a group number sent as text: grouped with the number',
+      [hours('Sat', 1), { ...hours('Fri', 1), group: '1' as unknown as number }],
+      [
+        group('السبت و الجمعة', 1, [
+          ordered(hours('Sat', 1), 0),
+          ordered({ ...hours('Fri', 1), group: '1' as unknown as number }, 6),
+        ]),
+      ],
+    ],
+    [
+      'entries without a label: the day’s name from the week list',
+      [{ date: 'Thu', from: '07:00 PM', to: '10:00 PM', group: 1 }],
+      [
+        group('الخميس', 1, [
+          { date: 'Thu', from: '07:00 PM', to: '10:00 PM', group: 1, dayOrder: 5 },
+        ]),
+      ],
+    ],
+    ['no entries: no groups', [], []],
+  ])('%s', (_, entries, groups) => {
+    expect(setAppointmentGroups(entries)).toEqual(groups);
+  });
+
+  it('orders the given list itself by day and marks each entry’s day order', () => {
+    const entries = [hours('Fri', 1), hours('Sun', 2), hours('Sat', 1)];
+
+    setAppointmentGroups(entries);
+
+    expect(entries.map(({ date, dayOrder }) => [date, dayOrder])).toEqual([
+      ['Sat', 0],
+      ['Sun', 1],
+      ['Fri', 6],
+    ]);
+  });
+});
+
+describe('saving, editing and updating a period', () => {
+  function answerChanges(status = 200) {
+    answerPeriods([endsOnThe20th]);
+    const answer = () =>
+      status < 300
+        ? HttpResponse.json({ id: 3 }, { status })
+        : HttpResponse.json({ message: 'refused' }, { status });
+    server.use(
+      rest.post(api('/appointments'), answer),
+      rest.patch(api('/appointments/:id'), answer),
+    );
+  }
+
+  it('save sends the new period, waits for the reload, then opens the route', async () => {
+    answerChanges();
+    const requests = recordRequests();
+    const { store, types } = startApp();
+    const fresh: Appointment = {
+      consultantId: ACCOUNT_ID,
+      startDate: NOW.toISOString(),
+      endDate: endsOnThe20th.endDate,
+      durationType: 'week',
+      availability: [hours('Sat', 1)],
+    };
+
+    await store.dispatch(saveUserAppointment(fresh, 'home'));
+
+    expect(requests.map((r) => [r.method, r.path])).toEqual([
+      ['POST', '/appointments'],
+      ['GET', '/appointments'],
+    ]);
+    await expect(requests[0].body).resolves.toEqual(fresh);
+    expect(types()).toEqual([
+      UI_START_LOADING,
+      GET_APPOINTMENTS_LOADING,
+      SET_USER_APPOINTMENTS,
+      SET_USER_APPOINTMENTS,
+      GET_APPOINTMENTS_LOADING,
+      NAVIGATE_TO,
+      UI_STOP_LOADING,
+    ]);
+    expect(store.getState().user.appointments?.map((p) => p.id)).toEqual([3]);
+    expect(store.getState().ui.isLoading).toBe(false);
+  });
+
+  it('save without a route reloads and stays', async () => {
+    answerChanges(201);
+    const { store, types } = startApp();
+
+    await store.dispatch(saveUserAppointment(period(0, endsOnThe20th.endDate as string)));
+
+    expect(types()).not.toContain(NAVIGATE_TO);
+    expect(store.getState().user.appointments?.map((p) => p.id)).toEqual([3]);
+  });
+
+  it.each([
+    ['editUserAppointment', editUserAppointment],
+    ['updateAppointment', updateAppointment],
+  ])(
+    '%s sends every stored field but the id, phone-side ones included, then reloads and navigates',
+    async (_, change) => {
+      answerChanges();
+      const requests = recordRequests();
+      const { store, actions } = startApp();
+      await store.dispatch(setAppointments([endsLaterToday]));
+      const stored: Appointment = JSON.parse(
+        JSON.stringify(store.getState().user.appointments?.[0]),
+      );
+      const { id, ...fields } = stored;
+      expect(fields.timeGroups).toHaveLength(1);
+      expect(fields.availability?.[0].dayOrder).toBe(0);
+
+      await store.dispatch(change(stored, 'home'));
+
+      expect(stored).not.toHaveProperty('id');
+      expect(requests.map((r) => [r.method, r.path])).toEqual([
+        ['PATCH', `/appointments/${id}`],
+        ['GET', '/appointments'],
+      ]);
+      await expect(requests[0].body).resolves.toEqual(fields);
+      expect(actions().slice(-2)).toEqual([
+        { type: NAVIGATE_TO, pageName: 'home', params: undefined },
+        { type: UI_STOP_LOADING },
+      ]);
+    },
+  );
+
+  it('a period taken straight from the store is sent without its id', async () => {
+    answerChanges();
+    const requests = recordRequests();
+    const { store } = startApp();
+    await store.dispatch(setAppointments([endsLaterToday]));
+    const frozen = store.getState().user.appointments?.[0] as Appointment;
+    expect(Object.isFrozen(frozen)).toBe(true);
+
+    await store.dispatch(updateAppointment({ ...frozen, isDeleted: true }));
+    await store.dispatch(editUserAppointment(frozen));
+
+    expect(requests.filter((r) => r.method === 'PATCH').map((r) => r.path)).toEqual([
+      '/appointments/2',
+      '/appointments/2',
+    ]);
+    const sent = await requests[0].body;
+    expect(sent).toMatchObject({ isDeleted: true });
+    expect(sent).not.toHaveProperty('id');
+  });
+
+  it.each<
+    [
+      string,
+      (p: Appointment, route?: string) => ReturnType<typeof saveUserAppointment>,
+      boolean,
+      number,
+    ]
+  >([
+    ['save refused with 422', saveUserAppointment, true, 422],
+    ['edit refused with 500', editUserAppointment, true, 500],
+    ['update while offline', updateAppointment, false, 200],
+  ])('%s: no reload, no navigation, loading stops', async (_, change, online, status) => {
+    answerChanges(status);
+    const requests = recordRequests();
+    const { store, types } = startApp({ online });
+
+    await store.dispatch(change(period(7, endsOnThe20th.endDate as string), 'home'));
+
+    expect(requests.map((r) => r.method)).toEqual(online ? [expect.not.stringMatching('GET')] : []);
+    expect(types()).toEqual([UI_START_LOADING, UI_STOP_LOADING]);
+    expect(store.getState().ui.isLoading).toBe(false);
+  });
+
+  it('an edit of a period without an id sends nothing', async () => {
+    const requests = recordRequests();
+    const { store, types } = startApp();
+    const withoutId: Appointment = { endDate: endsOnThe20th.endDate };
+
+    await store.dispatch(editUserAppointment(withoutId, 'home'));
+
+    expect(requests).toEqual([]);
+    expect(types()).toEqual([UI_START_LOADING, UI_STOP_LOADING]);
+  });
+});
