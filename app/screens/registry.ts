@@ -2,7 +2,10 @@
 import type { ComponentType } from 'react';
 
 import type { RouteName, ScreenProps } from '@/core/navigation';
+import { SplashScreen } from '@/screens/splash/SplashScreen';
 
 export type ScreenRegistry = Partial<Record<RouteName, ComponentType<ScreenProps>>>;
 
-export const screens: ScreenRegistry = {};
+export const screens: ScreenRegistry = {
+  splash: SplashScreen,
+};

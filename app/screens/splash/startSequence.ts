@@ -1,0 +1,103 @@
+import { autoSignIn } from '@/actions/auth';
+import { setLanguage } from '@/actions/language';
+import { checkInternetConection, setupInterceptor } from '@/actions/network';
+import { getSettings } from '@/actions/settings';
+import { config } from '@/core/config/config';
+import { installDictionaries } from '@/core/i18n';
+import type { AppDispatch } from '@/core/store';
+import { device } from '@/platform/device';
+import type { PlatformName } from '@/platform/device/types';
+import { notifications } from '@/platform/notifications';
+import type { NotificationChannel, Notifications } from '@/platform/notifications/types';
+import { permissions } from '@/platform/permissions';
+import type { Permissions } from '@/platform/permissions/types';
+
+import { createNotificationHandler } from './notificationHandler';
+
+/** The Android channel the schedule reminders are posted on. */
+export const REMINDER_CHANNEL: NotificationChannel = {
+  id: 'morvex-consultantAppointment',
+  name: 'اشعارات جدول المواعيد',
+  description: 'اشعارات لتذكيرك بتحديث جدول المواعيد',
+  sound: true,
+  vibration: true,
+};
+
+/** How long the splash stays before the first backend request. */
+export const START_DELAY_MS = 500;
+
+export interface StartDependencies {
+  dispatch: AppDispatch;
+  delay(ms: number): Promise<void>;
+  installDictionaries(): void;
+  notifications: Pick<Notifications, 'createChannel' | 'configure'>;
+  permissions: Pick<Permissions, 'requestTracking'>;
+  platform(): PlatformName;
+  senderId: string;
+}
+
+export function defaultStartDependencies(dispatch: AppDispatch): StartDependencies {
+  return {
+    dispatch,
+    delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+    installDictionaries,
+    notifications,
+    permissions,
+    platform: () => device.platform,
+    senderId: config.FCMSenderID,
+  };
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+// Each step catches its own failure, so one failing step never stops the ones after it.
+async function step(name: string, run: () => unknown): Promise<void> {
+  try {
+    await run();
+  } catch (error) {
+    console.warn(`start: ${name} failed`, errorText(error));
+  }
+}
+
+/** What the splash does when it is created; the channel is created without being waited for. */
+export function prepareApp(deps: StartDependencies): void {
+  const { dispatch } = deps;
+  const steps: [string, () => unknown][] = [
+    ['installDictionaries', () => deps.installDictionaries()],
+    ['setupInterceptor', () => dispatch(setupInterceptor())],
+    ['checkInternetConection', () => dispatch(checkInternetConection())],
+    ['setLanguage', () => dispatch(setLanguage('ar'))],
+    ['createChannel', () => deps.notifications.createChannel(REMINDER_CHANNEL)],
+  ];
+  for (const [name, run] of steps) void step(name, run);
+}
+
+/**
+ * What the splash does once it is shown. Each step waits for the one before, so the push set-up,
+ * which delivers the notification that opened the app, comes after the automatic sign-in has
+ * chosen the area the routing applies to.
+ */
+export async function startSession(deps: StartDependencies): Promise<void> {
+  const { dispatch } = deps;
+  await step('delay', () => deps.delay(START_DELAY_MS));
+  await step('getSettings', () => dispatch(getSettings()));
+  await step('autoSignIn', () => dispatch(autoSignIn()));
+  if (deps.platform() === 'ios') {
+    await step('requestTracking', () => deps.permissions.requestTracking());
+  }
+  await step('configure', () =>
+    deps.notifications.configure({
+      senderId: deps.senderId,
+      requestPermissions: deps.platform() === 'ios',
+      onNotification: createNotificationHandler(dispatch),
+    }),
+  );
+}
+
+/** The whole start: the creation steps at once, then the session steps. */
+export function runStartSequence(deps: StartDependencies): Promise<void> {
+  prepareApp(deps);
+  return startSession(deps);
+}
