@@ -1,0 +1,125 @@
+import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '@/core/config/colors';
+import { fonts } from '@/core/config/fonts';
+import { hardwareBack } from '@/platform/hardwareBack';
+
+import { popup, type PopupButton, type ShownPopup } from './popup';
+
+const DEFAULT_ANIMATION_MS = 200;
+
+/** The host of the app's popup: mount it once, above the navigator. */
+export function PopupManager() {
+  const shown = useSyncExternalStore(popup.subscribe, popup.current, popup.current);
+  return shown ? <PopupView key={shown.id} shown={shown} /> : null;
+}
+
+function PopupView({ shown }: { shown: ShownPopup }) {
+  const { id, options } = shown;
+  const {
+    title,
+    message,
+    content,
+    buttons = [],
+    fullScreen = false,
+    animationDuration = DEFAULT_ANIMATION_MS,
+    dismissOnHardwareBack = true,
+    dismissOnTouchOutside = false,
+  } = options;
+  const scale = useRef(new Animated.Value(0.8)).current;
+
+  useEffect(() => {
+    const animation = Animated.timing(scale, {
+      toValue: 1,
+      duration: animationDuration,
+      useNativeDriver: Platform.OS !== 'web',
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [scale, animationDuration]);
+
+  // While a popup is shown, the back button belongs to it, not to the screen underneath.
+  useEffect(
+    () =>
+      hardwareBack.subscribe(() => {
+        if (dismissOnHardwareBack) popup.hide(id);
+        return true;
+      }),
+    [id, dismissOnHardwareBack],
+  );
+
+  const press = (button: PopupButton) => {
+    popup.hide(id);
+    button.onPress?.();
+  };
+
+  return (
+    <View style={[StyleSheet.absoluteFill, styles.overlay]} testID="popup">
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        onPress={dismissOnTouchOutside ? () => popup.hide(id) : undefined}
+        disabled={!dismissOnTouchOutside}
+        testID="popup-backdrop"
+      />
+      <Animated.View
+        style={[fullScreen ? styles.fullScreen : styles.card, { transform: [{ scale }] }]}
+      >
+        {title ? <Text style={styles.title}>{title}</Text> : null}
+        {message ? <Text style={styles.message}>{message}</Text> : null}
+        {content}
+        {buttons.length > 0 ? (
+          <View style={styles.buttons}>
+            {buttons.map((button, index) => (
+              <Pressable
+                key={`${index}-${button.text}`}
+                onPress={() => press(button)}
+                accessibilityRole="button"
+                accessibilityLabel={button.text}
+                style={styles.button}
+              >
+                <Text style={[styles.buttonText, button.color ? { color: button.color } : null]}>
+                  {button.text}
+                </Text>
+              </Pressable>
+            ))}
+          </View>
+        ) : null}
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  overlay: {
+    zIndex: 1000,
+    elevation: 1000,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.lightBlack4,
+  },
+  fullScreen: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
+  card: {
+    width: '85%',
+    backgroundColor: colors.white,
+    borderRadius: 12,
+    padding: 20,
+  },
+  title: {
+    fontFamily: fonts.bold,
+    fontSize: 18,
+    color: colors.blackColor,
+    textAlign: 'right',
+    marginBottom: 8,
+  },
+  message: {
+    fontFamily: fonts.regular,
+    fontSize: 15,
+    color: colors.blackColor,
+    textAlign: 'right',
+    marginBottom: 12,
+  },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 8 },
+  button: { minHeight: 40, paddingHorizontal: 12, justifyContent: 'center' },
+  buttonText: { fontFamily: fonts.bold, fontSize: 16, color: colors.primaryColor },
+});

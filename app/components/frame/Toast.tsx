@@ -1,0 +1,68 @@
+import { StyleSheet, Text, View } from 'react-native';
+import Toast, { type ToastConfig, type ToastConfigParams } from 'react-native-toast-message';
+
+import { colors } from '@/core/config/colors';
+import { fonts } from '@/core/config/fonts';
+
+export type ToastKind = 'success' | 'error' | 'info';
+
+export interface ToastRequest {
+  text: string;
+  type: ToastKind;
+  position?: 'top' | 'bottom';
+  /** How long it stays, in milliseconds. */
+  duration?: number;
+  /** Runs once the toast has gone. */
+  onHide?: () => void;
+}
+
+const DEFAULT_DURATION_MS = 2000;
+
+const background: Record<ToastKind, string> = {
+  success: colors.green5,
+  error: colors.redColor,
+  info: colors.darkGrey,
+};
+
+function ToastFace({ type, text1 }: ToastConfigParams<unknown>) {
+  const kind: ToastKind = type === 'error' ? 'error' : type === 'info' ? 'info' : 'success';
+  return (
+    <View style={[styles.face, { backgroundColor: background[kind] }]} testID={`toast-${kind}`}>
+      <Text style={styles.text}>{text1}</Text>
+    </View>
+  );
+}
+
+const config: ToastConfig = { success: ToastFace, error: ToastFace, info: ToastFace };
+
+/** The host of the app's toasts: mount it once, last in the root view. */
+export function AppToast() {
+  return <Toast config={config} />;
+}
+
+/** Shows a short message over the screen. */
+export function showToast({
+  text,
+  type,
+  position = 'top',
+  duration = DEFAULT_DURATION_MS,
+  onHide,
+}: ToastRequest): void {
+  Toast.show({ type, text1: text, position, visibilityTime: duration, onHide });
+}
+
+export function hideToast(): void {
+  Toast.hide();
+}
+
+const styles = StyleSheet.create({
+  face: {
+    width: '90%',
+    minHeight: 50,
+    borderRadius: 8,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    justifyContent: 'center',
+  },
+  text: { fontFamily: fonts.medium, fontSize: 15, color: colors.white, textAlign: 'right' },
+});

@@ -1,0 +1,17 @@
+export { Button, type ButtonProps, type IconName } from './Button';
+export { ConfirmDialog, type ConfirmDialogProps } from './ConfirmDialog';
+export { Countdown, type CountdownProps } from './Countdown';
+export {
+  COUNTDOWN_SEPARATOR,
+  countdownFields,
+  type DurationParts,
+  durationParts,
+  twoDigits,
+} from './countdownFormat';
+export { Header, type HeaderProps, isLongTitle } from './Header';
+export { Loader, type LoaderProps } from './Loader';
+export { popup, type PopupButton, type PopupOptions } from './popup';
+export { PopupManager } from './PopupManager';
+export { AppToast, hideToast, showToast, type ToastKind, type ToastRequest } from './Toast';
+export { useBaseScreen, useHardwareBack } from './useBaseScreen';
+export { type CountdownOptions, useCountdown } from './useCountdown';
