@@ -1,0 +1,126 @@
+import { useCallback } from 'react';
+import { Image, ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Button } from '@/components/frame';
+import { colors } from '@/core/config/colors';
+import { fonts } from '@/core/config/fonts';
+import { useT } from '@/core/i18n';
+import { type ScreenProps, useNavigation } from '@/core/navigation';
+import { systemAlert } from '@/platform/alert';
+import { device } from '@/platform/device';
+import { linking } from '@/platform/linking';
+
+import { openClientAppStore } from './clientAppStore';
+
+const background = require('../../assets/backgrond.png');
+const logo = require('../../assets/logoWhite.png');
+
+/** The first screen of the signed-out area: who the app is for, and the ways on from here. */
+export function IntroPage(_props: Partial<ScreenProps>) {
+  const t = useT();
+  const navigation = useNavigation();
+
+  const openStore = useCallback(() => {
+    void openClientAppStore(device.platform, linking, systemAlert);
+  }, []);
+
+  return (
+    <ImageBackground source={background} resizeMode="cover" style={styles.screen}>
+      <View style={styles.top}>
+        <Image
+          source={logo}
+          resizeMode="contain"
+          style={styles.logo}
+          accessibilityRole="image"
+          accessibilityLabel="Morvex"
+        />
+        <Text style={styles.note}>{t('thisAppBelongToMorvaxAppConsult')}</Text>
+      </View>
+
+      <View style={styles.actions}>
+        <Button
+          text={t('joinAsAConsultant')}
+          onPress={() => navigation.navigate('registrations')}
+          backgroundColor={colors.orange}
+          {...buttonLook}
+        />
+        <Button
+          text={t('signIn')}
+          onPress={() => navigation.navigate('login')}
+          backgroundColor="transparent"
+          borderColor={colors.white}
+          borderWidth={1}
+          {...buttonLook}
+        />
+        <Pressable
+          onPress={openStore}
+          accessibilityRole="link"
+          accessibilityLabel={`${t('needConsult')} ${t('downloadApp')}`}
+          hitSlop={8}
+        >
+          <Text style={styles.storeLine}>
+            {t('needConsult')} <Text style={styles.storeLink}>{t('downloadApp')}</Text>
+          </Text>
+        </Pressable>
+      </View>
+    </ImageBackground>
+  );
+}
+
+export default IntroPage;
+
+const buttonLook = {
+  width: '90%',
+  height: 50,
+  color: colors.white,
+  fontFamily: fonts.bold,
+  fontWeight: 'bold',
+  textTransform: 'none',
+  marginBottom: 12,
+} as const;
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    alignItems: 'center',
+    backgroundColor: colors.primaryColor,
+  },
+  // Percentages of `top` and `bottom` follow the screen's height (margins would follow its width).
+  top: {
+    position: 'absolute',
+    top: '20%',
+    left: 0,
+    right: 0,
+    alignItems: 'center',
+  },
+  logo: {
+    width: '60%',
+    height: 50,
+  },
+  note: {
+    marginTop: 16,
+    marginHorizontal: 24,
+    color: colors.white,
+    fontFamily: fonts.medium,
+    fontSize: 16,
+    textAlign: 'center',
+  },
+  actions: {
+    position: 'absolute',
+    bottom: '15%',
+    left: 0,
+    right: 0,
+    alignItems: 'center',
+  },
+  storeLine: {
+    marginTop: 8,
+    color: colors.white,
+    fontFamily: fonts.regular,
+    fontSize: 14,
+    textAlign: 'center',
+  },
+  storeLink: {
+    color: colors.orange,
+    fontFamily: fonts.bold,
+  },
+});
