@@ -6,11 +6,22 @@ const files: Record<SoundFile, number> = {
   'notification.mp3': require('@/assets/sounds/notification.mp3'),
 };
 
+// A chime lasts a second or two; a player that never reports its end (an interruption, a
+// failed load) is released after this anyway.
+const RELEASE_AFTER_MS = 30_000;
+
 function releaseWhenDone(player: AudioPlayer): void {
-  const subscription = player.addListener('playbackStatusUpdate', (status: AudioStatus) => {
-    if (!status.didJustFinish) return;
+  let released = false;
+  const release = (): void => {
+    if (released) return;
+    released = true;
+    clearTimeout(fallback);
     subscription.remove();
     player.remove();
+  };
+  const fallback = setTimeout(release, RELEASE_AFTER_MS);
+  const subscription = player.addListener('playbackStatusUpdate', (status: AudioStatus) => {
+    if (status.didJustFinish) release();
   });
 }
 
