@@ -343,8 +343,9 @@ describe('marking notifications', () => {
 
         await store.dispatch(run());
 
-        // Resolved before the follow-ups answered.
+        // Resolved before either follow-up answered.
         expect(store.getState().notification.notificationCount).toBe(4);
+        expect(store.getState().notification.notifications).not.toEqual(firstPage);
         await eventually(() =>
           expect(store.getState().notification).toMatchObject({
             notifications: firstPage,
