@@ -1,0 +1,269 @@
+import { sha256 } from '../auth/tokens';
+import { adminKey, type Harness, harness, LIVE, SECOND } from '../testing/harness';
+
+let h: Harness;
+beforeEach(async () => {
+  h = await harness();
+});
+afterEach(() => h.app.close());
+
+const post = (url: string, payload: unknown, token?: string) =>
+  h.request({ method: 'POST', url, payload: payload as object, token });
+const outbox = (address: string) =>
+  h.db.prepare('SELECT body FROM outbox WHERE address = ? ORDER BY id').all(address) as {
+    body: string;
+  }[];
+const lastCode = (address: string) =>
+  /(\d{4})$/.exec(outbox(address).at(-1)?.body ?? '')?.[1] as string;
+
+describe('sign-in', () => {
+  it('answers the token, its lifetime and the account', async () => {
+    const answer = await post('/api/users/login', {
+      email: ' Live@Morvex.test ',
+      password: 'Morvex2026',
+    });
+    expect(answer.statusCode).toBe(200);
+    expect(answer.json()).toMatchObject({
+      id: expect.any(String),
+      ttl: 1209600,
+      userId: h.idOf(LIVE),
+      isVerified: true,
+      type: 'consultant',
+    });
+  });
+
+  it.each([
+    [402, 'a wrong password', LIVE, 'wrong'],
+    [402, 'an unknown e-mail', 'nobody@morvex.test', 'Morvex2026'],
+    [406, 'a blocked account', 'blocked@morvex.test', 'Morvex2026'],
+    [402, 'a blocked account with a wrong password', 'blocked@morvex.test', 'nope'],
+  ])('%i for %s', async (status, _name, email, password) => {
+    const answer = await post('/api/users/login', { email, password });
+    expect(answer.statusCode).toBe(status);
+    expect(answer.json().message).toEqual(expect.any(String));
+  });
+
+  it('keeps passwords and tokens only as hashes', async () => {
+    const token = await h.login(LIVE);
+    const user = h.db.prepare('SELECT passwordHash FROM users WHERE email = ?').get(LIVE) as {
+      passwordHash: string;
+    };
+    expect(user.passwordHash).toMatch(/^scrypt\$/);
+    expect(user.passwordHash).not.toContain('Morvex2026');
+    expect(
+      h.db.prepare('SELECT 1 FROM access_tokens WHERE tokenHash = ?').get(token),
+    ).toBeUndefined();
+    expect(
+      h.db.prepare('SELECT 1 FROM access_tokens WHERE tokenHash = ?').get(sha256(token)),
+    ).toBeDefined();
+  });
+});
+
+describe('401 for a missing, unknown or expired token', () => {
+  it.each([
+    ['missing', undefined],
+    ['unknown', 'not-a-token'],
+    ['with a scheme word', 'Bearer x'],
+  ])('%s', async (_name, token) => {
+    const answer = await h.get('/api/users/1', token);
+    expect(answer.statusCode).toBe(401);
+    expect(answer.json()).toMatchObject({
+      error: { statusCode: 401 },
+      message: expect.any(String),
+    });
+  });
+
+  it('expired: the token stops working when its ttl has passed', async () => {
+    const token = await h.login(LIVE);
+    const id = h.idOf(LIVE);
+    expect((await h.get(`/api/users/${id}`, token)).statusCode).toBe(200);
+    h.clock.now += 1209600 * 1000 + 1;
+    expect((await h.get(`/api/users/${id}`, token)).statusCode).toBe(401);
+  });
+
+  it('a token of an account blocked later stops working', async () => {
+    const token = await h.login(LIVE);
+    await h.request({
+      method: 'POST',
+      url: '/api/dev/status',
+      headers: { 'x-admin-key': adminKey },
+      payload: { email: LIVE, accountStatus: 'blocked' },
+    });
+    expect((await h.get('/api/settings/findOne', token)).statusCode).toBe(200);
+    expect((await h.get(`/api/users/${h.idOf(LIVE)}`, token)).statusCode).toBe(401);
+  });
+});
+
+describe('account record and push devices', () => {
+  it('reads only its own account', async () => {
+    const token = await h.login(LIVE);
+    expect((await h.get(`/api/users/${h.idOf(LIVE)}`, token)).json()).toMatchObject({
+      id: h.idOf(LIVE),
+      notificationDevices: [],
+    });
+    expect((await h.get(`/api/users/${h.idOf(SECOND)}`, token)).statusCode).toBe(404);
+  });
+
+  it('adds and removes device tokens, never for another account', async () => {
+    const token = await h.login(LIVE);
+    const id = h.idOf(LIVE);
+    const put = (url: string, payload: object) => h.request({ method: 'PUT', url, payload, token });
+    expect(
+      (
+        await put('/api/users/updateNotificationDevices', {
+          id,
+          notificationDevices: ['a', 'b', 'a'],
+        })
+      ).statusCode,
+    ).toBe(200);
+    expect(
+      (await put('/api/users/removeNotificationToken', { id, token: 'a' })).json()
+        .notificationDevices,
+    ).toEqual(['b']);
+    expect(
+      (
+        await put('/api/users/updateNotificationDevices', {
+          id: h.idOf(SECOND),
+          notificationDevices: ['x'],
+        })
+      ).statusCode,
+    ).toBe(403);
+    expect(
+      (await put('/api/users/updateNotificationDevices', { id, notificationDevices: 'x' }))
+        .statusCode,
+    ).toBe(400);
+  });
+
+  it('verifyLogin checks the signed-in account password', async () => {
+    const token = await h.login(LIVE);
+    const userId = h.idOf(LIVE);
+    expect(
+      (await post('/api/users/verifyLogin', { data: { userId, password: 'Morvex2026' } }, token))
+        .statusCode,
+    ).toBe(200);
+    expect(
+      (await post('/api/users/verifyLogin', { data: { userId, password: 'x' } }, token)).statusCode,
+    ).toBe(402);
+    expect(
+      (
+        await post(
+          '/api/users/verifyLogin',
+          { data: { userId: h.idOf(SECOND), password: 'Morvex2026' } },
+          token,
+        )
+      ).statusCode,
+    ).toBe(403);
+  });
+});
+
+describe('password reset by code', () => {
+  it('walks forget, verify and reset; the new password signs in and old sessions end', async () => {
+    const oldToken = await h.login(LIVE);
+    expect((await post('/api/users/email/forget-password', { email: LIVE })).statusCode).toBe(200);
+    const code = lastCode(LIVE);
+    expect(code).toMatch(/^\d{4}$/);
+    const verified = await post('/api/users/email/verifyResetCode', { code });
+    expect(verified.statusCode).toBe(200);
+    const vcode = verified.json<string>();
+    expect(typeof vcode).toBe('string');
+    expect(
+      (await post('/api/users/email/resetPassword', { vcode, password: 'NewSecret1' })).statusCode,
+    ).toBe(200);
+    expect(
+      (await post('/api/users/login', { email: LIVE, password: 'NewSecret1' })).statusCode,
+    ).toBe(200);
+    expect(
+      (await post('/api/users/login', { email: LIVE, password: 'Morvex2026' })).statusCode,
+    ).toBe(402);
+    expect((await h.get(`/api/users/${h.idOf(LIVE)}`, oldToken)).statusCode).toBe(401);
+    expect(
+      (await post('/api/users/email/resetPassword', { vcode, password: 'Again1234' })).statusCode,
+    ).toBe(402);
+  });
+
+  it('answers 402 for an unknown address and 400 with the used time for a resend', async () => {
+    expect(
+      (await post('/api/users/email/forget-password', { email: 'nobody@morvex.test' })).statusCode,
+    ).toBe(402);
+    await post('/api/users/email/forget-password', { email: LIVE });
+    h.clock.now += 120_000;
+    const again = await post('/api/users/email/forget-password', { email: LIVE });
+    expect(again.statusCode).toBe(400);
+    expect(again.json()).toMatchObject({ message: expect.any(String), time: 120 });
+    h.clock.now += 181_000;
+    expect((await post('/api/users/email/forget-password', { email: LIVE })).statusCode).toBe(200);
+    expect(outbox(LIVE)).toHaveLength(2);
+  });
+
+  it('refuses a wrong or expired code, and locks the code after five wrong tries', async () => {
+    await post('/api/users/email/forget-password', { email: LIVE });
+    const code = lastCode(LIVE);
+    const wrong = code === '0000' ? '0001' : '0000';
+    expect((await post('/api/users/email/verifyResetCode', { code: wrong })).statusCode).toBe(400);
+    for (let i = 0; i < 4; i += 1) await post('/api/users/email/verifyResetCode', { code: wrong });
+    expect((await post('/api/users/email/verifyResetCode', { code })).statusCode).toBe(400);
+
+    h.clock.now += 301_000;
+    await post('/api/users/email/forget-password', { email: LIVE });
+    const fresh = lastCode(LIVE);
+    h.clock.now += 301_000;
+    expect((await post('/api/users/email/verifyResetCode', { code: fresh })).statusCode).toBe(400);
+  });
+});
+
+describe('e-mail change by code', () => {
+  it('sends a code to the new address, confirms it and answers a new sign-in', async () => {
+    const token = await h.login(LIVE);
+    const userId = h.idOf(LIVE);
+    expect(
+      (await post('/api/consultants/send-code', { userId, email: 'new@morvex.test' }, token))
+        .statusCode,
+    ).toBe(200);
+    const again = await post(
+      '/api/consultants/send-code',
+      { userId, email: 'new@morvex.test' },
+      token,
+    );
+    expect(again.statusCode).toBe(400);
+    expect(again.json().time).toBe(0);
+    const wrong = await post(
+      '/api/users/email/confirm-code',
+      { emailCode: '99999', email: 'new@morvex.test', userId },
+      token,
+    );
+    expect(wrong.statusCode).toBe(400);
+    const answer = await post(
+      '/api/users/email/confirm-code',
+      { emailCode: lastCode('new@morvex.test'), email: 'new@morvex.test', userId },
+      token,
+    );
+    expect(answer.statusCode).toBe(200);
+    expect(answer.json()).toMatchObject({
+      id: expect.any(String),
+      ttl: expect.any(Number),
+      userId,
+      isVerified: true,
+    });
+    expect(
+      (await post('/api/users/login', { email: 'new@morvex.test', password: 'Morvex2026' }))
+        .statusCode,
+    ).toBe(200);
+  });
+
+  it('refuses an address of another account with 422 and another account id with 403', async () => {
+    const token = await h.login(LIVE);
+    expect(
+      (await post('/api/consultants/send-code', { userId: h.idOf(LIVE), email: SECOND }, token))
+        .statusCode,
+    ).toBe(422);
+    expect(
+      (
+        await post(
+          '/api/consultants/send-code',
+          { userId: h.idOf(SECOND), email: 'x@morvex.test' },
+          token,
+        )
+      ).statusCode,
+    ).toBe(403);
+  });
+});
