@@ -107,7 +107,9 @@ export const authSignIn =
       const answer = readSignInAnswer(response.data);
       if (answer) {
         // Stored before the record is asked for, so that request already carries the token.
-        await dispatch(authStoreToken(answer.id, answer.ttl, answer.userId, answer.isVerified === true));
+        await dispatch(
+          authStoreToken(answer.id, answer.ttl, answer.userId, answer.isVerified === true),
+        );
         const outcome = await dispatch(getUser(answer.userId));
         // Without a record getUser has signed out again; routing on would undo that.
         if (outcome !== 'signedOut') afterSignIn(dispatch);
@@ -244,7 +246,9 @@ export const authClearStorage = (): AppThunk<void> => () => {
   detach('remove device', storage.removeItem(storageKeys.device));
 };
 
-async function readOptional(key: (typeof storageKeys)[keyof typeof storageKeys]): Promise<string | null> {
+async function readOptional(
+  key: (typeof storageKeys)[keyof typeof storageKeys],
+): Promise<string | null> {
   try {
     return await storage.getItem(key);
   } catch (error) {
@@ -272,10 +276,14 @@ export const registerDevice = (): AppThunk<Promise<void>> => async (dispatch, ge
   if (userId !== null && userId !== '') {
     try {
       const headers = { Authorization: accessToken };
-      const response = await http.get<unknown>(`/users/${encodeURIComponent(String(userId))}`, { headers });
+      const response = await http.get<unknown>(`/users/${encodeURIComponent(String(userId))}`, {
+        headers,
+      });
       const account = response.data;
       if (isRecord(account) && account.id !== undefined && account.id !== null) {
-        const devices: unknown[] = Array.isArray(account.notificationDevices) ? account.notificationDevices : [];
+        const devices: unknown[] = Array.isArray(account.notificationDevices)
+          ? account.notificationDevices
+          : [];
         if (!devices.includes(pushToken)) {
           await http.put(
             '/users/updateNotificationDevices',
@@ -306,7 +314,11 @@ export const authLogout = (): AppThunk<Promise<void>> => async (dispatch) => {
   if (id && token) {
     try {
       // The token that just met a 401 is still stored: this request must not sign out again.
-      await http.put('/users/removeNotificationToken', { id, token }, { skipUnauthorizedReaction: true });
+      await http.put(
+        '/users/removeNotificationToken',
+        { id, token },
+        { skipUnauthorizedReaction: true },
+      );
     } catch (error) {
       console.log('removeNotificationToken failed:', describeFailure(toFailure(error)));
     }
@@ -314,7 +326,10 @@ export const authLogout = (): AppThunk<Promise<void>> => async (dispatch) => {
   dispatch(authClearStorage());
   dispatch({ type: USER_LOGGED_OUT });
   dispatch({ type: USER_RESET });
-  detach('cancelConsultantAppointmentLocalNotification', dispatch(cancelConsultantAppointmentLocalNotification()));
+  detach(
+    'cancelConsultantAppointmentLocalNotification',
+    dispatch(cancelConsultantAppointmentLocalNotification()),
+  );
   dispatch({ type: AUTH_REMOVE_TOKEN });
   dispatch(uiStopLoading());
 };

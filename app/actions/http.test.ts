@@ -44,18 +44,26 @@ describe('request step', () => {
     ['no token stored', undefined, {}, null],
     ['an empty token stored', '', {}, null],
     ['a token stored', 'aZ09.-_~+/= tok', {}, 'aZ09.-_~+/= tok'],
-    ['a token stored and one from the caller', 'stored', { Authorization: 'Bearer mine' }, 'stored'],
+    [
+      'a token stored and one from the caller',
+      'stored',
+      { Authorization: 'Bearer mine' },
+      'stored',
+    ],
     ['no token stored and one from the caller', undefined, { Authorization: 'mine' }, 'mine'],
-  ])('with %s, Authorization is the stored token exactly', async (_case, token, headers, expected) => {
-    if (token !== undefined) seedStorage({ [storageKeys.token]: token });
-    const received = probe();
-    startApp();
+  ])(
+    'with %s, Authorization is the stored token exactly',
+    async (_case, token, headers, expected) => {
+      if (token !== undefined) seedStorage({ [storageKeys.token]: token });
+      const received = probe();
+      startApp();
 
-    await http.get('/probe', { headers });
+      await http.get('/probe', { headers });
 
-    expect(received).toHaveLength(1);
-    expect(received[0].get('authorization')).toBe(expected);
-  });
+      expect(received).toHaveLength(1);
+      expect(received[0].get('authorization')).toBe(expected);
+    },
+  );
 
   it('reads the token afresh for every request', async () => {
     const received = probe();
@@ -147,8 +155,16 @@ describe('toFailure', () => {
       () => HttpResponse.text('Bad Gateway', { status: 502 }),
       { kind: 'response', status: 502, body: 'Bad Gateway' },
     ],
-    ['no body', () => new HttpResponse(null, { status: 500 }), { kind: 'response', status: 500, body: null }],
-    ['a broken connection', () => HttpResponse.error(), { kind: 'transport', message: 'Network Error' }],
+    [
+      'no body',
+      () => new HttpResponse(null, { status: 500 }),
+      { kind: 'response', status: 500, body: null },
+    ],
+    [
+      'a broken connection',
+      () => HttpResponse.error(),
+      { kind: 'transport', message: 'Network Error' },
+    ],
   ])('reads %s', async (_case, answer, expected) => {
     probe(answer);
     startApp();

@@ -58,7 +58,11 @@ function decodeBody(data: unknown): unknown {
 export function toFailure(error: unknown): RequestFailure {
   if (axios.isCancel(error) && error.message === OFFLINE) return { kind: 'offline' };
   if (axios.isAxiosError(error) && error.response) {
-    return { kind: 'response', status: error.response.status, body: decodeBody(error.response.data) };
+    return {
+      kind: 'response',
+      status: error.response.status,
+      body: decodeBody(error.response.data),
+    };
   }
   if (error instanceof Error) return { kind: 'transport', message: error.message };
   return { kind: 'transport', message: String(error) };

@@ -64,7 +64,10 @@ describe('unauthorised answers', () => {
     answer(status);
     const recording = startApp();
 
-    await expect(failureOf(http.get('/probe'))).resolves.toMatchObject({ kind: 'response', status });
+    await expect(failureOf(http.get('/probe'))).resolves.toMatchObject({
+      kind: 'response',
+      status,
+    });
     expect(recording.types()).toEqual([]);
   });
 
@@ -112,7 +115,10 @@ describe('unauthorised answers', () => {
     const recording = startApp();
     setUnauthorizedReaction(null);
 
-    await expect(failureOf(http.get('/probe'))).resolves.toMatchObject({ kind: 'response', status: 401 });
+    await expect(failureOf(http.get('/probe'))).resolves.toMatchObject({
+      kind: 'response',
+      status: 401,
+    });
     expect(recording.types()).toEqual([]);
   });
 

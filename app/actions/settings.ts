@@ -81,7 +81,10 @@ function uploadLocation(answer: unknown): string | null {
   return isRecord(stored) && typeof stored.location === 'string' ? stored.location : null;
 }
 
-async function uploadForm(file: PickedFile, name: string): Promise<{ body: FormData; headers: Record<string, string> }> {
+async function uploadForm(
+  file: PickedFile,
+  name: string,
+): Promise<{ body: FormData; headers: Record<string, string> }> {
   const body = new FormData();
   if (device.platform === 'web') {
     // The browser's picker gives a blob: or data: address; its bytes are only reachable by fetching it.
