@@ -14,31 +14,27 @@ import { useIsFocused, useNavigation } from './NavigationContext';
 import type { ScreenProps } from './types';
 
 // The header's drawing is not this navigator's concern: a plain stand-in shows what it is given.
-jest.mock(
-  '@/components/frame',
-  () => {
-    const { Pressable: MockPressable, Text: MockText } = require('react-native');
-    const { createElement: h } = require('react');
-    return {
-      Header: ({
-        title,
-        noBack,
-        onRightPress,
-      }: {
-        title: string;
-        noBack?: boolean;
-        onRightPress?: () => void;
-      }) =>
-        h(
-          MockPressable,
-          { testID: 'header', onPress: onRightPress },
-          h(MockText, null, title),
-          noBack ? null : h(MockText, null, 'back arrow'),
-        ),
-    };
-  },
-  { virtual: true },
-);
+jest.mock('@/components/frame', () => {
+  const { Pressable: MockPressable, Text: MockText } = require('react-native');
+  const { createElement: h } = require('react');
+  return {
+    Header: ({
+      title,
+      noBack,
+      onRightPress,
+    }: {
+      title: string;
+      noBack?: boolean;
+      onRightPress?: () => void;
+    }) =>
+      h(
+        MockPressable,
+        { testID: 'header', onPress: onRightPress },
+        h(MockText, null, title),
+        noBack ? null : h(MockText, null, 'back arrow'),
+      ),
+  };
+});
 
 function FocusLine({ label }: { label: string }) {
   const focused = useIsFocused();
