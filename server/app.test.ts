@@ -1,0 +1,120 @@
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { parseFaults } from './faults';
+import { adminKey, harness, LIVE } from './testing/harness';
+
+describe('web build and SPA fallback', () => {
+  it('serves files, falls back to index.html for pages, never for /api', async () => {
+    const root = mkdtempSync(join(tmpdir(), 'morvex-web-'));
+    writeFileSync(join(root, 'index.html'), '<html>app</html>');
+    writeFileSync(join(root, 'main.js'), 'console.log(1)');
+    const h = await harness({ webRoot: root });
+    try {
+      expect((await h.get('/main.js')).body).toBe('console.log(1)');
+      const page = await h.get('/consultationDetails/12');
+      expect(page.statusCode).toBe(200);
+      expect(page.body).toBe('<html>app</html>');
+      expect((await h.get('/api/unknown')).statusCode).toBe(404);
+    } finally {
+      await h.app.close();
+    }
+  });
+});
+
+describe('fault mode', () => {
+  it.each([
+    ['latency:300,error:0.1', { latencyMs: 300, errorRate: 0.1 }],
+    ['error:1', { latencyMs: 0, errorRate: 1 }],
+    ['', null],
+  ])('reads %j', (text, expected) => {
+    expect(parseFaults(text)).toEqual(expected);
+  });
+
+  it.each(['latency:-1', 'error:2', 'slow:3'])('refuses %j', (text) => {
+    expect(() => parseFaults(text)).toThrow(/FAULTS/);
+  });
+
+  it('fails /api requests but not the web build, and delays them', async () => {
+    const root = mkdtempSync(join(tmpdir(), 'morvex-web-'));
+    writeFileSync(join(root, 'index.html'), 'app');
+    const h = await harness({ webRoot: root, faults: { latencyMs: 50, errorRate: 1 } });
+    try {
+      const started = Date.now();
+      const api = await h.get('/api/settings/findOne');
+      expect(api.statusCode).toBe(500);
+      expect(Date.now() - started).toBeGreaterThanOrEqual(45);
+      expect((await h.get('/')).statusCode).toBe(200);
+    } finally {
+      await h.app.close();
+    }
+  });
+});
+
+describe('operator actions for the simulator', () => {
+  it('offers a request that the allowed consultants then see, and keeps the outbox', async () => {
+    const h = await harness();
+    try {
+      const op = (url: string, payload: object) =>
+        h.request({
+          method: 'POST',
+          url: `/api/dev/${url}`,
+          headers: { 'x-admin-key': adminKey },
+          payload,
+        });
+      const offered = (await op('offer', { email: LIVE, type: 'text' })).json();
+      const token = await h.login(LIVE);
+      const list = (await h.get('/api/consultings/get-consultations', token)).json() as {
+        id: number;
+      }[];
+      expect(list.map((c) => c.id)).toContain(offered.consultation.id);
+      await h.request({
+        method: 'POST',
+        url: '/api/users/email/forget-password',
+        payload: { email: LIVE },
+      });
+      const outbox = (
+        await h.request({
+          method: 'GET',
+          url: `/api/dev/outbox?address=${LIVE}`,
+          headers: { 'x-admin-key': adminKey },
+        })
+      ).json();
+      expect(outbox[0].body).toMatch(/\d{4}$/);
+      expect((await op('end-session', { email: LIVE })).json().deleted).toBeGreaterThan(0);
+      expect((await h.get(`/api/users/${h.idOf(LIVE)}`, token)).statusCode).toBe(401);
+    } finally {
+      await h.app.close();
+    }
+  });
+
+  it('pays a pending pay-out: the balance goes to zero', async () => {
+    const h = await harness();
+    try {
+      const token = await h.login(LIVE);
+      const consultantId = h.idOf(LIVE);
+      await h.request({
+        method: 'POST',
+        url: '/api/consultantCredits',
+        token,
+        payload: { status: 'waiting', consultantId },
+      });
+      const paid = await h.request({
+        method: 'POST',
+        url: '/api/dev/pay',
+        headers: { 'x-admin-key': adminKey },
+        payload: { email: LIVE },
+      });
+      expect(paid.json()).toEqual({ paid: 1 });
+      const credit = (
+        await h.get('/api/consultings/get-consultant-credit', token, {
+          consultantId: String(consultantId),
+        })
+      ).json();
+      expect(credit).toEqual({ consultations: [], totalAmount: 0 });
+    } finally {
+      await h.app.close();
+    }
+  });
+});

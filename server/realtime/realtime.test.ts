@@ -1,0 +1,290 @@
+import type { AddressInfo } from 'node:net';
+
+import { io, type Socket } from 'socket.io-client';
+
+import { adminKey, type Harness, harness, LIVE, SECOND } from '../testing/harness';
+
+let h: Harness;
+let url: string;
+const sockets: Socket[] = [];
+
+beforeEach(async () => {
+  h = await harness();
+  await h.app.listen({ host: '127.0.0.1', port: 0 });
+  url = `http://127.0.0.1:${(h.app.server.address() as AddressInfo).port}`;
+});
+afterEach(async () => {
+  sockets.splice(0).forEach((s) => s.disconnect());
+  await h.app.close();
+});
+
+function connect(path: string, auth: Record<string, string>): Promise<Socket> {
+  const socket = io(`${url}${path}`, {
+    auth,
+    transports: ['websocket'],
+    reconnection: false,
+    forceNew: true,
+  });
+  sockets.push(socket);
+  return new Promise((resolve, reject) => {
+    socket.on('connect', () => resolve(socket));
+    socket.on('connect_error', reject);
+  });
+}
+
+const emit = (socket: Socket, event: string, ...args: unknown[]) =>
+  socket.timeout(2000).emitWithAck(event, ...args) as Promise<Record<string, unknown>>;
+
+/** Collects what a socket receives of one event. */
+function collect(socket: Socket, event: string) {
+  const received: unknown[] = [];
+  socket.on(event, (payload: unknown) => received.push(payload));
+  return received;
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 150));
+
+async function signInAs(email: string) {
+  const token = await h.login(email);
+  return { token, socket: await connect('', { token }) };
+}
+
+/** The seeded finished call with its conversation; the client signs in too. */
+async function conversationParties() {
+  const row = h.db
+    .prepare(
+      'SELECT c.id AS conversationId, c.consultationId, c.userId FROM chat_conversations c JOIN consultings k ON k.id = c.consultationId WHERE k.consultantId = ? ORDER BY c.id',
+    )
+    .get(h.idOf(LIVE)) as {
+    conversationId: number;
+    consultationId: number;
+    userId: number;
+  };
+  const clientEmail = (
+    h.db.prepare('SELECT email FROM users WHERE id = ?').get(row.userId) as { email: string }
+  ).email;
+  return { ...row, consultant: await signInAs(LIVE), client: await signInAs(clientEmail) };
+}
+
+describe('default namespace', () => {
+  it('refuses a connection without a valid token', async () => {
+    await expect(connect('', {})).rejects.toThrow('unauthorized');
+    await expect(connect('', { token: 'forged' })).rejects.toThrow('unauthorized');
+  });
+
+  it('relays chating to the conversation, the sender once, and a notice to the consultation room', async () => {
+    const { conversationId, consultationId, consultant, client } = await conversationParties();
+    const callScreen = await connect('', { token: consultant.token });
+    expect(await emit(consultant.socket, 'room', conversationId)).toMatchObject({
+      ok: true,
+      rooms: [`conversation:${conversationId}`],
+    });
+    expect(await emit(client.socket, 'room', String(conversationId))).toMatchObject({ ok: true });
+    expect(await emit(callScreen, 'room', consultationId)).toMatchObject({
+      ok: true,
+      rooms: [`consultation:${consultationId}`],
+    });
+    const mine = collect(consultant.socket, 'chating');
+    const theirs = collect(client.socket, 'chating');
+    const notices = collect(callScreen, 'chating');
+
+    const stored = (
+      await h.request({
+        method: 'POST',
+        url: '/api/chatMessages',
+        token: consultant.token,
+        payload: { conversationId, consultationId, senderId: h.idOf(LIVE), message: 'أهلًا' },
+      })
+    ).json();
+    expect(await emit(consultant.socket, 'chating', stored)).toEqual({ ok: true });
+    await settle();
+    expect(mine).toEqual([stored]);
+    expect(theirs).toEqual([stored]);
+    expect(notices).toEqual([stored]);
+  });
+
+  it('relays only stored messages of the sender, as stored', async () => {
+    const { conversationId, consultationId, consultant, client } = await conversationParties();
+    await emit(consultant.socket, 'room', conversationId);
+    await emit(client.socket, 'room', conversationId);
+    const theirs = collect(client.socket, 'chating');
+    const stored = (
+      await h.request({
+        method: 'POST',
+        url: '/api/chatMessages',
+        token: consultant.token,
+        payload: { conversationId, consultationId, senderId: h.idOf(LIVE), message: 'الأصل' },
+      })
+    ).json();
+    await emit(consultant.socket, 'chating', { ...stored, message: 'مزور' });
+    expect(await emit(client.socket, 'chating', stored)).toMatchObject({ ok: false });
+    expect(
+      await emit(consultant.socket, 'chating', { conversationId, message: 'no id' }),
+    ).toMatchObject({ ok: false });
+    await settle();
+    expect(theirs).toEqual([stored]);
+  });
+
+  it('relays call to the others in the consultation room only', async () => {
+    const { consultationId, consultant, client } = await conversationParties();
+    await emit(consultant.socket, 'room', consultationId);
+    await emit(client.socket, 'room', consultationId);
+    const mine = collect(consultant.socket, 'call');
+    const theirs = collect(client.socket, 'call');
+    expect(await emit(consultant.socket, 'call', { consultationId, message: '+5' })).toEqual({
+      ok: true,
+    });
+    await settle();
+    expect(mine).toEqual([]);
+    expect(theirs).toEqual([{ consultationId, message: '+5' }]);
+  });
+
+  it('an outsider can neither join the rooms nor speak in them', async () => {
+    const { conversationId, consultationId, client } = await conversationParties();
+    await emit(client.socket, 'room', conversationId);
+    await emit(client.socket, 'room', consultationId);
+    const received = [collect(client.socket, 'call'), collect(client.socket, 'chating')];
+    const seeded = h.db
+      .prepare('SELECT * FROM chat_messages WHERE conversationId = ? LIMIT 1')
+      .get(conversationId);
+    const outsider = await signInAs(SECOND);
+    expect(await emit(outsider.socket, 'room', conversationId)).toMatchObject({ ok: false });
+    expect(await emit(outsider.socket, 'room', consultationId)).toMatchObject({ ok: false });
+    expect(await emit(outsider.socket, 'call', { consultationId, message: '+5' })).toMatchObject({
+      ok: false,
+    });
+    expect(await emit(outsider.socket, 'chating', seeded)).toMatchObject({ ok: false });
+    expect(await emit(outsider.socket, 'room', 'x; drop')).toMatchObject({ ok: false });
+    await settle();
+    expect(received).toEqual([[], []]);
+  });
+});
+
+describe('dev push channel', () => {
+  it('delivers a consultation push to the account devices, with the record as JSON text', async () => {
+    const token = await h.login(LIVE);
+    await h.request({
+      method: 'PUT',
+      url: '/api/users/updateNotificationDevices',
+      token,
+      payload: { id: h.idOf(LIVE), notificationDevices: ['web-device-1'] },
+    });
+    const device = await connect('/dev-push', { deviceToken: 'web-device-1' });
+    const other = await connect('/dev-push', { deviceToken: 'someone-else' });
+    const pushes = collect(device, 'push');
+    const stray = collect(other, 'push');
+    const answer = await h.request({
+      method: 'POST',
+      url: '/api/dev/push',
+      headers: { 'x-admin-key': adminKey },
+      payload: { email: LIVE, type: 'consultation', consultationId: 1, opened: true },
+    });
+    expect(answer.json()).toEqual({ devices: 1, delivered: 1 });
+    await settle();
+    expect(stray).toEqual([]);
+    expect(pushes).toHaveLength(1);
+    const [push] = pushes as {
+      messageId: string;
+      notification: object;
+      data: Record<string, string>;
+      openedByUser: boolean;
+    }[];
+    expect(push).toMatchObject({
+      messageId: expect.any(String),
+      notification: { title: expect.any(String), body: expect.any(String) },
+      openedByUser: true,
+    });
+    expect(push.data.type).toBe('consultation');
+    expect(JSON.parse(push.data.data)).toMatchObject({
+      type: 'consultation',
+      consultation: { id: 1 },
+    });
+    expect(Object.values(push.data).every((v) => typeof v === 'string')).toBe(true);
+    const rows = (
+      await h.get('/api/notifications/count', token, { where: { seen: false } })
+    ).json();
+    expect(rows.count).toBe(11);
+  });
+
+  it('refuses a connection without a device token and an operator call without the key', async () => {
+    await expect(connect('/dev-push', {})).rejects.toThrow('deviceToken required');
+    expect(
+      (
+        await h.request({
+          method: 'POST',
+          url: '/api/dev/push',
+          payload: { email: LIVE, type: 'credit' },
+        })
+      ).statusCode,
+    ).toBe(403);
+  });
+});
+
+describe('media channel', () => {
+  async function joiner(email: string, consultationId: number, uid: number) {
+    const token = await h.login(email);
+    const channelToken = (
+      await h.get('/api/consultings/generate-call-token', token, {
+        channelName: String(consultationId),
+        uid: String(uid),
+      })
+    ).body;
+    const socket = await connect('/media', { token });
+    return {
+      socket,
+      channelToken,
+      join: () =>
+        emit(socket, 'media:join', { channel: String(consultationId), uid, channelToken }),
+    };
+  }
+
+  it('tells joiners about each other and about leaving', async () => {
+    const { consultationId, userId } = h.db
+      .prepare(
+        'SELECT id AS consultationId, userId FROM consultings WHERE consultantId = ? LIMIT 1',
+      )
+      .get(h.idOf(LIVE)) as { consultationId: number; userId: number };
+    const clientEmail = (
+      h.db.prepare('SELECT email FROM users WHERE id = ?').get(userId) as { email: string }
+    ).email;
+    const consultant = await joiner(LIVE, consultationId, 21);
+    const joinedForConsultant = collect(consultant.socket, 'media:user-joined');
+    const offline = collect(consultant.socket, 'media:user-offline');
+    expect(await consultant.join()).toEqual({ ok: true });
+    const client = await joiner(clientEmail, consultationId, 7);
+    const joinedForClient = collect(client.socket, 'media:user-joined');
+    expect(await client.join()).toEqual({ ok: true });
+    await settle();
+    expect(joinedForConsultant).toEqual([{ uid: 7 }]);
+    expect(joinedForClient).toEqual([{ uid: 21 }]);
+    client.socket.disconnect();
+    await settle();
+    expect(offline).toEqual([{ uid: 7 }]);
+  });
+
+  it('refuses a forged, foreign or expired channel token', async () => {
+    const consultationId = (
+      h.db
+        .prepare('SELECT id FROM consultings WHERE consultantId = ? LIMIT 1')
+        .get(h.idOf(LIVE)) as { id: number }
+    ).id;
+    const consultant = await joiner(LIVE, consultationId, 21);
+    expect(
+      await emit(consultant.socket, 'media:join', {
+        channel: String(consultationId),
+        uid: 22,
+        channelToken: consultant.channelToken,
+      }),
+    ).toMatchObject({ ok: false });
+    expect(
+      await emit(consultant.socket, 'media:join', {
+        channel: String(consultationId),
+        uid: 21,
+        channelToken: 'x.y',
+      }),
+    ).toMatchObject({ ok: false });
+    h.clock.now += 3 * 3600 * 1000;
+    expect(await consultant.join()).toMatchObject({ ok: false, message: expect.any(String) });
+    await expect(connect('/media', { token: 'nope' })).rejects.toThrow('unauthorized');
+  });
+});

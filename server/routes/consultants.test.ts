@@ -1,0 +1,122 @@
+import { adminKey, type Harness, harness, LIVE, SECOND } from '../testing/harness';
+
+let h: Harness;
+beforeEach(async () => {
+  h = await harness();
+});
+afterEach(() => h.app.close());
+
+const account = {
+  firstName: 'سلمى',
+  lastName: 'الفارس',
+  countryId: 2,
+  gender: 'F',
+  email: 'New@Morvex.test ',
+  mobile: '0551234567',
+  password: 'Secret123',
+  type: 'consultant',
+};
+const register = (data: object) =>
+  h.request({ method: 'POST', url: '/api/consultants/register', payload: { data } });
+const patch = (id: number, payload: object, token: string) =>
+  h.request({ method: 'PATCH', url: `/api/consultants/${id}`, payload, token });
+const setStatus = (email: string, accountStatus: string) =>
+  h.request({
+    method: 'POST',
+    url: '/api/dev/status',
+    headers: { 'x-admin-key': adminKey },
+    payload: { email, accountStatus },
+  });
+
+describe('registration', () => {
+  it('creates an init account and answers a sign-in that reads it', async () => {
+    const answer = await register(account);
+    expect(answer.statusCode).toBe(200);
+    const { id, userId, isVerified } = answer.json();
+    expect(isVerified).toBe(false);
+    const [record] = (
+      await h.get('/api/consultants', id, {
+        filter: { where: { id: userId }, include: ['country'] },
+      })
+    ).json();
+    expect(record).toMatchObject({
+      email: 'new@morvex.test',
+      accountStatus: 'init',
+      country: { id: 2 },
+    });
+    expect(record).not.toHaveProperty('password');
+    expect(record).not.toHaveProperty('passwordHash');
+  });
+
+  it.each([
+    [422, 'an e-mail in use', { email: LIVE }],
+    [422, 'an e-mail in use written differently', { email: ' LIVE@morvex.test' }],
+    [420, 'a mobile in use', { mobile: '0550000001' }],
+    [400, 'a short password', { password: '123' }],
+    [400, 'no first name', { firstName: '' }],
+  ])('answers %i for %s', async (status, _name, change) => {
+    expect((await register({ ...account, ...change })).statusCode).toBe(status);
+  });
+});
+
+describe('profile changes', () => {
+  it('stores profile fields and answers the record with its country', async () => {
+    const token = await h.login(LIVE);
+    const answer = await patch(
+      h.idOf(LIVE),
+      {
+        bio: 'نبذة جديدة',
+        isTemporarySuspended: true,
+        appOpenCount: 3,
+        rate: 5,
+        voiceConsultationAllowed: false,
+      },
+      token,
+    );
+    expect(answer.statusCode).toBe(200);
+    expect(answer.json()).toMatchObject({
+      bio: 'نبذة جديدة',
+      isTemporarySuspended: true,
+      appOpenCount: 3,
+      rate: 4.6,
+      voiceConsultationAllowed: true,
+      country: { name: expect.any(String) },
+    });
+  });
+
+  it.each([
+    [422, { email: SECOND }],
+    [420, { mobile: '0550000008' }],
+    [400, { gender: 'X' }],
+  ])('answers %i for %j', async (status, change) => {
+    const token = await h.login(LIVE);
+    expect((await patch(h.idOf(LIVE), change, token)).statusCode).toBe(status);
+  });
+
+  it('answers 404 for another consultant record', async () => {
+    const token = await h.login(LIVE);
+    expect((await patch(h.idOf(SECOND), { bio: 'x' }, token)).statusCode).toBe(404);
+  });
+
+  it.each([
+    ['init', 'underReview', 200],
+    ['accepted', 'live', 200],
+    ['underReview', 'live', 403],
+    ['init', 'live', 403],
+    ['postponed', 'accepted', 403],
+    ['live', 'live', 200],
+  ])('from %s to %s answers %i', async (from, to, status) => {
+    await setStatus(LIVE, from);
+    const token = await h.login(LIVE);
+    const answer = await patch(
+      h.idOf(LIVE),
+      { accountStatus: to, acceptTermsAndCondition: true },
+      token,
+    );
+    expect(answer.statusCode).toBe(status);
+    const stored = h.db
+      .prepare('SELECT accountStatus FROM consultants WHERE id = ?')
+      .get(h.idOf(LIVE)) as { accountStatus: string };
+    expect(stored.accountStatus).toBe(status === 200 ? to : from);
+  });
+});
