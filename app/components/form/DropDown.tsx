@@ -1,0 +1,257 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { type Ref, useCallback, useImperativeHandle, useMemo, useState } from 'react';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type ViewStyle,
+} from 'react-native';
+
+import { colors } from '@/core/config/colors';
+import { fonts } from '@/core/config/fonts';
+import type { ChoiceItem } from '@/core/models';
+
+import { HelpIcon } from './HelpIcon';
+
+/** What a form can do with a drop-down through `refDrop`. */
+export interface DropDownHandle {
+  open(): void;
+  close(): void;
+}
+
+export interface DropDownProps<V extends string | number = string | number> {
+  label?: string;
+  tooltip?: string;
+  fontLabel?: string;
+  items?: readonly ChoiceItem<V>[];
+  /** The `value` of the item selected at first. */
+  defaultValue?: V | null;
+  placeHolderText?: string;
+  onSelectItem?: (item: ChoiceItem<V>) => void;
+  disableSearch?: boolean;
+  searchPlaceHolder?: string;
+  dropDownMaxHeight?: number;
+  height?: number;
+  zIndex?: number;
+  inputWidth?: ViewStyle['width'];
+  /** A label inside the closed field, at its right end. */
+  inLineLabel?: string;
+  inLineLabelWidth?: ViewStyle['width'];
+  refDrop?: Ref<DropDownHandle>;
+  testID?: string;
+}
+
+// The service's own word for the search hint; no dictionary entry holds it.
+const SEARCH_HINT = 'بحث';
+
+/** Items whose label holds the search text, ignoring case and blanks at either end. */
+export function filterItems<V>(items: readonly ChoiceItem<V>[], query: string): ChoiceItem<V>[] {
+  const wanted = query.trim().toLowerCase();
+  if (!wanted) return [...items];
+  return items.filter((item) => String(item.label).toLowerCase().includes(wanted));
+}
+
+/** A choice field: pressing it opens the list below it, with a search box on top. */
+export function DropDown<V extends string | number = string | number>({
+  label,
+  tooltip,
+  fontLabel = fonts.regular,
+  items = [],
+  defaultValue,
+  placeHolderText,
+  onSelectItem,
+  disableSearch = false,
+  searchPlaceHolder = SEARCH_HINT,
+  dropDownMaxHeight = 200,
+  height = 50,
+  zIndex = 100,
+  inputWidth = '100%',
+  inLineLabel,
+  inLineLabelWidth,
+  refDrop,
+  testID = 'dropdown',
+}: DropDownProps<V>) {
+  const [isOpen, setOpen] = useState(false);
+  const [query, setQuery] = useState('');
+  const [picked, setPicked] = useState<{ value: V } | null>(null);
+  const [lastDefault, setLastDefault] = useState(defaultValue);
+  // A new default from the form (a record loaded later) wins over an earlier pick.
+  if (defaultValue !== lastDefault) {
+    setLastDefault(defaultValue);
+    setPicked(null);
+  }
+
+  const selectedValue = picked ? picked.value : defaultValue;
+  const selected = items.find((item) => item.value === selectedValue);
+  const shownItems = useMemo(() => filterItems(items, query), [items, query]);
+
+  const close = useCallback(() => {
+    setOpen(false);
+    setQuery('');
+  }, []);
+  useImperativeHandle(refDrop, () => ({ open: () => setOpen(true), close }), [close]);
+
+  const choose = (item: ChoiceItem<V>) => {
+    setPicked({ value: item.value });
+    close();
+    onSelectItem?.(item);
+  };
+
+  return (
+    <View style={[styles.container, { zIndex, width: inputWidth }]} testID={testID}>
+      {label || tooltip ? (
+        <View style={styles.labelRow}>
+          {tooltip ? <HelpIcon text={tooltip} /> : null}
+          {label ? <Text style={[styles.label, { fontFamily: fontLabel }]}>{label}</Text> : null}
+        </View>
+      ) : null}
+      <Pressable
+        onPress={isOpen ? close : () => setOpen(true)}
+        accessibilityRole="button"
+        accessibilityLabel={label ?? placeHolderText}
+        accessibilityState={{ expanded: isOpen }}
+        testID={`${testID}-field`}
+        style={[styles.field, { height }, isOpen && styles.fieldOpen]}
+      >
+        <MaterialIcons
+          name={isOpen ? 'keyboard-arrow-up' : 'keyboard-arrow-down'}
+          size={24}
+          color={colors.grey}
+        />
+        <Text
+          style={[styles.value, !selected && styles.placeholder]}
+          numberOfLines={1}
+          testID={`${testID}-selected`}
+        >
+          {selected ? selected.label : (placeHolderText ?? '')}
+        </Text>
+        {inLineLabel ? (
+          <Text style={[styles.inLineLabel, { width: inLineLabelWidth }]} numberOfLines={1}>
+            {inLineLabel}
+          </Text>
+        ) : null}
+      </Pressable>
+      {isOpen ? (
+        <View style={[styles.list, { top: fieldTop(label, tooltip) + height, zIndex }]}>
+          {disableSearch ? null : (
+            <TextInput
+              value={query}
+              onChangeText={setQuery}
+              placeholder={searchPlaceHolder}
+              placeholderTextColor={colors.placeholderColor}
+              accessibilityLabel={searchPlaceHolder}
+              returnKeyType="done"
+              autoCorrect={false}
+              style={styles.search}
+            />
+          )}
+          <ScrollView
+            style={{ maxHeight: dropDownMaxHeight }}
+            nestedScrollEnabled
+            keyboardShouldPersistTaps="handled"
+          >
+            {shownItems.map((item) => (
+              <Pressable
+                key={String(item.value)}
+                onPress={() => choose(item)}
+                accessibilityRole="button"
+                accessibilityLabel={item.label}
+                accessibilityState={{ selected: item.value === selectedValue }}
+                style={[styles.item, item.value === selectedValue && styles.itemSelected]}
+              >
+                <Text style={styles.itemText}>{item.label}</Text>
+              </Pressable>
+            ))}
+          </ScrollView>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const LABEL_ROW = 25;
+
+// The open list hangs just below the field, whether or not a label row sits above it.
+function fieldTop(label: string | undefined, tooltip: string | undefined): number {
+  return label || tooltip ? LABEL_ROW : 0;
+}
+
+const styles = StyleSheet.create({
+  container: { alignSelf: 'center', marginBottom: 10 },
+  labelRow: {
+    height: LABEL_ROW,
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+  },
+  label: { fontSize: 14, color: colors.textColor, textAlign: 'right' },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 10,
+    borderWidth: 1,
+    borderColor: colors.borderLight,
+    borderRadius: 8,
+    backgroundColor: colors.lightGray,
+  },
+  fieldOpen: { borderBottomLeftRadius: 0, borderBottomRightRadius: 0 },
+  value: {
+    flex: 1,
+    fontFamily: fonts.regular,
+    fontSize: 15,
+    color: colors.textColor,
+    textAlign: 'right',
+  },
+  placeholder: { color: colors.placeholderColor },
+  inLineLabel: {
+    fontFamily: fonts.medium,
+    fontSize: 14,
+    color: colors.textColor,
+    textAlign: 'right',
+    marginLeft: 8,
+  },
+  list: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    backgroundColor: colors.white,
+    borderWidth: 1,
+    borderTopWidth: 0,
+    borderColor: colors.borderLight,
+    borderBottomLeftRadius: 8,
+    borderBottomRightRadius: 8,
+    elevation: 5,
+    shadowColor: colors.black,
+    shadowOffset: { width: 0, height: 2 },
+    shadowOpacity: 0.1,
+    shadowRadius: 4,
+  },
+  search: {
+    height: 40,
+    margin: 8,
+    paddingHorizontal: 10,
+    borderWidth: 1,
+    borderColor: colors.borderLight,
+    borderRadius: 6,
+    fontFamily: fonts.regular,
+    fontSize: 14,
+    color: colors.textColor,
+    textAlign: 'right',
+  },
+  item: {
+    paddingVertical: 10,
+    paddingHorizontal: 12,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.borderNotification,
+  },
+  itemSelected: { backgroundColor: colors.grey1 },
+  itemText: {
+    fontFamily: fonts.regular,
+    fontSize: 15,
+    color: colors.textColor,
+    textAlign: 'right',
+  },
+});

@@ -1,0 +1,113 @@
+import { act, fireEvent, renderAsync, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { Provider } from 'react-redux';
+
+import { colors } from '@/core/config/colors';
+import { installDictionaries } from '@/core/i18n';
+import { type AppStore, createAppStore } from '@/core/store';
+import { SET_LANGUAGE } from '@/core/store/actionTypes';
+
+import { TextField, type TextFieldProps } from './TextField';
+
+beforeAll(() => installDictionaries());
+
+async function renderField(
+  props: Partial<TextFieldProps> = {},
+  store: AppStore = createAppStore(),
+) {
+  await renderAsync(
+    <Provider store={store}>
+      <TextField inLineLabel="الاسم" testID="field" {...props} />
+    </Provider>,
+  );
+  return { store, input: () => screen.getByLabelText('الاسم') };
+}
+
+const boxStyle = () => StyleSheet.flatten(screen.getByTestId('field-box').props.style);
+
+it('hands every change to onChangeTextHandler and returns with "done"', async () => {
+  const onChangeTextHandler = jest.fn();
+  const { input } = await renderField({ value: 'أحمد', onChangeTextHandler });
+  expect(input().props.value).toBe('أحمد');
+  expect(input().props.returnKeyType).toBe('done');
+  fireEvent.changeText(input(), 'أحمد علي');
+  expect(onChangeTextHandler).toHaveBeenCalledWith('أحمد علي');
+});
+
+it.each<[Partial<TextFieldProps>, string | null]>([
+  [{ maxLength: 500, withMaxLabel: true }, 'الحد الأقصى 500 حرف'],
+  [{ maxLength: 500 }, null],
+  [{ withMaxLabel: true }, null],
+])('%p shows the limit line %p', async (props, line) => {
+  const { input } = await renderField(props);
+  expect(input().props.maxLength).toBe(props.maxLength);
+  if (line) expect(screen.getByText(line)).toBeTruthy();
+  else expect(screen.queryByText(/الحد الأقصى/)).toBeNull();
+});
+
+it.each<[Partial<TextFieldProps>, boolean, string]>([
+  [{}, true, colors.lightGray],
+  [{ editable: false }, false, colors.inputDisabledColor],
+  [{ editable: false, backgroundColor: '#abcdef' }, false, '#abcdef'],
+])('%p: editable %p on %p', async (props, editable, background) => {
+  const { input } = await renderField(props);
+  expect(input().props.editable).toBe(editable);
+  expect(boxStyle().backgroundColor).toBe(background);
+});
+
+it.each<[Partial<TextFieldProps>, string, number]>([
+  [{}, colors.borderLight, 1],
+  [{ borderColor: '#123456', borderWidth: 2 }, '#123456', 2],
+  [{ hasError: true, borderWidth: 0 }, colors.redColor, 1],
+])('%p draws a %p border of %p', async (props, color, width) => {
+  await renderField(props);
+  expect(boxStyle()).toMatchObject({ borderColor: color, borderWidth: width });
+});
+
+it.each<[Partial<TextFieldProps>, number | undefined, boolean]>([
+  [{}, undefined, false],
+  [{ textArea: true }, 135, true],
+  [{ textArea: true, maxReply: 90 }, 90, true],
+])('%p is %p high, several lines: %p', async (props, height, multiline) => {
+  const { input } = await renderField(props);
+  expect(boxStyle().height).toBe(height);
+  expect(input().props.multiline).toBe(multiline);
+  if (multiline) expect(input().props.numberOfLines).toBe(8);
+});
+
+it('aligns the text to the left only while the language is English', async () => {
+  const { store, input } = await renderField();
+  const align = () => StyleSheet.flatten(input().props.style).textAlign;
+  expect(align()).toBe('right');
+  act(() => {
+    store.dispatch({ type: SET_LANGUAGE, language: 'en' });
+  });
+  expect(align()).toBe('left');
+  act(() => {
+    store.dispatch({ type: SET_LANGUAGE, language: 'ar' });
+  });
+  expect(align()).toBe('right');
+});
+
+it('passes the entry settings to the input', async () => {
+  const { input } = await renderField({
+    secureTextEntry: true,
+    keyboardType: 'email-address',
+    autoCapitalize: 'none',
+    placeholder: 'example@mail.com',
+  });
+  expect(input().props).toMatchObject({
+    secureTextEntry: true,
+    keyboardType: 'email-address',
+    autoCapitalize: 'none',
+    placeholder: 'example@mail.com',
+  });
+});
+
+it('a tooltip puts a help icon before the label, and the icon inside the box is pressable', async () => {
+  const iconPress = jest.fn();
+  await renderField({ tooltip: 'اكتب اسمك كما في الهوية', IconName: 'visibility', iconPress });
+  expect(screen.getByTestId('help-icon')).toBeTruthy();
+  fireEvent.press(screen.getByTestId('field-icon'));
+  expect(iconPress).toHaveBeenCalledTimes(1);
+});

@@ -1,0 +1,5 @@
+export { DropDown, type DropDownHandle, type DropDownProps, filterItems } from './DropDown';
+export { HelpIcon, type HelpIconProps } from './HelpIcon';
+export { TextField, type TextFieldProps } from './TextField';
+export { type Controls, type ControlSetting, type Form, useForm } from './useForm';
+export { type ConnectedValues, type ControlRecord, type Rules, validate } from './validate';
