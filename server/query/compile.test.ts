@@ -29,7 +29,10 @@ async function list(filter: unknown) {
 
 const own = (): Consultation[] =>
   (
-    h.db.prepare('SELECT * FROM consultings WHERE consultantId = ?').all(live) as (Consultation & {
+    h.db.prepare('SELECT * FROM consultings WHERE consultantId = ?').all(live) as (Omit<
+      Consultation,
+      'isVip'
+    > & {
       isVip: number;
     })[]
   ).map((r) => ({
