@@ -2,10 +2,14 @@
 import type { ComponentType } from 'react';
 
 import type { RouteName, ScreenProps } from '@/core/navigation';
+import { IntroPage } from '@/screens/onboarding/IntroPage';
+import { LoginScreen } from '@/screens/onboarding/login/LoginScreen';
 import { SplashScreen } from '@/screens/splash/SplashScreen';
 
 export type ScreenRegistry = Partial<Record<RouteName, ComponentType<ScreenProps>>>;
 
 export const screens: ScreenRegistry = {
   splash: SplashScreen,
+  IntroPage,
+  login: LoginScreen,
 };

@@ -5,7 +5,9 @@ import { Button } from '@/components/frame';
 import { colors } from '@/core/config/colors';
 import { fonts } from '@/core/config/fonts';
 import { useT } from '@/core/i18n';
-import { type ScreenProps, useNavigation } from '@/core/navigation';
+import type { ScreenProps } from '@/core/navigation';
+// The module itself: the navigation index pulls in the navigator, which imports this screen.
+import { useNavigation } from '@/core/navigation/NavigationContext';
 import { systemAlert } from '@/platform/alert';
 import { device } from '@/platform/device';
 import { linking } from '@/platform/linking';

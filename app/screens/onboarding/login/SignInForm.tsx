@@ -1,0 +1,208 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useStore } from 'react-redux';
+
+import { authSignIn } from '@/actions/auth';
+import { setLanguage } from '@/actions/language';
+import { navigateTo } from '@/actions/ui';
+import { type ControlSetting, TextField, useForm } from '@/components/form';
+import { Button } from '@/components/frame';
+import { colors } from '@/core/config/colors';
+import { fonts } from '@/core/config/fonts';
+import { useT } from '@/core/i18n';
+import { type AppStore, useAppDispatch, useAppSelector } from '@/core/store';
+import { storage } from '@/platform/storage';
+import { storageKeys } from '@/platform/storage/keys';
+
+import { attemptsFrom, checkLock, recordFailure } from './signInLock';
+
+type Field = 'email' | 'password';
+
+// Rule order matters: `required`, unknown to the validation, cancels `minLength` before it, so
+// every password that is not blank passes.
+const controlSettings: Record<Field, ControlSetting> = {
+  email: { validationRules: { notEmpty: true, isEmail: true }, valid: false },
+  password: { validationRules: { minLength: 6, required: true, notEmpty: true }, valid: true },
+};
+
+const useAppStore = useStore.withTypes<AppStore>();
+
+function isEmpty(value: string | null): boolean {
+  return value === null || value === '';
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+async function readKey(key: (typeof storageKeys)['loginNo' | 'loginTime']): Promise<string | null> {
+  try {
+    return await storage.getItem(key);
+  } catch (error) {
+    console.warn(`sign-in: ${key} could not be read`, errorText(error));
+    return null;
+  }
+}
+
+async function writeKey(
+  key: (typeof storageKeys)['loginNo' | 'loginTime'],
+  value: string | null,
+): Promise<void> {
+  try {
+    if (value === null) await storage.removeItem(key);
+    else await storage.setItem(key, value);
+  } catch (error) {
+    console.warn(`sign-in: ${key} could not be written`, errorText(error));
+  }
+}
+
+/**
+ * E-mail and password with their messages, the forgotten-password link and the sign-in button.
+ * It also keeps the device-wide lock: after ten failed sign-ins nothing is sent for a day.
+ */
+export function SignInForm() {
+  const t = useT();
+  const dispatch = useAppDispatch();
+  const store = useAppStore();
+  const isLoading = useAppSelector((state) => state.ui.isLoading);
+  const signinFailed = useAppSelector((state) => state.auth.signinFailed);
+  const networkFail = useAppSelector((state) => state.auth.networkFail);
+
+  const { controls, onChange } = useForm<Field>(controlSettings);
+  const { email, password } = controls;
+  const [hasError, setHasError] = useState(false);
+  const [, setAttemptNum] = useState(0);
+  const [hasAttemptError, setHasAttemptError] = useState(false);
+  // The press yields on storage before the action sets `ui.isLoading`; a second press in that
+  // gap must not send a second sign-in.
+  const pressing = useRef(false);
+
+  useEffect(() => {
+    void dispatch(setLanguage());
+  }, [dispatch]);
+
+  const signIn = useCallback(async () => {
+    if (!email.valid || isEmpty(email.value) || !password.valid || isEmpty(password.value)) {
+      setHasError(true);
+      return;
+    }
+    if (pressing.current) return;
+    pressing.current = true;
+    try {
+      let attempts = attemptsFrom(await readKey(storageKeys.loginNo));
+      let loginTime = await readKey(storageKeys.loginTime);
+      setAttemptNum(attempts);
+
+      const lock = checkLock(attempts, loginTime, Date.now());
+      if (lock === 'locked') {
+        setHasAttemptError(true);
+        return;
+      }
+      if (lock === 'lifted') {
+        setHasAttemptError(false);
+        attempts = 0;
+        loginTime = null;
+        setAttemptNum(0);
+        await writeKey(storageKeys.loginNo, null);
+        await writeKey(storageKeys.loginTime, null);
+      }
+      setHasError(false);
+
+      await dispatch(
+        authSignIn({
+          email: (email.value ?? '').trim().toLowerCase(),
+          password: password.value ?? '',
+        }),
+      );
+
+      // Only a failure code counts; an offline attempt sets the network text instead.
+      if (!store.getState().auth.signinFailed) return;
+      const failure = recordFailure(attempts, loginTime !== null, Date.now());
+      setAttemptNum(failure.attemptNum);
+      await writeKey(storageKeys.loginNo, failure.loginNo);
+      if (failure.loginTime) await writeKey(storageKeys.loginTime, failure.loginTime);
+    } finally {
+      pressing.current = false;
+    }
+  }, [dispatch, email, password, store]);
+
+  const forgotPassword = useCallback(() => {
+    dispatch(navigateTo('authChangePassword', { reason: 'forgetPassword' }));
+  }, [dispatch]);
+
+  return (
+    <View style={styles.form} testID="sign-in-form">
+      <TextField
+        inLineLabel={t('email')}
+        value={email.value ?? ''}
+        onChangeTextHandler={(text) => onChange('email', text)}
+        keyboardType="email-address"
+        autoCapitalize="none"
+        hasError={hasError && !email.valid}
+      />
+      {hasError && !email.valid ? <Message text={t('emailError')} /> : null}
+      {signinFailed && email.valid ? <Message text={t(signinFailed)} /> : null}
+
+      <TextField
+        inLineLabel={t('Password')}
+        value={password.value ?? ''}
+        onChangeTextHandler={(text) => onChange('password', text)}
+        secureTextEntry
+        autoCapitalize="none"
+        hasError={hasError && isEmpty(password.value)}
+      />
+      {hasError && isEmpty(password.value) ? <Message text={t('passwordLoginRequired')} /> : null}
+
+      <Pressable onPress={forgotPassword} accessibilityRole="link" hitSlop={8}>
+        <Text style={styles.forgotPassword}>{t('forgetPassword2')}</Text>
+      </Pressable>
+
+      {hasAttemptError ? <Message text={t('invalidAttempt')} /> : null}
+
+      <Button
+        text={t('signIn')}
+        onPress={() => void signIn()}
+        testID="sign-in-button"
+        showIndicator={isLoading}
+        indicatorColor={colors.white}
+        textTransform="none"
+        width="100%"
+        marginTop={24}
+      />
+      {networkFail ? <Message text={t(networkFail)} centred /> : null}
+    </View>
+  );
+}
+
+function Message({ text, centred = false }: { text: string; centred?: boolean }) {
+  return (
+    <Text style={[styles.message, centred && styles.centred]} accessibilityRole="alert">
+      {text}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  form: {
+    paddingHorizontal: 20,
+    paddingTop: 24,
+  },
+  message: {
+    color: colors.red,
+    fontFamily: fonts.regular,
+    fontSize: 12,
+    textAlign: 'right',
+    marginBottom: 8,
+  },
+  centred: {
+    textAlign: 'center',
+    marginTop: 8,
+  },
+  forgotPassword: {
+    color: colors.orange,
+    fontFamily: fonts.medium,
+    fontSize: 14,
+    textAlign: 'right',
+    marginTop: 4,
+  },
+});
