@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { backHandlerCount, pressHardwareBack } from '@/platform/hardwareBack/double';
+import { backHandlerCount, hardwareBack, pressHardwareBack } from '@/platform/hardwareBack/double';
 
 import { popup } from './popup';
 import { PopupManager } from './PopupManager';
@@ -50,7 +50,9 @@ it.each([
 ])(
   'a hardware back press is taken by the popup (dismissOnHardwareBack %p → still shown %p)',
   (dismissOnHardwareBack, stillShown) => {
+    // The screen underneath registered its handler first.
     const screenHandler = jest.fn(() => true);
+    hardwareBack.subscribe(screenHandler);
     render(<PopupManager />);
     const onDismiss = jest.fn();
     show({ message: 'نأسف', dismissOnHardwareBack, onDismiss });
