@@ -1,0 +1,177 @@
+// Time from navigation start to the intro page's first text in headless Chromium, against the
+// same time for a minimal Expo web app; medians over alternating runs, each in a fresh context.
+import { type Browser, chromium } from '@playwright/test';
+
+import { findChromium } from '../scripts/env.mjs';
+import { buildBoth, MINIMAL_TEXT, report, round } from './lib/build';
+import { backendExists, serveBackend, type Served, serveStatic } from './lib/serve';
+
+const TARGET_RATIO = 1.5;
+const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const WARM_UP = 1;
+const TEXT_TIMEOUT_MS = 60_000;
+
+interface TextTarget {
+  text: string;
+  /** Whole text of the node, trimmed; otherwise the node only has to contain it. */
+  exact: boolean;
+}
+
+// The sign-in text also ends an error message, so the button is matched on its whole text.
+const appTargets: TextTarget[] = [
+  { text: 'هذا التطبيق يخص المستشارين في تطبيق مورفكس', exact: false },
+  { text: 'تسجيل الدخول', exact: true },
+];
+const minimalTargets: TextTarget[] = [{ text: MINIMAL_TEXT, exact: true }];
+
+declare global {
+  interface Window {
+    __firstTextAt?: number;
+  }
+}
+
+/** Runs in the page before its scripts: notes when a wanted text is first in the page and visible. */
+function watchForText(targets: TextTarget[]): void {
+  const pending = new Set<Element>();
+  const wanted = (value: string) =>
+    targets.some((t) => (t.exact ? value.trim() === t.text : value.includes(t.text)));
+  const visible = (el: Element) =>
+    el.isConnected && el.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+  const settle = () => {
+    if (window.__firstTextAt !== undefined) return;
+    for (const el of pending) {
+      if (visible(el)) {
+        window.__firstTextAt = performance.now();
+        observer.disconnect();
+        pending.clear();
+        return;
+      }
+      if (!el.isConnected) pending.delete(el);
+    }
+    // A text drawn hidden at first (a fade, a screen behind another) counts once it shows.
+    if (pending.size > 0) requestAnimationFrame(settle);
+  };
+  const consider = (node: Node) => {
+    if (node.nodeType === Node.TEXT_NODE) {
+      if (node.parentElement && wanted(node.nodeValue ?? '')) pending.add(node.parentElement);
+      return;
+    }
+    const walker = document.createTreeWalker(node, NodeFilter.SHOW_TEXT);
+    for (let text = walker.nextNode(); text; text = walker.nextNode()) {
+      if (text.parentElement && wanted(text.nodeValue ?? '')) pending.add(text.parentElement);
+    }
+  };
+  const observer = new MutationObserver((records) => {
+    for (const record of records) {
+      if (record.type === 'characterData') consider(record.target);
+      for (const node of record.addedNodes) consider(node);
+    }
+    if (pending.size > 0) settle();
+  });
+  observer.observe(document, { childList: true, subtree: true, characterData: true });
+}
+
+async function timeToText(browser: Browser, url: string, targets: TextTarget[]): Promise<number> {
+  const context = await browser.newContext({ locale: 'ar', viewport: { width: 412, height: 860 } });
+  try {
+    const page = await context.newPage();
+    // tsx keeps function names by wrapping them in `__name(...)`, which the page lacks.
+    const shim = 'var __name = (target) => target;';
+    await page.addInitScript({
+      content: `${shim}(${watchForText.toString()})(${JSON.stringify(targets)});`,
+    });
+    await page.goto(url, { waitUntil: 'commit' });
+    const handle = await page
+      .waitForFunction(() => window.__firstTextAt, null, { timeout: TEXT_TIMEOUT_MS, polling: 50 })
+      .catch((error: unknown) => {
+        const wanted = targets.map((t) => `"${t.text}"`).join(' or ');
+        throw new Error(`${url} showed no ${wanted} within ${TEXT_TIMEOUT_MS / 1000} s`, {
+          cause: error,
+        });
+      });
+    return Number(await handle.jsonValue());
+  } finally {
+    await context.close();
+  }
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+// The scripts run as CommonJS, which has no top-level await.
+async function main(): Promise<void> {
+  const executablePath = findChromium();
+  if (!executablePath) {
+    throw new Error(
+      'No Chromium found: install it (apt-get install -y chromium) or set CHROMIUM_PATH.',
+    );
+  }
+
+  const builds = await buildBoth();
+  const servers: Served[] = [];
+  let browser: Browser | undefined;
+  try {
+    // The intro page shows only after the app's start-up requests answer, so the app is measured
+    // against the local backend; a bare file server stands in only while there is none.
+    const useBackend = backendExists();
+    if (!useBackend) console.error('server/main.ts not found: serving the app with a file server');
+    const appServer = useBackend
+      ? await serveBackend(builds.appDist)
+      : await serveStatic(builds.appDist);
+    servers.push(appServer);
+    const minimalServer = await serveStatic(builds.minimalDist);
+    servers.push(minimalServer);
+
+    browser = await chromium.launch({
+      executablePath,
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+      ],
+    });
+
+    const app: number[] = [];
+    const minimal: number[] = [];
+    for (let pass = 0; pass < WARM_UP + RUNS; pass += 1) {
+      // Alternating which goes first cancels any advantage of going first or second.
+      const order = pass % 2 === 0 ? (['app', 'minimal'] as const) : (['minimal', 'app'] as const);
+      for (const kind of order) {
+        const ms =
+          kind === 'app'
+            ? await timeToText(browser, appServer.url, appTargets)
+            : await timeToText(browser, minimalServer.url, minimalTargets);
+        if (pass >= WARM_UP) (kind === 'app' ? app : minimal).push(ms);
+      }
+    }
+
+    const appMedianMs = median(app);
+    const minimalMedianMs = median(minimal);
+    report('first-text', {
+      appMedianMs: round(appMedianMs, 1),
+      minimalMedianMs: round(minimalMedianMs, 1),
+      ratio: round(appMedianMs / minimalMedianMs),
+      runs: RUNS,
+      target: TARGET_RATIO,
+      served: useBackend ? 'local backend' : 'file server',
+      appRunsMs: app.map((ms) => round(ms, 1)),
+      minimalRunsMs: minimal.map((ms) => round(ms, 1)),
+    });
+  } finally {
+    await browser?.close();
+    for (const server of servers) await server.close();
+    builds.dispose();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});
