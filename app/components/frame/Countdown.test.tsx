@@ -126,6 +126,19 @@ describe('a change of seconds', () => {
     expect(digits()).toBe('01 : 19');
   });
 
+  it('to the seconds still left changes nothing: the running count goes on', () => {
+    const { rerender } = render(<Countdown seconds={90} />);
+    act(() => {
+      jest.advanceTimersByTime(10_500);
+    });
+    rerender(<Countdown seconds={80} />);
+    // A restart would start a fresh interval here, with its first tick a whole second away.
+    act(() => {
+      jest.advanceTimersByTime(500);
+    });
+    expect(digits()).toBe('01 : 19');
+  });
+
   it('a redraw with the same starting value does not restart the count', () => {
     const { rerender } = startAt90();
     rerender(<Countdown seconds={90} onFinish={jest.fn()} />);
