@@ -68,7 +68,9 @@ function runBench(file) {
   });
 }
 
-/** The number a result is judged by: `figure` or `value` when given, else its ratio, else the one figure beside its target. */
+// The number a result is judged by: the key `figure` names, a `figure` or `value` number, the
+// key matching a `targetX`, a ratio, a percentile or median, or else the only other number.
+// Lower is better; a bench may decide for itself with `within`.
 function figureOf(data) {
   if (!data || typeof data !== 'object') return {};
   const numeric = Object.entries(data).filter(([, v]) => typeof v === 'number');
@@ -77,10 +79,13 @@ function figureOf(data) {
   const candidates = numeric.filter(([k]) => !/^target/i.test(k));
   const suffix =
     targetEntry && targetEntry[0] !== 'target' ? targetEntry[0].slice(6).toLowerCase() : null;
+  const named = typeof data.figure === 'string' ? data.figure : null;
   const figureEntry =
+    (named ? candidates.find(([k]) => k === named) : undefined) ??
     candidates.find(([k]) => k === 'figure' || k === 'value') ??
     (suffix ? candidates.find(([k]) => k.toLowerCase() === suffix) : undefined) ??
     candidates.find(([k]) => /^ratio/i.test(k)) ??
+    candidates.find(([k]) => /p99|p95|median/i.test(k)) ??
     (candidates.length === 1 ? candidates[0] : undefined);
   return {
     figureKey: figureEntry?.[0],
@@ -91,7 +96,8 @@ function figureOf(data) {
 
 function verdict(data, figure, target) {
   if (typeof data?.within === 'boolean') return data.within ? 'within' : 'OVER TARGET';
-  if (figure === undefined || target === undefined) return 'no target';
+  if (target === undefined) return 'no target';
+  if (figure === undefined) return 'figure not found';
   return figure <= target ? 'within' : 'OVER TARGET';
 }
 
