@@ -1,6 +1,6 @@
-import type { Database } from 'better-sqlite3';
+import type { Database, Statement } from 'better-sqlite3';
 
-import { collection, type CollectionName } from './collections';
+import { collection, type CollectionName, type FieldKind } from './collections';
 import {
   countSql,
   type Filter,
@@ -25,11 +25,21 @@ function parseJson(text: unknown): unknown {
   }
 }
 
+const fieldLists = new Map<CollectionName, [string, FieldKind][]>();
+
+function fieldList(name: CollectionName): [string, FieldKind][] {
+  let list = fieldLists.get(name);
+  if (!list) {
+    list = Object.entries(collection(name).fields);
+    fieldLists.set(name, list);
+  }
+  return list;
+}
+
 /** A stored row as the app sees it: booleans as booleans, JSON columns decoded. */
 export function decodeRow(name: CollectionName, row: Row): ApiRecord {
-  const { fields } = collection(name);
   const record: ApiRecord = {};
-  for (const [field, kind] of Object.entries(fields)) {
+  for (const [field, kind] of fieldList(name)) {
     const value = row[field];
     if (value === undefined) continue;
     if (kind === 'bool') record[field] = value === null ? null : value === 1;
@@ -37,6 +47,25 @@ export function decodeRow(name: CollectionName, row: Row): ApiRecord {
     else record[field] = value;
   }
   return record;
+}
+
+// Compiled filters repeat (the app sends the same few shapes), so their statements are kept.
+const statements = new WeakMap<Database, Map<string, Statement>>();
+const maxCachedStatements = 500;
+
+export function prepared(db: Database, sql: string): Statement {
+  let cache = statements.get(db);
+  if (!cache) {
+    cache = new Map();
+    statements.set(db, cache);
+  }
+  let statement = cache.get(sql);
+  if (!statement) {
+    if (cache.size >= maxCachedStatements) cache.clear();
+    statement = db.prepare(sql);
+    cache.set(sql, statement);
+  }
+  return statement;
 }
 
 function attach(
@@ -65,8 +94,7 @@ function attach(
         const sql =
           `SELECT * FROM "${target.table}" WHERE "${relation.targetField}" IN (${chunk.map(() => '?').join(', ')})` +
           ` AND (${scoped.sql})${orderClause(include.scope.order)}`;
-        const related = db
-          .prepare(sql)
+        const related = prepared(db, sql)
           .all(...chunk, ...params)
           .map((row) => decodeRow(relation.target, row as Row));
         attach(db, relation.target, related, include.scope.include);
@@ -92,8 +120,7 @@ export function findRecords(
   scope?: Where,
 ): ApiRecord[] {
   const { sql, params } = selectSql(name, filter, scope);
-  const records = db
-    .prepare(sql)
+  const records = prepared(db, sql)
     .all(...params)
     .map((row) => decodeRow(name, row as Row));
   attach(db, name, records, filter.include);
@@ -107,7 +134,7 @@ export function countRecords(
   scope?: Where,
 ): number {
   const { sql, params } = countSql(name, where, scope);
-  return (db.prepare(sql).get(...params) as { count: number }).count;
+  return (prepared(db, sql).get(...params) as { count: number }).count;
 }
 
 /** One record by id with the given includes, or null (also when it lies outside the scope). */

@@ -1,0 +1,110 @@
+// Concurrent accepts over real HTTP: every request must end with exactly one consultant.
+import { Agent, request } from 'node:http';
+
+import { startServer } from '../server/app';
+
+const requests = 50;
+const racers = [
+  'live@morvex.test',
+  'second@morvex.test',
+  'written@morvex.test',
+  'accepted@morvex.test',
+];
+
+async function main() {
+  const server = await startServer({ db: ':memory:', port: 0, passwordCost: { N: 1024 } });
+  const { db } = server;
+  db.prepare(
+    'UPDATE consultants SET voiceConsultationAllowed = 1, textConsultationAllowed = 1',
+  ).run();
+  const now = Date.now();
+  const insert = db.prepare(
+    `INSERT INTO consultings (type, status, date, created, userId, balance) VALUES (?, 'available', ?, ?, (SELECT MIN(id) FROM users WHERE type = 'user'), 150)`,
+  );
+  const ids = db.transaction(() =>
+    Array.from({ length: requests }, (_, i) =>
+      Number(
+        insert.run(
+          i % 2 ? 'text' : 'voice',
+          new Date(now + 3600_000).toISOString(),
+          new Date(now).toISOString(),
+        ).lastInsertRowid,
+      ),
+    ),
+  )();
+
+  const signIns = await Promise.all(
+    racers.map(async (email) => {
+      const answer = await fetch(`${server.url}/api/users/login`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ email, password: 'Morvex2026' }),
+      });
+      return (await answer.json()) as { id: string; userId: number };
+    }),
+  );
+
+  const agent = new Agent({ keepAlive: true, maxSockets: 256 });
+  const accept = (id: number, racer: { id: string; userId: number }) =>
+    new Promise<{ id: number; userId: number; status: number }>((resolve, reject) => {
+      const path = `/api/consultings/assign-consultant?consultationId=${id}&consultantId=${racer.userId}`;
+      request(
+        `${server.url}${path}`,
+        { agent, headers: { authorization: racer.id } },
+        (response) => {
+          response.resume();
+          response.on('end', () =>
+            resolve({ id, userId: racer.userId, status: response.statusCode ?? 0 }),
+          );
+        },
+      )
+        .on('error', reject)
+        .end();
+    });
+
+  const started = performance.now();
+  // every consultant accepts every request, all at the same time
+  const answers = await Promise.all(ids.flatMap((id) => signIns.map((racer) => accept(id, racer))));
+  const ms = performance.now() - started;
+
+  let lost = 0;
+  let double = 0;
+  let mismatched = 0;
+  for (const id of ids) {
+    const winners = answers.filter((a) => a.id === id && a.status === 200);
+    const owner = (
+      db.prepare('SELECT consultantId FROM consultings WHERE id = ?').get(id) as {
+        consultantId: number | null;
+      }
+    ).consultantId;
+    if (winners.length === 0 || owner === null) lost += 1;
+    if (winners.length > 1) double += 1;
+    if (winners.length === 1 && winners[0].userId !== owner) mismatched += 1;
+  }
+  const count = (status: number) => answers.filter((a) => a.status === status).length;
+  const result = {
+    requests,
+    consultants: racers.length,
+    attempts: answers.length,
+    accepted: count(200),
+    conflicts: count(409),
+    otherStatuses: answers.length - count(200) - count(409),
+    lost,
+    double,
+    mismatched,
+    totalMs: Number(ms.toFixed(1)),
+    perAcceptMs: Number((ms / answers.length).toFixed(3)),
+  };
+  console.log(`BENCH server-assign ${JSON.stringify(result)}`);
+  agent.destroy();
+  await server.close();
+  return lost + double + mismatched + result.otherStatuses === 0;
+}
+
+main().then(
+  (sound) => process.exit(sound ? 0 : 1),
+  (error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  },
+);

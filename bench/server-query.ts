@@ -1,0 +1,155 @@
+// Median latency of a consultant's incoming list over HTTP, against the same SQL run directly.
+import { Agent, get } from 'node:http';
+
+import { startServer } from '../server/app';
+
+const total = 100_000;
+const runs = 60;
+const statuses = [
+  'available',
+  'waiting',
+  'confirmed',
+  'finished',
+  'canceled',
+  'canceledByUser',
+  'noReply',
+];
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+async function main() {
+  const server = await startServer({ db: ':memory:', port: 0, passwordCost: { N: 1024 } });
+  const { db } = server;
+  const consultants = (
+    db.prepare("SELECT id FROM users WHERE type = 'consultant'").all() as { id: number }[]
+  ).map((r) => r.id);
+  const clients = (
+    db.prepare("SELECT id FROM users WHERE type = 'user'").all() as { id: number }[]
+  ).map((r) => r.id);
+  const me = consultants[0];
+  const insert = db.prepare(
+    `INSERT INTO consultings (type, status, title, description, date, created, consultationNumber, number, consultantId, userId, balance, payment)
+     VALUES (?, ?, 'استشارة', 'وصف الاستشارة', ?, ?, ?, ?, ?, ?, 150, '{"price":200}')`,
+  );
+  const start = Date.now();
+  db.transaction(() => {
+    for (let i = 0; i < total; i += 1) {
+      // one in a hundred belongs to the measured consultant, the rest to the others
+      const consultantId = i % 100 === 0 ? me : consultants[1 + (i % (consultants.length - 1))];
+      const date = new Date(
+        start + ((i * 7919) % (60 * 86400)) * 1000 - 30 * 86400_000,
+      ).toISOString();
+      insert.run(
+        i % 3 === 0 ? 'text' : 'voice',
+        statuses[(i * 31) % statuses.length],
+        date,
+        date,
+        20_000 + i,
+        i % 1000,
+        consultantId,
+        clients[i % clients.length],
+      );
+    }
+  })();
+  db.exec('ANALYZE');
+
+  const login = await fetch(`${server.url}/api/users/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email: 'live@morvex.test', password: 'Morvex2026' }),
+  });
+  const { id: token } = (await login.json()) as { id: string };
+  const filter = {
+    where: { consultantId: me, status: { inq: ['waiting', 'confirmed'] } },
+    include: ['feedback', 'consultant', 'profile'],
+    order: 'date asc',
+  };
+  const url = `${server.url}/api/consultings?filter=${encodeURIComponent(JSON.stringify(filter))}`;
+
+  const main = db.prepare(
+    "SELECT * FROM consultings WHERE consultantId = ? AND status IN ('waiting', 'confirmed') ORDER BY date ASC, id ASC",
+  );
+  const related = (table: string, field: string, n: number) =>
+    db.prepare(
+      `SELECT * FROM ${table} WHERE ${field} IN (${Array.from({ length: n }, () => '?').join(', ')})`,
+    );
+  const direct = () => {
+    const rows = main.all(me) as Record<string, unknown>[];
+    const ids = rows.map((r) => r.id);
+    const users = [...new Set(rows.map((r) => r.userId))];
+    const feedbacks = related('feedbacks', 'consultationId', ids.length).all(...ids) as {
+      consultationId: unknown;
+    }[];
+    const consultant = related('consultants', 'id', 1).get(me);
+    const profiles = related('profiles', 'userId', users.length).all(...users) as {
+      userId: unknown;
+    }[];
+    return rows.map((r) => ({
+      ...r,
+      feedback: feedbacks.find((f) => f.consultationId === r.id) ?? null,
+      consultant,
+      profile: profiles.find((p) => p.userId === r.userId) ?? null,
+    }));
+  };
+
+  let bytes = 0;
+  const agent = new Agent({ keepAlive: true });
+  // latency to the last byte of the answer; the client's own parsing is not part of it
+  const timeHttp = () =>
+    new Promise<number>((resolve, reject) => {
+      const t = performance.now();
+      get(url, { agent, headers: { authorization: token } }, (response) => {
+        let received = 0;
+        response.on('data', (chunk: Buffer) => (received += chunk.length));
+        response.on('end', () => {
+          if (response.statusCode !== 200)
+            return reject(new Error(`answer ${response.statusCode}`));
+          bytes = received;
+          resolve(performance.now() - t);
+        });
+      }).on('error', reject);
+    });
+  const timeDirect = () => {
+    const t = performance.now();
+    direct();
+    return performance.now() - t;
+  };
+  for (let i = 0; i < 5; i += 1) {
+    await timeHttp();
+    timeDirect();
+  }
+  const http: number[] = [];
+  const sql: number[] = [];
+  for (let i = 0; i < runs; i += 1) {
+    http.push(await timeHttp());
+    sql.push(timeDirect());
+  }
+  const httpMs = median(http);
+  const directMs = median(sql);
+  const plan = db.prepare(`EXPLAIN QUERY PLAN ${main.source}`).all(me) as { detail: string }[];
+  console.log(
+    `BENCH server-query ${JSON.stringify({
+      consultations: total,
+      bytes,
+      runs,
+      httpMedianMs: Number(httpMs.toFixed(3)),
+      directMedianMs: Number(directMs.toFixed(3)),
+      ratio: Number((httpMs / directMs).toFixed(2)),
+      target: 3,
+      plan: plan.map((p) => p.detail).join('; '),
+    })}`,
+  );
+  agent.destroy();
+  await server.close();
+}
+
+main().then(
+  () => process.exit(0),
+  (error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  },
+);
