@@ -35,9 +35,15 @@ export default defineConfig({
   webServer: {
     command: 'npx tsx server/main.ts',
     url: `${baseURL}/api/settings/findOne`,
-    env: { PORT: String(port), DB: ':memory:', WEB_ROOT: 'dist' },
+    env: {
+      PORT: String(port),
+      DB: ':memory:',
+      WEB_ROOT: 'dist',
+      ADMIN_KEY: process.env.E2E_ADMIN_KEY ?? 'e2e-operator-key',
+    },
     reuseExistingServer: false,
     timeout: 60_000,
-    stdout: 'pipe',
+    stdout: 'ignore',
+    stderr: 'pipe',
   },
 });

@@ -1,0 +1,79 @@
+import { execFile } from 'node:child_process';
+import { promisify } from 'node:util';
+
+import { expect, type Page } from '@playwright/test';
+
+const run = promisify(execFile);
+
+export const PASSWORD = 'Morvex2026';
+export const ADMIN_KEY = process.env.E2E_ADMIN_KEY ?? 'e2e-operator-key';
+export const origin = `http://127.0.0.1:${process.env.E2E_PORT ?? 3100}`;
+
+export const texts = {
+  introNote: 'هذا التطبيق يخص المستشارين في تطبيق مورفكس',
+  join: 'الانضمام كمستشار',
+  signIn: 'تسجيل الدخول',
+  needConsult: 'تريد استشارة؟',
+  downloadApp: 'حمل تطبيق مورفكس',
+  emailLabel: 'البريد الإلكتروني',
+  passwordLabel: 'كلمة المرور',
+  emailError: 'البريد الإلكتروني غير صحيح',
+  passwordRequired: 'كلمة المرور غير صحيحة',
+  signInInvalid: 'البريد الإلكتروني أو كلمة المرور غير صحيحة',
+  invalidAttempt: 'لقد استنفذت جميع المحاولات، حاول لاحقًا',
+  forgotPassword: 'نسيت كلمة المرور؟',
+};
+
+/** What a page did that a journey asserts on: console errors, API requests, outside hosts. */
+export interface PageLog {
+  errors: string[];
+  api: string[];
+  outside: string[];
+}
+
+export function watch(page: Page): PageLog {
+  const log: PageLog = { errors: [], api: [], outside: [] };
+  page.on('console', (message) => {
+    if (message.type() === 'error') log.errors.push(message.text());
+  });
+  page.on('pageerror', (error) => log.errors.push(error.message));
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.origin !== origin && url.protocol !== 'data:' && url.protocol !== 'blob:') {
+      log.outside.push(request.url());
+    } else if (url.pathname.startsWith('/api/')) {
+      log.api.push(`${request.method()} ${url.pathname}`);
+    }
+  });
+  return log;
+}
+
+/** Runs the client simulator against the server of this run. */
+export async function simulator(...args: string[]): Promise<string> {
+  const { stdout } = await run('npx', ['tsx', 'server/client/cli.ts', ...args], {
+    env: { ...process.env, MORVEX_URL: origin, MORVEX_ADMIN_KEY: ADMIN_KEY },
+  });
+  return stdout;
+}
+
+export async function openIntro(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByText(texts.introNote)).toBeVisible();
+}
+
+export async function openLogin(page: Page): Promise<void> {
+  await openIntro(page);
+  await page.getByRole('button', { name: texts.signIn }).click();
+  await expect(page.getByTestId('sign-in-form')).toBeVisible();
+}
+
+export async function signIn(page: Page, email: string, password = PASSWORD): Promise<void> {
+  const form = page.getByTestId('sign-in-form');
+  await form.getByLabel(texts.emailLabel).fill(email);
+  await form.getByLabel(texts.passwordLabel).fill(password);
+  await page.getByTestId('sign-in-button').click();
+}
+
+export async function storageKeys(page: Page): Promise<string[]> {
+  return page.evaluate(() => Object.keys(window.localStorage));
+}
