@@ -1,5 +1,6 @@
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
+import { Writable } from 'node:stream';
 import { join } from 'node:path';
 
 import { parseFaults } from './faults';
@@ -113,6 +114,33 @@ describe('operator actions for the simulator', () => {
         })
       ).json();
       expect(credit).toEqual({ consultations: [], totalAmount: 0 });
+    } finally {
+      await h.app.close();
+    }
+  });
+});
+
+describe('request log', () => {
+  it('never holds the token, the password or a code', async () => {
+    const lines: string[] = [];
+    const logStream = new Writable({
+      write(chunk: Buffer, _encoding, done) {
+        lines.push(chunk.toString());
+        done();
+      },
+    });
+    const h = await harness({ logger: 'requests', logStream });
+    try {
+      const token = await h.login(LIVE);
+      await h.get(`/api/users/${h.idOf(LIVE)}`, token);
+      await h.request({ method: 'POST', url: '/api/users/email/forget-password', payload: { email: LIVE } });
+      const code = /(\d{4})$/.exec((h.db.prepare('SELECT body FROM outbox').get() as { body: string }).body)?.[1] as string;
+      await h.request({ method: 'POST', url: '/api/users/email/verifyResetCode', payload: { code } });
+      const log = lines.join('');
+      expect(log).toContain('/api/users/');
+      expect(log).not.toContain(token);
+      expect(log).not.toContain('Morvex2026');
+      expect(log).not.toContain(`"${code}"`);
     } finally {
       await h.app.close();
     }

@@ -32,8 +32,13 @@ export interface ServerOptions {
   webRoot?: string;
   uploadDir?: string;
   faults?: Faults | null;
-  /** Log requests (never bodies, never the Authorization header). */
-  logger?: boolean;
+  /**
+   * `requests`: one line per request; `errors`: server faults only; `off` (default). Bodies and
+   * the Authorization header never reach the log.
+   */
+  logger?: 'off' | 'errors' | 'requests';
+  /** Where log lines go (standard output by default). */
+  logStream?: NodeJS.WritableStream;
   now?: () => number;
   passwordCost?: PasswordCost;
   demoPassword?: string;
@@ -63,10 +68,16 @@ export async function buildServer(options: ServerOptions = {}): Promise<BuiltSer
       cost: passwordCost,
     });
 
+  const level = options.logger ?? 'off';
   const app = Fastify({
-    logger: options.logger
-      ? { redact: ['req.headers.authorization', 'req.headers["x-admin-key"]'] }
-      : false,
+    logger:
+      level === 'off'
+        ? false
+        : {
+            level: level === 'requests' ? 'info' : 'error',
+            redact: ['req.headers.authorization', 'req.headers["x-admin-key"]'],
+            ...(options.logStream ? { stream: options.logStream } : {}),
+          },
     bodyLimit: 1_000_000,
   });
   let url: string | undefined;
@@ -99,7 +110,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<BuiltSer
         error.statusCode && error.statusCode >= 400 && error.statusCode < 500
           ? error.statusCode
           : 500;
-      if (status === 500) request.log.error({ err: error }, 'request failed');
+      if (status === 500)
+        request.log.error(
+          { err: { type: error.name, message: error.message, stack: error.stack } },
+          'request failed',
+        );
       return reply
         .code(status)
         .send(errorBody(status, status === 500 ? 'Internal server error' : error.message));

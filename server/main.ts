@@ -12,7 +12,7 @@ async function main() {
     port,
     webRoot: process.env.WEB_ROOT ?? 'dist',
     faults: parseFaults(process.env.FAULTS),
-    logger: process.env.LOG_REQUESTS === '1',
+    logger: process.env.LOG_REQUESTS === '1' ? 'requests' : 'errors',
     demoPassword,
     mediaSecret: process.env.MEDIA_SECRET || undefined,
     adminKey: process.env.ADMIN_KEY || undefined,
