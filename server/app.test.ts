@@ -133,9 +133,19 @@ describe('request log', () => {
     try {
       const token = await h.login(LIVE);
       await h.get(`/api/users/${h.idOf(LIVE)}`, token);
-      await h.request({ method: 'POST', url: '/api/users/email/forget-password', payload: { email: LIVE } });
-      const code = /(\d{4})$/.exec((h.db.prepare('SELECT body FROM outbox').get() as { body: string }).body)?.[1] as string;
-      await h.request({ method: 'POST', url: '/api/users/email/verifyResetCode', payload: { code } });
+      await h.request({
+        method: 'POST',
+        url: '/api/users/email/forget-password',
+        payload: { email: LIVE },
+      });
+      const code = /(\d{4})$/.exec(
+        (h.db.prepare('SELECT body FROM outbox').get() as { body: string }).body,
+      )?.[1] as string;
+      await h.request({
+        method: 'POST',
+        url: '/api/users/email/verifyResetCode',
+        payload: { code },
+      });
       const log = lines.join('');
       expect(log).toContain('/api/users/');
       expect(log).not.toContain(token);

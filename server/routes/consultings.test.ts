@@ -177,10 +177,22 @@ describe('changing a consultation', () => {
     ).toBe('confirmed');
   });
 
-  it('refuses a status the consultant does not set', async () => {
-    expect(
-      (await patch(`/api/consultings/${ownConfirmed()}`, { status: 'available' }, live)).statusCode,
-    ).toBe(400);
+  it.each([
+    ['confirmed', 'available', 400],
+    ['confirmed', 'canceled', 200],
+    ['waiting', 'finished', 200],
+    ['finished', 'canceled', 400],
+    ['noReply', 'finished', 400],
+    ['canceled', 'canceled', 200],
+  ])('a %s consultation set to %s answers %i', async (from, to, status) => {
+    const { id } = h.db
+      .prepare('SELECT id FROM consultings WHERE consultantId = ? AND status = ? LIMIT 1')
+      .get(h.idOf(LIVE), from) as { id: number };
+    expect((await patch(`/api/consultings/${id}`, { status: to }, live)).statusCode).toBe(status);
+    const stored = (
+      h.db.prepare('SELECT status FROM consultings WHERE id = ?').get(id) as { status: string }
+    ).status;
+    expect(stored).toBe(status === 200 ? to : from);
   });
 
   it('marks a confirmed call whose client never came as not held, only after the grace time', async () => {

@@ -10,6 +10,7 @@ import { registerPatch, registerReads } from './generic';
 
 export const offeredStatuses = ['available', 'waiting'];
 const consultantSettable = ['canceled', 'finished'];
+const openStatuses = ['waiting', 'confirmed'];
 /** The call may start this long after the booked time; a confirmed call past it did not take place. */
 const noShowGrace = 5 * 60 * 1000;
 const offeredInclude = [{ relation: 'profile', scope: { include: ['country', 'package'] } }];
@@ -93,12 +94,20 @@ export function registerConsultingRoutes(app: FastifyInstance, services: Service
     ],
     include: ['feedback', 'consultant', 'profile'],
     check: (changes, current) => {
-      if (
-        'status' in changes &&
-        changes.status !== current.status &&
-        !consultantSettable.includes(String(changes.status))
-      ) {
-        throw badRequest(`A consultation cannot be set to "${String(changes.status)}"`);
+      if ('status' in changes && changes.status !== current.status) {
+        // only a consultation still ahead can be ended or cancelled; a held one stays as it was
+        const target = String(changes.status);
+        if (
+          !consultantSettable.includes(target) ||
+          !openStatuses.includes(String(current.status))
+        ) {
+          throw badRequest(`A ${String(current.status)} consultation cannot be set to "${target}"`);
+        }
+      }
+      for (const field of ['consultantReply', 'cancelReason'] as const) {
+        const value = changes[field];
+        if (typeof value === 'string' && value.length > 10_000)
+          throw badRequest(`"${field}" is too long`);
       }
       if (
         typeof changes.expandTimes === 'number' &&
