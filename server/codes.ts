@@ -108,10 +108,14 @@ export function exchangeResetCode(db: Database, now: number, code: unknown): str
       'SELECT * FROM codes WHERE purpose = ? AND used = 0 AND resetTokenHash IS NULL AND created > ?',
     )
     .all('reset', now - codeValidity * 1000) as CodeRow[];
-  const match = rows.find(
-    (row) => row.attempts < maxAttempts && codeHash(row.userId, String(code)) === row.codeHash,
-  );
-  if (!match || (typeof code !== 'string' && typeof code !== 'number')) {
+  const given = typeof code === 'string' || typeof code === 'number' ? String(code) : null;
+  const match =
+    given === null
+      ? undefined
+      : rows.find(
+          (row) => row.attempts < maxAttempts && codeHash(row.userId, given) === row.codeHash,
+        );
+  if (!match) {
     for (const row of rows) consume(db, row, now, code);
     throw badRequest('The code is wrong or has expired');
   }

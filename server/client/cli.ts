@@ -123,7 +123,6 @@ async function run(argv: string[]): Promise<number> {
       const answer = await call('GET', `/consultings/assign-consultant?${query}`, undefined, {
         authorization: session.id,
       });
-      await operator('POST', '/end-session', { email }).catch(() => undefined);
       if (answer.status === 200) console.log(`${email} accepted request ${id}`);
       else
         console.log(

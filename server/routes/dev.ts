@@ -114,7 +114,8 @@ export function registerDevRoutes(app: FastifyInstance, services: Services): voi
 
       dev.post('/session', config, async (request) => {
         const { id } = consultantByEmail(services, asRecord(request.body).email);
-        return { ...issueToken(db, id, services.now(), 3600), userId: id };
+        // short-lived, so it ends by itself without touching the account's own sign-ins
+        return { ...issueToken(db, id, services.now(), 60), userId: id };
       });
 
       dev.post('/push', config, async (request) => {

@@ -49,6 +49,7 @@ export function registerUploadRoutes(app: FastifyInstance, services: Services): 
     const times = (recent.get(request.ip) ?? []).filter((t) => now - t < windowMs);
     if (times.length >= uploadsPerWindow)
       throw new HttpError(429, 'Too many uploads; try again later');
+    if (recent.size > 10_000) recent.clear(); // a bound on memory, not on uploads
     recent.set(request.ip, [...times, now]);
 
     if (!request.isMultipart()) throw badRequest('Send the file as multipart/form-data');

@@ -1,0 +1,68 @@
+import { spawn } from 'node:child_process';
+import type { AddressInfo } from 'node:net';
+
+import { adminKey, type Harness, harness, LIVE } from '../testing/harness';
+
+let h: Harness;
+let url: string;
+beforeAll(async () => {
+  h = await harness();
+  await h.app.listen({ host: '127.0.0.1', port: 0 });
+  url = `http://127.0.0.1:${(h.app.server.address() as AddressInfo).port}`;
+});
+afterAll(() => h.app.close());
+
+function cli(...args: string[]): Promise<{ code: number | null; out: string; err: string }> {
+  return new Promise((resolve) => {
+    const child = spawn('npx', ['tsx', 'server/client/cli.ts', ...args], {
+      env: { ...process.env, MORVEX_URL: url, MORVEX_ADMIN_KEY: adminKey },
+    });
+    let out = '';
+    let err = '';
+    child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => (err += chunk.toString()));
+    child.on('close', (code) => resolve({ code, out, err }));
+  });
+}
+
+describe('client simulator', () => {
+  it('offers a request, accepts it as another consultant, and a second accept is refused with 409', async () => {
+    const offered = await cli('offer', LIVE, 'voice');
+    expect(offered.code).toBe(0);
+    const id = /Offered request (\d+)/.exec(offered.out)?.[1] as string;
+    const session = await h.login('second@morvex.test');
+    expect(await cli('accept-as', 'second@morvex.test', id)).toMatchObject({ code: 0 });
+    const refused = await cli('accept-as', 'live@morvex.test', id);
+    expect(refused.code).toBe(1);
+    expect(refused.out).toMatch(/409/);
+    // the simulator's own sign-in leaves the account's sessions alone
+    expect((await h.get(`/api/users/${h.idOf('second@morvex.test')}`, session)).statusCode).toBe(
+      200,
+    );
+  }, 30_000);
+
+  it('prints the outbox with its codes', async () => {
+    await h.request({
+      method: 'POST',
+      url: '/api/users/email/forget-password',
+      payload: { email: LIVE },
+    });
+    const { code, out } = await cli('outbox', LIVE);
+    expect(code).toBe(0);
+    expect(out).toMatch(/\d{4}\n$/);
+  }, 30_000);
+
+  it.each([
+    [['bogus'], 2, /Unknown command "bogus"/],
+    [['offer', LIVE, 'video'], 2, /voice or text/],
+    [['status', LIVE, 'sleeping'], 1, /answered 400/],
+  ])(
+    '%j exits %i with a clear message',
+    async (args, exit, message) => {
+      const { code, err } = await cli(...args);
+      expect(code).toBe(exit);
+      expect(err).toMatch(message);
+    },
+    30_000,
+  );
+});
