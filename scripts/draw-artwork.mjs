@@ -25,8 +25,20 @@ const drawings = [
     height: 1792,
     html: `<div style="width:100%;height:100%;background:linear-gradient(160deg,${green} 0%,${deep} 100%)"></div>`,
   },
-  { file: 'app/assets/splash_logo.png', width: 600, height: 260, transparent: true, html: wordmark('#fff', 110) },
-  { file: 'app/assets/logoWhite.png', width: 720, height: 120, transparent: true, html: wordmark('#fff', 78) },
+  {
+    file: 'app/assets/splash_logo.png',
+    width: 600,
+    height: 260,
+    transparent: true,
+    html: wordmark('#fff', 110),
+  },
+  {
+    file: 'app/assets/logoWhite.png',
+    width: 720,
+    height: 120,
+    transparent: true,
+    html: wordmark('#fff', 78),
+  },
   {
     file: 'app/assets/backgrond.png',
     width: 828,

@@ -39,8 +39,12 @@ export function run(command, args, options = {}) {
 }
 
 export async function buildWeb(outputDir = 'dist') {
-  const code = await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir], {
-    env: expoEnv,
-  });
+  const code = await run(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', outputDir],
+    {
+      env: expoEnv,
+    },
+  );
   if (code !== 0) throw new Error(`web build failed (exit ${code})`);
 }

@@ -49,35 +49,51 @@ await step('format', 'npx', ['prettier', '--check', '.', '--log-level', 'warn'])
 await step(
   'jest',
   'npx',
-  ['jest', '--ci', '--json', `--outputFile=${jestReport}`],
+  ['jest', '--ci', '--silent', '--json', `--outputFile=${jestReport}`],
   { env: { ...process.env, TZ: 'UTC' } },
   () => {
     const report = readJson(jestReport);
     return report
-      ? { passed: report.numPassedTests, failed: report.numFailedTests + report.numRuntimeErrorTestSuites }
+      ? {
+          passed: report.numPassedTests,
+          failed: report.numFailedTests + report.numRuntimeErrorTestSuites,
+        }
       : { passed: 0, failed: 1 };
   },
 );
 
 const bundles = mkdtempSync(path.join(os.tmpdir(), 'morvex-bundles-'));
 for (const platform of ['android', 'ios']) {
-  await step(`bundle ${platform}`, 'npx', ['expo', 'export', '--platform', platform, '--output-dir', path.join(bundles, platform)], {
-    env: expoEnv,
-  });
+  await step(
+    `bundle ${platform}`,
+    'npx',
+    ['expo', 'export', '--platform', platform, '--output-dir', path.join(bundles, platform)],
+    {
+      env: expoEnv,
+    },
+  );
 }
 rmSync(bundles, { recursive: true, force: true });
 
 if (!findChromium()) {
-  console.error('\nNo Chromium found: install it (apt-get install -y chromium) or set CHROMIUM_PATH.');
+  console.error(
+    '\nNo Chromium found: install it (apt-get install -y chromium) or set CHROMIUM_PATH.',
+  );
   failed += 1;
   results.push({ name: 'browser journeys', ok: false });
 } else {
-  await step('browser journeys', 'node', ['scripts/e2e.mjs'], { env: { ...process.env, E2E_JSON: e2eReport } }, () => {
-    const report = readJson(e2eReport);
-    return report?.stats
-      ? { passed: report.stats.expected + report.stats.flaky, failed: report.stats.unexpected }
-      : { passed: 0, failed: 1 };
-  });
+  await step(
+    'browser journeys',
+    'node',
+    ['scripts/e2e.mjs'],
+    { env: { ...process.env, E2E_JSON: e2eReport } },
+    () => {
+      const report = readJson(e2eReport);
+      return report?.stats
+        ? { passed: report.stats.expected + report.stats.flaky, failed: report.stats.unexpected }
+        : { passed: 0, failed: 1 };
+    },
+  );
 }
 
 console.log('\n=== summary');
