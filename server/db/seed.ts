@@ -156,7 +156,7 @@ const packages = [
   { name: 'الباقة الماسية', price: 800, consultationsCount: 10 },
 ];
 
-export const seededSettings = {
+const seededSettings = {
   consultantAppointmentPeriod: 'hours',
   consultantAppointmentFirstDayReminder: 72,
   consultantAppointmentSecondDayReminder: 72,

@@ -1,7 +1,7 @@
 import { createHmac, timingSafeEqual } from 'node:crypto';
 
 /** A channel token admits one uid to one channel until it expires. */
-export const callTokenTtl = 2 * 60 * 60;
+const callTokenTtl = 2 * 60 * 60;
 
 const sign = (secret: string, channel: string, uid: string, expiry: number) =>
   createHmac('sha256', secret).update(`${channel}\n${uid}\n${expiry}`).digest('base64url');

@@ -53,7 +53,7 @@ export function decodeRow(name: CollectionName, row: Row): ApiRecord {
 const statements = new WeakMap<Database, Map<string, Statement>>();
 const maxCachedStatements = 500;
 
-export function prepared(db: Database, sql: string): Statement {
+function prepared(db: Database, sql: string): Statement {
   let cache = statements.get(db);
   if (!cache) {
     cache = new Map();

@@ -8,7 +8,6 @@ import { findById, findRecords } from '../query/records';
 import { asRecord, isoNow, ownId, type Services, signedIn, wholeId } from '../services';
 import { registerPatch, registerReads } from './generic';
 
-export const offeredStatuses = ['available', 'waiting'];
 const consultantSettable = ['canceled', 'finished'];
 const openStatuses = ['waiting', 'confirmed'];
 /** The call may start this long after the booked time; a confirmed call past it did not take place. */

@@ -29,7 +29,7 @@ function consultantByEmail(services: Services, email: unknown) {
 }
 
 /** Records a notification and pushes it to the account's devices. */
-export function notify(
+function notify(
   services: Services,
   email: unknown,
   type: string,

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { Account } from '../auth/tokens';
-import { badRequest, notFound } from '../errors';
+import { notFound } from '../errors';
 import { collection, type CollectionName, type FieldKind } from '../query/collections';
 import {
   encodeValue,
@@ -148,9 +148,4 @@ export function registerPatch(
     updateRow(services, options.name, id, changes);
     return findById(services.db, options.name, id, options.include, scope);
   });
-}
-
-export function requireBodyField(body: Record<string, unknown>, field: string): unknown {
-  if (body[field] === undefined) throw badRequest(`"${field}" is required`);
-  return body[field];
 }

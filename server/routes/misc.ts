@@ -9,14 +9,14 @@ import { insertRow, registerReads } from './generic';
 const contactTypes = ['request', 'inquiry', 'suggestion', 'complaint', 'praise'];
 const reviews = ['yes', 'no'];
 
-export function readSettings(services: Services): Record<string, unknown> {
+function readSettings(services: Services): Record<string, unknown> {
   const row = services.db.prepare('SELECT record FROM settings WHERE id = 1').get() as
     { record: string } | undefined;
   return row ? (JSON.parse(row.record) as Record<string, unknown>) : {};
 }
 
 /** What the consultant has earned and not yet been paid. */
-export function pendingBalance(services: Services, consultantId: number): number {
+function pendingBalance(services: Services, consultantId: number): number {
   const row = services.db
     .prepare(
       "SELECT COALESCE(SUM(balance), 0) AS total FROM consultings WHERE consultantId = ? AND status = 'finished' AND paidOut = 0",

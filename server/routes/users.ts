@@ -34,7 +34,7 @@ function devices(row: Pick<UserRow, 'notificationDevices'>): string[] {
   }
 }
 
-export function deviceList(value: unknown): string[] {
+function deviceList(value: unknown): string[] {
   if (
     !Array.isArray(value) ||
     value.length > 20 ||
