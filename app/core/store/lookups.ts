@@ -102,23 +102,43 @@ export const lookupsReducer = createReducer(initialLookupsState, (builder) => {
       return {
         ...state,
         settings,
-        // Missing, zero and empty all mean "not tuned": the defaults apply again.
-        consultantAppointmentPeriod:
-          settings.consultantAppointmentPeriod || settingDefaults.consultantAppointmentPeriod,
-        consultantAppointmentFirstDayReminder:
-          settings.consultantAppointmentFirstDayReminder ||
+        // Missing, zero and empty all mean "not tuned": the defaults apply again. A value of the
+        // wrong kind is not tuned either, so no screen ever computes with a text or a negative.
+        consultantAppointmentPeriod: tunedText(
+          settings.consultantAppointmentPeriod,
+          settingDefaults.consultantAppointmentPeriod,
+        ),
+        consultantAppointmentFirstDayReminder: tunedCount(
+          settings.consultantAppointmentFirstDayReminder,
           settingDefaults.consultantAppointmentFirstDayReminder,
-        consultantAppointmentSecondDayReminder:
-          settings.consultantAppointmentSecondDayReminder ||
+        ),
+        consultantAppointmentSecondDayReminder: tunedCount(
+          settings.consultantAppointmentSecondDayReminder,
           settingDefaults.consultantAppointmentSecondDayReminder,
-        vipConsultationDuration:
-          settings.vipConsultationDuration || settingDefaults.vipConsultationDuration,
-        normalConsultationDuration:
-          settings.normalConsultationDuration || settingDefaults.normalConsultationDuration,
-        consultantsTerms: settings.consultantsTerms,
+        ),
+        vipConsultationDuration: tunedCount(
+          settings.vipConsultationDuration,
+          settingDefaults.vipConsultationDuration,
+        ),
+        normalConsultationDuration: tunedCount(
+          settings.normalConsultationDuration,
+          settingDefaults.normalConsultationDuration,
+        ),
+        consultantsTerms:
+          typeof settings.consultantsTerms === 'string' ? settings.consultantsTerms : undefined,
       };
     });
 });
+
+function tunedText(value: unknown, fallback: string): string {
+  return typeof value === 'string' && value.trim() !== '' ? value : fallback;
+}
+
+/** A positive number, also when the backend sends it as decimal text. */
+function tunedCount(value: unknown, fallback: number): number {
+  const count = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
+  return typeof count === 'number' && Number.isFinite(count) && count > 0 ? count : fallback;
+}
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
