@@ -37,6 +37,20 @@ test.describe('signed out', () => {
     await expect(page.getByText(texts.forgotPassword)).toBeVisible();
   });
 
+  test("the browser's back button and Escape close the login screen", async ({ page }) => {
+    const log = watch(page);
+    await openLogin(page);
+    await page.goBack();
+    await expect(page.getByText(texts.introNote)).toBeVisible();
+    await expect(page.getByTestId('sign-in-form')).toBeHidden();
+
+    await page.getByRole('button', { name: texts.signIn }).click();
+    await expect(page.getByTestId('sign-in-form')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('sign-in-form')).toBeHidden();
+    expect(log.errors).toEqual([]);
+  });
+
   test('empty and invalid fields show their messages and send nothing', async ({ page }) => {
     const log = watch(page);
     await openLogin(page);
