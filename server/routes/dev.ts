@@ -7,7 +7,7 @@ import { badRequest, forbidden, notFound } from '../errors';
 import { findById } from '../query/records';
 import { asRecord, isoNow, type PushMessage, type Services, text, wholeId } from '../services';
 import { insertRow } from './generic';
-import { normaliseEmail } from './users';
+import { devices, normaliseEmail } from './users';
 
 const accountStatuses = ['init', 'underReview', 'accepted', 'postponed', 'blocked', 'live'];
 
@@ -58,10 +58,8 @@ function notify(
     data: consultation ? { type, data: JSON.stringify(data) } : { type },
     openedByUser: opened,
   };
-  const devices = (JSON.parse(account.notificationDevices) as unknown[]).filter(
-    (d): d is string => typeof d === 'string',
-  );
-  return { devices: devices.length, delivered: services.push(devices, message) };
+  const tokens = devices(account);
+  return { devices: tokens.length, delivered: services.push(tokens, message) };
 }
 
 /**

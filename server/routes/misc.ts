@@ -12,7 +12,12 @@ const reviews = ['yes', 'no'];
 function readSettings(services: Services): Record<string, unknown> {
   const row = services.db.prepare('SELECT record FROM settings WHERE id = 1').get() as
     { record: string } | undefined;
-  return row ? (JSON.parse(row.record) as Record<string, unknown>) : {};
+  try {
+    const record: unknown = row ? JSON.parse(row.record) : {};
+    return typeof record === 'object' && record !== null ? (record as Record<string, unknown>) : {};
+  } catch {
+    return {}; // the app then runs on its own defaults
+  }
 }
 
 /** What the consultant has earned and not yet been paid. */

@@ -181,6 +181,29 @@ describe('password reset by code', () => {
     ).toBe(402);
   });
 
+  it('a signed-in change keeps its own session only for the sign-out that follows', async () => {
+    const [current, other] = [await h.login(LIVE), await h.login(LIVE)];
+    const id = h.idOf(LIVE);
+    await post('/api/users/email/forget-password', { email: LIVE }, current);
+    const vcode = (
+      await post('/api/users/email/verifyResetCode', { code: lastCode(LIVE) }, current)
+    ).json<string>();
+    expect(
+      (await post('/api/users/email/resetPassword', { vcode, password: 'NewSecret1' }, current))
+        .statusCode,
+    ).toBe(200);
+    expect((await h.get(`/api/users/${id}`, other)).statusCode).toBe(401);
+    const unregister = await h.request({
+      method: 'PUT',
+      url: '/api/users/removeNotificationToken',
+      token: current,
+      payload: { id, token: 'phone' },
+    });
+    expect(unregister.statusCode).toBe(200);
+    h.clock.now += 5 * 60 * 1000 + 1;
+    expect((await h.get(`/api/users/${id}`, current)).statusCode).toBe(401);
+  });
+
   it('answers 402 for an unknown address and 400 with the used time for a resend', async () => {
     expect(
       (await post('/api/users/email/forget-password', { email: 'nobody@morvex.test' })).statusCode,

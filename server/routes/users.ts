@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { hashPassword, verifyPassword } from '../auth/passwords';
-import { type AccountType, deleteTokens, issueToken } from '../auth/tokens';
+import { type AccountType, issueToken, sha256 } from '../auth/tokens';
 import { checkConfirmCode, exchangeResetCode, sendCode, spendResetToken } from '../codes';
 import { badRequest, HttpError, notFound } from '../errors';
 import { asRecord, ownId, type Services, signedIn, text, wholeId } from '../services';
@@ -16,6 +16,9 @@ interface UserRow {
   notificationDevices: string;
 }
 
+/** How long the session that changed its password may still sign itself out. */
+const signOutGrace = 5 * 60 * 1000;
+
 export const normaliseEmail = (value: unknown) =>
   (text(value, 'email', { max: 254 }) as string).trim().toLowerCase();
 
@@ -25,7 +28,7 @@ export function password(value: unknown): string {
   return given;
 }
 
-function devices(row: Pick<UserRow, 'notificationDevices'>): string[] {
+export function devices(row: Pick<UserRow, 'notificationDevices'>): string[] {
   try {
     const list: unknown = JSON.parse(row.notificationDevices);
     return Array.isArray(list) ? list.filter((d): d is string => typeof d === 'string') : [];
@@ -158,7 +161,18 @@ export function registerUserRoutes(app: FastifyInstance, services: Services): vo
         hashPassword(newPassword, services.passwordCost),
         userId,
       );
-      deleteTokens(db, userId); // a reset ends every other sign-in
+      // A reset ends every sign-in. The one that asked keeps a few minutes, so that the app's
+      // sign-out right after can still unregister the phone's push token.
+      const asking =
+        request.account?.id === userId ? sha256(String(request.headers.authorization)) : null;
+      db.prepare('DELETE FROM access_tokens WHERE userId = ? AND tokenHash IS NOT ?').run(
+        userId,
+        asking,
+      );
+      db.prepare('UPDATE access_tokens SET expiresAt = MIN(expiresAt, ?) WHERE userId = ?').run(
+        services.now() + signOutGrace,
+        userId,
+      );
     })();
     return { message: 'The password was changed' };
   });
