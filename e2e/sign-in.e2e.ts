@@ -15,6 +15,7 @@ const LIVE = 'live@morvex.test';
 const REVIEW = 'review@morvex.test';
 
 async function expectHome(page: Page) {
+  await expect(page.getByTestId('route-home')).toBeVisible();
   await expect(page.getByTestId('sign-in-form')).toBeHidden();
   await expect(page.getByText(texts.introNote)).toBeHidden();
   await expect
@@ -95,10 +96,8 @@ test.describe('signed in', () => {
   test('an account under review reaches its order status', async ({ page }) => {
     await openLogin(page);
     await signIn(page, REVIEW);
-    await expect
-      .poll(() => page.evaluate(() => window.localStorage.getItem('ap:auth:token')))
-      .toBeTruthy();
-    await expect(page.getByTestId('sign-in-form')).toBeHidden();
+    await expect(page.getByTestId('route-orderStatus')).toBeVisible();
+    await expect(page.getByTestId('route-home')).toHaveCount(0);
   });
 
   test('a live account signs in, a reload restores it, and a 401 signs it out', async ({

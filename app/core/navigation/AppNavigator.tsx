@@ -85,7 +85,10 @@ const Scene = memo(function Scene({ route, focused, screens }: SceneProps) {
   return (
     <NavigationContext.Provider value={context}>
       <RouteHeader route={route} navigation={navigation} />
-      <View style={styles.fill}>{Screen ? <Screen navigation={navigation} /> : null}</View>
+      {/* The route name marks the frame, so browser journeys can tell where the app is. */}
+      <View style={styles.fill} testID={`route-${route.routeName}`}>
+        {Screen ? <Screen navigation={navigation} /> : null}
+      </View>
     </NavigationContext.Provider>
   );
 });
