@@ -1,4 +1,4 @@
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -24,14 +24,16 @@ export interface Harness extends BuiltServer {
 /** A server on a fresh in-memory database with a cheap password hash and a movable clock. */
 export async function harness(options: ServerOptions = {}): Promise<Harness> {
   const clock = { now: Date.parse('2026-03-10T09:00:00.000Z') };
+  const uploadDir = mkdtempSync(join(tmpdir(), 'morvex-uploads-'));
   const built = await buildServer({
     db: ':memory:',
     passwordCost: { N: 1024 },
-    uploadDir: mkdtempSync(join(tmpdir(), 'morvex-uploads-')),
+    uploadDir,
     adminKey,
     now: () => clock.now,
     ...options,
   });
+  built.app.addHook('onClose', async () => rmSync(uploadDir, { recursive: true, force: true }));
   const request: Harness['request'] = ({ token, headers, ...rest }) =>
     built.app.inject({
       ...rest,
