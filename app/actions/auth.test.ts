@@ -6,7 +6,7 @@ import { emitNetwork } from '@/platform/network/double';
 import { notificationLog, notifications, setPushToken } from '@/platform/notifications/double';
 import { dumpStorage, failNextWrite, seedStorage } from '@/platform/storage/double';
 import { storageKeys } from '@/platform/storage/keys';
-import { api, server, useMswServer } from '@/testing/msw';
+import { api, installMswServer, server } from '@/testing/msw';
 import { createRecordingStore, type RecordingStore } from '@/testing/recordActions';
 
 import {
@@ -23,8 +23,7 @@ import {
 } from './auth';
 import { checkInternetConection, setupInterceptor } from './network';
 
-// eslint-disable-next-line react-hooks/rules-of-hooks -- installs msw for this file; not a React hook
-useMswServer();
+installMswServer();
 
 const DAY = 24 * 60 * 60 * 1000;
 const TTL = 1209600;

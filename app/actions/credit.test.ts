@@ -13,7 +13,7 @@ import {
 import { setInitialNetwork } from '@/platform/network/double';
 import { seedStorage } from '@/platform/storage/double';
 import { storageKeys } from '@/platform/storage/keys';
-import { api, server, useMswServer } from '@/testing/msw';
+import { api, installMswServer, server } from '@/testing/msw';
 import { createRecordingStore } from '@/testing/recordActions';
 
 import {
@@ -26,8 +26,7 @@ import {
   setUseBalance,
 } from './credit';
 
-// eslint-disable-next-line react-hooks/rules-of-hooks -- a jest set-up helper, not a React hook
-useMswServer();
+installMswServer();
 
 const ACCOUNT_ID = '42';
 

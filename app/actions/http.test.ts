@@ -5,14 +5,13 @@ import type { PlatformName } from '@/platform/device/types';
 import { emitNetwork } from '@/platform/network/double';
 import { seedStorage } from '@/platform/storage/double';
 import { storageKeys } from '@/platform/storage/keys';
-import { api, server, useMswServer } from '@/testing/msw';
+import { api, installMswServer, server } from '@/testing/msw';
 import { createRecordingStore } from '@/testing/recordActions';
 
 import { http, installInterceptors, isOk, type RequestFailure, toFailure } from './http';
 import { checkInternetConection, setupInterceptor } from './network';
 
-// eslint-disable-next-line react-hooks/rules-of-hooks -- installs msw for this file; not a React hook
-useMswServer();
+installMswServer();
 
 function startApp() {
   const recording = createRecordingStore();

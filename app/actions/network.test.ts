@@ -6,15 +6,14 @@ import { USER_LOGGED_IN, USER_LOGGED_OUT } from '@/core/store/actionTypes';
 import { emitNetwork, networkListenerCount } from '@/platform/network/double';
 import { dumpStorage, seedStorage } from '@/platform/storage/double';
 import { storageKeys } from '@/platform/storage/keys';
-import { api, server, useMswServer } from '@/testing/msw';
+import { api, installMswServer, server } from '@/testing/msw';
 import { createRecordingStore, type RecordingStore } from '@/testing/recordActions';
 
 import { http, type RequestFailure, setUnauthorizedReaction, toFailure } from './http';
 import { checkInternetConection, setupInterceptor } from './network';
 import { navigateTo } from './ui';
 
-// eslint-disable-next-line react-hooks/rules-of-hooks -- installs msw for this file; not a React hook
-useMswServer();
+installMswServer();
 
 function startApp(): RecordingStore {
   const recording = createRecordingStore();

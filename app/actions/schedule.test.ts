@@ -16,7 +16,7 @@ import { notifications } from '@/platform/notifications';
 import { notificationLog } from '@/platform/notifications/double';
 import { seedStorage } from '@/platform/storage/double';
 import { storageKeys } from '@/platform/storage/keys';
-import { api, server, useMswServer } from '@/testing/msw';
+import { api, installMswServer, server } from '@/testing/msw';
 import { createRecordingStore } from '@/testing/recordActions';
 
 import {
@@ -28,8 +28,7 @@ import {
   updateAppointment,
 } from './schedule';
 
-// eslint-disable-next-line react-hooks/rules-of-hooks -- a jest set-up helper, not a React hook
-useMswServer();
+installMswServer();
 
 const ACCOUNT_ID = '42';
 const NOW = new Date('2030-03-10T12:00:00.000Z');

@@ -5,14 +5,13 @@ import { setPlatform } from '@/platform/device/double';
 import { emitNetwork } from '@/platform/network/double';
 import { seedStorage } from '@/platform/storage/double';
 import { storageKeys } from '@/platform/storage/keys';
-import { api, server, useMswServer } from '@/testing/msw';
+import { api, installMswServer, server } from '@/testing/msw';
 import { createRecordingStore, type RecordingStore } from '@/testing/recordActions';
 
 import { checkInternetConection, setupInterceptor } from './network';
 import { addContactUs, getCountries, getSettings, upload, UPLOAD_ERROR } from './settings';
 
-// eslint-disable-next-line react-hooks/rules-of-hooks -- installs msw for this file; not a React hook
-useMswServer();
+installMswServer();
 
 function startApp(): RecordingStore {
   const recording = createRecordingStore();

@@ -10,7 +10,7 @@ export const server = setupServer();
 export const api = (path: string): string => `${config.baseUrl}${path}`;
 
 /** Installs the server for the file's tests; unhandled requests fail the test. */
-export function useMswServer(): void {
+export function installMswServer(): void {
   beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
   afterEach(() => server.resetHandlers());
   afterAll(() => server.close());

@@ -6,13 +6,12 @@ import { Provider } from 'react-redux';
 import { currentRouteName } from '@/core/navigation/currentRouteName';
 import { type AppStore, createAppStore } from '@/core/store';
 import { notificationLog, notifications } from '@/platform/notifications/double';
-import { api, server, useMswServer } from '@/testing/msw';
+import { api, installMswServer, server } from '@/testing/msw';
 
 import { SplashScreen } from './SplashScreen';
 import { START_DELAY_MS } from './startSequence';
 
-// eslint-disable-next-line react-hooks/rules-of-hooks -- a jest set-up helper, not a React hook
-useMswServer();
+installMswServer();
 
 let settingsRequests: number;
 

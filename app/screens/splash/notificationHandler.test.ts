@@ -9,12 +9,11 @@ import type { DeliveredNotification } from '@/platform/notifications/types';
 import { sound } from '@/platform/sound/double';
 import { seedStorage } from '@/platform/storage/double';
 import { storageKeys } from '@/platform/storage/keys';
-import { api, server, useMswServer } from '@/testing/msw';
+import { api, installMswServer, server } from '@/testing/msw';
 
 import { createNotificationHandler } from './notificationHandler';
 
-// eslint-disable-next-line react-hooks/rules-of-hooks -- a jest set-up helper, not a React hook
-useMswServer();
+installMswServer();
 
 const UNREAD = 4;
 let requested: string[];

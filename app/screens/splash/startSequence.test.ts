@@ -16,7 +16,7 @@ import {
 import { permissions } from '@/platform/permissions/double';
 import { dumpStorage, seedStorage } from '@/platform/storage/double';
 import { storageKeys } from '@/platform/storage/keys';
-import { api, server, useMswServer } from '@/testing/msw';
+import { api, installMswServer, server } from '@/testing/msw';
 import { createRecordingStore } from '@/testing/recordActions';
 
 import {
@@ -26,8 +26,7 @@ import {
   type StartDependencies,
 } from './startSequence';
 
-// eslint-disable-next-line react-hooks/rules-of-hooks -- a jest set-up helper, not a React hook
-useMswServer();
+installMswServer();
 
 const settings = { vipConsultationTime: 45 };
 let userAgents: (string | null)[];

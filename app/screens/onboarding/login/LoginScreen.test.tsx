@@ -12,12 +12,11 @@ import { NAVIGATE_TO, USER_LOGGED_OUT } from '@/core/store/actionTypes';
 import { setInitialNetwork } from '@/platform/network/double';
 import { dumpStorage, seedStorage } from '@/platform/storage/double';
 import { storageKeys } from '@/platform/storage/keys';
-import { api, server, useMswServer } from '@/testing/msw';
+import { api, installMswServer, server } from '@/testing/msw';
 
 import { LoginScreen } from './LoginScreen';
 
-// eslint-disable-next-line react-hooks/rules-of-hooks -- a jest set-up helper, not a React hook
-useMswServer();
+installMswServer();
 
 beforeAll(installDictionaries);
 
