@@ -38,6 +38,14 @@ export function run(command, args, options = {}) {
   });
 }
 
+/** A fresh clone has no packages yet: install them from the lock file first. */
+export async function ensureInstalled() {
+  if (existsSync(path.join(root, 'node_modules', '.package-lock.json'))) return;
+  console.log('Installing the packages (npm ci), once per clone');
+  const code = await run('npm', ['ci', '--no-audit', '--no-fund']);
+  if (code !== 0) throw new Error(`npm ci failed (exit ${code})`);
+}
+
 export async function buildWeb(outputDir = 'dist') {
   const code = await run(
     'npx',

@@ -5,7 +5,9 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { expoEnv, findChromium, root, run } from './env.mjs';
+import { ensureInstalled, expoEnv, findChromium, root, run } from './env.mjs';
+
+await ensureInstalled();
 
 const results = [];
 let passed = 0;
