@@ -1,7 +1,12 @@
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef, useState } from 'react';
 import { Dimensions, Image, StyleSheet, View } from 'react-native';
-import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
+import {
+  initialWindowMetrics,
+  type Metrics,
+  SafeAreaProvider,
+  SafeAreaView,
+} from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { AppToast, PopupManager } from '@/components/frame';
@@ -20,6 +25,13 @@ monitoring.startSessionRecording(config.smartLook);
 
 // Read once: the header image keeps this height for the life of the process.
 const windowHeight = Dimensions.get('window').height;
+
+// Known insets let the frame draw at once instead of after a first measuring pass; where the
+// platform cannot tell them before the first frame, start from none and let it correct them.
+const startMetrics: Metrics = initialWindowMetrics ?? {
+  frame: { x: 0, y: 0, ...Dimensions.get('window') },
+  insets: { top: 0, right: 0, bottom: 0, left: 0 },
+};
 
 let startLogged = false;
 
@@ -42,6 +54,7 @@ export default function App() {
     return (
       <View style={styles.splash} testID="root-splash">
         <Image
+          testID="root-splash-image"
           source={splashImage}
           style={styles.splashImage}
           resizeMode="contain"
@@ -58,7 +71,7 @@ export default function App() {
 
   return (
     <Provider store={storeRef.current}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={startMetrics}>
         <SafeAreaView edges={['top']} style={[styles.frame, notch ? styles.notchFrame : null]}>
           <Image
             source={headerImage}
