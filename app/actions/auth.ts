@@ -1,3 +1,4 @@
+import { isRecord } from '@/core/isRecord';
 import type { ConsultantRecord, Id, SignInAnswer } from '@/core/models';
 import type { AppDispatch, AppThunk } from '@/core/store';
 import {
@@ -18,6 +19,7 @@ import { storageKeys } from '@/platform/storage/keys';
 import { describeFailure, http, type RequestFailure, toFailure } from './http';
 import { cancelConsultantAppointmentLocalNotification } from './notifications';
 import { getUSerAppointments } from './schedule';
+import { errorMessage } from './shared';
 import { navigateTo, uiStartLoading, uiStopLoading } from './ui';
 
 export interface Credentials {
@@ -31,14 +33,6 @@ export interface PasswordCheck {
 }
 
 const GET_USER_OFFLINE = 'No Internet , please check your connection';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function errorMessage(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** Runs work nobody waits for; its failure becomes a log line instead of an unhandled rejection. */
 function detach(label: string, work: Promise<unknown>): void {

@@ -1,11 +1,12 @@
 import { getUser } from '@/actions/auth';
-import { describeFailure, http, toFailure } from '@/actions/http';
+import { http } from '@/actions/http';
 import { uiStartLoading, uiStopLoading } from '@/actions/ui';
+import { isRecord } from '@/core/isRecord';
 import type { Consultation, Id, Statistics } from '@/core/models';
 import type { AppThunk } from '@/core/store';
 import { SET_STATISTICS, SET_USER_CREDIT } from '@/core/store/actionTypes';
-import { storage } from '@/platform/storage';
-import { storageKeys } from '@/platform/storage/keys';
+
+import { logFailure, readAccountId } from './shared';
 
 /** A pay-out request; the credit screen sends `{ status: 'waiting' }`. */
 export interface BalanceWithdrawalRequest {
@@ -102,15 +103,3 @@ export const setUseBalance = (userCreditConsultation: Consultation[], userBalanc
   userCreditConsultation,
   userBalance,
 });
-
-async function readAccountId(): Promise<string | null> {
-  return storage.getItem(storageKeys.userId);
-}
-
-function logFailure(operation: string, error: unknown): void {
-  console.warn(`${operation} failed: ${describeFailure(toFailure(error))}`);
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}

@@ -7,6 +7,8 @@ import { SET_LANGUAGE } from '@/core/store/actionTypes';
 import { storage } from '@/platform/storage';
 import { storageKeys } from '@/platform/storage/keys';
 
+import { errorMessage } from './shared';
+
 // Layouts are never mirrored: screens right-align their Arabic texts themselves. On the web
 // these calls do nothing, and some test or web builds leave them out altogether.
 function keepLayoutUnmirrored(): void {
@@ -42,8 +44,4 @@ export function setLanguage(language?: string | null): AppThunk<Promise<void>> {
       },
     );
   };
-}
-
-function errorMessage(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

@@ -1,8 +1,9 @@
 import type { AxiosResponse } from 'axios';
 import dayjs, { type Dayjs, type ManipulateType } from 'dayjs';
 
-import { describeFailure, http, isOk, toFailure } from '@/actions/http';
+import { http, isOk, toFailure } from '@/actions/http';
 import { uiStartLoading, uiStopLoading } from '@/actions/ui';
+import { isRecord } from '@/core/isRecord';
 import type { NotificationRecord } from '@/core/models';
 import type { AppThunk } from '@/core/store';
 import {
@@ -13,8 +14,8 @@ import {
   SET_NOTIFICATION_SEEN_FAILED,
 } from '@/core/store/actionTypes';
 import { notifications } from '@/platform/notifications';
-import { storage } from '@/platform/storage';
-import { storageKeys } from '@/platform/storage/keys';
+
+import { errorMessage, logFailure, readAccountId } from './shared';
 
 const PAGE_SIZE = 20;
 
@@ -275,10 +276,6 @@ function reminderCount(value: unknown, fallback: number): number {
   return typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : fallback;
 }
 
-async function readAccountId(): Promise<string | null> {
-  return storage.getItem(storageKeys.userId);
-}
-
 /** Record selection travels as JSON text in the query string. */
 function jsonQuery(name: string, value: object): string {
   return `${name}=${encodeURIComponent(JSON.stringify(value))}`;
@@ -294,16 +291,4 @@ function failureText(error: unknown): unknown {
   if (failure.kind === 'offline') return 'NO_INTERNET';
   if (failure.kind === 'response' && isRecord(failure.body)) return failure.body.message;
   return undefined;
-}
-
-function logFailure(operation: string, error: unknown): void {
-  console.warn(`${operation} failed: ${describeFailure(toFailure(error))}`);
-}
-
-function errorMessage(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

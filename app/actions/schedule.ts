@@ -1,14 +1,15 @@
 import dayjs from 'dayjs';
 
-import { describeFailure, http, toFailure } from '@/actions/http';
+import { http } from '@/actions/http';
 import { setConsultantAppointmentLocalNotification } from '@/actions/notifications';
 import { navigateTo, uiStartLoading, uiStopLoading } from '@/actions/ui';
+import { isRecord } from '@/core/isRecord';
 import type { Appointment, TimeGroup, WorkingHours } from '@/core/models';
 import type { AppThunk } from '@/core/store';
 import { GET_APPOINTMENTS_LOADING, SET_USER_APPOINTMENTS } from '@/core/store/actionTypes';
 import { weekDays } from '@/core/store/lookups';
-import { storage } from '@/platform/storage';
-import { storageKeys } from '@/platform/storage/keys';
+
+import { logFailure, readAccountId } from './shared';
 
 /** The week as the schedule shows it: Saturday first. */
 const WEEK_ORDER: readonly string[] = ['Sat', 'Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri'];
@@ -148,16 +149,4 @@ function dayName(entry: WorkingHours): string {
   return (
     entry.label || weekDays.find((day) => day.value === entry.date)?.label || String(entry.date)
   );
-}
-
-async function readAccountId(): Promise<string | null> {
-  return storage.getItem(storageKeys.userId);
-}
-
-function logFailure(operation: string, error: unknown): void {
-  console.warn(`${operation} failed: ${describeFailure(toFailure(error))}`);
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

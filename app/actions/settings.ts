@@ -1,4 +1,5 @@
 import { config } from '@/core/config/config';
+import { isRecord } from '@/core/isRecord';
 import type {
   ConsultantRecord,
   ContactMessage,
@@ -15,10 +16,6 @@ import { describeFailure, http, isOk, toFailure } from './http';
 export const UPLOAD_ERROR = 'UPLOAD_ERROR';
 
 const DEFAULT_FILE_NAME = 'file.pdf';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function isCountry(value: unknown): value is Country {
   return (

@@ -1,5 +1,6 @@
 import { createReducer } from '@reduxjs/toolkit';
 
+import { isRecord } from '@/core/isRecord';
 import type { ChoiceItem, CountryItem, DayCode, Settings } from '@/core/models';
 
 import { SET_COUNTRIES, SET_SETTINGS } from './actionTypes';
@@ -138,8 +139,4 @@ function tunedText(value: unknown, fallback: string): string {
 function tunedCount(value: unknown, fallback: number): number {
   const count = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
   return typeof count === 'number' && Number.isFinite(count) && count > 0 ? count : fallback;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

@@ -1,5 +1,6 @@
 import { createReducer } from '@reduxjs/toolkit';
 
+import { isRecord } from '@/core/isRecord';
 import type { Appointment, ConsultantRecord, Consultation, Statistics } from '@/core/models';
 
 import {
@@ -120,7 +121,3 @@ export const userReducer = createReducer(initialUserState, (builder) => {
       userStatistics: action.payload,
     }));
 });
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}

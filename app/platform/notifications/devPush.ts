@@ -1,3 +1,5 @@
+import { isRecord } from '@/core/isRecord';
+
 import type { DeliveredNotification } from './types';
 
 /** A message of the local backend's dev push channel, once checked. */
@@ -6,10 +8,6 @@ export interface DevPushMessage {
   notification: { title: string; body: string };
   data: Record<string, unknown>;
   openedByUser: boolean;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** The message, or null when the event is not one (outside input: never trusted). */

@@ -1,12 +1,10 @@
 import type { Notification, NotificationResponse } from 'expo-notifications';
 
+import { isRecord } from '@/core/isRecord';
+
 import type { DeliveredNotification } from './types';
 
 type Fields = Record<string, unknown>;
-
-function isRecord(value: unknown): value is Fields {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 // The native side fills these records; read them as outside input.
 function record(value: unknown, key: string): Fields | undefined {

@@ -1,3 +1,4 @@
+import { isRecord } from '@/core/isRecord';
 // Push payloads come from outside: every field is checked before it is used, and any shape
 // (arrays, numbers, null, text that is not JSON) ends in a decision, never in a throw.
 
@@ -18,9 +19,6 @@ export const REMINDER_TAG = 'morvex_consultantAppointment';
 
 const EMPTY_PAYLOAD: RoutingPayload = Object.freeze({});
 
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function nonEmptyText(value: unknown): string | undefined {
   return typeof value === 'string' && value !== '' ? value : undefined;

@@ -1,0 +1,19 @@
+// Small helpers every action module needs; kept here so each reads the same way.
+import { storage } from '@/platform/storage';
+import { storageKeys } from '@/platform/storage/keys';
+
+import { describeFailure, toFailure } from './http';
+
+/** The signed-in consultant's account id, read afresh from storage. */
+export function readAccountId(): Promise<string | null> {
+  return storage.getItem(storageKeys.userId);
+}
+
+/** One plain log line for a failed request; never its body, never a header. */
+export function logFailure(operation: string, error: unknown): void {
+  console.warn(`${operation} failed: ${describeFailure(toFailure(error))}`);
+}
+
+export function errorMessage(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
