@@ -4,6 +4,8 @@ import { colors } from '@/core/config/colors';
 import { fonts } from '@/core/config/fonts';
 import { useT } from '@/core/i18n';
 
+import { dialogText } from './dialogText';
+
 export interface ConfirmDialogProps {
   showModal: boolean;
   title?: string;
@@ -80,8 +82,10 @@ export function ConfirmDialog({
           testID="confirm-dialog-backdrop"
         />
         <View style={styles.card} testID="confirm-dialog">
-          <Text style={styles.title}>{title ?? t('logOut')}</Text>
-          <Text style={styles.message}>{message ?? t('logoutConfirm')}</Text>
+          <Text style={dialogText.title}>{title ?? t('logOut')}</Text>
+          <Text style={[dialogText.message, styles.messageSpace]}>
+            {message ?? t('logoutConfirm')}
+          </Text>
           <View style={vertical ? styles.column : styles.row} testID="confirm-dialog-buttons">
             {vertical ? [confirmButton, cancelButton] : [cancelButton, confirmButton]}
           </View>
@@ -111,20 +115,7 @@ const styles = StyleSheet.create({
     shadowRadius: 6,
     elevation: 6,
   },
-  title: {
-    fontFamily: fonts.bold,
-    fontSize: 18,
-    color: colors.blackColor,
-    textAlign: 'right',
-    marginBottom: 8,
-  },
-  message: {
-    fontFamily: fonts.regular,
-    fontSize: 15,
-    color: colors.blackColor,
-    textAlign: 'right',
-    marginBottom: 16,
-  },
+  messageSpace: { marginBottom: 16 },
   row: { flexDirection: 'row', justifyContent: 'space-between' },
   column: { alignItems: 'stretch' },
   button: { minHeight: 44, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 8 },

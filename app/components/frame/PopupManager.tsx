@@ -5,6 +5,7 @@ import { colors } from '@/core/config/colors';
 import { fonts } from '@/core/config/fonts';
 import { hardwareBack } from '@/platform/hardwareBack';
 
+import { dialogText } from './dialogText';
 import { popup, type PopupButton, type ShownPopup } from './popup';
 
 const DEFAULT_ANIMATION_MS = 200;
@@ -65,8 +66,8 @@ function PopupView({ shown }: { shown: ShownPopup }) {
       <Animated.View
         style={[fullScreen ? styles.fullScreen : styles.card, { transform: [{ scale }] }]}
       >
-        {title ? <Text style={styles.title}>{title}</Text> : null}
-        {message ? <Text style={styles.message}>{message}</Text> : null}
+        {title ? <Text style={dialogText.title}>{title}</Text> : null}
+        {message ? <Text style={[dialogText.message, styles.messageSpace]}>{message}</Text> : null}
         {content}
         {buttons.length > 0 ? (
           <View style={styles.buttons}>
@@ -105,20 +106,7 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     padding: 20,
   },
-  title: {
-    fontFamily: fonts.bold,
-    fontSize: 18,
-    color: colors.blackColor,
-    textAlign: 'right',
-    marginBottom: 8,
-  },
-  message: {
-    fontFamily: fonts.regular,
-    fontSize: 15,
-    color: colors.blackColor,
-    textAlign: 'right',
-    marginBottom: 12,
-  },
+  messageSpace: { marginBottom: 12 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 8 },
   button: { minHeight: 40, paddingHorizontal: 12, justifyContent: 'center' },
   buttonText: { fontFamily: fonts.bold, fontSize: 16, color: colors.primaryColor },

@@ -1,0 +1,21 @@
+import { StyleSheet } from 'react-native';
+
+import { colors } from '@/core/config/colors';
+import { fonts } from '@/core/config/fonts';
+
+/** The title and message lines shared by the app's dialogs. */
+export const dialogText = StyleSheet.create({
+  title: {
+    fontFamily: fonts.bold,
+    fontSize: 18,
+    color: colors.blackColor,
+    textAlign: 'right',
+    marginBottom: 8,
+  },
+  message: {
+    fontFamily: fonts.regular,
+    fontSize: 15,
+    color: colors.blackColor,
+    textAlign: 'right',
+  },
+});
