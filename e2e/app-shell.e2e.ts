@@ -20,6 +20,9 @@ test('the web build starts on its splash and reaches its first route cleanly', a
 
   const frames = await page.evaluate(() => (window as unknown as { __frames: string[] }).__frames);
   expect(frames).toEqual(['root-splash', 'splash-screen']);
+  // Without a stored sign-in the start-up asks for the settings and nothing else.
+  expect(log.api).toEqual(['GET /api/settings/findOne']);
+  expect(log.apiFailures).toEqual([]);
   expect(log.errors).toEqual([]);
   expect(log.outside).toEqual([]);
 });

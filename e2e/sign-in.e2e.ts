@@ -120,6 +120,8 @@ test.describe('signed in', () => {
     await page.waitForTimeout(1000);
     // The periods and the account are asked for side by side, so their order is free.
     expect([...log.api].sort()).toEqual(startUpRequests(log.api).sort());
+    expect(log.apiFailures).toEqual([]);
+    expect(log.errors).toEqual([]);
 
     await simulator('end-session', LIVE);
     await simulator('push', LIVE, 'credit');

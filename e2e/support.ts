@@ -28,11 +28,13 @@ export const texts = {
 export interface PageLog {
   errors: string[];
   api: string[];
+  /** API answers outside 200-299, as "status METHOD path". */
+  apiFailures: string[];
   outside: string[];
 }
 
 export function watch(page: Page): PageLog {
-  const log: PageLog = { errors: [], api: [], outside: [] };
+  const log: PageLog = { errors: [], api: [], apiFailures: [], outside: [] };
   page.on('console', (message) => {
     if (message.type() === 'error') log.errors.push(message.text());
   });
@@ -43,6 +45,12 @@ export function watch(page: Page): PageLog {
       log.outside.push(request.url());
     } else if (url.pathname.startsWith('/api/')) {
       log.api.push(`${request.method()} ${url.pathname}`);
+    }
+  });
+  page.on('response', (response) => {
+    const url = new URL(response.url());
+    if (url.pathname.startsWith('/api/') && (response.status() < 200 || response.status() > 299)) {
+      log.apiFailures.push(`${response.status()} ${response.request().method()} ${url.pathname}`);
     }
   });
   return log;
