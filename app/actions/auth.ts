@@ -1,3 +1,4 @@
+import { errorMessage } from '@/core/errorMessage';
 import { isRecord } from '@/core/isRecord';
 import type { ConsultantRecord, Id, SignInAnswer } from '@/core/models';
 import type { AppDispatch, AppThunk } from '@/core/store';
@@ -19,7 +20,6 @@ import { storageKeys } from '@/platform/storage/keys';
 import { describeFailure, http, type RequestFailure, toFailure } from './http';
 import { cancelConsultantAppointmentLocalNotification } from './notifications';
 import { getUSerAppointments } from './schedule';
-import { errorMessage } from './shared';
 import { navigateTo, uiStartLoading, uiStopLoading } from './ui';
 
 export interface Credentials {

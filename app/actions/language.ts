@@ -1,13 +1,12 @@
 import type { Dispatch } from '@reduxjs/toolkit';
 import { I18nManager } from 'react-native';
 
+import { errorMessage } from '@/core/errorMessage';
 import { DEFAULT_LANGUAGE, setCurrentLanguage } from '@/core/i18n';
 import type { AppThunk } from '@/core/store';
 import { SET_LANGUAGE } from '@/core/store/actionTypes';
 import { storage } from '@/platform/storage';
 import { storageKeys } from '@/platform/storage/keys';
-
-import { errorMessage } from './shared';
 
 // Layouts are never mirrored: screens right-align their Arabic texts themselves. On the web
 // these calls do nothing, and some test or web builds leave them out altogether.

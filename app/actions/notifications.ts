@@ -3,6 +3,7 @@ import dayjs, { type Dayjs, type ManipulateType } from 'dayjs';
 
 import { http, isOk, toFailure } from '@/actions/http';
 import { uiStartLoading, uiStopLoading } from '@/actions/ui';
+import { errorMessage } from '@/core/errorMessage';
 import { isRecord } from '@/core/isRecord';
 import type { NotificationRecord } from '@/core/models';
 import type { AppThunk } from '@/core/store';
@@ -15,7 +16,7 @@ import {
 } from '@/core/store/actionTypes';
 import { notifications } from '@/platform/notifications';
 
-import { errorMessage, logFailure, readAccountId } from './shared';
+import { logFailure, readAccountId } from './shared';
 
 const PAGE_SIZE = 20;
 

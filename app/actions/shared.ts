@@ -13,7 +13,3 @@ export function readAccountId(): Promise<string | null> {
 export function logFailure(operation: string, error: unknown): void {
   console.warn(`${operation} failed: ${describeFailure(toFailure(error))}`);
 }
-
-export function errorMessage(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}

@@ -1,21 +1,18 @@
 import { refreshUserData } from '@/actions/credit';
 import { getNotificationCount } from '@/actions/notifications';
 import { changeTabIndex, navigateTo } from '@/actions/ui';
+import { errorMessage } from '@/core/errorMessage';
 import type { AppDispatch } from '@/core/store';
 import type { DeliveredNotification, NotificationHandler } from '@/platform/notifications/types';
 import { sound } from '@/platform/sound';
 
 import { routeNotification, routingPayload, shouldPlaySound, shouldRoute } from './pushRouting';
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 // The dispatched actions report through the store; a rejection here would only be unhandled.
 function settle(name: string, result: unknown): void {
   if (result instanceof Promise) {
     result.catch((error: unknown) =>
-      console.warn(`notification: ${name} failed`, errorText(error)),
+      console.warn(`notification: ${name} failed`, errorMessage(error)),
     );
   }
 }
@@ -30,16 +27,16 @@ export function createNotificationHandler(dispatch: AppDispatch): NotificationHa
       settle('getNotificationCount', dispatch(getNotificationCount()));
       settle('refreshUserData', dispatch(refreshUserData()));
     } catch (error) {
-      console.warn('notification: refreshing failed', errorText(error));
+      console.warn('notification: refreshing failed', errorMessage(error));
     }
 
     if (shouldPlaySound(notification)) {
       try {
         sound.playOnce('notification.mp3').catch((error: unknown) => {
-          console.warn('notification: the sound could not be played', errorText(error));
+          console.warn('notification: the sound could not be played', errorMessage(error));
         });
       } catch (error) {
-        console.warn('notification: the sound could not be played', errorText(error));
+        console.warn('notification: the sound could not be played', errorMessage(error));
       }
     }
 
@@ -49,7 +46,7 @@ export function createNotificationHandler(dispatch: AppDispatch): NotificationHa
       if (decision.kind === 'open') dispatch(navigateTo(decision.route, decision.params));
       else if (decision.kind === 'changeTab') dispatch(changeTabIndex(decision.index));
     } catch (error) {
-      console.warn('notification: routing failed', errorText(error));
+      console.warn('notification: routing failed', errorMessage(error));
     }
   };
 }

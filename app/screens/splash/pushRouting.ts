@@ -19,7 +19,6 @@ export const REMINDER_TAG = 'morvex_consultantAppointment';
 
 const EMPTY_PAYLOAD: RoutingPayload = Object.freeze({});
 
-
 function nonEmptyText(value: unknown): string | undefined {
   return typeof value === 'string' && value !== '' ? value : undefined;
 }

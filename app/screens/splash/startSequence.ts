@@ -3,6 +3,7 @@ import { setLanguage } from '@/actions/language';
 import { checkInternetConection, setupInterceptor } from '@/actions/network';
 import { getSettings } from '@/actions/settings';
 import { config } from '@/core/config/config';
+import { errorMessage } from '@/core/errorMessage';
 import { installDictionaries } from '@/core/i18n';
 import type { AppDispatch } from '@/core/store';
 import { device } from '@/platform/device';
@@ -48,16 +49,12 @@ export function defaultStartDependencies(dispatch: AppDispatch): StartDependenci
   };
 }
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 // Each step catches its own failure, so one failing step never stops the ones after it.
 async function step(name: string, run: () => unknown): Promise<void> {
   try {
     await run();
   } catch (error) {
-    console.warn(`start: ${name} failed`, errorText(error));
+    console.warn(`start: ${name} failed`, errorMessage(error));
   }
 }
 

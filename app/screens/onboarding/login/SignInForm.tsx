@@ -9,6 +9,7 @@ import { type ControlSetting, TextField, useForm } from '@/components/form';
 import { Button } from '@/components/frame';
 import { colors } from '@/core/config/colors';
 import { fonts } from '@/core/config/fonts';
+import { errorMessage } from '@/core/errorMessage';
 import { useT } from '@/core/i18n';
 import { type AppStore, useAppDispatch, useAppSelector } from '@/core/store';
 import { storage } from '@/platform/storage';
@@ -31,15 +32,11 @@ function isEmpty(value: string | null): boolean {
   return value === null || value === '';
 }
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 async function readKey(key: (typeof storageKeys)['loginNo' | 'loginTime']): Promise<string | null> {
   try {
     return await storage.getItem(key);
   } catch (error) {
-    console.warn(`sign-in: ${key} could not be read`, errorText(error));
+    console.warn(`sign-in: ${key} could not be read`, errorMessage(error));
     return null;
   }
 }
@@ -52,7 +49,7 @@ async function writeKey(
     if (value === null) await storage.removeItem(key);
     else await storage.setItem(key, value);
   } catch (error) {
-    console.warn(`sign-in: ${key} could not be written`, errorText(error));
+    console.warn(`sign-in: ${key} could not be written`, errorMessage(error));
   }
 }
 
@@ -71,7 +68,6 @@ export function SignInForm() {
   const { controls, onChange } = useForm<Field>(controlSettings);
   const { email, password } = controls;
   const [hasError, setHasError] = useState(false);
-  const [, setAttemptNum] = useState(0);
   const [hasAttemptError, setHasAttemptError] = useState(false);
   // The press yields on storage before the action sets `ui.isLoading`; a second press in that
   // gap must not send a second sign-in.
@@ -91,7 +87,6 @@ export function SignInForm() {
     try {
       let attempts = attemptsFrom(await readKey(storageKeys.loginNo));
       let loginTime = await readKey(storageKeys.loginTime);
-      setAttemptNum(attempts);
 
       const lock = checkLock(attempts, loginTime, Date.now());
       if (lock === 'locked') {
@@ -102,7 +97,6 @@ export function SignInForm() {
         setHasAttemptError(false);
         attempts = 0;
         loginTime = null;
-        setAttemptNum(0);
         await writeKey(storageKeys.loginNo, null);
         await writeKey(storageKeys.loginTime, null);
       }
@@ -118,7 +112,6 @@ export function SignInForm() {
       // Only a failure code counts; an offline attempt sets the network text instead.
       if (!store.getState().auth.signinFailed) return;
       const failure = recordFailure(attempts, loginTime !== null, Date.now());
-      setAttemptNum(failure.attemptNum);
       await writeKey(storageKeys.loginNo, failure.loginNo);
       if (failure.loginTime) await writeKey(storageKeys.loginTime, failure.loginTime);
     } finally {
