@@ -28,7 +28,7 @@ describe('currentRouteName', () => {
 
   it.each<[string, NavState]>([
     ['an index past the routes', { ...signedIn, index: 5 }],
-    ['no routes', { key: 'root', index: 0, routes: [] }],
+    ['no routes', { key: 'root', index: 0, routes: [], nextKey: 1 }],
   ])('is empty for a tree with %s', (_name, state) => {
     expect(currentRouteName(state)).toBe('');
   });

@@ -143,6 +143,13 @@ describe('navigation state', () => {
     expect(new Set(keys).size).toBe(keys.length);
   });
 
+  it("never gives a closed screen's key to the screen opened in its place", () => {
+    const opened = run(deepInMain, open('consultationDetails', { data: { id: 2 } }));
+    const closedKey = stack(opened, 'main').routes.at(-1)?.key;
+    const reopened = run(opened, navBack(), open('consultationDetails', { data: { id: 3 } }));
+    expect(stack(reopened, 'main').routes.at(-1)?.key).not.toBe(closedKey);
+  });
+
   describe('back', () => {
     it('closes the top screen of the active stack', () => {
       const next = navReducer(deepInMain, navBack());

@@ -23,6 +23,8 @@ export interface NavState {
   key: string;
   index: number;
   routes: (NavStackState | NavRoute)[];
+  /** Numbers the next opened screen's key; it only grows, so a key is never given twice. */
+  nextKey: number;
 }
 
 export const NAV_BACK = 'NAV_BACK';
@@ -51,25 +53,16 @@ function freshRoot(active: RootChildName): NavState {
     key: routeTable.name,
     index: routeTable.children.indexOf(active),
     routes: [freshStack('main'), freshStack('authStack'), { routeName: 'splash', key: 'splash-0' }],
+    nextKey: 1,
   };
 }
 
 export const initialNavState: NavState = freshRoot(routeTable.initialRouteName);
 
-function collectKeys(routes: readonly NavRoute[], into: Set<string>): Set<string> {
-  for (const route of routes) {
-    into.add(route.key);
-    if (isStackState(route)) collectKeys(route.routes, into);
-  }
-  return into;
-}
-
-// Derived from the tree itself so the reducer stays pure: the lowest number not yet taken.
+// A key freed by a closed screen is never handed out again: a screen opened in its place must
+// not inherit the closed one's view state.
 function freshKey(root: NavState, routeName: string): string {
-  const taken = collectKeys(root.routes, new Set());
-  let n = 0;
-  while (taken.has(`${routeName}-${n}`)) n += 1;
-  return `${routeName}-${n}`;
+  return `${routeName}-${root.nextKey}`;
 }
 
 function hasParams(params: RouteParams | undefined): params is RouteParams {
@@ -104,7 +97,7 @@ function showInStack(
 function withChild(root: NavState, index: number, child: NavStackState | NavRoute): NavState {
   if (root.index === index && root.routes[index] === child) return root;
   const routes = root.routes.map((route, i) => (i === index ? child : route));
-  return { ...root, index, routes };
+  return { ...root, index, routes, nextKey: root.nextKey + 1 };
 }
 
 /** Opens a route by name; a name that no navigator knows changes nothing. */
