@@ -6,8 +6,9 @@ import { emitNetwork } from '@/platform/network/double';
 import { notificationLog, notifications, setPushToken } from '@/platform/notifications/double';
 import { dumpStorage, failNextWrite, seedStorage } from '@/platform/storage/double';
 import { storageKeys } from '@/platform/storage/keys';
+import { startApp } from '@/testing/app';
 import { api, installMswServer, server } from '@/testing/msw';
-import { createRecordingStore, type RecordingStore } from '@/testing/recordActions';
+import { type RecordingStore } from '@/testing/recordActions';
 
 import {
   authGetToken,
@@ -21,7 +22,6 @@ import {
   setUser,
   verifySignIn,
 } from './auth';
-import { checkInternetConection, setupInterceptor } from './network';
 
 installMswServer();
 
@@ -122,14 +122,6 @@ function backend(answers: Partial<BackendAnswers> = {}): SeenRequest[] {
 }
 
 const paths = (seen: SeenRequest[]) => seen.map((r) => `${r.method} ${r.path}`);
-
-function startApp(): RecordingStore {
-  const recording = createRecordingStore();
-  recording.store.dispatch(setupInterceptor());
-  recording.store.dispatch(checkInternetConection());
-  recording.clear();
-  return recording;
-}
 
 function seedSignIn(expiry: string = String(Date.now() + DAY)): void {
   seedStorage({

@@ -1,6 +1,5 @@
 import { http as rest, HttpResponse } from 'msw';
 
-import { checkInternetConection, setupInterceptor } from '@/actions/network';
 import type { Consultation } from '@/core/models';
 import {
   GET_USER_FAILED,
@@ -10,11 +9,8 @@ import {
   UI_STOP_LOADING,
   USER_SAVE,
 } from '@/core/store/actionTypes';
-import { setInitialNetwork } from '@/platform/network/double';
-import { seedStorage } from '@/platform/storage/double';
-import { storageKeys } from '@/platform/storage/keys';
+import { ACCOUNT_ID, eventually, recordRequests, startApp } from '@/testing/app';
 import { api, installMswServer, server } from '@/testing/msw';
-import { createRecordingStore } from '@/testing/recordActions';
 
 import {
   type BalanceWithdrawalRequest,
@@ -27,39 +23,6 @@ import {
 } from './credit';
 
 installMswServer();
-
-const ACCOUNT_ID = '42';
-
-function startApp({ online = true } = {}) {
-  setInitialNetwork({ isConnected: online });
-  seedStorage({ [storageKeys.userId]: ACCOUNT_ID, [storageKeys.token]: 'stored-token' });
-  const recording = createRecordingStore();
-  recording.store.dispatch(setupInterceptor());
-  recording.store.dispatch(checkInternetConection());
-  recording.clear();
-  return recording;
-}
-
-/** The address of every request that reached the backend, in arrival order. */
-function recordRequests(): URL[] {
-  const seen: URL[] = [];
-  server.events.on('request:start', ({ request }) => {
-    seen.push(new URL(request.url));
-  });
-  return seen;
-}
-
-async function eventually(assertion: () => void): Promise<void> {
-  for (let attempt = 0; ; attempt += 1) {
-    try {
-      assertion();
-      return;
-    } catch (error) {
-      if (attempt > 100) throw error;
-      await new Promise((resolve) => setTimeout(resolve, 10));
-    }
-  }
-}
 
 const consultation = (id: number, balance: number): Consultation => ({
   id,
@@ -76,7 +39,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  server.events.removeAllListeners();
   jest.restoreAllMocks();
 });
 
@@ -106,7 +68,7 @@ describe('getBalance', () => {
   ])('%s: empty first, then the answer', async (_, answer, list, balance) => {
     const requests = recordRequests();
     server.use(rest.get(api('/consultings/get-consultant-credit'), answer));
-    const { store, actions } = startApp();
+    const { store, actions } = startApp({ signedIn: true });
 
     await store.dispatch(getBalance());
 
@@ -118,7 +80,7 @@ describe('getBalance', () => {
       userCreditConsultation: list,
       userBalance: balance,
     });
-    expect(requests.map((url) => url.searchParams.get('consultantId'))).toEqual([ACCOUNT_ID]);
+    expect(requests.map(({ url }) => url.searchParams.get('consultantId'))).toEqual([ACCOUNT_ID]);
   });
 
   it.each([
@@ -130,7 +92,7 @@ describe('getBalance', () => {
         HttpResponse.json({ message: 'no' }, { status: 500 }),
       ),
     );
-    const { store } = startApp({ online });
+    const { store } = startApp({ online, signedIn: true });
     store.dispatch(setUseBalance([consultation(1, 50)], 50));
 
     await store.dispatch(getBalance());
@@ -148,7 +110,7 @@ describe('getUserStatistics', () => {
   ])('%s: empty first, then the answer', async (_, answer, stored) => {
     const requests = recordRequests();
     server.use(rest.get(api('/consultants/statistics'), answer));
-    const { store, actions } = startApp();
+    const { store, actions } = startApp({ signedIn: true });
 
     await store.dispatch(getUserStatistics());
 
@@ -156,12 +118,12 @@ describe('getUserStatistics', () => {
       { type: SET_STATISTICS, payload: {} },
       { type: SET_STATISTICS, payload: stored },
     ]);
-    expect(requests.map((url) => url.searchParams.get('id'))).toEqual([ACCOUNT_ID]);
+    expect(requests.map(({ url }) => url.searchParams.get('id'))).toEqual([ACCOUNT_ID]);
   });
 
   it('a failed load leaves the empty statistics, not the previous ones', async () => {
     server.use(rest.get(api('/consultants/statistics'), () => HttpResponse.error()));
-    const { store } = startApp();
+    const { store } = startApp({ signedIn: true });
     store.dispatch({ type: SET_STATISTICS, payload: statistics });
 
     await store.dispatch(getUserStatistics());
@@ -189,13 +151,13 @@ describe('refreshUserData', () => {
         return HttpResponse.json({ consultations: [consultation(1, 50)], totalAmount: 50 });
       }),
     );
-    const { store } = startApp();
+    const { store } = startApp({ signedIn: true });
 
     await store.dispatch(refreshUserData());
     await eventually(() => expect(requests).toHaveLength(3));
     open();
 
-    expect(requests.map((url) => url.pathname.replace(new URL(api('')).pathname, ''))).toEqual([
+    expect(requests.map(({ path }) => path)).toEqual([
       '/consultants',
       '/consultants/statistics',
       '/consultings/get-consultant-credit',
@@ -211,7 +173,7 @@ describe('refreshUserData', () => {
   });
 
   it('while offline empties statistics and credit and keeps the consultant record', async () => {
-    const { store, types } = startApp({ online: false });
+    const { store, types } = startApp({ online: false, signedIn: true });
     const consultant = { id: 42, fullName: 'Sara', email: 'sara@example.com' };
     store.dispatch({ type: USER_SAVE, user: consultant });
     store.dispatch({ type: SET_STATISTICS, payload: statistics });
@@ -241,7 +203,7 @@ describe('sendBalanceWithdrawalRequest', () => {
         return answer();
       }),
     );
-    const { store, types } = startApp();
+    const { store, types } = startApp({ signedIn: true });
     const request: BalanceWithdrawalRequest = { status: 'waiting' };
 
     await expect(store.dispatch(sendBalanceWithdrawalRequest(request))).resolves.toBeUndefined();
@@ -288,12 +250,12 @@ describe('checkBalanceWithdrawalRequest', () => {
   ])('$name gives $pending', async ({ online, answer, pending }) => {
     const requests = recordRequests();
     server.use(rest.get(api('/consultantCredits/count'), answer));
-    const { types } = startApp({ online });
+    const { types } = startApp({ online, signedIn: true });
 
     await expect(checkBalanceWithdrawalRequest()).resolves.toBe(pending);
 
     expect(types()).toEqual([]);
-    expect(requests.map((url) => JSON.parse(url.searchParams.get('where') ?? 'null'))).toEqual(
+    expect(requests.map(({ query }) => query.where ?? null)).toEqual(
       online ? [{ and: [{ consultantId: ACCOUNT_ID }, { status: 'waiting' }] }] : [],
     );
   });

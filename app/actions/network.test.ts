@@ -6,6 +6,7 @@ import { USER_LOGGED_IN, USER_LOGGED_OUT } from '@/core/store/actionTypes';
 import { emitNetwork, networkListenerCount } from '@/platform/network/double';
 import { dumpStorage, seedStorage } from '@/platform/storage/double';
 import { storageKeys } from '@/platform/storage/keys';
+import { startApp } from '@/testing/app';
 import { api, installMswServer, server } from '@/testing/msw';
 import { createRecordingStore, type RecordingStore } from '@/testing/recordActions';
 
@@ -14,14 +15,6 @@ import { checkInternetConection, setupInterceptor } from './network';
 import { navigateTo } from './ui';
 
 installMswServer();
-
-function startApp(): RecordingStore {
-  const recording = createRecordingStore();
-  recording.store.dispatch(setupInterceptor());
-  recording.store.dispatch(checkInternetConection());
-  recording.clear();
-  return recording;
-}
 
 function answer(status: number): void {
   server.use(handle.get(api('/probe'), () => HttpResponse.json({ message: 'no' }, { status })));

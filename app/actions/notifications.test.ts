@@ -1,7 +1,6 @@
 import dayjs from 'dayjs';
 import { http as rest, HttpResponse } from 'msw';
 
-import { checkInternetConection, setupInterceptor } from '@/actions/network';
 import type { NotificationRecord, Settings } from '@/core/models';
 import type { RootState } from '@/core/store';
 import {
@@ -14,13 +13,10 @@ import {
   UI_START_LOADING,
   UI_STOP_LOADING,
 } from '@/core/store/actionTypes';
-import { setInitialNetwork } from '@/platform/network/double';
 import { notifications } from '@/platform/notifications';
 import { notificationLog } from '@/platform/notifications/double';
-import { seedStorage } from '@/platform/storage/double';
-import { storageKeys } from '@/platform/storage/keys';
+import { ACCOUNT_ID, eventually, fixDate, recordRequests, startApp } from '@/testing/app';
 import { api, installMswServer, server } from '@/testing/msw';
-import { createRecordingStore } from '@/testing/recordActions';
 
 import {
   cancelConsultantAppointmentLocalNotification,
@@ -35,64 +31,7 @@ import {
 
 installMswServer();
 
-const ACCOUNT_ID = '42';
 const NOW = new Date('2030-03-10T12:00:00.000Z');
-
-/** A real store, started as the splash screen starts it, that also keeps every plain action. */
-function startApp({ online = true } = {}) {
-  setInitialNetwork({ isConnected: online });
-  seedStorage({ [storageKeys.userId]: ACCOUNT_ID, [storageKeys.token]: 'stored-token' });
-  const { store, types, clear } = createRecordingStore();
-  store.dispatch(setupInterceptor());
-  store.dispatch(checkInternetConection());
-  clear();
-  return { store, actions: types };
-}
-
-interface SeenRequest {
-  method: string;
-  path: string;
-  query: Record<string, unknown>;
-  /** Read after arrival, so it settles a moment later than the request itself. */
-  body: Promise<unknown>;
-}
-
-/** Every request that reached the backend, its JSON query parameters decoded. */
-function recordRequests(): SeenRequest[] {
-  const seen: SeenRequest[] = [];
-  server.events.on('request:start', ({ request }) => {
-    const url = new URL(request.url);
-    const query: Record<string, unknown> = {};
-    url.searchParams.forEach((value, key) => {
-      query[key] = JSON.parse(value);
-    });
-    seen.push({
-      method: request.method,
-      path: url.pathname.replace(new URL(api('')).pathname, ''),
-      query,
-      body: request
-        .clone()
-        .text()
-        .then((text) => (text ? JSON.parse(text) : undefined)),
-    });
-  });
-  return seen;
-}
-
-afterEach(() => server.events.removeAllListeners());
-
-/** Retries `assertion` while un-awaited follow-ups finish, failing with its last message. */
-async function eventually(assertion: () => void): Promise<void> {
-  for (let attempt = 0; ; attempt += 1) {
-    try {
-      assertion();
-      return;
-    } catch (error) {
-      if (attempt > 100) throw error;
-      await new Promise((resolve) => setTimeout(resolve, 10));
-    }
-  }
-}
 
 /** Real time for follow-ups that must not happen to get their chance. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 60));
@@ -134,7 +73,7 @@ describe('getNotifications', () => {
   it('restarts the list at skip 0: empties it, then shows the first page, and returns the count', async () => {
     answerPages(22);
     const requests = recordRequests();
-    const { store, actions } = startApp();
+    const { store, types: actions } = startApp({ signedIn: true });
     store.dispatch({ type: GET_NOTIFICATIONS_SUCCESS, payload: [note(99)] });
 
     const count = await store.dispatch(getNotifications(0));
@@ -162,7 +101,7 @@ describe('getNotifications', () => {
   it('appends the page after 20 to the list shown, without emptying it first', async () => {
     answerPages(22);
     const requests = recordRequests();
-    const { store, actions } = startApp();
+    const { store, types: actions } = startApp({ signedIn: true });
     await store.dispatch(getNotifications(0));
     requests.length = 0;
     const before = actions().length;
@@ -186,7 +125,7 @@ describe('getNotifications', () => {
         typeof body === 'string' ? HttpResponse.text(body) : HttpResponse.json(body),
       ),
     );
-    const { store } = startApp();
+    const { store } = startApp({ signedIn: true });
     store.dispatch({ type: GET_NOTIFICATIONS_SUCCESS, payload: firstPage });
 
     const count = await store.dispatch(getNotifications(20));
@@ -205,7 +144,7 @@ describe('getNotifications', () => {
         HttpResponse.json({ result: secondPage, count: 22 }, { status, statusText }),
       ),
     );
-    const { store } = startApp();
+    const { store } = startApp({ signedIn: true });
     store.dispatch({ type: GET_NOTIFICATIONS_SUCCESS, payload: firstPage });
 
     const count = await store.dispatch(getNotifications(20));
@@ -233,7 +172,7 @@ describe('getNotifications', () => {
           return HttpResponse.json(answer?.body ?? null, { status: answer?.status ?? 200 });
         }),
       );
-      const { store, actions } = startApp({ online });
+      const { store, types: actions } = startApp({ online, signedIn: true });
       store.dispatch({ type: GET_NOTIFICATIONS_SUCCESS, payload: firstPage });
 
       const count = await store.dispatch(getNotifications(20));
@@ -251,7 +190,7 @@ describe('getNotificationCount', () => {
   it('counts the unseen, undeleted notifications of the account for the badge', async () => {
     answerCount(7);
     const requests = recordRequests();
-    const { store, actions } = startApp();
+    const { store, types: actions } = startApp({ signedIn: true });
 
     await store.dispatch(getNotificationCount());
 
@@ -285,7 +224,7 @@ describe('getNotificationCount', () => {
     '%s goes into seenError and leaves the badge and the loading alone',
     async (_, online, answer, seenError) => {
       server.use(rest.get(api('/notifications/count'), answer));
-      const { store, actions } = startApp({ online });
+      const { store, types: actions } = startApp({ online, signedIn: true });
       store.dispatch(setNotificationCount(5));
 
       await store.dispatch(getNotificationCount());
@@ -336,7 +275,7 @@ describe('marking notifications', () => {
         answerPages(22);
         answerCount(0);
         const requests = recordRequests();
-        const { store } = startApp();
+        const { store } = startApp({ signedIn: true });
         store.dispatch({ type: GET_NOTIFICATIONS_SUCCESS, payload: [...firstPage, ...secondPage] });
         store.dispatch(setNotificationCount(4));
 
@@ -384,7 +323,7 @@ describe('marking notifications', () => {
     ])('%s, and nothing is reloaded', async (_, online, answer, seenError) => {
       answerMark(answer);
       const requests = recordRequests();
-      const { store, actions } = startApp({ online });
+      const { store, types: actions } = startApp({ online, signedIn: true });
 
       await store.dispatch(run());
       await settle();
@@ -397,7 +336,7 @@ describe('marking notifications', () => {
 
   it('a notification already seen costs no request and changes nothing', async () => {
     const requests = recordRequests();
-    const { store, actions } = startApp();
+    const { store, types: actions } = startApp({ signedIn: true });
     const before = store.getState();
 
     await store.dispatch(setNotificationSeen(5, true));
@@ -412,25 +351,7 @@ describe('marking notifications', () => {
 describe('end-of-schedule reminders', () => {
   beforeEach(() => {
     // Only the clock is fixed: msw and the follow-ups still run on real timers.
-    jest.useFakeTimers({
-      now: NOW,
-      doNotFake: [
-        'hrtime',
-        'nextTick',
-        'performance',
-        'queueMicrotask',
-        'requestAnimationFrame',
-        'cancelAnimationFrame',
-        'requestIdleCallback',
-        'cancelIdleCallback',
-        'setImmediate',
-        'clearImmediate',
-        'setInterval',
-        'clearInterval',
-        'setTimeout',
-        'clearTimeout',
-      ],
-    });
+    fixDate(NOW);
   });
 
   afterEach(() => jest.useRealTimers());
@@ -442,7 +363,7 @@ describe('end-of-schedule reminders', () => {
 
   it('with the default settings and an end 100 hours away sets all three, with their fixed texts', async () => {
     const end = hoursFromNow(100);
-    const { store } = startApp();
+    const { store } = startApp({ signedIn: true });
 
     await store.dispatch(setConsultantAppointmentLocalNotification(end.toISOString()));
 
@@ -522,7 +443,7 @@ describe('end-of-schedule reminders', () => {
       ],
     ],
   ])('settings of %s', async (_, settings, endInHours, expected) => {
-    const { store } = startApp();
+    const { store } = startApp({ signedIn: true });
     store.dispatch({ type: SET_SETTINGS, payload: settings });
 
     await store.dispatch(
@@ -560,7 +481,7 @@ describe('end-of-schedule reminders', () => {
       },
     ],
   ])('settings that are %s fall back to days, 1 and 3', async (_, lookups) => {
-    const { store } = startApp();
+    const { store } = startApp({ signedIn: true });
     const state = (): RootState => ({
       ...store.getState(),
       lookups: { ...store.getState().lookups, ...lookups } as RootState['lookups'],
@@ -581,7 +502,7 @@ describe('end-of-schedule reminders', () => {
   });
 
   it('scheduling again first cancels the three ids, so a passed first reminder does not linger', async () => {
-    const { store } = startApp();
+    const { store } = startApp({ signedIn: true });
     await store.dispatch(
       setConsultantAppointmentLocalNotification(hoursFromNow(100).toISOString()),
     );
@@ -605,7 +526,7 @@ describe('end-of-schedule reminders', () => {
   it.each([null, undefined, '', 'not a date'])(
     'an end date of %j removes the reminders and sets none',
     async (endDate) => {
-      const { store } = startApp();
+      const { store } = startApp({ signedIn: true });
       await store.dispatch(
         setConsultantAppointmentLocalNotification(hoursFromNow(100).toISOString()),
       );
@@ -617,7 +538,7 @@ describe('end-of-schedule reminders', () => {
   );
 
   it('cancels 111111, then 222222, then 333333, each after the one before has finished', async () => {
-    const { store } = startApp();
+    const { store } = startApp({ signedIn: true });
     let finishFirst: () => void = () => undefined;
     jest
       .mocked(notifications.cancelLocal)
@@ -637,7 +558,7 @@ describe('end-of-schedule reminders', () => {
   });
 
   it('one reminder that cannot be cancelled does not keep the others', async () => {
-    const { store } = startApp();
+    const { store } = startApp({ signedIn: true });
     await store.dispatch(
       setConsultantAppointmentLocalNotification(hoursFromNow(100).toISOString()),
     );

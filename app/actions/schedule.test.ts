@@ -1,6 +1,5 @@
 import { http as rest, HttpResponse } from 'msw';
 
-import { checkInternetConection, setupInterceptor } from '@/actions/network';
 import { setConsultantAppointmentLocalNotification } from '@/actions/notifications';
 import type { Appointment, TimeGroup, WorkingHours } from '@/core/models';
 import {
@@ -11,13 +10,10 @@ import {
   UI_STOP_LOADING,
 } from '@/core/store/actionTypes';
 import { weekDays } from '@/core/store/lookups';
-import { setInitialNetwork } from '@/platform/network/double';
 import { notifications } from '@/platform/notifications';
 import { notificationLog } from '@/platform/notifications/double';
-import { seedStorage } from '@/platform/storage/double';
-import { storageKeys } from '@/platform/storage/keys';
+import { ACCOUNT_ID, fixDate, recordRequests, startApp } from '@/testing/app';
 import { api, installMswServer, server } from '@/testing/msw';
-import { createRecordingStore } from '@/testing/recordActions';
 
 import {
   editUserAppointment,
@@ -30,45 +26,7 @@ import {
 
 installMswServer();
 
-const ACCOUNT_ID = '42';
 const NOW = new Date('2030-03-10T12:00:00.000Z');
-
-function startApp({ online = true } = {}) {
-  setInitialNetwork({ isConnected: online });
-  seedStorage({ [storageKeys.userId]: ACCOUNT_ID, [storageKeys.token]: 'stored-token' });
-  const recording = createRecordingStore();
-  recording.store.dispatch(setupInterceptor());
-  recording.store.dispatch(checkInternetConection());
-  recording.clear();
-  return recording;
-}
-
-interface SeenRequest {
-  method: string;
-  path: string;
-  filter: unknown;
-  /** Read after arrival, so it settles a moment later than the request itself. */
-  body: Promise<unknown>;
-}
-
-function recordRequests(): SeenRequest[] {
-  const seen: SeenRequest[] = [];
-  server.events.on('request:start', ({ request }) => {
-    const url = new URL(request.url);
-    const filter = url.searchParams.get('filter');
-    const entry: SeenRequest = {
-      method: request.method,
-      path: url.pathname.replace(new URL(api('')).pathname, ''),
-      filter: filter === null ? undefined : JSON.parse(filter),
-      body: request
-        .clone()
-        .text()
-        .then((text) => (text ? JSON.parse(text) : undefined)),
-    };
-    seen.push(entry);
-  });
-  return seen;
-}
 
 const label = (date: string) => weekDays.find((day) => day.value === date)?.label ?? date;
 
@@ -110,31 +68,12 @@ function answerPeriods(stored: Appointment[]) {
 
 beforeEach(() => {
   // Only the clock is fixed: msw still runs on real timers.
-  jest.useFakeTimers({
-    now: NOW,
-    doNotFake: [
-      'hrtime',
-      'nextTick',
-      'performance',
-      'queueMicrotask',
-      'requestAnimationFrame',
-      'cancelAnimationFrame',
-      'requestIdleCallback',
-      'cancelIdleCallback',
-      'setImmediate',
-      'clearImmediate',
-      'setInterval',
-      'clearInterval',
-      'setTimeout',
-      'clearTimeout',
-    ],
-  });
+  fixDate(NOW);
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
 afterEach(() => {
-  server.events.removeAllListeners();
   jest.useRealTimers();
   jest.restoreAllMocks();
 });
@@ -146,11 +85,11 @@ describe('getUSerAppointments', () => {
   it('asks for the periods ending from now on, earliest end first, and shows them with their groups', async () => {
     answerPeriods([endsOnThe20th, endedYesterday, endsLaterToday]);
     const requests = recordRequests();
-    const { store, actions } = startApp();
+    const { store, actions } = startApp({ signedIn: true });
 
     await store.dispatch(getUSerAppointments());
 
-    expect(requests.map((r) => r.filter)).toEqual([
+    expect(requests.map((r) => r.query.filter)).toEqual([
       {
         where: { consultantId: ACCOUNT_ID, endDate: { gte: NOW.toISOString() } },
         order: 'endDate asc',
@@ -172,7 +111,7 @@ describe('getUSerAppointments', () => {
 
   it('sets the reminders for the period that ends last', async () => {
     answerPeriods([endsLaterToday, endsOnThe20th]);
-    const { store } = startApp();
+    const { store } = startApp({ signedIn: true });
 
     await store.dispatch(getUSerAppointments());
     await settle();
@@ -187,7 +126,7 @@ describe('getUSerAppointments', () => {
     ['no body', () => new HttpResponse(null, { status: 204 })],
   ])('%s empties the schedule and leaves the reminders in place', async (_, answer) => {
     server.use(rest.get(api('/appointments'), answer));
-    const { store } = startApp();
+    const { store } = startApp({ signedIn: true });
     await store.dispatch(setConsultantAppointmentLocalNotification(endsOnThe20th.endDate));
     store.dispatch({ type: SET_USER_APPOINTMENTS, payload: [endsLaterToday] });
     jest.mocked(notifications.cancelLocal).mockClear();
@@ -209,7 +148,7 @@ describe('getUSerAppointments', () => {
       server.use(
         rest.get(api('/appointments'), () => HttpResponse.json({ message: 'no' }, { status: 500 })),
       );
-      const { store, actions } = startApp({ online });
+      const { store, actions } = startApp({ online, signedIn: true });
       store.dispatch({ type: SET_USER_APPOINTMENTS, payload: [endsLaterToday] });
 
       await store.dispatch(getUSerAppointments());
@@ -230,7 +169,7 @@ describe('setAppointments', () => {
     jest
       .mocked(notifications.cancelLocal)
       .mockImplementation(() => new Promise<void>(() => undefined));
-    const { store } = startApp();
+    const { store } = startApp({ signedIn: true });
 
     await store.dispatch(setAppointments([endsLaterToday, endsOnThe20th]));
 
@@ -241,7 +180,7 @@ describe('setAppointments', () => {
   it('leaves the caller’s periods and working hours as they were', async () => {
     const given = period(4, '2030-03-20T21:00:00.000Z', [hours('Mon', 1), hours('Sat', 1)]);
     const before = JSON.parse(JSON.stringify(given));
-    const { store } = startApp();
+    const { store } = startApp({ signedIn: true });
 
     await store.dispatch(setAppointments([given]));
 
@@ -349,7 +288,7 @@ describe('saving, editing and updating a period', () => {
   it('save sends the new period, waits for the reload, then opens the route', async () => {
     answerChanges();
     const requests = recordRequests();
-    const { store, types } = startApp();
+    const { store, types } = startApp({ signedIn: true });
     const fresh: Appointment = {
       consultantId: ACCOUNT_ID,
       startDate: NOW.toISOString(),
@@ -380,7 +319,7 @@ describe('saving, editing and updating a period', () => {
 
   it('save without a route reloads and stays', async () => {
     answerChanges(201);
-    const { store, types } = startApp();
+    const { store, types } = startApp({ signedIn: true });
 
     await store.dispatch(saveUserAppointment(period(0, endsOnThe20th.endDate as string)));
 
@@ -396,7 +335,7 @@ describe('saving, editing and updating a period', () => {
     async (_, change) => {
       answerChanges();
       const requests = recordRequests();
-      const { store, actions } = startApp();
+      const { store, actions } = startApp({ signedIn: true });
       await store.dispatch(setAppointments([endsLaterToday]));
       const stored: Appointment = JSON.parse(
         JSON.stringify(store.getState().user.appointments?.[0]),
@@ -423,7 +362,7 @@ describe('saving, editing and updating a period', () => {
   it('a period taken straight from the store is sent without its id', async () => {
     answerChanges();
     const requests = recordRequests();
-    const { store } = startApp();
+    const { store } = startApp({ signedIn: true });
     await store.dispatch(setAppointments([endsLaterToday]));
     const frozen = store.getState().user.appointments?.[0] as Appointment;
     expect(Object.isFrozen(frozen)).toBe(true);
@@ -454,7 +393,7 @@ describe('saving, editing and updating a period', () => {
   ])('%s: no reload, no navigation, loading stops', async (_, change, online, status) => {
     answerChanges(status);
     const requests = recordRequests();
-    const { store, types } = startApp({ online });
+    const { store, types } = startApp({ online, signedIn: true });
 
     await store.dispatch(change(period(7, endsOnThe20th.endDate as string), 'home'));
 
@@ -465,7 +404,7 @@ describe('saving, editing and updating a period', () => {
 
   it('an edit of a period without an id sends nothing', async () => {
     const requests = recordRequests();
-    const { store, types } = startApp();
+    const { store, types } = startApp({ signedIn: true });
     const withoutId: Appointment = { endDate: endsOnThe20th.endDate };
 
     await store.dispatch(editUserAppointment(withoutId, 'home'));

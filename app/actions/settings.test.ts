@@ -5,21 +5,13 @@ import { setPlatform } from '@/platform/device/double';
 import { emitNetwork } from '@/platform/network/double';
 import { seedStorage } from '@/platform/storage/double';
 import { storageKeys } from '@/platform/storage/keys';
+import { startApp } from '@/testing/app';
 import { api, installMswServer, server } from '@/testing/msw';
-import { createRecordingStore, type RecordingStore } from '@/testing/recordActions';
+import { type RecordingStore } from '@/testing/recordActions';
 
-import { checkInternetConection, setupInterceptor } from './network';
 import { addContactUs, getCountries, getSettings, upload, UPLOAD_ERROR } from './settings';
 
 installMswServer();
-
-function startApp(): RecordingStore {
-  const recording = createRecordingStore();
-  recording.store.dispatch(setupInterceptor());
-  recording.store.dispatch(checkInternetConection());
-  recording.clear();
-  return recording;
-}
 
 const answerWith = (path: string, answer: () => Response) =>
   server.use(handle.get(api(path), () => answer()));

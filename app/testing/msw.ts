@@ -12,6 +12,9 @@ export const api = (path: string): string => `${config.baseUrl}${path}`;
 /** Installs the server for the file's tests; unhandled requests fail the test. */
 export function installMswServer(): void {
   beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-  afterEach(() => server.resetHandlers());
+  afterEach(() => {
+    server.resetHandlers();
+    server.events.removeAllListeners();
+  });
   afterAll(() => server.close());
 }
