@@ -2,6 +2,7 @@
 // same time for a minimal Expo web app; medians over alternating runs, each in a fresh context.
 import { type Browser, chromium } from '@playwright/test';
 
+import { chromiumArgs } from '../e2e/chromium';
 import { findChromium } from '../scripts/env.mjs';
 import { buildBoth, MINIMAL_TEXT, report, round } from './lib/build';
 import { backendExists, serveBackend, type Served, serveStatic } from './lib/serve';
@@ -127,15 +128,7 @@ async function main(): Promise<void> {
 
     browser = await chromium.launch({
       executablePath,
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-      ],
+      args: chromiumArgs,
     });
 
     const app: number[] = [];
