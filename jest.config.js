@@ -41,6 +41,8 @@ const moduleNameMapper = {
   '^msw/node$': '<rootDir>/node_modules/msw/lib/node/index.mjs',
 };
 const transform = { '^.+\\.(m?js|jsx|ts|tsx)$': 'babel-jest' };
+// A cold machine compiles the first render's modules inside the first test of a file.
+const testTimeout = 30_000;
 
 module.exports = {
   projects: [
@@ -55,6 +57,7 @@ module.exports = {
       transformIgnorePatterns,
       moduleNameMapper,
       transform,
+      testTimeout,
     },
     {
       displayName: 'web',
@@ -66,6 +69,7 @@ module.exports = {
       transformIgnorePatterns,
       moduleNameMapper,
       transform,
+      testTimeout,
     },
     {
       displayName: 'server',
@@ -75,6 +79,7 @@ module.exports = {
       testMatch: ['**/*.test.ts'],
       transformIgnorePatterns: ['node_modules/(?!(content-disposition|cookie)/)'],
       transform: { '^.+\\.(m?js|ts)$': 'babel-jest' },
+      testTimeout,
     },
   ],
 };
