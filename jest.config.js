@@ -45,6 +45,7 @@ const transform = { '^.+\\.(m?js|jsx|ts|tsx)$': 'babel-jest' };
 const testTimeout = 30_000;
 
 module.exports = {
+  testTimeout,
   projects: [
     {
       displayName: 'app',
@@ -57,7 +58,6 @@ module.exports = {
       transformIgnorePatterns,
       moduleNameMapper,
       transform,
-      testTimeout,
     },
     {
       displayName: 'web',
@@ -69,7 +69,6 @@ module.exports = {
       transformIgnorePatterns,
       moduleNameMapper,
       transform,
-      testTimeout,
     },
     {
       displayName: 'server',
@@ -79,7 +78,6 @@ module.exports = {
       testMatch: ['**/*.test.ts'],
       transformIgnorePatterns: ['node_modules/(?!(content-disposition|cookie)/)'],
       transform: { '^.+\\.(m?js|ts)$': 'babel-jest' },
-      testTimeout,
     },
   ],
 };
