@@ -27,7 +27,13 @@ export function IntroPage(_props: Partial<ScreenProps>) {
   }, []);
 
   return (
-    <ImageBackground source={background} resizeMode="cover" style={styles.screen}>
+    <ImageBackground
+      source={background}
+      resizeMode="cover"
+      style={styles.screen}
+      // Without a size the picture keeps its own width on a wide window instead of covering it.
+      imageStyle={styles.cover}
+    >
       <View style={styles.top}>
         <Image
           source={logo}
@@ -87,6 +93,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     backgroundColor: colors.primaryColor,
   },
+  cover: { width: '100%', height: '100%' },
   // Percentages of `top` and `bottom` follow the screen's height (margins would follow its width).
   top: {
     position: 'absolute',
