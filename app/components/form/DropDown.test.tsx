@@ -1,9 +1,12 @@
 import { act, fireEvent, renderAsync, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 
+import { installDictionaries } from '@/core/i18n';
 import type { ChoiceItem } from '@/core/models';
 
 import { DropDown, type DropDownHandle, type DropDownProps, filterItems } from './DropDown';
+
+beforeAll(installDictionaries);
 
 const countries: ChoiceItem<number>[] = [
   { label: 'السعودية', value: 1 },

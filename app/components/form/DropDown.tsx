@@ -12,6 +12,7 @@ import {
 
 import { colors } from '@/core/config/colors';
 import { fonts } from '@/core/config/fonts';
+import { t } from '@/core/i18n';
 import type { ChoiceItem } from '@/core/models';
 
 import { HelpIcon } from './HelpIcon';
@@ -44,9 +45,6 @@ export interface DropDownProps<V extends string | number = string | number> {
   testID?: string;
 }
 
-// The service's own word for the search hint; no dictionary entry holds it.
-const SEARCH_HINT = 'بحث';
-
 /** Items whose label holds the search text, ignoring case and blanks at either end. */
 export function filterItems<V>(items: readonly ChoiceItem<V>[], query: string): ChoiceItem<V>[] {
   const wanted = query.trim().toLowerCase();
@@ -64,7 +62,7 @@ export function DropDown<V extends string | number = string | number>({
   placeHolderText,
   onSelectItem,
   disableSearch = false,
-  searchPlaceHolder = SEARCH_HINT,
+  searchPlaceHolder,
   dropDownMaxHeight = 200,
   height = 50,
   zIndex = 100,
@@ -74,6 +72,7 @@ export function DropDown<V extends string | number = string | number>({
   refDrop,
   testID = 'dropdown',
 }: DropDownProps<V>) {
+  const searchHint = searchPlaceHolder ?? t('search');
   const [isOpen, setOpen] = useState(false);
   const [query, setQuery] = useState('');
   const [picked, setPicked] = useState<{ value: V } | null>(null);
@@ -140,9 +139,9 @@ export function DropDown<V extends string | number = string | number>({
             <TextInput
               value={query}
               onChangeText={setQuery}
-              placeholder={searchPlaceHolder}
+              placeholder={searchHint}
               placeholderTextColor={colors.placeholderColor}
-              accessibilityLabel={searchPlaceHolder}
+              accessibilityLabel={searchHint}
               returnKeyType="done"
               autoCorrect={false}
               style={styles.search}

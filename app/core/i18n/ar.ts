@@ -15,6 +15,7 @@ export const ar: Record<string, string> = {
   logOut: 'تسجيل الخروج',
   logoutConfirm: 'هل تريد تسجيل الخروج؟',
   max: 'الحد الأقصى',
+  search: 'بحث',
   char: 'حرف',
   alert: 'تنبيه',
   attention: 'تنبيه',
