@@ -20,6 +20,7 @@ import { storageKeys } from '@/platform/storage/keys';
 import { describeFailure, http, type RequestFailure, toFailure } from './http';
 import { cancelConsultantAppointmentLocalNotification } from './notifications';
 import { getUSerAppointments } from './schedule';
+import { selection } from './shared';
 import { navigateTo, uiStartLoading, uiStopLoading } from './ui';
 
 export interface Credentials {
@@ -158,9 +159,10 @@ export const getUser =
     const id = accountId ?? getState().auth.userId;
     let outcome: GetUserOutcome = 'failed';
     try {
-      const response = await http.get<unknown>('/consultants', {
-        params: { filter: JSON.stringify({ where: { id }, include: ['country'] }) },
-      });
+      const response = await http.get<unknown>(
+        '/consultants',
+        selection('filter', { where: { id }, include: ['country'] }),
+      );
       const records: unknown[] = Array.isArray(response.data) ? response.data : [];
       const record = records[0];
       if (isRecord(record)) {

@@ -6,7 +6,7 @@ import type { Consultation, Id, Statistics } from '@/core/models';
 import type { AppThunk } from '@/core/store';
 import { SET_STATISTICS, SET_USER_CREDIT } from '@/core/store/actionTypes';
 
-import { logFailure, readAccountId } from './shared';
+import { logFailure, readAccountId, selection } from './shared';
 
 /** A pay-out request; the credit screen sends `{ status: 'waiting' }`. */
 export interface BalanceWithdrawalRequest {
@@ -87,9 +87,7 @@ export async function checkBalanceWithdrawalRequest(): Promise<boolean | undefin
   try {
     const consultantId = await readAccountId();
     const where = { and: [{ consultantId }, { status: 'waiting' }] };
-    const response = await http.get(
-      `/consultantCredits/count?where=${encodeURIComponent(JSON.stringify(where))}`,
-    );
+    const response = await http.get('/consultantCredits/count', selection('where', where));
     const answer: unknown = response.data;
     return isRecord(answer) && typeof answer.count === 'number' && answer.count > 0;
   } catch (error) {

@@ -16,7 +16,7 @@ import {
 } from '@/core/store/actionTypes';
 import { notifications } from '@/platform/notifications';
 
-import { logFailure, readAccountId } from './shared';
+import { logFailure, readAccountId, selection } from './shared';
 
 const PAGE_SIZE = 20;
 
@@ -99,7 +99,7 @@ export const getNotifications =
       }
       const shown = getState().notification.notifications ?? [];
       const filter = { where: { userId }, order: 'created desc', limit: PAGE_SIZE, skip };
-      const response = await http.get(`/notifications/find?${jsonQuery('filter', filter)}`);
+      const response = await http.get('/notifications/find', selection('filter', filter));
       const body: unknown = response.data;
       if (isOk(response.status)) {
         const page = isRecord(body) && Array.isArray(body.result) ? body.result : [];
@@ -125,7 +125,7 @@ export const getNotificationCount = (): AppThunk<Promise<void>> => async (dispat
   try {
     const userId = await readAccountId();
     const where = { and: [{ userId }, { seen: false }, { isDeleted: false }] };
-    const response = await http.get(`/notifications/count?${jsonQuery('where', where)}`);
+    const response = await http.get('/notifications/count', selection('where', where));
     const body: unknown = response.data;
     if (isRecord(body) && typeof body.count === 'number') {
       dispatch(setNotificationCount(body.count));
@@ -275,11 +275,6 @@ function reminderUnit(value: unknown): ManipulateType {
 /** A positive number of units; anything else (missing, zero, negative, text) falls back. */
 function reminderCount(value: unknown, fallback: number): number {
   return typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : fallback;
-}
-
-/** Record selection travels as JSON text in the query string. */
-function jsonQuery(name: string, value: object): string {
-  return `${name}=${encodeURIComponent(JSON.stringify(value))}`;
 }
 
 function statusText(response: AxiosResponse): string {

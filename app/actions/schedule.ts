@@ -9,7 +9,7 @@ import type { AppThunk } from '@/core/store';
 import { GET_APPOINTMENTS_LOADING, SET_USER_APPOINTMENTS } from '@/core/store/actionTypes';
 import { weekDays } from '@/core/store/lookups';
 
-import { logFailure, readAccountId } from './shared';
+import { logFailure, readAccountId, selection } from './shared';
 
 /** The week as the schedule shows it: Saturday first. */
 const WEEK_ORDER: readonly string[] = ['Sat', 'Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri'];
@@ -24,9 +24,7 @@ export const getUSerAppointments = (): AppThunk<Promise<void>> => async (dispatc
       where: { consultantId, endDate: { gte: dayjs().toISOString() } },
       order: 'endDate asc',
     };
-    const response = await http.get(
-      `/appointments?filter=${encodeURIComponent(JSON.stringify(filter))}`,
-    );
+    const response = await http.get('/appointments', selection('filter', filter));
     const answer: unknown = response.data;
     const periods = Array.isArray(answer) ? answer.filter(isRecord) : [];
     await dispatch(setAppointments(periods as Appointment[]));

@@ -13,3 +13,11 @@ export function readAccountId(): Promise<string | null> {
 export function logFailure(operation: string, error: unknown): void {
   console.warn(`${operation} failed: ${describeFailure(toFailure(error))}`);
 }
+
+/** Record selection travels as the JSON text of a `filter` or `where` query parameter. */
+export function selection(
+  name: 'filter' | 'where',
+  value: object,
+): { params: Record<string, string> } {
+  return { params: { [name]: JSON.stringify(value) } };
+}
