@@ -2,7 +2,7 @@
 import { storage } from '@/platform/storage';
 import { storageKeys } from '@/platform/storage/keys';
 
-import { describeFailure, toFailure } from './http';
+import { describeFailure, type RequestFailure, toFailure } from './http';
 
 /** The signed-in consultant's account id, read afresh from storage. */
 export function readAccountId(): Promise<string | null> {
@@ -21,3 +21,9 @@ export function selection(
 ): { params: Record<string, string> } {
   return { params: { [name]: JSON.stringify(value) } };
 }
+
+/**
+ * What an action hands back to a screen that must tell success from failure (a reply shown as
+ * sent, a dialog closed, a screen left). The store effects stay those of the action.
+ */
+export type ActionOutcome = { ok: true } | { ok: false; failure: RequestFailure };
