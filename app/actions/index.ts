@@ -7,4 +7,5 @@ export * from './network';
 export * from './notifications';
 export * from './schedule';
 export * from './settings';
+export type { ActionOutcome } from './shared';
 export * from './ui';
