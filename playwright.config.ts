@@ -1,22 +1,23 @@
+import os from 'node:os';
+
 import { defineConfig } from '@playwright/test';
 
 import { chromiumArgs } from './e2e/chromium';
 
-const port = Number(process.env.E2E_PORT ?? 3100);
-const baseURL = `http://127.0.0.1:${port}`;
+// Each worker brings its own backend (e2e/fixtures.ts); a worker takes whole files in order.
+const workers = Number(process.env.E2E_WORKERS) || Math.max(1, Math.min(4, os.cpus().length / 2));
 
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
   fullyParallel: false,
-  workers: 1,
+  workers,
   retries: 0,
   timeout: 60_000,
   reporter: process.env.E2E_JSON
     ? [['list'], ['json', { outputFile: process.env.E2E_JSON }]]
     : [['list']],
   use: {
-    baseURL,
     locale: 'ar',
     viewport: { width: 412, height: 860 },
     launchOptions: {
@@ -24,19 +25,5 @@ export default defineConfig({
       args: chromiumArgs,
     },
     trace: 'retain-on-failure',
-  },
-  webServer: {
-    command: 'npx tsx server/main.ts',
-    url: `${baseURL}/api/settings/findOne`,
-    env: {
-      PORT: String(port),
-      DB: ':memory:',
-      WEB_ROOT: 'dist',
-      ADMIN_KEY: process.env.E2E_ADMIN_KEY ?? 'e2e-operator-key',
-    },
-    reuseExistingServer: false,
-    timeout: 60_000,
-    stdout: 'ignore',
-    stderr: 'pipe',
   },
 });

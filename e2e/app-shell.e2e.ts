@@ -1,5 +1,4 @@
-import { expect, test } from '@playwright/test';
-
+import { expect, test } from './fixtures';
 import { texts, watch } from './support';
 
 test('the web build starts on its splash and reaches its first route cleanly', async ({ page }) => {

@@ -1,5 +1,4 @@
-import { expect, test } from '@playwright/test';
-
+import { expect, test } from './fixtures';
 import { openLogin, signIn, simulator, watch } from './support';
 
 const WRITTEN = 'written@morvex.test';

@@ -1,5 +1,4 @@
-import { expect, test } from '@playwright/test';
-
+import { expect, test } from './fixtures';
 import { openLogin, signIn, texts, watch } from './support';
 
 const LIVE = 'live@morvex.test';

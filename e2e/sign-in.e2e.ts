@@ -1,6 +1,8 @@
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
+import { expect, test } from './fixtures';
 import {
+  checkA11y,
   openIntro,
   openLogin,
   PASSWORD,
@@ -26,6 +28,7 @@ async function expectHome(page: Page) {
 test.describe('signed out', () => {
   test('the intro page shows its texts and opens the login screen', async ({ page }) => {
     await openIntro(page);
+    await checkA11y(page);
     for (const text of [texts.introNote, texts.join]) {
       await expect(page.getByText(text, { exact: true })).toBeVisible();
     }
@@ -36,6 +39,7 @@ test.describe('signed out', () => {
     await page.getByRole('button', { name: texts.signIn }).click();
     await expect(page.getByTestId('sign-in-form')).toBeVisible();
     await expect(page.getByText(texts.forgotPassword)).toBeVisible();
+    await checkA11y(page);
   });
 
   test("the browser's back button and Escape close the login screen", async ({ page }) => {

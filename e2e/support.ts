@@ -7,7 +7,17 @@ const run = promisify(execFile);
 
 export const PASSWORD = 'Morvex2026';
 export const ADMIN_KEY = process.env.E2E_ADMIN_KEY ?? 'e2e-operator-key';
-export const origin = `http://127.0.0.1:${process.env.E2E_PORT ?? 3100}`;
+let currentOrigin = '';
+
+/** The backend of this worker (set by the fixtures before any journey runs). */
+export function origin(): string {
+  if (!currentOrigin) throw new Error('No backend yet: import test from ./fixtures');
+  return currentOrigin;
+}
+
+export function setOrigin(value: string): void {
+  currentOrigin = value;
+}
 
 export const texts = {
   introNote: 'هذا التطبيق يخص المستشارين في تطبيق مورفكس',
@@ -41,7 +51,7 @@ export function watch(page: Page): PageLog {
   page.on('pageerror', (error) => log.errors.push(error.message));
   page.on('request', (request) => {
     const url = new URL(request.url());
-    if (url.origin !== origin && url.protocol !== 'data:' && url.protocol !== 'blob:') {
+    if (url.origin !== origin() && url.protocol !== 'data:' && url.protocol !== 'blob:') {
       log.outside.push(request.url());
     } else if (url.pathname.startsWith('/api/')) {
       log.api.push(`${request.method()} ${url.pathname}`);
@@ -59,7 +69,7 @@ export function watch(page: Page): PageLog {
 /** Runs the client simulator against the server of this run. */
 export async function simulator(...args: string[]): Promise<string> {
   const { stdout } = await run('npx', ['tsx', 'server/client/cli.ts', ...args], {
-    env: { ...process.env, MORVEX_URL: origin, MORVEX_ADMIN_KEY: ADMIN_KEY },
+    env: { ...process.env, MORVEX_URL: origin(), MORVEX_ADMIN_KEY: ADMIN_KEY },
   });
   return stdout;
 }
@@ -84,4 +94,35 @@ export async function signIn(page: Page, email: string, password = PASSWORD): Pr
 
 export async function storageKeys(page: Page): Promise<string[]> {
   return page.evaluate(() => Object.keys(window.localStorage));
+}
+
+const axeScript = require.resolve('axe-core/axe.min.js');
+
+interface AxeViolation {
+  id: string;
+  impact?: string | null;
+  help: string;
+  nodes: { target: unknown[] }[];
+}
+
+/**
+ * Runs axe-core on what the page shows now and fails on a critical or serious violation, naming
+ * each rule and the elements it found.
+ */
+export async function checkA11y(page: Page): Promise<void> {
+  const loaded = await page.evaluate(() => 'axe' in window);
+  if (!loaded) await page.addScriptTag({ path: axeScript });
+  const violations = await page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run: (context: Document) => Promise<unknown> } })
+      .axe;
+    const result = (await axe.run(document)) as { violations: AxeViolation[] };
+    return result.violations;
+  });
+  const serious = violations
+    .filter((v) => v.impact === 'critical' || v.impact === 'serious')
+    .map(
+      (v) =>
+        `${v.impact} ${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`,
+    );
+  expect(serious, `accessibility violations on ${page.url()}`).toEqual([]);
 }

@@ -1,0 +1,72 @@
+// Every Playwright worker starts its own local backend (fresh in-memory database, seeded), so
+// journeys in different workers never see each other's changes and can run side by side.
+import { type ChildProcess, spawn } from 'node:child_process';
+import path from 'node:path';
+
+import { expect, test as base } from '@playwright/test';
+
+import { ADMIN_KEY, setOrigin } from './support';
+
+interface Backend {
+  origin: string;
+}
+
+const root = path.resolve(__dirname, '..');
+
+function startBackend(): Promise<{ child: ChildProcess; origin: string }> {
+  const child = spawn(path.join(root, 'node_modules', '.bin', 'tsx'), ['server/main.ts'], {
+    cwd: root,
+    env: {
+      ...process.env,
+      PORT: '0',
+      DB: ':memory:',
+      WEB_ROOT: process.env.E2E_WEB_ROOT ?? 'dist',
+      ADMIN_KEY,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+    detached: true,
+  });
+  return new Promise((resolve, reject) => {
+    let output = '';
+    const timer = setTimeout(() => fail(new Error('the backend did not start in 60 s')), 60_000);
+    function fail(error: Error) {
+      clearTimeout(timer);
+      child.kill('SIGKILL');
+      reject(new Error(`${error.message}\n${output}`));
+    }
+    child.stderr?.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+    });
+    child.stdout?.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+      const found = /listening on (http:\/\/\S+)/.exec(output);
+      if (found) {
+        clearTimeout(timer);
+        // Its log is not read any more; keep the pipe drained.
+        child.stdout?.resume();
+        resolve({ child, origin: found[1].replace('localhost', '127.0.0.1') });
+      }
+    });
+    child.on('exit', (code) => fail(new Error(`the backend exited with ${code}`)));
+  });
+}
+
+export const test = base.extend<object, { backend: Backend }>({
+  backend: [
+    // Playwright reads a fixture's dependencies from its first parameter: it must be a pattern.
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, provide) => {
+      const { child, origin } = await startBackend();
+      setOrigin(origin);
+      await provide({ origin });
+      child.removeAllListeners('exit');
+      if (child.pid) process.kill(-child.pid, 'SIGTERM');
+    },
+    { scope: 'worker', auto: true },
+  ],
+  baseURL: async ({ backend }, provide) => {
+    await provide(backend.origin);
+  },
+});
+
+export { expect };
