@@ -84,14 +84,51 @@ const drawings = [
     height: 1024,
     html: `<div style="width:100%;height:100%;background:${green}">${wordmark('#fff', 150)}</div>`,
   },
+  ...tabIcons(),
 ];
+
+// The home screen's tab icons, drawn at three times their 25-point size: green when the tab is
+// shown, grey otherwise.
+function tabIcons() {
+  const glyphs = {
+    home: (c) =>
+      `<path d="M12 46 L50 14 L88 46" fill="none" stroke="${c}" stroke-width="8" stroke-linecap="round" stroke-linejoin="round"/>
+       <path d="M22 42 V86 H42 V62 H58 V86 H78 V42" fill="none" stroke="${c}" stroke-width="8" stroke-linejoin="round"/>`,
+    consultation: (c) =>
+      `<path d="M14 20 H86 V68 H44 L24 86 V68 H14 Z" fill="none" stroke="${c}" stroke-width="8" stroke-linejoin="round"/>
+       <circle cx="34" cy="44" r="5" fill="${c}"/><circle cx="50" cy="44" r="5" fill="${c}"/><circle cx="66" cy="44" r="5" fill="${c}"/>`,
+    table: (c) =>
+      `<rect x="12" y="20" width="76" height="66" rx="8" fill="none" stroke="${c}" stroke-width="8"/>
+       <path d="M12 40 H88 M32 10 V28 M68 10 V28" stroke="${c}" stroke-width="8" stroke-linecap="round"/>
+       <rect x="26" y="52" width="12" height="10" fill="${c}"/><rect x="44" y="52" width="12" height="10" fill="${c}"/><rect x="62" y="52" width="12" height="10" fill="${c}"/>
+       <rect x="26" y="68" width="12" height="10" fill="${c}"/><rect x="44" y="68" width="12" height="10" fill="${c}"/>`,
+    menu: (c) =>
+      `<rect x="14" y="14" width="30" height="30" rx="7" fill="none" stroke="${c}" stroke-width="8"/>
+       <rect x="56" y="14" width="30" height="30" rx="7" fill="none" stroke="${c}" stroke-width="8"/>
+       <rect x="14" y="56" width="30" height="30" rx="7" fill="none" stroke="${c}" stroke-width="8"/>
+       <rect x="56" y="56" width="30" height="30" rx="7" fill="none" stroke="${c}" stroke-width="8"/>`,
+  };
+  const states = { active: green, inactive: '#9AA5B1' };
+  return Object.entries(glyphs).flatMap(([name, glyph]) =>
+    Object.entries(states).map(([state, color]) => ({
+      file: `app/assets/icons/${name}_${state}.png`,
+      width: 75,
+      height: 75,
+      transparent: true,
+      html: `<svg width="75" height="75" viewBox="0 0 100 100">${glyph(color)}</svg>`,
+    })),
+  );
+}
+
+// `node scripts/draw-artwork.mjs icons/` draws only the files whose path holds that text.
+const only = process.argv[2];
 
 const browser = await chromium.launch({
   executablePath: findChromium() ?? undefined,
   args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
 });
 try {
-  for (const d of drawings) {
+  for (const d of drawings.filter((drawing) => !only || drawing.file.includes(only))) {
     const page = await browser.newPage({ viewport: { width: d.width, height: d.height } });
     await page.setContent(
       `<html><body style="margin:0;width:${d.width}px;height:${d.height}px;background:${d.transparent ? 'transparent' : '#fff'}">${d.html}</body></html>`,
