@@ -1,6 +1,7 @@
 // The action index: screens reach every action through this one module. The HTTP client is not
 // here on purpose: screens talk to the backend only through actions.
 export * from './auth';
+export * from './consultations';
 export * from './credit';
 export * from './language';
 export * from './network';

@@ -1,0 +1,354 @@
+import dayjs from 'dayjs';
+
+import { refreshUserData } from '@/actions/credit';
+import { http, toFailure } from '@/actions/http';
+import { navigateTo, uiStartLoading, uiStopLoading } from '@/actions/ui';
+import { isRecord } from '@/core/isRecord';
+import type { ConsultantRecord, Consultation, Id } from '@/core/models';
+import type { RouteName } from '@/core/navigation';
+import type { AppThunk } from '@/core/store';
+import {
+  SET_CONSULTATIONS,
+  SET_IF_USER_ACTIVE_CONS,
+  SET_PEER_IDS,
+  SET_TODAY_CONSULTATIONS,
+  SET_USER_CONSULTATIONS,
+} from '@/core/store/actionTypes';
+
+import { type ActionOutcome, logFailure, readAccountId, selection } from './shared';
+
+export { consultationStatus, type ConsultationStatusKey } from '@/core/consultationStatus';
+
+/** Consultations still ahead of the consultant. */
+export const INCOMING_STATUSES = ['waiting', 'confirmed'] as const;
+/** Consultations that are over, one way or another. */
+export const PREVIOUS_STATUSES = ['canceled', 'canceledByUser', 'finished', 'noReply'] as const;
+
+/** What `onAccept` rejects with when another consultant took the request first. */
+export const ACCEPT_TAKEN = 409;
+/** What `onAccept` rejects with on any other failure, offline included. */
+export const ACCEPT_FAILED = 'error';
+
+/** The fields of a consultation to change; `id` names the record and is not sent. */
+export type ConsultationChanges = Partial<Consultation> & { id?: Id | null };
+
+/** Fields of a consultant record to change; without `id` the signed-in consultant's own. */
+export type ConsultantChanges = Partial<ConsultantRecord>;
+
+export interface Refusal {
+  consultationId: Id;
+  consultantId: Id | null;
+}
+
+/** A day's or a period's date bound, as ISO text or a date. */
+export type DateBound = string | Date;
+
+const listInclude = ['feedback', 'consultant', 'profile'];
+const detailedInclude = [
+  'feedback',
+  'consultant',
+  { relation: 'profile', scope: { include: ['country', 'package'] } },
+];
+
+export const setUserConsultations = (payload: Consultation[]) =>
+  ({ type: SET_USER_CONSULTATIONS, payload }) as const;
+
+export const setConsultations = (payload: Consultation[]) =>
+  ({ type: SET_CONSULTATIONS, payload }) as const;
+
+export const setTodayConsultations = (payload: Consultation[]) =>
+  ({ type: SET_TODAY_CONSULTATIONS, payload }) as const;
+
+export const setUserWithActiveConsultations = (payload: boolean) =>
+  ({ type: SET_IF_USER_ACTIVE_CONS, payload }) as const;
+
+/** The remote participants present in the live call. */
+export const setPeerIds = (payload: Id[]) => ({ type: SET_PEER_IDS, payload }) as const;
+
+/** The records of a list answer; anything else in it (or no body at all) is left out. */
+function consultationList(answer: unknown): Consultation[] {
+  if (!Array.isArray(answer)) return [];
+  return answer.filter(
+    (item): item is Consultation =>
+      isRecord(item) && (typeof item.id === 'number' || typeof item.id === 'string'),
+  );
+}
+
+/**
+ * One list load: the list is emptied first, so a failed load leaves it empty rather than
+ * showing what an earlier load found.
+ */
+function loadList(
+  operation: string,
+  put: (list: Consultation[]) => { type: string; payload: Consultation[] },
+  request: () => Promise<{ data: unknown }>,
+): AppThunk<Promise<void>> {
+  return async (dispatch) => {
+    dispatch(uiStartLoading());
+    dispatch(put([]));
+    try {
+      const response = await request();
+      dispatch(put(consultationList(response.data)));
+    } catch (error) {
+      logFailure(operation, error);
+    } finally {
+      dispatch(uiStopLoading());
+    }
+  };
+}
+
+/**
+ * Loads the consultant's own consultations into `consultations.userConsultations`: those still
+ * ahead for `incoming`, those that are over for any other kind. Resolves when the list is in
+ * the store (empty after a failure, which is only logged).
+ */
+export const getUserConsultation = (kind: 'incoming' | 'previous' | string) =>
+  loadList('getUserConsultation', setUserConsultations, async () => {
+    const consultantId = await readAccountId();
+    const statuses = kind === 'incoming' ? INCOMING_STATUSES : PREVIOUS_STATUSES;
+    const filter = {
+      where: { consultantId, status: { inq: statuses } },
+      include: listInclude,
+      order: 'date asc',
+    };
+    return http.get('/consultings', selection('filter', filter));
+  });
+
+/**
+ * Loads the requests offered to the signed-in consultant into `consultations.consultations`.
+ * Resolves when the list is in the store (empty after a failure, which is only logged).
+ */
+export const getConsultations = () =>
+  loadList('getConsultations', setConsultations, () => http.get('/consultings/get-consultations'));
+
+/**
+ * Loads today's confirmed voice consultations (the phone's local day) into
+ * `consultations.todayConsultations`, earliest first. Resolves when the list is in the store
+ * (empty after a failure, which is only logged).
+ */
+export const getTodayConsultation = () =>
+  loadList('getTodayConsultation', setTodayConsultations, async () => {
+    const consultantId = await readAccountId();
+    const today = dayjs().startOf('day');
+    const filter = {
+      where: {
+        and: [
+          { consultantId },
+          { type: 'voice' },
+          { status: 'confirmed' },
+          { date: { gte: today.toISOString() } },
+          // The start of tomorrow, so the day's last moment still counts.
+          { date: { lt: today.add(1, 'day').toISOString() } },
+        ],
+      },
+      include: detailedInclude,
+      order: 'date asc',
+    };
+    return http.get('/consultings', selection('filter', filter));
+  });
+
+/**
+ * Whether the consultant has a consultation waiting or confirmed, optionally only one booked
+ * between `lower` and `upper` (a date condition applies only when `lower` is given). Resolves
+ * to that answer and puts it into `consultations.userWithActiveConsu`; false after a failure.
+ */
+export const getUserActivConsultation =
+  (upper?: DateBound, lower?: DateBound): AppThunk<Promise<boolean>> =>
+  async (dispatch) => {
+    dispatch(uiStartLoading());
+    dispatch(setUserWithActiveConsultations(false));
+    let active = false;
+    try {
+      const consultantId = await readAccountId();
+      const conditions: object[] = [{ consultantId }, { status: { inq: INCOMING_STATUSES } }];
+      if (lower !== undefined) {
+        conditions.push({ date: { gte: lower } });
+        if (upper !== undefined) conditions.push({ date: { lte: upper } });
+      }
+      const response = await http.get(
+        '/consultings/count',
+        selection('where', { and: conditions }),
+      );
+      const answer: unknown = response.data;
+      active = isRecord(answer) && typeof answer.count === 'number' && answer.count > 0;
+    } catch (error) {
+      logFailure('getUserActivConsultation', error);
+    }
+    dispatch(setUserWithActiveConsultations(active));
+    dispatch(uiStopLoading());
+    return active;
+  };
+
+/** Accepts still waiting for their answer, by consultation id. */
+const acceptsInFlight = new Map<string, Promise<void>>();
+
+/**
+ * Asks the backend to assign the offered request `id` to the signed-in consultant. Resolves
+ * once it is assigned; rejects with exactly the number 409 (`ACCEPT_TAKEN`) when another
+ * consultant took it first and with the text "error" (`ACCEPT_FAILED`) on any other failure,
+ * offline included. A second accept of the same request while the first is under way sends
+ * nothing and settles as the first does.
+ */
+export const onAccept =
+  (id: Id): AppThunk<Promise<void>> =>
+  (dispatch) => {
+    const key = String(id);
+    const pending = acceptsInFlight.get(key);
+    if (pending) return pending;
+
+    const accept = (async () => {
+      dispatch(uiStartLoading());
+      try {
+        const consultantId = await readAccountId();
+        await http.get('/consultings/assign-consultant', {
+          params: { consultationId: id, consultantId },
+        });
+      } catch (error) {
+        logFailure('onAccept', error);
+        const failure = toFailure(error);
+        // Rejects with these plain values on purpose: callers switch on them.
+        throw failure.kind === 'response' && failure.status === 409 ? ACCEPT_TAKEN : ACCEPT_FAILED;
+      } finally {
+        acceptsInFlight.delete(key);
+        dispatch(uiStopLoading());
+      }
+    })();
+    acceptsInFlight.set(key, accept);
+    return accept;
+  };
+
+/**
+ * Records that the consultant refuses an offered request; on success reloads the offered list
+ * and the consultant's data. Resolves to the outcome (a failure is also logged).
+ */
+export const addRefusedConsultation =
+  (refusal: Refusal): AppThunk<Promise<ActionOutcome>> =>
+  async (dispatch) => {
+    dispatch(uiStartLoading());
+    try {
+      await http.post('/refuse-consultations', {
+        consultationId: refusal.consultationId,
+        consultantId: refusal.consultantId,
+      });
+      void dispatch(getConsultations());
+      void dispatch(refreshUserData());
+      return { ok: true };
+    } catch (error) {
+      logFailure('addRefusedConsultation', error);
+      return { ok: false, failure: toFailure(error) };
+    } finally {
+      dispatch(uiStopLoading());
+    }
+  };
+
+/**
+ * Changes a consultation: every field but `id` is sent, and the caller's object loses its `id`.
+ * On success reloads the incoming, offered and today's lists and the consultant's data side by
+ * side, then opens `route` when one is given. Resolves to the outcome; after a failure nothing
+ * is reloaded and nothing opened.
+ */
+export const updateConsultation =
+  (fields: ConsultationChanges, route?: RouteName | ''): AppThunk<Promise<ActionOutcome>> =>
+  async (dispatch) => {
+    dispatch(uiStartLoading());
+    try {
+      const { id, ...changes } = fields;
+      // A record read straight from the store is frozen; its copy without `id` is sent anyway.
+      if (!Object.isFrozen(fields)) delete fields.id;
+      // A consultation without an id names no record to change.
+      if (id === undefined || id === null || id === '')
+        throw new Error('the consultation has no id');
+      await http.patch(`/consultings/${encodeURIComponent(String(id))}`, changes);
+      // Not awaited: each list empties itself and fills in when its answer comes.
+      void dispatch(getUserConsultation('incoming'));
+      void dispatch(getConsultations());
+      void dispatch(getTodayConsultation());
+      void dispatch(refreshUserData());
+      if (route) dispatch(navigateTo(route));
+      return { ok: true };
+    } catch (error) {
+      logFailure('updateConsultation', error);
+      return { ok: false, failure: toFailure(error) };
+    } finally {
+      dispatch(uiStopLoading());
+    }
+  };
+
+/**
+ * Changes fields of a consultant record (all the fields given are sent), by default the
+ * signed-in consultant's; on success reloads the consultant's data. Resolves to the outcome.
+ */
+export const updateConsultant =
+  (fields: ConsultantChanges): AppThunk<Promise<ActionOutcome>> =>
+  async (dispatch) => {
+    dispatch(uiStartLoading());
+    try {
+      const given = fields.id;
+      const id =
+        given === undefined || given === null || given === '' ? await readAccountId() : given;
+      if (id === null || id === '') throw new Error('no consultant to change');
+      await http.patch(`/consultants/${encodeURIComponent(String(id))}`, fields);
+      void dispatch(refreshUserData());
+      return { ok: true };
+    } catch (error) {
+      logFailure('updateConsultant', error);
+      return { ok: false, failure: toFailure(error) };
+    } finally {
+      dispatch(uiStopLoading());
+    }
+  };
+
+/**
+ * Asks the backend to mark a confirmed call the client never joined as not held. Resolves when
+ * the backend has answered; a failure is only logged.
+ */
+export const checkExpiredConsultation =
+  (id: Id): AppThunk<Promise<void>> =>
+  async (dispatch) => {
+    dispatch(uiStartLoading());
+    try {
+      await http.get('/consultings/checkExpiredConsultation', { params: { consultationId: id } });
+    } catch (error) {
+      logFailure('checkExpiredConsultation', error);
+    } finally {
+      dispatch(uiStopLoading());
+    }
+  };
+
+/**
+ * The token that admits this phone, as `uid`, to the media channel `channelName`. Resolves to
+ * nothing when the backend gives none or the request fails.
+ */
+export async function getCallToken(
+  channelName: string | number,
+  uid: number,
+): Promise<string | undefined> {
+  try {
+    const response = await http.get('/consultings/generate-call-token', {
+      params: { channelName, uid },
+      // The token comes as plain text; it must not be read as JSON.
+      responseType: 'text',
+    });
+    const token: unknown = response.data;
+    return typeof token === 'string' && token !== '' ? token : undefined;
+  } catch (error) {
+    logFailure('getCallToken', error);
+    return undefined;
+  }
+}
+
+/**
+ * One consultation with its feedback, consultant and client profile (country and package
+ * included). Resolves to nothing when the request fails or the answer is not such a record.
+ */
+export async function getConsultation(id: Id): Promise<Consultation | undefined> {
+  try {
+    const filter = { where: { id }, include: detailedInclude };
+    const response = await http.get('/consultings/findOne', selection('filter', filter));
+    const [record] = consultationList([response.data]);
+    return record;
+  } catch (error) {
+    logFailure('getConsultation', error);
+    return undefined;
+  }
+}
