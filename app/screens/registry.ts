@@ -5,6 +5,7 @@ import type { RouteName, ScreenProps } from '@/core/navigation';
 import { IntroPage } from '@/screens/onboarding/IntroPage';
 import { LoginScreen } from '@/screens/onboarding/login/LoginScreen';
 import { SplashScreen } from '@/screens/splash/SplashScreen';
+import { HomeScreen } from '@/screens/workspace/home/HomeScreen';
 
 export type ScreenRegistry = Partial<Record<RouteName, ComponentType<ScreenProps>>>;
 
@@ -12,4 +13,5 @@ export const screens: ScreenRegistry = {
   splash: SplashScreen,
   IntroPage,
   login: LoginScreen,
+  home: HomeScreen,
 };

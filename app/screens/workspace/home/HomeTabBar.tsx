@@ -1,0 +1,81 @@
+import { memo } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '@/core/config/colors';
+import { fonts } from '@/core/config/fonts';
+import { useT } from '@/core/i18n';
+
+import type { HomeTabRoute } from './homeTabs';
+import { tabIcons } from './tabIcons';
+
+export interface HomeTabBarProps {
+  routes: readonly HomeTabRoute[];
+  /** Position of the tab shown. */
+  index: number;
+  onTabPress: (position: number) => void;
+}
+
+/** The bar at the bottom of the home screen: one item per tab, packed to the right. */
+export const HomeTabBar = memo(function HomeTabBar({ routes, index, onTabPress }: HomeTabBarProps) {
+  const t = useT();
+  const itemWidth = routes.length === 4 ? styles.quarter : styles.third;
+  return (
+    <View style={styles.bar} accessibilityRole="tablist" testID="home-tab-bar">
+      {routes.map((route, position) => {
+        const selected = position === index;
+        const label = t(route.title);
+        return (
+          <Pressable
+            key={route.key}
+            onPress={() => onTabPress(position)}
+            accessibilityRole="tab"
+            accessibilityLabel={label}
+            accessibilityState={{ selected }}
+            testID={`home-tab-${route.key}`}
+            style={[styles.item, itemWidth]}
+          >
+            <Image
+              source={selected ? tabIcons[route.key].active : tabIcons[route.key].inactive}
+              style={styles.icon}
+              accessibilityIgnoresInvertColors
+            />
+            <Text style={[styles.label, selected ? styles.labelActive : styles.labelInactive]}>
+              {label}
+            </Text>
+            <View style={[styles.marker, selected && styles.markerActive]} />
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  bar: {
+    height: 75,
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    backgroundColor: colors.white,
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+    shadowColor: colors.black,
+    shadowOffset: { width: 0, height: -2 },
+    shadowOpacity: 0.08,
+    shadowRadius: 6,
+    elevation: 8,
+  },
+  // Half a percent each side keeps four or three items inside the bar.
+  item: {
+    marginHorizontal: '0.5%',
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+  },
+  quarter: { width: '24%' },
+  third: { width: '32.3%' },
+  icon: { width: 25, height: 25, marginBottom: 4 },
+  label: { fontFamily: fonts.bold, fontSize: 12, marginBottom: 8 },
+  labelActive: { color: colors.darkColor },
+  labelInactive: { color: colors.inactiveTab },
+  marker: { alignSelf: 'stretch', height: 5, borderTopLeftRadius: 3, borderTopRightRadius: 3 },
+  markerActive: { backgroundColor: colors.pointsGreen },
+});
