@@ -53,8 +53,8 @@ export function registerAppointmentRoutes(app: FastifyInstance, services: Servic
     path: '/appointments',
     name: 'appointments',
     scope: shown,
-    writable,
-    check: checkPeriod,
+    writable: (account) => (account.type === 'consultant' ? writable : []),
+    check: (changes) => checkPeriod(changes),
   });
 
   app.post('/appointments', async (request) => {

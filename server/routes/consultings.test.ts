@@ -137,62 +137,214 @@ describe('changing a consultation', () => {
         .get(h.idOf(LIVE)) as { id: number }
     ).id;
 
-  it('stores the call fields and ignores what it does not store', async () => {
-    const id = ownConfirmed();
+  const stored = (id: number) =>
+    h.db.prepare('SELECT * FROM consultings WHERE id = ?').get(id) as Record<string, unknown>;
+  const pendingCredit = async () =>
+    (
+      await h.get('/api/consultings/get-consultant-credit', live, {
+        consultantId: String(h.idOf(LIVE)),
+      })
+    ).json().totalAmount as number;
+
+  it('keeps the call fields of a held call and finishes it with its length', async () => {
+    // booked 08:58, the clock stands at 09:00
+    const id = 6;
+    expect(
+      (await patch(`/api/consultings/${id}`, { startDate: '2026-03-10T08:59:00.000Z' }, live))
+        .statusCode,
+    ).toBe(200);
+    expect((await patch(`/api/consultings/${id}`, { expandTimes: 2 }, live)).statusCode).toBe(200);
+    h.clock.now += 20 * 60_000;
+    const finished = await patch(
+      `/api/consultings/${id}`,
+      { status: 'finished', duration: 21 },
+      live,
+    );
+    expect(finished.statusCode).toBe(200);
+    expect(finished.json()).toMatchObject({ status: 'finished', duration: 21, expandTimes: 2 });
+  });
+
+  it('takes back the whole record as read with a cancellation, ignoring embedded records', async () => {
+    const id = 8;
+    const held = (
+      await h.get('/api/consultings/findOne', live, {
+        filter: { where: { id }, include: ['feedback', 'consultant', 'profile'] },
+      })
+    ).json();
     const answer = await patch(
       `/api/consultings/${id}`,
+      { ...held, status: 'canceled', cancelReason: 'ظرف طارئ' },
+      live,
+    );
+    expect(answer.statusCode).toBe(200);
+    expect(stored(id)).toMatchObject({ status: 'canceled', cancelReason: 'ظرف طارئ' });
+  });
+
+  it('finishes a written consultation with its reply at the server time', async () => {
+    const answer = await patch(
+      '/api/consultings/10',
       {
-        startDate: '2026-03-10T09:01:00.000Z',
-        expandTimes: 2,
-        consultantId: h.idOf(SECOND),
-        profile: { firstName: 'x' },
-        balance: 99999,
+        status: 'finished',
+        finishDate: '2020-01-01T00:00:00.000Z',
+        consultantReply: 'ر'.repeat(150),
+        consultantId: h.idOf(LIVE),
       },
       live,
     );
     expect(answer.statusCode).toBe(200);
-    expect(answer.json()).toMatchObject({
-      id,
-      startDate: '2026-03-10T09:01:00.000Z',
-      expandTimes: 2,
-      consultantId: h.idOf(LIVE),
+    expect(stored(10)).toMatchObject({
+      status: 'finished',
+      consultantReply: 'ر'.repeat(150),
+      finishDate: new Date(h.clock.now).toISOString(),
     });
-    expect(answer.json().balance).not.toBe(99999);
-    const finished = await patch(
-      `/api/consultings/${id}`,
-      { status: 'finished', duration: 31 },
-      live,
-    );
-    expect(finished.json()).toMatchObject({ status: 'finished', duration: 31 });
+  });
+
+  it('refuses a change of a stored field that belongs to nobody on the app side', async () => {
+    const answer = await patch('/api/consultings/8', { balance: 99999 }, live);
+    expect(answer.statusCode).toBe(403);
+    expect(
+      (await patch('/api/consultings/8', { consultantId: h.idOf(SECOND) }, live)).statusCode,
+    ).toBe(403);
+    expect(stored(8)).toMatchObject({ balance: 150, consultantId: h.idOf(LIVE) });
   });
 
   it('answers 404 for a consultation of another consultant, and changes nothing', async () => {
-    const id = ownConfirmed();
-    expect((await patch(`/api/consultings/${id}`, { status: 'canceled' }, second)).statusCode).toBe(
+    expect((await patch('/api/consultings/8', { status: 'canceled' }, second)).statusCode).toBe(
       404,
     );
-    expect(
-      (h.db.prepare('SELECT status FROM consultings WHERE id = ?').get(id) as { status: string })
-        .status,
-    ).toBe('confirmed');
+    expect(stored(8).status).toBe('confirmed');
   });
 
   it.each([
-    ['confirmed', 'available', 400],
-    ['confirmed', 'canceled', 200],
-    ['waiting', 'finished', 200],
-    ['finished', 'canceled', 400],
-    ['noReply', 'finished', 400],
-    ['canceled', 'canceled', 200],
-  ])('a %s consultation set to %s answers %i', async (from, to, status) => {
-    const { id } = h.db
-      .prepare('SELECT id FROM consultings WHERE consultantId = ? AND status = ? LIMIT 1')
-      .get(h.idOf(LIVE), from) as { id: number };
-    expect((await patch(`/api/consultings/${id}`, { status: to }, live)).statusCode).toBe(status);
-    const stored = (
-      h.db.prepare('SELECT status FROM consultings WHERE id = ?').get(id) as { status: string }
-    ).status;
-    expect(stored).toBe(status === 200 ? to : from);
+    // the moves of the app's own flows
+    ['a waiting one cancelled (refusal)', 9, { status: 'canceled' }, 200],
+    [
+      'a confirmed one cancelled with a reason',
+      7,
+      { status: 'canceled', cancelReason: 'سبب' },
+      200,
+    ],
+    [
+      'a confirmed call finished after its booked time',
+      6,
+      { status: 'finished', duration: 1 },
+      200,
+    ],
+    ['a status sent unchanged', 14, { status: 'canceled' }, 200],
+    // everything else
+    ['a confirmed one set back to available', 8, { status: 'available' }, 409],
+    ['a waiting one finished', 9, { status: 'finished', duration: 0 }, 409],
+    ['a finished one cancelled', 11, { status: 'canceled' }, 409],
+    ['a not held one finished', 16, { status: 'finished', duration: 0 }, 409],
+    ['a confirmed one marked not held', 8, { status: 'noReply' }, 409],
+    ['a confirmed one confirmed again by hand', 9, { status: 'confirmed' }, 409],
+    ['a finished text re-answered', 12, { consultantReply: 'forged' }, 409],
+    ['a duration without the end of the call', 6, { duration: 5 }, 409],
+    ['a reply on a call', 6, { status: 'finished', duration: 1, consultantReply: 'x' }, 409],
+    ['a call field on a written one', 10, { startDate: '2026-03-10T09:00:00.000Z' }, 409],
+    ['the client side cancellation', 8, { status: 'canceledByUser' }, 403],
+    ['an unknown status', 8, { status: 'paid' }, 400],
+    ['a written answer without text', 10, { status: 'finished', consultantReply: ' ' }, 400],
+  ])('consultant: %s (consultation %i, %j) answers %i', async (_name, id, body, status) => {
+    const before = stored(id);
+    const answer = await patch(`/api/consultings/${id}`, body, live);
+    expect(answer.statusCode).toBe(status);
+    if (status !== 200) expect(stored(id)).toEqual(before);
+  });
+
+  it('is paid only for a call whose booked time has begun, for no more than it lasted', async () => {
+    const credit = await pendingCredit();
+    // booked at 12:00, the clock stands at 09:00
+    const early = await patch('/api/consultings/7', { status: 'finished', duration: 0 }, live);
+    expect(early.statusCode).toBe(409);
+    h.clock.now = Date.parse('2026-03-10T12:10:00.000Z');
+    const long = await patch('/api/consultings/7', { status: 'finished', duration: 40 }, live);
+    expect(long.statusCode).toBe(409);
+    // a start recorded before the booked time does not make the call longer
+    await patch('/api/consultings/7', { startDate: '2026-03-10T10:00:00.000Z' }, live);
+    expect(
+      (await patch('/api/consultings/7', { status: 'finished', duration: 30 }, live)).statusCode,
+    ).toBe(409);
+    expect(await pendingCredit()).toBe(credit);
+    const held = await patch('/api/consultings/7', { status: 'finished', duration: 10 }, live);
+    expect(held.statusCode).toBe(200);
+    expect(await pendingCredit()).toBe(credit + 150);
+  });
+
+  it('counts no credit for a consultation marked finished outside its flow', async () => {
+    const credit = await pendingCredit();
+    h.db.prepare("UPDATE consultings SET status = 'finished' WHERE id IN (8, 10)").run();
+    expect(await pendingCredit()).toBe(credit);
+    const payout = await h.request({
+      method: 'POST',
+      url: '/api/consultantCredits',
+      token: live,
+      payload: { status: 'waiting', consultantId: h.idOf(LIVE) },
+    });
+    expect(payout.json().amount).toBe(credit);
+  });
+
+  describe('by a client', () => {
+    let client: string;
+    beforeEach(async () => {
+      client = await h.login('client1@morvex.test');
+    });
+
+    it.each([
+      ['a reply on a finished consultation', 12, { consultantReply: 'forged' }],
+      ['a reply on an open one', 6, { consultantReply: 'forged' }],
+      ['the end of a call', 9, { status: 'finished', duration: 999999 }],
+      ['the end of a call without a duration', 6, { status: 'finished' }],
+      ['a call field', 6, { startDate: '2026-03-10T08:00:00.000Z' }],
+      ['the consultant side cancellation', 6, { status: 'canceled' }],
+    ])('may not write %s (403)', async (_name, id, body) => {
+      const before = stored(id);
+      const credit = await pendingCredit();
+      expect((await patch(`/api/consultings/${id}`, body, client)).statusCode).toBe(403);
+      expect(stored(id)).toEqual(before);
+      expect(await pendingCredit()).toBe(credit);
+    });
+
+    it('cancels its own open consultation, not a finished one', async () => {
+      expect(
+        (await patch('/api/consultings/9', { status: 'canceledByUser' }, client)).statusCode,
+      ).toBe(200);
+      expect(stored(9).status).toBe('canceledByUser');
+      expect(
+        (await patch('/api/consultings/12', { status: 'canceledByUser' }, client)).statusCode,
+      ).toBe(409);
+      expect(
+        (await patch('/api/consultings/5', { status: 'canceledByUser' }, client)).statusCode,
+      ).toBe(404);
+    });
+
+    it('sees only the public fields of its consultant', async () => {
+      const filter = {
+        where: { id: 6 },
+        include: [{ relation: 'consultant', scope: { include: ['country'] } }],
+      };
+      const answers = [
+        (await h.get('/api/consultings', client, { filter })).json()[0],
+        (await h.get('/api/consultings/findOne', client, { filter })).json(),
+        (await patch('/api/consultings/6', {}, client)).json(),
+      ];
+      for (const record of answers) {
+        expect(Object.keys(record.consultant).sort()).toEqual(
+          [
+            'avatar',
+            'bio',
+            'firstName',
+            'id',
+            'lastName',
+            'qualification',
+            'rate',
+            'specialization',
+          ].sort(),
+        );
+      }
+      const own = (await h.get('/api/consultings/findOne', live, { filter })).json();
+      expect(own.consultant).toMatchObject({ email: LIVE, mobile: expect.any(String) });
+    });
   });
 
   it('marks a confirmed call whose client never came as not held, only after the grace time', async () => {

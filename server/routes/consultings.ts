@@ -4,15 +4,36 @@ import type { Account } from '../auth/tokens';
 import { badRequest, conflict, forbidden, notFound } from '../errors';
 import { issueCallToken } from '../media/callToken';
 import { parseFilter } from '../query/compile';
-import { findById, findRecords } from '../query/records';
+import { type ApiRecord, findById, findRecords } from '../query/records';
 import { asRecord, isoNow, ownId, type Services, signedIn, wholeId } from '../services';
+import { consultationChange, creditedSql, writableBy } from './consultationRules';
 import { registerPatch, registerReads } from './generic';
 
-const consultantSettable = ['canceled', 'finished'];
-const openStatuses = ['waiting', 'confirmed'];
 /** The call may start this long after the booked time; a confirmed call past it did not take place. */
 const noShowGrace = 5 * 60 * 1000;
 const offeredInclude = [{ relation: 'profile', scope: { include: ['country', 'package'] } }];
+
+/** What a client sees of its consultant; contact data, documents and review stay private. */
+const publicConsultantFields = [
+  'id',
+  'firstName',
+  'lastName',
+  'avatar',
+  'bio',
+  'qualification',
+  'specialization',
+  'rate',
+];
+
+export function presentConsultation(record: ApiRecord, account: Account): ApiRecord {
+  if (account.type === 'consultant' || !record.consultant || typeof record.consultant !== 'object')
+    return record;
+  const full = record.consultant as ApiRecord;
+  const shown = Object.fromEntries(
+    publicConsultantFields.filter((f) => f in full).map((f) => [f, full[f]]),
+  );
+  return { ...record, consultant: shown };
+}
 
 export const consultationScope = (account: Account) =>
   account.type === 'consultant' ? { consultantId: account.id } : { userId: account.id };
@@ -35,6 +56,7 @@ export function registerConsultingRoutes(app: FastifyInstance, services: Service
     name: 'consultings',
     scope: consultationScope,
     routes: ['list', 'findOne', 'count'],
+    present: presentConsultation,
   });
 
   app.get('/consultings/get-consultations', async (request) => {
@@ -82,41 +104,11 @@ export function registerConsultingRoutes(app: FastifyInstance, services: Service
     path: '/consultings',
     name: 'consultings',
     scope: consultationScope,
-    writable: [
-      'status',
-      'cancelReason',
-      'consultantReply',
-      'finishDate',
-      'startDate',
-      'duration',
-      'expandTimes',
-    ],
+    writable: (account) => writableBy[account.type],
     include: ['feedback', 'consultant', 'profile'],
-    check: (changes, current) => {
-      if ('status' in changes && changes.status !== current.status) {
-        // only a consultation still ahead can be ended or cancelled; a held one stays as it was
-        const target = String(changes.status);
-        if (
-          !consultantSettable.includes(target) ||
-          !openStatuses.includes(String(current.status))
-        ) {
-          throw badRequest(`A ${String(current.status)} consultation cannot be set to "${target}"`);
-        }
-      }
-      for (const field of ['consultantReply', 'cancelReason'] as const) {
-        const value = changes[field];
-        if (typeof value === 'string' && value.length > 10_000)
-          throw badRequest(`"${field}" is too long`);
-      }
-      if (
-        typeof changes.expandTimes === 'number' &&
-        (changes.expandTimes < 0 || changes.expandTimes > 3)
-      ) {
-        throw badRequest('"expandTimes" must lie between 0 and 3');
-      }
-      if (typeof changes.duration === 'number' && changes.duration < 0)
-        throw badRequest('"duration" cannot be negative');
-    },
+    check: (changes, stored, account) =>
+      consultationChange(changes, stored, account, services.now()),
+    present: presentConsultation,
   });
 
   app.get('/consultings/checkExpiredConsultation', async (request) => {
@@ -157,16 +149,26 @@ export function registerConsultingRoutes(app: FastifyInstance, services: Service
       (request.query as Record<string, unknown>).consultantId,
       'consultantId',
     );
-    const consultations = findRecords(
-      db,
-      'consultings',
-      parseFilter('consultings', {
-        where: { status: 'finished', paidOut: false, balance: { gt: 0 } },
-        include: ['profile'],
-        order: 'date desc',
-      }),
-      { consultantId },
-    );
+    const ids = (
+      db
+        .prepare(
+          `SELECT id FROM consultings WHERE consultantId = ? AND balance > 0 AND ${creditedSql}`,
+        )
+        .all(consultantId) as { id: number }[]
+    ).map((r) => r.id);
+    const consultations =
+      ids.length === 0
+        ? []
+        : findRecords(
+            db,
+            'consultings',
+            parseFilter('consultings', {
+              where: { id: { inq: ids } },
+              include: ['profile'],
+              order: 'date desc',
+            }),
+            { consultantId },
+          );
     const totalAmount = consultations.reduce((sum, c) => sum + Number(c.balance ?? 0), 0);
     return { consultations, totalAmount };
   });

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { Account } from '../auth/tokens';
-import { notFound } from '../errors';
+import { forbidden, notFound } from '../errors';
 import { collection, type CollectionName, type FieldKind } from '../query/collections';
 import {
   encodeValue,
@@ -10,7 +10,7 @@ import {
   type SqlValue,
   type Where,
 } from '../query/compile';
-import { type ApiRecord, countRecords, findById, findRecords } from '../query/records';
+import { type ApiRecord, countRecords, findById, findRecords, type Row } from '../query/records';
 import { asRecord, type Services, signedIn, wholeId } from '../services';
 
 export type ScopeOf = (account: Account) => Where;
@@ -23,6 +23,8 @@ export interface ReadOptions {
   countScope?: ScopeOf;
   routes: ('list' | 'findOne' | 'count')[];
   isPublic?: boolean;
+  /** Shapes each record for the account that asked. */
+  present?: (record: ApiRecord, account: Account) => ApiRecord;
 }
 
 type Query = Record<string, unknown>;
@@ -35,12 +37,16 @@ function scopeFor(request: FastifyRequest, scope: ScopeOf | undefined, isPublic:
 
 /** List, findOne and count of one collection, each inside the account's scope. */
 export function registerReads(app: FastifyInstance, { db }: Services, options: ReadOptions): void {
-  const { path, name, scope, routes, isPublic = false } = options;
+  const { path, name, scope, routes, isPublic = false, present } = options;
   const config = { public: isPublic };
+  const shaped = (request: FastifyRequest, records: ApiRecord[]) =>
+    present && request.account
+      ? records.map((r) => present(r, request.account as Account))
+      : records;
   if (routes.includes('list')) {
     app.get(path, { config }, async (request) => {
       const filter = parseFilter(name, parseJsonParam((request.query as Query).filter, 'filter'));
-      return findRecords(db, name, filter, scopeFor(request, scope, isPublic));
+      return shaped(request, findRecords(db, name, filter, scopeFor(request, scope, isPublic)));
     });
   }
   if (routes.includes('findOne')) {
@@ -53,7 +59,7 @@ export function registerReads(app: FastifyInstance, { db }: Services, options: R
         scopeFor(request, scope, isPublic),
       )[0];
       if (!found) throw notFound();
-      return found;
+      return shaped(request, [found])[0];
     });
   }
   if (routes.includes('count')) {
@@ -118,14 +124,74 @@ export function insertRow(
   return Number(services.db.prepare(sql).run(...Object.values(values)).lastInsertRowid);
 }
 
+/** Whether a value sent for a field is what the row already holds. */
+function sameValue(kind: FieldKind, sent: SqlValue, stored: unknown): boolean {
+  if (sent === stored) return true;
+  if (sent === null || stored === null || stored === undefined) return false;
+  if (kind === 'date') return Date.parse(String(sent)) === Date.parse(String(stored));
+  if (kind === 'json') {
+    try {
+      return JSON.stringify(JSON.parse(String(stored))) === sent;
+    } catch {
+      return false;
+    }
+  }
+  return false;
+}
+
+/**
+ * The stored fields a PATCH body changes. Keys that are no stored field (embedded records, names
+ * the collection does not know) are ignored, as is a field sent with the value already held, so
+ * a whole record as read may be sent back. Changing a field outside `writable` answers 403.
+ */
+export function changedFields(
+  name: CollectionName,
+  body: Record<string, unknown>,
+  stored: Row,
+  writable: readonly string[],
+): Record<string, SqlValue> {
+  const { fields } = collection(name);
+  const changes: Record<string, SqlValue> = {};
+  for (const [field, value] of Object.entries(body)) {
+    if (!Object.prototype.hasOwnProperty.call(fields, field)) continue;
+    const kind = fields[field];
+    const encoded =
+      kind === 'json'
+        ? value === null
+          ? null
+          : JSON.stringify(value)
+        : encodeValue(kind, value, field);
+    if (sameValue(kind, encoded, stored[field])) continue;
+    if (!writable.includes(field)) throw forbidden(`"${field}" cannot be changed by this account`);
+    changes[field] = encoded;
+  }
+  return changes;
+}
+
+export function storedRow(services: Services, name: CollectionName, id: number): Row {
+  return services.db
+    .prepare(`SELECT * FROM "${collection(name).table}" WHERE id = ?`)
+    .get(id) as Row;
+}
+
 export interface PatchOptions {
   path: string;
   name: CollectionName;
   scope: ScopeOf;
-  writable: readonly string[];
-  /** Checks the changes against the stored record; throws to refuse them. */
-  check?: (changes: Record<string, SqlValue>, current: ApiRecord, account: Account) => void;
+  /** The fields each kind of account may change. */
+  writable: (account: Account) => readonly string[];
+  /**
+   * Checks the changes against the stored row; throws to refuse them. May answer the changes to
+   * write instead (with fields the server sets itself).
+   */
+  check?: (
+    changes: Record<string, SqlValue>,
+    stored: Row,
+    account: Account,
+  ) => Record<string, SqlValue> | void;
   include?: unknown;
+  /** Shapes the answer for the account that asked. */
+  present?: (record: ApiRecord, account: Account) => ApiRecord;
 }
 
 /**
@@ -143,9 +209,16 @@ export function registerPatch(
     const scope = options.scope(account);
     const current = findById(services.db, options.name, id, undefined, scope);
     if (!current) throw notFound();
-    const changes = writableChanges(options.name, asRecord(request.body), options.writable);
-    options.check?.(changes, current, account);
+    const stored = storedRow(services, options.name, id);
+    const asked = changedFields(
+      options.name,
+      asRecord(request.body),
+      stored,
+      options.writable(account),
+    );
+    const changes = options.check?.(asked, stored, account) ?? asked;
     updateRow(services, options.name, id, changes);
-    return findById(services.db, options.name, id, options.include, scope);
+    const record = findById(services.db, options.name, id, options.include, scope) as ApiRecord;
+    return options.present ? options.present(record, account) : record;
   });
 }

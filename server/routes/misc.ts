@@ -4,6 +4,7 @@ import type { Account } from '../auth/tokens';
 import { badRequest, forbidden } from '../errors';
 import { findById } from '../query/records';
 import { asRecord, isoNow, ownId, type Services, signedIn, text } from '../services';
+import { creditedSql } from './consultationRules';
 import { insertRow, registerReads } from './generic';
 
 const contactTypes = ['request', 'inquiry', 'suggestion', 'complaint', 'praise'];
@@ -24,7 +25,7 @@ function readSettings(services: Services): Record<string, unknown> {
 function pendingBalance(services: Services, consultantId: number): number {
   const row = services.db
     .prepare(
-      "SELECT COALESCE(SUM(balance), 0) AS total FROM consultings WHERE consultantId = ? AND status = 'finished' AND paidOut = 0",
+      `SELECT COALESCE(SUM(balance), 0) AS total FROM consultings WHERE consultantId = ? AND ${creditedSql}`,
     )
     .get(consultantId) as { total: number };
   return row.total;

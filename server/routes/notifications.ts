@@ -33,7 +33,7 @@ export function registerNotificationRoutes(app: FastifyInstance, services: Servi
     path: '/notifications',
     name: 'notifications',
     scope: own,
-    writable: ['seen', 'isDeleted'],
+    writable: () => ['seen', 'isDeleted'],
   });
 
   for (const [path, column] of [

@@ -1,0 +1,161 @@
+import type { Account } from '../auth/tokens';
+import { badRequest, conflict, forbidden } from '../errors';
+import type { SqlValue } from '../query/compile';
+import type { Row } from '../query/records';
+
+/** What each side may write on its own consultations. */
+export const writableBy = {
+  consultant: [
+    'status',
+    'cancelReason',
+    'consultantReply',
+    'finishDate',
+    'startDate',
+    'duration',
+    'expandTimes',
+  ],
+  user: ['status'],
+} as const;
+
+export const statuses = [
+  'available',
+  'waiting',
+  'confirmed',
+  'finished',
+  'canceled',
+  'canceledByUser',
+  'noReply',
+  'init',
+  'closed',
+];
+
+/** Phone and server clocks differ a little; a call's length is allowed this much more. */
+const clockSlack = 60_000;
+export const maxExtensions = 3;
+export const replyMaxLength = 10_000;
+export const cancelReasonMaxLength = 1_000;
+
+/** Fields written only together with the status change they belong to. */
+const withTransition: Record<string, string[]> = {
+  canceled: ['cancelReason'],
+  finishedText: ['consultantReply', 'finishDate'],
+  finishedVoice: ['duration'],
+};
+const callFields = ['startDate', 'expandTimes'];
+
+function refuseStray(changes: Record<string, SqlValue>, allowed: string[]): void {
+  const stray = Object.keys(changes).filter((f) => f !== 'status' && !allowed.includes(f));
+  if (stray.length > 0) throw conflict(`"${stray[0]}" cannot be changed with this status change`);
+}
+
+function checkLengths(changes: Record<string, SqlValue>): void {
+  const limits = { consultantReply: replyMaxLength, cancelReason: cancelReasonMaxLength };
+  for (const [field, max] of Object.entries(limits)) {
+    const value = changes[field];
+    if (typeof value === 'string' && value.length > max)
+      throw badRequest(`"${field}" is longer than ${max} characters`);
+  }
+}
+
+/** A call's fields change only while the booked call may be held. */
+function checkCallFields(changes: Record<string, SqlValue>, stored: Row): void {
+  if (!callFields.some((f) => f in changes)) return;
+  if (stored.type !== 'voice' || stored.status !== 'confirmed')
+    throw conflict('Only a confirmed voice consultation has a call to change');
+  if ('expandTimes' in changes) {
+    const times = changes.expandTimes;
+    if (typeof times !== 'number' || times < 0 || times > maxExtensions)
+      throw badRequest(`"expandTimes" must lie between 0 and ${maxExtensions}`);
+    if (times < Number(stored.expandTimes ?? 0))
+      throw conflict('Extensions already added cannot be taken back');
+  }
+}
+
+/** The end of a call: after its booked time, no longer than the time since it started. */
+function checkCallEnd(changes: Record<string, SqlValue>, stored: Row, now: number): void {
+  const booked = typeof stored.date === 'string' ? Date.parse(stored.date) : NaN;
+  if (!Number.isFinite(booked) || now < booked)
+    throw conflict('The booked time of this call has not begun');
+  const startText = changes.startDate ?? stored.startDate;
+  const startedAt = typeof startText === 'string' ? Date.parse(startText) : NaN;
+  const start = Number.isFinite(startedAt) ? Math.max(booked, startedAt) : booked;
+  const duration = changes.duration;
+  if (typeof duration !== 'number' || duration < 0)
+    throw badRequest('"duration" (whole minutes, not negative) is required to end a call');
+  const longest = Math.floor((now - start + clockSlack) / 60_000);
+  if (duration > longest)
+    throw conflict(
+      `"duration" is longer than the ${Math.max(longest, 0)} minutes since the call began`,
+    );
+}
+
+function consultantChange(
+  changes: Record<string, SqlValue>,
+  stored: Row,
+  now: number,
+): Record<string, SqlValue> {
+  const target = changes.status;
+  if (target === undefined) {
+    refuseStray(changes, callFields);
+    checkCallFields(changes, stored);
+    return changes;
+  }
+  const from = String(stored.status);
+  if (target === 'canceled') {
+    if (from !== 'waiting' && from !== 'confirmed')
+      throw conflict(`A ${from} consultation cannot be cancelled`);
+    refuseStray(changes, withTransition.canceled);
+    return changes;
+  }
+  if (target === 'finished') {
+    if (from !== 'confirmed') throw conflict(`A ${from} consultation cannot be finished`);
+    if (stored.type === 'text') {
+      refuseStray(changes, withTransition.finishedText);
+      const reply = changes.consultantReply ?? stored.consultantReply;
+      if (typeof reply !== 'string' || reply.trim() === '')
+        throw badRequest('"consultantReply" is required to answer a written consultation');
+      // the answer's time is the server's, not the sender's
+      return { ...changes, finishDate: new Date(now).toISOString() };
+    }
+    refuseStray(changes, [...withTransition.finishedVoice, ...callFields]);
+    checkCallFields(changes, stored);
+    checkCallEnd(changes, stored, now);
+    return changes;
+  }
+  if (target === 'canceledByUser') throw forbidden('Only the client cancels on the client side');
+  throw conflict(`A consultation cannot be set to "${String(target)}" by its consultant`);
+}
+
+function clientChange(changes: Record<string, SqlValue>, stored: Row): Record<string, SqlValue> {
+  if (changes.status !== 'canceledByUser')
+    throw forbidden('A client may only cancel its consultation');
+  const from = String(stored.status);
+  if (!['available', 'waiting', 'confirmed'].includes(from))
+    throw conflict(`A ${from} consultation cannot be cancelled`);
+  return changes;
+}
+
+/**
+ * The changes a party may make to a consultation, given what is stored: 403 for a field or
+ * status of the other side, 409 for a move the consultation's flow does not have. Assignment,
+ * refusal and the no-show check have their own routes.
+ */
+export function consultationChange(
+  changes: Record<string, SqlValue>,
+  stored: Row,
+  account: Account,
+  now: number,
+): Record<string, SqlValue> {
+  if (Object.keys(changes).length === 0) return changes;
+  if ('status' in changes && !statuses.includes(String(changes.status)))
+    throw badRequest(`"status" must be one of ${statuses.join(', ')}`);
+  checkLengths(changes);
+  return account.type === 'consultant'
+    ? consultantChange(changes, stored, now)
+    : clientChange(changes, stored);
+}
+
+/** The SQL condition of a consultation that earns its consultant credit. */
+export const creditedSql = `status = 'finished' AND paidOut = 0 AND (
+  (type = 'text' AND consultantReply IS NOT NULL AND consultantReply <> '')
+  OR (type = 'voice' AND duration IS NOT NULL AND date IS NOT NULL))`;
