@@ -1,0 +1,172 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '@/core/config/colors';
+import { fonts } from '@/core/config/fonts';
+import { useT } from '@/core/i18n';
+import type { Consultation } from '@/core/models';
+
+import {
+  consultationBalance,
+  consultationNumber,
+  consultationWhen,
+  statusFlag,
+} from './consultationCardRules';
+
+export interface ConsultationCardProps {
+  data: Consultation;
+  /** Runs when the card or its arrow is pressed. */
+  onClickConsult: () => void;
+  /** Credit mode: the amount earned instead of the status flag, and no note. */
+  isCredit?: boolean;
+}
+
+/** One consultation in a list: what it is about, when, and its status or what it earned. */
+export const ConsultationCard = memo(function ConsultationCard({
+  data,
+  onClickConsult,
+  isCredit = false,
+}: ConsultationCardProps) {
+  const t = useT();
+  const flag = isCredit ? null : statusFlag(data);
+  const when = consultationWhen(data);
+  const number = consultationNumber(data);
+  const title = typeof data.title === 'string' ? data.title : '';
+  const balance = `${consultationBalance(data)} ${t('RSA')}`;
+  const lines = [
+    title,
+    `${t('consNum')} ${number}`,
+    when.day ? `${t('date')} ${when.day}` : '',
+    when.time ? `${t('hour')} ${when.time}` : '',
+    flag ? t(flag.label) : '',
+    isCredit ? balance : '',
+  ];
+
+  return (
+    <Pressable
+      onPress={onClickConsult}
+      accessibilityRole="button"
+      // The whole card reads as one item.
+      accessibilityLabel={lines.filter(Boolean).join('، ')}
+      style={({ pressed }) => [
+        styles.card,
+        isCredit && styles.creditSpace,
+        pressed && styles.pressed,
+      ]}
+      testID={`consultation-card-${String(data.id)}`}
+    >
+      <View style={styles.row}>
+        <View style={styles.left}>
+          {flag ? (
+            <View
+              style={[styles.flag, { backgroundColor: colors[flag.colour] }]}
+              testID="consultation-card-flag"
+            >
+              <Text style={styles.flagText} numberOfLines={1}>
+                {t(flag.label)}
+              </Text>
+            </View>
+          ) : null}
+          <View style={styles.arrowRow}>
+            <MaterialIcons name="chevron-left" size={28} color={colors.darkGrey} />
+            {isCredit ? (
+              <Text style={styles.balance} numberOfLines={1} testID="consultation-card-balance">
+                {balance}
+              </Text>
+            ) : null}
+          </View>
+        </View>
+        <View style={styles.right}>
+          <View style={styles.titleRow}>
+            <MaterialIcons
+              name={data.type === 'text' ? 'chat' : 'phone'}
+              size={18}
+              color={colors.primaryColor}
+              style={styles.kindIcon}
+              testID={data.type === 'text' ? 'kind-text' : 'kind-voice'}
+            />
+            <Text style={styles.title} numberOfLines={2}>
+              {title}
+            </Text>
+          </View>
+          <Line label={t('consNum')} value={number} />
+          <Line label={t('date')} value={when.day} />
+          <Line label={t('hour')} value={when.time} />
+        </View>
+      </View>
+      {isCredit ? null : <Text style={styles.note}>{t('contactWithApp')}</Text>}
+    </Pressable>
+  );
+});
+
+function Line({ label, value }: { label: string; value: string }) {
+  return (
+    <View style={styles.line}>
+      <Text style={styles.value} numberOfLines={1}>
+        {value}
+      </Text>
+      <Text style={styles.label} numberOfLines={1}>
+        {label}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    width: '95%',
+    alignSelf: 'center',
+    backgroundColor: colors.white,
+    borderRadius: 12,
+    marginVertical: 6,
+    paddingBottom: 10,
+    overflow: 'hidden',
+    shadowColor: colors.black,
+    shadowOffset: { width: 0, height: 1 },
+    shadowOpacity: 0.1,
+    shadowRadius: 4,
+    elevation: 2,
+  },
+  creditSpace: { paddingTop: 15 },
+  pressed: { opacity: 0.85 },
+  row: { flexDirection: 'row' },
+  left: { width: '40%', justifyContent: 'space-between', paddingBottom: 4 },
+  right: { width: '60%', paddingTop: 10, paddingRight: 12, alignItems: 'flex-end' },
+  flag: {
+    alignSelf: 'flex-start',
+    paddingHorizontal: 12,
+    paddingVertical: 5,
+    borderBottomRightRadius: 12,
+    maxWidth: '100%',
+  },
+  flagText: { color: colors.white, fontFamily: fonts.bold, fontSize: 13 },
+  arrowRow: { flexDirection: 'row', alignItems: 'center', paddingLeft: 6, marginTop: 'auto' },
+  balance: { fontFamily: fonts.english, fontSize: 15, color: colors.textColor, marginLeft: 4 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end' },
+  kindIcon: { marginRight: 6 },
+  title: {
+    flexShrink: 1,
+    fontFamily: fonts.bold,
+    fontSize: 15,
+    color: colors.textColor,
+    textAlign: 'right',
+  },
+  line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', marginTop: 4 },
+  label: { fontFamily: fonts.regular, fontSize: 13, color: colors.darkGrey, textAlign: 'right' },
+  value: {
+    fontFamily: fonts.english,
+    fontSize: 13,
+    color: colors.textColor,
+    marginRight: 6,
+    flexShrink: 1,
+  },
+  note: {
+    fontFamily: fonts.regular,
+    fontSize: 12,
+    color: colors.darkGrey,
+    textAlign: 'center',
+    marginTop: 8,
+    paddingHorizontal: 10,
+  },
+});

@@ -1,0 +1,64 @@
+import { type ColorName } from '@/core/config/colors';
+import { consultationStatus, type ConsultationStatusKey } from '@/core/consultationStatus';
+import { dayjs } from '@/core/i18n/dates';
+import type { Consultation } from '@/core/models';
+
+/** The palette colour of a status flag; statuses without one get no flag. */
+const flagColours = new Map<string, ColorName>([
+  ['confirmed', 'green5'],
+  ['available', 'orange'],
+  ['waiting', 'orange'],
+  ['init', 'orange'],
+  ['closed', 'orange'],
+  ['finished', 'primaryColor'],
+  ['noReply', 'redColor'],
+  ['canceled', 'red'],
+  ['canceledByUser', 'red'],
+]);
+
+export interface StatusFlag {
+  /** Dictionary key of the label. */
+  label: ConsultationStatusKey;
+  colour: ColorName;
+}
+
+/** The flag a card shows in list mode, or null for a status that has none. */
+export function statusFlag(consultation: Pick<Consultation, 'type' | 'status'>): StatusFlag | null {
+  const colour =
+    typeof consultation.status === 'string' ? flagColours.get(consultation.status) : undefined;
+  if (!colour) return null;
+  return { label: consultationStatus(consultation), colour };
+}
+
+export interface ConsultationWhen {
+  /** Two-digit day/two-digit month/four-digit year. */
+  day: string;
+  /** "h:mm a", in English wording. */
+  time: string;
+}
+
+/**
+ * The booked day and time of a consultation, from `date` or, for one not booked at a time, from
+ * `created`; empty texts when neither is a date. English wording whatever the app's language.
+ */
+export function consultationWhen(
+  consultation: Pick<Consultation, 'date' | 'created'>,
+): ConsultationWhen {
+  const source = consultation.date || consultation.created;
+  const value = source ? dayjs(source) : null;
+  if (!value?.isValid()) return { day: '', time: '' };
+  const english = value.locale('en');
+  return { day: english.format('DD/MM/YYYY'), time: english.format('h:mm a') };
+}
+
+/** The running number a card shows: 0 when the record has none. */
+export function consultationNumber(consultation: Pick<Consultation, 'consultationNumber'>): string {
+  const number = consultation.consultationNumber;
+  return number === undefined || number === null || number === '' ? '0' : String(number);
+}
+
+/** What the consultant earned for a consultation: 0 when the record has no balance. */
+export function consultationBalance(consultation: Pick<Consultation, 'balance'>): number {
+  const balance = consultation.balance;
+  return typeof balance === 'number' && Number.isFinite(balance) ? balance : 0;
+}
