@@ -84,6 +84,24 @@ const drawings = [
     height: 1024,
     html: `<div style="width:100%;height:100%;background:${green}">${wordmark('#fff', 150)}</div>`,
   },
+  {
+    file: 'app/assets/images/articleHeader.png',
+    width: 1020,
+    height: 300,
+    html: `<div style="position:relative;width:100%;height:100%;overflow:hidden;background:linear-gradient(120deg,${deep},${green})">
+      <div style="position:absolute;width:520px;height:520px;border-radius:50%;left:-160px;top:-340px;background:rgba(255,255,255,0.09)"></div>
+      <div style="position:absolute;width:360px;height:360px;border-radius:50%;right:-60px;bottom:-240px;background:rgba(246,135,31,0.2)"></div>
+    </div>`,
+  },
+  {
+    file: 'app/assets/images/important.png',
+    width: 180,
+    height: 180,
+    transparent: true,
+    html: `<svg width="180" height="180" viewBox="0 0 100 100">
+      <circle cx="50" cy="50" r="46" fill="#F6871F"/>
+      <rect x="44" y="22" width="12" height="38" rx="6" fill="#fff"/><circle cx="50" cy="74" r="7" fill="#fff"/></svg>`,
+  },
   ...tabIcons(),
 ];
 

@@ -1,0 +1,6 @@
+export { CannotStopAlert, type CannotStopAlertProps } from './CannotStopAlert';
+export { NoConnectionView } from './NoConnectionView';
+export { NoticeConfirmation, type NoticeConfirmationProps } from './NoticeConfirmation';
+export { bellBadgeText, NotificationBell, type NotificationBellProps } from './NotificationBell';
+export { SchedulePrompt, type SchedulePromptProps } from './SchedulePrompt';
+export { WorkspaceHeader, type WorkspaceHeaderProps } from './WorkspaceHeader';
