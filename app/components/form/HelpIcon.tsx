@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { Dialog } from '@/components/frame/Dialog';
 import { colors } from '@/core/config/colors';
 import { fonts } from '@/core/config/fonts';
 
@@ -58,15 +59,20 @@ export function HelpIcon({ text }: HelpIconProps) {
       >
         <Text style={styles.mark}>؟</Text>
       </Pressable>
-      <Modal visible={isOpen} transparent animationType="fade" onRequestClose={close}>
-        <Pressable style={styles.outside} onPress={close} testID="help-outside">
-          <View style={[styles.bubble, bubblePosition]} testID="help-bubble">
-            <Text style={styles.text} numberOfLines={2} adjustsFontSizeToFit>
-              {text}
-            </Text>
-          </View>
-        </Pressable>
-      </Modal>
+      <Dialog
+        visible={isOpen}
+        onClose={close}
+        animationType="fade"
+        backdropColor="transparent"
+        accessibilityLabel={text}
+        testID="help"
+      >
+        <View style={[styles.bubble, bubblePosition]} testID="help-bubble" pointerEvents="none">
+          <Text style={styles.text} numberOfLines={2} adjustsFontSizeToFit>
+            {text}
+          </Text>
+        </View>
+      </Dialog>
     </>
   );
 }
@@ -83,7 +89,6 @@ const styles = StyleSheet.create({
     marginHorizontal: 4,
   },
   mark: { color: colors.primaryColor, fontFamily: fonts.bold, fontSize: 12, lineHeight: 14 },
-  outside: { flex: 1 },
   bubble: {
     position: 'absolute',
     width: BUBBLE_WIDTH,

@@ -1,8 +1,9 @@
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
 import { installDictionaries } from '@/core/i18n';
 import { createAppStore } from '@/core/store';
+import { hardwareBack, pressHardwareBack } from '@/platform/hardwareBack/double';
 
 import { ConfirmDialog, type ConfirmDialogProps } from './ConfirmDialog';
 
@@ -53,15 +54,21 @@ it('runs confirm and closeModal from their buttons, and closeModal from the back
   fireEvent.press(screen.getByText('تأكيد'));
   expect(confirm).toHaveBeenCalledTimes(1);
   fireEvent.press(screen.getByText('إلغاء'));
-  fireEvent.press(screen.getByTestId('confirm-dialog-backdrop'));
+  fireEvent.press(screen.getByTestId('confirm-dialog-screen-backdrop'));
   expect(closeModal).toHaveBeenCalledTimes(2);
 });
 
-it('closes on the hardware back button', () => {
+it('the hardware back button closes the dialog, not the screen underneath', () => {
+  const screenHandler = jest.fn(() => true);
+  hardwareBack.subscribe(screenHandler);
   const { closeModal } = renderDialog();
-  const modal = screen.UNSAFE_getByProps({ onRequestClose: closeModal });
-  modal.props.onRequestClose();
+  let handled = false;
+  act(() => {
+    handled = pressHardwareBack();
+  });
+  expect(handled).toBe(true);
   expect(closeModal).toHaveBeenCalledTimes(1);
+  expect(screenHandler).not.toHaveBeenCalled();
 });
 
 it('while loading shows a loader and ignores confirm presses', () => {
@@ -73,7 +80,9 @@ it('while loading shows a loader and ignores confirm presses', () => {
   expect(confirm).not.toHaveBeenCalled();
 });
 
-it('draws nothing while hidden', () => {
-  renderDialog({ showModal: false });
+it('draws nothing and leaves the back button alone while hidden', () => {
+  const { closeModal } = renderDialog({ showModal: false });
   expect(screen.queryByText('تسجيل الخروج')).toBeNull();
+  expect(pressHardwareBack()).toBe(false);
+  expect(closeModal).not.toHaveBeenCalled();
 });

@@ -1,9 +1,10 @@
-import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/core/config/colors';
 import { fonts } from '@/core/config/fonts';
 import { useT } from '@/core/i18n';
 
+import { Dialog } from './Dialog';
 import { dialogText } from './dialogText';
 
 export interface ConfirmDialogProps {
@@ -73,35 +74,26 @@ export function ConfirmDialog({
   );
 
   return (
-    <Modal visible={showModal} transparent animationType="slide" onRequestClose={closeModal}>
-      <View style={styles.screen}>
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={closeModal}
-          accessibilityLabel={cancelText ?? t('cancel')}
-          testID="confirm-dialog-backdrop"
-        />
-        <View style={styles.card} testID="confirm-dialog">
-          <Text style={dialogText.title}>{title ?? t('logOut')}</Text>
-          <Text style={[dialogText.message, styles.messageSpace]}>
-            {message ?? t('logoutConfirm')}
-          </Text>
-          <View style={vertical ? styles.column : styles.row} testID="confirm-dialog-buttons">
-            {vertical ? [confirmButton, cancelButton] : [cancelButton, confirmButton]}
-          </View>
+    <Dialog
+      visible={showModal}
+      onClose={closeModal}
+      accessibilityLabel={cancelText ?? t('cancel')}
+      testID="confirm-dialog-screen"
+    >
+      <View style={styles.card} testID="confirm-dialog">
+        <Text style={dialogText.title}>{title ?? t('logOut')}</Text>
+        <Text style={[dialogText.message, styles.messageSpace]}>
+          {message ?? t('logoutConfirm')}
+        </Text>
+        <View style={vertical ? styles.column : styles.row} testID="confirm-dialog-buttons">
+          {vertical ? [confirmButton, cancelButton] : [cancelButton, confirmButton]}
         </View>
       </View>
-    </Modal>
+    </Dialog>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.lightBlack,
-  },
   card: {
     width: '85%',
     backgroundColor: colors.white,

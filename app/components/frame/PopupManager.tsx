@@ -3,8 +3,8 @@ import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-nat
 
 import { colors } from '@/core/config/colors';
 import { fonts } from '@/core/config/fonts';
-import { hardwareBack } from '@/platform/hardwareBack';
 
+import { Dialog } from './Dialog';
 import { dialogText } from './dialogText';
 import { popup, type PopupButton, type ShownPopup } from './popup';
 
@@ -40,29 +40,25 @@ function PopupView({ shown }: { shown: ShownPopup }) {
     return () => animation.stop();
   }, [scale, animationDuration]);
 
-  // While a popup is shown, the back button belongs to it, not to the screen underneath.
-  useEffect(
-    () =>
-      hardwareBack.subscribe(() => {
-        if (dismissOnHardwareBack) popup.hide(id);
-        return true;
-      }),
-    [id, dismissOnHardwareBack],
-  );
-
   const press = (button: PopupButton) => {
     popup.hide(id);
     button.onPress?.();
   };
 
   return (
-    <View style={[StyleSheet.absoluteFill, styles.overlay]} testID="popup">
-      <Pressable
-        style={StyleSheet.absoluteFill}
-        onPress={dismissOnTouchOutside ? () => popup.hide(id) : undefined}
-        disabled={!dismissOnTouchOutside}
-        testID="popup-backdrop"
-      />
+    // The dialog takes the back button first; without dismissOnHardwareBack the press is swallowed.
+    <Dialog
+      visible
+      animationType="none"
+      backdropColor={colors.lightBlack4}
+      onClose={() => {
+        if (dismissOnHardwareBack) popup.hide(id);
+      }}
+      onBackdropPress={() => {
+        if (dismissOnTouchOutside) popup.hide(id);
+      }}
+      testID="popup"
+    >
       <Animated.View
         style={[fullScreen ? styles.fullScreen : styles.card, { transform: [{ scale }] }]}
       >
@@ -87,18 +83,11 @@ function PopupView({ shown }: { shown: ShownPopup }) {
           </View>
         ) : null}
       </Animated.View>
-    </View>
+    </Dialog>
   );
 }
 
 const styles = StyleSheet.create({
-  overlay: {
-    zIndex: 1000,
-    elevation: 1000,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.lightBlack4,
-  },
   fullScreen: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
   card: {
     width: '85%',

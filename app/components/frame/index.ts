@@ -8,6 +8,7 @@ export {
   durationParts,
   twoDigits,
 } from './countdownFormat';
+export { Dialog, type DialogProps } from './Dialog';
 export { Header, type HeaderProps, isLongTitle } from './Header';
 export { Loader, type LoaderProps } from './Loader';
 export { popup, type PopupButton, type PopupOptions } from './popup';

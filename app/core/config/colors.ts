@@ -41,6 +41,7 @@ export const colors = {
   inactiveColor: '#B0B7C3',
   inactiveTab: '#9AA5B1',
   lightBlack4: 'rgba(0,0,0,0.4)',
+  lightBlack5: 'rgba(0,0,0,0.5)',
   lightBlack: 'rgba(0,0,0,0.6)',
   headerColor: '#3E5C76',
 } as const;

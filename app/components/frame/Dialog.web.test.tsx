@@ -1,0 +1,79 @@
+import { act, render, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { Text } from 'react-native';
+
+import type { BackHandlerFn } from '@/platform/hardwareBack/types';
+
+import { Dialog } from './Dialog';
+
+// The web project maps no module to the browser build by itself.
+jest.mock('react-native', () => jest.requireActual('react-native-web'));
+jest.unmock('@/platform/hardwareBack');
+const { hardwareBack } = jest.requireActual<typeof import('@/platform/hardwareBack/index.web')>(
+  '@/platform/hardwareBack/index.web',
+);
+
+// A screen underneath whose back handler registered before the dialog opened.
+function ScreenWithDialog({ onScreenBack }: { onScreenBack: BackHandlerFn }) {
+  const [open, setOpen] = useState(true);
+  const [closes, setCloses] = useState(0);
+  useState(() => hardwareBack.subscribe(onScreenBack));
+  return (
+    <>
+      <Text>{`closes ${closes}`}</Text>
+      <Dialog
+        visible={open}
+        // jsdom ends no animation, so a sliding dialog would never leave the page.
+        animationType="none"
+        onClose={() => {
+          setCloses((n) => n + 1);
+          setOpen(false);
+        }}
+      >
+        <Text>نافذة</Text>
+      </Dialog>
+    </>
+  );
+}
+
+function pressEscape(): void {
+  // The browser sends both; the keyup must not close a second time.
+  window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', cancelable: true }));
+  document.dispatchEvent(new KeyboardEvent('keyup', { key: 'Escape', bubbles: true }));
+}
+
+function browserBack(): Promise<void> {
+  return new Promise((resolve) => {
+    window.addEventListener('popstate', () => setTimeout(resolve, 0), { once: true });
+    history.back();
+  });
+}
+
+describe('a dialog on the web', () => {
+  it('Escape closes the dialog once and leaves the screen underneath alone', () => {
+    const onScreenBack = jest.fn(() => true);
+    render(<ScreenWithDialog onScreenBack={onScreenBack} />);
+    expect(screen.getByText('نافذة')).toBeTruthy();
+
+    act(() => pressEscape());
+
+    expect(screen.queryByText('نافذة')).toBeNull();
+    expect(screen.getByText('closes 1')).toBeTruthy();
+    expect(onScreenBack).not.toHaveBeenCalled();
+
+    // With the dialog gone, the next Escape is the screen's again.
+    act(() => pressEscape());
+    expect(onScreenBack).toHaveBeenCalledTimes(1);
+  });
+
+  it("the browser's back button closes the dialog, not the screen", async () => {
+    const onScreenBack = jest.fn(() => true);
+    render(<ScreenWithDialog onScreenBack={onScreenBack} />);
+
+    await act(() => browserBack());
+
+    expect(screen.queryByText('نافذة')).toBeNull();
+    expect(screen.getByText('closes 1')).toBeTruthy();
+    expect(onScreenBack).not.toHaveBeenCalled();
+  });
+});
