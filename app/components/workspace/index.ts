@@ -1,4 +1,5 @@
 export { CannotStopAlert, type CannotStopAlertProps } from './CannotStopAlert';
+export { ConsultationCard, type ConsultationCardProps } from './ConsultationCard';
 export { NoConnectionView } from './NoConnectionView';
 export { NoticeConfirmation, type NoticeConfirmationProps } from './NoticeConfirmation';
 export { bellBadgeText, NotificationBell, type NotificationBellProps } from './NotificationBell';
