@@ -244,6 +244,8 @@ describe('getUserActivConsultation', () => {
     ['only an upper bound', [upper], own],
     ['both bounds', [upper, lower], [...own, { date: { gte: lower } }, { date: { lte: upper } }]],
     ['only a lower bound', [undefined, lower], [...own, { date: { gte: lower } }]],
+    ['a lower bound and a null upper one', [null, lower], [...own, { date: { gte: lower } }]],
+    ['a null lower bound', [upper, null], own],
   ] as const)('with %s sends its date conditions', async (_case, bounds, conditions) => {
     server.use(rest.get(api('/consultings/count'), () => HttpResponse.json({ count: 0 })));
     const seen = recordRequests();

@@ -153,7 +153,7 @@ export const getTodayConsultation = () =>
  * to that answer and puts it into `consultations.userWithActiveConsu`; false after a failure.
  */
 export const getUserActivConsultation =
-  (upper?: DateBound, lower?: DateBound): AppThunk<Promise<boolean>> =>
+  (upper?: DateBound | null, lower?: DateBound | null): AppThunk<Promise<boolean>> =>
   async (dispatch) => {
     dispatch(uiStartLoading());
     dispatch(setUserWithActiveConsultations(false));
@@ -161,9 +161,9 @@ export const getUserActivConsultation =
     try {
       const consultantId = await readAccountId();
       const conditions: object[] = [{ consultantId }, { status: { inq: INCOMING_STATUSES } }];
-      if (lower !== undefined) {
+      if (lower !== undefined && lower !== null) {
         conditions.push({ date: { gte: lower } });
-        if (upper !== undefined) conditions.push({ date: { lte: upper } });
+        if (upper !== undefined && upper !== null) conditions.push({ date: { lte: upper } });
       }
       const response = await http.get(
         '/consultings/count',
