@@ -102,6 +102,15 @@ const drawings = [
       <circle cx="50" cy="50" r="46" fill="#F6871F"/>
       <rect x="44" y="22" width="12" height="38" rx="6" fill="#fff"/><circle cx="50" cy="74" r="7" fill="#fff"/></svg>`,
   },
+  {
+    file: 'app/assets/images/ratting.png',
+    width: 240,
+    height: 240,
+    transparent: true,
+    html: `<svg width="240" height="240" viewBox="0 0 100 100">
+      <circle cx="50" cy="50" r="47" fill="#fff"/><circle cx="50" cy="50" r="41" fill="none" stroke="#F6871F" stroke-width="3"/>
+      <path d="M50 20 L58.8 38 L78.5 40.7 L64.2 54.4 L67.6 74 L50 64.7 L32.4 74 L35.8 54.4 L21.5 40.7 L41.2 38 Z" fill="#F6871F" stroke="#F6871F" stroke-width="3" stroke-linejoin="round"/></svg>`,
+  },
   ...tabIcons(),
 ];
 
