@@ -1,0 +1,148 @@
+// What the details screen shows and allows for one consultation at one moment: plain functions of
+// the record, the signed-in consultant and the time.
+import type { Consultation, Id } from '@/core/models';
+
+const MINUTE = 60_000;
+/** A booked call shows its countdown from this long before it starts (30 whole minutes left). */
+export const COUNTDOWN_FROM_MS = 31 * MINUTE;
+/** After this long the call button asks the consultant to answer now. */
+export const LATE_AFTER_MS = 5 * MINUTE;
+/** The call can be joined until this long after it started. */
+export const CALL_WINDOW_MS = 45 * MINUTE;
+
+/** A reply must be longer than this. */
+export const REPLY_MIN_EXCLUSIVE = 100;
+export const REPLY_MAX_LENGTH = 5000;
+export const CANCEL_REASON_MAX_LENGTH = 200;
+
+export type CallButtonText = 'joinConv' | 'replayConsNow';
+
+/** The elements of the action panel, each present or not. */
+export interface ActionPanelState {
+  bookedNotice: boolean;
+  /** When the countdown is shown: the moment it counts down to. */
+  countdownTo: number | null;
+  callButton: CallButtonText | null;
+  conversationButton: boolean;
+  noReplyNotice: boolean;
+}
+
+function time(value: string | null | undefined): number | null {
+  if (!value) return null;
+  const ms = Date.parse(value);
+  return Number.isNaN(ms) ? null : ms;
+}
+
+/** The moment the panel counts from: when the call actually began, else when it was booked. */
+export function panelStart(consultation: Pick<Consultation, 'startDate' | 'date'>): number | null {
+  return time(consultation.startDate) ?? time(consultation.date);
+}
+
+function isConfirmedVoice(consultation: Pick<Consultation, 'status' | 'type'>): boolean {
+  return consultation.status === 'confirmed' && consultation.type === 'voice';
+}
+
+/**
+ * The action panel at `now`: a confirmed voice consultation shows the booked notice while more
+ * than 30 whole minutes are left, then the countdown, then the call button for 45 minutes from
+ * its start, then the conversation button.
+ */
+export function actionPanel(consultation: Consultation, now: number): ActionPanelState {
+  const start = panelStart(consultation);
+  const booked = isConfirmedVoice(consultation) && start !== null;
+  const ahead = start === null ? 0 : start - now;
+  const inCall = booked && ahead <= 0 && -ahead < CALL_WINDOW_MS;
+  return {
+    bookedNotice: booked && ahead >= COUNTDOWN_FROM_MS,
+    countdownTo: booked && ahead > 0 && ahead < COUNTDOWN_FROM_MS ? start : null,
+    callButton: inCall ? (-ahead >= LATE_AFTER_MS ? 'replayConsNow' : 'joinConv') : null,
+    conversationButton:
+      (booked && -ahead >= CALL_WINDOW_MS) ||
+      (consultation.status === 'finished' && consultation.type === 'voice'),
+    noReplyNotice: consultation.status === 'noReply',
+  };
+}
+
+/** The next moment after `now` at which the action panel changes by itself, if any. */
+export function nextPanelChange(consultation: Consultation, now: number): number | null {
+  const start = panelStart(consultation);
+  if (!isConfirmedVoice(consultation) || start === null) return null;
+  const moments = [
+    // The booked notice still shows with exactly 31 minutes left.
+    start - COUNTDOWN_FROM_MS + 1,
+    start,
+    start + LATE_AFTER_MS,
+    start + CALL_WINDOW_MS,
+  ];
+  return moments.find((moment) => moment > now) ?? null;
+}
+
+function isAssignedTo(consultation: Pick<Consultation, 'consultantId'>, consultantId: Id | null) {
+  const assigned = consultation.consultantId;
+  // Strict: the ids come from the same backend in the same form.
+  return assigned !== undefined && assigned !== null && assigned === consultantId;
+}
+
+/** A confirmed written consultation of the signed-in consultant can be answered. */
+export function canReply(consultation: Consultation, consultantId: Id | null): boolean {
+  return (
+    consultation.type === 'text' &&
+    consultation.status === 'confirmed' &&
+    isAssignedTo(consultation, consultantId)
+  );
+}
+
+/**
+ * A confirmed consultation of the signed-in consultant can be cancelled: a written one at any
+ * time, a call only while its booked time is still ahead.
+ */
+export function canCancel(consultation: Consultation, consultantId: Id | null, now: number) {
+  if (consultation.status !== 'confirmed' || !isAssignedTo(consultation, consultantId))
+    return false;
+  if (consultation.type === 'text') return true;
+  const booked = time(consultation.date);
+  return consultation.type === 'voice' && booked !== null && booked > now;
+}
+
+/** A reply is sent only when it is longer than 100 characters. */
+export function isReplyLongEnough(reply: string): boolean {
+  return reply.length > REPLY_MIN_EXCLUSIVE;
+}
+
+/** Dictionary keys of the rating labels, by rate. */
+const rateLabels = ['veryBad', 'bad', 'good', 'veryGood', 'excellent'] as const;
+
+/** The label of a rate from 1 to 5; none for 0 or anything else. */
+export function rateLabel(rate: unknown): (typeof rateLabels)[number] | null {
+  return typeof rate === 'number' && Number.isInteger(rate) && rate >= 1 && rate <= 5
+    ? rateLabels[rate - 1]
+    : null;
+}
+
+/** The rating shows once a finished consultation has its feedback record. */
+export function showsRating(consultation: Consultation): boolean {
+  const feedback = consultation.feedback;
+  return (
+    consultation.status === 'finished' &&
+    !!feedback &&
+    feedback.id !== undefined &&
+    feedback.id !== null &&
+    feedback.id !== ''
+  );
+}
+
+/** The client's age in whole years from a four-digit birth year; none for a value that is not one. */
+export function clientAge(birthYear: unknown, now: number): number | null {
+  const year = typeof birthYear === 'string' ? Number(birthYear.trim()) : birthYear;
+  const thisYear = new Date(now).getFullYear();
+  if (typeof year !== 'number' || !Number.isInteger(year) || year < 1000 || year > thisYear) {
+    return null;
+  }
+  return thisYear - year;
+}
+
+/** The record as now known: the loaded answer over the one the screen had, when it is a record. */
+export function mergeLoaded(current: Consultation, loaded: Consultation | undefined): Consultation {
+  if (!loaded || loaded.id === undefined || loaded.id === null || loaded.id === '') return current;
+  return { ...current, ...loaded };
+}
