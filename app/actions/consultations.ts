@@ -65,13 +65,14 @@ export const setUserWithActiveConsultations = (payload: boolean) =>
 /** The remote participants present in the live call. */
 export const setPeerIds = (payload: Id[]) => ({ type: SET_PEER_IDS, payload }) as const;
 
-/** The records of a list answer; anything else in it (or no body at all) is left out. */
+/** A record that names its consultation; anything else in an answer is left out. */
+function isConsultation(value: unknown): value is Consultation {
+  return isRecord(value) && (typeof value.id === 'number' || typeof value.id === 'string');
+}
+
+/** The records of a list answer (an empty list when there is no body). */
 function consultationList(answer: unknown): Consultation[] {
-  if (!Array.isArray(answer)) return [];
-  return answer.filter(
-    (item): item is Consultation =>
-      isRecord(item) && (typeof item.id === 'number' || typeof item.id === 'string'),
-  );
+  return Array.isArray(answer) ? answer.filter(isConsultation) : [];
 }
 
 /**
@@ -345,8 +346,8 @@ export async function getConsultation(id: Id): Promise<Consultation | undefined>
   try {
     const filter = { where: { id }, include: detailedInclude };
     const response = await http.get('/consultings/findOne', selection('filter', filter));
-    const [record] = consultationList([response.data]);
-    return record;
+    const answer: unknown = response.data;
+    return isConsultation(answer) ? answer : undefined;
   } catch (error) {
     logFailure('getConsultation', error);
     return undefined;
