@@ -111,6 +111,14 @@ const drawings = [
       <circle cx="50" cy="50" r="47" fill="#fff"/><circle cx="50" cy="50" r="41" fill="none" stroke="#F6871F" stroke-width="3"/>
       <path d="M50 20 L58.8 38 L78.5 40.7 L64.2 54.4 L67.6 74 L50 64.7 L32.4 74 L35.8 54.4 L21.5 40.7 L41.2 38 Z" fill="#F6871F" stroke="#F6871F" stroke-width="3" stroke-linejoin="round"/></svg>`,
   },
+  {
+    // The badge on the Menu tab's entries that are not offered yet: "soon".
+    file: 'app/assets/images/soon.png',
+    width: 132,
+    height: 60,
+    transparent: true,
+    html: `<div style="width:132px;height:60px;border-radius:30px;background:#F6871F;color:#fff;display:flex;align-items:center;justify-content:center;font-family:${font};font-weight:bold;font-size:30px">قريباً</div>`,
+  },
   ...tabIcons(),
 ];
 
