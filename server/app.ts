@@ -7,7 +7,8 @@ import fastifyStatic from '@fastify/static';
 import type { Database } from 'better-sqlite3';
 import Fastify, { type FastifyInstance } from 'fastify';
 
-import { defaultCost, type PasswordCost } from './auth/passwords';
+import { AttemptLimiter, defaultSignInLimits, type SignInLimits } from './auth/attempts';
+import { decoyHash, defaultCost, type PasswordCost } from './auth/passwords';
 import { accountForToken } from './auth/tokens';
 import { openDatabase, serverValue } from './db/open';
 import { seed } from './db/seed';
@@ -46,6 +47,8 @@ export interface ServerOptions {
   adminKey?: string;
   /** Seed an empty database (default true). */
   seed?: boolean;
+  /** How failed sign-ins and reset codes are slowed and refused. */
+  signInLimits?: SignInLimits;
 }
 
 export interface BuiltServer {
@@ -81,6 +84,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<BuiltSer
     bodyLimit: 1_000_000,
   });
   let url: string | undefined;
+  const limits = options.signInLimits ?? defaultSignInLimits;
   const services: Services = {
     db,
     now,
@@ -90,6 +94,13 @@ export async function buildServer(options: ServerOptions = {}): Promise<BuiltSer
     uploadDir: resolve(options.uploadDir ?? '.data/uploads'),
     publicUrl: () => url,
     push: (tokens, message) => realtime.push(tokens, message),
+    decoyHash: decoyHash(passwordCost),
+    attempts: {
+      account: new AttemptLimiter(limits.account),
+      address: new AttemptLimiter(limits.address),
+      resetCode: new AttemptLimiter(limits.resetCode),
+    },
+    endSessions: (userId, tokenHash) => realtime.endSessions(userId, tokenHash),
   };
   const realtime = attachRealtime(app.server, services);
   app.addHook('onListen', async () => {
@@ -104,6 +115,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<BuiltSer
     (error: Error & { statusCode?: number; validation?: unknown }, request, reply) => {
       if (error instanceof HttpError)
         return reply
+          .headers(error.headers)
           .code(error.statusCode)
           .send(errorBody(error.statusCode, error.message, error.extra));
       const status =

@@ -5,16 +5,22 @@ import type { Database } from 'better-sqlite3';
 import { sha256 } from './auth/tokens';
 import { badRequest, HttpError } from './errors';
 
+export type CodePurpose = 'reset' | 'confirm';
+
 /** A code is valid this long; a new one is refused while the last one is younger. */
 export const codeValidity = 300;
-const maxAttempts = 5;
+/**
+ * Wrong tries after which a code is invalidated. A reset code arrives without its address, so
+ * every wrong one counts against every open reset code; each address is limited further by the
+ * route, and this bound lies above what one address may try.
+ */
+export const maxAttempts: Record<CodePurpose, number> = { confirm: 5, reset: 30 };
 const resetTokenValidity = 15 * 60;
-
-export type CodePurpose = 'reset' | 'confirm';
 
 interface CodeRow {
   id: number;
   userId: number;
+  purpose: CodePurpose;
   email: string;
   codeHash: string;
   created: number;
@@ -34,7 +40,8 @@ function latest(db: Database, userId: number, purpose: CodePurpose): CodeRow | u
 
 /**
  * Writes a fresh 4-digit code into the outbox. Refused with 400 and `time` (seconds of the
- * validity already used) while the previous code is still valid.
+ * validity already used) while the previous code is still valid; an invalidated code does not
+ * hold its owner back.
  */
 export function sendCode(
   db: Database,
@@ -72,14 +79,18 @@ export function sendCode(
 }
 
 function consume(db: Database, row: CodeRow, now: number, code: unknown): boolean {
-  const fresh = now - row.created < codeValidity * 1000 && row.attempts < maxAttempts;
+  const bound = maxAttempts[row.purpose];
+  const fresh = now - row.created < codeValidity * 1000 && row.attempts < bound;
   const matches =
     typeof code === 'string' || typeof code === 'number'
       ? codeHash(row.userId, String(code)) === row.codeHash
       : false;
   if (fresh && matches) return true;
-  // every wrong try counts, so the 10 000 codes cannot be walked through
-  db.prepare('UPDATE codes SET attempts = attempts + 1 WHERE id = ?').run(row.id);
+  // every wrong try counts, so the 10 000 codes cannot be walked through; at the bound the code
+  // is spent, and its owner may ask for a new one at once
+  db.prepare(
+    'UPDATE codes SET attempts = attempts + 1, used = (attempts + 1 >= ?) WHERE id = ?',
+  ).run(bound, row.id);
   return false;
 }
 
@@ -100,7 +111,7 @@ export function checkConfirmCode(
 
 /**
  * The reset code arrives without its e-mail address: it is checked against every live reset
- * code. Wrong tries count against all of them, so guessing soon locks every open code.
+ * code, and a wrong one counts against all of them.
  */
 export function exchangeResetCode(db: Database, now: number, code: unknown): string {
   const rows = db
@@ -113,7 +124,7 @@ export function exchangeResetCode(db: Database, now: number, code: unknown): str
     given === null
       ? undefined
       : rows.find(
-          (row) => row.attempts < maxAttempts && codeHash(row.userId, given) === row.codeHash,
+          (row) => row.attempts < maxAttempts.reset && codeHash(row.userId, given) === row.codeHash,
         );
   if (!match) {
     for (const row of rows) consume(db, row, now, code);

@@ -2,11 +2,18 @@
 export class HttpError extends Error {
   readonly statusCode: number;
   readonly extra: Record<string, unknown>;
+  readonly headers: Record<string, string>;
 
-  constructor(statusCode: number, message: string, extra: Record<string, unknown> = {}) {
+  constructor(
+    statusCode: number,
+    message: string,
+    extra: Record<string, unknown> = {},
+    headers: Record<string, string> = {},
+  ) {
     super(message);
     this.statusCode = statusCode;
     this.extra = extra;
+    this.headers = headers;
   }
 }
 
@@ -16,6 +23,17 @@ export const unauthorized = (message = 'Authorization required') => new HttpErro
 export const forbidden = (message = 'Not allowed for this account') => new HttpError(403, message);
 export const notFound = (message = 'Record not found') => new HttpError(404, message);
 export const conflict = (message: string) => new HttpError(409, message);
+
+/** 429 with the whole seconds to wait, in the body and in `Retry-After`. */
+export function tooManyAttempts(waitMs: number, what = 'attempts'): HttpError {
+  const seconds = Math.max(1, Math.ceil(waitMs / 1000));
+  return new HttpError(
+    429,
+    `Too many failed ${what}; try again in ${seconds} s`,
+    { retryAfter: seconds },
+    { 'retry-after': String(seconds) },
+  );
+}
 
 /** The answer body of every failure: LoopBack's `error` plus a top-level `message`. */
 export function errorBody(

@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import type { FastifyRequest } from 'fastify';
 
+import type { AttemptLimiter } from './auth/attempts';
 import type { PasswordCost } from './auth/passwords';
 import type { Account } from './auth/tokens';
 import { badRequest, forbidden, unauthorized } from './errors';
@@ -24,6 +25,14 @@ export interface Services {
   publicUrl: () => string | undefined;
   /** Sends a push to the given device tokens over the dev push channel; answers how many were listening. */
   push: (deviceTokens: string[], message: PushMessage) => number;
+  /** Checked instead of a stored hash when no account uses the e-mail address. */
+  decoyHash: string;
+  attempts: { account: AttemptLimiter; address: AttemptLimiter; resetCode: AttemptLimiter };
+  /**
+   * Disconnects the open sockets of an ended session: of one token (by its hash) or, without
+   * one, of every session of the account.
+   */
+  endSessions: (userId: number, tokenHash?: string) => void;
 }
 
 declare module 'fastify' {

@@ -1,4 +1,4 @@
-import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
 
 /** scrypt cost; tests pass a lower one to stay fast. */
 export interface PasswordCost {
@@ -7,21 +7,51 @@ export interface PasswordCost {
 
 export const defaultCost: PasswordCost = { N: 16384 };
 const keyLength = 32;
+const block = 8;
 
-export function hashPassword(password: string, cost: PasswordCost = defaultCost): string {
-  const salt = randomBytes(16);
-  const hash = scryptSync(password, salt, keyLength, { N: cost.N, r: 8, p: 1 });
-  return `scrypt$${cost.N}$${salt.toString('hex')}$${hash.toString('hex')}`;
+const format = (n: number, salt: Buffer, hash: Buffer) =>
+  `scrypt$${n}$${salt.toString('hex')}$${hash.toString('hex')}`;
+
+function scryptAsync(password: string, salt: Buffer, length: number, n: number): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    scrypt(
+      password,
+      salt,
+      length,
+      { N: n, r: block, p: 1, maxmem: 256 * n * block },
+      (error, key) => (error ? reject(error) : resolve(key)),
+    );
+  });
 }
 
-export function verifyPassword(password: string, stored: string): boolean {
+/** For seeding only: it blocks the event loop while it runs. */
+export function hashPasswordSync(password: string, cost: PasswordCost = defaultCost): string {
+  const salt = randomBytes(16);
+  return format(cost.N, salt, scryptSync(password, salt, keyLength, { N: cost.N, r: block, p: 1 }));
+}
+
+/** Runs on the thread pool, so other requests go on meanwhile. */
+export async function hashPassword(
+  password: string,
+  cost: PasswordCost = defaultCost,
+): Promise<string> {
+  const salt = randomBytes(16);
+  return format(cost.N, salt, await scryptAsync(password, salt, keyLength, cost.N));
+}
+
+export async function verifyPassword(password: string, stored: string): Promise<boolean> {
   const [scheme, n, salt, hash] = stored.split('$');
-  if (scheme !== 'scrypt' || !n || !salt || !hash) return false;
+  const cost = Number(n);
+  if (scheme !== 'scrypt' || !Number.isInteger(cost) || cost < 2 || !salt || !hash) return false;
   const expected = Buffer.from(hash, 'hex');
-  const actual = scryptSync(password, Buffer.from(salt, 'hex'), expected.length, {
-    N: Number(n),
-    r: 8,
-    p: 1,
-  });
+  const actual = await scryptAsync(password, Buffer.from(salt, 'hex'), expected.length, cost);
   return timingSafeEqual(actual, expected);
+}
+
+/**
+ * A hash no password matches, checked when no account uses the e-mail address, so that an
+ * unknown address costs as much time as a known one.
+ */
+export function decoyHash(cost: PasswordCost): string {
+  return format(cost.N, randomBytes(16), randomBytes(keyLength));
 }

@@ -31,15 +31,25 @@ export function issueToken(
 /** The account a raw token stands for, or null when it is unknown or expired. */
 export function accountForToken(db: Database, token: unknown, now: number): Account | null {
   if (typeof token !== 'string' || token.length === 0 || token.length > 512) return null;
+  return accountForTokenHash(db, sha256(token), now);
+}
+
+/** The same, by the token's hash: what a socket keeps to check its session again. */
+export function accountForTokenHash(db: Database, tokenHash: string, now: number): Account | null {
   const row = db
     .prepare(
       `SELECT u.id, u.type, u.email FROM access_tokens t JOIN users u ON u.id = t.userId
        WHERE t.tokenHash = ? AND t.expiresAt > ? AND u.isActive = 1`,
     )
-    .get(sha256(token), now) as Account | undefined;
+    .get(tokenHash, now) as Account | undefined;
   return row ?? null;
 }
 
 export function deleteTokens(db: Database, userId: number): number {
   return db.prepare('DELETE FROM access_tokens WHERE userId = ?').run(userId).changes;
+}
+
+/** Ends one session; answers whether the token was live. */
+export function deleteToken(db: Database, tokenHash: string): boolean {
+  return db.prepare('DELETE FROM access_tokens WHERE tokenHash = ?').run(tokenHash).changes > 0;
 }

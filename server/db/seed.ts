@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3';
 
-import { hashPassword, type PasswordCost } from '../auth/passwords';
+import { hashPasswordSync, type PasswordCost } from '../auth/passwords';
 import { findById } from '../query/records';
 
 export interface SeedOptions {
@@ -198,7 +198,7 @@ export function seed(db: Database, { now, password, cost }: SeedOptions): boolea
   const iso = (offset: number) => new Date(now + offset).toISOString();
   const endOfToday = new Date(now);
   endOfToday.setHours(23, 59, 0, 0);
-  const passwordHash = hashPassword(password, cost);
+  const passwordHash = hashPasswordSync(password, cost);
 
   db.transaction(() => {
     countries.forEach((name, i) =>

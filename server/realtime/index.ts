@@ -2,17 +2,31 @@ import type { Server as HttpServer } from 'node:http';
 
 import { Server, type Socket } from 'socket.io';
 
-import { accountForToken } from '../auth/tokens';
+import { accountForTokenHash, sha256 } from '../auth/tokens';
 import type { PushMessage, Services } from '../services';
 import { registerChatEvents } from './chat';
 import { registerMediaEvents } from './media';
 
+/**
+ * The session is checked when the socket connects and again before each event it sends: a
+ * socket of an ended or blocked session is disconnected instead of being served.
+ */
 function requireToken(services: Services) {
   return (socket: Socket, next: (error?: Error) => void) => {
-    const auth = socket.handshake.auth as Record<string, unknown> | undefined;
-    const account = accountForToken(services.db, auth?.token, services.now());
+    const token = (socket.handshake.auth as Record<string, unknown> | undefined)?.token;
+    if (typeof token !== 'string' || token.length === 0 || token.length > 512)
+      return next(new Error('unauthorized'));
+    const tokenHash = sha256(token);
+    const account = accountForTokenHash(services.db, tokenHash, services.now());
     if (!account) return next(new Error('unauthorized'));
     socket.data.account = account;
+    socket.data.tokenHash = tokenHash;
+    socket.use((_packet, nextEvent) => {
+      if (accountForTokenHash(services.db, tokenHash, services.now())?.id === account.id)
+        return nextEvent();
+      nextEvent(new Error('unauthorized'));
+      socket.disconnect(true);
+    });
     next();
   };
 }
@@ -20,6 +34,7 @@ function requireToken(services: Services) {
 export interface Realtime {
   io: Server;
   push: (deviceTokens: string[], message: PushMessage) => number;
+  endSessions: (userId: number, tokenHash?: string) => void;
 }
 
 export function attachRealtime(httpServer: HttpServer, services: Services): Realtime {
@@ -54,5 +69,14 @@ export function attachRealtime(httpServer: HttpServer, services: Services): Real
     }
     return listening;
   };
-  return { io, push };
+  const endSessions = (userId: number, tokenHash?: string) => {
+    for (const namespace of [io.of('/'), media]) {
+      for (const socket of namespace.sockets.values()) {
+        const account = socket.data.account as { id: number } | undefined;
+        if (account?.id !== userId) continue;
+        if (tokenHash === undefined || socket.data.tokenHash === tokenHash) socket.disconnect(true);
+      }
+    }
+  };
+  return { io, push, endSessions };
 }

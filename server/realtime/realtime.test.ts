@@ -2,6 +2,7 @@ import type { AddressInfo } from 'node:net';
 
 import { io, type Socket } from 'socket.io-client';
 
+import { sha256 } from '../auth/tokens';
 import { adminKey, type Harness, harness, LIVE, SECOND } from '../testing/harness';
 
 let h: Harness;
@@ -63,7 +64,11 @@ async function conversationParties() {
   const clientEmail = (
     h.db.prepare('SELECT email FROM users WHERE id = ?').get(row.userId) as { email: string }
   ).email;
-  return { ...row, consultant: await signInAs(LIVE), client: await signInAs(clientEmail) };
+  return {
+    ...row,
+    consultant: await signInAs(LIVE),
+    client: { ...(await signInAs(clientEmail)), email: clientEmail },
+  };
 }
 
 describe('default namespace', () => {
@@ -286,5 +291,88 @@ describe('media channel', () => {
     h.clock.now += 3 * 3600 * 1000;
     expect(await consultant.join()).toMatchObject({ ok: false, message: expect.any(String) });
     await expect(connect('/media', { token: 'nope' })).rejects.toThrow('unauthorized');
+  });
+});
+
+describe('ended sessions', () => {
+  const operator = (url: string, payload: object) =>
+    h.request({ method: 'POST', url, payload, headers: { 'x-admin-key': adminKey } });
+  const disconnected = (socket: Socket) =>
+    new Promise<string>((resolve) => socket.on('disconnect', (reason) => resolve(reason)));
+
+  it.each([
+    ['the operator ends the session', () => operator('/api/dev/end-session', { email: LIVE })],
+    [
+      'the account is blocked',
+      () => operator('/api/dev/status', { email: LIVE, accountStatus: 'blocked' }),
+    ],
+    [
+      'the password is reset',
+      async () => {
+        await h.request({
+          method: 'POST',
+          url: '/api/users/email/forget-password',
+          payload: { email: LIVE },
+        });
+        const { body } = h.db
+          .prepare('SELECT body FROM outbox WHERE address = ? ORDER BY id DESC')
+          .get(LIVE) as { body: string };
+        const vcode = (
+          await h.request({
+            method: 'POST',
+            url: '/api/users/email/verifyResetCode',
+            payload: { code: body.slice(-4) },
+          })
+        ).json<string>();
+        return h.request({
+          method: 'POST',
+          url: '/api/users/email/resetPassword',
+          payload: { vcode, password: 'NewSecret1' },
+        });
+      },
+    ],
+  ])('disconnects the open sockets at once when %s', async (_name, end) => {
+    const { token, socket } = await signInAs(LIVE);
+    const media = await connect('/media', { token });
+    const other = await signInAs(SECOND);
+    const gone = Promise.all([disconnected(socket), disconnected(media)]);
+    expect((await end()).statusCode).toBe(200);
+    await gone;
+    expect(socket.connected || media.connected).toBe(false);
+    expect(other.socket.connected).toBe(true);
+  });
+
+  it('sign-out disconnects the sockets of its own session only', async () => {
+    const mine = await signInAs(LIVE);
+    const otherPhone = await signInAs(LIVE);
+    const gone = disconnected(mine.socket);
+    const answer = await h.request({ method: 'POST', url: '/api/users/logout', token: mine.token });
+    expect(answer.statusCode).toBe(204);
+    await gone;
+    await settle();
+    expect(otherPhone.socket.connected).toBe(true);
+  });
+
+  it('checks the session before each event: a socket of an ended session is served nothing', async () => {
+    const { conversationId, consultant, client } = await conversationParties();
+    expect(await emit(consultant.socket, 'room', conversationId)).toMatchObject({ ok: true });
+    const received = collect(consultant.socket, 'chating');
+    const gone = disconnected(consultant.socket);
+    // the session ends without anyone telling the socket
+    h.db.prepare('DELETE FROM access_tokens WHERE tokenHash = ?').run(sha256(consultant.token));
+    await expect(emit(consultant.socket, 'room', conversationId)).rejects.toThrow();
+    await gone;
+    const message = await h.request({
+      method: 'POST',
+      url: '/api/chatMessages',
+      token: client.token,
+      payload: { conversationId, senderId: h.idOf(client.email), message: 'مرحبا' },
+    });
+    expect(message.statusCode).toBe(200);
+    expect(
+      await emit(client.socket, 'chating', { ...message.json(), conversationId }),
+    ).toMatchObject({ ok: true });
+    await settle();
+    expect(received).toEqual([]);
   });
 });

@@ -124,13 +124,14 @@ export function registerConsultantRoutes(app: FastifyInstance, services: Service
     checkValues(changes);
     checkUnique(services, null, email, changes.mobile);
     const created = isoNow(services);
+    const passwordHash = await hashPassword(secret, services.passwordCost);
     const id = db.transaction(() => {
       const userId = Number(
         db
           .prepare(
             "INSERT INTO users (email, passwordHash, type, isVerified, created) VALUES (?, ?, 'consultant', 0, ?)",
           )
-          .run(email, hashPassword(secret, services.passwordCost), created).lastInsertRowid,
+          .run(email, passwordHash, created).lastInsertRowid,
       );
       const number = (
         db.prepare('SELECT COALESCE(MAX(number), 1000) + 1 AS n FROM consultants').get() as {

@@ -142,12 +142,15 @@ export function registerDevRoutes(app: FastifyInstance, services: Services): voi
             id,
           );
         })();
+        if (status === 'blocked') services.endSessions(id);
         return findById(db, 'consultants', id);
       });
 
       dev.post('/end-session', config, async (request) => {
         const { id } = consultantByEmail(services, asRecord(request.body).email);
-        return { deleted: deleteTokens(db, id) };
+        const deleted = deleteTokens(db, id);
+        services.endSessions(id);
+        return { deleted };
       });
 
       dev.post('/pay', config, async (request) => {

@@ -1,4 +1,7 @@
+import crypto from 'node:crypto';
+
 import { sha256 } from '../auth/tokens';
+import { maxAttempts } from '../codes';
 import { adminKey, type Harness, harness, LIVE, SECOND } from '../testing/harness';
 
 let h: Harness;
@@ -56,6 +59,79 @@ describe('sign-in', () => {
     expect(
       h.db.prepare('SELECT 1 FROM access_tokens WHERE tokenHash = ?').get(sha256(token)),
     ).toBeDefined();
+  });
+});
+
+describe('sign-in attempts', () => {
+  const signIn = (remoteAddress: string, email: string, password: string) =>
+    h.request({
+      method: 'POST',
+      url: '/api/users/login',
+      payload: { email, password },
+      remoteAddress,
+    });
+
+  it('slow down, then refuse with Retry-After; the owner elsewhere still signs in', async () => {
+    const statuses: number[] = [];
+    for (let i = 0; i < 300; i += 1)
+      statuses.push((await signIn('10.0.0.1', LIVE, `wrong${i}`)).statusCode);
+    expect(statuses.slice(0, 3)).toEqual([402, 402, 402]);
+    expect(statuses.filter((s) => s === 402).length).toBeLessThanOrEqual(10);
+    const right = await signIn('10.0.0.1', LIVE, 'Morvex2026');
+    expect(right.statusCode).toBe(429);
+    const wait = Number(right.headers['retry-after']);
+    expect(wait).toBeGreaterThan(0);
+    expect(right.json()).toMatchObject({ retryAfter: wait });
+    expect((await signIn('10.0.0.2', LIVE, 'Morvex2026')).statusCode).toBe(200);
+    h.clock.now += wait * 1000;
+    expect((await signIn('10.0.0.1', LIVE, 'Morvex2026')).statusCode).toBe(200);
+  });
+
+  it('after the free tries, an attempt must wait for its turn', async () => {
+    for (let i = 0; i < 3; i += 1)
+      expect((await signIn('10.0.0.1', LIVE, 'wrong')).statusCode).toBe(402);
+    const early = await signIn('10.0.0.1', LIVE, 'Morvex2026');
+    expect(early.statusCode).toBe(429);
+    h.clock.now += Number(early.headers['retry-after']) * 1000;
+    expect((await signIn('10.0.0.1', LIVE, 'Morvex2026')).statusCode).toBe(200);
+  });
+
+  it('are limited per address across accounts', async () => {
+    const statuses: number[] = [];
+    for (let i = 0; i < 60; i += 1)
+      statuses.push((await signIn('10.0.0.3', `guess${i}@morvex.test`, 'x')).statusCode);
+    expect(statuses.slice(0, 20).every((s) => s === 402)).toBe(true);
+    expect(statuses.at(-1)).toBe(429);
+    expect((await signIn('10.0.0.3', SECOND, 'Morvex2026')).statusCode).toBe(429);
+    expect((await signIn('10.0.0.4', SECOND, 'Morvex2026')).statusCode).toBe(200);
+  });
+
+  it('hash off the event loop, and an unknown e-mail costs one hash as a known one', async () => {
+    const scrypt = jest.spyOn(crypto, 'scrypt');
+    const scryptSync = jest.spyOn(crypto, 'scryptSync');
+    try {
+      for (const email of [LIVE, 'nobody@morvex.test']) {
+        scrypt.mockClear();
+        expect((await signIn('10.0.0.5', email, 'wrong')).statusCode).toBe(402);
+        expect(scrypt).toHaveBeenCalledTimes(1);
+        expect(scrypt.mock.calls[0][3]).toMatchObject({ N: 1024 });
+      }
+      expect(scryptSync).not.toHaveBeenCalled();
+    } finally {
+      scrypt.mockRestore();
+      scryptSync.mockRestore();
+    }
+  });
+});
+
+describe('sign-out', () => {
+  it('ends the session it is sent with, and no other', async () => {
+    const [token, other] = [await h.login(LIVE), await h.login(LIVE)];
+    const answer = await post('/api/users/logout', {}, token);
+    expect(answer.statusCode).toBe(204);
+    expect((await h.get(`/api/users/${h.idOf(LIVE)}`, token)).statusCode).toBe(401);
+    expect((await h.get(`/api/users/${h.idOf(LIVE)}`, other)).statusCode).toBe(200);
+    expect((await post('/api/users/logout', {}, token)).statusCode).toBe(401);
   });
 });
 
@@ -204,33 +280,67 @@ describe('password reset by code', () => {
     expect((await h.get(`/api/users/${id}`, current)).statusCode).toBe(401);
   });
 
-  it('answers 402 for an unknown address and 400 with the used time for a resend', async () => {
-    expect(
-      (await post('/api/users/email/forget-password', { email: 'nobody@morvex.test' })).statusCode,
-    ).toBe(402);
-    await post('/api/users/email/forget-password', { email: LIVE });
+  it('answers an unknown address as a known one, also on a resend', async () => {
+    for (const email of [LIVE, 'nobody@morvex.test']) {
+      const first = await post('/api/users/email/forget-password', { email });
+      expect(first.statusCode).toBe(200);
+      expect(first.json()).toEqual({ message: 'A code was sent to the e-mail address' });
+    }
     h.clock.now += 120_000;
-    const again = await post('/api/users/email/forget-password', { email: LIVE });
-    expect(again.statusCode).toBe(400);
-    expect(again.json()).toMatchObject({ message: expect.any(String), time: 120 });
+    const answers = [];
+    for (const email of [LIVE, 'nobody@morvex.test'])
+      answers.push(await post('/api/users/email/forget-password', { email }));
+    expect(answers.map((a) => a.statusCode)).toEqual([400, 400]);
+    expect(answers[1].json()).toEqual(answers[0].json());
+    expect(answers[0].json()).toMatchObject({ message: expect.any(String), time: 120 });
     h.clock.now += 181_000;
     expect((await post('/api/users/email/forget-password', { email: LIVE })).statusCode).toBe(200);
     expect(outbox(LIVE)).toHaveLength(2);
+    expect(outbox('nobody@morvex.test')).toHaveLength(0);
   });
 
-  it('refuses a wrong or expired code, and locks the code after five wrong tries', async () => {
+  const verifyFrom = (remoteAddress: string, code: string) =>
+    h.request({
+      method: 'POST',
+      url: '/api/users/email/verifyResetCode',
+      payload: { code },
+      remoteAddress,
+    });
+
+  it("limits wrong codes per address; one address cannot break the owner's code", async () => {
     await post('/api/users/email/forget-password', { email: LIVE });
     const code = lastCode(LIVE);
     const wrong = code === '0000' ? '0001' : '0000';
-    expect((await post('/api/users/email/verifyResetCode', { code: wrong })).statusCode).toBe(400);
-    for (let i = 0; i < 4; i += 1) await post('/api/users/email/verifyResetCode', { code: wrong });
-    expect((await post('/api/users/email/verifyResetCode', { code })).statusCode).toBe(400);
+    const statuses: number[] = [];
+    while (!statuses.includes(429) && statuses.length < 20) {
+      h.clock.now += 10_000;
+      statuses.push((await verifyFrom('10.0.0.1', wrong)).statusCode);
+    }
+    expect(statuses.slice(0, 3)).toEqual([400, 400, 400]);
+    expect(statuses.at(-1)).toBe(429);
+    const refused = await verifyFrom('10.0.0.1', code);
+    expect(refused.statusCode).toBe(429);
+    expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
+    // the owner, elsewhere, still uses the code
+    expect((await verifyFrom('10.0.0.2', code)).statusCode).toBe(200);
+  });
 
-    h.clock.now += 301_000;
+  it('invalidates a code after the bound of wrong tries from all addresses, and lets its owner ask again at once', async () => {
     await post('/api/users/email/forget-password', { email: LIVE });
-    const fresh = lastCode(LIVE);
+    const code = lastCode(LIVE);
+    const wrong = code === '0000' ? '0001' : '0000';
+    for (let i = 0; i < maxAttempts.reset; i += 1)
+      expect((await verifyFrom(`10.0.1.${i}`, wrong)).statusCode).toBe(400);
+    expect((await verifyFrom('10.0.2.1', code)).statusCode).toBe(400);
+    expect((await post('/api/users/email/forget-password', { email: LIVE })).statusCode).toBe(200);
+    expect((await verifyFrom('10.0.2.1', lastCode(LIVE))).statusCode).toBe(200);
+  });
+
+  it('refuses an expired code', async () => {
+    await post('/api/users/email/forget-password', { email: LIVE });
+    const code = lastCode(LIVE);
     h.clock.now += 301_000;
-    expect((await post('/api/users/email/verifyResetCode', { code: fresh })).statusCode).toBe(400);
+    expect((await post('/api/users/email/verifyResetCode', { code })).statusCode).toBe(400);
   });
 });
 

@@ -1,9 +1,15 @@
 import type { FastifyInstance } from 'fastify';
 
 import { hashPassword, verifyPassword } from '../auth/passwords';
-import { type AccountType, issueToken, sha256 } from '../auth/tokens';
-import { checkConfirmCode, exchangeResetCode, sendCode, spendResetToken } from '../codes';
-import { badRequest, HttpError, notFound } from '../errors';
+import { type AccountType, deleteToken, issueToken, sha256 } from '../auth/tokens';
+import {
+  checkConfirmCode,
+  codeValidity,
+  exchangeResetCode,
+  sendCode,
+  spendResetToken,
+} from '../codes';
+import { badRequest, HttpError, notFound, tooManyAttempts } from '../errors';
 import { asRecord, ownId, type Services, signedIn, text, wholeId } from '../services';
 
 interface UserRow {
@@ -77,24 +83,56 @@ export function registerUserRoutes(app: FastifyInstance, services: Services): vo
   const { db } = services;
   const open = { config: { public: true } };
 
+  /** Checks a password against the account's hash, or the decoy when there is no account. */
+  const passwordMatches = async (given: unknown, user: UserRow | undefined) => {
+    const text = typeof given === 'string' && given.length <= 200 ? given : '';
+    const matches = await verifyPassword(text, user?.passwordHash ?? services.decoyHash);
+    return matches && user !== undefined && text !== '';
+  };
+
   app.post('/users/login', open, async (request) => {
     const body = asRecord(request.body);
-    const user = userByEmail(services, normaliseEmail(body.email));
-    const given = typeof body.password === 'string' ? body.password : '';
-    if (!user || !verifyPassword(given, user.passwordHash))
+    const email = normaliseEmail(body.email);
+    const { account: perAccount, address: perAddress } = services.attempts;
+    // an account is limited per address, so that a guesser elsewhere cannot lock its owner out
+    const accountKey = `${email}|${request.ip}`;
+    const wait = Math.max(
+      perAccount.waitFor(accountKey, services.now()),
+      perAddress.waitFor(request.ip, services.now()),
+    );
+    if (wait > 0) throw tooManyAttempts(wait, 'sign-ins');
+    const user = userByEmail(services, email);
+    if (!(await passwordMatches(body.password, user))) {
+      perAccount.fail(accountKey, services.now());
+      perAddress.fail(request.ip, services.now());
       throw new HttpError(402, 'Invalid e-mail or password');
-    if (user.isActive !== 1) throw new HttpError(406, 'This account is inactive');
-    return signInAnswer(services, user);
+    }
+    perAccount.clear(accountKey);
+    const found = user as UserRow;
+    if (found.isActive !== 1) throw new HttpError(406, 'This account is inactive');
+    return signInAnswer(services, found);
+  });
+
+  app.post('/users/logout', async (request, reply) => {
+    const account = signedIn(request);
+    const tokenHash = sha256(String(request.headers.authorization));
+    deleteToken(db, tokenHash);
+    services.endSessions(account.id, tokenHash);
+    return reply.code(204).send();
   });
 
   app.post('/users/verifyLogin', async (request) => {
     const account = signedIn(request);
     const data = asRecord(asRecord(request.body).data, 'data');
     ownId(account, data.userId, 'userId');
-    const user = userById(services, account.id);
-    const given = typeof data.password === 'string' ? data.password : '';
-    if (!user || !verifyPassword(given, user.passwordHash))
+    const key = `verify:${account.id}`;
+    const wait = services.attempts.account.waitFor(key, services.now());
+    if (wait > 0) throw tooManyAttempts(wait, 'password checks');
+    if (!(await passwordMatches(data.password, userById(services, account.id)))) {
+      services.attempts.account.fail(key, services.now());
       throw new HttpError(402, 'Invalid password');
+    }
+    services.attempts.account.clear(key);
     return { valid: true };
   });
 
@@ -138,16 +176,43 @@ export function registerUserRoutes(app: FastifyInstance, services: Services): vo
     return { id: account.id, notificationDevices: list };
   });
 
+  // Unknown addresses answer exactly as known ones, so the form does not tell who has an account.
+  const unknownAsked = new Map<string, number>();
+  const askedForUnknown = (email: string, now: number) => {
+    const last = unknownAsked.get(email);
+    const used = last === undefined ? Infinity : Math.floor((now - last) / 1000);
+    if (used < codeValidity)
+      throw new HttpError(
+        400,
+        'A code was sent a short while ago; use it or wait until it expires',
+        {
+          time: used,
+        },
+      );
+    if (unknownAsked.size >= 10_000) unknownAsked.clear();
+    unknownAsked.delete(email);
+    unknownAsked.set(email, now);
+  };
+
   app.post('/users/email/forget-password', open, async (request) => {
     const email = normaliseEmail(asRecord(request.body).email);
     const user = userByEmail(services, email);
-    if (!user) throw new HttpError(402, 'No account uses this e-mail address');
-    sendCode(db, services.now(), user.id, email, 'reset');
+    if (user) sendCode(db, services.now(), user.id, email, 'reset');
+    else askedForUnknown(email, services.now());
     return { message: 'A code was sent to the e-mail address' };
   });
 
   app.post('/users/email/verifyResetCode', open, async (request, reply) => {
-    const token = exchangeResetCode(db, services.now(), asRecord(request.body).code);
+    const limiter = services.attempts.resetCode;
+    const wait = limiter.waitFor(request.ip, services.now());
+    if (wait > 0) throw tooManyAttempts(wait, 'codes');
+    let token: string;
+    try {
+      token = exchangeResetCode(db, services.now(), asRecord(request.body).code);
+    } catch (error) {
+      limiter.fail(request.ip, services.now());
+      throw error;
+    }
     // the body is the token as a JSON string, which the app sends back as `vcode`
     return reply.type('application/json').send(JSON.stringify(token));
   });
@@ -156,11 +221,9 @@ export function registerUserRoutes(app: FastifyInstance, services: Services): vo
     const body = asRecord(request.body);
     const newPassword = password(body.password);
     const userId = spendResetToken(db, services.now(), body.vcode);
+    const passwordHash = await hashPassword(newPassword, services.passwordCost);
     db.transaction(() => {
-      db.prepare('UPDATE users SET passwordHash = ? WHERE id = ?').run(
-        hashPassword(newPassword, services.passwordCost),
-        userId,
-      );
+      db.prepare('UPDATE users SET passwordHash = ? WHERE id = ?').run(passwordHash, userId);
       // A reset ends every sign-in. The one that asked keeps a few minutes, so that the app's
       // sign-out right after can still unregister the phone's push token.
       const asking =
@@ -174,6 +237,7 @@ export function registerUserRoutes(app: FastifyInstance, services: Services): vo
         userId,
       );
     })();
+    services.endSessions(userId);
     return { message: 'The password was changed' };
   });
 

@@ -1,0 +1,95 @@
+/** How failed attempts of one kind are slowed and then refused. */
+export interface AttemptRule {
+  /** Failures allowed at full speed. */
+  free: number;
+  /** Failures after which the key is refused until the window has passed. */
+  max: number;
+  /** Failures are forgotten this long after the first of a series. */
+  windowMs: number;
+  /** Wait after the first failure beyond `free`; it doubles with each further one. */
+  delayMs: number;
+}
+
+interface Entry {
+  failures: number;
+  first: number;
+  last: number;
+}
+
+/**
+ * Failed attempts per key (an address, an account from an address...), held in memory and
+ * bounded: when full, the oldest keys are forgotten first.
+ */
+export class AttemptLimiter {
+  private readonly entries = new Map<string, Entry>();
+
+  constructor(
+    private readonly rule: AttemptRule,
+    private readonly capacity = 10_000,
+  ) {}
+
+  private live(key: string, now: number): Entry | undefined {
+    const entry = this.entries.get(key);
+    if (entry && now - entry.first >= this.rule.windowMs) {
+      this.entries.delete(key);
+      return undefined;
+    }
+    return entry;
+  }
+
+  /** Milliseconds until the key may try again; 0 when it may now. */
+  waitFor(key: string, now: number): number {
+    const entry = this.live(key, now);
+    if (!entry || entry.failures < this.rule.free) return 0;
+    const windowEnd = entry.first + this.rule.windowMs;
+    if (entry.failures >= this.rule.max) return windowEnd - now;
+    const delay = this.rule.delayMs * 2 ** (entry.failures - this.rule.free);
+    return Math.max(0, Math.min(entry.last + delay, windowEnd) - now);
+  }
+
+  fail(key: string, now: number): number {
+    const entry = this.live(key, now);
+    if (entry) {
+      entry.failures += 1;
+      entry.last = now;
+      // keep the most recently failing keys at the end, so eviction takes the quiet ones
+      this.entries.delete(key);
+      this.entries.set(key, entry);
+      return entry.failures;
+    }
+    if (this.entries.size >= this.capacity) {
+      // the map is in order of last failure: the front holds the quietest keys
+      for (const old of this.entries.keys()) {
+        if (this.entries.size < this.capacity * 0.9) break;
+        this.entries.delete(old);
+      }
+    }
+    this.entries.set(key, { failures: 1, first: now, last: now });
+    return 1;
+  }
+
+  clear(key: string): void {
+    this.entries.delete(key);
+  }
+
+  get size(): number {
+    return this.entries.size;
+  }
+}
+
+export interface SignInLimits {
+  /** Wrong passwords for one account from one address. */
+  account: AttemptRule;
+  /** Wrong passwords from one address, whatever the account. */
+  address: AttemptRule;
+  /** Wrong reset codes from one address. */
+  resetCode: AttemptRule;
+}
+
+const quarterHour = 15 * 60_000;
+
+export const defaultSignInLimits: SignInLimits = {
+  account: { free: 3, max: 10, windowMs: quarterHour, delayMs: 1000 },
+  address: { free: 20, max: 50, windowMs: quarterHour, delayMs: 500 },
+  resetCode: { free: 3, max: 10, windowMs: quarterHour, delayMs: 1000 },
+};
