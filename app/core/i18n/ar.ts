@@ -114,6 +114,9 @@ export const ar: Record<string, string> = {
   replayConsNow: 'الرد على الاستشارة الآن',
   consConversation: 'مشاهدة المحادثة الاستشارية',
   consultationNoReply: 'الاستشارة لم تتم',
+  paymentNote: ' سيتم اضافة المبلغ الى رصيدك فور انتهاء الاستشارة ',
+  replyNotSent: 'لم يتم إرسال ردك، حاول مرة أخرى',
+  cancelNotDone: 'لم يتم إلغاء الاستشارة، حاول مرة أخرى',
 
   // Call screen (live voice consultation)
   callingConsultNow: 'يرجى الانتظار حتى ينضم العميل',
