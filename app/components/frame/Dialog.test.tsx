@@ -23,7 +23,7 @@ describe('Dialog', () => {
     const { onClose } = renderDialog();
     expect(screen.getByText('المحتوى')).toBeTruthy();
     expect(screen.getByTestId('dialog')).toHaveStyle({ backgroundColor: 'rgba(0,0,0,0.5)' });
-    const backdrop = screen.getByRole('button', { name: 'إلغاء' });
+    const backdrop = screen.getByLabelText('إلغاء');
     fireEvent.press(backdrop);
     expect(onClose).toHaveBeenCalledTimes(1);
   });
@@ -31,7 +31,7 @@ describe('Dialog', () => {
   it('a touch of the backdrop runs onBackdropPress instead when given', () => {
     const onBackdropPress = jest.fn();
     const { onClose } = renderDialog({ onBackdropPress, accessibilityLabel: 'إغلاق' });
-    fireEvent.press(screen.getByRole('button', { name: 'إغلاق' }));
+    fireEvent.press(screen.getByLabelText('إغلاق'));
     expect(onBackdropPress).toHaveBeenCalledTimes(1);
     expect(onClose).not.toHaveBeenCalled();
   });

@@ -61,7 +61,7 @@ export function Dialog({
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={onBackdropPress ?? onClose}
-          accessibilityRole="button"
+          // Not a second button beside the dialog's own: a touch outside is a pointer gesture.
           accessibilityLabel={accessibilityLabel ?? t('cancel')}
           testID={testID ? `${testID}-backdrop` : 'dialog-backdrop'}
         />

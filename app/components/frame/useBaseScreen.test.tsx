@@ -2,8 +2,9 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
+import { AppNavigator } from '@/AppNavigator';
 import { installDictionaries } from '@/core/i18n';
-import { AppNavigator, currentRouteName, type ScreenProps } from '@/core/navigation';
+import { currentRouteName, navBack, type ScreenProps } from '@/core/navigation';
 import { createAppStore } from '@/core/store';
 import { NAVIGATE_TO, USER_LOGGED_IN } from '@/core/store/actionTypes';
 import { backHandlerCount, pressHardwareBack } from '@/platform/hardwareBack/double';
@@ -38,24 +39,70 @@ function renderStack(screens: Parameters<typeof AppNavigator>[0]['screens']) {
   return { store, stackRoutes, ...view };
 }
 
-it('a hardware back press closes only the focused screen and is reported handled', () => {
-  const { store, stackRoutes } = renderStack({ home: Home, aboutScreen: About });
-  expect(stackRoutes()).toEqual(['home', 'aboutScreen']);
-  // The screen underneath holds no handler while it is not focused.
-  expect(backHandlerCount()).toBe(1);
-
+function press(): boolean {
   let handled = false;
   act(() => {
     handled = pressHardwareBack();
   });
+  return handled;
+}
 
-  expect(handled).toBe(true);
+function open(store: ReturnType<typeof renderStack>['store'], pageName: string) {
+  act(() => {
+    store.dispatch({ type: NAVIGATE_TO, pageName });
+  });
+}
+
+it('a hardware back press closes only the top screen and is reported handled', () => {
+  const { stackRoutes } = renderStack({ home: Home, aboutScreen: About });
+  expect(stackRoutes()).toEqual(['home', 'aboutScreen']);
+  // Each screen holds its handler from its first showing, covered or not.
+  expect(backHandlerCount()).toBe(2);
+
+  expect(press()).toBe(true);
+
   expect(stackRoutes()).toEqual(['home']);
-  expect(currentRouteName(store.getState().nav)).toBe('home');
   expect(backHandlerCount()).toBe(1);
 });
 
-it('a screen that closes takes its handler with it', () => {
+it('a screen without a handler of its own on top is closed by the one underneath', () => {
+  const { store, stackRoutes } = renderStack({ home: Home, aboutScreen: About });
+  // The notifications route draws an empty frame here: nobody on top listens.
+  open(store, 'notificationsScreen');
+  expect(stackRoutes()).toEqual(['home', 'aboutScreen', 'notificationsScreen']);
+
+  expect(press()).toBe(true);
+  expect(stackRoutes()).toEqual(['home', 'aboutScreen']);
+  expect(currentRouteName(store.getState().nav)).toBe('aboutScreen');
+
+  expect(press()).toBe(true);
+  expect(stackRoutes()).toEqual(['home']);
+});
+
+it("a covered screen's own step does not run for the screen above it", () => {
+  const ownStep = jest.fn(() => true);
+  function Own() {
+    useHardwareBack(ownStep);
+    return <Text>own</Text>;
+  }
+  const { store, stackRoutes } = renderStack({ home: Own, aboutScreen: About });
+  act(() => {
+    store.dispatch(navBack());
+  });
+  open(store, 'notificationsScreen');
+  expect(stackRoutes()).toEqual(['home', 'notificationsScreen']);
+
+  expect(press()).toBe(true);
+  expect(stackRoutes()).toEqual(['home']);
+  expect(ownStep).not.toHaveBeenCalled();
+
+  // Shown again, the screen's own step is back in charge.
+  expect(press()).toBe(true);
+  expect(ownStep).toHaveBeenCalledTimes(1);
+  expect(stackRoutes()).toEqual(['home']);
+});
+
+it('screens that close take their handlers with them', () => {
   const { unmount } = renderStack({ home: Home, aboutScreen: About });
   unmount();
   expect(backHandlerCount()).toBe(0);
@@ -73,9 +120,7 @@ it("a screen's own handler runs instead of closing it", () => {
   const { stackRoutes } = renderStack({ home: Home, aboutScreen: Own });
   expect(screen.getByText('own')).toBeTruthy();
 
-  act(() => {
-    pressHardwareBack();
-  });
+  expect(press()).toBe(true);
   expect(seen).toEqual(['aboutScreen']);
   expect(stackRoutes()).toEqual(['home', 'aboutScreen']);
 });
@@ -85,6 +130,13 @@ it('an own handler that declines leaves the press to the platform', () => {
     useHardwareBack(() => false);
     return <Text>declines</Text>;
   }
-  renderStack({ home: Home, aboutScreen: Declines });
-  expect(pressHardwareBack()).toBe(false);
+  // Alone in its stack, with no screen underneath to fall back to.
+  const store = createAppStore();
+  store.dispatch({ type: USER_LOGGED_IN });
+  render(
+    <Provider store={store}>
+      <AppNavigator screens={{ home: Declines }} />
+    </Provider>,
+  );
+  expect(press()).toBe(false);
 });

@@ -5,24 +5,33 @@ import { hardwareBack } from '@/platform/hardwareBack';
 import type { BackHandlerFn } from '@/platform/hardwareBack/types';
 
 /**
- * A screen's own hardware back handler: asked while the screen is focused, released when it
- * loses focus or closes. Returning true reports the press as handled.
+ * A screen's own hardware back handler, held from the screen's first showing until it closes.
+ * While the screen is covered, the press only reaches it when the screens above hold no handler
+ * of their own: it then closes the top screen, as a plain stack would, instead of running the
+ * covered screen's own step. Returning true reports the press as handled.
  */
 export function useHardwareBack(handler: BackHandlerFn): void {
+  const navigation = useNavigation();
   const isFocused = useIsFocused();
-  const latest = useRef(handler);
+  const latest = useRef({ handler, isFocused, navigation });
 
   useEffect(() => {
-    latest.current = handler;
+    latest.current = { handler, isFocused, navigation };
   });
 
-  useEffect(() => {
-    if (!isFocused) return undefined;
-    return hardwareBack.subscribe(() => latest.current());
-  }, [isFocused]);
+  useEffect(
+    () =>
+      hardwareBack.subscribe(() => {
+        const current = latest.current;
+        if (current.isFocused) return current.handler();
+        current.navigation.goBack();
+        return true;
+      }),
+    [],
+  );
 }
 
-/** The base screen: while it is focused, a hardware back press closes it. */
+/** The base screen: a hardware back press closes it. */
 export function useBaseScreen(): void {
   const navigation = useNavigation();
   const closeScreen = useCallback(() => {
