@@ -31,6 +31,8 @@ export const ar: Record<string, string> = {
   delete: 'حذف',
   add: 'إضافة',
   change: 'تغيير',
+  // The accessible name of the frame shown while a screen's code arrives
+  loadingScreen: 'جارٍ التحميل',
 
   // Sign-in, sign-up and profile-update failures
   SIGNIN_INVALIED: 'البريد الإلكتروني أو كلمة المرور غير صحيحة',

@@ -1,5 +1,6 @@
-import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Dialog } from '@/components/frame';
 import { dialogText } from '@/components/frame/dialogText';
 import { colors } from '@/core/config/colors';
 import { fonts } from '@/core/config/fonts';
@@ -24,50 +25,47 @@ export function ExitConfirmation({
 }: ExitConfirmationProps) {
   const t = useT();
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
-      <View style={styles.screen}>
-        <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessibilityLabel={t('no')} />
-        <View style={styles.card} testID="exit-confirmation">
-          <Text style={[dialogText.message, styles.message]}>{t('exitApp')}</Text>
-          <View style={styles.buttons}>
-            <Pressable
-              onPress={onClose}
-              accessibilityRole="button"
-              accessibilityLabel={t('no')}
-              testID="exit-confirmation-no"
-              style={styles.button}
-            >
-              <Text style={[styles.buttonText, styles.noText]}>{t('no')}</Text>
-            </Pressable>
-            <Pressable
-              onPress={onConfirm}
-              disabled={busy}
-              accessibilityRole="button"
-              accessibilityLabel={t('yes')}
-              accessibilityState={{ disabled: busy, busy }}
-              testID="exit-confirmation-yes"
-              style={styles.button}
-            >
-              {busy ? (
-                <ActivityIndicator color={colors.red} />
-              ) : (
-                <Text style={[styles.buttonText, styles.yesText]}>{t('yes')}</Text>
-              )}
-            </Pressable>
-          </View>
+    <Dialog
+      visible={visible}
+      onClose={onClose}
+      accessibilityLabel={t('no')}
+      testID="exit-confirmation"
+    >
+      <View style={styles.card}>
+        <Text style={[dialogText.message, styles.message]}>{t('exitApp')}</Text>
+        <View style={styles.buttons}>
+          <Pressable
+            onPress={onClose}
+            accessibilityRole="button"
+            accessibilityLabel={t('no')}
+            testID="exit-confirmation-no"
+            style={styles.button}
+          >
+            <Text style={[styles.buttonText, styles.noText]}>{t('no')}</Text>
+          </Pressable>
+          <Pressable
+            onPress={onConfirm}
+            disabled={busy}
+            accessibilityRole="button"
+            accessibilityLabel={t('yes')}
+            aria-busy={busy}
+            aria-disabled={busy}
+            testID="exit-confirmation-yes"
+            style={styles.button}
+          >
+            {busy ? (
+              <ActivityIndicator color={colors.red} testID="exit-confirmation-busy" />
+            ) : (
+              <Text style={[styles.buttonText, styles.yesText]}>{t('yes')}</Text>
+            )}
+          </Pressable>
         </View>
       </View>
-    </Modal>
+    </Dialog>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: 'rgba(0,0,0,0.5)',
-  },
   card: {
     width: '85%',
     maxWidth: 420,

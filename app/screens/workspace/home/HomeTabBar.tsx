@@ -30,7 +30,7 @@ export const HomeTabBar = memo(function HomeTabBar({ routes, index, onTabPress }
             onPress={() => onTabPress(position)}
             accessibilityRole="tab"
             accessibilityLabel={label}
-            accessibilityState={{ selected }}
+            aria-selected={selected}
             testID={`home-tab-${route.key}`}
             style={[styles.item, itemWidth]}
           >

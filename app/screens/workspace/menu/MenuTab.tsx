@@ -1,12 +1,225 @@
-import { StyleSheet, View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { type ComponentProps, useCallback, useEffect, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { authLogout, getBalance, getUserStatistics } from '@/actions';
+import { ConfirmDialog } from '@/components/frame';
+import { colors } from '@/core/config/colors';
+import { fonts } from '@/core/config/fonts';
+import { useT } from '@/core/i18n';
+import { useAppDispatch, useAppSelector } from '@/core/store';
 import type { MenuTabProps } from '@/screens/workspace/home/tabScene';
 
-/** The Menu tab of the home screen. Its entries are not built yet. */
-export function MenuTab(_props: MenuTabProps) {
-  return <View style={styles.screen} testID="tab-scene-menu" />;
+import { MenuHeader } from './MenuHeader';
+import { balanceText, consultationsHeld, rateText } from './menuRules';
+
+const soonBadge = require('@/assets/images/soon.png');
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+/**
+ * The Menu tab: the consultant's achievements and credit, the entries that lead to the account,
+ * contact and about screens, and sign-out behind a confirmation.
+ */
+export function MenuTab({
+  openNotifications,
+  openCredit,
+  openProfile,
+  openContactForm,
+  openAccountInfo,
+  openAbout,
+}: MenuTabProps) {
+  const t = useT();
+  const dispatch = useAppDispatch();
+  const statistics = useAppSelector((state) => state.user.userStatistics);
+  const balance = useAppSelector((state) => state.user.userBalance);
+  const voiceAllowed = useAppSelector((state) => state.user.user.voiceConsultationAllowed);
+  const textAllowed = useAppSelector((state) => state.user.user.textConsultationAllowed);
+  const rate = useAppSelector((state) => state.user.user.rate);
+  const isLoading = useAppSelector((state) => state.ui.isLoading);
+  const [showLogoutModal, setShowLogoutModal] = useState(false);
+
+  useEffect(() => {
+    void dispatch(getBalance());
+    void dispatch(getUserStatistics());
+  }, [dispatch]);
+
+  const held = consultationsHeld(statistics, {
+    voiceConsultationAllowed: voiceAllowed,
+    textConsultationAllowed: textAllowed,
+  });
+  const openLogout = useCallback(() => setShowLogoutModal(true), []);
+  const closeLogout = useCallback(() => setShowLogoutModal(false), []);
+  const logout = useCallback(() => {
+    void dispatch(authLogout());
+  }, [dispatch]);
+  const balanceShown = balanceText(balance);
+
+  return (
+    <View style={styles.screen} testID="tab-scene-menu">
+      <MenuHeader onOpenNotifications={openNotifications} />
+      <ScrollView contentContainerStyle={styles.content}>
+        <View style={styles.cards}>
+          <View
+            style={styles.card}
+            accessible
+            accessibilityLabel={`${t('yourRateing')} ${rateText(rate).trim()}`}
+            testID="menu-rating"
+          >
+            <Text style={styles.rate}>{rateText(rate)}</Text>
+            <Text style={styles.cardLabel}>{t('yourRateing')}</Text>
+          </View>
+          <View
+            style={styles.card}
+            accessible
+            accessibilityLabel={[
+              `${t('counsal')} ${held.total}`,
+              held.split ? splitText(held.split, t) : null,
+            ]
+              .filter(Boolean)
+              .join('، ')}
+            testID="menu-consultations-held"
+          >
+            <Text style={styles.cardLabel}>{t('counsal')}</Text>
+            <Text style={styles.total}>{held.total}</Text>
+            {held.split ? <Text style={styles.split}>{splitText(held.split, t)}</Text> : null}
+          </View>
+        </View>
+
+        <Pressable
+          onPress={openCredit}
+          accessibilityRole="button"
+          accessibilityLabel={`${t('currentCredit')} ${balanceShown} ${t('RSA')}`}
+          style={styles.credit}
+          testID="menu-credit"
+        >
+          <MaterialIcons name="chevron-left" size={28} color={colors.darkGrey} />
+          <View style={styles.creditText}>
+            <Text style={styles.creditLabel}>{t('currentCredit')}</Text>
+            <Text style={styles.creditAmount}>{`${balanceShown} ${t('RSA')}`}</Text>
+          </View>
+          <MaterialIcons name="account-balance-wallet" size={34} color={colors.pointsGreen} />
+        </Pressable>
+
+        <View style={styles.row}>
+          <Entry icon="person-outline" label={t('profile')} onPress={openProfile} />
+          <Entry icon="groups" label={t('boardOfAdvisors')} soon />
+        </View>
+        <View style={styles.row}>
+          <Entry icon="support-agent" label={t('contacts')} onPress={openContactForm} />
+          <Entry icon="badge" label={t('accountInfo')} onPress={openAccountInfo} />
+        </View>
+        <View style={styles.row}>
+          <View style={styles.entrySpace} />
+          <Entry icon="info-outline" label={t('aboutApplication')} onPress={openAbout} />
+        </View>
+
+        <Pressable
+          onPress={openLogout}
+          accessibilityRole="button"
+          accessibilityLabel={t('logOut')}
+          style={styles.logout}
+          testID="menu-logout"
+        >
+          <Text style={styles.logoutText}>{t('logOut')}</Text>
+          <MaterialIcons name="logout" size={24} color={colors.red} />
+        </Pressable>
+      </ScrollView>
+      <ConfirmDialog
+        showModal={showLogoutModal}
+        buttonsPosition="vertical"
+        loading={isLoading}
+        confirm={logout}
+        closeModal={closeLogout}
+      />
+    </View>
+  );
+}
+
+function splitText(split: { voice: number; text: number }, t: (key: string) => string): string {
+  return `${split.voice} ${t('voice')} | ${split.text} ${t('text')}`;
+}
+
+interface EntryProps {
+  icon: IconName;
+  label: string;
+  /** Absent: the entry is not offered yet and reacts to nothing. */
+  onPress?: () => void;
+  soon?: boolean;
+}
+
+function Entry({ icon, label, onPress, soon = false }: EntryProps) {
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={!onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      aria-disabled={!onPress}
+      style={styles.entry}
+    >
+      {soon ? <Image source={soonBadge} style={styles.soon} alt="" /> : null}
+      <MaterialIcons name={icon} size={34} color={colors.pointsGreen} />
+      <Text style={styles.entryLabel}>{label}</Text>
+    </Pressable>
+  );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
+  screen: { flex: 1, backgroundColor: colors.backgroundScreen },
+  content: { padding: 16, paddingBottom: 24 },
+  cards: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 12 },
+  card: {
+    width: '48%',
+    minHeight: 110,
+    backgroundColor: colors.white,
+    borderRadius: 12,
+    padding: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  cardLabel: { fontFamily: fonts.bold, fontSize: 15, color: colors.darkColor },
+  total: { fontFamily: fonts.english, fontSize: 28, color: colors.darkColor, marginTop: 4 },
+  split: { fontFamily: fonts.regular, fontSize: 13, color: colors.darkGrey, marginTop: 4 },
+  rate: { fontFamily: fonts.english, fontSize: 30, color: colors.pointsGreen, marginBottom: 4 },
+  credit: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.white,
+    borderRadius: 12,
+    paddingHorizontal: 12,
+    paddingVertical: 14,
+    marginBottom: 12,
+  },
+  creditText: { flex: 1, alignItems: 'flex-end', marginHorizontal: 10 },
+  creditLabel: { fontFamily: fonts.bold, fontSize: 15, color: colors.darkColor },
+  creditAmount: { fontFamily: fonts.bold, fontSize: 17, color: colors.pointsGreen },
+  row: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 12 },
+  entry: {
+    width: '48%',
+    minHeight: 96,
+    backgroundColor: colors.white,
+    borderRadius: 12,
+    padding: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  entrySpace: { width: '48%' },
+  entryLabel: {
+    fontFamily: fonts.bold,
+    fontSize: 14,
+    color: colors.darkColor,
+    marginTop: 6,
+    textAlign: 'center',
+  },
+  soon: { position: 'absolute', top: 6, left: 6, width: 44, height: 20 },
+  logout: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+    alignSelf: 'flex-end',
+    minHeight: 44,
+    paddingHorizontal: 4,
+  },
+  logoutText: { fontFamily: fonts.bold, fontSize: 16, color: colors.red, marginHorizontal: 8 },
 });
