@@ -12,10 +12,11 @@ import { Provider } from 'react-redux';
 import { AppToast, PopupManager } from '@/components/frame';
 import { config } from '@/core/config/config';
 import { useAppFonts } from '@/core/config/useAppFonts';
-import { AppNavigator } from '@/core/navigation';
 import { type AppStore, createAppStore } from '@/core/store';
 import { device } from '@/platform/device';
 import { monitoring } from '@/platform/monitoring';
+
+import { AppNavigator } from './AppNavigator';
 
 const splashImage = require('./assets/splash.png');
 const headerImage = require('./assets/images/header.png');

@@ -4,14 +4,12 @@ import { Pressable, Text } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { installDictionaries } from '@/core/i18n';
+import { currentRouteName, type ScreenProps, useIsFocused, useNavigation } from '@/core/navigation';
 import { createAppStore } from '@/core/store';
 import { NAVIGATE_TO, USER_LOGGED_IN, USER_LOGGED_OUT } from '@/core/store/actionTypes';
 import type { ScreenRegistry } from '@/screens/registry';
 
 import { AppNavigator } from './AppNavigator';
-import { currentRouteName } from './currentRouteName';
-import { useIsFocused, useNavigation } from './NavigationContext';
-import type { ScreenProps } from './types';
 
 // The header's drawing is not this navigator's concern: a plain stand-in shows what it is given.
 jest.mock('@/components/frame', () => {

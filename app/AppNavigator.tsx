@@ -3,14 +3,19 @@ import { StyleSheet, View } from 'react-native';
 
 import { Header } from '@/components/frame';
 import { useT } from '@/core/i18n';
+import {
+  isStackState,
+  navBack,
+  NavigationContext,
+  type NavigationHandle,
+  type NavRoute,
+  type NavStackState,
+  resolveHeader,
+  type ScreenNavigation,
+} from '@/core/navigation';
 import { NAVIGATE_TO } from '@/core/store/actionTypes';
 import { useAppDispatch, useAppSelector } from '@/core/store/hooks';
 import { type ScreenRegistry, screens as registeredScreens } from '@/screens/registry';
-
-import { NavigationContext, type ScreenNavigation } from './NavigationContext';
-import { isStackState, navBack, type NavRoute, type NavStackState } from './navReducer';
-import { resolveHeader } from './routes';
-import type { NavigationHandle } from './types';
 
 export interface AppNavigatorProps {
   /** The screens to draw by route name; the app's registry unless a test gives its own. */

@@ -5,6 +5,7 @@ import { setConsultantAppointmentLocalNotification } from '@/actions/notificatio
 import { navigateTo, uiStartLoading, uiStopLoading } from '@/actions/ui';
 import { isRecord } from '@/core/isRecord';
 import type { Appointment, TimeGroup, WorkingHours } from '@/core/models';
+import type { RouteName } from '@/core/navigation';
 import type { AppThunk } from '@/core/store';
 import { GET_APPOINTMENTS_LOADING, SET_USER_APPOINTMENTS } from '@/core/store/actionTypes';
 import { weekDays } from '@/core/store/lookups';
@@ -51,11 +52,17 @@ export const setAppointments =
   };
 
 /** Creates a period; on success reloads the schedule, then moves to `route` when one is given. */
-export const saveUserAppointment = (period: Appointment, route?: string): AppThunk<Promise<void>> =>
+export const saveUserAppointment = (
+  period: Appointment,
+  route?: RouteName,
+): AppThunk<Promise<void>> =>
   changeAppointment('saveUserAppointment', () => http.post('/appointments', period), route);
 
 /** Changes a period: every field but `id` is sent, and the caller's object loses its `id`. */
-export const editUserAppointment = (period: Appointment, route?: string): AppThunk<Promise<void>> =>
+export const editUserAppointment = (
+  period: Appointment,
+  route?: RouteName,
+): AppThunk<Promise<void>> =>
   changeAppointment(
     'editUserAppointment',
     async () => {
@@ -70,13 +77,15 @@ export const editUserAppointment = (period: Appointment, route?: string): AppThu
   );
 
 /** The schedule tab's name for an edit; it deletes a period by sending `isDeleted: true`. */
-export const updateAppointment = (period: Appointment, route?: string): AppThunk<Promise<void>> =>
-  editUserAppointment(period, route);
+export const updateAppointment = (
+  period: Appointment,
+  route?: RouteName,
+): AppThunk<Promise<void>> => editUserAppointment(period, route);
 
 function changeAppointment(
   operation: string,
   send: () => Promise<unknown>,
-  route?: string,
+  route?: RouteName,
 ): AppThunk<Promise<void>> {
   return async (dispatch) => {
     dispatch(uiStartLoading());

@@ -1,4 +1,5 @@
 import type { RouteParams } from '@/core/navigation/navReducer';
+import type { RouteName } from '@/core/navigation/routes';
 import {
   CHANGE_TAB,
   HIDE_TOAST,
@@ -17,7 +18,7 @@ export const uiShowToast = () => ({ type: SHOW_TOAST }) as const;
 
 export const uiHideToast = () => ({ type: HIDE_TOAST }) as const;
 
-export const navigateTo = (pageName: string, params?: RouteParams) =>
+export const navigateTo = (pageName: RouteName, params?: RouteParams) =>
   ({ type: NAVIGATE_TO, pageName, params }) as const;
 
 /** A tab number counted from 1 asks the home screen to select it; null clears the request. */

@@ -10,9 +10,12 @@ export {
 } from './countdownFormat';
 export { Dialog, type DialogProps } from './Dialog';
 export { Header, type HeaderProps, isLongTitle } from './Header';
+export { List, type ListProps } from './List';
 export { Loader, type LoaderProps } from './Loader';
 export { popup, type PopupButton, type PopupOptions } from './popup';
 export { PopupManager } from './PopupManager';
+export { secondsLeft, TimeLeft, type TimeLeftFields, type TimeLeftProps } from './TimeLeft';
 export { AppToast, hideToast, showToast, type ToastKind, type ToastRequest } from './Toast';
 export { useBaseScreen, useHardwareBack } from './useBaseScreen';
 export { type CountdownOptions, useCountdown } from './useCountdown';
+export { PauseClock, type PauseClockProps, useNow } from './useNow';

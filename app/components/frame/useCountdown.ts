@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { backgroundTimer, now } from '@/platform/timer';
+import { readClock, subscribeClock } from './clock';
 
 export interface CountdownOptions {
   /** Whole seconds to count down; absent or 0 counts one second. */
@@ -27,8 +27,9 @@ function secondsUntil(deadline: number, at: number): number {
 }
 
 /**
- * The seconds left of a countdown. The timer only wakes the display; what is left always comes
- * from the deadline, so a tick that the platform delays or suspends shows the right time.
+ * The seconds left of a countdown, woken by the app's one clock. What is left always comes from
+ * the deadline, so a tick that the platform delays or suspends shows the right time. It keeps
+ * listening behind another screen: `onFinish` ends calls and must run on time.
  */
 export function useCountdown({ seconds, onFinish, skipChange = false }: CountdownOptions): number {
   const [shown, setShown] = useState(() => Math.max(0, seconds || 1));
@@ -47,31 +48,32 @@ export function useCountdown({ seconds, onFinish, skipChange = false }: Countdow
     stopTimer.current = null;
   }, []);
 
-  const tick = useCallback(() => {
-    const at = now();
-    const current = run.current;
-    const left = secondsUntil(current.deadline, at);
-    current.wholeSecondsLeft =
-      current.startSeconds - Math.round((at - current.startedAt) / TICK_MS);
-    if (left <= 0) {
-      stop();
-      onFinishRef.current?.();
-    }
-    setShown(left);
-  }, [stop]);
+  const tick = useCallback(
+    (at: number) => {
+      const current = run.current;
+      const left = secondsUntil(current.deadline, at);
+      current.wholeSecondsLeft =
+        current.startSeconds - Math.round((at - current.startedAt) / TICK_MS);
+      if (left <= 0) {
+        stop();
+        onFinishRef.current?.();
+      }
+      setShown(left);
+    },
+    [stop],
+  );
 
   const start = useCallback(
     (durationSeconds: number, wholeSeconds: number) => {
-      // A fresh interval, so that ticks fall on whole seconds of the new deadline.
       stop();
-      const at = now();
+      const at = readClock();
       run.current = {
         deadline: at + durationSeconds * TICK_MS,
         startedAt: at,
         startSeconds: wholeSeconds,
         wholeSecondsLeft: wholeSeconds,
       };
-      stopTimer.current = backgroundTimer.setInterval(tick, TICK_MS);
+      stopTimer.current = subscribeClock(tick);
     },
     [stop, tick],
   );

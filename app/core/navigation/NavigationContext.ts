@@ -24,3 +24,11 @@ export function useNavigation(): NavigationHandle {
 export function useIsFocused(): boolean {
   return useScreenNavigation('useIsFocused').isFocused;
 }
+
+/**
+ * True unless this component sits in a screen that another screen covers; true outside any
+ * screen, so that shared components work in a root overlay and in tests alike.
+ */
+export function useIsScreenShown(): boolean {
+  return useContext(NavigationContext)?.isFocused ?? true;
+}

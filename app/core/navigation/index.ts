@@ -1,8 +1,14 @@
-export { AppNavigator, type AppNavigatorProps } from './AppNavigator';
 export { currentRouteName } from './currentRouteName';
-export { useIsFocused, useNavigation } from './NavigationContext';
+export {
+  NavigationContext,
+  type ScreenNavigation,
+  useIsFocused,
+  useIsScreenShown,
+  useNavigation,
+} from './NavigationContext';
 export {
   initialNavState,
+  isStackState,
   NAV_BACK,
   navBack,
   navReducer,

@@ -12,7 +12,7 @@ export interface HeaderSetting {
   /** Pressing the title area does nothing. */
   noPress?: boolean;
   /** A param value that swaps the title and makes pressing open another route. */
-  variant?: { param: string; equals: string; title: string; pressOpens: string };
+  variant?: { param: string; equals: string; title: string; pressOpens: RouteName };
 }
 
 export interface RouteSetting {
@@ -135,7 +135,8 @@ export function routeSetting(routeName: string): RouteSetting | undefined {
   return routes[routeName];
 }
 
-export type HeaderPress = { kind: 'back' } | { kind: 'none' } | { kind: 'open'; routeName: string };
+export type HeaderPress =
+  { kind: 'back' } | { kind: 'none' } | { kind: 'open'; routeName: RouteName };
 
 /** A header ready to draw: the title as a dictionary key or as a text, and its press. */
 export interface ResolvedHeader {

@@ -1,9 +1,11 @@
 import type { ComponentType } from 'react';
 
+import type { RouteName } from './routes';
+
 /** What a screen may do with the navigation: every call becomes a store action. */
 export interface NavigationHandle {
   /** Opens a route by name (dispatches NAVIGATE_TO). */
-  navigate(routeName: string, params?: Record<string, unknown>): void;
+  navigate(routeName: RouteName, params?: Record<string, unknown>): void;
   /** Closes the active screen of the active stack. */
   goBack(): void;
   /** A param of this screen's own route. */

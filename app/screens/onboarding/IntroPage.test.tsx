@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
+import { AppNavigator } from '@/AppNavigator';
 import { installDictionaries } from '@/core/i18n';
-import { AppNavigator } from '@/core/navigation';
 import { currentRouteName } from '@/core/navigation/currentRouteName';
 import { type AppStore, createAppStore } from '@/core/store';
 import { USER_LOGGED_OUT } from '@/core/store/actionTypes';

@@ -3,8 +3,8 @@ import { http, HttpResponse } from 'msw';
 import { Provider } from 'react-redux';
 
 import { checkInternetConection, setupInterceptor } from '@/actions/network';
+import { AppNavigator } from '@/AppNavigator';
 import { installDictionaries } from '@/core/i18n';
-import { AppNavigator } from '@/core/navigation';
 import { currentRouteName } from '@/core/navigation/currentRouteName';
 import { isStackState } from '@/core/navigation/navReducer';
 import { type AppStore, createAppStore } from '@/core/store';

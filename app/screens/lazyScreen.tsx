@@ -1,0 +1,122 @@
+import {
+  Component,
+  type ComponentType,
+  lazy,
+  type ReactNode,
+  Suspense,
+  useCallback,
+  useState,
+} from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { Button } from '@/components/frame';
+import { colors } from '@/core/config/colors';
+import { useT } from '@/core/i18n';
+import type { RouteName, ScreenProps } from '@/core/navigation';
+
+export type ScreenComponent = ComponentType<ScreenProps>;
+export type ScreenRegistry = Partial<Record<RouteName, ScreenComponent>>;
+
+const onDemand = new WeakSet<ScreenComponent>();
+
+/** Whether a registered screen is fetched when first shown rather than with the first load. */
+export function isOnDemand(screen: ScreenComponent | undefined): boolean {
+  return screen !== undefined && onDemand.has(screen);
+}
+
+/** A failed fetch of a screen's code, told apart from a screen that fails as it draws. */
+class ScreenLoadError extends Error {}
+
+function ScreenLoading() {
+  const t = useT();
+  return (
+    <View
+      style={styles.frame}
+      accessibilityRole="progressbar"
+      accessibilityLabel={t('loadingScreen')}
+      testID="screen-loading"
+    >
+      <ActivityIndicator color={colors.primaryColor} />
+    </View>
+  );
+}
+
+function LoadFailed({ onRetry }: { onRetry: () => void }) {
+  const t = useT();
+  return (
+    <View style={styles.frame} testID="screen-load-failed">
+      <Button
+        text={t('retryConnect')}
+        onPress={onRetry}
+        alignSelf="stretch"
+        marginHorizontal={20}
+      />
+    </View>
+  );
+}
+
+interface BoundaryProps {
+  onRetry: () => void;
+  children: ReactNode;
+}
+
+class LoadBoundary extends Component<BoundaryProps, { failed: unknown }> {
+  state = { failed: null as unknown };
+
+  static getDerivedStateFromError(failed: unknown) {
+    return { failed };
+  }
+
+  render() {
+    const { failed } = this.state;
+    // Only a failed fetch is ours to offer again; a screen's own fault goes on up.
+    if (failed instanceof ScreenLoadError) return <LoadFailed onRetry={this.props.onRetry} />;
+    if (failed) throw failed;
+    return this.props.children;
+  }
+}
+
+/**
+ * A screen whose code is fetched when it is first shown, with a small loading frame meanwhile.
+ * `load` is a dynamic `import()` of the screen's module and `name` the export to draw. A fetch
+ * that fails (the connection dropped) offers to try again instead of breaking the app.
+ */
+export function lazyScreen<K extends string, M extends Record<K, ScreenComponent>>(
+  load: () => Promise<M>,
+  name: K,
+): ScreenComponent {
+  const fetchScreen = () =>
+    lazy<ScreenComponent>(() =>
+      load().then(
+        (module) => ({ default: module[name] as ScreenComponent }),
+        (error: unknown) => {
+          console.log(`screen ${name} could not be loaded: ${String(error)}`);
+          throw new ScreenLoadError(String(error));
+        },
+      ),
+    );
+  // React keeps a failed fetch; a retry needs a fresh one.
+  let Screen = fetchScreen();
+
+  function OnDemandScreen(props: ScreenProps) {
+    const [attempt, setAttempt] = useState(0);
+    const retry = useCallback(() => {
+      Screen = fetchScreen();
+      setAttempt((n) => n + 1);
+    }, []);
+    return (
+      <LoadBoundary key={attempt} onRetry={retry}>
+        <Suspense fallback={<ScreenLoading />}>
+          <Screen {...props} />
+        </Suspense>
+      </LoadBoundary>
+    );
+  }
+  OnDemandScreen.displayName = `OnDemand(${name})`;
+  onDemand.add(OnDemandScreen);
+  return OnDemandScreen;
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,67 @@
+// The one way screen tests draw a screen: the app's real store (recording what is dispatched),
+// the provider, the navigator with the app's registry, and the root view's popups and toasts.
+import type { UnknownAction } from '@reduxjs/toolkit';
+import { act, render } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
+
+import { AppNavigator } from '@/AppNavigator';
+import { AppToast, PopupManager } from '@/components/frame';
+import { installDictionaries } from '@/core/i18n';
+import type { RouteName, RouteParams } from '@/core/navigation';
+import type { AppThunk } from '@/core/store';
+import { NAVIGATE_TO, USER_LOGGED_IN } from '@/core/store/actionTypes';
+
+import { startApp } from './app';
+
+export interface RenderRouteOptions {
+  /** A stored sign-in (token and account id) and the signed-in area under the screen. */
+  signedIn?: boolean;
+  /** The params the route is opened with. */
+  params?: RouteParams;
+  /**
+   * Actions dispatched before the screen is drawn, to put records into the store through the
+   * app's own slices (the signed-in consultant, lists, settings).
+   */
+  state?: (UnknownAction | AppThunk)[];
+  /** The network as the monitor first reports it. */
+  online?: boolean;
+}
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 360, height: 800 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+/**
+ * Draws the app at `routeName`, opened with `params`, and waits for the screen's first effects.
+ * Opening `home` signed in shows the signed-in area's first screen.
+ */
+export async function renderRoute(
+  routeName: RouteName,
+  { signedIn = false, params, state = [], online = true }: RenderRouteOptions = {},
+) {
+  installDictionaries();
+  const recording = startApp({ signedIn, online });
+  const { store } = recording;
+  for (const action of state) {
+    if (typeof action === 'function') store.dispatch(action);
+    else store.dispatch(action);
+  }
+  if (signedIn) store.dispatch({ type: USER_LOGGED_IN });
+  store.dispatch({ type: NAVIGATE_TO, pageName: routeName, params });
+  recording.clear();
+
+  const view = render(
+    <Provider store={store}>
+      <SafeAreaProvider initialMetrics={metrics}>
+        <AppNavigator />
+        <PopupManager />
+        <AppToast />
+      </SafeAreaProvider>
+    </Provider>,
+  );
+  // Lets the screen's first effects and the requests they start get under way.
+  await act(async () => undefined);
+  return { ...view, store, recording };
+}
