@@ -350,4 +350,7 @@ export const ar: Record<string, string> = {
 
   // Connectivity dialog
   toBack: 'العودة',
+
+  // Home tab: the time of one of today's consultations, before the time itself
+  todayAt: 'الساعة  ',
 };

@@ -1,0 +1,42 @@
+import { Button } from '@/components/frame';
+import { colors } from '@/core/config/colors';
+import { useT } from '@/core/i18n';
+
+import { availabilitySwitchKey } from './homeTabRules';
+
+export interface AvailabilitySwitchProps {
+  paused: boolean;
+  voiceConsultant: boolean;
+  busy: boolean;
+  /** Runs with true to pause the receiving of consultations, false to resume it. */
+  onSwitch: (pause: boolean) => void;
+}
+
+/** Pauses or resumes the receiving of consultations: outlined while open, filled while paused. */
+export function AvailabilitySwitch({
+  paused,
+  voiceConsultant,
+  busy,
+  onSwitch,
+}: AvailabilitySwitchProps) {
+  const t = useT();
+  return (
+    <Button
+      text={t(availabilitySwitchKey(paused, voiceConsultant))}
+      onPress={() => onSwitch(!paused)}
+      showIndicator={busy}
+      indicatorColor={paused ? colors.white : colors.orange}
+      icon="alarm"
+      iconColor={paused ? colors.white : colors.orange}
+      backgroundColor={paused ? colors.orange : colors.white}
+      borderColor={colors.orange}
+      borderWidth={1}
+      color={paused ? colors.white : colors.orange}
+      borderRadius={10}
+      marginHorizontal={16}
+      marginTop={16}
+      textTransform="none"
+      testID="availability-switch"
+    />
+  );
+}

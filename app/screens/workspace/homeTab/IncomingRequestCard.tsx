@@ -1,0 +1,193 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { createContext, memo, useContext, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Button } from '@/components/frame';
+import { colors } from '@/core/config/colors';
+import { fonts } from '@/core/config/fonts';
+import { useT } from '@/core/i18n';
+import type { Consultation } from '@/core/models';
+import { now } from '@/platform/timer';
+
+import { ageInYears, requestButtonKeys, requestDayText, requestTimeText } from './homeTabRules';
+
+/** What the cards of the incoming list can do; given once by the tab for all of them. */
+export interface RequestCardActions {
+  /** Receiving is paused: accepting is not possible. */
+  paused: boolean;
+  open: (consultation: Consultation) => void;
+  /** Settles when the accept has been answered, whatever the answer. */
+  accept: (consultation: Consultation) => Promise<void>;
+  refuse: (consultation: Consultation) => void;
+}
+
+export const RequestCardActionsContext = createContext<RequestCardActions>({
+  paused: true,
+  open: () => undefined,
+  accept: () => Promise.resolve(),
+  refuse: () => undefined,
+});
+
+export interface IncomingRequestCardProps {
+  consultation: Consultation;
+}
+
+/** One offered request: who asks, about what and when, with accept and refuse. */
+export const IncomingRequestCard = memo(function IncomingRequestCard({
+  consultation,
+}: IncomingRequestCardProps) {
+  const t = useT();
+  const { paused, open, accept, refuse } = useContext(RequestCardActionsContext);
+  const [accepting, setAccepting] = useState(false);
+  // A ref as well as the state: a second tap can come before the state has been drawn.
+  const inFlight = useRef(false);
+
+  const { profile, type } = consultation;
+  const name = `${profile?.firstName ?? ''} ${profile?.lastName ?? ''}`.trim();
+  const age = profile ? ageInYears(profile.birthYear, now()) : null;
+  const facts = [
+    profile?.country?.name ?? '',
+    age === null ? '' : `${age} ${t('year')}`,
+    t(profile?.gender === 'F' ? 'female' : 'male'),
+  ];
+  const day = requestDayText(consultation);
+  const time = requestTimeText(consultation);
+  const keys = requestButtonKeys(type);
+  const icon = type === 'voice' ? 'phone' : type === 'text' ? 'chat' : null;
+
+  const onAccept = () => {
+    if (inFlight.current) return;
+    inFlight.current = true;
+    setAccepting(true);
+    void accept(consultation).finally(() => {
+      inFlight.current = false;
+      setAccepting(false);
+    });
+  };
+
+  return (
+    <View style={styles.card} testID={`request-card-${String(consultation.id)}`}>
+      <Pressable
+        onPress={() => open(consultation)}
+        accessibilityRole="button"
+        accessibilityLabel={[
+          consultation.title ?? '',
+          name,
+          ...facts,
+          `${t('date')} ${day}`,
+          `${t('hour')} ${time}`,
+        ]
+          .filter(Boolean)
+          .join('، ')}
+        style={({ pressed }) => pressed && styles.pressed}
+      >
+        <View style={styles.titleRow}>
+          <Text style={styles.title} numberOfLines={2}>
+            {consultation.title ?? ''}
+          </Text>
+          {icon ? <MaterialIcons name={icon} size={20} color={colors.primaryColor} /> : null}
+        </View>
+        <Text style={styles.name} numberOfLines={1}>
+          {name}
+        </Text>
+        <View style={styles.factsRow}>
+          {facts.map((fact, index) => (
+            <View key={index} style={styles.fact}>
+              {index > 0 ? <View style={styles.rule} /> : null}
+              <Text style={styles.factText} numberOfLines={1}>
+                {fact}
+              </Text>
+            </View>
+          ))}
+        </View>
+        <View style={styles.labelled}>
+          <Text style={styles.value}>{day}</Text>
+          <Text style={styles.label}>{t('date')}</Text>
+        </View>
+        <View style={styles.labelled}>
+          <Text style={styles.value}>{time}</Text>
+          <Text style={styles.label}>{t('hour')}</Text>
+        </View>
+      </Pressable>
+      <View style={styles.buttons}>
+        <View style={styles.half}>
+          <Button
+            text={t(keys.refuse)}
+            onPress={() => refuse(consultation)}
+            backgroundColor={colors.white}
+            borderColor={colors.orange}
+            borderWidth={1}
+            color={colors.orange}
+            height={42}
+            borderRadius={8}
+            testID="request-refuse"
+          />
+        </View>
+        <View style={styles.half}>
+          <Button
+            text={t(keys.accept)}
+            onPress={onAccept}
+            notActive={paused}
+            showIndicator={accepting}
+            indicatorColor={colors.white}
+            backgroundColor={paused ? colors.disabled : colors.orange}
+            height={42}
+            borderRadius={8}
+            testID="request-accept"
+          />
+        </View>
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: colors.white,
+    borderRadius: 12,
+    padding: 14,
+    marginHorizontal: 16,
+    marginBottom: 12,
+    shadowColor: colors.black,
+    shadowOffset: { width: 0, height: 1 },
+    shadowOpacity: 0.1,
+    shadowRadius: 4,
+    elevation: 2,
+  },
+  pressed: { opacity: 0.7 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', gap: 8 },
+  title: {
+    flexShrink: 1,
+    fontFamily: fonts.bold,
+    fontSize: 16,
+    color: colors.textColor,
+    textAlign: 'right',
+  },
+  name: {
+    fontFamily: fonts.medium,
+    fontSize: 14,
+    color: colors.textColor,
+    textAlign: 'right',
+    marginTop: 6,
+  },
+  factsRow: {
+    flexDirection: 'row-reverse',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    marginTop: 6,
+  },
+  fact: { flexDirection: 'row-reverse', alignItems: 'center' },
+  rule: { width: 1, height: 14, backgroundColor: colors.grey3, marginHorizontal: 8 },
+  factText: { fontFamily: fonts.regular, fontSize: 13, color: colors.darkGrey },
+  labelled: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    gap: 6,
+    marginTop: 6,
+  },
+  value: { fontFamily: fonts.english, fontSize: 13, color: colors.textColor },
+  label: { fontFamily: fonts.medium, fontSize: 13, color: colors.darkGrey },
+  buttons: { flexDirection: 'row', gap: 12, marginTop: 12 },
+  half: { flex: 1 },
+});

@@ -1,0 +1,156 @@
+import { createContext, memo, useContext } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Button, TimeLeft } from '@/components/frame';
+import { colors } from '@/core/config/colors';
+import { fonts } from '@/core/config/fonts';
+import { useT } from '@/core/i18n';
+import type { Consultation } from '@/core/models';
+
+import {
+  ageInYears,
+  dueButtonKey,
+  minutesUntil,
+  todayCardKind,
+  todayTimeText,
+} from './homeTabRules';
+
+export interface TodayCardContextValue {
+  /** When the list was drawn: the card's kind is chosen from it, not from a running clock. */
+  drawnAt: number;
+  open: (consultation: Consultation) => void;
+}
+
+export const TodayCardContext = createContext<TodayCardContextValue>({
+  drawnAt: 0,
+  open: () => undefined,
+});
+
+export interface TodayCardProps {
+  consultation: Consultation;
+}
+
+/**
+ * One of today's consultations: its details while it is more than half an hour away, then a
+ * countdown with a button to its details (or to call the client once its time has come).
+ */
+export const TodayCard = memo(function TodayCard({ consultation }: TodayCardProps) {
+  const { drawnAt, open: onOpen } = useContext(TodayCardContext);
+  const minutes = minutesUntil(consultation.date, drawnAt);
+  const kind = todayCardKind(minutes);
+  if (kind === 'none') return null;
+  if (kind === 'due' && minutes !== null)
+    return <DueCard consultation={consultation} minutes={minutes} onOpen={onOpen} />;
+  return <InformationCard consultation={consultation} drawnAt={drawnAt} />;
+});
+
+function InformationCard({
+  consultation,
+  drawnAt,
+}: {
+  consultation: Consultation;
+  drawnAt: number;
+}) {
+  const t = useT();
+  const { profile } = consultation;
+  const age = profile ? ageInYears(profile.birthYear, drawnAt) : null;
+  const name = profile ? `${profile.firstName ?? ''} ${profile.lastName ?? ''}`.trim() : '';
+  const lines = [
+    profile ? `${t('todayAt')}${todayTimeText(consultation.date)}` : null,
+    profile ? `${name}  - ${age ?? ''} ${t('year')}` : null,
+    consultation.title ?? '',
+  ].filter((line): line is string => line !== null);
+  return (
+    <View
+      style={styles.card}
+      accessible
+      accessibilityLabel={lines.join('، ')}
+      testID="today-information-card"
+    >
+      {profile ? (
+        <>
+          <Text style={styles.time}>{lines[0]}</Text>
+          <Text style={styles.line} numberOfLines={1}>
+            {lines[1]}
+          </Text>
+        </>
+      ) : null}
+      <Text style={styles.title} numberOfLines={2}>
+        {consultation.title ?? ''}
+      </Text>
+    </View>
+  );
+}
+
+function DueCard({
+  consultation,
+  minutes,
+  onOpen,
+}: {
+  consultation: Consultation;
+  minutes: number;
+  onOpen: (consultation: Consultation) => void;
+}) {
+  const t = useT();
+  const deadline = Date.parse(consultation.date ?? '');
+  return (
+    <View style={styles.card} testID="today-due-card">
+      <View style={styles.countdownRow}>
+        <TimeLeft deadline={deadline} fields="minutesSeconds" style={styles.digits} />
+        <Text style={styles.startsIn}>{t('startConstulation')}</Text>
+      </View>
+      <Text style={styles.title} numberOfLines={1}>
+        {consultation.title ?? ''}
+      </Text>
+      <Button
+        text={t(dueButtonKey(minutes))}
+        onPress={() => onOpen(consultation)}
+        height={40}
+        borderRadius={8}
+        marginTop={8}
+        fontSize={14}
+        testID="today-due-button"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    width: 250,
+    minHeight: 120,
+    backgroundColor: colors.white,
+    borderRadius: 12,
+    padding: 12,
+    marginHorizontal: 6,
+    justifyContent: 'center',
+    shadowColor: colors.black,
+    shadowOffset: { width: 0, height: 1 },
+    shadowOpacity: 0.1,
+    shadowRadius: 4,
+    elevation: 2,
+  },
+  time: { fontFamily: fonts.bold, fontSize: 15, color: colors.primaryColor, textAlign: 'right' },
+  line: {
+    fontFamily: fonts.medium,
+    fontSize: 14,
+    color: colors.textColor,
+    textAlign: 'right',
+    marginTop: 4,
+  },
+  title: {
+    fontFamily: fonts.regular,
+    fontSize: 14,
+    color: colors.darkGrey,
+    textAlign: 'right',
+    marginTop: 4,
+  },
+  countdownRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+    gap: 8,
+  },
+  digits: { fontSize: 20, color: colors.textColor },
+  startsIn: { fontFamily: fonts.bold, fontSize: 14, color: colors.textColor, textAlign: 'right' },
+});

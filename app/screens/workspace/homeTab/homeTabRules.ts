@@ -1,0 +1,129 @@
+// The Home tab's decisions as plain functions, so that each can be checked against a table.
+import { ACCEPT_TAKEN } from '@/actions';
+import { arabicLocale, dayjs } from '@/core/i18n/dates';
+import type { Appointment, Consultation, Id } from '@/core/models';
+
+const MINUTE = 60_000;
+
+/**
+ * Whole minutes from `now` until `date`, cut toward zero (negative once it has passed); null
+ * when the date is missing or unreadable.
+ */
+export function minutesUntil(date: string | null | undefined, now: number): number | null {
+  if (!date) return null;
+  const at = Date.parse(date);
+  if (Number.isNaN(at)) return null;
+  return Math.trunc((at - now) / MINUTE);
+}
+
+export type TodayCardKind = 'information' | 'due' | 'none';
+
+/**
+ * Which card a consultation of today gets: its details while more than half an hour away, a
+ * countdown from then until half an hour after it began, then none. Exactly 30 whole minutes
+ * ahead still counts as more than half an hour away (30:00 to 30:59 are left). A consultation
+ * without a readable date keeps its information card.
+ */
+export function todayCardKind(minutes: number | null): TodayCardKind {
+  if (minutes === null || minutes >= 30) return 'information';
+  return minutes > -30 ? 'due' : 'none';
+}
+
+/** The due card's button: calling the client once the time has come, the details before. */
+export function dueButtonKey(minutes: number): 'callConsultant' | 'consaltDetails' {
+  return minutes <= 0 ? 'callConsultant' : 'consaltDetails';
+}
+
+/** The client's age in whole years from the birth year; null when the year is unusable. */
+export function ageInYears(
+  birthYear: number | string | null | undefined,
+  now: number,
+): number | null {
+  if (birthYear === null || birthYear === undefined || birthYear === '') return null;
+  const year = Number(birthYear);
+  if (!Number.isInteger(year) || year <= 0) return null;
+  const age = new Date(now).getFullYear() - year;
+  return age >= 0 ? age : null;
+}
+
+export type HomeBody = 'offline' | 'loading' | 'schedulePrompt' | 'desk';
+
+export interface HomeBodyInput {
+  connected: boolean;
+  appointmentsLoading: boolean;
+  voiceConsultant: boolean;
+  appointments: Appointment[] | null | undefined;
+}
+
+/** What the tab's body holds: offline notice, nothing while periods load, the prompt, the desk. */
+export function homeBody({
+  connected,
+  appointmentsLoading,
+  voiceConsultant,
+  appointments,
+}: HomeBodyInput): HomeBody {
+  if (!connected) return 'offline';
+  if (appointmentsLoading) return 'loading';
+  if (voiceConsultant && (!appointments || appointments.length === 0)) return 'schedulePrompt';
+  return 'desk';
+}
+
+/** The label of the availability switch, by whether receiving is paused and the kind of work. */
+export function availabilitySwitchKey(paused: boolean, voiceConsultant: boolean): string {
+  if (paused) return voiceConsultant ? 'resumeAppoinments' : 'resumeTextAppoinments';
+  return voiceConsultant ? 'stopAppoinments' : 'stopTextAppoinments';
+}
+
+/** Accept and refuse labels of a request card: written requests read differently. */
+export function requestButtonKeys(type: Consultation['type']): {
+  accept: 'accept' | 'confirm';
+  refuse: 'dissmis' | 'cancel';
+} {
+  return type === 'text'
+    ? { accept: 'accept', refuse: 'dissmis' }
+    : { accept: 'confirm', refuse: 'cancel' };
+}
+
+/** The accept-failure message: another consultant was faster, or anything else went wrong. */
+export function acceptFailureKey(reason: unknown): 'refuseConsultations' | 'errorAcceptingCons' {
+  return reason === ACCEPT_TAKEN ? 'refuseConsultations' : 'errorAcceptingCons';
+}
+
+/**
+ * A refused request that is already assigned to this consultant and waits for the answer is
+ * also cancelled. Ids are compared as values: the backend may send 7 where the store holds "7".
+ */
+export function refusalCancelsIt(consultation: Consultation, consultantId: Id | null): boolean {
+  if (consultation.status !== 'waiting') return false;
+  if (consultantId === null || consultantId === '') return false;
+  const assigned = consultation.consultantId;
+  if (assigned === null || assigned === undefined || assigned === '') return false;
+  return String(assigned) === String(consultantId);
+}
+
+/** Pausing asks first whether confirmed work exists; only voice consultants are held to it. */
+export function pauseNeedsCheck(pause: boolean, voiceConsultant: boolean): boolean {
+  return pause && voiceConsultant;
+}
+
+function readable(date: string | null | undefined): dayjs.Dayjs | null {
+  if (!date) return null;
+  const value = dayjs(date);
+  return value.isValid() ? value : null;
+}
+
+/** A request's day as 23/12/2026, from its booked date or, without one, its creation. */
+export function requestDayText(consultation: Consultation): string {
+  const value = readable(consultation.date) ?? readable(consultation.created);
+  return value ? value.locale('en').format('DD/MM/YYYY') : '';
+}
+
+/** A request's booked time as 3:05 pm; empty without a date. */
+export function requestTimeText(consultation: Consultation): string {
+  return readable(consultation.date)?.locale('en').format('h:mm a') ?? '';
+}
+
+/** A consultation of today's time as the information card shows it, in Arabic: 3:05 م. */
+export function todayTimeText(date: string | null | undefined): string {
+  return readable(date)?.locale(arabicLocale).format('h:mm a') ?? '';
+}
