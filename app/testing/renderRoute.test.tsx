@@ -15,7 +15,9 @@ describe('renderRoute', () => {
     const { store } = await renderRoute('login');
     expect(currentRouteName(store.getState().nav)).toBe('login');
     expect(screen.getByTestId('route-login')).toBeOnTheScreen();
-    expect(screen.queryByTestId('route-IntroPage', { includeHiddenElements: true })).not.toBeVisible();
+    expect(
+      screen.queryByTestId('route-IntroPage', { includeHiddenElements: true }),
+    ).not.toBeVisible();
   });
 
   it('opens a signed-in route with its params, above home, with the sign-in stored', async () => {
