@@ -37,7 +37,41 @@ const operators = new Set(['inq', 'neq', ...Object.keys(comparisons)]);
 const filterKeys = new Set(['where', 'include', 'order', 'limit', 'skip', 'offset']);
 const scopeKeys = new Set(['where', 'include', 'order']);
 const maxIncludeDepth = 3;
-const maxInqLength = 1000;
+
+/**
+ * Bounds of one filter, far below SQLite's own (expression depth 1000, 32 766 parameters) and
+ * far above what the app sends (at most a handful of conditions and seven statuses).
+ */
+export const filterLimits = {
+  /** Conditions: each field operator and each `and`/`or` counts once. */
+  terms: 50,
+  /** Nesting of `and`/`or`. */
+  depth: 5,
+  /** Values compared with, `inq` lists included. */
+  values: 500,
+  /** Related records named at one level of `include`. */
+  includes: 10,
+  /** Fields of one `order`. */
+  orderTerms: 5,
+};
+
+/** What one filter has used of its bounds so far; shared by its `where`s at every level. */
+export class FilterBudget {
+  terms = 0;
+  values = 0;
+
+  term(): void {
+    this.terms += 1;
+    if (this.terms > filterLimits.terms)
+      throw badRequest(`A filter may hold at most ${filterLimits.terms} conditions`);
+  }
+
+  value(count = 1): void {
+    this.values += count;
+    if (this.values > filterLimits.values)
+      throw badRequest(`A filter may compare with at most ${filterLimits.values} values`);
+  }
+}
 
 /** Reads the JSON text of a `filter=` or `where=` parameter; absent means "no condition". */
 export function parseJsonParam(text: unknown, name: string): unknown {
@@ -101,6 +135,7 @@ function compileField(
   field: string,
   condition: unknown,
   params: SqlValue[],
+  budget: FilterBudget,
 ): string {
   const kind = fieldKind(coll, field, 'where');
   if (kind === 'json') throw badRequest(`Field "${field}" cannot be used in a condition`);
@@ -108,6 +143,8 @@ function compileField(
   if (!isRecord(condition)) {
     if (Array.isArray(condition))
       throw badRequest(`Field "${field}" needs a value or an operator, not a list`);
+    budget.term();
+    budget.value();
     const value = encodeValue(kind, condition, field);
     if (value === null) return `${column} IS NULL`;
     params.push(value);
@@ -118,12 +155,12 @@ function compileField(
   return keys
     .map((op) => {
       if (!operators.has(op)) throw badRequest(`Unknown operator "${op}" for field "${field}"`);
+      budget.term();
       const operand = condition[op];
       if (op === 'inq') {
         if (!Array.isArray(operand))
           throw badRequest(`Operator "inq" for field "${field}" needs a list`);
-        if (operand.length > maxInqLength)
-          throw badRequest(`Operator "inq" takes at most ${maxInqLength} values`);
+        budget.value(operand.length);
         if (operand.length === 0) return '0';
         const values = operand.map((v) => encodeValue(kind, v, field));
         if (values.includes(null))
@@ -131,6 +168,7 @@ function compileField(
         params.push(...values);
         return `${column} IN (${values.map(() => '?').join(', ')})`;
       }
+      budget.value();
       const value = encodeValue(kind, operand, field);
       if (op === 'neq') {
         if (value === null) return `${column} IS NOT NULL`;
@@ -150,19 +188,22 @@ export function compileWhere(
   coll: Collection,
   where: unknown,
   params: SqlValue[],
+  budget = new FilterBudget(),
   depth = 0,
 ): string {
   if (where === undefined || where === null) return '1';
   if (!isRecord(where)) throw badRequest('A "where" condition must be an object');
-  if (depth > 20) throw badRequest('The condition is nested too deeply');
   const parts = Object.entries(where).map(([key, condition]) => {
     if (key === 'and' || key === 'or') {
       if (!Array.isArray(condition)) throw badRequest(`"${key}" needs a list of conditions`);
+      budget.term();
+      if (depth >= filterLimits.depth)
+        throw badRequest(`"and" and "or" may be nested at most ${filterLimits.depth} deep`);
       if (condition.length === 0) return key === 'and' ? '1' : '0';
-      const joined = condition.map((c) => `(${compileWhere(coll, c, params, depth + 1)})`);
+      const joined = condition.map((c) => `(${compileWhere(coll, c, params, budget, depth + 1)})`);
       return joined.join(key === 'and' ? ' AND ' : ' OR ');
     }
-    return compileField(coll, key, condition, params);
+    return compileField(coll, key, condition, params, budget);
   });
   return parts.length === 0 ? '1' : parts.map((p) => `(${p})`).join(' AND ');
 }
@@ -170,6 +211,8 @@ export function compileWhere(
 function parseOrder(coll: Collection, order: unknown): OrderTerm[] {
   if (order === undefined || order === null) return [];
   const terms = Array.isArray(order) ? order : [order];
+  if (terms.length > filterLimits.orderTerms)
+    throw badRequest(`"order" may name at most ${filterLimits.orderTerms} fields`);
   return terms.map((term) => {
     const match = typeof term === 'string' ? /^\s*(\w+)(?:\s+(asc|desc))?\s*$/i.exec(term) : null;
     if (!match)
@@ -181,10 +224,17 @@ function parseOrder(coll: Collection, order: unknown): OrderTerm[] {
   });
 }
 
-function parseInclude(coll: Collection, include: unknown, depth: number): IncludeSpec[] {
+function parseInclude(
+  coll: Collection,
+  include: unknown,
+  depth: number,
+  budget: FilterBudget,
+): IncludeSpec[] {
   if (include === undefined || include === null) return [];
   if (depth > maxIncludeDepth) throw badRequest('Related records are included too deeply');
   const entries = Array.isArray(include) ? include : [include];
+  if (entries.length > filterLimits.includes)
+    throw badRequest(`"include" may name at most ${filterLimits.includes} relations at one level`);
   return entries.map((entry) => {
     let name: unknown = entry;
     let rawScope: unknown;
@@ -196,19 +246,29 @@ function parseInclude(coll: Collection, include: unknown, depth: number): Includ
       throw badRequest(`Unknown relation ${JSON.stringify(name)} in include`);
     }
     const target = collection(coll.relations[name].target);
-    return { relation: name, scope: parseScope(target, rawScope ?? {}, depth + 1, scopeKeys) };
+    return {
+      relation: name,
+      scope: parseScope(target, rawScope ?? {}, depth + 1, scopeKeys, budget),
+    };
   });
 }
 
-function parseScope(coll: Collection, raw: unknown, depth: number, allowed: Set<string>): Filter {
+function parseScope(
+  coll: Collection,
+  raw: unknown,
+  depth: number,
+  allowed: Set<string>,
+  budget: FilterBudget,
+): Filter {
   if (!isRecord(raw)) throw badRequest('A filter must be an object');
   for (const key of Object.keys(raw)) {
     if (!allowed.has(key)) throw badRequest(`Unknown filter key "${key}"`);
   }
-  if (raw.where !== undefined) compileWhere(coll, raw.where, []); // refuse early, before any query runs
+  // refuse early, before any query runs; the whole filter shares one budget
+  if (raw.where !== undefined) compileWhere(coll, raw.where, [], budget);
   return {
     where: raw.where as Where | undefined,
-    include: parseInclude(coll, raw.include, depth),
+    include: parseInclude(coll, raw.include, depth, budget),
     order: parseOrder(coll, raw.order),
   };
 }
@@ -226,7 +286,7 @@ function wholeNumber(value: unknown, name: string): number | undefined {
 export function parseFilter(name: CollectionName, raw: unknown): Filter {
   const coll = collection(name);
   if (raw === undefined) return { include: [], order: [] };
-  const scope = parseScope(coll, raw, 0, filterKeys);
+  const scope = parseScope(coll, raw, 0, filterKeys, new FilterBudget());
   const record = raw as Record<string, unknown>;
   return {
     ...scope,

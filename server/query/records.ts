@@ -148,3 +148,27 @@ export function findById(
   const filter = parseFilter(name, { where: { id }, include });
   return findRecords(db, name, { ...filter, limit: 1 }, scope)[0] ?? null;
 }
+
+/**
+ * Records of a list of ids the server picked itself, in the order of the list; read in chunks,
+ * since the list may be longer than a filter may be.
+ */
+export function findByIds(
+  db: Database,
+  name: CollectionName,
+  ids: number[],
+  include: unknown,
+  scope?: Where,
+): ApiRecord[] {
+  const found = new Map<unknown, ApiRecord>();
+  const { include: includes } = parseFilter(name, { include });
+  for (let i = 0; i < ids.length; i += 200) {
+    const chunk = ids.slice(i, i + 200);
+    const filter = { ...parseFilter(name, { where: { id: { inq: chunk } } }), include: includes };
+    for (const record of findRecords(db, name, filter, scope)) found.set(record.id, record);
+  }
+  return ids.flatMap((id) => {
+    const record = found.get(id);
+    return record ? [record] : [];
+  });
+}

@@ -370,7 +370,7 @@ describe('ended sessions', () => {
     });
     expect(message.statusCode).toBe(200);
     expect(
-      await emit(client.socket, 'chating', { ...message.json(), conversationId }),
+      await emit(client.socket, 'chating', { ...(message.json() as object), conversationId }),
     ).toMatchObject({ ok: true });
     await settle();
     expect(received).toEqual([]);

@@ -3,8 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Account } from '../auth/tokens';
 import { badRequest, conflict, forbidden, notFound } from '../errors';
 import { issueCallToken } from '../media/callToken';
-import { parseFilter } from '../query/compile';
-import { type ApiRecord, findById, findRecords } from '../query/records';
+import { type ApiRecord, findById, findByIds } from '../query/records';
 import { asRecord, isoNow, ownId, type Services, signedIn, wholeId } from '../services';
 import { consultationChange, creditedSql, writableBy } from './consultationRules';
 import { registerPatch, registerReads } from './generic';
@@ -67,16 +66,7 @@ export function registerConsultingRoutes(app: FastifyInstance, services: Service
         .prepare(`SELECT c.id ${offeredSql} ORDER BY c.date ASC, c.id ASC`)
         .all({ consultantId: account.id }) as { id: number }[]
     ).map((r) => r.id);
-    if (ids.length === 0) return [];
-    return findRecords(
-      db,
-      'consultings',
-      parseFilter('consultings', {
-        where: { id: { inq: ids } },
-        include: offeredInclude,
-        order: 'date asc',
-      }),
-    );
+    return findByIds(db, 'consultings', ids, offeredInclude);
   });
 
   app.get('/consultings/assign-consultant', async (request) => {
@@ -156,19 +146,7 @@ export function registerConsultingRoutes(app: FastifyInstance, services: Service
         )
         .all(consultantId) as { id: number }[]
     ).map((r) => r.id);
-    const consultations =
-      ids.length === 0
-        ? []
-        : findRecords(
-            db,
-            'consultings',
-            parseFilter('consultings', {
-              where: { id: { inq: ids } },
-              include: ['profile'],
-              order: 'date desc',
-            }),
-            { consultantId },
-          );
+    const consultations = findByIds(db, 'consultings', ids, ['profile'], { consultantId });
     const totalAmount = consultations.reduce((sum, c) => sum + Number(c.balance ?? 0), 0);
     return { consultations, totalAmount };
   });

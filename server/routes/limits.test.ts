@@ -1,0 +1,85 @@
+import { filterLimits } from '../query/compile';
+import { type Harness, harness, LIVE } from '../testing/harness';
+
+let h: Harness;
+let live: string;
+beforeEach(async () => {
+  h = await harness();
+  live = await h.login(LIVE);
+});
+afterEach(() => h.app.close());
+
+const ors = (n: number) => ({ or: Array.from({ length: n }, (_, i) => ({ id: i + 1 })) });
+const nested = (depth: number): object =>
+  depth === 0 ? { id: 1 } : { and: [nested(depth - 1), { id: { gt: 0 } }] };
+
+describe('filter bounds', () => {
+  it.each([
+    ['a 1,000-term or', { where: ors(1000) }, /at most 50 conditions/],
+    ['one term over the bound', { where: ors(filterLimits.terms) }, /at most 50 conditions/],
+    ['and/or nested too deep', { where: nested(filterLimits.depth + 1) }, /nested at most 5 deep/],
+    [
+      'too many values',
+      { where: { id: { inq: Array.from({ length: 501 }, (_, i) => i) } } },
+      /at most 500 values/,
+    ],
+    ['too many relations', { include: Array.from({ length: 11 }, () => 'country') }, /at most 10/],
+  ])('answer 400 for %s, also without a sign-in', async (_name, filter, message) => {
+    const answer = await h.get('/api/countries', undefined, { filter });
+    expect(answer.statusCode).toBe(400);
+    expect(answer.json().message).toMatch(message);
+  });
+
+  it('count in related scopes and in where= of a count', async () => {
+    const inScope = await h.get('/api/consultings', live, {
+      filter: {
+        where: ors(30).or[0],
+        include: [{ relation: 'feedback', scope: { where: ors(filterLimits.terms - 1) } }],
+      },
+    });
+    expect(inScope.statusCode).toBe(400);
+    const count = await h.get('/api/consultings/count', live, { where: ors(60) });
+    expect(count.statusCode).toBe(400);
+    expect(count.json().message).toMatch(/conditions/);
+  });
+
+  it('let the largest filter within them through, with the right answer', async () => {
+    // the or counts once, its terms once each
+    const widest = await h.get('/api/countries', undefined, {
+      filter: { where: ors(filterLimits.terms - 1) },
+    });
+    expect(widest.statusCode).toBe(200);
+    const countries = h.db.prepare('SELECT COUNT(*) AS n FROM countries').get() as { n: number };
+    expect(widest.json()).toHaveLength(Math.min(countries.n, filterLimits.terms - 1));
+    const deepest = await h.get('/api/countries', undefined, {
+      filter: { where: nested(filterLimits.depth) },
+    });
+    expect(deepest.statusCode).toBe(200);
+    expect(deepest.json()).toHaveLength(1);
+  });
+
+  it('let the widest filter of the app through', async () => {
+    const consultantId = h.idOf(LIVE);
+    const today = await h.get('/api/consultings', live, {
+      filter: {
+        where: {
+          and: [
+            { consultantId },
+            { type: 'voice' },
+            { status: 'confirmed' },
+            { date: { gte: '2026-03-10T00:00:00.000Z' } },
+            { date: { lt: '2026-03-11T00:00:00.000Z' } },
+          ],
+        },
+        include: [
+          'feedback',
+          'consultant',
+          { relation: 'profile', scope: { include: ['country', 'package'] } },
+        ],
+        order: 'date asc',
+      },
+    });
+    expect(today.statusCode).toBe(200);
+    expect(today.json().length).toBeGreaterThan(0);
+  });
+});
