@@ -3,7 +3,6 @@ import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
 
 import fastifyMultipart from '@fastify/multipart';
-import fastifyStatic from '@fastify/static';
 import type { Database } from 'better-sqlite3';
 import Fastify, { type FastifyInstance } from 'fastify';
 
@@ -25,6 +24,7 @@ import { registerNotificationRoutes } from './routes/notifications';
 import { registerUploadRoutes } from './routes/uploads';
 import { registerUserRoutes } from './routes/users';
 import type { Services } from './services';
+import { serveWebBuild } from './web/static';
 
 export interface ServerOptions {
   /** Database file, or `:memory:`. */
@@ -158,11 +158,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<BuiltSer
 
   const webRoot = options.webRoot ? resolve(options.webRoot) : null;
   const hasWeb = webRoot !== null && existsSync(join(webRoot, 'index.html'));
-  if (hasWeb) await app.register(fastifyStatic, { root: webRoot, wildcard: false });
+  const web = hasWeb ? serveWebBuild(app, webRoot) : null;
   app.setNotFoundHandler((request, reply) => {
     const isPage =
       request.method === 'GET' && !request.url.startsWith('/api/') && request.url !== '/api';
-    if (hasWeb && isPage) return reply.type('text/html').sendFile('index.html');
+    if (web && isPage) return web.sendPage(request, reply);
     return reply
       .code(404)
       .send(errorBody(404, `Cannot ${request.method} ${request.url.split('?')[0]}`));
