@@ -4,6 +4,81 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import simpleImportSort from 'eslint-plugin-simple-import-sort';
 import tseslint from 'typescript-eslint';
 
+// Native libraries are reached only through the platform ports.
+const nativeLibraries = {
+  group: [
+    'expo-notifications',
+    'expo-secure-store',
+    'expo-audio',
+    'expo-clipboard',
+    'expo-document-picker',
+    'expo-localization',
+    'expo-tracking-transparency',
+    'expo-task-manager',
+    'expo-device',
+    'react-native-agora',
+    'react-native-webview',
+    'react-native-pager-view',
+    '@react-native-async-storage/async-storage',
+    '@react-native-community/netinfo',
+    '@amplitude/*',
+    '@react-native-firebase/*',
+    'rollbar-react-native',
+    'react-native-smartlook-analytics',
+  ],
+  message: 'Import the port from app/platform instead.',
+};
+
+// Layers only look down: the core knows no component, screen or action, and the shared
+// components know no screen or action. The navigator that draws the screens sits beside App.tsx.
+const layerAbove = (layers, message) => ({
+  regex: `^(@/|(\\.\\./)+)(${layers.join('|')})(/|$)`,
+  message,
+});
+
+const layers = [
+  {
+    files: ['app/core/**/*.{ts,tsx}'],
+    patterns: [
+      layerAbove(
+        ['components', 'screens', 'actions', 'AppNavigator'],
+        'The app core imports nothing from the components, screens or actions above it.',
+      ),
+    ],
+  },
+  {
+    files: ['app/components/**/*.{ts,tsx}'],
+    patterns: [
+      layerAbove(
+        ['screens', 'actions', 'AppNavigator'],
+        'Shared components import nothing from the screens or actions: take data and callbacks as props.',
+      ),
+    ],
+  },
+];
+
+// In flat config a later no-restricted-imports entry replaces an earlier one for the same file,
+// so each folder's entry carries the native-library patterns as well. Tests draw their subject
+// in the app's real frame, so they are free of both.
+function restrictedImports() {
+  const ignores = [
+    'app/platform/**',
+    'app/index.ts',
+    '**/*.test.{ts,tsx}',
+    'app/testing/**',
+    'jest.setup.ts',
+  ];
+  const rule = (patterns) => ({ 'no-restricted-imports': ['error', { patterns }] });
+  return [
+    { files: ['app/**/*.{ts,tsx}'], ignores, rules: rule([nativeLibraries]) },
+    ...layers.map(({ files, patterns }) => ({
+      files,
+      ignores,
+      rules: rule([nativeLibraries, ...patterns]),
+    })),
+  ];
+}
+
 export default tseslint.config(
   {
     ignores: [
@@ -34,49 +109,7 @@ export default tseslint.config(
       '@typescript-eslint/no-require-imports': 'off',
     },
   },
-  {
-    // Native libraries are reached only through the platform ports.
-    files: ['app/**/*.{ts,tsx}'],
-    ignores: [
-      'app/platform/**',
-      'app/index.ts',
-      '**/*.test.{ts,tsx}',
-      'app/testing/**',
-      'jest.setup.ts',
-    ],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: [
-                'expo-notifications',
-                'expo-secure-store',
-                'expo-audio',
-                'expo-clipboard',
-                'expo-document-picker',
-                'expo-localization',
-                'expo-tracking-transparency',
-                'expo-task-manager',
-                'expo-device',
-                'react-native-agora',
-                'react-native-webview',
-                'react-native-pager-view',
-                '@react-native-async-storage/async-storage',
-                '@react-native-community/netinfo',
-                '@amplitude/*',
-                '@react-native-firebase/*',
-                'rollbar-react-native',
-                'react-native-smartlook-analytics',
-              ],
-              message: 'Import the port from app/platform instead.',
-            },
-          ],
-        },
-      ],
-    },
-  },
+  ...restrictedImports(),
   {
     files: ['**/*.{js,mjs,cjs}'],
     languageOptions: {
