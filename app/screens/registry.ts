@@ -6,6 +6,7 @@
 import { IntroPage } from '@/screens/onboarding/IntroPage';
 import { LoginScreen } from '@/screens/onboarding/login/LoginScreen';
 import { SplashScreen } from '@/screens/splash/SplashScreen';
+import { ConsultationDetailsScreen } from '@/screens/workspace/details/ConsultationDetailsScreen';
 import { HomeScreen } from '@/screens/workspace/home/HomeScreen';
 
 import type { ScreenRegistry } from './lazyScreen';
@@ -18,4 +19,5 @@ export const screens: ScreenRegistry = {
   IntroPage,
   login: LoginScreen,
   home: HomeScreen,
+  consultationDetails: ConsultationDetailsScreen,
 };

@@ -17,4 +17,8 @@ export const screens: ScreenRegistry = {
   IntroPage,
   login: LoginScreen,
   home: lazyScreen(() => import('./workspace/home/HomeScreen'), 'HomeScreen'),
+  consultationDetails: lazyScreen(
+    () => import('./workspace/details/ConsultationDetailsScreen'),
+    'ConsultationDetailsScreen',
+  ),
 };

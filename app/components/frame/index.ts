@@ -14,6 +14,7 @@ export { List, type ListProps } from './List';
 export { Loader, type LoaderProps } from './Loader';
 export { popup, type PopupButton, type PopupOptions } from './popup';
 export { PopupManager } from './PopupManager';
+export { StarRow, type StarRowProps } from './StarRow';
 export { secondsLeft, TimeLeft, type TimeLeftFields, type TimeLeftProps } from './TimeLeft';
 export { AppToast, hideToast, showToast, type ToastKind, type ToastRequest } from './Toast';
 export { useBaseScreen, useHardwareBack } from './useBaseScreen';

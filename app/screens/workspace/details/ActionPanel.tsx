@@ -1,0 +1,143 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { memo, useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Button, TimeLeft, useNow } from '@/components/frame';
+import { colors } from '@/core/config/colors';
+import { fonts } from '@/core/config/fonts';
+import { useT } from '@/core/i18n';
+import type { Consultation } from '@/core/models';
+import { now } from '@/platform/timer';
+
+import { actionPanel, nextPanelChange } from './detailsRules';
+
+export interface ActionPanelProps {
+  consultation: Consultation;
+  /** Starts or joins the call. */
+  onCall: () => void;
+  /** Opens the written conversation. */
+  onConversation: () => void;
+}
+
+/**
+ * What the consultant can do with the consultation now. It is drawn for one moment and redraws
+ * itself only when that moment's choice runs out (the countdown reaching zero, for one).
+ */
+export const ActionPanel = memo(function ActionPanel({
+  consultation,
+  onCall,
+  onConversation,
+}: ActionPanelProps) {
+  const t = useT();
+  const [drawnAt, setDrawnAt] = useState(now);
+  // A record loaded afresh is judged at the time it arrives.
+  useEffect(() => {
+    setDrawnAt(now());
+  }, [consultation]);
+
+  const panel = actionPanel(consultation, drawnAt);
+  const changeAt = nextPanelChange(consultation, drawnAt);
+
+  return (
+    <View style={styles.panel} testID="action-panel">
+      {changeAt !== null ? <RedrawAt at={changeAt} onReach={setDrawnAt} /> : null}
+      {panel.bookedNotice ? <Notice text={t('confirmCons')} testID="booked-notice" /> : null}
+      {panel.countdownTo !== null ? (
+        <View style={styles.countdown} testID="call-countdown">
+          <MaterialIcons name="access-time" size={22} color={colors.primaryColor} />
+          <TimeLeft
+            deadline={panel.countdownTo}
+            fields="minutesSeconds"
+            style={styles.digits}
+            testID="call-countdown-digits"
+          />
+          <Text style={styles.countdownText}>{t('startCons')}</Text>
+        </View>
+      ) : null}
+      {panel.callButton ? (
+        <Button
+          text={t(panel.callButton)}
+          onPress={onCall}
+          alignSelf="stretch"
+          textTransform="none"
+          marginVertical={6}
+          testID="call-button"
+        />
+      ) : null}
+      {panel.conversationButton ? (
+        <Button
+          text={t('consConversation')}
+          onPress={onConversation}
+          alignSelf="stretch"
+          textTransform="none"
+          marginVertical={6}
+          testID="conversation-button"
+        />
+      ) : null}
+      {panel.noReplyNotice ? (
+        <Notice text={t('consultationNoReply')} testID="no-reply-notice" />
+      ) : null}
+    </View>
+  );
+});
+
+function Notice({ text, testID }: { text: string; testID: string }) {
+  return (
+    <View style={styles.notice} testID={testID}>
+      <Text style={styles.noticeText}>{text}</Text>
+    </View>
+  );
+}
+
+/**
+ * Reads the clock so that the panel does not have to: renders nothing, and hands the time to
+ * `onReach` once `at` has come.
+ */
+function RedrawAt({ at, onReach }: { at: number; onReach: (time: number) => void }) {
+  const time = useNow();
+  const reached = time >= at;
+  useEffect(() => {
+    if (reached) onReach(time);
+  }, [reached, time, onReach]);
+  return null;
+}
+
+const styles = StyleSheet.create({
+  panel: { paddingHorizontal: 16, paddingTop: 10 },
+  notice: {
+    minHeight: 50,
+    borderWidth: 1,
+    borderColor: colors.orange,
+    borderRadius: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 12,
+    marginVertical: 6,
+  },
+  noticeText: {
+    fontFamily: fonts.bold,
+    fontSize: 16,
+    color: colors.textColor,
+    textAlign: 'center',
+  },
+  countdown: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    flexWrap: 'wrap',
+    gap: 10,
+    borderWidth: 1,
+    borderColor: colors.primaryColor,
+    borderRadius: 8,
+    paddingVertical: 12,
+    paddingHorizontal: 12,
+    marginVertical: 6,
+  },
+  digits: { fontSize: 20 },
+  countdownText: {
+    fontFamily: fonts.medium,
+    fontSize: 15,
+    color: colors.textColor,
+    textAlign: 'right',
+  },
+});

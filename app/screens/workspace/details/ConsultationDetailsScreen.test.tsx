@@ -1,0 +1,245 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { delay, http, HttpResponse } from 'msw';
+
+import type { Consultation } from '@/core/models';
+import { currentRouteName } from '@/core/navigation';
+import { USER_SAVE } from '@/core/store/actionTypes';
+import { eventually, recordRequests, type SeenRequest } from '@/testing/app';
+import { api, installMswServer, server } from '@/testing/msw';
+import { renderRoute } from '@/testing/renderRoute';
+
+installMswServer();
+
+const ME = 7;
+const NOW = Date.parse('2026-05-10T12:00:00.000Z');
+const MIN = 60_000;
+
+const text = {
+  replyButton: 'الرد على الاستشارة',
+  placeholder: 'اكتب ردك هنا',
+  send: 'إرسال',
+  tooShort: 'يجب ألا يقل الرد عن 100 حرف ',
+  notSent: 'لم يتم إرسال ردك، حاول مرة أخرى',
+  cancelLink: 'إلغاء الاستشارة',
+  reasonPlaceholder: 'ما هو سبب الإلغاء؟',
+  reasonRequired: 'من فضلك أدخل سبب الإلغاء',
+  notCancelled: 'لم يتم إلغاء الاستشارة، حاول مرة أخرى',
+  booked: 'تم تأكيد الحجز بنجاح',
+  startsIn: 'سوف تبدأ الاستشارة بعد',
+  join: 'انضم إلى المحادثة',
+  conversation: 'مشاهدة المحادثة الاستشارية',
+};
+
+const written: Consultation = {
+  id: 31,
+  type: 'text',
+  status: 'confirmed',
+  title: 'سؤال عن تربية الأبناء',
+  description: 'كيف أتعامل مع ابني المراهق؟',
+  consultantId: ME,
+  consultationNumber: 10010,
+  created: '2026-05-10T07:00:00.000Z',
+};
+
+const call = (minutesAhead: number, fields: Partial<Consultation> = {}): Consultation => ({
+  id: 32,
+  type: 'voice',
+  status: 'confirmed',
+  title: 'استشارة في العلاقات الأسرية',
+  consultantId: ME,
+  date: new Date(NOW + minutesAhead * MIN).toISOString(),
+  ...fields,
+});
+
+/** Fakes the clock and its one-second timer; msw keeps its real timeouts. */
+function fakeClock(at: number): void {
+  jest.useFakeTimers({
+    now: at,
+    doNotFake: [
+      'hrtime',
+      'nextTick',
+      'performance',
+      'queueMicrotask',
+      'requestAnimationFrame',
+      'cancelAnimationFrame',
+      'requestIdleCallback',
+      'cancelIdleCallback',
+      'setImmediate',
+      'clearImmediate',
+      'setTimeout',
+      'clearTimeout',
+    ],
+  });
+}
+
+beforeEach(() => fakeClock(NOW));
+afterEach(() => jest.useRealTimers());
+
+/** The record as the backend holds it, served by findOne; `patch` answers the change. */
+function backend(record: Consultation, patch: () => Response | Promise<Response>) {
+  server.use(
+    http.get(api('/consultings/findOne'), () => HttpResponse.json(record)),
+    http.patch(api('/consultings/:id'), patch),
+    // The consultant's data, reloaded after every change.
+    http.get(api('/consultants'), () =>
+      HttpResponse.json([{ id: ME, firstName: 'أحمد', accountStatus: 'live' }]),
+    ),
+    http.all(api('/*'), () => HttpResponse.json([])),
+  );
+}
+
+async function open(record: Consultation) {
+  const seen = recordRequests();
+  const view = await renderRoute('consultationDetails', {
+    signedIn: true,
+    params: { data: record },
+    state: [{ type: USER_SAVE, user: { id: ME, firstName: 'أحمد' } }],
+  });
+  return { ...view, seen };
+}
+
+const patches = (seen: SeenRequest[]) => seen.filter((request) => request.method === 'PATCH');
+const routeOf = (store: { getState: () => { nav: Parameters<typeof currentRouteName>[0] } }) =>
+  currentRouteName(store.getState().nav);
+
+describe('the reply to a written consultation', () => {
+  async function typeReply(length: number) {
+    fireEvent.press(screen.getByRole('button', { name: text.replyButton }));
+    const dialog = within(screen.getByTestId('reply-dialog'));
+    fireEvent.changeText(dialog.getByLabelText(text.placeholder), 'ب'.repeat(length));
+    fireEvent.press(dialog.getByRole('button', { name: text.send }));
+    return dialog;
+  }
+
+  it('refuses 100 characters and sends 101, then shows the reply as sent', async () => {
+    backend(written, () => HttpResponse.json({}));
+    const { seen } = await open(written);
+
+    const dialog = await typeReply(100);
+    expect(dialog.getByText(text.tooShort)).toBeOnTheScreen();
+    fireEvent.changeText(dialog.getByLabelText(text.placeholder), 'ب'.repeat(101));
+    expect(dialog.queryByText(text.tooShort)).toBeNull();
+    await act(async () => {
+      fireEvent.press(dialog.getByRole('button', { name: text.send }));
+    });
+
+    await eventually(() => expect(screen.queryByTestId('reply-dialog')).toBeNull());
+    expect(patches(seen)).toHaveLength(1);
+    const [sent] = patches(seen);
+    expect(sent.path).toBe('/consultings/31');
+    expect(await sent.body).toMatchObject({
+      status: 'finished',
+      consultantReply: 'ب'.repeat(101),
+      consultantId: ME,
+    });
+    expect(within(screen.getByTestId('reply-card')).getByText('ب'.repeat(101))).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: text.replyButton })).toBeNull();
+  });
+
+  it('keeps the dialog and the text when the change fails, and says it was not sent', async () => {
+    backend(written, () => HttpResponse.json({ error: { message: 'down' } }, { status: 500 }));
+    const { seen } = await open(written);
+
+    const dialog = await typeReply(150);
+    await eventually(() => expect(dialog.getByText(text.notSent)).toBeOnTheScreen());
+    expect(dialog.getByLabelText(text.placeholder).props.value).toBe('ب'.repeat(150));
+    expect(screen.queryByTestId('reply-card')).toBeNull();
+    expect(patches(seen)).toHaveLength(1);
+
+    // Closed and opened again, the text is still there to send once more.
+    fireEvent.press(dialog.getByRole('button', { name: 'إلغاء' }));
+    fireEvent.press(screen.getByRole('button', { name: text.replyButton }));
+    expect(screen.getByLabelText(text.placeholder).props.value).toBe('ب'.repeat(150));
+  });
+});
+
+describe('cancelling', () => {
+  const ahead = call(120);
+
+  async function askToCancel(reason: string) {
+    fireEvent.press(screen.getByRole('button', { name: text.cancelLink }));
+    const dialog = within(screen.getByTestId('cancel-dialog'));
+    fireEvent.changeText(dialog.getByLabelText(text.reasonPlaceholder), reason);
+    fireEvent.press(dialog.getByRole('button', { name: text.cancelLink }));
+    return dialog;
+  }
+
+  it('asks for a reason and stays without one', async () => {
+    backend(ahead, () => HttpResponse.json({}));
+    const { seen, store } = await open(ahead);
+    const dialog = await askToCancel('');
+    expect(dialog.getByText(text.reasonRequired)).toBeOnTheScreen();
+    expect(routeOf(store)).toBe('consultationDetails');
+    expect(patches(seen)).toEqual([]);
+  });
+
+  it('leaves the screen only once the backend has the cancellation', async () => {
+    let answer: () => void = () => undefined;
+    const answered = new Promise<void>((resolve) => {
+      answer = resolve;
+    });
+    backend(ahead, async () => {
+      await answered;
+      return HttpResponse.json({});
+    });
+    const { seen, store } = await open(ahead);
+
+    await askToCancel('ظرف طارئ');
+    await eventually(() => expect(patches(seen)).toHaveLength(1));
+    await act(() => delay(50));
+    expect(routeOf(store)).toBe('consultationDetails');
+
+    answer();
+    await eventually(() => expect(routeOf(store)).toBe('home'));
+    expect(await patches(seen)[0].body).toMatchObject({
+      status: 'canceled',
+      cancelReason: 'ظرف طارئ',
+      title: ahead.title,
+    });
+  });
+
+  it('stays with the reason kept when the backend refuses, and says so', async () => {
+    backend(ahead, () => HttpResponse.json({ error: { message: 'no' } }, { status: 422 }));
+    const { store } = await open(ahead);
+    const dialog = await askToCancel('ظرف طارئ');
+    await eventually(() => expect(dialog.getByText(text.notCancelled)).toBeOnTheScreen());
+    expect(routeOf(store)).toBe('consultationDetails');
+    expect(dialog.getByLabelText(text.reasonPlaceholder).props.value).toBe('ظرف طارئ');
+  });
+});
+
+describe('the action panel', () => {
+  it('counts down the last minutes and then offers to join, without leaving', async () => {
+    const soon = call(10);
+    backend(soon, () => HttpResponse.json({}));
+    const { store } = await open(soon);
+
+    expect(screen.getByText(text.startsIn)).toBeOnTheScreen();
+    expect(screen.getByTestId('call-countdown-digits')).toHaveTextContent('10 : 00');
+    expect(screen.getByRole('button', { name: text.cancelLink })).toBeOnTheScreen();
+    expect(screen.queryByText(text.booked)).toBeNull();
+
+    act(() => jest.advanceTimersByTime(1000));
+    expect(screen.getByTestId('call-countdown-digits')).toHaveTextContent('09 : 59');
+
+    act(() => jest.advanceTimersByTime(10 * MIN));
+    expect(screen.queryByText(text.startsIn)).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: text.join }));
+    expect(routeOf(store)).toBe('videCall');
+    const top = store.getState().nav;
+    expect(JSON.stringify(top)).toContain('"id":32');
+  });
+
+  it('a finished call shows its rating once loaded and leads to the conversation', async () => {
+    const finished = call(-3 * 24 * 60, { status: 'finished' });
+    backend({ ...finished, feedback: { id: 5, rate: 4, message: 'رد واضح وشامل' } }, () =>
+      HttpResponse.json({}),
+    );
+    await open(finished);
+    await eventually(() => expect(screen.getByText('جيد جداً')).toBeOnTheScreen());
+    expect(screen.getAllByTestId('star-row-filled')).toHaveLength(4);
+    expect(screen.getByText('رد واضح وشامل')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: text.conversation })).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: text.cancelLink })).toBeNull();
+  });
+});

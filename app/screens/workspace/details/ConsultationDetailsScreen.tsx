@@ -1,0 +1,378 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { type ActionOutcome, getConsultation, updateConsultation } from '@/actions';
+import { Button, useBaseScreen } from '@/components/frame';
+import { consultationNumber, consultationWhen } from '@/components/workspace/consultationCardRules';
+import { colors } from '@/core/config/colors';
+import { fonts } from '@/core/config/fonts';
+import { useT } from '@/core/i18n';
+import { isRecord } from '@/core/isRecord';
+import type { ClientProfile, Consultation, Id } from '@/core/models';
+import type { ScreenProps } from '@/core/navigation';
+import { useAppDispatch, useAppSelector } from '@/core/store';
+import { now } from '@/platform/timer';
+
+import { ActionPanel } from './ActionPanel';
+import { CancelDialog } from './CancelDialog';
+import {
+  canCancel,
+  canReply,
+  clientAge,
+  isReplyLongEnough,
+  mergeLoaded,
+  showsRating,
+} from './detailsRules';
+import { RatingView } from './RatingView';
+import { ReplyDialog } from './ReplyDialog';
+
+type Translate = (key: string) => string;
+
+function hasId(record: Consultation): boolean {
+  return record.id !== undefined && record.id !== null && record.id !== '';
+}
+
+/** The words for an action that did not go through, with the reason when it is the network. */
+function failureText(t: Translate, key: string, outcome: ActionOutcome): string | null {
+  if (outcome.ok) return null;
+  return outcome.failure.kind === 'offline' ? `${t(key)}\n${t('checkInternetConnection')}` : t(key);
+}
+
+const selectConsultantId = (state: { user: { user: { id: Id | null } } }) => state.user.user.id;
+
+/** One consultation, and what the consultant can do with it now. */
+export function ConsultationDetailsScreen({ navigation }: ScreenProps) {
+  useBaseScreen();
+  const t = useT();
+  const dispatch = useAppDispatch();
+  const consultantId = useAppSelector(selectConsultantId);
+
+  const [record, setRecord] = useState<Consultation>(() => {
+    const given = navigation.getParam<unknown>('data');
+    // An empty or garbled record is shown for what it holds; nothing is loaded for it.
+    return isRecord(given) ? (given as Consultation) : { id: '' };
+  });
+  const recordRef = useRef(record);
+  recordRef.current = record;
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+
+  const [replyOpen, setReplyOpen] = useState(false);
+  const [reply, setReply] = useState('');
+  const [commentError, setCommentError] = useState(false);
+  const [sending, setSending] = useState(false);
+  const [replyFailure, setReplyFailure] = useState<string | null>(null);
+
+  const [cancelOpen, setCancelOpen] = useState(false);
+  const [cancelReason, setCancelReason] = useState('');
+  const [hasError, setHasError] = useState(false);
+  const [cancelling, setCancelling] = useState(false);
+  const [cancelFailure, setCancelFailure] = useState<string | null>(null);
+
+  const reload = useCallback(async () => {
+    const current = recordRef.current;
+    if (!hasId(current)) return;
+    const loaded = await getConsultation(current.id);
+    if (mounted.current) setRecord((shown) => mergeLoaded(shown, loaded));
+  }, []);
+
+  useEffect(() => {
+    void reload();
+  }, [reload]);
+
+  const openCall = useCallback(() => {
+    navigation.navigate('videCall', {
+      data: recordRef.current,
+      onGoBack: () => void reload(),
+    });
+  }, [navigation, reload]);
+
+  const openConversation = useCallback(() => {
+    navigation.navigate('messageScreen', { consultation: recordRef.current });
+  }, [navigation]);
+
+  const changeReply = useCallback((text: string) => {
+    setReply(text);
+    if (isReplyLongEnough(text)) setCommentError(false);
+  }, []);
+
+  const sendReply = async () => {
+    if (sending) return;
+    if (!isReplyLongEnough(reply)) {
+      setCommentError(true);
+      return;
+    }
+    setCommentError(false);
+    setReplyFailure(null);
+    setSending(true);
+    const answer = {
+      status: 'finished',
+      finishDate: new Date(now()).toISOString(),
+      consultantReply: reply,
+      consultantId,
+    };
+    const outcome = await dispatch(updateConsultation({ id: record.id, ...answer }));
+    if (!mounted.current) return;
+    setSending(false);
+    if (outcome.ok) {
+      setRecord((shown) => ({ ...shown, ...answer }));
+      setReplyOpen(false);
+    } else {
+      // Not shown as sent: the dialog stays open with the text, saying so.
+      setReplyFailure(failureText(t, 'replyNotSent', outcome));
+    }
+  };
+
+  const confirmCancel = async () => {
+    if (cancelling) return;
+    if (cancelReason.trim() === '') {
+      setHasError(true);
+      return;
+    }
+    setHasError(false);
+    setCancelFailure(null);
+    setCancelling(true);
+    const outcome = await dispatch(
+      updateConsultation({ ...record, status: 'canceled', cancelReason }, ''),
+    );
+    if (!mounted.current) return;
+    setCancelling(false);
+    if (outcome.ok) {
+      setCancelReason('');
+      setCancelOpen(false);
+      navigation.goBack();
+    } else {
+      // The screen stays, with the reason kept, until the backend has the cancellation.
+      setCancelFailure(failureText(t, 'cancelNotDone', outcome));
+    }
+  };
+
+  const when = consultationWhen(record);
+  const drawnAt = now();
+  const profile: ClientProfile | null = isRecord(record.profile) ? record.profile : null;
+  const firstName = typeof profile?.firstName === 'string' ? profile.firstName : '';
+  const age = profile ? clientAge(profile.birthYear, drawnAt) : null;
+  const countryName =
+    profile && isRecord(profile.country) && typeof profile.country.name === 'string'
+      ? profile.country.name
+      : '';
+  const payment = isRecord(record.payment) ? record.payment : null;
+  const price = payment && typeof payment.price === 'number' ? payment.price : null;
+  const balance = typeof record.balance === 'number' ? record.balance : null;
+  const reply_ = typeof record.consultantReply === 'string' ? record.consultantReply : '';
+  const subtime = typeof record.subtime === 'string' ? record.subtime : '';
+
+  return (
+    <View style={styles.screen} testID="consultation-details">
+      <ScrollView contentContainerStyle={styles.body}>
+        <ActionPanel consultation={record} onCall={openCall} onConversation={openConversation} />
+
+        {showsRating(record) && record.feedback ? (
+          <Section title={t('yourRateing')}>
+            <RatingView feedback={record.feedback} />
+          </Section>
+        ) : null}
+
+        <Section title={t('counselingInfo')}>
+          <View style={styles.titleRow}>
+            <MaterialIcons
+              name={record.type === 'text' ? 'chat' : 'phone'}
+              size={20}
+              color={colors.primaryColor}
+              style={styles.kindIcon}
+            />
+            <Text style={styles.title}>{typeof record.title === 'string' ? record.title : ''}</Text>
+          </View>
+          <InfoLine label={t('consNum')} value={consultationNumber(record)} />
+          <InfoLine label={t('date')} value={when.day} />
+          <InfoLine label={t('hour')} value={when.time} />
+          {subtime ? <Text style={styles.text}>{subtime}</Text> : null}
+        </Section>
+
+        <Section title={t('consaltDetails')}>
+          <Text style={styles.text}>
+            {typeof record.description === 'string' ? record.description : ''}
+          </Text>
+        </Section>
+
+        {reply_ ? (
+          <Section title={t('replayCons')} testID="reply-card">
+            <Text style={styles.text}>{reply_}</Text>
+          </Section>
+        ) : null}
+
+        {profile ? (
+          <Section title={t('InformationAboutTheCounselor')}>
+            {firstName ? <Text style={styles.name}>{firstName}</Text> : null}
+            <Text style={styles.text}>
+              {[
+                countryName,
+                age !== null ? `${age} ${t('year')}` : '',
+                profile.gender === 'F' ? t('female') : t('male'),
+              ]
+                .filter(Boolean)
+                .join(' - ')}
+            </Text>
+          </Section>
+        ) : null}
+
+        {payment ? (
+          <Section title={t('payInfo')}>
+            {price !== null ? <Text style={styles.amount}>{`${price} ${t('RSA')}`}</Text> : null}
+            <Text style={styles.text}>{t('paymentNote')}</Text>
+          </Section>
+        ) : null}
+
+        {balance !== null ? (
+          <Section title={t('infoPay')}>
+            <Text style={styles.amount}>{`${balance} ${t('RSA')}`}</Text>
+            <Text style={styles.text}>{t('payiedBy')}</Text>
+          </Section>
+        ) : null}
+
+        {canReply(record, consultantId) ? (
+          <Button
+            text={t('replayCons')}
+            onPress={() => setReplyOpen(true)}
+            textTransform="none"
+            alignSelf="stretch"
+            marginHorizontal={16}
+            marginTop={16}
+            testID="reply-button"
+          />
+        ) : null}
+
+        {canCancel(record, consultantId, drawnAt) ? (
+          <Pressable
+            onPress={() => setCancelOpen(true)}
+            accessibilityRole="button"
+            accessibilityLabel={t('cancelCons')}
+            style={styles.cancelLink}
+            testID="cancel-link"
+          >
+            <Text style={styles.cancelText}>{t('cancelCons')}</Text>
+          </Pressable>
+        ) : null}
+      </ScrollView>
+
+      <ReplyDialog
+        visible={replyOpen}
+        reply={reply}
+        onChangeReply={changeReply}
+        tooShort={commentError}
+        sending={sending}
+        failure={replyFailure}
+        onSend={() => void sendReply()}
+        onClose={() => setReplyOpen(false)}
+      />
+      <CancelDialog
+        visible={cancelOpen}
+        reason={cancelReason}
+        onChangeReason={setCancelReason}
+        missingReason={hasError}
+        cancelling={cancelling}
+        failure={cancelFailure}
+        onConfirm={() => void confirmCancel()}
+        onClose={() => setCancelOpen(false)}
+      />
+    </View>
+  );
+}
+
+function Section({
+  title,
+  children,
+  testID,
+}: {
+  title: string;
+  children: ReactNode;
+  testID?: string;
+}) {
+  return (
+    <View style={styles.section} testID={testID}>
+      <Text style={styles.heading} accessibilityRole="header">
+        {title}
+      </Text>
+      <View style={styles.card}>{children}</View>
+    </View>
+  );
+}
+
+function InfoLine({ label, value }: { label: string; value: string }) {
+  return (
+    <View style={styles.line}>
+      <Text style={styles.value}>{value}</Text>
+      <Text style={styles.label}>{label}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.backgroundScreen },
+  body: { paddingBottom: 30, width: '100%', maxWidth: 720, alignSelf: 'center' },
+  section: { paddingHorizontal: 16, marginTop: 14 },
+  heading: {
+    fontFamily: fonts.bold,
+    fontSize: 16,
+    color: colors.textColor,
+    textAlign: 'right',
+    marginBottom: 8,
+  },
+  card: {
+    backgroundColor: colors.white,
+    borderRadius: 12,
+    padding: 14,
+    shadowColor: colors.black,
+    shadowOffset: { width: 0, height: 1 },
+    shadowOpacity: 0.08,
+    shadowRadius: 3,
+    elevation: 1,
+  },
+  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end' },
+  kindIcon: { marginRight: 6 },
+  title: {
+    flexShrink: 1,
+    fontFamily: fonts.bold,
+    fontSize: 15,
+    color: colors.textColor,
+    textAlign: 'right',
+  },
+  line: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', marginTop: 6 },
+  label: { fontFamily: fonts.regular, fontSize: 14, color: colors.darkGrey, textAlign: 'right' },
+  value: {
+    fontFamily: fonts.english,
+    fontSize: 14,
+    color: colors.textColor,
+    marginRight: 6,
+    flexShrink: 1,
+  },
+  name: {
+    fontFamily: fonts.bold,
+    fontSize: 15,
+    color: colors.textColor,
+    textAlign: 'right',
+    marginBottom: 4,
+  },
+  text: {
+    fontFamily: fonts.regular,
+    fontSize: 14,
+    lineHeight: 22,
+    color: colors.textColor,
+    textAlign: 'right',
+  },
+  amount: {
+    fontFamily: fonts.english,
+    fontSize: 16,
+    color: colors.textColor,
+    textAlign: 'right',
+    marginBottom: 4,
+  },
+  cancelLink: { alignSelf: 'center', paddingVertical: 12, paddingHorizontal: 20, marginTop: 10 },
+  cancelText: { fontFamily: fonts.bold, fontSize: 15, color: colors.redDark },
+});
