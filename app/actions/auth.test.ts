@@ -16,6 +16,7 @@ import {
   authSetToken,
   authSignIn,
   autoSignIn,
+  enterSession,
   getUser,
   registerDevice,
   setHomePage,
@@ -403,6 +404,98 @@ describe('autoSignIn', () => {
   });
 });
 
+describe('a record that could not be loaded', () => {
+  const failures: [string, Answer | 'offline'][] = [
+    ['offline', 'offline'],
+    ['a 500', () => HttpResponse.json({ message: 'down' }, { status: 500 })],
+    ['a dropped connection', () => HttpResponse.error()],
+    ['a captive portal page', () => HttpResponse.text('<html>wifi</html>')],
+  ];
+
+  it.each(failures)(
+    'at start (%s), keeps the sign-in and the splash, and routes nowhere',
+    async (_case, consultants) => {
+      const seen = backend(consultants === 'offline' ? {} : { consultants });
+      seedSignIn();
+      const recording = startApp();
+      if (consultants === 'offline') emitNetwork({ isConnected: false });
+
+      await expect(recording.store.dispatch(autoSignIn())).resolves.toBeUndefined();
+
+      expect(route(recording)).toBe('splash');
+      expect(recording.actions()).not.toContainEqual(
+        expect.objectContaining({ pageName: 'orderStatus' }),
+      );
+      expect(recording.types()).not.toContain('USER_LOGGED_IN');
+      expect(recording.types()).not.toContain('USER_LOGGED_OUT');
+      expect(recording.store.getState().auth.token).toBe('stored-token');
+      expect(dumpStorage()[storageKeys.token]).toBe('stored-token');
+      expect(paths(seen).filter((p) => p !== 'GET /consultants')).toEqual([]);
+    },
+  );
+
+  it.each(failures)(
+    'after sign-in (%s), shows the splash instead of the order status',
+    async (_case, consultants) => {
+      const seen = backend(consultants === 'offline' ? {} : { consultants });
+      const recording = startApp();
+      recording.store.dispatch({ type: 'NAVIGATE_TO', pageName: 'login' });
+      if (consultants === 'offline') {
+        // Signed in just before the network went.
+        server.use(
+          handle.get(api('/consultants'), () => {
+            emitNetwork({ isConnected: false });
+            return HttpResponse.error();
+          }),
+        );
+      }
+
+      await recording.store.dispatch(authSignIn(credentials));
+
+      expect(route(recording)).toBe('splash');
+      expect(recording.actions()).not.toContainEqual(
+        expect.objectContaining({ pageName: 'orderStatus' }),
+      );
+      expect(recording.types()).not.toContain('USER_LOGGED_IN');
+      expect(recording.store.getState().auth.token).toBe('access-token-1');
+      expect(dumpStorage()[storageKeys.token]).toBe('access-token-1');
+      expect(paths(seen)).not.toContain('GET /appointments');
+    },
+  );
+
+  it('once loaded on a later try, routes as usual', async () => {
+    let answer: Answer = () => HttpResponse.error();
+    backend({ consultants: () => answer() });
+    seedSignIn();
+    const recording = startApp();
+    await recording.store.dispatch(autoSignIn());
+    expect(route(recording)).toBe('splash');
+
+    answer = () => HttpResponse.json([liveConsultant]);
+    await expect(recording.store.dispatch(enterSession())).resolves.toBe('loaded');
+
+    expect(route(recording)).toBe('home');
+  });
+
+  it('a 401 at start signs out without showing the order status first', async () => {
+    const seen = backend({
+      consultants: () => HttpResponse.json({ message: 'expired' }, { status: 401 }),
+    });
+    seedSignIn();
+    seedStorage({ [storageKeys.device]: PUSH });
+    const recording = startApp();
+
+    await recording.store.dispatch(autoSignIn());
+
+    expect(recording.types()).not.toContain('NAVIGATE_TO');
+    expect(recording.types()).toContain('USER_LOGGED_OUT');
+    expect(route(recording)).toBe('IntroPage');
+    await waitFor(() => expect(dumpStorage()).toEqual({}));
+    // One sign-out, not one from the load and another from the 401 reaction.
+    expect(paths(seen).filter((p) => p === 'PUT /users/removeNotificationToken')).toHaveLength(1);
+  });
+});
+
 describe('authGetToken', () => {
   const inFuture = () => Date.now() + DAY;
   const inPast = () => Date.now() - 1;
@@ -698,13 +791,8 @@ describe('getUser', () => {
     expect(recording.types().at(-1)).toBe('UI_STOP_LOADING');
   });
 
-  it.each<[string, Answer]>([
-    ['an empty list', () => HttpResponse.json([])],
-    ['a record instead of a list', () => HttpResponse.json({ id: 'c1' })],
-    ['text', () => HttpResponse.text('nothing')],
-    ['a list of garbage', () => HttpResponse.json([null, 'c1'])],
-  ])('answered with %s, signs out', async (_case, consultants) => {
-    backend({ consultants });
+  it('answered with an empty list, signs out', async () => {
+    backend({ consultants: () => HttpResponse.json([]) });
     seedSignIn();
     const recording = startApp();
 
@@ -715,6 +803,26 @@ describe('getUser', () => {
     await waitFor(() => expect(dumpStorage()).toEqual({}));
   });
 
+  it.each<[string, Answer]>([
+    ['a record instead of a list', () => HttpResponse.json({ id: 'c1' })],
+    ['text', () => HttpResponse.text('<html>sign in to the wifi</html>')],
+    ['null', () => HttpResponse.json(null)],
+    ['a list of garbage', () => HttpResponse.json([null, 'c1'])],
+    ['a list of records without an id', () => HttpResponse.json([{ firstName: 'Huda' }])],
+  ])('answered with %s, fails the load and keeps the sign-in', async (_case, consultants) => {
+    backend({ consultants });
+    seedSignIn();
+    const recording = startApp();
+
+    await expect(recording.store.dispatch(getUser('c1'))).resolves.toBe('failed');
+
+    expect(recording.types()).not.toContain('USER_LOGGED_OUT');
+    expect(recording.types()).toContain('GET_USER_FAILED');
+    expect(recording.store.getState().user.user.id).toBeNull();
+    expect(dumpStorage()[storageKeys.token]).toBe('stored-token');
+    expect(recording.types().at(-1)).toBe('UI_STOP_LOADING');
+  });
+
   it.each<[string, Answer | 'offline', unknown]>([
     ['offline', 'offline', 'No Internet , please check your connection'],
     [
@@ -722,8 +830,8 @@ describe('getUser', () => {
       () => HttpResponse.json({ message: 'gone' }, { status: 500 }),
       'gone',
     ],
-    ['a failure without a body', () => new HttpResponse(null, { status: 500 }), undefined],
-    ['a broken connection', () => HttpResponse.error(), undefined],
+    ['a failure without a body', () => new HttpResponse(null, { status: 500 }), null],
+    ['a broken connection', () => HttpResponse.error(), null],
   ])(
     'on %s, reports it in userFailed and keeps the sign-in',
     async (_case, consultants, message) => {

@@ -105,9 +105,7 @@ export const authSignIn =
         await dispatch(
           authStoreToken(answer.id, answer.ttl, answer.userId, answer.isVerified === true),
         );
-        const outcome = await dispatch(getUser(answer.userId));
-        // Without a record getUser has signed out again; routing on would undo that.
-        if (outcome !== 'signedOut') afterSignIn(dispatch);
+        await dispatch(enterSession(answer.userId));
         dispatch({ type: SIGNIN_FAILED, payload: null });
       } else {
         dispatch({ type: SIGNIN_FAILED, payload: 'SIGNIN_INVALIED' });
@@ -145,43 +143,78 @@ export const autoSignIn = (): AppThunk<Promise<void>> => async (dispatch, getSta
     dispatch({ type: USER_LOGGED_OUT });
     return;
   }
-  const outcome = await dispatch(getUser(getState().auth.userId));
-  if (outcome !== 'signedOut') afterSignIn(dispatch);
+  await dispatch(enterSession(getState().auth.userId));
 };
+
+/**
+ * Loads the consultant record of a kept sign-in, then routes by it. A record that could not be
+ * loaded keeps the sign-in and shows the splash, which says so and tries again; a missing
+ * record or a refused token has signed out.
+ */
+export const enterSession =
+  (accountId?: Id | null): AppThunk<Promise<GetUserOutcome>> =>
+  async (dispatch) => {
+    const outcome = await dispatch(getUser(accountId));
+    if (outcome === 'loaded') afterSignIn(dispatch);
+    else if (outcome === 'failed') dispatch(navigateTo('splash'));
+    return outcome;
+  };
 
 /** How a load of the consultant record ended; `signedOut` once the sign-out has completed. */
 export type GetUserOutcome = 'loaded' | 'failed' | 'signedOut';
 
-/** Loads the consultant record into `user.user`; a missing record signs out. */
+/** The record in a `/consultants` answer: only an empty list says there is none. */
+function readConsultantAnswer(body: unknown): ConsultantRecord | 'none' | 'unusable' {
+  if (!Array.isArray(body)) return 'unusable';
+  if (body.length === 0) return 'none';
+  const record: unknown = body[0];
+  return isRecord(record) && record.id !== undefined && record.id !== null
+    ? (record as ConsultantRecord)
+    : 'unusable';
+}
+
+/**
+ * Loads the consultant record into `user.user`. An empty answer or a refused token signs out;
+ * any other failure, an unusable answer included, leaves a `GET_USER_FAILED` whose payload is
+ * the backend's message, the offline text, or null.
+ */
 export const getUser =
   (accountId?: Id | null): AppThunk<Promise<GetUserOutcome>> =>
   async (dispatch, getState) => {
     const id = accountId ?? getState().auth.userId;
     let outcome: GetUserOutcome = 'failed';
     try {
-      const response = await http.get<unknown>(
-        '/consultants',
-        selection('filter', { where: { id }, include: ['country'] }),
-      );
-      const records: unknown[] = Array.isArray(response.data) ? response.data : [];
-      const record = records[0];
-      if (isRecord(record)) {
-        dispatch(setUser(record as ConsultantRecord));
-        outcome = 'loaded';
-      } else {
+      const response = await http.get<unknown>('/consultants', {
+        ...selection('filter', { where: { id }, include: ['country'] }),
+        // A 401 is answered here, so that nothing routes on before the sign-out.
+        skipUnauthorizedReaction: true,
+      });
+      const answer = readConsultantAnswer(response.data);
+      if (answer === 'none') {
         await dispatch(authLogout());
         outcome = 'signedOut';
+      } else if (answer === 'unusable') {
+        console.log('getUser failed: an answer that holds no consultant record');
+        dispatch({ type: GET_USER_FAILED, payload: null });
+      } else {
+        dispatch(setUser(answer));
+        outcome = 'loaded';
       }
     } catch (error) {
       const failure = toFailure(error);
       console.log('getUser failed:', describeFailure(failure));
-      const message =
-        failure.kind === 'offline'
-          ? GET_USER_OFFLINE
-          : failure.kind === 'response' && isRecord(failure.body)
-            ? failure.body.message
-            : undefined;
-      dispatch({ type: GET_USER_FAILED, payload: message });
+      if (failure.kind === 'response' && failure.status === 401) {
+        await dispatch(authLogout());
+        outcome = 'signedOut';
+      } else {
+        const message =
+          failure.kind === 'offline'
+            ? GET_USER_OFFLINE
+            : failure.kind === 'response' && isRecord(failure.body)
+              ? failure.body.message
+              : undefined;
+        dispatch({ type: GET_USER_FAILED, payload: message ?? null });
+      }
     }
     dispatch(uiStopLoading());
     return outcome;

@@ -353,4 +353,8 @@ export const ar: Record<string, string> = {
 
   // Home tab: the time of one of today's consultations, before the time itself
   todayAt: 'الساعة  ',
+
+  // Start: the consultant record could not be loaded
+  userLoadFailed: 'تعذر تحميل بياناتك، تحقق من اتصالك بالإنترنت ثم حاول مرة أخرى',
+  tryAgain: 'حاول مرة أخرى',
 };

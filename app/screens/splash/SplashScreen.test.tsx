@@ -1,11 +1,15 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 import { StrictMode } from 'react';
 import { Provider } from 'react-redux';
 
+import { installDictionaries } from '@/core/i18n';
 import { currentRouteName } from '@/core/navigation/currentRouteName';
 import { type AppStore, createAppStore } from '@/core/store';
+import { emitNetwork } from '@/platform/network/double';
 import { notificationLog, notifications } from '@/platform/notifications/double';
+import { seedStorage } from '@/platform/storage/double';
+import { storageKeys } from '@/platform/storage/keys';
 import { api, installMswServer, server } from '@/testing/msw';
 
 import { SplashScreen } from './SplashScreen';
@@ -74,5 +78,78 @@ describe('the splash screen', () => {
     expect(screen.getByLabelText('Morvex')).toBeOnTheScreen();
     await act(() => jest.advanceTimersByTimeAsync(1));
     expect(settingsRequests).toBe(1);
+  });
+});
+
+describe('a kept sign-in whose record cannot be loaded', () => {
+  const failed = 'تعذر تحميل بياناتك، تحقق من اتصالك بالإنترنت ثم حاول مرة أخرى';
+  let answer: () => Response;
+  let recordRequests: number;
+
+  beforeAll(() => installDictionaries());
+
+  beforeEach(() => {
+    recordRequests = 0;
+    answer = () => HttpResponse.json({ message: 'down' }, { status: 503 });
+    seedStorage({
+      [storageKeys.token]: 'stored-token',
+      [storageKeys.expiryDate]: String(Date.now() + 86_400_000),
+      [storageKeys.userId]: 'c1',
+    });
+    server.use(
+      http.get(api('/consultants'), () => {
+        recordRequests += 1;
+        return answer();
+      }),
+      http.get(api('/appointments'), () => HttpResponse.json([])),
+      http.get(api('/users/:id'), () => HttpResponse.json({ id: 'c1', notificationDevices: [] })),
+    );
+  });
+
+  async function startFailing(): Promise<AppStore> {
+    const store = createAppStore();
+    render(<Splash store={store} />);
+    await act(() => jest.advanceTimersByTimeAsync(START_DELAY_MS));
+    await act(() => jest.advanceTimersByTimeAsync(50));
+    return store;
+  }
+
+  it('says so on the splash, keeps the sign-in and routes once a tap loads it', async () => {
+    const store = await startFailing();
+    expect(screen.getByText(failed)).toBeOnTheScreen();
+    expect(currentRouteName(store.getState().nav)).toBe('splash');
+    expect(store.getState().auth.token).toBe('stored-token');
+
+    answer = () => HttpResponse.json([{ id: 'c1', accountStatus: 'live' }]);
+    fireEvent.press(screen.getByRole('button', { name: 'حاول مرة أخرى' }));
+    await act(() => jest.advanceTimersByTimeAsync(50));
+
+    expect(recordRequests).toBe(2);
+    expect(currentRouteName(store.getState().nav)).toBe('home');
+  });
+
+  it('tries again when the network comes back, and says so again when that fails too', async () => {
+    const store = await startFailing();
+    act(() => emitNetwork({ isConnected: false }));
+    expect(recordRequests).toBe(1);
+
+    act(() => emitNetwork({ isConnected: true }));
+    await act(() => jest.advanceTimersByTimeAsync(50));
+    expect(recordRequests).toBe(2);
+    expect(screen.getByText(failed)).toBeOnTheScreen();
+
+    answer = () => HttpResponse.json([{ id: 'c1', accountStatus: 'underReview' }]);
+    act(() => emitNetwork({ isConnected: false }));
+    act(() => emitNetwork({ isConnected: true }));
+    await act(() => jest.advanceTimersByTimeAsync(50));
+    expect(recordRequests).toBe(3);
+    expect(currentRouteName(store.getState().nav)).toBe('orderStatus');
+  });
+
+  it('shows the spinner, not the failure, while the first load runs', async () => {
+    render(<Splash store={createAppStore()} />);
+    expect(screen.queryByText(failed)).toBeNull();
+    await act(() => jest.advanceTimersByTimeAsync(START_DELAY_MS + 50));
+    expect(screen.getByText(failed)).toBeOnTheScreen();
   });
 });

@@ -1,9 +1,12 @@
-import { useEffect } from 'react';
-import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { enterSession } from '@/actions/auth';
 import { colors } from '@/core/config/colors';
+import { fonts } from '@/core/config/fonts';
+import { useT } from '@/core/i18n';
 import type { ScreenProps } from '@/core/navigation';
-import { useAppDispatch } from '@/core/store';
+import { type RootState, useAppDispatch, useAppSelector } from '@/core/store';
 
 import {
   defaultStartDependencies,
@@ -47,7 +50,60 @@ export function SplashScreen({ dependencies = defaultStartDependencies }: Splash
         accessibilityRole="image"
         accessibilityLabel="Morvex"
       />
-      <ActivityIndicator style={styles.indicator} size="small" color={colors.white} />
+      <RecordLoad />
+    </View>
+  );
+}
+
+/** Signed in, with a record that could not be loaded (a load in progress has not failed yet). */
+function isRecordMissing(state: RootState): boolean {
+  const { id } = state.user.user;
+  return (
+    state.auth.token !== null &&
+    (id === null || id === undefined) &&
+    state.user.userFailed !== undefined
+  );
+}
+
+/**
+ * The spinner of the start, or, once the consultant record could not be loaded, a line saying so
+ * with a button that tries again; it also tries again by itself when the network comes back.
+ */
+function RecordLoad() {
+  const t = useT();
+  const dispatch = useAppDispatch();
+  const missing = useAppSelector(isRecordMissing);
+  const online = useAppSelector((state) => state.ui.connectionStatus);
+  const [retrying, setRetrying] = useState(false);
+  const wasOnline = useRef(online);
+
+  const retry = useCallback(() => {
+    setRetrying(true);
+    void dispatch(enterSession()).finally(() => setRetrying(false));
+  }, [dispatch]);
+
+  useEffect(() => {
+    const cameBack = online && !wasOnline.current;
+    wasOnline.current = online;
+    if (cameBack && missing && !retrying) retry();
+  }, [missing, online, retry, retrying]);
+
+  if (!missing || retrying) {
+    return <ActivityIndicator style={styles.indicator} size="small" color={colors.white} />;
+  }
+  return (
+    <View style={styles.failed} testID="record-load-failed">
+      <Text style={styles.failedText} accessibilityRole="alert">
+        {t('userLoadFailed')}
+      </Text>
+      <Pressable
+        onPress={retry}
+        accessibilityRole="button"
+        accessibilityLabel={t('tryAgain')}
+        style={styles.retry}
+      >
+        <Text style={styles.retryText}>{t('tryAgain')}</Text>
+      </Pressable>
     </View>
   );
 }
@@ -73,4 +129,28 @@ const styles = StyleSheet.create({
     position: 'absolute',
     top: '60%',
   },
+  failed: {
+    position: 'absolute',
+    top: '60%',
+    left: 24,
+    right: 24,
+    alignItems: 'center',
+  },
+  failedText: {
+    color: colors.darkLightColor,
+    fontFamily: fonts.regular,
+    fontSize: 16,
+    textAlign: 'center',
+    marginBottom: 12,
+  },
+  retry: {
+    minHeight: 44,
+    minWidth: 160,
+    paddingHorizontal: 20,
+    borderRadius: 22,
+    backgroundColor: colors.orange,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  retryText: { color: colors.white, fontFamily: fonts.bold, fontSize: 16 },
 });
