@@ -1,24 +1,17 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
-import { Provider } from 'react-redux';
 
-import { changeTabIndex, checkInternetConection, setupInterceptor } from '@/actions';
-import { installDictionaries } from '@/core/i18n';
-import { AppNavigator } from '@/core/navigation';
-import { type AppStore, createAppStore } from '@/core/store';
-import { NAVIGATE_TO, USER_LOGGED_IN, USER_SAVE } from '@/core/store/actionTypes';
+import { changeTabIndex } from '@/actions';
+import { currentRouteName } from '@/core/navigation';
+import { NAVIGATE_TO, USER_LOGGED_OUT, USER_SAVE } from '@/core/store/actionTypes';
 import { appExit } from '@/platform/exit';
 import { backHandlerCount, pressHardwareBack } from '@/platform/hardwareBack/double';
-import { emitNetwork, setInitialNetwork } from '@/platform/network/double';
-import { seedStorage } from '@/platform/storage/double';
-import { storageKeys } from '@/platform/storage/keys';
+import { emitNetwork } from '@/platform/network/double';
 import { eventually, recordRequests } from '@/testing/app';
 import { api, installMswServer, server } from '@/testing/msw';
-
-import { HomeScreen } from './HomeScreen';
+import { renderRoute } from '@/testing/renderRoute';
 
 installMswServer();
-beforeAll(installDictionaries);
 
 const label = {
   menu: 'القائمة',
@@ -31,31 +24,30 @@ const exitText = 'هل أنت متأكد من أنك تريد إغلاق الت�
 beforeEach(() => {
   server.use(
     http.get(api('/notifications/count'), () => HttpResponse.json({ count: 2 })),
+    // The tabs' own loads: lists, balance and statistics.
     http.all(api('/*'), () => HttpResponse.json([])),
   );
-  seedStorage({ [storageKeys.userId]: '42', [storageKeys.token]: 'stored-token' });
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
-function showHome({ voice, online = true }: { voice: boolean; online?: boolean }): AppStore {
-  setInitialNetwork({ isConnected: online });
-  const store = createAppStore();
-  store.dispatch(setupInterceptor());
-  store.dispatch(checkInternetConection());
-  store.dispatch({ type: USER_SAVE, user: { id: 7, voiceConsultationAllowed: voice } });
-  store.dispatch({ type: USER_LOGGED_IN });
-  render(
-    <Provider store={store}>
-      <AppNavigator screens={{ home: HomeScreen }} />
-    </Provider>,
-  );
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
+async function showHome({ voice, online = true }: { voice: boolean; online?: boolean }) {
+  const { store } = await renderRoute('home', {
+    signedIn: true,
+    online,
+    state: [{ type: USER_SAVE, user: { id: 7, voiceConsultationAllowed: voice } }],
+  });
   return store;
 }
 
 const tabs = () => within(screen.getByTestId('home-tab-bar')).getAllByRole('tab');
 const tabLabels = () => tabs().map((tab) => tab.props.accessibilityLabel as string);
 const selectedTab = () =>
-  tabs()
-    .filter((tab) => tab.props.accessibilityState?.selected)
+  within(screen.getByTestId('home-tab-bar'))
+    .queryAllByRole('tab', { selected: true })
     .map((tab) => tab.props.accessibilityLabel as string);
 const tap = (name: string) => fireEvent.press(screen.getByRole('tab', { name }));
 const back = () => act(() => void pressHardwareBack());
@@ -64,18 +56,16 @@ const exitShown = () => screen.queryByText(exitText) !== null;
 describe('creation', () => {
   it('loads the unread count and the consultations still ahead', async () => {
     const seen = recordRequests();
-    const store = showHome({ voice: true });
+    const store = await showHome({ voice: true });
     await eventually(() => {
       expect(store.getState().notification.notificationCount).toBe(2);
-      expect(seen.map((request) => request.path).sort()).toEqual([
-        '/consultings',
-        '/notifications/count',
-      ]);
+      expect(seen.map((request) => request.query.filter)).toContainEqual(
+        expect.objectContaining({
+          where: { consultantId: '42', status: { inq: ['waiting', 'confirmed'] } },
+        }),
+      );
     });
-    const consultings = seen.find((request) => request.path === '/consultings');
-    expect(consultings?.query.filter).toMatchObject({
-      where: { consultantId: '42', status: { inq: ['waiting', 'confirmed'] } },
-    });
+    expect(seen.filter((request) => request.path === '/notifications/count')).toHaveLength(1);
   });
 });
 
@@ -83,22 +73,22 @@ describe('the tab list', () => {
   it.each([
     [true, [label.menu, label.consultations, label.table, label.main]],
     [false, [label.menu, label.consultations, label.main]],
-  ])('voice consultations %p: these tabs, Home shown first', (voice, labels) => {
-    showHome({ voice });
+  ])('voice consultations %p: these tabs, Home shown first', async (voice, labels) => {
+    await showHome({ voice });
     expect(tabLabels()).toEqual(labels);
     expect(selectedTab()).toEqual([label.main]);
   });
 
-  it('keeps the tabs it was created with when the consultant record changes', () => {
-    const store = showHome({ voice: true });
+  it('keeps the tabs it was created with when the consultant record changes', async () => {
+    const store = await showHome({ voice: true });
     act(() => {
       store.dispatch({ type: USER_SAVE, user: { voiceConsultationAllowed: false } });
     });
     expect(tabLabels()).toContain(label.table);
   });
 
-  it('creates a tab on its first visit and keeps it alive afterwards', () => {
-    showHome({ voice: true });
+  it('creates a tab on its first visit and keeps it alive afterwards', async () => {
+    await showHome({ voice: true });
     // Scenes not shown are hidden from assistive technology, so they are looked up among all.
     const scene = (key: string) =>
       screen.queryByTestId(`tab-scene-${key}`, { includeHiddenElements: true });
@@ -113,8 +103,8 @@ describe('the tab list', () => {
     expect(scene('table')).toBeNull();
   });
 
-  it('refuses a tab change while offline', () => {
-    showHome({ voice: true });
+  it('refuses a tab change while offline', async () => {
+    await showHome({ voice: true });
     act(() => emitNetwork({ isConnected: false }));
     tap(label.consultations);
     expect(selectedTab()).toEqual([label.main]);
@@ -128,8 +118,8 @@ describe('tab-switch requests', () => {
   it.each([
     [true, label.table],
     [false, label.main],
-  ])('a request for 3 (voice %p) shows %s and is cleared', (voice, shown) => {
-    const store = showHome({ voice });
+  ])('a request for 3 (voice %p) shows %s and is cleared', async (voice, shown) => {
+    const store = await showHome({ voice });
     tap(label.menu);
     act(() => {
       store.dispatch(changeTabIndex(3));
@@ -138,8 +128,8 @@ describe('tab-switch requests', () => {
     expect(store.getState().ui.index).toBeNull();
   });
 
-  it('never serves 0', () => {
-    const store = showHome({ voice: true });
+  it('never serves 0', async () => {
+    const store = await showHome({ voice: true });
     tap(label.menu);
     act(() => {
       store.dispatch(changeTabIndex(0));
@@ -148,8 +138,8 @@ describe('tab-switch requests', () => {
     expect(store.getState().ui.index).toBe(0);
   });
 
-  it('clears a request for a tab it does not have, staying where it is', () => {
-    const store = showHome({ voice: false });
+  it('clears a request for a tab it does not have, staying where it is', async () => {
+    const store = await showHome({ voice: false });
     act(() => {
       store.dispatch(changeTabIndex(4));
     });
@@ -157,18 +147,14 @@ describe('tab-switch requests', () => {
     expect(store.getState().ui.index).toBeNull();
   });
 
-  it('serves a request stored before it existed at its next change of inputs', () => {
-    setInitialNetwork({ isConnected: true });
-    const store = createAppStore();
-    store.dispatch(checkInternetConection());
-    store.dispatch({ type: USER_SAVE, user: { id: 7, voiceConsultationAllowed: true } });
-    store.dispatch(changeTabIndex(1));
-    store.dispatch({ type: USER_LOGGED_IN });
-    render(
-      <Provider store={store}>
-        <AppNavigator screens={{ home: HomeScreen }} />
-      </Provider>,
-    );
+  it('serves a request stored before it existed at its next change of inputs', async () => {
+    const { store } = await renderRoute('home', {
+      signedIn: true,
+      state: [
+        { type: USER_SAVE, user: { id: 7, voiceConsultationAllowed: true } },
+        changeTabIndex(1),
+      ],
+    });
     expect(selectedTab()).toEqual([label.main]);
     expect(store.getState().ui.index).toBe(1);
 
@@ -181,8 +167,8 @@ describe('tab-switch requests', () => {
 });
 
 describe('the back button', () => {
-  it('returns from another tab to Home, then asks before closing the app', () => {
-    showHome({ voice: true });
+  it('returns from another tab to Home, then asks before closing the app', async () => {
+    await showHome({ voice: true });
     tap(label.table);
     back();
     expect(selectedTab()).toEqual([label.main]);
@@ -195,8 +181,8 @@ describe('the back button', () => {
     expect(appExit.exit).not.toHaveBeenCalled();
   });
 
-  it('stays on a tab other than Home while offline', () => {
-    showHome({ voice: false });
+  it('stays on a tab other than Home while offline', async () => {
+    await showHome({ voice: false });
     tap(label.consultations);
     act(() => emitNetwork({ isConnected: false }));
     back();
@@ -204,8 +190,8 @@ describe('the back button', () => {
     expect(exitShown()).toBe(false);
   });
 
-  it('closes the app on yes and only closes the question on no', () => {
-    showHome({ voice: false });
+  it('closes the app on yes and only closes the question on no', async () => {
+    await showHome({ voice: false });
     back();
     fireEvent.press(screen.getByRole('button', { name: 'لا' }));
     expect(exitShown()).toBe(false);
@@ -216,11 +202,28 @@ describe('the back button', () => {
     expect(appExit.exit).toHaveBeenCalledTimes(1);
   });
 
-  it('is consumed on Home and released when another screen covers it', () => {
-    const store = showHome({ voice: false });
-    expect(backHandlerCount()).toBe(1);
+  it('is consumed on Home and leaves a screen opened over it to that screen', async () => {
+    const store = await showHome({ voice: true });
+    tap(label.menu);
     act(() => {
       store.dispatch({ type: NAVIGATE_TO, pageName: 'aboutScreen' });
+    });
+    let handled = false;
+    act(() => {
+      handled = pressHardwareBack();
+    });
+    expect(handled).toBe(true);
+    expect(currentRouteName(store.getState().nav)).toBe('home');
+    // The press closed the screen above; the home screen took no step of its own.
+    expect(selectedTab()).toEqual([label.menu]);
+    expect(exitShown()).toBe(false);
+  });
+
+  it('releases the back button when it closes', async () => {
+    const store = await showHome({ voice: false });
+    expect(backHandlerCount()).toBe(1);
+    act(() => {
+      store.dispatch({ type: USER_LOGGED_OUT });
     });
     expect(backHandlerCount()).toBe(0);
   });

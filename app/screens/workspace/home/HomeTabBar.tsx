@@ -1,5 +1,6 @@
 import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '@/core/config/colors';
 import { fonts } from '@/core/config/fonts';
@@ -18,9 +19,15 @@ export interface HomeTabBarProps {
 /** The bar at the bottom of the home screen: one item per tab, packed to the right. */
 export const HomeTabBar = memo(function HomeTabBar({ routes, index, onTabPress }: HomeTabBarProps) {
   const t = useT();
+  const { bottom } = useSafeAreaInsets();
   const itemWidth = routes.length === 4 ? styles.quarter : styles.third;
   return (
-    <View style={styles.bar} accessibilityRole="tablist" testID="home-tab-bar">
+    // Above the phone's home indicator, where there is one.
+    <View
+      style={[styles.bar, { height: BAR_HEIGHT + bottom, paddingBottom: bottom }]}
+      accessibilityRole="tablist"
+      testID="home-tab-bar"
+    >
       {routes.map((route, position) => {
         const selected = position === index;
         const label = t(route.title);
@@ -50,9 +57,10 @@ export const HomeTabBar = memo(function HomeTabBar({ routes, index, onTabPress }
   );
 });
 
+const BAR_HEIGHT = 75;
+
 const styles = StyleSheet.create({
   bar: {
-    height: 75,
     flexDirection: 'row',
     justifyContent: 'flex-end',
     backgroundColor: colors.white,
@@ -75,7 +83,8 @@ const styles = StyleSheet.create({
   icon: { width: 25, height: 25, marginBottom: 4 },
   label: { fontFamily: fonts.bold, fontSize: 12, marginBottom: 8 },
   labelActive: { color: colors.darkColor },
-  labelInactive: { color: colors.inactiveTab },
+  // Dark enough to read on white; the icon and the green marker tell the tab shown apart.
+  labelInactive: { color: colors.darkGrey },
   marker: { alignSelf: 'stretch', height: 5, borderTopLeftRadius: 3, borderTopRightRadius: 3 },
   markerActive: { backgroundColor: colors.pointsGreen },
 });

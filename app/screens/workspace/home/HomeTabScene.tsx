@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { colors } from '@/core/config/colors';
 import { fonts } from '@/core/config/fonts';
 import { useT } from '@/core/i18n';
+import { HomeTab } from '@/screens/workspace/homeTab/HomeTab';
 import { MenuTab } from '@/screens/workspace/menu/MenuTab';
 import { ScheduleTab } from '@/screens/workspace/schedule/ScheduleTab';
 
@@ -21,13 +22,14 @@ export const HomeTabScene = memo(function HomeTabScene({ tab, ...props }: HomeTa
       return <MenuTab {...props} />;
     case 'table':
       return <ScheduleTab openNotifications={props.openNotifications} />;
-    case 'consultations':
     case 'main':
+      return <HomeTab openNotifications={props.openNotifications} />;
+    case 'consultations':
       return <PendingScene tab={tab} />;
   }
 });
 
-// Temporary: the Home and Consultations scenes are not in the app yet.
+// Temporary: the Consultations scene is not in the app yet.
 function PendingScene({ tab }: { tab: HomeTabKey }) {
   const t = useT();
   return (

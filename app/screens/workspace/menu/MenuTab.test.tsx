@@ -1,0 +1,160 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { http, HttpResponse } from 'msw';
+
+import { currentRouteName } from '@/core/navigation';
+import { USER_SAVE } from '@/core/store/actionTypes';
+import { dumpStorage } from '@/platform/storage/double';
+import { storageKeys } from '@/platform/storage/keys';
+import { eventually, recordRequests } from '@/testing/app';
+import { api, installMswServer, server } from '@/testing/msw';
+import { renderRoute } from '@/testing/renderRoute';
+
+installMswServer();
+
+const text = {
+  menuTab: 'القائمة',
+  homeTab: 'الرئيسية',
+  profile: 'الملف الشخصي',
+  board: 'مجلس المستشارين',
+  contacts: 'اتصل بنا',
+  accountInfo: 'معلومات حسابك',
+  about: 'عن التطبيق',
+  logOut: 'تسجيل الخروج',
+  logoutConfirm: 'هل تريد تسجيل الخروج؟',
+  confirm: 'تأكيد',
+  cancel: 'إلغاء',
+};
+
+const consultant = {
+  id: 7,
+  firstName: 'أحمد',
+  gender: 'M',
+  number: 1024,
+  rate: 4.5,
+  voiceConsultationAllowed: true,
+  textConsultationAllowed: true,
+};
+
+beforeEach(() => {
+  server.use(
+    http.get(api('/consultants/statistics'), () =>
+      HttpResponse.json({
+        voiceConsultations: { finished: 3 },
+        textConsultations: { finished: 2 },
+      }),
+    ),
+    http.get(api('/consultings/get-consultant-credit'), () =>
+      HttpResponse.json({ totalAmount: 250, consultations: [] }),
+    ),
+    http.get(api('/notifications/count'), () => HttpResponse.json({ count: 0 })),
+    // The other tabs' loads.
+    http.all(api('/*'), () => HttpResponse.json([])),
+  );
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
+async function showMenu(record: Record<string, unknown> = consultant) {
+  const seen = recordRequests();
+  const view = await renderRoute('home', {
+    signedIn: true,
+    state: [{ type: USER_SAVE, user: record }],
+  });
+  const loads = () =>
+    seen.filter((request) =>
+      ['/consultants/statistics', '/consultings/get-consultant-credit'].includes(request.path),
+    );
+  expect(loads()).toEqual([]);
+  fireEvent.press(screen.getByRole('tab', { name: text.menuTab }));
+  // The tab's first loads land inside act, so what they redraw is settled before the checks.
+  await act(() =>
+    eventually(() =>
+      expect(view.store.getState().user.userStatistics).toHaveProperty('voiceConsultations'),
+    ),
+  );
+  const menu = within(screen.getByTestId('tab-scene-menu'));
+  return { ...view, menu, loads };
+}
+
+describe('the Menu tab', () => {
+  it("shows the consultant's achievements and credit once loaded when first shown", async () => {
+    const { menu, loads } = await showMenu();
+    await eventually(() => {
+      expect(menu.getByTestId('menu-consultations-held')).toHaveTextContent(
+        'استشارة53 صوتية | 2 نصية',
+      );
+      expect(menu.getByRole('button', { name: 'رصيدك الحالي 250 ريال' })).toBeOnTheScreen();
+    });
+    expect(menu.getByText('المستشار أحمد')).toBeOnTheScreen();
+    expect(menu.getByText('رقم المستشار 1024')).toBeOnTheScreen();
+    expect(menu.getByTestId('menu-rating')).toHaveTextContent('4.5/5 تقييمك');
+    expect(
+      loads()
+        .map((request) => request.path)
+        .sort(),
+    ).toEqual(['/consultants/statistics', '/consultings/get-consultant-credit']);
+
+    // Coming back to the tab does not load again.
+    fireEvent.press(screen.getByRole('tab', { name: text.homeTab }));
+    fireEvent.press(screen.getByRole('tab', { name: text.menuTab }));
+    await act(async () => undefined);
+    expect(loads()).toHaveLength(2);
+  });
+
+  it('shows the total without the split for a consultant of one kind', async () => {
+    const { menu } = await showMenu({
+      ...consultant,
+      gender: 'F',
+      number: undefined,
+      rate: undefined,
+      voiceConsultationAllowed: false,
+    });
+    await eventually(() =>
+      expect(menu.getByTestId('menu-consultations-held')).toHaveTextContent('استشارة5'),
+    );
+    expect(menu.getByText('المستشارة أحمد')).toBeOnTheScreen();
+    expect(menu.getByTestId('menu-consultant-number')).toHaveTextContent('رقم المستشار');
+    expect(menu.getByTestId('menu-rating')).toHaveTextContent('0/5 تقييمك');
+  });
+
+  it.each([
+    [text.profile, 'profileScreen'],
+    [text.contacts, 'contactUSScreen'],
+    [text.accountInfo, 'accountInfoScreen'],
+    [text.about, 'aboutScreen'],
+    ['رصيدك الحالي 0 ريال', 'creditScreen'],
+    ['التنبيهات', 'notificationsScreen'],
+  ])('%s opens %s', async (name, route) => {
+    server.use(http.get(api('/consultings/get-consultant-credit'), () => HttpResponse.json({})));
+    const { menu, store } = await showMenu();
+    await act(async () => undefined);
+    fireEvent.press(menu.getByRole('button', { name }));
+    expect(currentRouteName(store.getState().nav)).toBe(route);
+  });
+
+  it('offers the board of advisers as coming soon, and it reacts to nothing', async () => {
+    const { menu, store } = await showMenu();
+    fireEvent.press(menu.getByRole('button', { name: text.board }));
+    expect(currentRouteName(store.getState().nav)).toBe('home');
+  });
+
+  it('signs out only after the confirmation', async () => {
+    const { menu, store } = await showMenu();
+    fireEvent.press(menu.getByRole('button', { name: text.logOut }));
+    const dialog = () => within(screen.getByTestId('confirm-dialog'));
+    expect(dialog().getByText(text.logoutConfirm)).toBeOnTheScreen();
+    fireEvent.press(dialog().getByRole('button', { name: text.cancel }));
+    expect(screen.queryByText(text.logoutConfirm)).toBeNull();
+    expect(currentRouteName(store.getState().nav)).toBe('home');
+
+    fireEvent.press(menu.getByRole('button', { name: text.logOut }));
+    await act(async () => {
+      fireEvent.press(dialog().getByRole('button', { name: text.confirm }));
+    });
+    await eventually(() => expect(currentRouteName(store.getState().nav)).toBe('IntroPage'));
+    expect(dumpStorage()[storageKeys.token]).toBeUndefined();
+  });
+});
