@@ -5,7 +5,6 @@ import {
   initialWindowMetrics,
   type Metrics,
   SafeAreaProvider,
-  SafeAreaView,
 } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
@@ -17,15 +16,12 @@ import { device } from '@/platform/device';
 import { monitoring } from '@/platform/monitoring';
 
 import { AppNavigator } from './AppNavigator';
+import { RootFrame } from './RootFrame';
 
 const splashImage = require('./assets/splash.png');
-const headerImage = require('./assets/images/header.png');
 
 monitoring.startErrorReporting(config.ROLLEBAR_POST_CLIENT_ITEM_ACCESS_TOKEN);
 monitoring.startSessionRecording(config.smartLook);
-
-// Read once: the header image keeps this height for the life of the process.
-const windowHeight = Dimensions.get('window').height;
 
 // Known insets let the frame draw at once instead of after a first measuring pass; where the
 // platform cannot tell them before the first frame, start from none and let it correct them.
@@ -68,17 +64,11 @@ export default function App() {
   }
 
   storeRef.current ??= createAppStore();
-  const notch = device.hasNotch;
 
   return (
     <Provider store={storeRef.current}>
       <SafeAreaProvider initialMetrics={startMetrics}>
-        <SafeAreaView edges={['top']} style={[styles.frame, notch ? styles.notchFrame : null]}>
-          <Image
-            source={headerImage}
-            resizeMode="stretch"
-            style={[styles.header, notch ? styles.headerBehind : styles.headerInFlow]}
-          />
+        <RootFrame>
           {device.platform === 'ios' ? <StatusBar style="auto" /> : null}
           <View style={styles.navigator}>
             <AppNavigator />
@@ -86,7 +76,7 @@ export default function App() {
           {/* Android draws edge to edge in this SDK: the bar is already translucent and
               transparent, so only its content colour is ours to set. */}
           {device.platform === 'android' ? <StatusBar style="light" /> : null}
-        </SafeAreaView>
+        </RootFrame>
         <PopupManager />
         <AppToast />
       </SafeAreaProvider>
@@ -97,10 +87,5 @@ export default function App() {
 const styles = StyleSheet.create({
   splash: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   splashImage: { width: '100%', height: '100%' },
-  frame: { flex: 1, backgroundColor: 'transparent' },
-  notchFrame: { paddingTop: 44 },
-  header: { width: '100%', height: windowHeight },
-  headerBehind: { position: 'absolute', top: 0, left: 0, right: 0, marginBottom: 0 },
-  headerInFlow: { marginBottom: -0.95 * windowHeight },
   navigator: { flex: 1 },
 });
