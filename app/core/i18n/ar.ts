@@ -170,6 +170,8 @@ export const ar: Record<string, string> = {
   contactUsMEssageSent: 'تم إرسال رسالتك بنجاح .. شكرًا على تواصلكم معنا',
   plzWriteMessage: 'من فضلك أدخل الرسالة أولاً .. ',
   outFromModal: 'هل تريد الخروج وعدم أكمال التقييم ؟',
+  suggestionNotSent: 'لم يتم إرسال مقترحك، حاول مرة أخرى',
+  closeSuggestions: 'إغلاق المقترحات',
   typeYourNote: 'اكتب ملاحظتك هنا',
   thanksForFeedback: 'شكرًا لك على تقييمك',
   feedbackError: 'حدث خطأ أثناء إرسال التقييم، حاول مرة أخرى',
