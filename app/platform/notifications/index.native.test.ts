@@ -142,6 +142,27 @@ describe('device notifications reaching the app', () => {
     ]);
   });
 
+  it('marks a tap on the banner of a push that arrived while open, and only that one', async () => {
+    const other = notificationOf({
+      identifier: 'p2',
+      data: { type: 'credit' },
+      trigger: { type: 'push' },
+    });
+    await notifications.configure(setup());
+    mockExpoListeners.received.forEach((l) => l(push));
+    mockExpoListeners.response.forEach((l) => l(tapped(push)));
+    mockExpoListeners.response.forEach((l) => l(tapped(other)));
+
+    expect(delivered).toHaveLength(3);
+    expect(delivered[0].handledOnArrival).toBeUndefined();
+    expect(delivered[1]).toMatchObject({
+      foreground: false,
+      userInteraction: true,
+      handledOnArrival: true,
+    });
+    expect(delivered[2].handledOnArrival).toBeUndefined();
+  });
+
   it('schedules a reminder under its own id with its tag on its channel', async () => {
     const date = new Date('2030-01-01T09:00:00Z');
     await notifications.scheduleLocal({

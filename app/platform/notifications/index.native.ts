@@ -10,6 +10,9 @@ export const BACKGROUND_PUSH_TASK = 'morvex-background-push';
 
 const subscriptions: { remove(): void }[] = [];
 
+// Enough to recognise the banners a consultant may still tap; older ones are forgotten.
+const ARRIVALS_KEPT = 50;
+
 function install(setup: PushSetup): void {
   for (const s of subscriptions.splice(0)) s.remove();
   Notifications.setNotificationHandler({
@@ -21,16 +24,29 @@ function install(setup: PushSetup): void {
       shouldSetBadge: false,
     }),
   });
+  // Notifications received while the app was open: a later tap on their banner is marked, so
+  // that the handler does not refresh for the same notification twice.
+  const arrivedInFront: string[] = [];
+  const onReceived = (notification: Notifications.Notification): void => {
+    const delivered = fromReceived(notification);
+    if (typeof delivered.id === 'string') {
+      arrivedInFront.push(delivered.id);
+      if (arrivedInFront.length > ARRIVALS_KEPT) arrivedInFront.shift();
+    }
+    setup.onNotification(delivered);
+  };
   // Expo may report the response that opened the app both ways: hand it over once.
   const deliveredResponses = new Set<string>();
   const deliverResponse = (response: Notifications.NotificationResponse): void => {
     const key = responseKey(response);
     if (deliveredResponses.has(key)) return;
     deliveredResponses.add(key);
-    setup.onNotification(fromResponse(response));
+    const delivered = fromResponse(response);
+    const seen = typeof delivered.id === 'string' && arrivedInFront.includes(delivered.id);
+    setup.onNotification(seen ? { ...delivered, handledOnArrival: true } : delivered);
   };
   subscriptions.push(
-    Notifications.addNotificationReceivedListener((n) => setup.onNotification(fromReceived(n))),
+    Notifications.addNotificationReceivedListener(onReceived),
     Notifications.addNotificationResponseReceivedListener(deliverResponse),
   );
   void Notifications.getLastNotificationResponseAsync().then(

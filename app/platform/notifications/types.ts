@@ -22,6 +22,8 @@ export interface DeliveredNotification {
   tag?: string;
   /** The push message's data record, when it has one; its shape is outside input. */
   data?: unknown;
+  /** A tap on the banner of a notification that was already handled when it arrived. */
+  handledOnArrival?: boolean;
   [field: string]: unknown;
 }
 

@@ -125,6 +125,26 @@ describe('the notification handler', () => {
     },
   );
 
+  it('opens the screen of a tapped banner that arrived in the foreground, refreshing only once', async () => {
+    const store = signedInStore();
+    const handle = createNotificationHandler(store.dispatch);
+    handle(foregroundPush);
+    await settleRequests(store);
+    const afterArrival = requested.length;
+
+    handle({
+      foreground: false,
+      userInteraction: true,
+      data: { type: 'credit' },
+      handledOnArrival: true,
+    });
+
+    expect(mainStackRoutes(store)).toEqual(['home', 'creditScreen']);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(requested).toHaveLength(afterArrival);
+    expect(sound.playOnce).toHaveBeenCalledTimes(1);
+  });
+
   it('hands a consultation push without a record an empty one', () => {
     const store = signedInStore();
     const handle = createNotificationHandler(store.dispatch);

@@ -19,15 +19,19 @@ function settle(name: string, result: unknown): void {
 
 /**
  * The handler for every notification that reaches the app, push or local. It runs from platform
- * callbacks, so it never throws: a fault in one step leaves the others to run.
+ * callbacks, so it never throws: a fault in one step leaves the others to run. A tap on the banner
+ * of a notification that was received in the foreground opens its screen, but the refresh it
+ * caused on arrival is not repeated.
  */
 export function createNotificationHandler(dispatch: AppDispatch): NotificationHandler {
   return (notification: DeliveredNotification) => {
-    try {
-      settle('getNotificationCount', dispatch(getNotificationCount()));
-      settle('refreshUserData', dispatch(refreshUserData()));
-    } catch (error) {
-      console.warn('notification: refreshing failed', errorMessage(error));
+    if (notification.handledOnArrival !== true) {
+      try {
+        settle('getNotificationCount', dispatch(getNotificationCount()));
+        settle('refreshUserData', dispatch(refreshUserData()));
+      } catch (error) {
+        console.warn('notification: refreshing failed', errorMessage(error));
+      }
     }
 
     if (shouldPlaySound(notification)) {
