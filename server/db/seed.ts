@@ -20,6 +20,8 @@ interface DemoAccount {
   voice: boolean;
   text: boolean;
   reason?: string;
+  /** The app-rating prompt shows at this account's next opening of the home tab. */
+  ratingDue?: boolean;
 }
 
 export const demoAccounts: DemoAccount[] = [
@@ -103,6 +105,17 @@ export const demoAccounts: DemoAccount[] = [
     accountStatus: 'live',
     voice: true,
     text: true,
+  },
+  {
+    email: 'rating@morvex.test',
+    state: 'live, written only; asked to rate the app at the next home tab',
+    firstName: 'سلمى',
+    lastName: 'العنزي',
+    gender: 'F',
+    accountStatus: 'live',
+    voice: false,
+    text: true,
+    ratingDue: true,
   },
 ];
 
@@ -240,7 +253,9 @@ export function seed(db: Database, { now, password, cost }: SeedOptions): boolea
         textConsultationPrice: 80,
         vipConsultationPrice: 250,
         number: 1001 + i,
-        appOpenCount: 0,
+        // The others have answered the prompt already, so it never covers their screens.
+        appRate: a.ratingDue ? null : 'yes',
+        appOpenCount: a.ratingDue ? seededSettings.consultantsAppReviewFirstCounter - 1 : 0,
         created: iso(-90 * day),
       });
       return id;
