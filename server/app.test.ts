@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
 
+import { openDatabase } from './db/open';
 import { parseFaults } from './faults';
 import { adminKey, harness, LIVE } from './testing/harness';
 
@@ -33,7 +34,17 @@ describe('fault mode', () => {
     expect(parseFaults(text)).toEqual(expected);
   });
 
-  it.each(['latency:-1', 'error:2', 'slow:3'])('refuses %j', (text) => {
+  it.each([
+    'latency:-1',
+    'error:2',
+    'slow:3',
+    'latency:',
+    'error:',
+    'latency',
+    'latency:1e3',
+    'latency:5,latency:6',
+    'error:0.1:2',
+  ])('refuses %j', (text) => {
     expect(() => parseFaults(text)).toThrow(/FAULTS/);
   });
 
@@ -153,6 +164,20 @@ describe('request log', () => {
       expect(log).not.toContain(`"${code}"`);
     } finally {
       await h.app.close();
+    }
+  });
+});
+
+describe('database file', () => {
+  it('is a write-ahead log synced on every commit', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'morvex-db-'));
+    const db = openDatabase(join(dir, 'morvex.sqlite'));
+    try {
+      expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
+      // 2 is FULL; NORMAL (1) may lose the last commits on a power cut
+      expect(db.pragma('synchronous', { simple: true })).toBe(2);
+    } finally {
+      db.close();
     }
   });
 });

@@ -11,8 +11,9 @@ import { decoyHash, defaultCost, type PasswordCost } from './auth/passwords';
 import { accountForToken } from './auth/tokens';
 import { openDatabase, serverValue } from './db/open';
 import { seed } from './db/seed';
-import { errorBody, HttpError, unauthorized } from './errors';
+import { badRequest, errorBody, HttpError, unauthorized } from './errors';
 import { type Faults, installFaults } from './faults';
+import { maxJsonDepth, nestsDeeperThan } from './json';
 import { attachRealtime, type Realtime } from './realtime';
 import { registerAppointmentRoutes } from './routes/appointments';
 import { registerChatRoutes } from './routes/chat';
@@ -118,6 +119,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<BuiltSer
           .headers(error.headers)
           .code(error.statusCode)
           .send(errorBody(error.statusCode, error.message, error.extra));
+      if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_FOREIGNKEY')
+        return reply
+          .code(400)
+          .send(errorBody(400, 'The request refers to a record that does not exist'));
       const status =
         error.statusCode && error.statusCode >= 400 && error.statusCode < 500
           ? error.statusCode
@@ -132,6 +137,15 @@ export async function buildServer(options: ServerOptions = {}): Promise<BuiltSer
         .send(errorBody(status, status === 500 ? 'Internal server error' : error.message));
     },
   );
+
+  // a deep body would exhaust the stack of whatever walks it later
+  const parseJson = app.getDefaultJsonParser('error', 'ignore');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    if (nestsDeeperThan(String(body)))
+      return done(badRequest(`The body may nest at most ${maxJsonDepth} levels`), undefined);
+    parseJson(request, body as string, done);
+  });
 
   if (options.faults) installFaults(app, options.faults);
   await app.register(fastifyMultipart, { limits: { fileSize: 5_000_000, files: 1 } });

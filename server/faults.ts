@@ -11,12 +11,23 @@ export interface Faults {
 export function parseFaults(text: string | undefined): Faults | null {
   if (!text) return null;
   const faults: Faults = { latencyMs: 0, errorRate: 0 };
+  const seen = new Set<string>();
   for (const part of text.split(',')) {
-    const [key, raw] = part.split(':').map((s) => s.trim());
-    const value = Number(raw);
-    if (key === 'latency' && Number.isFinite(value) && value >= 0) faults.latencyMs = value;
-    else if (key === 'error' && value >= 0 && value <= 1) faults.errorRate = value;
-    else throw new Error(`FAULTS: cannot read "${part}" (use latency:<ms>,error:<fraction>)`);
+    const [key, raw, ...rest] = part.split(':').map((s) => s.trim());
+    // Number('') is 0: an empty value must not pass as one
+    const value = raw !== undefined && /^\d+(\.\d+)?$/.test(raw) ? Number(raw) : NaN;
+    const valid =
+      rest.length === 0 &&
+      !seen.has(key) &&
+      ((key === 'latency' && Number.isInteger(value) && value <= 600_000) ||
+        (key === 'error' && value >= 0 && value <= 1));
+    if (!valid)
+      throw new Error(
+        `FAULTS: cannot read "${part}" (use latency:<whole ms up to 600000>,error:<fraction 0 to 1>)`,
+      );
+    seen.add(key);
+    if (key === 'latency') faults.latencyMs = value;
+    else faults.errorRate = value;
   }
   return faults;
 }

@@ -1,4 +1,5 @@
 import { badRequest } from '../errors';
+import { maxJsonDepth, nestsDeeperThan } from '../json';
 import { type Collection, collection, type CollectionName, type FieldKind } from './collections';
 
 /** A condition as the app sends it: field equality, `and`/`or`, or a field with one operator. */
@@ -78,6 +79,8 @@ export function parseJsonParam(text: unknown, name: string): unknown {
   if (text === undefined || text === '') return undefined;
   if (typeof text !== 'string')
     throw badRequest(`Parameter "${name}" must be given once, as JSON text`);
+  if (nestsDeeperThan(text))
+    throw badRequest(`Parameter "${name}" may nest at most ${maxJsonDepth} levels`);
   try {
     return JSON.parse(text);
   } catch {

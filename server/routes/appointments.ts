@@ -14,6 +14,8 @@ const clock = /^(0[1-9]|1[0-2]):[0-5]\d (AM|PM)$/;
 
 /** Working hours are kept only in the shape the app reads back. */
 function checkPeriod(changes: Record<string, SqlValue>): void {
+  if (typeof changes.durationType === 'string' && changes.durationType.length > 20)
+    throw badRequest('"durationType" is longer than 20 characters');
   if (typeof changes.availability === 'string') {
     const entries: unknown = JSON.parse(changes.availability);
     const valid =
@@ -25,6 +27,8 @@ function checkPeriod(changes: Record<string, SqlValue>): void {
           typeof e === 'object' &&
           e !== null &&
           days.has(String(entry.date)) &&
+          (entry.label === undefined ||
+            (typeof entry.label === 'string' && entry.label.length <= 100)) &&
           clock.test(String(entry.from)) &&
           clock.test(String(entry.to)) &&
           Number.isInteger(entry.group)

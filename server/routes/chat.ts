@@ -68,7 +68,7 @@ export function registerChatRoutes(app: FastifyInstance, services: Services): vo
       wholeId(body.conversationId, 'conversationId'),
     );
     if (!conversation) throw forbidden('Not a party of this conversation');
-    const message = (text(body.message, 'message', { max: 5000 }) as string).trim();
+    const message = (text(body.message, 'message', { max: 900 }) as string).trim();
     if (message === '') throw badRequest('"message" is empty');
     const receiverId =
       account.id === conversation.userId ? conversation.consultantId : conversation.userId;

@@ -64,13 +64,8 @@ describe('profile changes', () => {
     const token = await h.login(LIVE);
     const answer = await patch(
       h.idOf(LIVE),
-      {
-        bio: 'نبذة جديدة',
-        isTemporarySuspended: true,
-        appOpenCount: 3,
-        rate: 5,
-        voiceConsultationAllowed: false,
-      },
+      // fields sent with the value held are no change
+      { bio: 'نبذة جديدة', isTemporarySuspended: true, appOpenCount: 3, rate: 4.6 },
       token,
     );
     expect(answer.statusCode).toBe(200);
@@ -79,9 +74,22 @@ describe('profile changes', () => {
       isTemporarySuspended: true,
       appOpenCount: 3,
       rate: 4.6,
-      voiceConsultationAllowed: true,
       country: { name: expect.any(String) },
     });
+  });
+
+  it.each([
+    ['its rating', { bio: 'x', rate: 5 }],
+    ['what it may hold', { voiceConsultationAllowed: false }],
+    ['its prices', { voiceConsultationPrice: 1 }],
+    ['the review reason', { accountStatusReason: 'x' }],
+  ])('refuses with 403 a change of %s, and stores nothing', async (_name, change) => {
+    const token = await h.login(LIVE);
+    const before = h.db.prepare('SELECT * FROM consultants WHERE id = ?').get(h.idOf(LIVE));
+    expect((await patch(h.idOf(LIVE), change, token)).statusCode).toBe(403);
+    expect(h.db.prepare('SELECT * FROM consultants WHERE id = ?').get(h.idOf(LIVE))).toEqual(
+      before,
+    );
   });
 
   it.each([

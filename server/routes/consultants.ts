@@ -7,7 +7,7 @@ import { badRequest, forbidden, HttpError, notFound } from '../errors';
 import type { SqlValue } from '../query/compile';
 import { findById } from '../query/records';
 import { asRecord, isoNow, ownId, type Services, signedIn, text } from '../services';
-import { registerReads, updateRow, writableChanges } from './generic';
+import { changedFields, registerReads, storedRow, updateRow, writableChanges } from './generic';
 import { normaliseEmail, password, signInAnswer, userByEmail } from './users';
 
 const consultantScope = (account: Account) => ({ id: account.id });
@@ -64,7 +64,33 @@ function checkUnique(
   }
 }
 
-function checkValues(changes: Record<string, SqlValue>): void {
+/** The longest text each field takes: what its form lets the consultant type. */
+export const textLimits: Record<string, number> = {
+  firstName: 20,
+  lastName: 20,
+  mobile: 20,
+  gender: 1,
+  qualification: 100,
+  specialization: 35,
+  bio: 300,
+  facebook: 100,
+  twitter: 100,
+  snapchat: 100,
+  youtube: 100,
+  instagram: 100,
+  avatar: 2048,
+  professionalLicense: 2048,
+  qualificationDoc: 2048,
+  appRate: 10,
+  email: 254,
+};
+
+function checkValues(services: Services, changes: Record<string, SqlValue>): void {
+  for (const [field, max] of Object.entries(textLimits)) {
+    const value = changes[field];
+    if (typeof value === 'string' && value.length > max)
+      throw badRequest(`"${field}" is longer than ${max} characters`);
+  }
   if ('gender' in changes && !['M', 'F'].includes(String(changes.gender)))
     throw badRequest('"gender" must be M or F');
   if (
@@ -73,16 +99,19 @@ function checkValues(changes: Record<string, SqlValue>): void {
   ) {
     throw badRequest('"appRate" must be yes, later, no or never');
   }
-  for (const field of [
-    'firstName',
-    'lastName',
-    'bio',
-    'qualification',
-    'specialization',
-  ] as const) {
-    if (typeof changes[field] === 'string' && (changes[field] as string).length > 2000)
-      throw badRequest(`"${field}" is too long`);
-  }
+  const years = changes.yearsOfExperience;
+  if (typeof years === 'number' && (years < 0 || years > 80))
+    throw badRequest('"yearsOfExperience" must lie between 0 and 80');
+  const count = changes.appOpenCount;
+  if (typeof count === 'number' && (count < 0 || count > 1_000_000_000))
+    throw badRequest('"appOpenCount" must be a whole number from 0');
+  const countryId = changes.countryId;
+  if (
+    countryId !== undefined &&
+    countryId !== null &&
+    !services.db.prepare('SELECT 1 FROM countries WHERE id = ?').get(countryId)
+  )
+    throw badRequest(`No country has the id ${String(countryId)}`);
 }
 
 function statistics(services: Services, consultantId: number) {
@@ -120,12 +149,14 @@ export function registerConsultantRoutes(app: FastifyInstance, services: Service
       'countryId',
     ]);
     for (const field of ['firstName', 'lastName', 'mobile'] as const)
-      text(changes[field], field, { max: 100 });
-    checkValues(changes);
+      text(changes[field], field, { max: textLimits[field] });
+    checkValues(services, changes);
     checkUnique(services, null, email, changes.mobile);
     const created = isoNow(services);
     const passwordHash = await hashPassword(secret, services.passwordCost);
     const id = db.transaction(() => {
+      // again inside the write: another registration may have taken the address meanwhile
+      checkUnique(services, null, email, changes.mobile);
       const userId = Number(
         db
           .prepare(
@@ -165,12 +196,13 @@ export function registerConsultantRoutes(app: FastifyInstance, services: Service
       : null;
     if (!current) throw notFound();
     const body = asRecord(request.body);
-    const changes = writableChanges(
+    const changes = changedFields(
       'consultants',
       { ...body, ...(body.email ? { email: normaliseEmail(body.email) } : {}) },
-      profileFields,
+      storedRow(services, 'consultants', id),
+      account.type === 'consultant' ? profileFields : [],
     );
-    checkValues(changes);
+    checkValues(services, changes);
     if ('accountStatus' in changes && changes.accountStatus !== current.accountStatus) {
       const allowed = ownTransitions[String(current.accountStatus)] ?? [];
       if (!allowed.includes(String(changes.accountStatus)))

@@ -32,8 +32,8 @@ export const statuses = [
 /** Phone and server clocks differ a little; a call's length is allowed this much more. */
 const clockSlack = 60_000;
 export const maxExtensions = 3;
-export const replyMaxLength = 10_000;
-export const cancelReasonMaxLength = 1_000;
+export const replyMaxLength = 5000;
+export const cancelReasonMaxLength = 200;
 
 /** Fields written only together with the status change they belong to. */
 const withTransition: Record<string, string[]> = {

@@ -83,3 +83,79 @@ describe('filter bounds', () => {
     expect(today.json().length).toBeGreaterThan(0);
   });
 });
+
+describe('input validation', () => {
+  const patchLive = (payload: unknown, contentType = 'application/json') =>
+    h.request({
+      method: 'PATCH',
+      url: `/api/consultants/${h.idOf(LIVE)}`,
+      token: live,
+      payload: typeof payload === 'string' ? payload : JSON.stringify(payload),
+      headers: { 'content-type': contentType },
+    });
+  const register = (change: object) =>
+    h.request({
+      method: 'POST',
+      url: '/api/consultants/register',
+      payload: {
+        data: {
+          firstName: 'سارة',
+          lastName: 'أحمد',
+          countryId: 1,
+          gender: 'F',
+          email: 'new@morvex.test',
+          mobile: '0551239876',
+          password: 'Secret123',
+          type: 'consultant',
+          ...change,
+        },
+      },
+    });
+
+  it('answers 400 for a country that does not exist', async () => {
+    expect((await patchLive({ countryId: 99999 })).statusCode).toBe(400);
+    const registered = await register({ countryId: 99999 });
+    expect(registered.statusCode).toBe(400);
+    expect(registered.json().message).toMatch(/country/);
+    expect(h.db.prepare('SELECT 1 FROM users WHERE email = ?').get('new@morvex.test')).toBe(
+      undefined,
+    );
+    expect((await register({})).statusCode).toBe(200);
+  });
+
+  it('answers 400 for a body nested 10,000 deep, in a body or a filter', async () => {
+    const deep = `{"bio":${'['.repeat(10_000)}${']'.repeat(10_000)}}`;
+    const answer = await patchLive(deep);
+    expect(answer.statusCode).toBe(400);
+    expect(answer.json().message).toMatch(/nest/);
+    const filter = `{"where":{"id":{"gt":${'['.repeat(10_000)}${']'.repeat(10_000)}}}}`;
+    expect((await h.get('/api/countries', undefined, { filter })).statusCode).toBe(400);
+    // brackets inside texts are no nesting
+    expect((await patchLive({ bio: '['.repeat(200) })).statusCode).toBe(200);
+  });
+
+  it.each([
+    ['facebook', 'x'.repeat(900_000), 100],
+    ['bio', 'x'.repeat(301), 300],
+    ['firstName', 'x'.repeat(21), 20],
+    ['specialization', 'x'.repeat(36), 35],
+  ])('limits the profile text %s to what its form takes', async (field, value, max) => {
+    const answer = await patchLive({ [field]: value });
+    expect(answer.statusCode).toBe(400);
+    expect(answer.json().message).toContain(String(max));
+    expect((await patchLive({ [field]: 'x'.repeat(max) })).statusCode).toBe(200);
+  });
+
+  it.each([
+    ['a reply', 10, { status: 'finished', consultantReply: 'ر'.repeat(5001) }],
+    ['a cancel reason', 8, { status: 'canceled', cancelReason: 'ر'.repeat(201) }],
+  ])('limits %s to what its dialog takes', async (_name, id, body) => {
+    const answer = await h.request({
+      method: 'PATCH',
+      url: `/api/consultings/${id}`,
+      token: live,
+      payload: body,
+    });
+    expect(answer.statusCode).toBe(400);
+  });
+});

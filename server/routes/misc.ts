@@ -53,7 +53,7 @@ export function registerMiscRoutes(app: FastifyInstance, services: Services): vo
       throw badRequest(`"type" must be one of ${contactTypes.join(', ')}`);
     const values = {
       type,
-      message: text(body.message, 'message', { max: 5000 }) as string,
+      message: text(body.message, 'message', { max: 900 }) as string,
       userId: ownId(account, body.userId, 'userId'),
       email: text(body.email, 'email', { max: 254, required: false }) ?? account.email,
       source: text(body.source, 'source', { max: 40, required: false }) ?? null,
@@ -69,7 +69,7 @@ export function registerMiscRoutes(app: FastifyInstance, services: Services): vo
     if (!reviews.includes(review)) throw badRequest('"review" must be yes or no');
     const values = {
       review,
-      message: text(body.message, 'message', { max: 5000, required: false }) ?? null,
+      message: text(body.message, 'message', { max: 900, required: false }) ?? null,
       app: text(body.app, 'app', { max: 40, required: false }) ?? null,
       userId: ownId(account, body.userId, 'userId'),
       created: isoNow(services),
