@@ -90,7 +90,8 @@ describe('the Menu tab', () => {
     });
     expect(menu.getByText('المستشار أحمد')).toBeOnTheScreen();
     expect(menu.getByText('رقم المستشار 1024')).toBeOnTheScreen();
-    expect(menu.getByTestId('menu-rating')).toHaveTextContent('4.5/5 تقييمك');
+    expect(menu.getByTestId('menu-rating')).toHaveTextContent(/^4\.5\/5 .*تقييمك$/);
+    expect(menu.getByLabelText('تقييمك 4.5/5')).toBeOnTheScreen();
     expect(
       loads()
         .map((request) => request.path)
@@ -117,7 +118,7 @@ describe('the Menu tab', () => {
     );
     expect(menu.getByText('المستشارة أحمد')).toBeOnTheScreen();
     expect(menu.getByTestId('menu-consultant-number')).toHaveTextContent('رقم المستشار');
-    expect(menu.getByTestId('menu-rating')).toHaveTextContent('0/5 تقييمك');
+    expect(menu.getByTestId('menu-rating')).toHaveTextContent(/^0\/5 .*تقييمك$/);
   });
 
   it.each([

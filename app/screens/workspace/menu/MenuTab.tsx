@@ -66,7 +66,10 @@ export function MenuTab({
             accessibilityLabel={`${t('yourRateing')} ${rateText(rate).trim()}`}
             testID="menu-rating"
           >
-            <Text style={styles.rate}>{rateText(rate)}</Text>
+            <View style={styles.rateLine}>
+              <Text style={styles.rate}>{rateText(rate)}</Text>
+              <MaterialIcons name="star" size={26} color={colors.pointsGreen} />
+            </View>
             <Text style={styles.cardLabel}>{t('yourRateing')}</Text>
           </View>
           <View
@@ -181,7 +184,9 @@ const styles = StyleSheet.create({
   cardLabel: { fontFamily: fonts.bold, fontSize: 15, color: colors.darkColor },
   total: { fontFamily: fonts.english, fontSize: 28, color: colors.darkColor, marginTop: 4 },
   split: { fontFamily: fonts.regular, fontSize: 13, color: colors.darkGrey, marginTop: 4 },
-  rate: { fontFamily: fonts.english, fontSize: 30, color: colors.pointsGreen, marginBottom: 4 },
+  rateLine: { flexDirection: 'row', alignItems: 'center', marginBottom: 4 },
+  // The palette's greens are too light for text on white; the star carries the green.
+  rate: { fontFamily: fonts.english, fontSize: 30, color: colors.darkColor },
   credit: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -193,7 +198,7 @@ const styles = StyleSheet.create({
   },
   creditText: { flex: 1, alignItems: 'flex-end', marginHorizontal: 10 },
   creditLabel: { fontFamily: fonts.bold, fontSize: 15, color: colors.darkColor },
-  creditAmount: { fontFamily: fonts.bold, fontSize: 17, color: colors.pointsGreen },
+  creditAmount: { fontFamily: fonts.bold, fontSize: 17, color: colors.darkColor },
   row: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 12 },
   entry: {
     width: '48%',
@@ -221,5 +226,5 @@ const styles = StyleSheet.create({
     minHeight: 44,
     paddingHorizontal: 4,
   },
-  logoutText: { fontFamily: fonts.bold, fontSize: 16, color: colors.red, marginHorizontal: 8 },
+  logoutText: { fontFamily: fonts.bold, fontSize: 16, color: colors.redDark, marginHorizontal: 8 },
 });
