@@ -249,6 +249,8 @@ const TodaySection = memo(function TodaySection({
             renderItem={renderTodayCard}
             keyExtractor={requestKey}
             extraData={drawnAt}
+            // A day's consultations are few: all of them are drawn at once.
+            initialNumToRender={today.length}
             showsHorizontalScrollIndicator={false}
             contentContainerStyle={styles.todayRow}
             accessibilityLabel={t('yourTable')}
