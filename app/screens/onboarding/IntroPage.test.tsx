@@ -53,7 +53,9 @@ describe('the intro page', () => {
     ]);
   });
 
-  it('opens the client app page of the store', async () => {
+  it('opens the client app page of the store without asking whether it can', async () => {
+    // A side-loaded build cannot see the store app, but opening it still works.
+    linking.canOpen.mockResolvedValue(false);
     showIntro();
     fireEvent.press(screen.getByRole('link'));
 
@@ -68,12 +70,11 @@ describe('the intro page', () => {
     ['ios', 'Please check for the App Store'],
   ] as const)('on %s, without a store, alerts and stays', async (platform, alert) => {
     setPlatform(platform);
-    linking.canOpen.mockResolvedValue(false);
+    linking.open.mockRejectedValue(new Error('no store'));
     const store = showIntro();
     fireEvent.press(screen.getByRole('link'));
 
     await waitFor(() => expect(systemAlert.show).toHaveBeenCalledWith(alert));
-    expect(linking.open).not.toHaveBeenCalled();
     expect(currentRouteName(store.getState().nav)).toBe('IntroPage');
   });
 });

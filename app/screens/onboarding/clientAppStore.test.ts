@@ -9,9 +9,16 @@ const itmsApps = 'itms-apps://itunes.apple.com/app/com.morvex.morvexApp';
 const appStoreWeb = 'https://apps.apple.com/app/com.morvex.morvexApp';
 const playWeb = 'https://play.google.com/store/apps/details?id=com.morvex.morvexApp';
 
-/** The addresses the system accepts; every other one is refused. */
-function systemAccepts(...accepted: string[]): void {
-  linking.canOpen.mockImplementation(async (url: string) => accepted.includes(url));
+/** The addresses the system opens; opening any other one fails. */
+function systemOpens(...accepted: string[]): string[] {
+  const opened: string[] = [];
+  linking.open.mockImplementation(async (url: string) => {
+    if (!accepted.includes(url)) throw new Error(`no activity for ${url}`);
+    opened.push(url);
+  });
+  // Asked first, the system would deny every scheme the app does not declare.
+  linking.canOpen.mockResolvedValue(false);
+  return opened;
 }
 
 describe('opening the client app store page', () => {
@@ -23,29 +30,26 @@ describe('opening the client app store page', () => {
     ['ios', [], null, 'Please check for the App Store'],
     ['web', [playWeb], playWeb, null],
     ['web', [], null, 'Please check for the Google Play Store'],
-  ])('on %s accepting %j opens %s, alert %s', async (platform, accepted, opened, alert) => {
-    systemAccepts(...accepted);
+  ])('on %s opening %j opens %s, alert %s', async (platform, accepted, opened, alert) => {
+    const seen = systemOpens(...accepted);
     await openClientAppStore(platform, linking, systemAlert);
 
-    expect(linking.open.mock.calls).toEqual(opened ? [[opened]] : []);
+    expect(seen).toEqual(opened ? [opened] : []);
     expect(systemAlert.show.mock.calls).toEqual(alert ? [[alert]] : []);
   });
 
-  it.each<[PlatformName, string]>([
-    ['android', 'Please check for the Google Play Store'],
-    ['ios', 'Please check for the App Store'],
-  ])('on %s alerts when opening fails after the system said it could', async (platform, alert) => {
-    linking.open.mockRejectedValue(new Error('no activity found'));
-    await openClientAppStore(platform, linking, systemAlert);
+  it('tries the App Store app first, then its web page', async () => {
+    systemOpens(appStoreWeb);
+    await openClientAppStore('ios', linking, systemAlert);
 
-    expect(systemAlert.show).toHaveBeenCalledWith(alert);
+    expect(linking.open.mock.calls).toEqual([[itmsApps], [appStoreWeb]]);
   });
 
-  it('alerts when the system cannot even be asked', async () => {
-    linking.canOpen.mockRejectedValue(new Error('bridge down'));
+  it('never asks whether an address can be opened', async () => {
+    systemOpens(market);
     await openClientAppStore('android', linking, systemAlert);
 
-    expect(linking.open).not.toHaveBeenCalled();
-    expect(systemAlert.show).toHaveBeenCalledWith('Please check for the Google Play Store');
+    expect(linking.canOpen).not.toHaveBeenCalled();
+    expect(systemAlert.show).not.toHaveBeenCalled();
   });
 });
