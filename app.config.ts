@@ -1,7 +1,8 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 // Firebase's config plugins stop the native build unless the project's service files are given,
-// so Crashlytics' native parts are linked only in builds that supply them.
+// so Crashlytics' and Messaging's native parts are set up only in builds that supply them. The
+// store link opens its addresses without asking first, so no queried schemes are declared.
 const googleServicesFile = process.env.GOOGLE_SERVICES_JSON;
 const googleServiceInfoPlist = process.env.GOOGLE_SERVICE_INFO_PLIST;
 const withFirebase = Boolean(googleServicesFile && googleServiceInfoPlist);
@@ -41,7 +42,14 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ],
     'expo-localization',
     'expo-document-picker',
-    ...(withFirebase ? ['@react-native-firebase/app', '@react-native-firebase/crashlytics'] : []),
+    ...(withFirebase
+      ? [
+          '@react-native-firebase/app',
+          '@react-native-firebase/crashlytics',
+          // Firebase Cloud Messaging gives the phone's registration token on both platforms.
+          '@react-native-firebase/messaging',
+        ]
+      : []),
   ],
   extra: {
     // Deployment settings, read at build time; the app reads them through its configuration.

@@ -31,6 +31,17 @@ jest.mock('expo-notifications', () => ({
   AndroidImportance: { HIGH: 4 },
 }));
 
+const mockMessaging = { registered: false };
+jest.mock('@react-native-firebase/messaging', () => ({
+  getMessaging: jest.fn(() => mockMessaging),
+  isDeviceRegisteredForRemoteMessages: jest.fn((m: { registered: boolean }) => m.registered),
+  registerDeviceForRemoteMessages: jest.fn(async (m: { registered: boolean }) => {
+    m.registered = true;
+  }),
+  getToken: jest.fn(async (m: { registered: boolean }) => (m.registered ? 'fcm-token-1' : '')),
+}));
+const Messaging = jest.requireMock<Record<string, jest.Mock>>('@react-native-firebase/messaging');
+
 const Notifications = jest.requireMock<Record<string, jest.Mock>>('expo-notifications');
 const { notifications } = jest.requireActual<typeof import('./index.native')>('./index.native');
 
@@ -182,5 +193,33 @@ describe('device notifications reaching the app', () => {
       }),
       trigger: { type: 'date', date, channelId: 'morvex-consultantAppointment' },
     });
+  });
+});
+
+describe("the phone's registration token", () => {
+  beforeEach(() => {
+    mockMessaging.registered = false;
+    Messaging.registerDeviceForRemoteMessages.mockClear();
+    Notifications.getDevicePushTokenAsync = jest.fn(async () => ({
+      type: 'ios',
+      data: 'apns-raw',
+    }));
+  });
+
+  it('is the Firebase Cloud Messaging token on iOS, never the raw APNs token', async () => {
+    await expect(notifications.getDevicePushToken()).resolves.toBe('fcm-token-1');
+    expect(Messaging.registerDeviceForRemoteMessages).toHaveBeenCalledTimes(1);
+    expect(Notifications.getDevicePushTokenAsync).not.toHaveBeenCalled();
+  });
+
+  it('registers for remote messages only once', async () => {
+    await notifications.getDevicePushToken();
+    await notifications.getDevicePushToken();
+    expect(Messaging.registerDeviceForRemoteMessages).toHaveBeenCalledTimes(1);
+  });
+
+  it('rejects when Firebase gives no token', async () => {
+    Messaging.getToken.mockResolvedValueOnce('');
+    await expect(notifications.getDevicePushToken()).rejects.toThrow('no push token');
   });
 });

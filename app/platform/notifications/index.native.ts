@@ -1,3 +1,9 @@
+import {
+  getMessaging,
+  getToken,
+  isDeviceRegisteredForRemoteMessages,
+  registerDeviceForRemoteMessages,
+} from '@react-native-firebase/messaging';
 import * as Notifications from 'expo-notifications';
 import * as TaskManager from 'expo-task-manager';
 import { Platform } from 'react-native';
@@ -87,10 +93,15 @@ export const notifications: NotificationsPort = {
     return scheduled.map((request) => request.identifier);
   },
   async getDevicePushToken() {
-    // The native token: FCM's registration token on Android, the APNs token on iOS.
-    const token = await Notifications.getDevicePushTokenAsync();
-    if (typeof token.data !== 'string' || !token.data) throw new Error('no push token');
-    return token.data;
+    // Firebase Cloud Messaging's registration token on both platforms: on iOS, FCM maps it to
+    // the APNs token itself, so the backend sends every push through one service.
+    const messaging = getMessaging();
+    if (Platform.OS === 'ios' && !isDeviceRegisteredForRemoteMessages(messaging)) {
+      await registerDeviceForRemoteMessages(messaging);
+    }
+    const token: unknown = await getToken(messaging);
+    if (typeof token !== 'string' || !token) throw new Error('no push token');
+    return token;
   },
   async configure(setup) {
     // The sender id is fixed by the Firebase project the build is made with, not at run time.
