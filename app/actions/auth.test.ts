@@ -61,6 +61,7 @@ interface BackendAnswers {
   account: Answer;
   updateDevices: Answer;
   removeToken: Answer;
+  logout: Answer;
 }
 
 /** The endpoints the session actions use; every request that reaches them is kept in order. */
@@ -73,6 +74,7 @@ function backend(answers: Partial<BackendAnswers> = {}): SeenRequest[] {
     account: () => HttpResponse.json({ id: 'c1', notificationDevices: ['old-phone'] }),
     updateDevices: () => HttpResponse.json({}),
     removeToken: () => HttpResponse.json({}),
+    logout: () => new HttpResponse(null, { status: 204 }),
     ...answers,
   };
   const endpoint =
@@ -109,6 +111,10 @@ function backend(answers: Partial<BackendAnswers> = {}): SeenRequest[] {
     handle.put(
       api('/users/removeNotificationToken'),
       endpoint(() => all.removeToken()),
+    ),
+    handle.post(
+      api('/users/logout'),
+      endpoint(() => all.logout()),
     ),
     handle.get(
       api('/users/:id'),
@@ -287,7 +293,7 @@ describe('authSignIn', () => {
     expect(recording.types()).not.toContain('NAVIGATE_TO');
     expect(recording.store.getState().auth.token).toBeNull();
     await waitFor(() => expect(dumpStorage()).toEqual({}));
-    expect(paths(seen)).toEqual(['POST /users/login', 'GET /consultants']);
+    expect(paths(seen)).toEqual(['POST /users/login', 'GET /consultants', 'POST /users/logout']);
   });
 
   it('logs failures without the password or the token', async () => {
@@ -690,15 +696,30 @@ describe('authLogout', () => {
     );
   }
 
+  const unregisterThenLogout = ['PUT /users/removeNotificationToken', 'POST /users/logout'];
   it.each<[string, string | undefined, Partial<BackendAnswers>, boolean, string[]]>([
-    ['with a device token', PUSH, {}, true, ['PUT /users/removeNotificationToken']],
-    ['without a device token', undefined, {}, true, []],
+    ['with a device token', PUSH, {}, true, unregisterThenLogout],
+    ['without a device token', undefined, {}, true, ['POST /users/logout']],
     [
       'when the unregistration fails',
       PUSH,
       { removeToken: () => HttpResponse.json({}, { status: 500 }) },
       true,
-      ['PUT /users/removeNotificationToken'],
+      unregisterThenLogout,
+    ],
+    [
+      'when the backend sign-out fails',
+      PUSH,
+      { logout: () => HttpResponse.json({}, { status: 500 }) },
+      true,
+      unregisterThenLogout,
+    ],
+    [
+      'when the backend sign-out says the session is gone',
+      undefined,
+      { logout: () => HttpResponse.json({}, { status: 401 }) },
+      true,
+      ['POST /users/logout'],
     ],
     ['while offline', PUSH, {}, false, []],
   ])(
@@ -715,7 +736,10 @@ describe('authLogout', () => {
       await signOut(recording);
 
       expect(paths(seen)).toEqual(expectedPaths);
-      if (expectedPaths.length > 0) expect(seen[0].body).toEqual({ id: 'c1', token: PUSH });
+      if (device && expectedPaths.length > 0)
+        expect(seen[0].body).toEqual({ id: 'c1', token: PUSH });
+      const logout = seen.find((r) => r.path === '/users/logout');
+      if (logout) expect(logout.authorization).toBe('stored-token');
       expect(recording.types().filter((type) => type !== 'CONNECTION_STATUS')).toEqual([
         'UI_START_LOADING',
         'USER_LOGGED_OUT',

@@ -352,6 +352,14 @@ export const authLogout = (): AppThunk<Promise<void>> => async (dispatch) => {
       console.log('removeNotificationToken failed:', describeFailure(toFailure(error)));
     }
   }
+  if (await readOptional(storageKeys.token)) {
+    try {
+      // ends the session on the backend as well; the sign-out here goes on whatever it answers
+      await http.post('/users/logout', undefined, { skipUnauthorizedReaction: true });
+    } catch (error) {
+      console.log('logout failed:', describeFailure(toFailure(error)));
+    }
+  }
   dispatch(authClearStorage());
   dispatch({ type: USER_LOGGED_OUT });
   dispatch({ type: USER_RESET });
