@@ -67,8 +67,9 @@ export function List<T>({ onRefresh, header, footer, empty, ...rest }: ListProps
   }, []);
 
   return (
+    // No list role of its own: on the web the rows sit in a content container, not straight in
+    // the list element, so the role would mislead; each row reads as one item instead.
     <FlatList<T>
-      accessibilityRole="list"
       {...rest}
       refreshing={onRefresh ? refreshing : undefined}
       onRefresh={onRefresh ? refresh : undefined}
