@@ -586,6 +586,17 @@ describe('device registration', () => {
     expect(dumpStorage()[storageKeys.device]).toBe(PUSH);
   });
 
+  it('registers a 21st phone, dropping the oldest token, never sending more than 20', async () => {
+    const phones = Array.from({ length: 20 }, (_, i) => `phone-${i + 1}`);
+    const seen = await register({
+      account: () => HttpResponse.json({ id: 'c1', notificationDevices: [...phones, 7, null] }),
+    });
+
+    const sent = (seen[1].body as { notificationDevices: string[] }).notificationDevices;
+    expect(sent).toHaveLength(20);
+    expect(sent).toEqual([...phones.slice(1), PUSH]);
+  });
+
   it.each<[string, Answer]>([
     ['an account without devices', () => HttpResponse.json({ id: 'c1' })],
     [

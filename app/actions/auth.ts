@@ -286,6 +286,15 @@ async function readOptional(
   }
 }
 
+/** Device tokens an account keeps; the backend refuses longer lists. */
+export const MAX_DEVICE_TOKENS = 20;
+
+/** The account's tokens with this phone's appended, the oldest dropped beyond the limit. */
+function withNewestDevice(devices: unknown[], pushToken: string): string[] {
+  const known = devices.filter((d): d is string => typeof d === 'string' && d !== pushToken);
+  return [...known, pushToken].slice(-MAX_DEVICE_TOKENS);
+}
+
 /** Adds this phone's push token to the account's devices; failures are only logged. */
 export const registerDevice = (): AppThunk<Promise<void>> => async (dispatch, getState) => {
   let pushToken: string;
@@ -316,7 +325,7 @@ export const registerDevice = (): AppThunk<Promise<void>> => async (dispatch, ge
         if (!devices.includes(pushToken)) {
           await http.put(
             '/users/updateNotificationDevices',
-            { notificationDevices: [...devices, pushToken], id: account.id },
+            { notificationDevices: withNewestDevice(devices, pushToken), id: account.id },
             { headers },
           );
         }

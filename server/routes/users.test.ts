@@ -210,6 +210,36 @@ describe('account record and push devices', () => {
     ).toBe(400);
   });
 
+  it('keeps the newest 20 device tokens, so a 21st phone still registers', async () => {
+    const token = await h.login(LIVE);
+    const id = h.idOf(LIVE);
+    const phones = Array.from({ length: 21 }, (_, i) => `phone-${i + 1}`);
+    const answer = await h.request({
+      method: 'PUT',
+      url: '/api/users/updateNotificationDevices',
+      payload: { id, notificationDevices: [...phones, 'phone-2'] },
+      token,
+    });
+    expect(answer.statusCode).toBe(200);
+    const kept: string[] = (await h.get(`/api/users/${id}`, token)).json().notificationDevices;
+    expect(kept).toHaveLength(20);
+    expect(kept.at(-1)).toBe('phone-2');
+    expect(kept).toContain('phone-21');
+    expect(kept).not.toContain('phone-1');
+
+    const tooLong = Array.from({ length: 101 }, (_, i) => `p${i}`);
+    expect(
+      (
+        await h.request({
+          method: 'PUT',
+          url: '/api/users/updateNotificationDevices',
+          payload: { id, notificationDevices: tooLong },
+          token,
+        })
+      ).statusCode,
+    ).toBe(400);
+  });
+
   it('verifyLogin checks the signed-in account password', async () => {
     const token = await h.login(LIVE);
     const userId = h.idOf(LIVE);

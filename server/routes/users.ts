@@ -43,15 +43,24 @@ export function devices(row: Pick<UserRow, 'notificationDevices'>): string[] {
   }
 }
 
+/** Device tokens kept per account; the newest win. */
+export const MAX_DEVICE_TOKENS = 20;
+// A longer list than any app sends is refused rather than trimmed.
+const MAX_DEVICE_LIST = 100;
+
 function deviceList(value: unknown): string[] {
   if (
     !Array.isArray(value) ||
-    value.length > 20 ||
+    value.length > MAX_DEVICE_LIST ||
     !value.every((d) => typeof d === 'string' && d.length <= 4096)
   ) {
-    throw badRequest('"notificationDevices" must be a list of at most 20 device tokens');
+    throw badRequest(
+      `"notificationDevices" must be a list of at most ${MAX_DEVICE_LIST} device tokens`,
+    );
   }
-  return [...new Set(value as string[])];
+  // Newest last: a repeated token counts where it was last named, and the oldest go first.
+  const newestLast = (value as string[]).filter((d, i, all) => all.lastIndexOf(d) === i);
+  return newestLast.slice(-MAX_DEVICE_TOKENS);
 }
 
 /** The sign-in answer: a new token for the account. */
