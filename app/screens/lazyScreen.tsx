@@ -50,6 +50,11 @@ function LoadFailed({ onRetry }: { onRetry: () => void }) {
         onPress={onRetry}
         alignSelf="stretch"
         marginHorizontal={20}
+        backgroundColor={colors.white}
+        borderColor={colors.primaryColor}
+        borderWidth={1}
+        color={colors.darkLightColor}
+        textTransform="none"
       />
     </View>
   );
