@@ -1,0 +1,124 @@
+// Other requests while 16 loops send wrong passwords: their median must stay under twice the
+// idle one. The attempt limits are lifted here so that every wrong password is really hashed at
+// the production cost; with the limits in place the loops are refused sooner still.
+import { Agent, request } from 'node:http';
+
+import { startServer } from '../server/app';
+
+const loops = 16;
+const samples = 200;
+const unlimited = { free: 1e9, max: 1e9, windowMs: 1, delayMs: 0 };
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+async function main() {
+  const server = await startServer({
+    db: ':memory:',
+    port: 0,
+    signInLimits: { account: unlimited, address: unlimited, resetCode: unlimited },
+  });
+  const agent = new Agent({ keepAlive: true, maxSockets: 64 });
+  const send = (method: string, path: string, body?: object, token?: string) =>
+    new Promise<{ status: number; ms: number; text: string }>((resolve, reject) => {
+      const started = performance.now();
+      const payload = body ? JSON.stringify(body) : undefined;
+      const req = request(
+        `${server.url}${path}`,
+        {
+          method,
+          agent,
+          headers: {
+            ...(payload ? { 'content-type': 'application/json' } : {}),
+            ...(token ? { authorization: token } : {}),
+          },
+        },
+        (res) => {
+          let text = '';
+          res.setEncoding('utf8');
+          res.on('data', (chunk: string) => (text += chunk));
+          res.on('end', () =>
+            resolve({ status: res.statusCode ?? 0, ms: performance.now() - started, text }),
+          );
+        },
+      );
+      req.on('error', reject);
+      req.end(payload);
+    });
+
+  const signIn = await send('POST', '/api/users/login', {
+    email: 'live@morvex.test',
+    password: 'Morvex2026',
+  });
+  const { id: token, userId } = JSON.parse(signIn.text) as { id: string; userId: number };
+  const filter = encodeURIComponent(
+    JSON.stringify({ where: { consultantId: userId, status: { inq: ['waiting', 'confirmed'] } } }),
+  );
+  const other = () => send('GET', `/api/consultings?filter=${filter}`, undefined, token);
+  const measure = async () => {
+    const times: number[] = [];
+    for (let i = 0; i < samples; i += 1) {
+      const answer = await other();
+      if (answer.status !== 200) throw new Error(`answer ${answer.status}`);
+      times.push(answer.ms);
+    }
+    return median(times);
+  };
+  const wrong = (email: string) => send('POST', '/api/users/login', { email, password: 'wrong-1' });
+
+  for (let i = 0; i < 20; i += 1) await other();
+  const idleMs = await measure();
+
+  // an unknown address costs one hash as a known one does
+  const timing = async (email: string) => {
+    const times: number[] = [];
+    for (let i = 0; i < 15; i += 1) times.push((await wrong(email)).ms);
+    return median(times);
+  };
+  const knownMs = await timing('live@morvex.test');
+  const unknownMs = await timing('nobody@morvex.test');
+
+  let running = true;
+  let attempts = 0;
+  const loop = async (n: number) => {
+    while (running) {
+      const answer = await wrong(n % 2 ? 'live@morvex.test' : `guess${n}@morvex.test`);
+      if (answer.status !== 402) throw new Error(`wrong sign-in answered ${answer.status}`);
+      attempts += 1;
+    }
+  };
+  const loadStarted = performance.now();
+  const workers = Array.from({ length: loops }, (_, n) => loop(n));
+  await new Promise((resolve) => setTimeout(resolve, 300));
+  const loadedMs = await measure();
+  running = false;
+  await Promise.all(workers);
+  const seconds = (performance.now() - loadStarted) / 1000;
+
+  const ratio = loadedMs / idleMs;
+  console.log(
+    `BENCH server-signin ${JSON.stringify({
+      loops,
+      samples,
+      idleMedianMs: Number(idleMs.toFixed(3)),
+      loadedMedianMs: Number(loadedMs.toFixed(3)),
+      ratio: Number(ratio.toFixed(2)),
+      target: 2,
+      wrongSignInsPerSecond: Math.round(attempts / seconds),
+      knownEmailMs: Number(knownMs.toFixed(1)),
+      unknownEmailMs: Number(unknownMs.toFixed(1)),
+    })}`,
+  );
+  agent.destroy();
+  await server.close();
+}
+
+main().then(
+  () => process.exit(0),
+  (error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  },
+);
