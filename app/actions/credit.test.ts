@@ -21,6 +21,7 @@ import {
   sendBalanceWithdrawalRequest,
   setUseBalance,
 } from './credit';
+import type { ActionOutcome } from './shared';
 
 installMswServer();
 
@@ -192,26 +193,54 @@ describe('refreshUserData', () => {
 });
 
 describe('sendBalanceWithdrawalRequest', () => {
-  it.each([
-    ['accepted', () => HttpResponse.json({ id: 9 })],
-    ['refused', () => HttpResponse.json({ message: 'pending already' }, { status: 409 })],
-  ])('sends the caller’s object with the account id, loading around it (%s)', async (_, answer) => {
-    let sent: unknown;
+  it.each<[string, () => Response, ActionOutcome]>([
+    ['accepted', () => HttpResponse.json({ id: 9 }, { status: 201 }), { ok: true }],
+    [
+      'refused as pending already',
+      () => HttpResponse.json({ message: 'pending already' }, { status: 409 }),
+      {
+        ok: false,
+        failure: { kind: 'response', status: 409, body: { message: 'pending already' } },
+      },
+    ],
+  ])(
+    'sends the caller’s object with the account id, loading around it (%s)',
+    async (_, answer, outcome) => {
+      let sent: unknown;
+      server.use(
+        rest.post(api('/consultantCredits'), async ({ request }) => {
+          sent = await request.json();
+          return answer();
+        }),
+      );
+      const { store, types } = startApp({ signedIn: true });
+      const request: BalanceWithdrawalRequest = { status: 'waiting' };
+
+      await expect(store.dispatch(sendBalanceWithdrawalRequest(request))).resolves.toEqual(outcome);
+
+      expect(request).toEqual({ status: 'waiting', consultantId: ACCOUNT_ID });
+      expect(sent).toEqual({ status: 'waiting', consultantId: ACCOUNT_ID });
+      expect(types()).toEqual([UI_START_LOADING, UI_STOP_LOADING]);
+      expect(store.getState().ui.isLoading).toBe(false);
+    },
+  );
+
+  it('tells the screen a request that never left while offline failed', async () => {
+    let requests = 0;
     server.use(
-      rest.post(api('/consultantCredits'), async ({ request }) => {
-        sent = await request.json();
-        return answer();
+      rest.post(api('/consultantCredits'), () => {
+        requests += 1;
+        return HttpResponse.json({ id: 9 });
       }),
     );
-    const { store, types } = startApp({ signedIn: true });
-    const request: BalanceWithdrawalRequest = { status: 'waiting' };
+    const { store, types } = startApp({ signedIn: true, online: false });
 
-    await expect(store.dispatch(sendBalanceWithdrawalRequest(request))).resolves.toBeUndefined();
+    await expect(
+      store.dispatch(sendBalanceWithdrawalRequest({ status: 'waiting' })),
+    ).resolves.toEqual({ ok: false, failure: { kind: 'offline' } });
 
-    expect(request).toEqual({ status: 'waiting', consultantId: ACCOUNT_ID });
-    expect(sent).toEqual({ status: 'waiting', consultantId: ACCOUNT_ID });
+    expect(requests).toBe(0);
     expect(types()).toEqual([UI_START_LOADING, UI_STOP_LOADING]);
-    expect(store.getState().ui.isLoading).toBe(false);
   });
 });
 

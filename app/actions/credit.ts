@@ -1,12 +1,12 @@
 import { getUser } from '@/actions/auth';
-import { http } from '@/actions/http';
 import { uiStartLoading, uiStopLoading } from '@/actions/ui';
 import { isRecord } from '@/core/isRecord';
 import type { Consultation, Id, Statistics } from '@/core/models';
 import type { AppThunk } from '@/core/store';
 import { SET_STATISTICS, SET_USER_CREDIT } from '@/core/store/actionTypes';
 
-import { logFailure, readAccountId, selection } from './shared';
+import { http, toFailure } from './http';
+import { type ActionOutcome, logFailure, readAccountId, selection } from './shared';
 
 /** A pay-out request; the credit screen sends `{ status: 'waiting' }`. */
 export interface BalanceWithdrawalRequest {
@@ -62,18 +62,21 @@ export const getBalance = (): AppThunk<Promise<void>> => async (dispatch) => {
 };
 
 /**
- * Asks for the balance to be paid out. The outcome is not reported: the credit screen confirms
- * whatever happens. The caller's object gains `consultantId`.
+ * Asks for the balance to be paid out, and tells the credit screen whether the request was taken
+ * (a refusal such as 409 for one still pending, or a request never sent offline, is a failure).
+ * The caller's object gains `consultantId`.
  */
 export const sendBalanceWithdrawalRequest =
-  (request: BalanceWithdrawalRequest): AppThunk<Promise<void>> =>
+  (request: BalanceWithdrawalRequest): AppThunk<Promise<ActionOutcome>> =>
   async (dispatch) => {
     dispatch(uiStartLoading());
     try {
       request.consultantId = await readAccountId();
       await http.post('/consultantCredits', request);
+      return { ok: true };
     } catch (error) {
       logFailure('sendBalanceWithdrawalRequest', error);
+      return { ok: false, failure: toFailure(error) };
     } finally {
       dispatch(uiStopLoading());
     }

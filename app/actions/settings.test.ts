@@ -135,10 +135,12 @@ describe('addContactUs', () => {
     );
     startApp();
 
-    await addContactUs(
-      { type: 'complaint', message: 'The call dropped.' },
-      { id: 'c1', email: 'huda@example.com' },
-    );
+    await expect(
+      addContactUs(
+        { type: 'complaint', message: 'The call dropped.' },
+        { id: 'c1', email: 'huda@example.com' },
+      ),
+    ).resolves.toEqual({ ok: true });
 
     expect(bodies).toEqual([
       {
@@ -151,20 +153,29 @@ describe('addContactUs', () => {
     ]);
   });
 
-  it.each<[string, () => void]>([
+  it.each<[string, () => void, string]>([
     [
       'a failure status',
       () =>
         server.use(handle.post(api('/contactUs'), () => HttpResponse.json({}, { status: 500 }))),
+      'response',
     ],
-    ['being offline', () => emitNetwork({ isConnected: false })],
-  ])('settles quietly on %s', async (_case, arrange) => {
-    startApp();
+    [
+      'a dropped connection',
+      () => server.use(handle.post(api('/contactUs'), () => HttpResponse.error())),
+      'transport',
+    ],
+    ['being offline', () => emitNetwork({ isConnected: false }), 'offline'],
+  ])('tells the screen the message was not sent on %s', async (_case, arrange, kind) => {
+    const recording = startApp();
     arrange();
+    recording.clear();
 
     await expect(
       addContactUs({ type: 'praise', message: 'Thanks' }, { id: 'c1', email: 'h@example.com' }),
-    ).resolves.toBeUndefined();
+    ).resolves.toEqual({ ok: false, failure: expect.objectContaining({ kind }) });
+    // The store is left as it was: the screen says what happened.
+    expect(recording.actions()).toEqual([]);
   });
 });
 

@@ -12,6 +12,7 @@ import { NETWORK_FAILED, SET_COUNTRIES, SET_SETTINGS } from '@/core/store/action
 import { device } from '@/platform/device';
 
 import { describeFailure, http, isOk, toFailure } from './http';
+import type { ActionOutcome } from './shared';
 
 export const UPLOAD_ERROR = 'UPLOAD_ERROR';
 
@@ -53,11 +54,14 @@ export const getCountries = (): AppThunk<Promise<void>> => async (dispatch) => {
   }
 };
 
-/** Sends a contact message; the screen does not wait for it, so failures are only logged. */
+/**
+ * Sends a contact message and tells the contact screen whether it was taken; a message lost
+ * offline or refused is a failure, logged here as well.
+ */
 export async function addContactUs(
   message: ContactMessage,
   consultant: Pick<ConsultantRecord, 'id' | 'email'>,
-): Promise<void> {
+): Promise<ActionOutcome> {
   try {
     await http.post('/contactUs', {
       ...message,
@@ -65,8 +69,11 @@ export async function addContactUs(
       email: consultant.email,
       source: 'consultants',
     });
+    return { ok: true };
   } catch (error) {
-    console.log('addContactUs failed:', describeFailure(toFailure(error)));
+    const failure = toFailure(error);
+    console.log('addContactUs failed:', describeFailure(failure));
+    return { ok: false, failure };
   }
 }
 
