@@ -1,9 +1,16 @@
+import type { UnknownAction } from '@reduxjs/toolkit';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 
 import { changeTabIndex } from '@/actions';
+import { clockListenerCount } from '@/components/frame/clock';
 import { currentRouteName } from '@/core/navigation';
-import { NAVIGATE_TO, USER_LOGGED_OUT, USER_SAVE } from '@/core/store/actionTypes';
+import {
+  NAVIGATE_TO,
+  SET_USER_APPOINTMENTS,
+  USER_LOGGED_OUT,
+  USER_SAVE,
+} from '@/core/store/actionTypes';
 import { appExit } from '@/platform/exit';
 import { backHandlerCount, pressHardwareBack } from '@/platform/hardwareBack/double';
 import { emitNetwork } from '@/platform/network/double';
@@ -34,11 +41,19 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-async function showHome({ voice, online = true }: { voice: boolean; online?: boolean }) {
+async function showHome({
+  voice,
+  online = true,
+  state = [],
+}: {
+  voice: boolean;
+  online?: boolean;
+  state?: UnknownAction[];
+}) {
   const { store } = await renderRoute('home', {
     signedIn: true,
     online,
-    state: [{ type: USER_SAVE, user: { id: 7, voiceConsultationAllowed: voice } }],
+    state: [{ type: USER_SAVE, user: { id: 7, voiceConsultationAllowed: voice } }, ...state],
   });
   return store;
 }
@@ -111,6 +126,36 @@ describe('the tab list', () => {
     act(() => emitNetwork({ isConnected: true }));
     tap(label.consultations);
     expect(selectedTab()).toEqual([label.consultations]);
+  });
+});
+
+describe('time in a tab not shown', () => {
+  it('stops counting down while another tab is shown and counts again on return', async () => {
+    const MINUTE = 60_000;
+    const due = {
+      id: 31,
+      type: 'voice',
+      status: 'confirmed',
+      date: new Date(Date.now() + 10 * MINUTE).toISOString(),
+      consultantId: 42,
+    };
+    const period = {
+      id: 5,
+      startDate: new Date(Date.now() - 24 * 60 * MINUTE).toISOString(),
+      endDate: new Date(Date.now() + 7 * 24 * 60 * MINUTE).toISOString(),
+      availability: [],
+      isDeleted: false,
+    };
+    server.use(http.get(api('/consultings'), () => HttpResponse.json([due])));
+    // A schedule, so that the tab shows today's consultations rather than asking for one.
+    await showHome({ voice: true, state: [{ type: SET_USER_APPOINTMENTS, payload: [period] }] });
+    await act(() => eventually(() => expect(clockListenerCount()).toBeGreaterThan(0)));
+    const counting = clockListenerCount();
+
+    tap(label.menu);
+    expect(clockListenerCount()).toBe(0);
+    tap(label.main);
+    expect(clockListenerCount()).toBe(counting);
   });
 });
 

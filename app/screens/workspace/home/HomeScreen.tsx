@@ -104,11 +104,12 @@ export function HomeScreen(_props: Partial<ScreenProps>) {
   );
 
   const navigationState = useMemo(() => ({ index, routes }), [index, routes]);
+  const shownKey = routes[index]?.key;
   const renderScene = useCallback(
     ({ route }: SceneRendererProps & { route: HomeTabRoute }) => (
-      <HomeTabScene tab={route.key} {...sceneProps} />
+      <HomeTabScene tab={route.key} shown={route.key === shownKey} {...sceneProps} />
     ),
-    [sceneProps],
+    [sceneProps, shownKey],
   );
   const renderTabBar = useCallback(
     () => <HomeTabBar routes={routes} index={index} onTabPress={showTab} />,

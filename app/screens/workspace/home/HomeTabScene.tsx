@@ -1,5 +1,6 @@
 import { memo } from 'react';
 
+import { PauseClock } from '@/components/frame';
 import { ConsultationsTab } from '@/screens/workspace/consultations/ConsultationsTab';
 import { HomeTab } from '@/screens/workspace/homeTab/HomeTab';
 import { MenuTab } from '@/screens/workspace/menu/MenuTab';
@@ -10,10 +11,24 @@ import type { MenuTabProps } from './tabScene';
 
 export interface HomeTabSceneProps extends MenuTabProps {
   tab: HomeTabKey;
+  /** Whether this tab is the one shown; the time displays of the others pause. */
+  shown: boolean;
 }
 
-/** The scene of one tab. Memoised: switching tabs does not redraw the scenes. */
-export const HomeTabScene = memo(function HomeTabScene({ tab, ...props }: HomeTabSceneProps) {
+/** The scene of one tab. Memoised: a tab switch redraws only the two tabs it concerns. */
+export const HomeTabScene = memo(function HomeTabScene({
+  tab,
+  shown,
+  ...props
+}: HomeTabSceneProps) {
+  return (
+    <PauseClock paused={!shown}>
+      <Scene tab={tab} {...props} />
+    </PauseClock>
+  );
+});
+
+function Scene({ tab, ...props }: Omit<HomeTabSceneProps, 'shown'>) {
   switch (tab) {
     case 'menu':
       return <MenuTab {...props} />;
@@ -24,4 +39,4 @@ export const HomeTabScene = memo(function HomeTabScene({ tab, ...props }: HomeTa
     case 'consultations':
       return <ConsultationsTab openNotifications={props.openNotifications} />;
   }
-});
+}
