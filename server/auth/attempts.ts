@@ -88,8 +88,9 @@ export interface SignInLimits {
 
 const quarterHour = 15 * 60_000;
 
+/** The app locks its own sign-in after ten failures: those always get their plain answer here. */
 export const defaultSignInLimits: SignInLimits = {
-  account: { free: 3, max: 10, windowMs: quarterHour, delayMs: 1000 },
-  address: { free: 20, max: 50, windowMs: quarterHour, delayMs: 500 },
+  account: { free: 10, max: 20, windowMs: quarterHour, delayMs: 1000 },
+  address: { free: 30, max: 100, windowMs: quarterHour, delayMs: 500 },
   resetCode: { free: 3, max: 10, windowMs: quarterHour, delayMs: 1000 },
 };

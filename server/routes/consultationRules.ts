@@ -74,7 +74,7 @@ function checkCallFields(changes: Record<string, SqlValue>, stored: Row): void {
 /** The end of a call: after its booked time, no longer than the time since it started. */
 function checkCallEnd(changes: Record<string, SqlValue>, stored: Row, now: number): void {
   const booked = typeof stored.date === 'string' ? Date.parse(stored.date) : NaN;
-  if (!Number.isFinite(booked) || now < booked)
+  if (!Number.isFinite(booked) || now + clockSlack < booked)
     throw conflict('The booked time of this call has not begun');
   const startText = changes.startDate ?? stored.startDate;
   const startedAt = typeof startText === 'string' ? Date.parse(startText) : NaN;

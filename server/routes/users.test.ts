@@ -1,5 +1,6 @@
 import crypto from 'node:crypto';
 
+import { defaultSignInLimits } from '../auth/attempts';
 import { sha256 } from '../auth/tokens';
 import { maxAttempts } from '../codes';
 import { adminKey, type Harness, harness, LIVE, SECOND } from '../testing/harness';
@@ -75,8 +76,11 @@ describe('sign-in attempts', () => {
     const statuses: number[] = [];
     for (let i = 0; i < 300; i += 1)
       statuses.push((await signIn('10.0.0.1', LIVE, `wrong${i}`)).statusCode);
-    expect(statuses.slice(0, 3)).toEqual([402, 402, 402]);
-    expect(statuses.filter((s) => s === 402).length).toBeLessThanOrEqual(10);
+    const { account } = defaultSignInLimits;
+    // the app's own lock comes after ten failures: up to there every answer is the plain one
+    expect(statuses.slice(0, 10)).toEqual(Array(10).fill(402));
+    expect(statuses.slice(0, account.free).every((s) => s === 402)).toBe(true);
+    expect(statuses.filter((s) => s === 402).length).toBeLessThanOrEqual(account.max);
     const right = await signIn('10.0.0.1', LIVE, 'Morvex2026');
     expect(right.statusCode).toBe(429);
     const wait = Number(right.headers['retry-after']);
@@ -88,7 +92,7 @@ describe('sign-in attempts', () => {
   });
 
   it('after the free tries, an attempt must wait for its turn', async () => {
-    for (let i = 0; i < 3; i += 1)
+    for (let i = 0; i < defaultSignInLimits.account.free; i += 1)
       expect((await signIn('10.0.0.1', LIVE, 'wrong')).statusCode).toBe(402);
     const early = await signIn('10.0.0.1', LIVE, 'Morvex2026');
     expect(early.statusCode).toBe(429);
@@ -97,10 +101,11 @@ describe('sign-in attempts', () => {
   });
 
   it('are limited per address across accounts', async () => {
+    const { free } = defaultSignInLimits.address;
     const statuses: number[] = [];
-    for (let i = 0; i < 60; i += 1)
+    for (let i = 0; i < free + 10; i += 1)
       statuses.push((await signIn('10.0.0.3', `guess${i}@morvex.test`, 'x')).statusCode);
-    expect(statuses.slice(0, 20).every((s) => s === 402)).toBe(true);
+    expect(statuses.slice(0, free).every((s) => s === 402)).toBe(true);
     expect(statuses.at(-1)).toBe(429);
     expect((await signIn('10.0.0.3', SECOND, 'Morvex2026')).statusCode).toBe(429);
     expect((await signIn('10.0.0.4', SECOND, 'Morvex2026')).statusCode).toBe(200);
