@@ -1,6 +1,7 @@
 import { memo, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { navigateTo } from '@/actions/ui';
 import { Header } from '@/components/frame';
 import { useT } from '@/core/i18n';
 import {
@@ -13,7 +14,6 @@ import {
   resolveHeader,
   type ScreenNavigation,
 } from '@/core/navigation';
-import { NAVIGATE_TO } from '@/core/store/actionTypes';
 import { useAppDispatch, useAppSelector } from '@/core/store/hooks';
 import { type ScreenRegistry, screens as registeredScreens } from '@/screens/registry';
 
@@ -72,7 +72,7 @@ const Scene = memo(function Scene({ route, focused, screens }: SceneProps) {
   const navigation = useMemo<NavigationHandle>(
     () => ({
       navigate: (routeName, params) => {
-        dispatch({ type: NAVIGATE_TO, pageName: routeName, params });
+        dispatch(navigateTo(routeName, params));
       },
       goBack: () => {
         dispatch(navBack());

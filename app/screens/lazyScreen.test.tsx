@@ -7,7 +7,7 @@ import { installDictionaries } from '@/core/i18n';
 import type { NavigationHandle, ScreenProps } from '@/core/navigation';
 import { createAppStore } from '@/core/store';
 
-import { isOnDemand, lazyScreen } from './lazyScreen';
+import { isOnDemand, lazyScreen, type ScreenComponent } from './lazyScreen';
 
 const navigation: NavigationHandle = {
   navigate: jest.fn(),
@@ -34,7 +34,7 @@ class Caught extends Component<{ children: ReactNode }, { error: Error | null }>
   }
 }
 
-function draw(Screen: (props: ScreenProps) => ReactNode) {
+function draw(Screen: ScreenComponent) {
   return render(
     <Provider store={createAppStore()}>
       <Caught>

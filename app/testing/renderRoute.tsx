@@ -5,12 +5,13 @@ import { act, render } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
+import { navigateTo } from '@/actions/ui';
 import { AppNavigator } from '@/AppNavigator';
 import { AppToast, PopupManager } from '@/components/frame';
 import { installDictionaries } from '@/core/i18n';
 import type { RouteName, RouteParams } from '@/core/navigation';
 import type { AppThunk } from '@/core/store';
-import { NAVIGATE_TO, USER_LOGGED_IN } from '@/core/store/actionTypes';
+import { USER_LOGGED_IN } from '@/core/store/actionTypes';
 
 import { startApp } from './app';
 
@@ -49,7 +50,7 @@ export async function renderRoute(
     else store.dispatch(action);
   }
   if (signedIn) store.dispatch({ type: USER_LOGGED_IN });
-  store.dispatch({ type: NAVIGATE_TO, pageName: routeName, params });
+  store.dispatch(navigateTo(routeName, params));
   recording.clear();
 
   const view = render(

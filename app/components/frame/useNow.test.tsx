@@ -5,7 +5,7 @@ import { Provider } from 'react-redux';
 
 import { AppNavigator } from '@/AppNavigator';
 import { installDictionaries } from '@/core/i18n';
-import type { ScreenProps } from '@/core/navigation';
+import { navBack, type ScreenProps } from '@/core/navigation';
 import { createAppStore } from '@/core/store';
 import { USER_LOGGED_IN } from '@/core/store/actionTypes';
 import { setDeviceLanguage } from '@/platform/deviceLanguage/double';
@@ -140,8 +140,9 @@ describe('a hidden screen', () => {
       '01 : 29',
     );
 
-    // The header's press is the step back.
-    fireEvent.press(screen.getByText('عن التطبيق'));
+    act(() => {
+      store.dispatch(navBack());
+    });
     expect(text()).toBe('01 : 19');
     expect(clockListenerCount()).toBe(1);
   });
