@@ -1,0 +1,315 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { delay, http, HttpResponse } from 'msw';
+
+import type { Consultation } from '@/core/models';
+import { currentRouteName } from '@/core/navigation';
+import { NAVIGATE_TO, SET_USER_APPOINTMENTS, USER_SAVE } from '@/core/store/actionTypes';
+import { eventually, recordRequests, type SeenRequest } from '@/testing/app';
+import { api, installMswServer, server } from '@/testing/msw';
+import { renderRoute } from '@/testing/renderRoute';
+
+installMswServer();
+
+const CONSULTANT = 42;
+
+const request = (id: number, fields: Partial<Consultation> = {}): Consultation => ({
+  id,
+  type: 'voice',
+  status: 'available',
+  title: `طلب ${id}`,
+  date: '2030-01-05T18:30:00.000Z',
+  profile: { firstName: 'منى', lastName: 'سالم', gender: 'F', birthYear: 1990 },
+  ...fields,
+});
+
+let offered: Consultation[] = [];
+let consultant: Record<string, unknown> = {};
+
+beforeEach(() => {
+  offered = [request(1), request(2, { type: 'text' })];
+  consultant = { id: CONSULTANT, firstName: 'سارة', voiceConsultationAllowed: true };
+  server.use(
+    http.get(api('/consultants'), () => HttpResponse.json([consultant])),
+    http.patch(api('/consultants/:id'), async ({ request: sentRequest }) => {
+      consultant = { ...consultant, ...((await sentRequest.json()) as object) };
+      return HttpResponse.json(consultant);
+    }),
+    http.get(api('/consultings/get-consultations'), () => HttpResponse.json(offered)),
+    http.get(api('/appointments'), () =>
+      HttpResponse.json([{ id: 1, endDate: '2030-02-01T00:00:00.000Z', availability: [] }]),
+    ),
+    http.get(api('/consultings/count'), () => HttpResponse.json({ count: 0 })),
+    // Every other load of the signed-in area: lists, counts, the consultant record.
+    http.all(api('/*'), () => HttpResponse.json([])),
+  );
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+async function showHomeTab(user: Record<string, unknown> = {}) {
+  consultant = { ...consultant, ...user };
+  const view = await renderRoute('home', {
+    signedIn: true,
+    state: [
+      { type: USER_SAVE, user: consultant },
+      { type: SET_USER_APPOINTMENTS, payload: [{ id: 1 }] },
+    ],
+  });
+  await screen.findByTestId('request-card-1');
+  return view;
+}
+
+// A boolean, so that a failed try inside `eventually` does not print the whole element.
+const shown = (text: string) => screen.queryByText(text) !== null;
+const card = (id: number) => within(screen.getByTestId(`request-card-${id}`));
+const sent = (seen: SeenRequest[], method: string, path: string) =>
+  seen.filter((r) => r.method === method && r.path === path);
+
+describe('the availability switch', () => {
+  it('refuses a voice consultant the pause while a consultation is booked', async () => {
+    server.use(http.get(api('/consultings/count'), () => HttpResponse.json({ count: 1 })));
+    const { store } = await showHomeTab();
+    const seen = recordRequests();
+
+    fireEvent.press(screen.getByRole('button', { name: 'الإيقاف المؤقت للمواعيد' }));
+
+    expect(
+      await screen.findByText('لا يمكن حذف مواعيدك مؤقتًا إلا إذا كان ليس لديك أي مواعيد مؤكدة'),
+    ).toBeTruthy();
+    expect(sent(seen, 'GET', '/consultings/count')).toHaveLength(1);
+    expect(seen.filter((r) => r.method === 'PATCH')).toEqual([]);
+    expect(store.getState().user.user.isTemporarySuspended).toBeFalsy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'حسنًا' }));
+    await eventually(() => expect(shown('تنبيه')).toBe(false));
+  });
+
+  it('pauses a voice consultant with nothing booked, then reloads the offered requests', async () => {
+    await showHomeTab();
+    const seen = recordRequests();
+
+    fireEvent.press(screen.getByRole('button', { name: 'الإيقاف المؤقت للمواعيد' }));
+
+    await eventually(() =>
+      expect(sent(seen, 'PATCH', `/consultants/${CONSULTANT}`)).toHaveLength(1),
+    );
+    expect(await sent(seen, 'PATCH', `/consultants/${CONSULTANT}`)[0].body).toEqual({
+      id: CONSULTANT,
+      isTemporarySuspended: true,
+    });
+    const order = seen.map((r) => `${r.method} ${r.path}`);
+    expect(order.indexOf('GET /consultings/count')).toBeLessThan(
+      order.indexOf(`PATCH /consultants/${CONSULTANT}`),
+    );
+    await eventually(() =>
+      expect(
+        seen.map((r) => `${r.method} ${r.path}`).lastIndexOf('GET /consultings/get-consultations'),
+      ).toBeGreaterThan(order.indexOf(`PATCH /consultants/${CONSULTANT}`)),
+    );
+    // The reloaded consultant record flips the switch.
+    expect(await screen.findByRole('button', { name: 'استئناف مواعيدك السابقة' })).toBeTruthy();
+  });
+
+  it.each([
+    [
+      'a text-only consultant pauses without a check',
+      { voiceConsultationAllowed: false },
+      'إيقاف استقبال الاستشارات مؤقتاً',
+      true,
+    ],
+    [
+      'a paused voice consultant resumes without a check',
+      { isTemporarySuspended: true },
+      'استئناف مواعيدك السابقة',
+      false,
+    ],
+    [
+      'a paused text-only consultant resumes',
+      { voiceConsultationAllowed: false, isTemporarySuspended: true },
+      'تشغيل استقبال الاستشارات',
+      false,
+    ],
+  ])('%s', async (_case, user, label, pause) => {
+    await showHomeTab(user);
+    const seen = recordRequests();
+
+    fireEvent.press(screen.getByRole('button', { name: label }));
+
+    await eventually(() =>
+      expect(sent(seen, 'PATCH', `/consultants/${CONSULTANT}`)).toHaveLength(1),
+    );
+    expect(await sent(seen, 'PATCH', `/consultants/${CONSULTANT}`)[0].body).toEqual({
+      id: CONSULTANT,
+      isTemporarySuspended: pause,
+    });
+    expect(sent(seen, 'GET', '/consultings/count')).toEqual([]);
+  });
+});
+
+describe('accepting an offered request', () => {
+  it('opens its details as listed and reloads the offered requests', async () => {
+    server.use(http.get(api('/consultings/assign-consultant'), () => HttpResponse.json({})));
+    const { store, recording } = await showHomeTab();
+    const seen = recordRequests();
+
+    fireEvent.press(card(1).getByRole('button', { name: 'تأكيد' }));
+
+    await eventually(() =>
+      expect(currentRouteName(store.getState().nav)).toBe('consultationDetails'),
+    );
+    expect(recording.actions()).toContainEqual({
+      type: NAVIGATE_TO,
+      pageName: 'consultationDetails',
+      params: { data: offered[0] },
+    });
+    const assign = sent(seen, 'GET', '/consultings/assign-consultant');
+    expect(assign).toHaveLength(1);
+    expect(assign[0].query).toMatchObject({ consultationId: 1 });
+    await eventually(() =>
+      expect(sent(seen, 'GET', '/consultings/get-consultations').length).toBeGreaterThan(0),
+    );
+  });
+
+  it.each([
+    [409, 'نأسف , قام مستشار أخر بتأكيد الطلب '],
+    [500, 'نأسف , حدث خطأ أثناء تأكيد الإستشارة'],
+  ])('a %p answer says so and stays on the desk', async (status, message) => {
+    server.use(
+      http.get(api('/consultings/assign-consultant'), () =>
+        HttpResponse.json({ error: { statusCode: status } }, { status }),
+      ),
+    );
+    const { store } = await showHomeTab();
+
+    fireEvent.press(card(1).getByRole('button', { name: 'تأكيد' }));
+
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(currentRouteName(store.getState().nav)).toBe('home');
+    expect(screen.getByTestId('request-card-1')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'استمرار' }));
+    await eventually(() => expect(shown(message)).toBe(false));
+  });
+
+  it('a second tap while the first accept is under way sends nothing more', async () => {
+    let answer: (() => void) | undefined;
+    server.use(
+      http.get(api('/consultings/assign-consultant'), async () => {
+        await new Promise<void>((resolve) => {
+          answer = resolve;
+        });
+        return HttpResponse.json({ error: { statusCode: 409 } }, { status: 409 });
+      }),
+    );
+    await showHomeTab();
+    const seen = recordRequests();
+    const accept = () => card(1).getByTestId('request-accept');
+
+    fireEvent.press(accept());
+    fireEvent.press(accept());
+    await eventually(() => expect(answer).toBeDefined());
+    expect(accept().props.accessibilityState).toMatchObject({ busy: true, disabled: true });
+    fireEvent.press(accept());
+    await act(() => delay(30));
+    expect(sent(seen, 'GET', '/consultings/assign-consultant')).toHaveLength(1);
+
+    answer?.();
+    expect(await screen.findByText('نأسف , قام مستشار أخر بتأكيد الطلب ')).toBeTruthy();
+    expect(sent(seen, 'GET', '/consultings/assign-consultant')).toHaveLength(1);
+  });
+
+  it('is not possible while receiving is paused; refusing still is', async () => {
+    await showHomeTab({ isTemporarySuspended: true });
+    const seen = recordRequests();
+
+    fireEvent.press(card(1).getByTestId('request-accept'));
+    await act(() => delay(30));
+    expect(sent(seen, 'GET', '/consultings/assign-consultant')).toEqual([]);
+
+    fireEvent.press(card(1).getByRole('button', { name: 'إلغاء' }));
+    expect(await screen.findByText('هل أنت متأكد من رفض هذه الاستشارة؟')).toBeTruthy();
+  });
+});
+
+describe('refusing a request', () => {
+  async function refuse(id: number, label: string) {
+    const seen = recordRequests();
+    fireEvent.press(card(id).getByRole('button', { name: label }));
+    fireEvent.press(await screen.findByTestId('refuse-confirmation-refuse'));
+    await eventually(() => expect(shown('هل أنت متأكد من رفض هذه الاستشارة؟')).toBe(false));
+    return seen;
+  }
+
+  it('of a request waiting for this consultant records the refusal and cancels it', async () => {
+    offered = [request(1, { status: 'waiting', consultantId: String(CONSULTANT) })];
+    await showHomeTab();
+
+    const seen = await refuse(1, 'إلغاء');
+
+    const refusal = sent(seen, 'POST', '/refuse-consultations');
+    expect(refusal).toHaveLength(1);
+    expect(await refusal[0].body).toEqual({ consultationId: 1, consultantId: CONSULTANT });
+    const cancel = sent(seen, 'PATCH', '/consultings/1');
+    expect(cancel).toHaveLength(1);
+    expect(await cancel[0].body).toEqual({ status: 'canceled' });
+  });
+
+  it('of an offered request only records the refusal', async () => {
+    await showHomeTab();
+
+    const seen = await refuse(2, 'رفض');
+
+    expect(sent(seen, 'POST', '/refuse-consultations')).toHaveLength(1);
+    expect(await sent(seen, 'POST', '/refuse-consultations')[0].body).toEqual({
+      consultationId: 2,
+      consultantId: CONSULTANT,
+    });
+    expect(seen.filter((r) => r.method === 'PATCH')).toEqual([]);
+  });
+
+  it('goes back without a request from the confirmation', async () => {
+    await showHomeTab();
+    const seen = recordRequests();
+    fireEvent.press(card(2).getByRole('button', { name: 'رفض' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'تراجع' }));
+    await eventually(() => expect(shown('هل أنت متأكد من رفض هذه الاستشارة؟')).toBe(false));
+    expect(sent(seen, 'POST', '/refuse-consultations')).toEqual([]);
+  });
+});
+
+describe('what the desk shows', () => {
+  it('a voice consultant without availability periods sees only the schedule prompt', async () => {
+    server.use(http.get(api('/appointments'), () => HttpResponse.json([])));
+    const { store } = await renderRoute('home', {
+      signedIn: true,
+      state: [{ type: USER_SAVE, user: consultant }],
+    });
+    await eventually(() => expect(store.getState().user.gettingAppointmentsLoading).toBe(false));
+
+    fireEvent.press(await screen.findByRole('button', { name: 'ضبط جدول المواعيد' }));
+    expect(currentRouteName(store.getState().nav)).toBe('setAppointmentScreen');
+    expect(screen.queryByTestId('availability-switch')).toBeNull();
+    expect(screen.queryByTestId('requests-heading')).toBeNull();
+  });
+
+  it('a text-only consultant sees no schedule of today, and the count of the requests', async () => {
+    await showHomeTab({ voiceConsultationAllowed: false });
+    expect(screen.queryByText('جدولك اليوم')).toBeNull();
+    expect(screen.getByTestId('requests-heading')).toHaveTextContent('طلبات الاستشارة (2)');
+  });
+
+  it('with no requests it says so', async () => {
+    offered = [];
+    await renderRoute('home', {
+      signedIn: true,
+      state: [
+        { type: USER_SAVE, user: consultant },
+        { type: SET_USER_APPOINTMENTS, payload: [{ id: 1 }] },
+      ],
+    });
+    expect(await screen.findByText('لا يوجد استشارات حاليًا')).toBeTruthy();
+    expect(await screen.findByText('لا يوجد مواعيد اليوم')).toBeTruthy();
+  });
+});
