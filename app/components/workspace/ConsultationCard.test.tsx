@@ -1,4 +1,4 @@
-import { fireEvent, renderAsync, screen } from '@testing-library/react-native';
+import { fireEvent, renderAsync, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { Provider } from 'react-redux';
 
@@ -71,10 +71,22 @@ describe('list mode', () => {
     expect(screen.getByText('10005')).toBeOnTheScreen();
     expect(screen.getByText('04/03/2026')).toBeOnTheScreen();
     expect(screen.getByText('3:05 pm')).toBeOnTheScreen();
+    // One item, read from the title on: the details, then the status.
     const card = screen.getByRole('button');
-    expect(card.props.accessibilityLabel).toBe(
-      'استشارة أسرية، رقم الاستشارة : 10005، التاريخ : 04/03/2026، الساعة : 3:05 pm، مؤكدة',
-    );
+    expect(screen.getAllByRole('button')).toHaveLength(1);
+    const read = (within(card).getAllByText(/./) as { props: { children: unknown } }[])
+      .map((node) => node.props.children)
+      .filter((child): child is string => typeof child === 'string');
+    expect(read.slice(0, 8)).toEqual([
+      'استشارة أسرية',
+      'رقم الاستشارة :',
+      '10005',
+      'التاريخ :',
+      '04/03/2026',
+      'الساعة :',
+      '3:05 pm',
+      'مؤكدة',
+    ]);
     fireEvent.press(card);
     expect(onClickConsult).toHaveBeenCalledTimes(1);
   });

@@ -34,21 +34,11 @@ export const ConsultationCard = memo(function ConsultationCard({
   const number = consultationNumber(data);
   const title = typeof data.title === 'string' ? data.title : '';
   const balance = `${consultationBalance(data)} ${t('RSA')}`;
-  const lines = [
-    title,
-    `${t('consNum')} ${number}`,
-    when.day ? `${t('date')} ${when.day}` : '',
-    when.time ? `${t('hour')} ${when.time}` : '',
-    flag ? t(flag.label) : '',
-    isCredit ? balance : '',
-  ];
-
   return (
     <Pressable
       onPress={onClickConsult}
       accessibilityRole="button"
-      // The whole card reads as one item.
-      accessibilityLabel={lines.filter(Boolean).join('، ')}
+      // The whole card is one item, named by what it shows, in reading order.
       style={({ pressed }) => [
         styles.card,
         isCredit && styles.creditSpace,
@@ -57,6 +47,23 @@ export const ConsultationCard = memo(function ConsultationCard({
       testID={`consultation-card-${String(data.id)}`}
     >
       <View style={styles.row}>
+        <View style={styles.right}>
+          <View style={styles.titleRow}>
+            <Text style={styles.title} numberOfLines={2}>
+              {title}
+            </Text>
+            <MaterialIcons
+              name={data.type === 'text' ? 'chat' : 'phone'}
+              size={18}
+              color={colors.primaryColor}
+              style={styles.kindIcon}
+              testID={data.type === 'text' ? 'kind-text' : 'kind-voice'}
+            />
+          </View>
+          <Line label={t('consNum')} value={number} />
+          <Line label={t('date')} value={when.day} />
+          <Line label={t('hour')} value={when.time} />
+        </View>
         <View style={styles.left}>
           {flag ? (
             <View
@@ -77,23 +84,6 @@ export const ConsultationCard = memo(function ConsultationCard({
             ) : null}
           </View>
         </View>
-        <View style={styles.right}>
-          <View style={styles.titleRow}>
-            <MaterialIcons
-              name={data.type === 'text' ? 'chat' : 'phone'}
-              size={18}
-              color={colors.primaryColor}
-              style={styles.kindIcon}
-              testID={data.type === 'text' ? 'kind-text' : 'kind-voice'}
-            />
-            <Text style={styles.title} numberOfLines={2}>
-              {title}
-            </Text>
-          </View>
-          <Line label={t('consNum')} value={number} />
-          <Line label={t('date')} value={when.day} />
-          <Line label={t('hour')} value={when.time} />
-        </View>
       </View>
       {isCredit ? null : <Text style={styles.note}>{t('contactWithApp')}</Text>}
     </Pressable>
@@ -103,11 +93,11 @@ export const ConsultationCard = memo(function ConsultationCard({
 function Line({ label, value }: { label: string; value: string }) {
   return (
     <View style={styles.line}>
-      <Text style={styles.value} numberOfLines={1}>
-        {value}
-      </Text>
       <Text style={styles.label} numberOfLines={1}>
         {label}
+      </Text>
+      <Text style={styles.value} numberOfLines={1}>
+        {value}
       </Text>
     </View>
   );
@@ -130,7 +120,8 @@ const styles = StyleSheet.create({
   },
   creditSpace: { paddingTop: 15 },
   pressed: { opacity: 0.85 },
-  row: { flexDirection: 'row' },
+  // Drawn right to left: the details first, at the right, as they are read.
+  row: { flexDirection: 'row-reverse' },
   left: { width: '40%', justifyContent: 'space-between', paddingBottom: 4 },
   right: { width: '60%', paddingTop: 10, paddingRight: 12, alignItems: 'flex-end' },
   flag: {
@@ -140,10 +131,11 @@ const styles = StyleSheet.create({
     borderBottomRightRadius: 12,
     maxWidth: '100%',
   },
-  flagText: { color: colors.white, fontFamily: fonts.bold, fontSize: 13 },
+  // Dark on every flag colour: white on these would be too faint to read.
+  flagText: { color: colors.darkLightColor, fontFamily: fonts.bold, fontSize: 13 },
   arrowRow: { flexDirection: 'row', alignItems: 'center', paddingLeft: 6, marginTop: 'auto' },
   balance: { fontFamily: fonts.english, fontSize: 15, color: colors.textColor, marginLeft: 4 },
-  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end' },
+  titleRow: { flexDirection: 'row-reverse', alignItems: 'center' },
   kindIcon: { marginRight: 6 },
   title: {
     flexShrink: 1,
@@ -152,7 +144,7 @@ const styles = StyleSheet.create({
     color: colors.textColor,
     textAlign: 'right',
   },
-  line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', marginTop: 4 },
+  line: { flexDirection: 'row-reverse', alignItems: 'center', marginTop: 4 },
   label: { fontFamily: fonts.regular, fontSize: 13, color: colors.darkGrey, textAlign: 'right' },
   value: {
     fontFamily: fonts.english,

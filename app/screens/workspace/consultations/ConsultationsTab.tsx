@@ -105,7 +105,7 @@ function GroupTitle({ group, label, selected, onSelect }: GroupTitleProps) {
       onPress={() => onSelect(group)}
       accessibilityRole="tab"
       accessibilityLabel={label}
-      accessibilityState={{ selected }}
+      aria-selected={selected}
       style={[styles.group, selected ? styles.groupSelected : styles.groupOther]}
       testID={`consultations-group-${group}`}
     >

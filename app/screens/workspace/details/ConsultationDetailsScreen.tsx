@@ -170,7 +170,8 @@ export function ConsultationDetailsScreen({ navigation }: ScreenProps) {
 
   return (
     <View style={styles.screen} testID="consultation-details">
-      <ScrollView contentContainerStyle={styles.body}>
+      {/* Focusable, so that a keyboard can scroll it on the web. */}
+      <ScrollView contentContainerStyle={styles.body} focusable>
         <ActionPanel consultation={record} onCall={openCall} onConversation={openConversation} />
 
         {showsRating(record) && record.feedback ? (
