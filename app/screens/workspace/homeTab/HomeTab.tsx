@@ -27,6 +27,7 @@ import type { Consultation } from '@/core/models';
 import { type RootState, useAppDispatch, useAppSelector } from '@/core/store';
 import { now } from '@/platform/timer';
 import type { TabSceneProps } from '@/screens/workspace/home/tabScene';
+import { RatingPrompts } from '@/screens/workspace/rating/RatingPrompts';
 
 import { AvailabilitySwitch } from './AvailabilitySwitch';
 import { AcceptFailureAlert, RefuseConfirmation } from './HomeTabDialogs';
@@ -199,6 +200,7 @@ export function HomeTab({ openNotifications }: TabSceneProps) {
         onRefuse={() => void refuse()}
         closeModal={() => setShowCancelModal(false)}
       />
+      <RatingPrompts />
     </View>
   );
 }
