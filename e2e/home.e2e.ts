@@ -66,6 +66,12 @@ test('the live consultant sees four tabs; back returns to Home, then asks before
     await expectShown(page, label.main);
   }
   await expect(page.getByText(exitQuestion)).toBeHidden();
+  // Each tab was created once and kept: visiting the Menu tab again loads nothing again.
+  await tab(page, label.menu).click();
+  await expectShown(page, label.menu);
+  await page.keyboard.press('Escape');
+  await expectShown(page, label.main);
+  expect(log.api.filter((line) => line === 'GET /api/consultants/statistics')).toHaveLength(1);
 
   // On Home, back asks whether to close the app; back again only closes the question.
   await page.keyboard.press('Escape');
