@@ -36,6 +36,7 @@ export function HomeScreen(_props: Partial<ScreenProps>) {
   const dispatch = useAppDispatch();
   const navigation = useNavigation();
   const focused = useIsFocused();
+  // The whole record: any refresh of it counts as new input for a pending tab request.
   const user = useAppSelector((state) => state.user.user);
   const online = useAppSelector((state) => state.ui.connectionStatus);
   const tabRequest = useAppSelector((state) => state.ui.index);
