@@ -8,7 +8,10 @@ import {
 } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
+import { pictures } from '@/assets/pictures';
 import { AppToast, PopupManager } from '@/components/frame';
+import { DocumentLanguage } from '@/components/frame/DocumentLanguage';
+import { PhoneColumn } from '@/components/frame/PhoneColumn';
 import { config } from '@/core/config/config';
 import { useAppFonts } from '@/core/config/useAppFonts';
 import { type AppStore, createAppStore } from '@/core/store';
@@ -17,8 +20,6 @@ import { monitoring } from '@/platform/monitoring';
 
 import { AppNavigator } from './AppNavigator';
 import { RootFrame } from './RootFrame';
-
-const splashImage = require('./assets/splash.png');
 
 monitoring.startErrorReporting(config.ROLLEBAR_POST_CLIENT_ITEM_ACCESS_TOKEN);
 monitoring.startSessionRecording(config.smartLook);
@@ -49,17 +50,19 @@ export default function App() {
 
   if (!isSplashReady || !fontsReady) {
     return (
-      <View style={styles.splash} testID="root-splash">
-        <Image
-          testID="root-splash-image"
-          source={splashImage}
-          style={styles.splashImage}
-          resizeMode="contain"
-          onLoad={() => setSplashReady(true)}
-          // A picture that cannot be drawn must not keep the app on the splash for ever.
-          onError={() => setSplashReady(true)}
-        />
-      </View>
+      <PhoneColumn>
+        <View style={styles.splash} testID="root-splash">
+          <Image
+            testID="root-splash-image"
+            source={pictures.splash}
+            style={styles.splashImage}
+            resizeMode="cover"
+            onLoad={() => setSplashReady(true)}
+            // A picture that cannot be drawn must not keep the app on the splash for ever.
+            onError={() => setSplashReady(true)}
+          />
+        </View>
+      </PhoneColumn>
     );
   }
 
@@ -67,16 +70,19 @@ export default function App() {
 
   return (
     <Provider store={storeRef.current}>
+      <DocumentLanguage />
       <SafeAreaProvider initialMetrics={startMetrics}>
-        <RootFrame>
-          {device.platform === 'ios' ? <StatusBar style="auto" /> : null}
-          <View style={styles.navigator}>
-            <AppNavigator />
-          </View>
-          {/* Android draws edge to edge in this SDK: the bar is already translucent and
+        <PhoneColumn>
+          <RootFrame>
+            {device.platform === 'ios' ? <StatusBar style="auto" /> : null}
+            <View style={styles.navigator}>
+              <AppNavigator />
+            </View>
+            {/* Android draws edge to edge in this SDK: the bar is already translucent and
               transparent, so only its content colour is ours to set. */}
-          {device.platform === 'android' ? <StatusBar style="light" /> : null}
-        </RootFrame>
+            {device.platform === 'android' ? <StatusBar style="light" /> : null}
+          </RootFrame>
+        </PhoneColumn>
         <PopupManager />
         <AppToast />
       </SafeAreaProvider>

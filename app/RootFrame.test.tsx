@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { setHasNotch } from '@/platform/device/double';
+import { resetDevice, setHasNotch, setPlatform } from '@/platform/device/double';
 
 import { frameTopSpace, RootFrame } from './RootFrame';
 
@@ -51,5 +51,16 @@ describe('the top space of the frame', () => {
     const frame = renderFrame(24);
     expect(frame).toHaveStyle({ paddingTop: 24 });
     expect(screen.getByTestId('root-header')).not.toHaveStyle({ position: 'absolute' });
+  });
+
+  it('in a browser draws no band above the screens: the picture lies behind them', () => {
+    setPlatform('web');
+    try {
+      const frame = renderFrame(0);
+      expect(frame).toHaveStyle({ paddingTop: 0 });
+      expect(screen.getByTestId('root-header')).toHaveStyle({ position: 'absolute', top: 0 });
+    } finally {
+      resetDevice();
+    }
   });
 });

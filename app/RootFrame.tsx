@@ -2,9 +2,10 @@ import type { ReactNode } from 'react';
 import { Dimensions, Image, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { pictures } from '@/assets/pictures';
 import { device } from '@/platform/device';
 
-const headerImage = require('./assets/images/header.png');
+const headerImage = pictures.header;
 
 // Read once: the header image keeps this height for the life of the process.
 const windowHeight = Dimensions.get('window').height;
@@ -29,6 +30,8 @@ export function frameTopSpace(insetTop: number, hasNotch: boolean): number {
 export function RootFrame({ children }: { children: ReactNode }) {
   const insets = useSafeAreaInsets();
   const notch = device.hasNotch;
+  // A browser window has no status bar: the picture lies behind the screens, with no band above.
+  const behind = notch || device.platform === 'web';
   return (
     <View
       style={[styles.frame, { paddingTop: frameTopSpace(insets.top, notch) }]}
@@ -37,7 +40,7 @@ export function RootFrame({ children }: { children: ReactNode }) {
       <Image
         source={headerImage}
         resizeMode="stretch"
-        style={[styles.header, notch ? styles.headerBehind : styles.headerInFlow]}
+        style={[styles.header, behind ? styles.headerBehind : styles.headerInFlow]}
         testID="root-header"
       />
       {children}

@@ -111,3 +111,54 @@ it('a tooltip puts a help icon before the label, and the icon inside the box is 
   fireEvent.press(screen.getByTestId('field-icon'));
   expect(iconPress).toHaveBeenCalledTimes(1);
 });
+
+describe('what the keyboard, autofill and screen readers are told', () => {
+  it.each<[Partial<TextFieldProps>, Record<string, unknown>]>([
+    [
+      { keyboardType: 'email-address' },
+      { autoComplete: 'email', inputMode: 'email', spellCheck: false, autoCorrect: false },
+    ],
+    [{ secureTextEntry: true }, { autoComplete: 'current-password', spellCheck: false }],
+    [
+      { secureTextEntry: true, autoComplete: 'new-password' },
+      { autoComplete: 'new-password', spellCheck: false },
+    ],
+    [{ keyboardType: 'phone-pad' }, { autoComplete: 'tel', inputMode: 'tel', spellCheck: false }],
+    [{}, { inputMode: 'text', spellCheck: true }],
+  ])('%p gives %p', async (props, expected) => {
+    const { input } = await renderField(props);
+    expect(input().props).toMatchObject(expected);
+  });
+
+  it('marks a field in error as invalid and points it at its message', async () => {
+    const { input } = await renderField({ errorText: 'البريد الإلكتروني غير صحيح' });
+    const message = screen.getByRole('alert');
+    expect(message).toHaveTextContent('البريد الإلكتروني غير صحيح');
+    expect(input().props['aria-invalid']).toBe(true);
+    expect(input().props['aria-describedby']).toBe(message.props.nativeID);
+    expect(message.props.nativeID).toBeTruthy();
+    expect(boxStyle().borderColor).toBe(colors.redColor);
+  });
+
+  it('leaves a field without a message valid and pointing nowhere', async () => {
+    const { input } = await renderField({});
+    expect(input().props['aria-invalid']).toBe(false);
+    expect(input().props['aria-describedby']).toBeUndefined();
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('gives Enter to onSubmitEditing without leaving the field', async () => {
+    const onSubmitEditing = jest.fn();
+    const { input } = await renderField({ onSubmitEditing, returnKeyType: 'go' });
+    expect(input().props.returnKeyType).toBe('go');
+    expect(input().props.submitBehavior).toBe('submit');
+    fireEvent(input(), 'submitEditing');
+    expect(onSubmitEditing).toHaveBeenCalledTimes(1);
+  });
+
+  it('spans the width of its label and stays at least 44 points tall', async () => {
+    await renderField({});
+    expect(boxStyle().alignSelf).toBe('stretch');
+    expect(boxStyle().minHeight).toBeGreaterThanOrEqual(46);
+  });
+});

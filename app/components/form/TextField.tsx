@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
+import { type ComponentProps, type Ref, useId } from 'react';
 import {
   Image,
   type ImageSourcePropType,
@@ -10,7 +10,6 @@ import {
   Text,
   TextInput,
   type TextInputProps,
-  useWindowDimensions,
   View,
   type ViewStyle,
 } from 'react-native';
@@ -74,11 +73,23 @@ export interface TextFieldProps {
   testID?: string;
   onFocus?: TextInputProps['onFocus'];
   onBlur?: TextInputProps['onBlur'];
+  /**
+   * The message of a field in error, drawn below the box; the field is then marked invalid and
+   * points at it.
+   */
+  errorText?: string | null;
+  /** What the browser or the phone may fill in; by default from `keyboardType` and `secureTextEntry`. */
+  autoComplete?: TextInputProps['autoComplete'];
+  /** Enter, or the keyboard's return key: the form's next step. */
+  onSubmitEditing?: () => void;
+  returnKeyType?: TextInputProps['returnKeyType'];
+  ref?: Ref<TextInput>;
 }
 
 const TEXT_AREA_LINES = 8;
 const TEXT_AREA_HEIGHT = 135;
-const LINE_HEIGHT = 45;
+// With the border, the text box itself stays above the 44-point touch target.
+const LINE_HEIGHT = 48;
 
 export function TextField({
   inLineLabel,
@@ -117,10 +128,17 @@ export function TextField({
   testID,
   onFocus,
   onBlur,
+  errorText,
+  autoComplete,
+  onSubmitEditing,
+  returnKeyType = 'done',
+  ref,
 }: TextFieldProps) {
+  const errorId = useId();
+  const inError = hasError || !!errorText;
+  const kind = inputKind(keyboardType, secureTextEntry);
   const t = useT();
   const language = useAppSelector((state) => state.ui.language);
-  const window = useWindowDimensions();
   const boxBackground =
     backgroundColor ?? (editable ? colors.lightGray : colors.inputDisabledColor);
   const boxHeight = textArea ? (maxReply ?? TEXT_AREA_HEIGHT) : undefined;
@@ -141,8 +159,8 @@ export function TextField({
           styles.box,
           {
             backgroundColor: boxBackground,
-            borderColor: hasError ? colors.redColor : borderColor,
-            borderWidth: hasError ? 1 : borderWidth,
+            borderColor: inError ? colors.redColor : borderColor,
+            borderWidth: inError ? 1 : borderWidth,
             minHeight: textArea ? boxHeight : minHeight,
             maxHeight,
             height: boxHeight,
@@ -167,6 +185,7 @@ export function TextField({
           </Pressable>
         ) : null}
         <TextInput
+          ref={ref}
           value={value ?? ''}
           onChangeText={onChangeTextHandler}
           placeholder={placeholder}
@@ -178,14 +197,23 @@ export function TextField({
           keyboardType={keyboardType}
           autoCapitalize={autoCapitalize}
           editable={editable}
-          returnKeyType="done"
+          returnKeyType={returnKeyType}
+          onSubmitEditing={onSubmitEditing}
+          // Enter moves on or sends the form; it never adds a line to a one-line field.
+          submitBehavior={textArea ? undefined : onSubmitEditing ? 'submit' : 'blurAndSubmit'}
+          autoComplete={autoComplete ?? kind.autoComplete}
+          inputMode={kind.inputMode}
+          autoCorrect={kind.checked}
+          spellCheck={kind.checked}
           accessibilityLabel={inLineLabel ?? Label ?? placeholder}
+          aria-invalid={inError}
+          aria-describedby={errorText ? errorId : undefined}
           onFocus={onFocus}
           onBlur={onBlur}
           style={[
             styles.input,
             {
-              width: inputWidth ?? window.width * 0.88,
+              ...(inputWidth === undefined ? null : { width: inputWidth, flexBasis: 'auto' }),
               textAlign: language === 'en' ? 'left' : 'right',
               textAlignVertical: textArea ? 'top' : 'center',
             },
@@ -194,11 +222,42 @@ export function TextField({
         />
         {iconSend ? <Image source={iconSend} resizeMode="contain" style={styles.send} /> : null}
       </View>
+      {errorText ? (
+        <Text nativeID={errorId} style={styles.error} accessibilityRole="alert">
+          {errorText}
+        </Text>
+      ) : null}
       {maxLength !== undefined && withMaxLabel ? (
         <Text style={styles.maxLine}>{`${t('max')} ${maxLength} ${t('char')}`}</Text>
       ) : null}
     </View>
   );
+}
+
+interface InputKind {
+  autoComplete: TextInputProps['autoComplete'];
+  inputMode: TextInputProps['inputMode'];
+  /** Spelling and autocorrection: only for words, never for an address or a secret. */
+  checked: boolean;
+}
+
+/** What the keyboard, the autofill and the spell checker do for a kind of field. */
+export function inputKind(
+  keyboardType: TextFieldProps['keyboardType'],
+  secureTextEntry: boolean,
+): InputKind {
+  if (secureTextEntry)
+    return { autoComplete: 'current-password', inputMode: 'text', checked: false };
+  switch (keyboardType) {
+    case 'email-address':
+      return { autoComplete: 'email', inputMode: 'email', checked: false };
+    case 'phone-pad':
+      return { autoComplete: 'tel', inputMode: 'tel', checked: false };
+    case 'number-pad':
+      return { autoComplete: 'off', inputMode: 'numeric', checked: false };
+    default:
+      return { autoComplete: undefined, inputMode: 'text', checked: true };
+  }
 }
 
 const styles = StyleSheet.create({
@@ -215,17 +274,21 @@ const styles = StyleSheet.create({
     marginBottom: 5,
   },
   label: { fontSize: 14, color: colors.textColor, textAlign: 'right' },
+  // The box spans the same width as its label, at any window width.
   box: {
     flexDirection: 'row',
     alignItems: 'center',
-    alignSelf: 'center',
+    alignSelf: 'stretch',
     borderRadius: 8,
     overflow: 'hidden',
   },
   icon: { alignItems: 'center', justifyContent: 'center', alignSelf: 'stretch' },
   iconImage: { width: '100%', height: 22 },
   input: {
+    flexGrow: 1,
     flexShrink: 1,
+    flexBasis: 0,
+    minWidth: 0,
     alignSelf: 'stretch',
     paddingHorizontal: 12,
     fontFamily: fonts.regular,
@@ -233,6 +296,14 @@ const styles = StyleSheet.create({
     color: colors.textColor,
   },
   textArea: { paddingTop: 10 },
+  error: {
+    color: colors.red,
+    fontFamily: fonts.regular,
+    fontSize: 12,
+    textAlign: 'right',
+    marginTop: -5,
+    marginBottom: 8,
+  },
   send: { width: 22, height: 22, marginHorizontal: 8 },
   maxLine: {
     fontFamily: fonts.regular,

@@ -1,7 +1,11 @@
 import { fireEvent, renderAsync, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { installDictionaries } from '@/core/i18n';
+
 import { Header, isLongTitle } from './Header';
+
+beforeAll(installDictionaries);
 
 // The icon font loads asynchronously: rendering awaits it, so that its update lands inside act.
 it.each([
@@ -34,7 +38,7 @@ it('pressing the title area runs onRightPress; titleLeft runs onLeftPress', asyn
       onLeftPress={onLeftPress}
     />,
   );
-  fireEvent.press(screen.getByRole('button', { name: 'الإشعارات' }));
+  fireEvent.press(screen.getByRole('button', { name: 'عودة' }));
   expect(onRightPress).toHaveBeenCalledTimes(1);
   fireEvent.press(screen.getByRole('button', { name: 'تعديل' }));
   expect(onLeftPress).toHaveBeenCalledTimes(1);
@@ -45,7 +49,7 @@ it.each([
   [true, false],
 ])('noBack %p draws the back arrow: %p', async (noBack, drawn) => {
   await renderAsync(<Header title="حسابي" noBack={noBack} />);
-  expect(screen.queryByTestId('header-back') !== null).toBe(drawn);
+  expect(screen.queryByTestId('header-back', { includeHiddenElements: true }) !== null).toBe(drawn);
 });
 
 it('draws title2, the title and the picture in a green ring', async () => {
@@ -67,4 +71,27 @@ it.each([
   const band = StyleSheet.flatten(screen.getByTestId('header').props.style);
   expect(band.backgroundColor === 'transparent' ? 'transparent' : 'white').toBe(background);
   expect(band.marginBottom).toBe(spaceBelow);
+});
+
+describe('for screen readers', () => {
+  it('names the control that goes back as going back, and marks the title as the heading', async () => {
+    await renderAsync(<Header title="تسجيل الدخول" onRightPress={jest.fn()} />);
+    expect(screen.getByRole('header', { name: 'تسجيل الدخول' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'عودة' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'تسجيل الدخول' })).toBeNull();
+  });
+
+  it('names a title press without a back arrow after the title', async () => {
+    const onRightPress = jest.fn();
+    await renderAsync(<Header title="حسابي" noBack onRightPress={onRightPress} />);
+    fireEvent.press(screen.getByRole('button', { name: 'حسابي' }));
+    expect(onRightPress).toHaveBeenCalledTimes(1);
+    expect(screen.queryByRole('button', { name: 'عودة' })).toBeNull();
+  });
+
+  it('offers no control when the title does nothing', async () => {
+    await renderAsync(<Header title="حسابي" />);
+    expect(screen.queryByRole('button')).toBeNull();
+    expect(screen.getByRole('header', { name: 'حسابي' })).toBeTruthy();
+  });
 });

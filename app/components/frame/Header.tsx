@@ -1,10 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image, ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { pictures } from '@/assets/pictures';
 import { colors } from '@/core/config/colors';
 import { fonts } from '@/core/config/fonts';
+import { t } from '@/core/i18n';
 
-const headerPicture = require('@/assets/images/header_second.png');
+const headerPicture = pictures.headerBand;
 
 export interface HeaderProps {
   /** Main title text. */
@@ -14,7 +16,10 @@ export interface HeaderProps {
   /** A text at the left end. */
   titleLeft?: string;
   onLeftPress?: () => void;
-  /** Runs when the title area is pressed; screens pass a step back. */
+  /**
+   * Runs when the title area is pressed; screens pass a step back. Its accessible name is "back",
+   * or the title with `noBack`.
+   */
   onRightPress?: () => void;
   noBack?: boolean;
   /** Address of a circular picture drawn after the title. */
@@ -52,12 +57,8 @@ export function Header({
       testID="header"
     >
       <ImageBackground source={headerPicture} resizeMode="stretch" style={styles.picture}>
-        <Pressable
+        <View
           style={[styles.titleArea, isLongTitle(title) ? styles.wide : styles.narrow]}
-          onPress={onRightPress}
-          disabled={!onRightPress}
-          accessibilityRole="button"
-          accessibilityLabel={title}
           testID="header-title-area"
         >
           {title2 ? (
@@ -65,7 +66,13 @@ export function Header({
               {title2}
             </Text>
           ) : null}
-          <Text style={styles.title} numberOfLines={1} testID="header-title">
+          <Text
+            style={styles.title}
+            numberOfLines={1}
+            accessibilityRole="header"
+            aria-level={1}
+            testID="header-title"
+          >
             {title}
           </Text>
           {noBack ? null : (
@@ -74,13 +81,29 @@ export function Header({
               size={20}
               color={colors.white}
               style={styles.arrow}
+              aria-hidden
               testID="header-back"
             />
           )}
           {image ? (
-            <Image source={{ uri: image }} style={styles.avatar} testID="header-image" />
+            <Image
+              source={{ uri: image }}
+              style={styles.avatar}
+              testID="header-image"
+            />
           ) : null}
-        </Pressable>
+          {onRightPress ? (
+            // Over the whole title area, so that a press anywhere on it counts; the title stays
+            // outside the button, where a screen reader finds it as the screen's heading.
+            <Pressable
+              style={styles.titlePress}
+              onPress={onRightPress}
+              accessibilityRole="button"
+              accessibilityLabel={noBack ? title : t('back')}
+              testID="header-title-press"
+            />
+          ) : null}
+        </View>
         {titleLeft ? (
           // Drawn after the title area so that it stays pressable where the two meet.
           <Pressable
@@ -136,6 +159,7 @@ const styles = StyleSheet.create({
     flexShrink: 1,
   },
   arrow: { marginLeft: 8 },
+  titlePress: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
   avatar: {
     width: AVATAR,
     height: AVATAR,

@@ -33,7 +33,9 @@ describe('the intro page', () => {
     expect(screen.getByRole('button', { name: 'الانضمام كمستشار' })).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'تسجيل الدخول' })).toBeOnTheScreen();
     expect(screen.getByText('حمل تطبيق مورفكس ')).toBeOnTheScreen();
-    expect(screen.getByRole('link')).toHaveTextContent('تريد استشارة؟ حمل تطبيق مورفكس ');
+    expect(
+      screen.getByRole('button', { name: 'تريد استشارة؟ حمل تطبيق مورفكس' }),
+    ).toHaveTextContent('تريد استشارة؟ حمل تطبيق مورفكس ');
   });
 
   it.each([
@@ -57,7 +59,7 @@ describe('the intro page', () => {
     // A side-loaded build cannot see the store app, but opening it still works.
     linking.canOpen.mockResolvedValue(false);
     showIntro();
-    fireEvent.press(screen.getByRole('link'));
+    fireEvent.press(screen.getByRole('button', { name: 'تريد استشارة؟ حمل تطبيق مورفكس' }));
 
     await waitFor(() =>
       expect(linking.open).toHaveBeenCalledWith('market://details?id=com.morvex.morvexApp'),
@@ -72,7 +74,7 @@ describe('the intro page', () => {
     setPlatform(platform);
     linking.open.mockRejectedValue(new Error('no store'));
     const store = showIntro();
-    fireEvent.press(screen.getByRole('link'));
+    fireEvent.press(screen.getByRole('button', { name: 'تريد استشارة؟ حمل تطبيق مورفكس' }));
 
     await waitFor(() => expect(systemAlert.show).toHaveBeenCalledWith(alert));
     expect(currentRouteName(store.getState().nav)).toBe('IntroPage');

@@ -1,6 +1,7 @@
 import { useCallback } from 'react';
 import { Image, ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { pictures } from '@/assets/pictures';
 import { Button } from '@/components/frame';
 import { colors } from '@/core/config/colors';
 import { fonts } from '@/core/config/fonts';
@@ -14,7 +15,7 @@ import { linking } from '@/platform/linking';
 
 import { openClientAppStore } from './clientAppStore';
 
-const background = require('../../assets/backgrond.png');
+const background = pictures.background;
 const logo = require('../../assets/logoWhite.png');
 
 /** The first screen of the signed-out area: who the app is for, and the ways on from here. */
@@ -35,13 +36,15 @@ export function IntroPage(_props: Partial<ScreenProps>) {
       imageStyle={styles.cover}
     >
       <View style={styles.top}>
-        <Image
-          source={logo}
-          resizeMode="contain"
-          style={styles.logo}
-          accessibilityRole="image"
+        {/* The name once, as the page's heading; the picture of it is not read again. */}
+        <View
+          accessibilityRole="header"
+          aria-level={1}
           accessibilityLabel="Morvex"
-        />
+          style={styles.logoBox}
+        >
+          <Image source={logo} resizeMode="contain" style={styles.logo} aria-hidden />
+        </View>
         <Text style={styles.note}>{t('thisAppBelongToMorvaxAppConsult')}</Text>
       </View>
 
@@ -60,11 +63,14 @@ export function IntroPage(_props: Partial<ScreenProps>) {
           borderWidth={1}
           {...buttonLook}
         />
+        {/* A button for assistive technology and the keyboard (Enter and Space), drawn as a
+            line with a link in it, at least 44 points tall. */}
         <Pressable
           onPress={openStore}
-          accessibilityRole="link"
+          accessibilityRole="button"
           accessibilityLabel={`${t('needConsult')} ${t('downloadApp')}`}
-          hitSlop={8}
+          style={styles.storePress}
+          testID="store-link"
         >
           <Text style={styles.storeLine}>
             {t('needConsult')} <Text style={styles.storeLink}>{t('downloadApp')}</Text>
@@ -83,6 +89,8 @@ const buttonLook = {
   color: colors.white,
   fontFamily: fonts.bold,
   fontWeight: 'bold',
+  // White on the theme's orange stays below 3:1; large bold text (14 pt) is the most it allows.
+  fontSize: 19,
   textTransform: 'none',
   marginBottom: 12,
 } as const;
@@ -102,10 +110,8 @@ const styles = StyleSheet.create({
     right: 0,
     alignItems: 'center',
   },
-  logo: {
-    width: '60%',
-    height: 50,
-  },
+  logoBox: { width: '60%', height: 50 },
+  logo: { width: '100%', height: '100%' },
   note: {
     marginTop: 16,
     marginHorizontal: 24,
@@ -121,8 +127,8 @@ const styles = StyleSheet.create({
     right: 0,
     alignItems: 'center',
   },
+  storePress: { minHeight: 44, minWidth: 44, justifyContent: 'center', paddingHorizontal: 8 },
   storeLine: {
-    marginTop: 8,
     color: colors.white,
     fontFamily: fonts.regular,
     fontSize: 14,

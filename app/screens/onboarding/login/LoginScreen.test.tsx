@@ -368,9 +368,51 @@ describe('the sign-in form', () => {
     expect(sent).toHaveLength(1);
   });
 
+  describe('from the keyboard', () => {
+    it('signs in on Enter in the password field, as the button does', async () => {
+      showLogin();
+      type(email, password);
+      await act(async () => {
+        fireEvent(passwordField(), 'submitEditing');
+      });
+      await waitFor(() => expect(sent).toEqual([{ email, password }]));
+    });
+
+    it('shows the messages on Enter with nothing typed, and sends nothing', async () => {
+      showLogin();
+      await act(async () => {
+        fireEvent(passwordField(), 'submitEditing');
+      });
+      expect(shown(text.emailError)).toBe(true);
+      expect(shown(text.passwordRequired)).toBe(true);
+      expect(sent).toEqual([]);
+    });
+
+    it('moves on from the e-mail field without sending', async () => {
+      showLogin();
+      type(email, password);
+      await act(async () => {
+        fireEvent(emailField(), 'submitEditing');
+      });
+      expect(sent).toEqual([]);
+    });
+  });
+
+  it('ties each message to its field for screen readers', async () => {
+    showLogin();
+    type('not-an-address', '');
+    await press();
+    const message = screen.getByText(text.emailError);
+    expect(emailField().props['aria-invalid']).toBe(true);
+    expect(emailField().props['aria-describedby']).toBe(message.props.nativeID);
+    const passwordMessage = screen.getByText(text.passwordRequired);
+    expect(passwordField().props['aria-describedby']).toBe(passwordMessage.props.nativeID);
+    expect(passwordMessage.props.nativeID).not.toBe(message.props.nativeID);
+  });
+
   it('opens the forgotten-password screen of the signed-out area', () => {
     const store = showLogin();
-    fireEvent.press(screen.getByRole('link', { name: text.forgotPassword }));
+    fireEvent.press(screen.getByRole('button', { name: text.forgotPassword }));
 
     const authStack = store.getState().nav.routes.find((route) => route.routeName === 'authStack');
     const top = isStackState(authStack) ? authStack.routes.at(-1) : undefined;

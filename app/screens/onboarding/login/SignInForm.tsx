@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, type TextInput, View } from 'react-native';
 import { useStore } from 'react-redux';
 
 import { authSignIn } from '@/actions/auth';
@@ -72,6 +72,7 @@ export function SignInForm() {
   // The press yields on storage before the action sets `ui.isLoading`; a second press in that
   // gap must not send a second sign-in.
   const pressing = useRef(false);
+  const passwordField = useRef<TextInput>(null);
 
   useEffect(() => {
     void dispatch(setLanguage());
@@ -124,29 +125,41 @@ export function SignInForm() {
   }, [dispatch]);
 
   return (
-    <View style={styles.form} testID="sign-in-form">
+    // A form on the web, so that browsers and password managers see the sign-in for what it is.
+    <View style={styles.form} role="form" testID="sign-in-form">
       <TextField
         inLineLabel={t('email')}
         value={email.value ?? ''}
         onChangeTextHandler={(text) => onChange('email', text)}
         keyboardType="email-address"
         autoCapitalize="none"
-        hasError={hasError && !email.valid}
+        errorText={hasError && !email.valid ? t('emailError') : null}
+        returnKeyType="next"
+        onSubmitEditing={() => passwordField.current?.focus()}
       />
-      {hasError && !email.valid ? <Message text={t('emailError')} /> : null}
       {signinFailed && email.valid ? <Message text={t(signinFailed)} /> : null}
 
       <TextField
+        ref={passwordField}
         inLineLabel={t('Password')}
         value={password.value ?? ''}
         onChangeTextHandler={(text) => onChange('password', text)}
         secureTextEntry
+        autoComplete="current-password"
         autoCapitalize="none"
-        hasError={hasError && isEmpty(password.value)}
+        errorText={hasError && isEmpty(password.value) ? t('passwordLoginRequired') : null}
+        returnKeyType="go"
+        onSubmitEditing={() => void signIn()}
       />
-      {hasError && isEmpty(password.value) ? <Message text={t('passwordLoginRequired')} /> : null}
 
-      <Pressable onPress={forgotPassword} accessibilityRole="link" hitSlop={8}>
+      {/* A button for assistive technology and the keyboard (Enter and Space), drawn as a link;
+          the press area stays 44 points tall around the one line of text. */}
+      <Pressable
+        onPress={forgotPassword}
+        accessibilityRole="button"
+        style={styles.forgotPress}
+        testID="forgot-password"
+      >
         <Text style={styles.forgotPassword}>{t('forgetPassword2')}</Text>
       </Pressable>
 
@@ -159,6 +172,8 @@ export function SignInForm() {
         showIndicator={isLoading}
         indicatorColor={colors.white}
         textTransform="none"
+        // White on the theme's orange stays below 3:1; large bold text is the most it allows.
+        fontSize={LARGE_TEXT}
         width="100%"
         marginTop={24}
       />
@@ -174,6 +189,9 @@ function Message({ text, centred = false }: { text: string; centred?: boolean })
     </Text>
   );
 }
+
+/** The smallest bold size that counts as large text (14 pt). */
+const LARGE_TEXT = 19;
 
 const styles = StyleSheet.create({
   form: {
@@ -191,11 +209,16 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     marginTop: 8,
   },
+  forgotPress: {
+    alignSelf: 'flex-end',
+    minHeight: 44,
+    minWidth: 44,
+    justifyContent: 'center',
+  },
   forgotPassword: {
     color: colors.orange,
     fontFamily: fonts.medium,
     fontSize: 14,
     textAlign: 'right',
-    marginTop: 4,
   },
 });
