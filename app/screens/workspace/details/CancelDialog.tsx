@@ -72,7 +72,8 @@ export function CancelDialog({
             borderWidth={1}
             color={colors.textColor}
             textTransform="none"
-            width="47%"
+            fontSize={15}
+            width="40%"
             testID="cancel-dialog-back"
           />
           <Button
@@ -80,7 +81,9 @@ export function CancelDialog({
             onPress={onConfirm}
             showIndicator={cancelling}
             textTransform="none"
-            width="47%"
+            fontSize={15}
+            // The wider of the two: its label is the longer one.
+            width="56%"
             testID="cancel-dialog-confirm"
           />
         </View>
