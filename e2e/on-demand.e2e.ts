@@ -1,10 +1,10 @@
 import { expect, test } from './fixtures';
 import { checkA11y, openLogin, signIn, watch } from './support';
 
-// A chunk's file is its module's name and a content hash: `HomeScreen-3f2a….js`.
-const homeChunk = /\/_expo\/static\/js\/web\/HomeScreen-[0-9a-f]+\.js$/;
+// The screens after the first ones arrive in one chunk, named after its module: `laterScreens-3f2a….js`.
+const laterChunk = /\/_expo\/static\/js\/web\/laterScreens-[0-9a-f]+\.js$/;
 
-test('the home screen is fetched only after signing in, in a chunk of its own', async ({
+test('the screens after sign-in are fetched only then, in a chunk of their own', async ({
   page,
 }) => {
   const log = watch(page);
@@ -15,11 +15,11 @@ test('the home screen is fetched only after signing in, in a chunk of its own', 
 
   await openLogin(page);
   await checkA11y(page);
-  expect(scripts.filter((name) => homeChunk.test(name))).toEqual([]);
+  expect(scripts.filter((name) => laterChunk.test(name))).toEqual([]);
 
   await signIn(page, 'live@morvex.test');
   await expect(page.getByTestId('home-screen')).toBeVisible();
-  expect(scripts.filter((name) => homeChunk.test(name))).toHaveLength(1);
+  expect(scripts.filter((name) => laterChunk.test(name))).toHaveLength(1);
   expect(log.errors.filter((error) => /chunk|\.js\b/i.test(error))).toEqual([]);
 });
 
@@ -27,7 +27,7 @@ test('a screen whose code cannot be fetched offers to try again, and then opens'
   page,
 }) => {
   let refuse = true;
-  await page.route(homeChunk, (route) => (refuse ? route.abort() : route.continue()));
+  await page.route(laterChunk, (route) => (refuse ? route.abort() : route.continue()));
 
   await openLogin(page);
   await signIn(page, 'live@morvex.test');

@@ -86,6 +86,15 @@ describe('lazyScreen', () => {
     jest.mocked(console.log).mockRestore();
   });
 
+  it('draws an empty frame for a name the module does not give', async () => {
+    const OnDemand = lazyScreen(() => Promise.resolve<{ About?: typeof About }>({}), 'About');
+    draw(OnDemand);
+    await act(async () => undefined);
+    expect(screen.queryByTestId('screen-loading')).toBeNull();
+    expect(screen.queryByTestId('screen-load-failed')).toBeNull();
+    expect(screen.queryByText(/about on|caught/)).toBeNull();
+  });
+
   it('lets a fault of the screen itself go on up', async () => {
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
     function Broken(): never {

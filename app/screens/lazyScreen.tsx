@@ -24,6 +24,11 @@ export function isOnDemand(screen: ScreenComponent | undefined): boolean {
   return screen !== undefined && onDemand.has(screen);
 }
 
+// What a route without a screen draws: its frame and header only.
+function EmptyScreen() {
+  return null;
+}
+
 /** A failed fetch of a screen's code, told apart from a screen that fails as it draws. */
 class ScreenLoadError extends Error {}
 
@@ -83,17 +88,18 @@ class LoadBoundary extends Component<BoundaryProps, { failed: unknown }> {
 
 /**
  * A screen whose code is fetched when it is first shown, with a small loading frame meanwhile.
- * `load` is a dynamic `import()` of the screen's module and `name` the export to draw. A fetch
+ * `load` is a dynamic `import()` and `name` the screen's name in what it gives (none: an empty
+ * frame). A fetch
  * that fails (the connection dropped) offers to try again instead of breaking the app.
  */
-export function lazyScreen<K extends string, M extends Record<K, ScreenComponent>>(
+export function lazyScreen<K extends string, M extends Partial<Record<K, ScreenComponent>>>(
   load: () => Promise<M>,
   name: K,
 ): ScreenComponent {
   const fetchScreen = () =>
     lazy<ScreenComponent>(() =>
       load().then(
-        (module) => ({ default: module[name] as ScreenComponent }),
+        (module) => ({ default: module[name] ?? EmptyScreen }),
         (error: unknown) => {
           console.log(`screen ${name} could not be loaded: ${String(error)}`);
           throw new ScreenLoadError(String(error));
