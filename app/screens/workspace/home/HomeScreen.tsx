@@ -9,6 +9,7 @@ import {
   getUserConsultation,
 } from '@/actions';
 import { useHardwareBack } from '@/components/frame';
+import { PHONE_COLUMN_WIDTH } from '@/components/frame/PhoneColumn';
 import { colors } from '@/core/config/colors';
 import { type ScreenProps, useIsFocused, useNavigation } from '@/core/navigation';
 import { useAppDispatch, useAppSelector } from '@/core/store';
@@ -128,8 +129,9 @@ export function HomeScreen(_props: Partial<ScreenProps>) {
         lazy
         swipeEnabled={online}
         direction="ltr"
-        // A known width from the start: scenes not shown stay mounted instead of waiting for it.
-        initialLayout={{ width }}
+        // A known width from the start (the app's column is never wider than a phone): scenes
+        // not shown stay mounted instead of waiting for the first measurement.
+        initialLayout={{ width: Math.min(width, PHONE_COLUMN_WIDTH) }}
         style={styles.tabs}
       />
       <ExitConfirmation visible={exitOpen} onClose={closeExit} onConfirm={exitApp} />

@@ -1,5 +1,6 @@
 import { Image, ImageBackground, StyleSheet, Text, View } from 'react-native';
 
+import { pictures } from '@/assets/pictures';
 import { NotificationBell } from '@/components/workspace';
 import { colors } from '@/core/config/colors';
 import { fonts } from '@/core/config/fonts';
@@ -8,7 +9,6 @@ import { useAppSelector } from '@/core/store';
 
 import { consultantNumberLine } from './menuRules';
 
-const headerArtwork = require('@/assets/images/header_second.png');
 const defaultAvatar = require('@/assets/images/postImage.png');
 
 /** The Menu tab's header: the bell, then the greeting over the consultant number, the avatar. */
@@ -21,7 +21,7 @@ export function MenuHeader({ onOpenNotifications }: { onOpenNotifications: () =>
   const greeting = `${t(isWoman ? 'titleFemale' : 'title')} ${firstName}`.trim();
   return (
     <ImageBackground
-      source={headerArtwork}
+      source={pictures.headerBand}
       resizeMode="stretch"
       style={styles.artwork}
       testID="menu-header"
