@@ -5,7 +5,7 @@ import { checkA11y, openLogin, texts, watch } from './support';
 
 async function openForgottenPassword(page: Page): Promise<void> {
   await openLogin(page);
-  await page.getByRole('link', { name: texts.forgotPassword }).click();
+  await page.getByTestId('forgot-password').click();
   await expect(page.getByTestId('route-authChangePassword')).toBeVisible();
   await expect(page.getByTestId('sign-in-form')).toBeHidden();
 }
