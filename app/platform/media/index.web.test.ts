@@ -2,6 +2,7 @@ import { createServer, type Server as HttpServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { Server, type Socket as ServerSocket } from 'socket.io';
+import { io as connectClient } from 'socket.io-client';
 
 import type { MediaEngine, MediaEngineEvents } from './types';
 
@@ -55,7 +56,12 @@ async function engineWithEvents(): Promise<{
   engine: MediaEngine;
   events: { [K in keyof MediaEngineEvents]-?: jest.Mock };
 }> {
-  const factory = createLocalMediaEngineFactory({ baseUrl, readToken: async () => 'access-token' });
+  // The app loads the client on demand; jest cannot run that import, so it is handed in.
+  const factory = createLocalMediaEngineFactory({
+    baseUrl,
+    readToken: async () => 'access-token',
+    connect: connectClient,
+  });
   const engine = await factory.create('unused-app-id');
   const events = {
     onWarning: jest.fn(),

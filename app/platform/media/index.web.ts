@@ -1,4 +1,4 @@
-import { io, type Socket } from 'socket.io-client';
+import type { Socket } from 'socket.io-client';
 
 import { config } from '@/core/config/config';
 import { storage } from '@/platform/storage';
@@ -94,10 +94,11 @@ class LocalMediaEngine implements MediaEngine {
 }
 
 export function createLocalMediaEngineFactory(options: LocalMediaOptions): MediaEngineFactory {
-  const connect = options.connect ?? ((url, opts) => io(url, opts));
   return {
     // The app id is the vendor's; the local engine has no use for it.
     async create(_appId) {
+      // The client library loads with the first call, not with the first page.
+      const connect = options.connect ?? (await import('socket.io-client')).io;
       const token = (await options.readToken()) ?? '';
       return new LocalMediaEngine(connect(`${options.baseUrl}/media`, { auth: { token } }));
     },

@@ -1,6 +1,5 @@
-import { io } from 'socket.io-client';
-
 import { config } from '@/core/config/config';
+import { connectLazily } from '@/platform/socket/lazySocket';
 
 import { deliveredFromDevPush, parseDevPush } from './devPush';
 import type {
@@ -176,6 +175,7 @@ export function createWebNotifications(connect: PushSocketFactory): Notification
   };
 }
 
+// The client library loads with the first socket, not with the first page.
 export const notifications: Notifications = createWebNotifications((url, options) =>
-  io(url, options),
+  connectLazily(url, options),
 );
