@@ -77,55 +77,57 @@ export function SuggestionModal({ showModal, send, closeModal }: SuggestionModal
       testID="suggestion-modal"
     >
       <View style={styles.page}>
-        <View style={styles.titleRow}>
-          <Pressable
-            onPress={() => setLeaving(true)}
-            accessibilityRole="button"
-            accessibilityLabel={t('closeSuggestions')}
-            hitSlop={8}
-            style={styles.close}
-            testID="suggestion-close"
-          >
-            <MaterialIcons name="close" size={26} color={colors.textColor} />
-          </Pressable>
-          <Text style={styles.title} accessibilityRole="header">
-            {t('suggest')}
-          </Text>
+        <View style={styles.column}>
+          <View style={styles.titleRow}>
+            <Pressable
+              onPress={() => setLeaving(true)}
+              accessibilityRole="button"
+              accessibilityLabel={t('closeSuggestions')}
+              hitSlop={8}
+              style={styles.close}
+              testID="suggestion-close"
+            >
+              <MaterialIcons name="close" size={26} color={colors.textColor} />
+            </Pressable>
+            <Text style={styles.title} accessibilityRole="header">
+              {t('suggest')}
+            </Text>
+          </View>
+          <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+            <TextField
+              inLineLabel={t('yoursuggest')}
+              value={suggestText}
+              onChangeTextHandler={changeText}
+              placeholder={t('yourReply')}
+              textArea
+              maxLength={SUGGESTION_MAX_LENGTH}
+              withMaxLabel
+              hasError={noMessage}
+              inputWidth="100%"
+              testID="suggestion-text"
+            />
+            {noMessage ? (
+              <Text style={styles.error} accessibilityLiveRegion="polite">
+                {t('plzWriteMessage')}
+              </Text>
+            ) : null}
+            {notSent ? (
+              <Text style={styles.error} accessibilityLiveRegion="polite">
+                {t('suggestionNotSent')}
+              </Text>
+            ) : null}
+            <Button
+              text={t('send')}
+              onPress={() => void submit()}
+              showIndicator={loading}
+              disabled={submitted}
+              alignSelf="stretch"
+              marginTop={20}
+              borderRadius={10}
+              testID="suggestion-send"
+            />
+          </ScrollView>
         </View>
-        <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-          <TextField
-            inLineLabel={t('yoursuggest')}
-            value={suggestText}
-            onChangeTextHandler={changeText}
-            placeholder={t('yourReply')}
-            textArea
-            maxLength={SUGGESTION_MAX_LENGTH}
-            withMaxLabel
-            hasError={noMessage}
-            inputWidth="100%"
-            testID="suggestion-text"
-          />
-          {noMessage ? (
-            <Text style={styles.error} accessibilityLiveRegion="polite">
-              {t('plzWriteMessage')}
-            </Text>
-          ) : null}
-          {notSent ? (
-            <Text style={styles.error} accessibilityLiveRegion="polite">
-              {t('suggestionNotSent')}
-            </Text>
-          ) : null}
-          <Button
-            text={t('send')}
-            onPress={() => void submit()}
-            showIndicator={loading}
-            disabled={submitted}
-            alignSelf="stretch"
-            marginTop={20}
-            borderRadius={10}
-            testID="suggestion-send"
-          />
-        </ScrollView>
         <NoticeConfirmation
           showModal={leaving}
           message={t('outFromModal')}
@@ -141,6 +143,8 @@ export function SuggestionModal({ showModal, send, closeModal }: SuggestionModal
 
 const styles = StyleSheet.create({
   page: { flex: 1, alignSelf: 'stretch', backgroundColor: colors.white },
+  // As wide as the app's own column on a wide window.
+  column: { flex: 1, width: '100%', maxWidth: 480, alignSelf: 'center' },
   titleRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -151,17 +155,12 @@ const styles = StyleSheet.create({
   },
   close: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   title: { fontFamily: fonts.bold, fontSize: 20, color: colors.textColor, textAlign: 'right' },
-  body: {
-    paddingHorizontal: 16,
-    paddingBottom: 32,
-    width: '100%',
-    maxWidth: 640,
-    alignSelf: 'center',
-  },
+  body: { paddingHorizontal: 16, paddingBottom: 32 },
   error: {
     fontFamily: fonts.regular,
     fontSize: 14,
-    color: colors.redColor,
+    // The deeper red keeps a short line legible on white.
+    color: colors.redDark,
     textAlign: 'right',
     marginTop: 4,
   },
