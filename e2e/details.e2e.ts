@@ -93,6 +93,7 @@ test('a confirmed call 10 minutes ahead counts down, then offers to join when it
   await page.clock.fastForward('10:00');
   await expect(page.getByRole('button', { name: text.join, exact: true })).toBeVisible();
   await expect(countdown).toHaveCount(0);
+  await expect(page.getByRole('button', { name: text.cancel })).toHaveCount(0);
   await expect(page.getByTestId('route-consultationDetails')).toBeVisible();
   await checkA11y(page);
   expect(errors()).toEqual([]);

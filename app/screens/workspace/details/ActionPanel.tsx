@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Button, TimeLeft, useNow } from '@/components/frame';
+import { Button, TimeLeft } from '@/components/frame';
 import { colors } from '@/core/config/colors';
 import { fonts } from '@/core/config/fonts';
 import { useT } from '@/core/i18n';
@@ -10,6 +10,7 @@ import type { Consultation } from '@/core/models';
 import { now } from '@/platform/timer';
 
 import { actionPanel, nextPanelChange } from './detailsRules';
+import { RedrawAt } from './RedrawAt';
 
 export interface ActionPanelProps {
   consultation: Consultation;
@@ -87,19 +88,6 @@ function Notice({ text, testID }: { text: string; testID: string }) {
       <Text style={styles.noticeText}>{text}</Text>
     </View>
   );
-}
-
-/**
- * Reads the clock so that the panel does not have to: renders nothing, and hands the time to
- * `onReach` once `at` has come.
- */
-function RedrawAt({ at, onReach }: { at: number; onReach: (time: number) => void }) {
-  const time = useNow();
-  const reached = time >= at;
-  useEffect(() => {
-    if (reached) onReach(time);
-  }, [reached, time, onReach]);
-  return null;
 }
 
 const styles = StyleSheet.create({

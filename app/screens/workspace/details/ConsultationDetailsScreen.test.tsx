@@ -224,6 +224,8 @@ describe('the action panel', () => {
 
     act(() => jest.advanceTimersByTime(10 * MIN));
     expect(screen.queryByText(text.startsIn)).toBeNull();
+    // A call can no longer be cancelled once its time has come.
+    expect(screen.queryByRole('button', { name: text.cancelLink })).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: text.join }));
     expect(routeOf(store)).toBe('videCall');
     const top = store.getState().nav;

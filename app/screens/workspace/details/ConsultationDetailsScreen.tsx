@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { type ActionOutcome, getConsultation, updateConsultation } from '@/actions';
 import { Button, useBaseScreen } from '@/components/frame';
@@ -16,14 +16,8 @@ import { now } from '@/platform/timer';
 
 import { ActionPanel } from './ActionPanel';
 import { CancelDialog } from './CancelDialog';
-import {
-  canCancel,
-  canReply,
-  clientAge,
-  isReplyLongEnough,
-  mergeLoaded,
-  showsRating,
-} from './detailsRules';
+import { CancelLink } from './CancelLink';
+import { canReply, clientAge, isReplyLongEnough, mergeLoaded, showsRating } from './detailsRules';
 import { RatingView } from './RatingView';
 import { ReplyDialog } from './ReplyDialog';
 
@@ -154,10 +148,9 @@ export function ConsultationDetailsScreen({ navigation }: ScreenProps) {
   };
 
   const when = consultationWhen(record);
-  const drawnAt = now();
   const profile: ClientProfile | null = isRecord(record.profile) ? record.profile : null;
   const firstName = typeof profile?.firstName === 'string' ? profile.firstName : '';
-  const age = profile ? clientAge(profile.birthYear, drawnAt) : null;
+  const age = profile ? clientAge(profile.birthYear, now()) : null;
   const countryName =
     profile && isRecord(profile.country) && typeof profile.country.name === 'string'
       ? profile.country.name
@@ -249,17 +242,11 @@ export function ConsultationDetailsScreen({ navigation }: ScreenProps) {
           />
         ) : null}
 
-        {canCancel(record, consultantId, drawnAt) ? (
-          <Pressable
-            onPress={() => setCancelOpen(true)}
-            accessibilityRole="button"
-            accessibilityLabel={t('cancelCons')}
-            style={styles.cancelLink}
-            testID="cancel-link"
-          >
-            <Text style={styles.cancelText}>{t('cancelCons')}</Text>
-          </Pressable>
-        ) : null}
+        <CancelLink
+          consultation={record}
+          consultantId={consultantId}
+          onPress={() => setCancelOpen(true)}
+        />
       </ScrollView>
 
       <ReplyDialog
@@ -374,6 +361,4 @@ const styles = StyleSheet.create({
     textAlign: 'right',
     marginBottom: 4,
   },
-  cancelLink: { alignSelf: 'center', paddingVertical: 12, paddingHorizontal: 20, marginTop: 10 },
-  cancelText: { fontFamily: fonts.bold, fontSize: 15, color: colors.redDark },
 });
