@@ -2,6 +2,7 @@
 // toolchain, so that each figure is a ratio against a baseline measured on the same machine.
 import { spawn } from 'node:child_process';
 import {
+  cpSync,
   mkdirSync,
   mkdtempSync,
   readdirSync,
@@ -52,6 +53,24 @@ export async function exportWeb(projectDir: string, outDir: string): Promise<voi
     ['expo', 'export', '--platform', 'web', '--output-dir', outDir],
     projectDir,
   );
+}
+
+// Not copied: installed packages (linked instead), history, builds and run output.
+const notCopied = new Set(['node_modules', '.git', '.data', '.expo', 'test-results', 'coverage']);
+
+/**
+ * A copy of the project in a new temp dir, with `edits` (path below the root to new text)
+ * written over it, for building a variant of the app; its node_modules is the project's own.
+ */
+export function copyProject(edits: Record<string, string>): string {
+  const dir = tempDir('variant');
+  for (const entry of readdirSync(root, { withFileTypes: true })) {
+    if (notCopied.has(entry.name) || entry.name.startsWith('dist')) continue;
+    cpSync(path.join(root, entry.name), path.join(dir, entry.name), { recursive: true });
+  }
+  symlinkSync(realpathSync(path.join(root, 'node_modules')), path.join(dir, 'node_modules'), 'dir');
+  for (const [file, text] of Object.entries(edits)) writeFileSync(path.join(dir, file), text);
+  return dir;
 }
 
 export const MINIMAL_TEXT = 'Minimal Expo app ready';
