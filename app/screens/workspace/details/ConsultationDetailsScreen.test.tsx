@@ -2,8 +2,9 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { delay, http, HttpResponse } from 'msw';
 
 import type { Consultation } from '@/core/models';
-import { currentRouteName } from '@/core/navigation';
+import { currentRouteName, navBack } from '@/core/navigation';
 import { USER_SAVE } from '@/core/store/actionTypes';
+import { pressHardwareBack } from '@/platform/hardwareBack/double';
 import { eventually, recordRequests, type SeenRequest } from '@/testing/app';
 import { api, installMswServer, server } from '@/testing/msw';
 import { renderRoute } from '@/testing/renderRoute';
@@ -138,7 +139,7 @@ describe('the reply to a written consultation', () => {
 
   it('keeps the dialog and the text when the change fails, and says it was not sent', async () => {
     backend(written, () => HttpResponse.json({ error: { message: 'down' } }, { status: 500 }));
-    const { seen } = await open(written);
+    const { seen, store } = await open(written);
 
     const dialog = await typeReply(150);
     await eventually(() => expect(dialog.getByText(text.notSent)).toBeOnTheScreen());
@@ -146,8 +147,10 @@ describe('the reply to a written consultation', () => {
     expect(screen.queryByTestId('reply-card')).toBeNull();
     expect(patches(seen)).toHaveLength(1);
 
-    // Closed and opened again, the text is still there to send once more.
-    fireEvent.press(dialog.getByRole('button', { name: 'إلغاء' }));
+    // Closed by the back button and opened again, the text is still there to send once more.
+    act(() => void pressHardwareBack());
+    expect(screen.queryByTestId('reply-dialog')).toBeNull();
+    expect(routeOf(store)).toBe('consultationDetails');
     fireEvent.press(screen.getByRole('button', { name: text.replyButton }));
     expect(screen.getByLabelText(text.placeholder).props.value).toBe('ب'.repeat(150));
   });
@@ -230,6 +233,44 @@ describe('the action panel', () => {
     expect(routeOf(store)).toBe('videCall');
     const top = store.getState().nav;
     expect(JSON.stringify(top)).toContain('"id":32');
+  });
+
+  it('reloads the record when the call screen comes back', async () => {
+    const due = call(-1);
+    backend(due, () => HttpResponse.json({}));
+    const { seen, store } = await open(due);
+    const loads = () => seen.filter((request) => request.path === '/consultings/findOne');
+    await eventually(() => expect(loads()).toHaveLength(1));
+    expect(loads()[0].query.filter).toMatchObject({ where: { id: 32 } });
+
+    server.use(
+      http.get(api('/consultings/findOne'), () =>
+        HttpResponse.json({ ...due, status: 'finished', feedback: { id: 8, rate: 5 } }),
+      ),
+    );
+    fireEvent.press(screen.getByRole('button', { name: text.join }));
+    const callRoute = store
+      .getState()
+      .nav.routes.flatMap((child) => ('routes' in child ? child.routes : [child]))
+      .find((route) => route.routeName === 'videCall');
+    const onGoBack = callRoute?.params?.onGoBack;
+    expect(typeof onGoBack).toBe('function');
+    // The call screen returns here and asks for the record afresh.
+    await act(async () => {
+      store.dispatch(navBack());
+      (onGoBack as () => void)();
+    });
+    await eventually(() => expect(screen.getByText('ممتاز')).toBeOnTheScreen());
+    expect(loads()).toHaveLength(2);
+  });
+
+  it('shows an empty record for what it is and loads nothing', async () => {
+    backend(written, () => HttpResponse.json({}));
+    const { seen } = await open({} as Consultation);
+    await act(() => delay(50));
+    expect(seen.filter((request) => request.path === '/consultings/findOne')).toEqual([]);
+    expect(screen.getByText('معلومات الاستشارة')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: text.cancelLink })).toBeNull();
   });
 
   it('a finished call shows its rating once loaded and leads to the conversation', async () => {
