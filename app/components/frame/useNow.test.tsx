@@ -12,6 +12,7 @@ import { setDeviceLanguage } from '@/platform/deviceLanguage/double';
 import { runningTimerCount } from '@/platform/timer/double';
 
 import { clockListenerCount } from './clock';
+import { Countdown } from './Countdown';
 import { TimeLeft } from './TimeLeft';
 import { PauseClock, useNow } from './useNow';
 
@@ -67,6 +68,23 @@ describe('the clock', () => {
     view.rerender(<Pair a={false} b={false} />);
     expect(runningTimerCount()).toBe(0);
     expect(clockListenerCount()).toBe(0);
+  });
+
+  it('is the one timer of countdowns and time displays alike', () => {
+    const onFinish = jest.fn();
+    const view = render(
+      <>
+        <Countdown seconds={2} onFinish={onFinish} />
+        <TimeLeft deadline={START + 60_000} />
+      </>,
+    );
+    expect(runningTimerCount()).toBe(1);
+    tick(2);
+    expect(onFinish).toHaveBeenCalledTimes(1);
+    expect(text()).toBe('00 : 58');
+    expect(runningTimerCount()).toBe(1);
+    view.unmount();
+    expect(runningTimerCount()).toBe(0);
   });
 
   it('starts again for a subscriber that comes after it stopped', () => {
