@@ -43,6 +43,7 @@ test("the browser's back button closes an open dialog, not the screen under it",
 
   await page.keyboard.press('Escape');
   await expect(page.getByText(exitQuestion)).toBeVisible();
+  await checkA11y(page);
 
   await page.goBack();
 

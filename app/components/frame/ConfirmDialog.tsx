@@ -77,7 +77,7 @@ export function ConfirmDialog({
     <Dialog
       visible={showModal}
       onClose={closeModal}
-      accessibilityLabel={cancelText ?? t('cancel')}
+      accessibilityLabel={title ?? t('logOut')}
       testID="confirm-dialog-screen"
     >
       <View style={styles.card} testID="confirm-dialog">

@@ -23,15 +23,15 @@ describe('Dialog', () => {
     const { onClose } = renderDialog();
     expect(screen.getByText('المحتوى')).toBeTruthy();
     expect(screen.getByTestId('dialog')).toHaveStyle({ backgroundColor: 'rgba(0,0,0,0.5)' });
-    const backdrop = screen.getByLabelText('إلغاء');
+    const backdrop = screen.getByTestId('dialog-backdrop');
     fireEvent.press(backdrop);
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 
   it('a touch of the backdrop runs onBackdropPress instead when given', () => {
     const onBackdropPress = jest.fn();
-    const { onClose } = renderDialog({ onBackdropPress, accessibilityLabel: 'إغلاق' });
-    fireEvent.press(screen.getByLabelText('إغلاق'));
+    const { onClose } = renderDialog({ onBackdropPress });
+    fireEvent.press(screen.getByTestId('dialog-backdrop'));
     expect(onBackdropPress).toHaveBeenCalledTimes(1);
     expect(onClose).not.toHaveBeenCalled();
   });

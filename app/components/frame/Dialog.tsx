@@ -2,7 +2,6 @@ import { type ReactNode, useEffect, useRef } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { colors } from '@/core/config/colors';
-import { t } from '@/core/i18n';
 import { hardwareBack } from '@/platform/hardwareBack';
 
 export interface DialogProps {
@@ -13,7 +12,7 @@ export interface DialogProps {
   onBackdropPress?: () => void;
   children?: ReactNode;
   testID?: string;
-  /** The accessible name of the backdrop, which closes the dialog; "cancel" unless given. */
+  /** The dialog's accessible name: its title or question. */
   accessibilityLabel?: string;
   animationType?: 'none' | 'slide' | 'fade';
   backdropColor?: string;
@@ -49,8 +48,14 @@ export function Dialog({
     });
   }, [visible]);
 
+  // The web draws the modal as an ARIA dialog, which takes its name from here; the native modal
+  // has no name of its own.
+  const webName =
+    Platform.OS === 'web' && accessibilityLabel ? { 'aria-label': accessibilityLabel } : {};
+
   return (
     <Modal
+      {...webName}
       visible={visible}
       transparent
       animationType={animationType}
@@ -61,8 +66,12 @@ export function Dialog({
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={onBackdropPress ?? onClose}
-          // Not a second button beside the dialog's own: a touch outside is a pointer gesture.
-          accessibilityLabel={accessibilityLabel ?? t('cancel')}
+          // A touch outside is a pointer gesture; assistive technology closes the dialog through
+          // its own buttons or the back gesture, so the backdrop is no element of its own.
+          accessible={false}
+          focusable={false}
+          tabIndex={-1}
+          importantForAccessibility="no"
           testID={testID ? `${testID}-backdrop` : 'dialog-backdrop'}
         />
         {children}

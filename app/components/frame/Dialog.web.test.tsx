@@ -25,6 +25,8 @@ function ScreenWithDialog({ onScreenBack }: { onScreenBack: BackHandlerFn }) {
         visible={open}
         // jsdom ends no animation, so a sliding dialog would never leave the page.
         animationType="none"
+        accessibilityLabel="سؤال"
+        testID="question"
         onClose={() => {
           setCloses((n) => n + 1);
           setOpen(false);
@@ -50,6 +52,14 @@ function browserBack(): Promise<void> {
 }
 
 describe('a dialog on the web', () => {
+  it('is an ARIA dialog named by its label, over a backdrop that is no element of its own', () => {
+    render(<ScreenWithDialog onScreenBack={() => true} />);
+    expect(screen.getByRole('dialog', { name: 'سؤال' })).toBeTruthy();
+    const backdrop = screen.getByTestId('question-backdrop');
+    expect(backdrop.getAttribute('aria-label')).toBeNull();
+    expect(backdrop.getAttribute('tabindex')).not.toBe('0');
+  });
+
   it('Escape closes the dialog once and leaves the screen underneath alone', () => {
     const onScreenBack = jest.fn(() => true);
     render(<ScreenWithDialog onScreenBack={onScreenBack} />);

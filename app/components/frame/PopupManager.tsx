@@ -51,6 +51,7 @@ function PopupView({ shown }: { shown: ShownPopup }) {
       visible
       animationType="none"
       backdropColor={colors.lightBlack4}
+      accessibilityLabel={title ?? message}
       onClose={() => {
         if (dismissOnHardwareBack) popup.hide(id);
       }}
