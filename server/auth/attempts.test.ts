@@ -1,0 +1,37 @@
+import { AttemptLimiter } from './attempts';
+
+const rule = { free: 2, max: 5, windowMs: 60_000, delayMs: 1000 };
+
+describe('failed attempts', () => {
+  it('are free up to the bound, then wait twice as long each time, then are refused to the window end', () => {
+    const limiter = new AttemptLimiter(rule);
+    const waits: number[] = [];
+    for (let i = 0; i < 5; i += 1) {
+      waits.push(limiter.waitFor('k', 0));
+      limiter.fail('k', 0);
+    }
+    waits.push(limiter.waitFor('k', 0));
+    expect(waits).toEqual([0, 0, 1000, 2000, 4000, 60_000]);
+    expect(limiter.waitFor('k', 59_999)).toBe(1);
+    expect(limiter.waitFor('k', 60_000)).toBe(0);
+    expect(limiter.waitFor('other', 0)).toBe(0);
+  });
+
+  it('are forgotten on clear', () => {
+    const limiter = new AttemptLimiter(rule);
+    for (let i = 0; i < 5; i += 1) limiter.fail('k', 0);
+    limiter.clear('k');
+    expect(limiter.waitFor('k', 0)).toBe(0);
+  });
+
+  it('keep at most their capacity of keys, dropping the quietest first', () => {
+    const limiter = new AttemptLimiter(rule, 10);
+    for (let i = 0; i < 5; i += 1) limiter.fail('busy', i);
+    for (let i = 0; i < 1000; i += 1) {
+      limiter.fail(`key${i}`, 10);
+      limiter.fail('busy', 10);
+    }
+    expect(limiter.size).toBeLessThanOrEqual(10);
+    expect(limiter.waitFor('busy', 10)).toBeGreaterThan(0);
+  });
+});
