@@ -36,7 +36,12 @@ export function CancelDialog({
 }: CancelDialogProps) {
   const t = useT();
   return (
-    <Dialog visible={visible} onClose={onClose} testID="cancel-dialog">
+    <Dialog
+      visible={visible}
+      onClose={onClose}
+      accessibilityLabel={t('cancelConsul')}
+      testID="cancel-dialog"
+    >
       <View style={styles.card} accessibilityViewIsModal>
         <Text style={dialogText.title} accessibilityRole="header">
           {t('cancelConsul')}

@@ -36,7 +36,12 @@ export function ReplyDialog({
 }: ReplyDialogProps) {
   const t = useT();
   return (
-    <Dialog visible={visible} onClose={onClose} testID="reply-dialog">
+    <Dialog
+      visible={visible}
+      onClose={onClose}
+      accessibilityLabel={t('replayCons')}
+      testID="reply-dialog"
+    >
       <View style={styles.sheet} accessibilityViewIsModal>
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <View style={styles.top}>
