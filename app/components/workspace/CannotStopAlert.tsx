@@ -3,6 +3,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog } from '@/components/frame';
 import { useT } from '@/core/i18n';
 
+import { textOnOrange } from './contrast';
 import { noticeCard } from './noticeCard';
 
 const importantPicture = require('@/assets/images/important.png');
@@ -31,6 +32,7 @@ export function CannotStopAlert({ visible, closeModal }: CannotStopAlertProps) {
         <Button
           text={t('fine')}
           onPress={closeModal}
+          color={textOnOrange}
           alignSelf="stretch"
           marginHorizontal={16}
           marginTop={16}

@@ -4,6 +4,7 @@ import { Button, Dialog } from '@/components/frame';
 import { colors } from '@/core/config/colors';
 import { useT } from '@/core/i18n';
 
+import { orangeText, textOnOrange } from './contrast';
 import { noticeCard } from './noticeCard';
 
 const headerArtwork = require('@/assets/images/articleHeader.png');
@@ -45,7 +46,7 @@ export function NoticeConfirmation({
               backgroundColor={colors.white}
               borderColor={colors.orange}
               borderWidth={1}
-              color={colors.orange}
+              color={orangeText}
               borderRadius={10}
               testID="notice-confirmation-cancel"
             />
@@ -54,6 +55,7 @@ export function NoticeConfirmation({
             <Button
               text={t('confirm')}
               onPress={onClickOk}
+              color={textOnOrange}
               borderRadius={10}
               testID="notice-confirmation-ok"
             />

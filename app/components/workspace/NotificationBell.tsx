@@ -6,6 +6,7 @@ import { fonts } from '@/core/config/fonts';
 import { useT } from '@/core/i18n';
 import { useAppSelector } from '@/core/store';
 
+import { textOnOrange } from './contrast';
 import { selectNotificationCount } from './selectors';
 
 /** What the badge over the bell reads: nothing for no unread notification, "+99" above 99. */
@@ -59,5 +60,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { color: colors.white, fontFamily: fonts.english, fontSize: 11 },
+  badgeText: { color: textOnOrange, fontFamily: fonts.english, fontSize: 11 },
 });

@@ -6,6 +6,8 @@ import { colors } from '@/core/config/colors';
 import { fonts } from '@/core/config/fonts';
 import { useT } from '@/core/i18n';
 
+import { textOnOrange } from './contrast';
+
 export interface SchedulePromptProps {
   /** Opens the schedule editor. */
   onPress: () => void;
@@ -24,6 +26,7 @@ export function SchedulePrompt({ onPress }: SchedulePromptProps) {
       <Button
         text={t('setYourAppointmets')}
         onPress={onPress}
+        color={textOnOrange}
         alignSelf="stretch"
         borderRadius={10}
         marginTop={16}

@@ -1,4 +1,5 @@
 import { Button } from '@/components/frame';
+import { orangeText, textOnOrange } from '@/components/workspace';
 import { colors } from '@/core/config/colors';
 import { useT } from '@/core/i18n';
 
@@ -25,13 +26,13 @@ export function AvailabilitySwitch({
       text={t(availabilitySwitchKey(paused, voiceConsultant))}
       onPress={() => onSwitch(!paused)}
       showIndicator={busy}
-      indicatorColor={paused ? colors.white : colors.orange}
+      indicatorColor={paused ? textOnOrange : orangeText}
       icon="alarm"
       iconColor={paused ? colors.white : colors.orange}
       backgroundColor={paused ? colors.orange : colors.white}
       borderColor={colors.orange}
       borderWidth={1}
-      color={paused ? colors.white : colors.orange}
+      color={paused ? textOnOrange : orangeText}
       borderRadius={10}
       marginHorizontal={16}
       marginTop={16}

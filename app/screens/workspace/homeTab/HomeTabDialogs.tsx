@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Button, Dialog } from '@/components/frame';
+import { orangeText, textOnOrange } from '@/components/workspace';
 import { colors } from '@/core/config/colors';
 import { fonts } from '@/core/config/fonts';
 import { useT } from '@/core/i18n';
@@ -36,7 +37,7 @@ export function RefuseConfirmation({
               backgroundColor={colors.white}
               borderColor={colors.orange}
               borderWidth={1}
-              color={colors.orange}
+              color={orangeText}
               borderRadius={10}
               testID="refuse-confirmation-back"
             />
@@ -46,7 +47,8 @@ export function RefuseConfirmation({
               text={t('dissmis')}
               onPress={onRefuse}
               showIndicator={busy}
-              indicatorColor={colors.white}
+              indicatorColor={textOnOrange}
+              color={textOnOrange}
               borderRadius={10}
               testID="refuse-confirmation-refuse"
             />
@@ -75,6 +77,7 @@ export function AcceptFailureAlert({ message, closeModal }: AcceptFailureAlertPr
         <Button
           text={t('continue')}
           onPress={closeModal}
+          color={textOnOrange}
           borderRadius={10}
           marginTop={8}
           testID="accept-failure-continue"

@@ -3,6 +3,7 @@ import { createContext, memo, useContext, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '@/components/frame';
+import { orangeText, textOnOrange } from '@/components/workspace';
 import { colors } from '@/core/config/colors';
 import { fonts } from '@/core/config/fonts';
 import { useT } from '@/core/i18n';
@@ -70,15 +71,6 @@ export const IncomingRequestCard = memo(function IncomingRequestCard({
       <Pressable
         onPress={() => open(consultation)}
         accessibilityRole="button"
-        accessibilityLabel={[
-          consultation.title ?? '',
-          name,
-          ...facts,
-          `${t('date')} ${day}`,
-          `${t('hour')} ${time}`,
-        ]
-          .filter(Boolean)
-          .join('، ')}
         style={({ pressed }) => pressed && styles.pressed}
       >
         <View style={styles.titleRow}>
@@ -117,7 +109,7 @@ export const IncomingRequestCard = memo(function IncomingRequestCard({
             backgroundColor={colors.white}
             borderColor={colors.orange}
             borderWidth={1}
-            color={colors.orange}
+            color={orangeText}
             height={42}
             borderRadius={8}
             testID="request-refuse"
@@ -129,7 +121,8 @@ export const IncomingRequestCard = memo(function IncomingRequestCard({
             onPress={onAccept}
             notActive={paused}
             showIndicator={accepting}
-            indicatorColor={colors.white}
+            indicatorColor={textOnOrange}
+            color={paused ? colors.white : textOnOrange}
             backgroundColor={paused ? colors.disabled : colors.orange}
             height={42}
             borderRadius={8}

@@ -2,6 +2,7 @@ import { createContext, memo, useContext } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Button, TimeLeft } from '@/components/frame';
+import { textOnOrange } from '@/components/workspace';
 import { colors } from '@/core/config/colors';
 import { fonts } from '@/core/config/fonts';
 import { useT } from '@/core/i18n';
@@ -63,8 +64,8 @@ function InformationCard({
   return (
     <View
       style={styles.card}
+      // One item for a screen reader: the time, the client and the subject together.
       accessible
-      accessibilityLabel={lines.join('، ')}
       testID="today-information-card"
     >
       {profile ? (
@@ -105,6 +106,7 @@ function DueCard({
       <Button
         text={t(dueButtonKey(minutes))}
         onPress={() => onOpen(consultation)}
+        color={textOnOrange}
         height={40}
         borderRadius={8}
         marginTop={8}
