@@ -28,7 +28,7 @@ export function ExitConfirmation({
     <Dialog
       visible={visible}
       onClose={onClose}
-      accessibilityLabel={t('no')}
+      accessibilityLabel={t('exitApp')}
       testID="exit-confirmation"
     >
       <View style={styles.card}>
