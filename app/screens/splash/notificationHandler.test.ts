@@ -145,6 +145,18 @@ describe('the notification handler', () => {
     expect(sound.playOnce).toHaveBeenCalledTimes(1);
   });
 
+  it('opens nothing while the splash is still shown, and still refreshes', async () => {
+    const store = createAppStore();
+    createNotificationHandler(store.dispatch)({
+      foreground: false,
+      userInteraction: true,
+      data: { type: 'credit' },
+    });
+
+    expect(currentRouteName(store.getState().nav)).toBe('splash');
+    await settleRequests(store);
+  });
+
   it('hands a consultation push without a record an empty one', () => {
     const store = signedInStore();
     const handle = createNotificationHandler(store.dispatch);

@@ -2,7 +2,8 @@ import { refreshUserData } from '@/actions/credit';
 import { getNotificationCount } from '@/actions/notifications';
 import { changeTabIndex, navigateTo } from '@/actions/ui';
 import { errorMessage } from '@/core/errorMessage';
-import type { AppDispatch } from '@/core/store';
+import { currentRouteName } from '@/core/navigation/currentRouteName';
+import type { AppDispatch, AppThunk } from '@/core/store';
 import type { DeliveredNotification, NotificationHandler } from '@/platform/notifications/types';
 import { sound } from '@/platform/sound';
 
@@ -16,6 +17,11 @@ function settle(name: string, result: unknown): void {
     );
   }
 }
+
+// Still on the splash, no area has been chosen yet (the record could not be loaded): a screen
+// opened from here would skip the choice between the main stack and the order status.
+const isOnSplash: AppThunk<boolean> = (_dispatch, getState) =>
+  currentRouteName(getState().nav) === 'splash';
 
 /**
  * The handler for every notification that reaches the app, push or local. It runs from platform
@@ -44,7 +50,7 @@ export function createNotificationHandler(dispatch: AppDispatch): NotificationHa
       }
     }
 
-    if (!shouldRoute(notification)) return;
+    if (!shouldRoute(notification) || dispatch(isOnSplash)) return;
     try {
       const decision = routeNotification(routingPayload(notification));
       if (decision.kind === 'open') dispatch(navigateTo(decision.route, decision.params));
