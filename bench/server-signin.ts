@@ -71,14 +71,15 @@ async function main() {
   for (let i = 0; i < 20; i += 1) await other();
   const idleMs = await measure();
 
-  // an unknown address costs one hash as a known one does
-  const timing = async (email: string) => {
-    const times: number[] = [];
-    for (let i = 0; i < 15; i += 1) times.push((await wrong(email)).ms);
-    return median(times);
-  };
-  const knownMs = await timing('live@morvex.test');
-  const unknownMs = await timing('nobody@morvex.test');
+  // an unknown address costs one hash as a known one does; alternated, so drift hits both alike
+  const known: number[] = [];
+  const unknown: number[] = [];
+  for (let i = 0; i < 30; i += 1) {
+    known.push((await wrong('live@morvex.test')).ms);
+    unknown.push((await wrong('nobody@morvex.test')).ms);
+  }
+  const knownMs = median(known);
+  const unknownMs = median(unknown);
 
   let running = true;
   let attempts = 0;
