@@ -1,6 +1,7 @@
 import { Image, ImageBackground, StyleSheet, Text, View } from 'react-native';
 
 import { Button, Dialog } from '@/components/frame';
+import { orangeText, textOnOrange } from '@/components/workspace';
 import { noticeCard } from '@/components/workspace/noticeCard';
 import { colors } from '@/core/config/colors';
 import { useT } from '@/core/i18n';
@@ -80,7 +81,7 @@ export function RatingPrompt({
               backgroundColor={colors.white}
               borderColor={colors.orange}
               borderWidth={1}
-              color={colors.orange}
+              color={orangeText}
               borderRadius={10}
               testID={modelStore ? 'rating-prompt-later' : 'rating-prompt-no'}
             />
@@ -89,6 +90,7 @@ export function RatingPrompt({
             <Button
               text={modelStore ? t('fine') : t('yes')}
               onPress={modelStore ? () => void rateInStore() : openModelStore}
+              color={textOnOrange}
               borderRadius={10}
               testID={modelStore ? 'rating-prompt-ok' : 'rating-prompt-yes'}
             />

@@ -5,7 +5,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { ActionOutcome } from '@/actions';
 import { TextField } from '@/components/form';
 import { AppToast, Button, Dialog, showToast } from '@/components/frame';
-import { NoticeConfirmation } from '@/components/workspace';
+import { NoticeConfirmation, textOnOrange } from '@/components/workspace';
 import { colors } from '@/core/config/colors';
 import { fonts } from '@/core/config/fonts';
 import { useT } from '@/core/i18n';
@@ -120,7 +120,9 @@ export function SuggestionModal({ showModal, send, closeModal }: SuggestionModal
               text={t('send')}
               onPress={() => void submit()}
               showIndicator={loading}
+              indicatorColor={textOnOrange}
               disabled={submitted}
+              color={textOnOrange}
               alignSelf="stretch"
               marginTop={20}
               borderRadius={10}
