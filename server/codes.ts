@@ -86,11 +86,12 @@ function consume(db: Database, row: CodeRow, now: number, code: unknown): boolea
       ? codeHash(row.userId, String(code)) === row.codeHash
       : false;
   if (fresh && matches) return true;
-  // every wrong try counts, so the 10 000 codes cannot be walked through; at the bound the code
-  // is spent, and its owner may ask for a new one at once
+  // Every wrong try counts, so the 10 000 codes cannot be walked through. A reset code at the
+  // bound is spent, so that its owner may ask for a new one at once: strangers' guesses must not
+  // hold the owner back. A confirmation code is tried by its own session only, which waits.
   db.prepare(
-    'UPDATE codes SET attempts = attempts + 1, used = (attempts + 1 >= ?) WHERE id = ?',
-  ).run(bound, row.id);
+    'UPDATE codes SET attempts = attempts + 1, used = (purpose = ? AND attempts + 1 >= ?) WHERE id = ?',
+  ).run('reset', bound, row.id);
   return false;
 }
 

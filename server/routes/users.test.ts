@@ -418,6 +418,24 @@ describe('e-mail change by code', () => {
     ).toBe(200);
   });
 
+  it('locks a confirmation code after five wrong tries, and a new one still waits its turn', async () => {
+    const token = await h.login(LIVE);
+    const userId = h.idOf(LIVE);
+    const email = 'new@morvex.test';
+    await post('/api/consultants/send-code', { userId, email }, token);
+    const code = lastCode(email);
+    const wrong = code === '0000' ? '0001' : '0000';
+    for (let i = 0; i < maxAttempts.confirm; i += 1)
+      await post('/api/users/email/confirm-code', { emailCode: wrong, email, userId }, token);
+    expect(
+      (await post('/api/users/email/confirm-code', { emailCode: code, email, userId }, token))
+        .statusCode,
+    ).toBe(400);
+    const again = await post('/api/consultants/send-code', { userId, email }, token);
+    expect(again.statusCode).toBe(400);
+    expect(again.json()).toMatchObject({ time: 0 });
+  });
+
   it('refuses an address of another account with 422 and another account id with 403', async () => {
     const token = await h.login(LIVE);
     expect(
