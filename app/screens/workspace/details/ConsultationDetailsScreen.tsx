@@ -11,7 +11,7 @@ import { useT } from '@/core/i18n';
 import { isRecord } from '@/core/isRecord';
 import type { ClientProfile, Consultation, Id } from '@/core/models';
 import type { ScreenProps } from '@/core/navigation';
-import { useAppDispatch, useAppSelector } from '@/core/store';
+import { type RootState, useAppDispatch, useAppSelector } from '@/core/store';
 import { now } from '@/platform/timer';
 
 import { ActionPanel } from './ActionPanel';
@@ -33,7 +33,7 @@ function failureText(t: Translate, key: string, outcome: ActionOutcome): string 
   return outcome.failure.kind === 'offline' ? `${t(key)}\n${t('checkInternetConnection')}` : t(key);
 }
 
-const selectConsultantId = (state: { user: { user: { id: Id | null } } }) => state.user.user.id;
+const selectConsultantId = (state: RootState): Id | null => state.user.user.id;
 
 /** One consultation, and what the consultant can do with it now. */
 export function ConsultationDetailsScreen({ navigation }: ScreenProps) {
@@ -158,7 +158,7 @@ export function ConsultationDetailsScreen({ navigation }: ScreenProps) {
   const payment = isRecord(record.payment) ? record.payment : null;
   const price = payment && typeof payment.price === 'number' ? payment.price : null;
   const balance = typeof record.balance === 'number' ? record.balance : null;
-  const reply_ = typeof record.consultantReply === 'string' ? record.consultantReply : '';
+  const sentReply = typeof record.consultantReply === 'string' ? record.consultantReply : '';
   const subtime = typeof record.subtime === 'string' ? record.subtime : '';
 
   return (
@@ -195,9 +195,9 @@ export function ConsultationDetailsScreen({ navigation }: ScreenProps) {
           </Text>
         </Section>
 
-        {reply_ ? (
+        {sentReply ? (
           <Section title={t('replayCons')} testID="reply-card">
-            <Text style={styles.text}>{reply_}</Text>
+            <Text style={styles.text}>{sentReply}</Text>
           </Section>
         ) : null}
 
