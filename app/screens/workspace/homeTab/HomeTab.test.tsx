@@ -313,3 +313,39 @@ describe('what the desk shows', () => {
     expect(await screen.findByText('لا يوجد مواعيد اليوم')).toBeTruthy();
   });
 });
+
+describe('today’s consultations', () => {
+  it('are drawn by the minutes left: details, a countdown, or nothing', async () => {
+    const at = (minutes: number) => new Date(Date.now() + minutes * 60_000).toISOString();
+    const today = [
+      request(11, { status: 'confirmed', title: 'بعد ساعتين', date: at(120) }),
+      request(12, { status: 'confirmed', title: 'بعد عشر دقائق', date: at(10) }),
+      request(13, { status: 'confirmed', title: 'قبل خمس دقائق', date: at(-5) }),
+      request(14, { status: 'confirmed', title: 'قبل 45 دقيقة', date: at(-45) }),
+    ];
+    server.use(http.get(api('/consultings'), () => HttpResponse.json(today)));
+    const { recording } = await showHomeTab();
+
+    const information = await screen.findByTestId('today-information-card');
+    expect(information).toHaveTextContent(/بعد ساعتين/);
+    const asIs = { normalizer: (value: string) => value };
+    const age = new Date().getFullYear() - 1990;
+    expect(within(information).getByText(`منى سالم  - ${age} سنة`, asIs)).toBeTruthy();
+    expect(within(information).getByText(/^الساعة {2}\d{1,2}:\d\d [صم]$/, asIs)).toBeTruthy();
+    const due = screen.getAllByTestId('today-due-card');
+    expect(due.map((c) => within(c).getByRole('button').props.accessibilityLabel)).toEqual([
+      'تفاصيل الاستشارة',
+      'الاتصال بالعميل',
+    ]);
+    expect(within(due[0]).getByText('ستبدأ الاستشارة  بعد')).toBeTruthy();
+    expect(within(due[1]).getByTestId('time-left')).toHaveTextContent('00 : 00');
+    expect(screen.queryByText('قبل 45 دقيقة')).toBeNull();
+
+    fireEvent.press(within(due[0]).getByRole('button'));
+    expect(recording.actions()).toContainEqual({
+      type: NAVIGATE_TO,
+      pageName: 'consultationDetails',
+      params: { data: today[1] },
+    });
+  });
+});
