@@ -111,6 +111,7 @@ test('answers a written consultation: a short reply is refused, a full one is se
   await field.fill('شكرًا لسؤالك.');
   await dialog.getByRole('button', { name: text.send }).click();
   await expect(dialog.getByText(text.tooShort.trim())).toBeVisible();
+  await checkA11y(page);
 
   const answer =
     'أنصحك بالحوار الهادئ مع ابنك، وتخصيص وقت ثابت كل أسبوع تستمع فيه إليه دون مقاطعة. '.repeat(2);
@@ -138,6 +139,7 @@ test('cancels a booked call with a reason and returns to the list without it', a
   await dialog.getByRole('button', { name: text.cancel }).click();
   await expect(dialog.getByText(text.reasonRequired)).toBeVisible();
   await expect(page.getByTestId('route-consultationDetails')).toBeVisible();
+  await checkA11y(page);
 
   await dialog.getByLabel(text.reasonPlaceholder).fill('ظرف طارئ يمنعني من الحضور');
   await dialog.getByRole('button', { name: text.cancel }).click();
