@@ -5,6 +5,7 @@ import type { Consultation } from '@/core/models';
 import { currentRouteName, navBack } from '@/core/navigation';
 import { USER_SAVE } from '@/core/store/actionTypes';
 import { pressHardwareBack } from '@/platform/hardwareBack/double';
+import { emitNetwork } from '@/platform/network/double';
 import { eventually, recordRequests, type SeenRequest } from '@/testing/app';
 import { api, installMswServer, server } from '@/testing/msw';
 import { renderRoute } from '@/testing/renderRoute';
@@ -153,6 +154,21 @@ describe('the reply to a written consultation', () => {
     expect(routeOf(store)).toBe('consultationDetails');
     fireEvent.press(screen.getByRole('button', { name: text.replyButton }));
     expect(screen.getByLabelText(text.placeholder).props.value).toBe('ب'.repeat(150));
+  });
+
+  it('says that the phone is offline when that is why the reply was not sent', async () => {
+    backend(written, () => HttpResponse.json({}));
+    const { seen } = await open(written);
+    await act(async () => emitNetwork({ isConnected: false }));
+
+    const dialog = await typeReply(150);
+    await eventually(() =>
+      expect(dialog.getByTestId('reply-failure')).toHaveTextContent(
+        `${text.notSent}\nيرجى التحقق من الاتصال بالإنترنت`,
+      ),
+    );
+    expect(patches(seen)).toEqual([]);
+    expect(dialog.getByLabelText(text.placeholder).props.value).toBe('ب'.repeat(150));
   });
 });
 
