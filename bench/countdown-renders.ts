@@ -16,7 +16,6 @@ interface Tick {
   outside: string[];
 }
 
- 
 const jestConfig = require(path.join(root, 'jest.config.js')) as {
   projects: { displayName: string; [key: string]: unknown }[];
 };
