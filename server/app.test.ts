@@ -18,6 +18,7 @@ describe('web build and SPA fallback', () => {
       const page = await h.get('/consultationDetails/12');
       expect(page.statusCode).toBe(200);
       expect(page.body).toBe('<html>app</html>');
+      expect((await h.app.inject({ method: 'HEAD', url: '/' })).statusCode).toBe(200);
       expect((await h.get('/api/unknown')).statusCode).toBe(404);
     } finally {
       await h.app.close();

@@ -174,8 +174,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<BuiltSer
   const hasWeb = webRoot !== null && existsSync(join(webRoot, 'index.html'));
   const web = hasWeb ? serveWebBuild(app, webRoot) : null;
   app.setNotFoundHandler((request, reply) => {
+    // The network monitor asks for the page with HEAD to tell whether the backend is reachable.
     const isPage =
-      request.method === 'GET' && !request.url.startsWith('/api/') && request.url !== '/api';
+      (request.method === 'GET' || request.method === 'HEAD') &&
+      !request.url.startsWith('/api/') &&
+      request.url !== '/api';
     if (web && isPage) return web.sendPage(request, reply);
     return reply
       .code(404)
