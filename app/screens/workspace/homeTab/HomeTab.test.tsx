@@ -349,3 +349,17 @@ describe('today’s consultations', () => {
     });
   });
 });
+
+it('pull-to-refresh reloads the offered requests only', async () => {
+  await showHomeTab();
+  offered = [request(3)];
+  const seen = recordRequests();
+
+  await act(async () => {
+    fireEvent(screen.getByTestId('home-tab-list'), 'refresh');
+  });
+
+  expect(await screen.findByTestId('request-card-3')).toBeTruthy();
+  expect(screen.queryByTestId('request-card-1')).toBeNull();
+  expect(seen.map((r) => `${r.method} ${r.path}`)).toEqual(['GET /consultings/get-consultations']);
+});

@@ -190,6 +190,7 @@ export function HomeTab({ openNotifications }: TabSceneProps) {
           empty={body === 'desk' ? <Text style={styles.none}>{t('NoCons')}</Text> : null}
           contentContainerStyle={styles.content}
           accessibilityLabel={t('NumCons')}
+          testID="home-tab-list"
         />
       </RequestCardActionsContext.Provider>
       <CannotStopAlert visible={showCannotStop} closeModal={() => setShowCannotStop(false)} />
