@@ -4,6 +4,7 @@ import { delay, http, HttpResponse } from 'msw';
 import type { Consultation } from '@/core/models';
 import { currentRouteName } from '@/core/navigation';
 import { NAVIGATE_TO, SET_USER_APPOINTMENTS, USER_SAVE } from '@/core/store/actionTypes';
+import { emitNetwork } from '@/platform/network/double';
 import { eventually, recordRequests, type SeenRequest } from '@/testing/app';
 import { api, installMswServer, server } from '@/testing/msw';
 import { renderRoute } from '@/testing/renderRoute';
@@ -362,4 +363,23 @@ it('pull-to-refresh reloads the offered requests only', async () => {
   expect(await screen.findByTestId('request-card-3')).toBeTruthy();
   expect(screen.queryByTestId('request-card-1')).toBeNull();
   expect(seen.map((r) => `${r.method} ${r.path}`)).toEqual(['GET /consultings/get-consultations']);
+});
+
+it('offline it shows only the no-connection view, and the desk once the network is back', async () => {
+  await renderRoute('home', {
+    signedIn: true,
+    online: false,
+    state: [
+      { type: USER_SAVE, user: consultant },
+      { type: SET_USER_APPOINTMENTS, payload: [{ id: 1 }] },
+    ],
+  });
+  expect(await screen.findByText('يرجى التحقق من الاتصال بالإنترنت')).toBeTruthy();
+  expect(screen.queryByTestId('availability-switch')).toBeNull();
+  expect(screen.queryByTestId('requests-heading')).toBeNull();
+
+  act(() => emitNetwork({ isConnected: true }));
+
+  expect(await screen.findByTestId('availability-switch')).toBeTruthy();
+  expect(screen.queryByText('يرجى التحقق من الاتصال بالإنترنت')).toBeNull();
 });
