@@ -20,7 +20,8 @@ export function PhoneColumn({ children }: { children: ReactNode }) {
       imageStyle={styles.backdrop}
       testID="phone-window"
     >
-      <View style={styles.column} testID="phone-column">
+      {/* The page's one landmark: everything the app shows is inside it. */}
+      <View style={styles.column} role="main" testID="phone-column">
         {children}
       </View>
     </ImageBackground>

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { enterSession } from '@/actions/auth';
+import { pictures } from '@/assets/pictures';
 import { colors } from '@/core/config/colors';
 import { fonts } from '@/core/config/fonts';
 import { useT } from '@/core/i18n';
@@ -18,7 +19,7 @@ import {
 // remount of this screen must not install the handler or the channel again.
 const startedStores = new WeakSet<object>();
 
-const splashImage = require('../../assets/splash.png');
+const splashImage = pictures.splash;
 const splashLogo = require('../../assets/splash_logo.png');
 
 export interface SplashScreenProps extends Partial<ScreenProps> {
@@ -42,7 +43,7 @@ export function SplashScreen({ dependencies = defaultStartDependencies }: Splash
 
   return (
     <View style={styles.screen} testID="splash-screen">
-      <Image source={splashImage} style={StyleSheet.absoluteFill} resizeMode="cover" />
+      <Image source={splashImage} style={styles.background} resizeMode="cover" />
       <Image
         source={splashLogo}
         style={styles.logo}
@@ -114,6 +115,8 @@ const LOGO_WIDTH = 300;
 const LOGO_HEIGHT = 130;
 
 const styles = StyleSheet.create({
+  // A size of its own, or the web draws the picture at its file's width on a wide window.
+  background: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   screen: {
     flex: 1,
     backgroundColor: colors.lightWhite,
