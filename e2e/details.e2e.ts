@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { checkA11y, openLogin, type PageLog, signIn, watch } from './support';
+import { checkA11y, openLogin, signIn, watch } from './support';
 
 const text = {
   consultationsTab: 'الاستشارات',
@@ -23,29 +23,6 @@ const text = {
 // Seeded for the live consultant: a call 20 minutes after the backend's start, a call two days
 // ahead and an open written consultation, by their running numbers.
 const seeded = { callSoon: 10005, callInTwoDays: 10008, written: 10010 };
-
-/**
- * Console errors less the 404s of the network monitor's reachability probe of the site's root,
- * which the backend does not answer with a page.
- */
-function watchPage(page: Page): { log: PageLog; errors: () => string[] } {
-  const log = watch(page);
-  let probes = 0;
-  page.on('response', (response) => {
-    const url = new URL(response.url());
-    if (
-      response.status() === 404 &&
-      url.pathname === '/' &&
-      response.request().resourceType() === 'fetch'
-    )
-      probes += 1;
-  });
-  const errors = () => {
-    let left = probes;
-    return log.errors.filter((error) => !(error.includes('status of 404') && left-- > 0));
-  };
-  return { log, errors };
-}
 
 const card = (page: Page, number: number) =>
   page
@@ -72,7 +49,7 @@ async function openConsultation(page: Page, number: number): Promise<void> {
 test('a confirmed call 10 minutes ahead counts down, then offers to join when it is due', async ({
   page,
 }) => {
-  const { errors } = watchPage(page);
+  const log = watch(page);
   // The page's clock runs 10 minutes ahead, so the call booked 20 minutes after the backend's
   // start is 10 minutes away.
   await page.clock.install({ time: Date.now() + 10 * 60_000 });
@@ -96,13 +73,13 @@ test('a confirmed call 10 minutes ahead counts down, then offers to join when it
   await expect(page.getByRole('button', { name: text.cancel })).toHaveCount(0);
   await expect(page.getByTestId('route-consultationDetails')).toBeVisible();
   await checkA11y(page);
-  expect(errors()).toEqual([]);
+  expect(log.errors).toEqual([]);
 });
 
 test('answers a written consultation: a short reply is refused, a full one is sent', async ({
   page,
 }) => {
-  const { log, errors } = watchPage(page);
+  const log = watch(page);
   await openConsultation(page, seeded.written);
 
   await page.getByRole('button', { name: text.reply, exact: true }).click();
@@ -126,11 +103,11 @@ test('answers a written consultation: a short reply is refused, a full one is se
   expect(log.apiFailures).toEqual([]);
   expect(log.api.filter((call) => call.startsWith('PATCH /api/consultings/'))).toHaveLength(1);
   await checkA11y(page);
-  expect(errors()).toEqual([]);
+  expect(log.errors).toEqual([]);
 });
 
 test('cancels a booked call with a reason and returns to the list without it', async ({ page }) => {
-  const { log, errors } = watchPage(page);
+  const log = watch(page);
   await openConsultation(page, seeded.callInTwoDays);
 
   await page.getByRole('button', { name: text.cancel }).click();
@@ -150,5 +127,5 @@ test('cancels a booked call with a reason and returns to the list without it', a
   await expect(card(page, seeded.callInTwoDays)).toHaveCount(0);
   expect(log.apiFailures).toEqual([]);
   await checkA11y(page);
-  expect(errors()).toEqual([]);
+  expect(log.errors).toEqual([]);
 });
