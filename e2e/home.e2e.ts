@@ -77,6 +77,8 @@ test('the live consultant sees four tabs; back returns to Home, then asks before
   await page.keyboard.press('Escape');
   const question = page.getByTestId('exit-confirmation');
   await expect(question.getByText(exitQuestion, { exact: true })).toBeVisible();
+  // The web modal takes its dialog role a moment after it appears.
+  await expect(page.getByRole('dialog', { name: exitQuestion })).toBeVisible();
   await expect(page.getByRole('button', { name: 'نعم', exact: true })).toBeVisible();
   await expect(page.getByRole('button', { name: 'لا', exact: true })).toBeVisible();
   await checkA11y(page);
