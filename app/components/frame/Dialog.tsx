@@ -58,7 +58,9 @@ export function Dialog({
       {...webName}
       visible={visible}
       transparent
-      animationType={animationType}
+      // The web modal becomes a named, focus-trapping dialog only once its animation has ended;
+      // until then assistive technology meets an unnamed layer. There it opens at once.
+      animationType={Platform.OS === 'web' ? 'none' : animationType}
       // The web Modal also closes itself on Escape; the port above already does that once.
       onRequestClose={Platform.OS === 'web' ? undefined : onClose}
     >

@@ -23,8 +23,8 @@ function ScreenWithDialog({ onScreenBack }: { onScreenBack: BackHandlerFn }) {
       <Text>{`closes ${closes}`}</Text>
       <Dialog
         visible={open}
-        // jsdom ends no animation, so a sliding dialog would never leave the page.
-        animationType="none"
+        // Slides on the phone; the web opens and closes it at once.
+        animationType="slide"
         accessibilityLabel="سؤال"
         testID="question"
         onClose={() => {
