@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { checkA11y, openLogin, type PageLog, signIn, simulator, watch } from './support';
+import { checkA11y, openLogin, signIn, simulator, watch } from './support';
 
 const text = {
   today: 'جدولك اليوم',
@@ -30,26 +30,6 @@ const LIVE = 'live@morvex.test';
 const WRITTEN = 'written@morvex.test';
 const SECOND = 'second@morvex.test';
 
-/** Console errors less the 404s of the network monitor's probe of the site's root. */
-function watchPage(page: Page): { log: PageLog; errors: () => string[] } {
-  const log = watch(page);
-  let probes = 0;
-  page.on('response', (response) => {
-    const url = new URL(response.url());
-    if (
-      response.status() === 404 &&
-      url.pathname === '/' &&
-      response.request().resourceType() === 'fetch'
-    )
-      probes += 1;
-  });
-  const errors = () => {
-    let left = probes;
-    return log.errors.filter((error) => !(error.includes('status of 404') && left-- > 0));
-  };
-  return { log, errors };
-}
-
 async function showDesk(page: Page, email: string): Promise<void> {
   await openLogin(page);
   await signIn(page, email);
@@ -73,7 +53,7 @@ function secondsShown(value: string): number {
 }
 
 test('today’s due consultation counts down on its card', async ({ page }) => {
-  const { errors } = watchPage(page);
+  const log = watch(page);
   await showDesk(page, LIVE);
   await expect(page.getByText(text.today, { exact: true })).toBeVisible();
 
@@ -94,11 +74,11 @@ test('today’s due consultation counts down on its card', async ({ page }) => {
   await expect(due.getByRole('button', { name: text.callClient, exact: true })).toBeVisible();
   await expect(due.getByTestId('time-left')).toHaveText('00 : 00');
   await checkA11y(page);
-  expect(errors()).toEqual([]);
+  expect(log.errors).toEqual([]);
 });
 
 test('accepting an offered request opens its details', async ({ page }) => {
-  const { log, errors } = watchPage(page);
+  const log = watch(page);
   const id = await offer('voice');
   await showDesk(page, LIVE);
 
@@ -115,11 +95,11 @@ test('accepting an offered request opens its details', async ({ page }) => {
   );
   await checkA11y(page);
   expect(log.apiFailures).toEqual([]);
-  expect(errors()).toEqual([]);
+  expect(log.errors).toEqual([]);
 });
 
 test('a request another consultant took first says so, and the desk stays', async ({ page }) => {
-  const { log } = watchPage(page);
+  const log = watch(page);
   const id = await offer('voice');
   await showDesk(page, LIVE);
   const card = requestCard(page, id);
@@ -138,7 +118,7 @@ test('a request another consultant took first says so, and the desk stays', asyn
 });
 
 test('refusing a request asks first, then takes it off the list', async ({ page }) => {
-  const { log, errors } = watchPage(page);
+  const log = watch(page);
   const id = await offer('text');
   await showDesk(page, LIVE);
   const card = requestCard(page, id);
@@ -160,11 +140,11 @@ test('refusing a request asks first, then takes it off the list', async ({ page 
   await expect(card).toBeHidden();
   expect(log.api.filter((line) => line === 'POST /api/refuse-consultations')).toHaveLength(1);
   expect(log.apiFailures).toEqual([]);
-  expect(errors()).toEqual([]);
+  expect(log.errors).toEqual([]);
 });
 
 test('the pause is refused while a consultation is confirmed', async ({ page }) => {
-  const { log } = watchPage(page);
+  const log = watch(page);
   await showDesk(page, LIVE);
 
   await page.getByRole('button', { name: text.pause, exact: true }).click();
@@ -179,7 +159,7 @@ test('the pause is refused while a consultation is confirmed', async ({ page }) 
 });
 
 test('a written-only consultant pauses and resumes receiving consultations', async ({ page }) => {
-  const { log, errors } = watchPage(page);
+  const log = watch(page);
   await showDesk(page, WRITTEN);
   await expect(page.getByText(text.today, { exact: true })).toBeHidden();
 
@@ -196,5 +176,5 @@ test('a written-only consultant pauses and resumes receiving consultations', asy
   await expect(page.getByRole('button', { name: text.pauseText, exact: true })).toBeVisible();
   expect(log.api.filter((line) => line.startsWith('PATCH /api/consultants/'))).toHaveLength(2);
   expect(log.apiFailures).toEqual([]);
-  expect(errors()).toEqual([]);
+  expect(log.errors).toEqual([]);
 });
