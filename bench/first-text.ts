@@ -1,5 +1,8 @@
 // Time from navigation start to the intro page's first text in headless Chromium, against the
-// same time for a minimal Expo web app; medians over alternating runs, each in a fresh context.
+// same time for a minimal Expo web app; medians over alternating runs. The app is timed on a cold
+// load (a fresh context) and on a warm one (a second visit), each with the backend's compression
+// and caching and without them; the budget is the minimal app's cold time times 1.5 plus the
+// splash's fixed 500 ms.
 import { type Browser, chromium } from '@playwright/test';
 
 import { chromiumArgs } from '../e2e/chromium';
@@ -8,6 +11,7 @@ import { buildBoth, MINIMAL_TEXT, report, round } from './lib/build';
 import { backendExists, serveBackend, type Served, serveStatic } from './lib/serve';
 
 const TARGET_RATIO = 1.5;
+const SPLASH_MS = 500;
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const WARM_UP = 1;
 const TEXT_TIMEOUT_MS = 60_000;
@@ -72,7 +76,16 @@ function watchForText(targets: TextTarget[]): void {
   observer.observe(document, { childList: true, subtree: true, characterData: true });
 }
 
-async function timeToText(browser: Browser, url: string, targets: TextTarget[]): Promise<number> {
+type Mode = 'cold' | 'coldPlain' | 'warm' | 'warmUncached';
+
+const modes: Mode[] = ['cold', 'coldPlain', 'warm', 'warmUncached'];
+
+async function timeToText(
+  browser: Browser,
+  url: string,
+  targets: TextTarget[],
+  mode: Mode = 'cold',
+): Promise<number> {
   const context = await browser.newContext({ locale: 'ar', viewport: { width: 412, height: 860 } });
   try {
     const page = await context.newPage();
@@ -81,16 +94,32 @@ async function timeToText(browser: Browser, url: string, targets: TextTarget[]):
     await page.addInitScript({
       content: `${shim}(${watchForText.toString()})(${JSON.stringify(targets)});`,
     });
-    await page.goto(url, { waitUntil: 'commit' });
-    const handle = await page
-      .waitForFunction(() => window.__firstTextAt, null, { timeout: TEXT_TIMEOUT_MS, polling: 50 })
-      .catch((error: unknown) => {
-        const wanted = targets.map((t) => `"${t.text}"`).join(' or ');
-        throw new Error(`${url} showed no ${wanted} within ${TEXT_TIMEOUT_MS / 1000} s`, {
-          cause: error,
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    // Without compression: the browser offers none. Without caching: nothing is kept.
+    if (mode === 'coldPlain' || mode === 'warmUncached') {
+      await cdp.send('Network.setExtraHTTPHeaders', { headers: { 'Accept-Encoding': 'identity' } });
+    }
+    if (mode === 'warmUncached')
+      await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    const load = async () => {
+      await page.goto(url, { waitUntil: 'commit' });
+      const handle = await page
+        .waitForFunction(() => window.__firstTextAt, null, {
+          timeout: TEXT_TIMEOUT_MS,
+          polling: 50,
+        })
+        .catch((error: unknown) => {
+          const wanted = targets.map((t) => `"${t.text}"`).join(' or ');
+          throw new Error(`${url} showed no ${wanted} within ${TEXT_TIMEOUT_MS / 1000} s`, {
+            cause: error,
+          });
         });
-      });
-    return Number(await handle.jsonValue());
+      return Number(await handle.jsonValue());
+    };
+    // A warm load is the second visit of the same browser.
+    if (mode === 'warm' || mode === 'warmUncached') await load();
+    return await load();
   } finally {
     await context.close();
   }
@@ -131,30 +160,42 @@ async function main(): Promise<void> {
       args: chromiumArgs,
     });
 
-    const app: number[] = [];
+    const app: Record<Mode, number[]> = { cold: [], coldPlain: [], warm: [], warmUncached: [] };
     const minimal: number[] = [];
     for (let pass = 0; pass < WARM_UP + RUNS; pass += 1) {
       // Alternating which goes first cancels any advantage of going first or second.
       const order = pass % 2 === 0 ? (['app', 'minimal'] as const) : (['minimal', 'app'] as const);
       for (const kind of order) {
-        const ms =
-          kind === 'app'
-            ? await timeToText(browser, appServer.url, appTargets)
-            : await timeToText(browser, minimalServer.url, minimalTargets);
-        if (pass >= WARM_UP) (kind === 'app' ? app : minimal).push(ms);
+        if (kind === 'minimal') {
+          const ms = await timeToText(browser, minimalServer.url, minimalTargets);
+          if (pass >= WARM_UP) minimal.push(ms);
+          continue;
+        }
+        for (const mode of modes) {
+          const ms = await timeToText(browser, appServer.url, appTargets, mode);
+          if (pass >= WARM_UP) app[mode].push(ms);
+        }
       }
     }
 
-    const appMedianMs = median(app);
+    const appMedianMs = median(app.cold);
     const minimalMedianMs = median(minimal);
+    const budgetMs = TARGET_RATIO * minimalMedianMs + SPLASH_MS;
     report('first-text', {
+      figure: 'budgetRatio',
+      // The cold load against the budget: at most 1 is within it.
+      budgetRatio: round(appMedianMs / budgetMs),
+      target: 1,
       appMedianMs: round(appMedianMs, 1),
+      appPlainMedianMs: round(median(app.coldPlain), 1),
+      appWarmMedianMs: round(median(app.warm), 1),
+      appWarmUncachedMedianMs: round(median(app.warmUncached), 1),
       minimalMedianMs: round(minimalMedianMs, 1),
-      ratio: round(appMedianMs / minimalMedianMs),
+      budgetMs: round(budgetMs, 1),
+      ratioToMinimal: round(appMedianMs / minimalMedianMs),
       runs: RUNS,
-      target: TARGET_RATIO,
       served: useBackend ? 'local backend' : 'file server',
-      appRunsMs: app.map((ms) => round(ms, 1)),
+      appRunsMs: app.cold.map((ms) => round(ms, 1)),
       minimalRunsMs: minimal.map((ms) => round(ms, 1)),
     });
   } finally {
