@@ -64,7 +64,30 @@ const selectedTab = () =>
   within(screen.getByTestId('home-tab-bar'))
     .queryAllByRole('tab', { selected: true })
     .map((tab) => tab.props.accessibilityLabel as string);
-const tap = (name: string) => fireEvent.press(screen.getByRole('tab', { name }));
+let inFlight = 0;
+beforeEach(() => {
+  inFlight = 0;
+  server.events.on('request:start', () => {
+    inFlight += 1;
+  });
+  server.events.on('request:end', () => {
+    inFlight -= 1;
+  });
+});
+
+/** Lets the loads of a newly created tab be answered before the next step. */
+function settle(): Promise<void> {
+  return act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await eventually(() => expect(inFlight).toBe(0));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+}
+
+async function tap(name: string): Promise<void> {
+  fireEvent.press(screen.getByRole('tab', { name }));
+  await settle();
+}
 const back = () => act(() => void pressHardwareBack());
 const exitShown = () => screen.queryByText(exitText) !== null;
 
@@ -108,11 +131,11 @@ describe('the tab list', () => {
     const scene = (key: string) =>
       screen.queryByTestId(`tab-scene-${key}`, { includeHiddenElements: true });
     expect(scene('menu')).toBeNull();
-    tap(label.menu);
+    await tap(label.menu);
     expect(selectedTab()).toEqual([label.menu]);
     const menu = scene('menu');
     expect(menu).not.toBeNull();
-    tap(label.main);
+    await tap(label.main);
     expect(selectedTab()).toEqual([label.main]);
     expect(scene('menu')).toBe(menu);
     expect(scene('table')).toBeNull();
@@ -121,10 +144,10 @@ describe('the tab list', () => {
   it('refuses a tab change while offline', async () => {
     await showHome({ voice: true });
     act(() => emitNetwork({ isConnected: false }));
-    tap(label.consultations);
+    await tap(label.consultations);
     expect(selectedTab()).toEqual([label.main]);
     act(() => emitNetwork({ isConnected: true }));
-    tap(label.consultations);
+    await tap(label.consultations);
     expect(selectedTab()).toEqual([label.consultations]);
   });
 });
@@ -152,9 +175,9 @@ describe('time in a tab not shown', () => {
     await act(() => eventually(() => expect(clockListenerCount()).toBeGreaterThan(0)));
     const counting = clockListenerCount();
 
-    tap(label.menu);
+    await tap(label.menu);
     expect(clockListenerCount()).toBe(0);
-    tap(label.main);
+    await tap(label.main);
     expect(clockListenerCount()).toBe(counting);
   });
 });
@@ -165,17 +188,18 @@ describe('tab-switch requests', () => {
     [false, label.main],
   ])('a request for 3 (voice %p) shows %s and is cleared', async (voice, shown) => {
     const store = await showHome({ voice });
-    tap(label.menu);
+    await tap(label.menu);
     act(() => {
       store.dispatch(changeTabIndex(3));
     });
+    await settle();
     expect(selectedTab()).toEqual([shown]);
     expect(store.getState().ui.index).toBeNull();
   });
 
   it('never serves 0', async () => {
     const store = await showHome({ voice: true });
-    tap(label.menu);
+    await tap(label.menu);
     act(() => {
       store.dispatch(changeTabIndex(0));
     });
@@ -206,6 +230,7 @@ describe('tab-switch requests', () => {
     act(() => {
       store.dispatch({ type: USER_SAVE, user: { firstName: 'Sara' } });
     });
+    await settle();
     expect(selectedTab()).toEqual([label.menu]);
     expect(store.getState().ui.index).toBeNull();
   });
@@ -214,7 +239,7 @@ describe('tab-switch requests', () => {
 describe('the back button', () => {
   it('returns from another tab to Home, then asks before closing the app', async () => {
     await showHome({ voice: true });
-    tap(label.table);
+    await tap(label.table);
     back();
     expect(selectedTab()).toEqual([label.main]);
     expect(exitShown()).toBe(false);
@@ -228,8 +253,9 @@ describe('the back button', () => {
 
   it('stays on a tab other than Home while offline', async () => {
     await showHome({ voice: false });
-    tap(label.consultations);
+    await tap(label.consultations);
     act(() => emitNetwork({ isConnected: false }));
+    await settle();
     back();
     expect(selectedTab()).toEqual([label.consultations]);
     expect(exitShown()).toBe(false);
@@ -249,10 +275,11 @@ describe('the back button', () => {
 
   it('is consumed on Home and leaves a screen opened over it to that screen', async () => {
     const store = await showHome({ voice: true });
-    tap(label.menu);
+    await tap(label.menu);
     act(() => {
       store.dispatch({ type: NAVIGATE_TO, pageName: 'aboutScreen' });
     });
+    await settle();
     let handled = false;
     act(() => {
       handled = pressHardwareBack();
