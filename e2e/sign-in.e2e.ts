@@ -120,7 +120,7 @@ test.describe('signed in', () => {
     await page.reload();
     await expectHome(page);
     await expect(page.getByText(texts.introNote)).toBeHidden();
-    await expect.poll(() => log.api.length).toBeGreaterThanOrEqual(4);
+    await expect.poll(() => log.api.length).toBeGreaterThanOrEqual(8);
     await page.waitForTimeout(1000);
     // The periods and the account are asked for side by side, so their order is free.
     expect([...log.api].sort()).toEqual(startUpRequests(log.api).sort());
@@ -138,7 +138,11 @@ test.describe('signed in', () => {
   });
 });
 
-/** The restored sign-in's requests: settings, the record, the periods, the account; no more. */
+/**
+ * The restored sign-in's requests: settings, the record, the periods, the account; then the
+ * desk's own first loads (the bell's count, the open consultations, today's calls, the offered
+ * requests), each once; no more.
+ */
 function startUpRequests(seen: string[]): string[] {
   const userId =
     seen
@@ -150,5 +154,9 @@ function startUpRequests(seen: string[]): string[] {
     'GET /api/consultants',
     'GET /api/appointments',
     `GET /api/users/${userId}`,
+    'GET /api/notifications/count',
+    'GET /api/consultings',
+    'GET /api/consultings',
+    'GET /api/consultings/get-consultations',
   ];
 }
