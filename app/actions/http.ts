@@ -1,21 +1,20 @@
-// The one HTTP client every backend request goes through. Axios stays inside this module:
-// callers get plain responses and, on failure, a RequestFailure to switch on.
-import axios, { CanceledError, type InternalAxiosRequestConfig } from 'axios';
+// The one HTTP client every backend request goes through. The client stays inside this
+// module: callers get plain responses and, on failure, a RequestFailure to switch on.
 
 import { config } from '@/core/config/config';
 import { device } from '@/platform/device';
 import { storage } from '@/platform/storage';
 import { storageKeys } from '@/platform/storage/keys';
 
-declare module 'axios' {
-  interface AxiosRequestConfig {
-    /**
-     * A 401 to this request does not reach the unauthorised-answer reaction: for the requests
-     * that sign-out itself sends with a token the backend may already have rejected.
-     */
-    skipUnauthorizedReaction?: boolean;
-  }
-}
+import {
+  CanceledError,
+  type ClientRequest,
+  createHttpClient,
+  isCancel,
+  isHttpError,
+} from './httpClient';
+
+export type { HttpResponse, RequestConfig } from './httpClient';
 
 export type RequestFailure =
   | { kind: 'response'; status: number; body: unknown }
@@ -33,7 +32,8 @@ export interface ConnectivityState {
 
 const OFFLINE = 'offline';
 
-export const http = axios.create({
+// Fetch-based rather than axios: the same behaviour for a tenth of the first download.
+export const http = createHttpClient({
   baseURL: config.baseUrl,
   headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
 });
@@ -45,7 +45,7 @@ export function isOk(status: number): boolean {
 function decodeBody(data: unknown): unknown {
   if (data === undefined || data === '') return null;
   if (typeof data !== 'string') return data;
-  // Axios leaves a body it could not parse as text; an error body may still be JSON that
+  // The client leaves a body it could not parse as text; an error body may still be JSON that
   // arrived with another content type.
   try {
     return JSON.parse(data) as unknown;
@@ -56,8 +56,8 @@ function decodeBody(data: unknown): unknown {
 
 /** Turns anything a request can reject with into one RequestFailure. */
 export function toFailure(error: unknown): RequestFailure {
-  if (axios.isCancel(error) && error.message === OFFLINE) return { kind: 'offline' };
-  if (axios.isAxiosError(error) && error.response) {
+  if (isCancel(error) && error.message === OFFLINE) return { kind: 'offline' };
+  if (isHttpError(error) && error.response) {
     return {
       kind: 'response',
       status: error.response.status,
@@ -96,19 +96,25 @@ export function installInterceptors(getState: () => ConnectivityState): void {
     http.interceptors.response.eject(installed.response);
   }
 
-  const request = http.interceptors.request.use(async (request: InternalAxiosRequestConfig) => {
+  const request = http.interceptors.request.use(async (request: ClientRequest) => {
     // Browsers refuse to let a page set User-Agent and log an error for every attempt.
-    if (device.platform !== 'web') request.headers.set('User-Agent', device.platform);
+    if (device.platform !== 'web') request.headers['User-Agent'] = device.platform;
     if (!getState().ui.connectionStatus) throw new CanceledError(OFFLINE, request);
     // Read for every request, so a token stored a moment ago is already used.
     const token = await storage.getItem(storageKeys.token);
-    if (token) request.headers.set('Authorization', token);
+    if (token) {
+      // One Authorization header, whatever the caller's spelling of it.
+      for (const name of Object.keys(request.headers)) {
+        if (name.toLowerCase() === 'authorization') delete request.headers[name];
+      }
+      request.headers.Authorization = token;
+    }
     return request;
   });
 
   const response = http.interceptors.response.use(undefined, (error: unknown) => {
     const failure = toFailure(error);
-    const skip = axios.isAxiosError(error) && error.config?.skipUnauthorizedReaction === true;
+    const skip = isHttpError(error) && error.request.skipUnauthorizedReaction === true;
     if (failure.kind === 'response' && failure.status === 401 && unauthorizedReaction && !skip) {
       try {
         unauthorizedReaction(failure);

@@ -1,4 +1,3 @@
-import type { AxiosResponse } from 'axios';
 import dayjs, { type Dayjs, type ManipulateType } from 'dayjs';
 
 import { http, isOk, toFailure } from '@/actions/http';
@@ -16,6 +15,7 @@ import {
 } from '@/core/store/actionTypes';
 import { notifications } from '@/platform/notifications';
 
+import type { HttpResponse } from './httpClient';
 import { logFailure, readAccountId, selection } from './shared';
 
 const PAGE_SIZE = 20;
@@ -177,7 +177,7 @@ export const setAllNotificationDeleted = (): AppThunk<Promise<void>> => async (d
 /** A change to the list: on success the list restarts from its first page and the badge recounts. */
 function changeNotifications(
   operation: string,
-  send: () => Promise<AxiosResponse>,
+  send: () => Promise<HttpResponse>,
   failureType: FailureAction,
 ): AppThunk<Promise<void>> {
   return async (dispatch) => {
@@ -277,7 +277,7 @@ function reminderCount(value: unknown, fallback: number): number {
   return typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : fallback;
 }
 
-function statusText(response: AxiosResponse): string {
+function statusText(response: HttpResponse): string {
   return response.statusText || String(response.status);
 }
 

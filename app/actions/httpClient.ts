@@ -1,0 +1,239 @@
+// A small HTTP client over the platform's fetch: a base address, default headers, query
+// parameters, JSON bodies, and request and response steps chained the way the app's one client
+// needs them. An answer outside 200-299 rejects with an HttpError that carries it.
+
+export type Params = Record<string, string | number | boolean | Date | object | null | undefined>;
+
+export interface RequestConfig {
+  params?: Params;
+  headers?: Record<string, string>;
+  /** `text` keeps the body as it came; by default a body that parses as JSON is parsed. */
+  responseType?: 'json' | 'text';
+  /**
+   * A 401 to this request does not reach the unauthorised-answer reaction: for the requests
+   * that sign-out itself sends with a token the backend may already have rejected.
+   */
+  skipUnauthorizedReaction?: boolean;
+}
+
+export interface ClientRequest extends RequestConfig {
+  method: string;
+  url: string;
+  headers: Record<string, string>;
+  data?: unknown;
+}
+
+export interface HttpResponse<T = unknown> {
+  data: T;
+  status: number;
+  statusText: string;
+  headers: Headers;
+  request: ClientRequest;
+}
+
+/** The request was sent (or could not be) and failed; `response` is the answer, when one came. */
+export class HttpError extends Error {
+  override name = 'HttpError';
+
+  constructor(
+    message: string,
+    readonly request: ClientRequest,
+    readonly response?: HttpResponse,
+  ) {
+    super(message);
+  }
+}
+
+/** A request step refused to send the request. */
+export class CanceledError extends Error {
+  override name = 'CanceledError';
+
+  constructor(
+    message: string,
+    readonly request?: ClientRequest,
+  ) {
+    super(message);
+  }
+}
+
+export const isCancel = (error: unknown): error is CanceledError => error instanceof CanceledError;
+export const isHttpError = (error: unknown): error is HttpError => error instanceof HttpError;
+
+type RequestStep = (request: ClientRequest) => ClientRequest | Promise<ClientRequest>;
+type ResponseStep = (response: HttpResponse) => HttpResponse | Promise<HttpResponse>;
+type FailureStep = (error: unknown) => unknown;
+
+class Steps<T> {
+  private next = 0;
+  private readonly steps = new Map<number, T>();
+
+  use(step: T): number {
+    this.next += 1;
+    this.steps.set(this.next, step);
+    return this.next;
+  }
+
+  eject(id: number): void {
+    this.steps.delete(id);
+  }
+
+  list(): T[] {
+    return [...this.steps.values()];
+  }
+}
+
+// The same escaping as the common clients: readable brackets, colons and commas, `+` for a blank.
+function encode(value: string): string {
+  return encodeURIComponent(value)
+    .replace(/%3A/gi, ':')
+    .replace(/%24/g, '$')
+    .replace(/%2C/gi, ',')
+    .replace(/%20/g, '+')
+    .replace(/%5B/gi, '[')
+    .replace(/%5D/gi, ']');
+}
+
+export function queryString(params: Params | undefined): string {
+  if (!params) return '';
+  const parts: string[] = [];
+  for (const [key, value] of Object.entries(params)) {
+    if (value === null || value === undefined) continue;
+    const text =
+      value instanceof Date
+        ? value.toISOString()
+        : typeof value === 'object'
+          ? JSON.stringify(value)
+          : String(value);
+    parts.push(`${encode(key)}=${encode(text)}`);
+  }
+  return parts.length ? `?${parts.join('&')}` : '';
+}
+
+export function joinUrl(base: string, url: string): string {
+  if (/^[a-z][a-z\d+\-.]*:\/\//i.test(url)) return url;
+  if (!url) return base;
+  return `${base.replace(/\/+$/, '')}/${url.replace(/^\/+/, '')}`;
+}
+
+function withoutHeader(headers: Record<string, string>, name: string): Record<string, string> {
+  const kept: Record<string, string> = {};
+  for (const [key, value] of Object.entries(headers)) {
+    if (key.toLowerCase() !== name) kept[key] = value;
+  }
+  return kept;
+}
+
+function parseBody(text: string, responseType: RequestConfig['responseType']): unknown {
+  if (responseType === 'text' || text === '') return text;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return text;
+  }
+}
+
+async function perform(baseURL: string, request: ClientRequest): Promise<HttpResponse> {
+  let headers = request.headers;
+  let body: BodyInit | undefined;
+  if (request.data === undefined) {
+    headers = withoutHeader(headers, 'content-type');
+  } else if (typeof FormData !== 'undefined' && request.data instanceof FormData) {
+    // The platform writes the multipart boundary itself.
+    headers = withoutHeader(headers, 'content-type');
+    body = request.data;
+  } else {
+    body = typeof request.data === 'string' ? request.data : JSON.stringify(request.data);
+  }
+
+  let answer: Response;
+  try {
+    answer = await fetch(joinUrl(baseURL, request.url) + queryString(request.params), {
+      method: request.method.toUpperCase(),
+      headers,
+      body,
+    });
+  } catch {
+    throw new HttpError('Network Error', request);
+  }
+  let text: string;
+  try {
+    text = await answer.text();
+  } catch {
+    throw new HttpError('Network Error', request);
+  }
+  const response: HttpResponse = {
+    data: parseBody(text, request.responseType),
+    status: answer.status,
+    statusText: answer.statusText,
+    headers: answer.headers,
+    request,
+  };
+  if (answer.status < 200 || answer.status > 299) {
+    throw new HttpError(`Request failed with status code ${answer.status}`, request, response);
+  }
+  return response;
+}
+
+export interface HttpClientOptions {
+  baseURL: string;
+  headers?: Record<string, string>;
+}
+
+export function createHttpClient({ baseURL, headers = {} }: HttpClientOptions) {
+  const requestSteps = new Steps<RequestStep>();
+  const responseSteps = new Steps<{ fulfilled?: ResponseStep; rejected?: FailureStep }>();
+
+  function send<T>(
+    method: string,
+    url: string,
+    data: unknown,
+    config: RequestConfig = {},
+  ): Promise<HttpResponse<T>> {
+    const start: ClientRequest = {
+      ...config,
+      method,
+      url,
+      data,
+      headers: { ...headers, ...config.headers },
+    };
+    // A refusal in a request step goes past the sending, to the response steps' failure side.
+    let chain: Promise<unknown> = Promise.resolve(start);
+    for (const step of requestSteps.list()) {
+      chain = chain.then((request) => step(request as ClientRequest));
+    }
+    chain = chain.then((request) => perform(baseURL, request as ClientRequest));
+    for (const { fulfilled, rejected } of responseSteps.list()) {
+      chain = chain.then(
+        fulfilled ? (response) => fulfilled(response as HttpResponse) : undefined,
+        rejected,
+      );
+    }
+    return chain as Promise<HttpResponse<T>>;
+  }
+
+  return {
+    get: <T = unknown>(url: string, config?: RequestConfig) =>
+      send<T>('get', url, undefined, config),
+    delete: <T = unknown>(url: string, config?: RequestConfig) =>
+      send<T>('delete', url, undefined, config),
+    post: <T = unknown>(url: string, data?: unknown, config?: RequestConfig) =>
+      send<T>('post', url, data, config),
+    put: <T = unknown>(url: string, data?: unknown, config?: RequestConfig) =>
+      send<T>('put', url, data, config),
+    patch: <T = unknown>(url: string, data?: unknown, config?: RequestConfig) =>
+      send<T>('patch', url, data, config),
+    interceptors: {
+      request: {
+        use: (step: RequestStep) => requestSteps.use(step),
+        eject: (id: number) => requestSteps.eject(id),
+      },
+      response: {
+        use: (fulfilled?: ResponseStep, rejected?: FailureStep) =>
+          responseSteps.use({ fulfilled, rejected }),
+        eject: (id: number) => responseSteps.eject(id),
+      },
+    },
+  };
+}
+
+export type HttpClient = ReturnType<typeof createHttpClient>;
