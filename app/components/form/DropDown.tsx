@@ -228,8 +228,9 @@ const styles = StyleSheet.create({
     shadowOpacity: 0.1,
     shadowRadius: 4,
   },
+  // Touch targets of at least 44 points: the search box and every row.
   search: {
-    height: 40,
+    height: 44,
     margin: 8,
     paddingHorizontal: 10,
     borderWidth: 1,
@@ -241,6 +242,8 @@ const styles = StyleSheet.create({
     textAlign: 'right',
   },
   item: {
+    minHeight: 44,
+    justifyContent: 'center',
     paddingVertical: 10,
     paddingHorizontal: 12,
     borderTopWidth: StyleSheet.hairlineWidth,

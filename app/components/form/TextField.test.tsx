@@ -7,7 +7,7 @@ import { installDictionaries } from '@/core/i18n';
 import { type AppStore, createAppStore } from '@/core/store';
 import { SET_LANGUAGE } from '@/core/store/actionTypes';
 
-import { TextField, type TextFieldProps } from './TextField';
+import { sideSlop, TextField, type TextFieldProps } from './TextField';
 
 beforeAll(() => installDictionaries());
 
@@ -160,5 +160,30 @@ describe('what the keyboard, autofill and screen readers are told', () => {
     await renderField({});
     expect(boxStyle().alignSelf).toBe('stretch');
     expect(boxStyle().minHeight).toBeGreaterThanOrEqual(46);
+  });
+});
+
+describe('the picture inside the box', () => {
+  it.each([
+    [35, 5],
+    [20, 12],
+    [44, 0],
+    [60, 0],
+  ])('%p points wide gets %p points more on each side', (width, slop) => {
+    expect(sideSlop(width)).toBe(slop);
+  });
+
+  it('is a named button reaching 44 points across when it does something', async () => {
+    const iconPress = jest.fn();
+    await renderField({ IconName: 'visibility', iconPress, iconLabel: 'إظهار كلمة المرور' });
+    const icon = screen.getByRole('button', { name: 'إظهار كلمة المرور' });
+    expect(icon.props.hitSlop).toEqual({ left: 5, right: 5 });
+    fireEvent.press(icon);
+    expect(iconPress).toHaveBeenCalledTimes(1);
+  });
+
+  it('is no control when it does nothing', async () => {
+    await renderField({ IconName: 'search' });
+    expect(screen.queryByRole('button')).toBeNull();
   });
 });

@@ -59,6 +59,8 @@ export interface TextFieldProps {
   /** The same, from the icon font. */
   IconName?: ComponentProps<typeof MaterialIcons>['name'];
   iconPress?: () => void;
+  /** The accessible name of the pressable picture (what pressing it does). */
+  iconLabel?: string;
   IconWidth?: number;
   IconMargin?: number;
   /** A small picture inside the box, at its end. */
@@ -116,6 +118,7 @@ export function TextField({
   Icon,
   IconName,
   iconPress,
+  iconLabel,
   IconWidth = 35,
   IconMargin = 5,
   iconSend,
@@ -174,6 +177,11 @@ export function TextField({
           <Pressable
             onPress={iconPress}
             disabled={!iconPress}
+            accessibilityRole={iconPress ? 'button' : undefined}
+            accessibilityLabel={iconPress ? iconLabel : undefined}
+            accessible={!!iconPress}
+            // The picture stays small; the press area reaches 44 points across.
+            hitSlop={{ left: sideSlop(IconWidth), right: sideSlop(IconWidth) }}
             style={[styles.icon, { width: IconWidth, marginHorizontal: IconMargin }]}
             testID={testID ? `${testID}-icon` : undefined}
           >
@@ -232,6 +240,13 @@ export function TextField({
       ) : null}
     </View>
   );
+}
+
+const TOUCH_TARGET = 44;
+
+/** What each side of a narrow control adds to its press area to reach a 44-point target. */
+export function sideSlop(width: number): number {
+  return Math.max(0, Math.ceil((TOUCH_TARGET - width) / 2));
 }
 
 interface InputKind {
