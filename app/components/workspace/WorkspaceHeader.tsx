@@ -1,5 +1,6 @@
 import { Image, ImageBackground, StyleSheet, Text, View } from 'react-native';
 
+import { pictures } from '@/assets/pictures';
 import { colors } from '@/core/config/colors';
 import { fonts } from '@/core/config/fonts';
 import { useT } from '@/core/i18n';
@@ -12,15 +13,21 @@ import {
   selectConsultantIsWoman,
 } from './selectors';
 
-const headerArtwork = require('@/assets/images/header_second.png');
 const defaultAvatar = require('@/assets/images/postImage.png');
 
 export interface WorkspaceHeaderProps {
   onOpenNotifications: () => void;
+  /** A second line under the greeting (the Menu tab's consultant number). */
+  subtitle?: string;
+  subtitleTestID?: string;
 }
 
 /** The header of every tab of the home screen: the bell, then the greeting and the avatar. */
-export function WorkspaceHeader({ onOpenNotifications }: WorkspaceHeaderProps) {
+export function WorkspaceHeader({
+  onOpenNotifications,
+  subtitle,
+  subtitleTestID,
+}: WorkspaceHeaderProps) {
   const t = useT();
   const firstName = useAppSelector(selectConsultantFirstName);
   const isWoman = useAppSelector(selectConsultantIsWoman);
@@ -28,17 +35,28 @@ export function WorkspaceHeader({ onOpenNotifications }: WorkspaceHeaderProps) {
   const greeting = `${t(isWoman ? 'titleFemale' : 'title')} ${firstName}`.trim();
   return (
     <View style={styles.band} testID="workspace-header">
-      <ImageBackground source={headerArtwork} resizeMode="stretch" style={styles.artwork}>
+      <ImageBackground
+        source={pictures.headerBand}
+        resizeMode="stretch"
+        style={[styles.artwork, subtitle !== undefined && styles.artworkTwoLines]}
+      >
         <NotificationBell onPress={onOpenNotifications} />
         <View style={styles.person}>
-          <Text
-            style={styles.greeting}
-            numberOfLines={1}
-            accessibilityRole="header"
-            testID="workspace-greeting"
-          >
-            {greeting}
-          </Text>
+          <View style={styles.lines}>
+            <Text
+              style={styles.greeting}
+              numberOfLines={1}
+              accessibilityRole="header"
+              testID="workspace-greeting"
+            >
+              {greeting}
+            </Text>
+            {subtitle !== undefined && (
+              <Text style={styles.subtitle} numberOfLines={1} testID={subtitleTestID}>
+                {subtitle}
+              </Text>
+            )}
+          </View>
           <Image
             source={avatar ? { uri: avatar } : defaultAvatar}
             style={styles.avatar}
@@ -62,15 +80,11 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingHorizontal: 16,
   },
+  artworkTwoLines: { height: 90 },
   person: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end' },
-  greeting: {
-    flexShrink: 1,
-    fontFamily: fonts.bold,
-    fontSize: 17,
-    color: colors.white,
-    textAlign: 'right',
-    marginHorizontal: 10,
-  },
+  lines: { flexShrink: 1, marginHorizontal: 10, alignItems: 'flex-end' },
+  greeting: { fontFamily: fonts.bold, fontSize: 17, color: colors.white, textAlign: 'right' },
+  subtitle: { fontFamily: fonts.regular, fontSize: 13, color: colors.white, textAlign: 'right' },
   avatar: {
     width: AVATAR,
     height: AVATAR,

@@ -125,6 +125,18 @@ describe('workspace header', () => {
     expect(screen.getByTestId('workspace-greeting')).toHaveTextContent(greeting);
   });
 
+  it.each([
+    [undefined, null],
+    ['رقم المستشار 12', 'رقم المستشار 12'],
+  ])('shows the second line %p under the greeting only when given one', (subtitle, shown) => {
+    renderWith(
+      <WorkspaceHeader onOpenNotifications={jest.fn()} subtitle={subtitle} subtitleTestID="line" />,
+    );
+    const line = screen.queryByTestId('line');
+    if (shown === null) expect(line).toBeNull();
+    else expect(line).toHaveTextContent(shown);
+  });
+
   it('opens the notifications from its bell', () => {
     const open = jest.fn();
     renderWith(<WorkspaceHeader onOpenNotifications={open} />);

@@ -4,14 +4,14 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 
 import { authLogout, getBalance, getUserStatistics } from '@/actions';
 import { ConfirmDialog } from '@/components/frame';
+import { WorkspaceHeader } from '@/components/workspace';
 import { colors } from '@/core/config/colors';
 import { fonts } from '@/core/config/fonts';
 import { useT } from '@/core/i18n';
 import { useAppDispatch, useAppSelector } from '@/core/store';
 import type { MenuTabProps } from '@/screens/workspace/home/tabScene';
 
-import { MenuHeader } from './MenuHeader';
-import { balanceText, consultationsHeld, rateText } from './menuRules';
+import { balanceText, consultantNumberLine, consultationsHeld, rateText } from './menuRules';
 
 const soonBadge = require('@/assets/images/soon.png');
 
@@ -36,6 +36,7 @@ export function MenuTab({
   const voiceAllowed = useAppSelector((state) => state.user.user.voiceConsultationAllowed);
   const textAllowed = useAppSelector((state) => state.user.user.textConsultationAllowed);
   const rate = useAppSelector((state) => state.user.user.rate);
+  const number = useAppSelector((state) => state.user.user.number);
   const isLoading = useAppSelector((state) => state.ui.isLoading);
   const [showLogoutModal, setShowLogoutModal] = useState(false);
 
@@ -57,7 +58,11 @@ export function MenuTab({
 
   return (
     <View style={styles.screen} testID="tab-scene-menu">
-      <MenuHeader onOpenNotifications={openNotifications} />
+      <WorkspaceHeader
+        onOpenNotifications={openNotifications}
+        subtitle={consultantNumberLine(t('consultNumber'), number)}
+        subtitleTestID="menu-consultant-number"
+      />
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.cards}>
           <View
