@@ -4,9 +4,11 @@ import type { Linking } from '@/platform/linking/types';
 
 /** This app, the consultants' one, as the stores know it. */
 export const CONSULTANT_APP_ID = 'com.morvex.morvexConsultant';
+/** The service's client app, the one for people who want a consultation. */
+export const CLIENT_APP_ID = 'com.morvex.morvexApp';
 
 export interface StorePage {
-  /** Tried in order; the next one only when the one before is refused. */
+  /** Tried in order; the next one only when opening the one before fails. */
   addresses: string[];
   /** The alert shown when none can be opened. */
   missingStore: string;
@@ -21,8 +23,8 @@ export function storePage(appId: string, platform: PlatformName): StorePage {
     case 'android':
       return { addresses: [`market://details?id=${appId}`], missingStore: GOOGLE_PLAY_MISSING };
     case 'ios':
-      // The store's own scheme opens the App Store app directly; iOS refuses to say whether it
-      // can open it unless the scheme is declared, so the web address of the page is the fallback.
+      // The store's own scheme opens the App Store app directly; the web address of the page is
+      // the fallback, which iOS hands to the App Store as well.
       return {
         addresses: [
           `itms-apps://itunes.apple.com/app/${appId}`,
@@ -38,9 +40,10 @@ export function storePage(appId: string, platform: PlatformName): StorePage {
   }
 }
 
+// Opening is tried, not asked about first: iOS answers "cannot" for any scheme the app does not
+// declare, and Android's package visibility hides the store from a build without queries.
 async function tryOpen(linking: Linking, address: string): Promise<boolean> {
   try {
-    if (!(await linking.canOpen(address))) return false;
     await linking.open(address);
     return true;
   } catch {

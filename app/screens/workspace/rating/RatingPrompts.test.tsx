@@ -256,13 +256,13 @@ describe('the store prompt', () => {
 
   it('a store that cannot be opened is named in an alert', async () => {
     consultantBackend();
-    linking.canOpen.mockResolvedValue(false);
+    linking.open.mockRejectedValue(new Error('no store'));
     await promptDue();
 
     press(text.yes);
     await act(async () => press(text.ok));
 
-    expect(linking.open).not.toHaveBeenCalled();
+    expect(linking.open).toHaveBeenCalledWith('market://details?id=com.morvex.morvexConsultant');
     expect(systemAlert.show).toHaveBeenCalledWith('Please check for the Google Play Store');
     expect(screen.queryByText(text.title)).toBeNull();
   });
