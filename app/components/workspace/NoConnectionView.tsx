@@ -5,8 +5,6 @@ import { colors } from '@/core/config/colors';
 import { fonts } from '@/core/config/fonts';
 import { useT } from '@/core/i18n';
 
-import { orangeText } from './contrast';
-
 /**
  * What a tab shows instead of its content while the phone is offline. Nothing in it reacts to
  * touch: the tab draws its content again once the network monitor reports a connection.
@@ -48,5 +46,5 @@ const styles = StyleSheet.create({
     marginBottom: 12,
   },
   retryRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  retry: { fontFamily: fonts.medium, fontSize: 15, color: orangeText },
+  retry: { fontFamily: fonts.medium, fontSize: 15, color: colors.orangeText },
 });

@@ -6,7 +6,6 @@ import { fonts } from '@/core/config/fonts';
 import { useT } from '@/core/i18n';
 import { useAppSelector } from '@/core/store';
 
-import { textOnOrange } from './contrast';
 import { selectNotificationCount } from './selectors';
 
 /** What the badge over the bell reads: nothing for no unread notification, "+99" above 99. */
@@ -60,5 +59,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { color: textOnOrange, fontFamily: fonts.english, fontSize: 11 },
+  badgeText: { color: colors.textOnOrange, fontFamily: fonts.english, fontSize: 11 },
 });

@@ -2,6 +2,12 @@ export const colors = {
   primaryColor: '#3BAE49',
   pointsGreen: '#3BAE49',
   orange: '#F6871F',
+  // The orange above reads about 2.5:1 with white text on it or as text on white; small text
+  // needs 4.5:1, so these two keep the orange look at a readable contrast.
+  /** Text on an orange fill: reads about 6:1. */
+  textOnOrange: '#222222',
+  /** Orange text or an outline label on white: reads about 4.8:1. */
+  orangeText: '#B35900',
   whiteColor: '#fff',
   white: '#fff',
   black: '#000',

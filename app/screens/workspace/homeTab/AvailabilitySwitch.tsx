@@ -1,5 +1,4 @@
 import { Button } from '@/components/frame';
-import { orangeText, textOnOrange } from '@/components/workspace';
 import { colors } from '@/core/config/colors';
 import { useT } from '@/core/i18n';
 
@@ -26,13 +25,13 @@ export function AvailabilitySwitch({
       text={t(availabilitySwitchKey(paused, voiceConsultant))}
       onPress={() => onSwitch(!paused)}
       showIndicator={busy}
-      indicatorColor={paused ? textOnOrange : orangeText}
+      indicatorColor={paused ? colors.textOnOrange : colors.orangeText}
       icon="alarm"
       iconColor={paused ? colors.white : colors.orange}
       backgroundColor={paused ? colors.orange : colors.white}
       borderColor={colors.orange}
       borderWidth={1}
-      color={paused ? textOnOrange : orangeText}
+      color={paused ? colors.textOnOrange : colors.orangeText}
       borderRadius={10}
       marginHorizontal={16}
       marginTop={16}

@@ -3,7 +3,6 @@ import { createContext, memo, useContext, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '@/components/frame';
-import { orangeText, textOnOrange } from '@/components/workspace';
 import { colors } from '@/core/config/colors';
 import { fonts } from '@/core/config/fonts';
 import { useT } from '@/core/i18n';
@@ -109,7 +108,7 @@ export const IncomingRequestCard = memo(function IncomingRequestCard({
             backgroundColor={colors.white}
             borderColor={colors.orange}
             borderWidth={1}
-            color={orangeText}
+            color={colors.orangeText}
             height={42}
             borderRadius={8}
             testID="request-refuse"
@@ -121,8 +120,8 @@ export const IncomingRequestCard = memo(function IncomingRequestCard({
             onPress={onAccept}
             notActive={paused}
             showIndicator={accepting}
-            indicatorColor={textOnOrange}
-            color={paused ? colors.white : textOnOrange}
+            indicatorColor={colors.textOnOrange}
+            color={paused ? colors.white : colors.textOnOrange}
             backgroundColor={paused ? colors.disabled : colors.orange}
             height={42}
             borderRadius={8}

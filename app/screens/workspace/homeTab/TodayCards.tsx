@@ -2,7 +2,6 @@ import { createContext, memo, useContext } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Button, TimeLeft } from '@/components/frame';
-import { textOnOrange } from '@/components/workspace';
 import { colors } from '@/core/config/colors';
 import { fonts } from '@/core/config/fonts';
 import { useT } from '@/core/i18n';
@@ -106,7 +105,7 @@ function DueCard({
       <Button
         text={t(dueButtonKey(minutes))}
         onPress={() => onOpen(consultation)}
-        color={textOnOrange}
+        color={colors.textOnOrange}
         height={40}
         borderRadius={8}
         marginTop={8}

@@ -1,7 +1,6 @@
 import { Image, ImageBackground, StyleSheet, Text, View } from 'react-native';
 
 import { Button, Dialog } from '@/components/frame';
-import { orangeText, textOnOrange } from '@/components/workspace';
 import { noticeCard } from '@/components/workspace/noticeCard';
 import { colors } from '@/core/config/colors';
 import { useT } from '@/core/i18n';
@@ -81,7 +80,7 @@ export function RatingPrompt({
               backgroundColor={colors.white}
               borderColor={colors.orange}
               borderWidth={1}
-              color={orangeText}
+              color={colors.orangeText}
               borderRadius={10}
               testID={modelStore ? 'rating-prompt-later' : 'rating-prompt-no'}
             />
@@ -90,7 +89,7 @@ export function RatingPrompt({
             <Button
               text={modelStore ? t('fine') : t('yes')}
               onPress={modelStore ? () => void rateInStore() : openModelStore}
-              color={textOnOrange}
+              color={colors.textOnOrange}
               borderRadius={10}
               testID={modelStore ? 'rating-prompt-ok' : 'rating-prompt-yes'}
             />
