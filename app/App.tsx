@@ -9,7 +9,6 @@ import {
 import { Provider } from 'react-redux';
 
 import { pictures } from '@/assets/pictures';
-import { AppToast, PopupManager } from '@/components/frame';
 import { DocumentLanguage } from '@/components/frame/DocumentLanguage';
 import { PhoneColumn } from '@/components/frame/PhoneColumn';
 import { config } from '@/core/config/config';
@@ -20,6 +19,7 @@ import { monitoring } from '@/platform/monitoring';
 
 import { AppNavigator } from './AppNavigator';
 import { RootFrame } from './RootFrame';
+import { RootOverlays } from './RootOverlays';
 
 monitoring.startErrorReporting(config.ROLLEBAR_POST_CLIENT_ITEM_ACCESS_TOKEN);
 monitoring.startSessionRecording(config.smartLook);
@@ -83,8 +83,7 @@ export default function App() {
             {device.platform === 'android' ? <StatusBar style="light" /> : null}
           </RootFrame>
         </PhoneColumn>
-        <PopupManager />
-        <AppToast />
+        <RootOverlays />
       </SafeAreaProvider>
     </Provider>
   );

@@ -2,7 +2,7 @@ import { memo, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { navigateTo } from '@/actions/ui';
-import { Header } from '@/components/frame';
+import { Header } from '@/components/frame/Header';
 import { useT } from '@/core/i18n';
 import {
   isStackState,

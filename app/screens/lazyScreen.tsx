@@ -9,7 +9,7 @@ import {
 } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { Button } from '@/components/frame';
+import { Button } from '@/components/frame/Button';
 import { colors } from '@/core/config/colors';
 import { useT } from '@/core/i18n';
 import type { RouteName, ScreenProps } from '@/core/navigation';

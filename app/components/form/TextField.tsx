@@ -323,7 +323,8 @@ const styles = StyleSheet.create({
   maxLine: {
     fontFamily: fonts.regular,
     fontSize: 12,
-    color: colors.timeColor,
+    // The theme's light time grey gives 2.4:1 on white; this one reaches 4.5:1.
+    color: colors.darkGrey,
     textAlign: 'right',
     marginTop: -5,
   },

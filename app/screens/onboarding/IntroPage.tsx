@@ -2,7 +2,9 @@ import { useCallback } from 'react';
 import { Image, ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { pictures } from '@/assets/pictures';
-import { Button } from '@/components/frame';
+// From the module itself, not the frame's index, which would pull every frame piece into the
+// first download.
+import { Button } from '@/components/frame/Button';
 import { colors } from '@/core/config/colors';
 import { fonts } from '@/core/config/fonts';
 import { useT } from '@/core/i18n';

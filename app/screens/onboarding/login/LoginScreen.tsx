@@ -1,6 +1,8 @@
 import { ScrollView, StyleSheet } from 'react-native';
 
-import { useBaseScreen } from '@/components/frame';
+// From the module itself, not the frame's index, which would pull every frame piece into the
+// first download.
+import { useBaseScreen } from '@/components/frame/useBaseScreen';
 import { colors } from '@/core/config/colors';
 import type { ScreenProps } from '@/core/navigation';
 

@@ -5,8 +5,11 @@ import { useStore } from 'react-redux';
 import { authSignIn } from '@/actions/auth';
 import { setLanguage } from '@/actions/language';
 import { navigateTo } from '@/actions/ui';
-import { type ControlSetting, TextField, useForm } from '@/components/form';
-import { Button } from '@/components/frame';
+// From the module itself, not the frame's index, which would pull every frame piece into the
+// first download.
+import { TextField } from '@/components/form/TextField';
+import { type ControlSetting, useForm } from '@/components/form/useForm';
+import { Button } from '@/components/frame/Button';
 import { colors } from '@/core/config/colors';
 import { fonts } from '@/core/config/fonts';
 import { errorMessage } from '@/core/errorMessage';
