@@ -183,10 +183,13 @@ describe('cancelling', () => {
     return dialog;
   }
 
-  it('asks for a reason and stays without one', async () => {
+  it.each([
+    ['no reason', ''],
+    ['a reason of blanks only', '   '],
+  ])('asks for a reason and stays with %s', async (_case, reason) => {
     backend(ahead, () => HttpResponse.json({}));
     const { seen, store } = await open(ahead);
-    const dialog = await askToCancel('');
+    const dialog = await askToCancel(reason);
     expect(dialog.getByText(text.reasonRequired)).toBeOnTheScreen();
     expect(routeOf(store)).toBe('consultationDetails');
     expect(patches(seen)).toEqual([]);

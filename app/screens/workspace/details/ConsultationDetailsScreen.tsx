@@ -1,10 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { type ActionOutcome, getConsultation, updateConsultation } from '@/actions';
 import { Button, useBaseScreen } from '@/components/frame';
-import { consultationNumber, consultationWhen } from '@/components/workspace/consultationCardRules';
+import { ConsultationSummary } from '@/components/workspace/ConsultationSummary';
 import { colors } from '@/core/config/colors';
 import { fonts } from '@/core/config/fonts';
 import { useT } from '@/core/i18n';
@@ -126,6 +125,8 @@ export function ConsultationDetailsScreen({ navigation }: ScreenProps) {
   const confirmCancel = async () => {
     if (cancelling) return;
     if (cancelReason.trim() === '') {
+      // Blanks are no reason: the field is emptied so that the request for one shows.
+      setCancelReason('');
       setHasError(true);
       return;
     }
@@ -147,7 +148,6 @@ export function ConsultationDetailsScreen({ navigation }: ScreenProps) {
     }
   };
 
-  const when = consultationWhen(record);
   const profile: ClientProfile | null = isRecord(record.profile) ? record.profile : null;
   const firstName = typeof profile?.firstName === 'string' ? profile.firstName : '';
   const age = profile ? clientAge(profile.birthYear, now()) : null;
@@ -174,18 +174,7 @@ export function ConsultationDetailsScreen({ navigation }: ScreenProps) {
         ) : null}
 
         <Section title={t('counselingInfo')}>
-          <View style={styles.titleRow}>
-            <MaterialIcons
-              name={record.type === 'text' ? 'chat' : 'phone'}
-              size={20}
-              color={colors.primaryColor}
-              style={styles.kindIcon}
-            />
-            <Text style={styles.title}>{typeof record.title === 'string' ? record.title : ''}</Text>
-          </View>
-          <InfoLine label={t('consNum')} value={consultationNumber(record)} />
-          <InfoLine label={t('date')} value={when.day} />
-          <InfoLine label={t('hour')} value={when.time} />
+          <ConsultationSummary data={record} />
           {subtime ? <Text style={styles.text}>{subtime}</Text> : null}
         </Section>
 
@@ -292,15 +281,6 @@ function Section({
   );
 }
 
-function InfoLine({ label, value }: { label: string; value: string }) {
-  return (
-    <View style={styles.line}>
-      <Text style={styles.value}>{value}</Text>
-      <Text style={styles.label}>{label}</Text>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.backgroundScreen },
   body: { paddingBottom: 30, width: '100%', maxWidth: 720, alignSelf: 'center' },
@@ -321,24 +301,6 @@ const styles = StyleSheet.create({
     shadowOpacity: 0.08,
     shadowRadius: 3,
     elevation: 1,
-  },
-  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end' },
-  kindIcon: { marginRight: 6 },
-  title: {
-    flexShrink: 1,
-    fontFamily: fonts.bold,
-    fontSize: 15,
-    color: colors.textColor,
-    textAlign: 'right',
-  },
-  line: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', marginTop: 6 },
-  label: { fontFamily: fonts.regular, fontSize: 14, color: colors.darkGrey, textAlign: 'right' },
-  value: {
-    fontFamily: fonts.english,
-    fontSize: 14,
-    color: colors.textColor,
-    marginRight: 6,
-    flexShrink: 1,
   },
   name: {
     fontFamily: fonts.bold,
