@@ -7,12 +7,8 @@ import { fonts } from '@/core/config/fonts';
 import { useT } from '@/core/i18n';
 import type { Consultation } from '@/core/models';
 
-import {
-  consultationBalance,
-  consultationNumber,
-  consultationWhen,
-  statusFlag,
-} from './consultationCardRules';
+import { consultationBalance, statusFlag } from './consultationCardRules';
+import { ConsultationSummary } from './ConsultationSummary';
 
 export interface ConsultationCardProps {
   data: Consultation;
@@ -30,9 +26,6 @@ export const ConsultationCard = memo(function ConsultationCard({
 }: ConsultationCardProps) {
   const t = useT();
   const flag = isCredit ? null : statusFlag(data);
-  const when = consultationWhen(data);
-  const number = consultationNumber(data);
-  const title = typeof data.title === 'string' ? data.title : '';
   const balance = `${consultationBalance(data)} ${t('RSA')}`;
   return (
     <Pressable
@@ -48,21 +41,7 @@ export const ConsultationCard = memo(function ConsultationCard({
     >
       <View style={styles.row}>
         <View style={styles.right}>
-          <View style={styles.titleRow}>
-            <Text style={styles.title} numberOfLines={2}>
-              {title}
-            </Text>
-            <MaterialIcons
-              name={data.type === 'text' ? 'chat' : 'phone'}
-              size={18}
-              color={colors.primaryColor}
-              style={styles.kindIcon}
-              testID={data.type === 'text' ? 'kind-text' : 'kind-voice'}
-            />
-          </View>
-          <Line label={t('consNum')} value={number} />
-          <Line label={t('date')} value={when.day} />
-          <Line label={t('hour')} value={when.time} />
+          <ConsultationSummary data={data} compact />
         </View>
         <View style={styles.left}>
           {flag ? (
@@ -89,19 +68,6 @@ export const ConsultationCard = memo(function ConsultationCard({
     </Pressable>
   );
 });
-
-function Line({ label, value }: { label: string; value: string }) {
-  return (
-    <View style={styles.line}>
-      <Text style={styles.label} numberOfLines={1}>
-        {label}
-      </Text>
-      <Text style={styles.value} numberOfLines={1}>
-        {value}
-      </Text>
-    </View>
-  );
-}
 
 const styles = StyleSheet.create({
   card: {
@@ -135,24 +101,6 @@ const styles = StyleSheet.create({
   flagText: { color: colors.darkLightColor, fontFamily: fonts.bold, fontSize: 13 },
   arrowRow: { flexDirection: 'row', alignItems: 'center', paddingLeft: 6, marginTop: 'auto' },
   balance: { fontFamily: fonts.english, fontSize: 15, color: colors.textColor, marginLeft: 4 },
-  titleRow: { flexDirection: 'row-reverse', alignItems: 'center' },
-  kindIcon: { marginRight: 6 },
-  title: {
-    flexShrink: 1,
-    fontFamily: fonts.bold,
-    fontSize: 15,
-    color: colors.textColor,
-    textAlign: 'right',
-  },
-  line: { flexDirection: 'row-reverse', alignItems: 'center', marginTop: 4 },
-  label: { fontFamily: fonts.regular, fontSize: 13, color: colors.darkGrey, textAlign: 'right' },
-  value: {
-    fontFamily: fonts.english,
-    fontSize: 13,
-    color: colors.textColor,
-    marginRight: 6,
-    flexShrink: 1,
-  },
   note: {
     fontFamily: fonts.regular,
     fontSize: 12,

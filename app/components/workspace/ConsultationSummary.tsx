@@ -1,0 +1,78 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '@/core/config/colors';
+import { fonts } from '@/core/config/fonts';
+import { useT } from '@/core/i18n';
+import type { Consultation } from '@/core/models';
+
+import { consultationNumber, consultationWhen } from './consultationCardRules';
+
+export interface ConsultationSummaryProps {
+  data: Consultation;
+  /** In a list row: a title of two lines at most and one line per field. */
+  compact?: boolean;
+}
+
+/** What a consultation is about with its kind, then its number, day and hour. */
+export function ConsultationSummary({ data, compact = false }: ConsultationSummaryProps) {
+  const t = useT();
+  const when = consultationWhen(data);
+  const title = typeof data.title === 'string' ? data.title : '';
+  const lines = compact ? 1 : undefined;
+  const fields: [string, string][] = [
+    [t('consNum'), consultationNumber(data)],
+    [t('date'), when.day],
+    [t('hour'), when.time],
+  ];
+  return (
+    <>
+      <View style={styles.titleRow}>
+        <Text style={styles.title} numberOfLines={compact ? 2 : undefined}>
+          {title}
+        </Text>
+        <MaterialIcons
+          name={data.type === 'text' ? 'chat' : 'phone'}
+          size={compact ? 18 : 20}
+          color={colors.primaryColor}
+          style={styles.kindIcon}
+          testID={data.type === 'text' ? 'kind-text' : 'kind-voice'}
+        />
+      </View>
+      {fields.map(([label, value]) => (
+        <View key={label} style={[styles.line, compact && styles.lineCompact]}>
+          <Text style={[styles.label, compact && styles.small]} numberOfLines={lines}>
+            {label}
+          </Text>
+          <Text style={[styles.value, compact && styles.small]} numberOfLines={lines}>
+            {value}
+          </Text>
+        </View>
+      ))}
+    </>
+  );
+}
+
+// Drawn right to left: the title and each label first, at the right, as they are read.
+const styles = StyleSheet.create({
+  titleRow: { flexDirection: 'row-reverse', alignItems: 'center' },
+  kindIcon: { marginRight: 6 },
+  title: {
+    flexShrink: 1,
+    fontFamily: fonts.bold,
+    fontSize: 15,
+    color: colors.textColor,
+    textAlign: 'right',
+  },
+  line: { flexDirection: 'row-reverse', alignItems: 'center', marginTop: 6 },
+  lineCompact: { marginTop: 4 },
+  label: { fontFamily: fonts.regular, fontSize: 14, color: colors.darkGrey, textAlign: 'right' },
+  value: {
+    fontFamily: fonts.english,
+    fontSize: 14,
+    color: colors.textColor,
+    marginRight: 6,
+    flexShrink: 1,
+  },
+  small: { fontSize: 13 },
+});
