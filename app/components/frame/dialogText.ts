@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { colors } from '@/core/config/colors';
 import { fonts } from '@/core/config/fonts';
 
-/** The title and message lines shared by the app's dialogs. */
+/** The title, message and error lines shared by the app's dialogs. */
 export const dialogText = StyleSheet.create({
   title: {
     fontFamily: fonts.bold,
@@ -17,5 +17,13 @@ export const dialogText = StyleSheet.create({
     fontSize: 15,
     color: colors.blackColor,
     textAlign: 'right',
+  },
+  error: {
+    fontFamily: fonts.regular,
+    fontSize: 14,
+    // The deeper red keeps a short line legible on white.
+    color: colors.redDark,
+    textAlign: 'right',
+    marginTop: 4,
   },
 });

@@ -9,6 +9,13 @@ export {
   twoDigits,
 } from './countdownFormat';
 export { Dialog, type DialogProps } from './Dialog';
+export {
+  type DialogAction,
+  DialogCard,
+  type DialogCardProps,
+  orangeAction,
+  outlinedAction,
+} from './DialogCard';
 export { Header, type HeaderProps, isLongTitle } from './Header';
 export { List, type ListProps } from './List';
 export { Loader, type LoaderProps } from './Loader';

@@ -1,10 +1,7 @@
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet } from 'react-native';
 
-import { Button, Dialog } from '@/components/frame';
+import { DialogCard, orangeAction } from '@/components/frame';
 import { useT } from '@/core/i18n';
-
-import { textOnOrange } from './contrast';
-import { noticeCard } from './noticeCard';
 
 const importantPicture = require('@/assets/images/important.png');
 
@@ -17,34 +14,29 @@ export interface CannotStopAlertProps {
 export function CannotStopAlert({ visible, closeModal }: CannotStopAlertProps) {
   const t = useT();
   return (
-    <Dialog visible={visible} onClose={closeModal} testID="cannot-stop-alert">
-      <View style={[noticeCard.card, styles.padded]}>
+    <DialogCard
+      visible={visible}
+      onClose={closeModal}
+      icon={
         <Image
           source={importantPicture}
           style={styles.icon}
           accessibilityIgnoresInvertColors
           alt=""
         />
-        <Text style={noticeCard.title} accessibilityRole="header">
-          {t('alert')}
-        </Text>
-        <Text style={noticeCard.message}>{t('canotStopAppo')}</Text>
-        <Button
-          text={t('fine')}
-          onPress={closeModal}
-          color={textOnOrange}
-          alignSelf="stretch"
-          marginHorizontal={16}
-          marginTop={16}
-          borderRadius={10}
-          testID="cannot-stop-alert-ok"
-        />
-      </View>
-    </Dialog>
+      }
+      title={t('alert')}
+      message={t('canotStopAppo')}
+      centred
+      actions={[
+        { ...orangeAction, text: t('fine'), onPress: closeModal, testID: 'cannot-stop-alert-ok' },
+      ]}
+      actionsLayout="column"
+      testID="cannot-stop-alert"
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  padded: { paddingTop: 20, alignItems: 'center' },
   icon: { width: 60, height: 60 },
 });

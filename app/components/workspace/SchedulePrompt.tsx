@@ -1,12 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { Button } from '@/components/frame';
+import { DialogCard, orangeAction } from '@/components/frame';
 import { colors } from '@/core/config/colors';
-import { fonts } from '@/core/config/fonts';
 import { useT } from '@/core/i18n';
-
-import { textOnOrange } from './contrast';
 
 export interface SchedulePromptProps {
   /** Opens the schedule editor. */
@@ -17,50 +14,27 @@ export interface SchedulePromptProps {
 export function SchedulePrompt({ onPress }: SchedulePromptProps) {
   const t = useT();
   return (
-    <View style={styles.card} testID="schedule-prompt">
-      <MaterialIcons name="calendar-month" size={72} color={colors.primaryColor} />
-      <Text style={styles.title} accessibilityRole="header">
-        {t('setYourAppointmets')}
-      </Text>
-      <Text style={styles.text}>{t('youCanSetYourTable')}</Text>
-      <Button
-        text={t('setYourAppointmets')}
-        onPress={onPress}
-        color={textOnOrange}
-        alignSelf="stretch"
-        borderRadius={10}
-        marginTop={16}
-        testID="schedule-prompt-button"
-      />
-    </View>
+    <DialogCard
+      inline
+      icon={<MaterialIcons name="calendar-month" size={72} color={colors.primaryColor} />}
+      title={t('setYourAppointmets')}
+      message={t('youCanSetYourTable')}
+      messageStyle={styles.text}
+      centred
+      actions={[
+        {
+          ...orangeAction,
+          text: t('setYourAppointmets'),
+          onPress,
+          testID: 'schedule-prompt-button',
+        },
+      ]}
+      actionsLayout="column"
+      cardTestID="schedule-prompt"
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: colors.white,
-    borderRadius: 12,
-    margin: 16,
-    padding: 20,
-    alignItems: 'center',
-    shadowColor: colors.black,
-    shadowOffset: { width: 0, height: 1 },
-    shadowOpacity: 0.1,
-    shadowRadius: 4,
-    elevation: 2,
-  },
-  title: {
-    fontFamily: fonts.bold,
-    fontSize: 18,
-    color: colors.textColor,
-    marginTop: 12,
-    textAlign: 'center',
-  },
-  text: {
-    fontFamily: fonts.regular,
-    fontSize: 14,
-    color: colors.darkGrey,
-    marginTop: 8,
-    textAlign: 'center',
-  },
+  text: { fontSize: 14, lineHeight: 21, color: colors.darkGrey },
 });

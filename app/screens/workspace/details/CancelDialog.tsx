@@ -1,10 +1,9 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text } from 'react-native';
 
 import { TextField } from '@/components/form';
-import { Button, Dialog } from '@/components/frame';
+import { DialogCard, orangeAction } from '@/components/frame';
 import { dialogText } from '@/components/frame/dialogText';
 import { colors } from '@/core/config/colors';
-import { fonts } from '@/core/config/fonts';
 import { useT } from '@/core/i18n';
 
 import { CANCEL_REASON_MAX_LENGTH } from './detailsRules';
@@ -36,82 +35,62 @@ export function CancelDialog({
 }: CancelDialogProps) {
   const t = useT();
   return (
-    <Dialog
+    <DialogCard
       visible={visible}
       onClose={onClose}
-      accessibilityLabel={t('cancelConsul')}
+      title={t('cancelConsul')}
+      message={t('confirmCancelConsult')}
+      wide
+      actions={[
+        {
+          text: t('cancelAction'),
+          onPress: onClose,
+          backgroundColor: colors.white,
+          borderColor: colors.borderLight,
+          borderWidth: 1,
+          borderRadius: 10,
+          color: colors.textColor,
+          textTransform: 'none',
+          fontSize: 15,
+          width: '40%',
+          testID: 'cancel-dialog-back',
+        },
+        {
+          ...orangeAction,
+          text: t('cancelConsul'),
+          onPress: onConfirm,
+          showIndicator: cancelling,
+          textTransform: 'none',
+          fontSize: 15,
+          // The wider of the two: its label is the longer one.
+          width: '56%',
+          testID: 'cancel-dialog-confirm',
+        },
+      ]}
+      actionsLayout="apart"
       testID="cancel-dialog"
     >
-      <View style={styles.card} accessibilityViewIsModal>
-        <Text style={dialogText.title} accessibilityRole="header">
-          {t('cancelConsul')}
+      <TextField
+        value={reason}
+        onChangeTextHandler={onChangeReason}
+        placeholder={t('cancelReason')}
+        textArea
+        maxReply={110}
+        maxLength={CANCEL_REASON_MAX_LENGTH}
+        hasError={missingReason && reason === ''}
+        inputWidth="100%"
+        testID="cancel-reason"
+      />
+      {missingReason && reason === '' ? (
+        <Text style={dialogText.error} accessibilityLiveRegion="polite">
+          {t('ReasonRequired')}
         </Text>
-        <Text style={[dialogText.message, styles.space]}>{t('confirmCancelConsult')}</Text>
-        <TextField
-          value={reason}
-          onChangeTextHandler={onChangeReason}
-          placeholder={t('cancelReason')}
-          textArea
-          maxReply={110}
-          maxLength={CANCEL_REASON_MAX_LENGTH}
-          hasError={missingReason && reason === ''}
-          inputWidth="100%"
-          testID="cancel-reason"
-        />
-        {missingReason && reason === '' ? (
-          <Text style={styles.error} accessibilityLiveRegion="polite">
-            {t('ReasonRequired')}
-          </Text>
-        ) : null}
-        {failure ? (
-          <Text style={styles.error} accessibilityLiveRegion="polite" testID="cancel-failure">
-            {failure}
-          </Text>
-        ) : null}
-        <View style={styles.buttons}>
-          <Button
-            text={t('cancelAction')}
-            onPress={onClose}
-            backgroundColor={colors.white}
-            borderColor={colors.borderLight}
-            borderWidth={1}
-            color={colors.textColor}
-            textTransform="none"
-            fontSize={15}
-            width="40%"
-            testID="cancel-dialog-back"
-          />
-          <Button
-            text={t('cancelConsul')}
-            onPress={onConfirm}
-            showIndicator={cancelling}
-            textTransform="none"
-            fontSize={15}
-            // The wider of the two: its label is the longer one.
-            width="56%"
-            testID="cancel-dialog-confirm"
-          />
-        </View>
-      </View>
-    </Dialog>
+      ) : null}
+      {failure ? (
+        <Text style={dialogText.error} accessibilityLiveRegion="polite" testID="cancel-failure">
+          {failure}
+        </Text>
+      ) : null}
+    </DialogCard>
   );
 }
-
-const styles = StyleSheet.create({
-  card: {
-    width: '90%',
-    maxWidth: 480,
-    backgroundColor: colors.white,
-    borderRadius: 12,
-    padding: 20,
-  },
-  space: { marginBottom: 14 },
-  error: {
-    fontFamily: fonts.regular,
-    fontSize: 14,
-    color: colors.redDark,
-    textAlign: 'right',
-    marginTop: 4,
-  },
-  buttons: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 16 },
-});

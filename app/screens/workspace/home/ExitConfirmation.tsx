@@ -1,9 +1,5 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-
-import { Dialog } from '@/components/frame';
-import { dialogText } from '@/components/frame/dialogText';
+import { DialogCard } from '@/components/frame';
 import { colors } from '@/core/config/colors';
-import { fonts } from '@/core/config/fonts';
 import { useT } from '@/core/i18n';
 
 export interface ExitConfirmationProps {
@@ -25,66 +21,24 @@ export function ExitConfirmation({
 }: ExitConfirmationProps) {
   const t = useT();
   return (
-    <Dialog
+    <DialogCard
       visible={visible}
       onClose={onClose}
-      accessibilityLabel={t('exitApp')}
+      message={t('exitApp')}
+      actions={[
+        { plain: true, text: t('no'), onPress: onClose, testID: 'exit-confirmation-no' },
+        {
+          plain: true,
+          text: t('yes'),
+          onPress: onConfirm,
+          showIndicator: busy,
+          color: colors.red,
+          testID: 'exit-confirmation-yes',
+          indicatorTestID: 'exit-confirmation-busy',
+        },
+      ]}
+      actionsLayout="apart"
       testID="exit-confirmation"
-    >
-      <View style={styles.card}>
-        <Text style={[dialogText.message, styles.message]}>{t('exitApp')}</Text>
-        <View style={styles.buttons}>
-          <Pressable
-            onPress={onClose}
-            accessibilityRole="button"
-            accessibilityLabel={t('no')}
-            testID="exit-confirmation-no"
-            style={styles.button}
-          >
-            <Text style={[styles.buttonText, styles.noText]}>{t('no')}</Text>
-          </Pressable>
-          <Pressable
-            onPress={onConfirm}
-            disabled={busy}
-            accessibilityRole="button"
-            accessibilityLabel={t('yes')}
-            aria-busy={busy}
-            aria-disabled={busy}
-            testID="exit-confirmation-yes"
-            style={styles.button}
-          >
-            {busy ? (
-              <ActivityIndicator color={colors.red} testID="exit-confirmation-busy" />
-            ) : (
-              <Text style={[styles.buttonText, styles.yesText]}>{t('yes')}</Text>
-            )}
-          </Pressable>
-        </View>
-      </View>
-    </Dialog>
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  card: {
-    width: '85%',
-    maxWidth: 420,
-    backgroundColor: colors.white,
-    borderRadius: 12,
-    paddingHorizontal: 20,
-    paddingTop: 24,
-    paddingBottom: 10,
-  },
-  message: { marginBottom: 16 },
-  buttons: { flexDirection: 'row', justifyContent: 'space-between' },
-  button: {
-    minWidth: '20%',
-    minHeight: 44,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 8,
-  },
-  buttonText: { fontFamily: fonts.bold, fontSize: 16 },
-  noText: { color: colors.textColor },
-  yesText: { color: colors.red },
-});

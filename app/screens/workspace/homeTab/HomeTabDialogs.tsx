@@ -1,9 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
-
-import { Button, Dialog } from '@/components/frame';
-import { orangeText, textOnOrange } from '@/components/workspace';
-import { colors } from '@/core/config/colors';
-import { fonts } from '@/core/config/fonts';
+import { DialogCard, orangeAction, outlinedAction } from '@/components/frame';
 import { useT } from '@/core/i18n';
 
 export interface RefuseConfirmationProps {
@@ -23,39 +18,29 @@ export function RefuseConfirmation({
 }: RefuseConfirmationProps) {
   const t = useT();
   return (
-    <Dialog visible={visible} onClose={closeModal} testID="refuse-confirmation">
-      <View style={styles.card}>
-        <Text style={styles.title} accessibilityRole="header">
-          {t('dissmissCons')}
-        </Text>
-        <Text style={styles.message}>{t('confirmRefuseConsult')}</Text>
-        <View style={styles.buttons}>
-          <View style={styles.half}>
-            <Button
-              text={t('cancelAction')}
-              onPress={closeModal}
-              backgroundColor={colors.white}
-              borderColor={colors.orange}
-              borderWidth={1}
-              color={orangeText}
-              borderRadius={10}
-              testID="refuse-confirmation-back"
-            />
-          </View>
-          <View style={styles.half}>
-            <Button
-              text={t('dissmis')}
-              onPress={onRefuse}
-              showIndicator={busy}
-              indicatorColor={textOnOrange}
-              color={textOnOrange}
-              borderRadius={10}
-              testID="refuse-confirmation-refuse"
-            />
-          </View>
-        </View>
-      </View>
-    </Dialog>
+    <DialogCard
+      visible={visible}
+      onClose={closeModal}
+      title={t('dissmissCons')}
+      message={t('confirmRefuseConsult')}
+      centred
+      actions={[
+        {
+          ...outlinedAction,
+          text: t('cancelAction'),
+          onPress: closeModal,
+          testID: 'refuse-confirmation-back',
+        },
+        {
+          ...orangeAction,
+          text: t('dissmis'),
+          onPress: onRefuse,
+          showIndicator: busy,
+          testID: 'refuse-confirmation-refuse',
+        },
+      ]}
+      testID="refuse-confirmation"
+    />
   );
 }
 
@@ -69,41 +54,22 @@ export interface AcceptFailureAlertProps {
 export function AcceptFailureAlert({ message, closeModal }: AcceptFailureAlertProps) {
   const t = useT();
   return (
-    <Dialog visible={message !== null} onClose={closeModal} testID="accept-failure-alert">
-      <View style={styles.card}>
-        <Text style={styles.message} accessibilityRole="alert">
-          {message || t('importantInst')}
-        </Text>
-        <Button
-          text={t('continue')}
-          onPress={closeModal}
-          color={textOnOrange}
-          borderRadius={10}
-          marginTop={8}
-          testID="accept-failure-continue"
-        />
-      </View>
-    </Dialog>
+    <DialogCard
+      visible={message !== null}
+      onClose={closeModal}
+      message={message || t('importantInst')}
+      messageRole="alert"
+      centred
+      actions={[
+        {
+          ...orangeAction,
+          text: t('continue'),
+          onPress: closeModal,
+          testID: 'accept-failure-continue',
+        },
+      ]}
+      actionsLayout="column"
+      testID="accept-failure-alert"
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  card: {
-    width: '88%',
-    maxWidth: 420,
-    backgroundColor: colors.white,
-    borderRadius: 12,
-    padding: 20,
-  },
-  title: { fontFamily: fonts.bold, fontSize: 18, color: colors.textColor, textAlign: 'center' },
-  message: {
-    fontFamily: fonts.regular,
-    fontSize: 15,
-    lineHeight: 24,
-    color: colors.textColor,
-    textAlign: 'center',
-    marginVertical: 12,
-  },
-  buttons: { flexDirection: 'row', gap: 12 },
-  half: { flex: 1 },
-});

@@ -1,8 +1,6 @@
-import { Image, ImageBackground, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet } from 'react-native';
 
-import { Button, Dialog } from '@/components/frame';
-import { noticeCard } from '@/components/workspace/noticeCard';
-import { colors } from '@/core/config/colors';
+import { DialogCard, orangeAction, outlinedAction } from '@/components/frame';
 import { useT } from '@/core/i18n';
 import { systemAlert } from '@/platform/alert';
 import { device } from '@/platform/device';
@@ -57,54 +55,35 @@ export function RatingPrompt({
   };
 
   return (
-    <Dialog
+    <DialogCard
       visible={showModal}
       onClose={ignore}
       onBackdropPress={ignore}
-      accessibilityLabel={t('appRating')}
+      artwork={headerArtwork}
+      artworkHeight={110}
+      artworkContent={<Image source={ratingPicture} style={styles.picture} alt="" />}
+      title={t('appRating')}
+      message={msg}
+      centred
+      actions={[
+        {
+          ...outlinedAction,
+          text: modelStore ? t('remnderMe') : t('no'),
+          onPress: modelStore ? remindLater : openSuggestModel,
+          testID: modelStore ? 'rating-prompt-later' : 'rating-prompt-no',
+        },
+        {
+          ...orangeAction,
+          text: modelStore ? t('fine') : t('yes'),
+          onPress: modelStore ? () => void rateInStore() : openModelStore,
+          testID: modelStore ? 'rating-prompt-ok' : 'rating-prompt-yes',
+        },
+      ]}
       testID="rating-prompt"
-    >
-      <View style={noticeCard.card}>
-        <ImageBackground source={headerArtwork} resizeMode="cover" style={styles.artwork}>
-          <Image source={ratingPicture} style={styles.picture} alt="" />
-        </ImageBackground>
-        <Text style={[noticeCard.title, styles.titleSpace]} accessibilityRole="header">
-          {t('appRating')}
-        </Text>
-        <Text style={[noticeCard.message, styles.messageSpace]}>{msg}</Text>
-        <View style={styles.buttons}>
-          <View style={styles.half}>
-            <Button
-              text={modelStore ? t('remnderMe') : t('no')}
-              onPress={modelStore ? remindLater : openSuggestModel}
-              backgroundColor={colors.white}
-              borderColor={colors.orange}
-              borderWidth={1}
-              color={colors.orangeText}
-              borderRadius={10}
-              testID={modelStore ? 'rating-prompt-later' : 'rating-prompt-no'}
-            />
-          </View>
-          <View style={styles.half}>
-            <Button
-              text={modelStore ? t('fine') : t('yes')}
-              onPress={modelStore ? () => void rateInStore() : openModelStore}
-              color={colors.textOnOrange}
-              borderRadius={10}
-              testID={modelStore ? 'rating-prompt-ok' : 'rating-prompt-yes'}
-            />
-          </View>
-        </View>
-      </View>
-    </Dialog>
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  artwork: { height: 110, alignItems: 'center', justifyContent: 'center' },
-  picture: { width: 72, height: 72 },
-  titleSpace: { marginTop: 14 },
-  messageSpace: { marginBottom: 16 },
-  buttons: { flexDirection: 'row', gap: 12, paddingHorizontal: 16 },
-  half: { flex: 1 },
+  picture: { width: 72, height: 72, alignSelf: 'center' },
 });

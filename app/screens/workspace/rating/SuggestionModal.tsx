@@ -1,13 +1,12 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Text } from 'react-native';
 
 import type { ActionOutcome } from '@/actions';
 import { TextField } from '@/components/form';
-import { AppToast, Button, Dialog, showToast } from '@/components/frame';
-import { NoticeConfirmation, textOnOrange } from '@/components/workspace';
+import { AppToast, DialogCard, orangeAction, showToast } from '@/components/frame';
+import { dialogText } from '@/components/frame/dialogText';
+import { NoticeConfirmation } from '@/components/workspace';
 import { colors } from '@/core/config/colors';
-import { fonts } from '@/core/config/fonts';
 import { useT } from '@/core/i18n';
 
 /** The longest suggestion the form takes. */
@@ -68,102 +67,65 @@ export function SuggestionModal({ showModal, send, closeModal }: SuggestionModal
   };
 
   return (
-    <Dialog
+    <DialogCard
       visible={showModal}
       onClose={ignore}
       onBackdropPress={ignore}
       backdropColor={colors.white}
-      accessibilityLabel={t('suggest')}
+      fullScreen={{
+        closeLabel: t('closeSuggestions'),
+        onClose: () => setLeaving(true),
+        closeTestID: 'suggestion-close',
+      }}
+      title={t('suggest')}
+      actions={[
+        {
+          ...orangeAction,
+          text: t('send'),
+          onPress: () => void submit(),
+          showIndicator: loading,
+          disabled: submitted,
+          marginTop: 8,
+          testID: 'suggestion-send',
+        },
+      ]}
+      actionsLayout="column"
+      overlay={
+        <>
+          <NoticeConfirmation
+            showModal={leaving}
+            message={t('outFromModal')}
+            onClickOk={closeModal}
+            closeModal={() => setLeaving(false)}
+          />
+          {/* Toasts of the app's root would stay hidden under this full-screen dialog. */}
+          <AppToast />
+        </>
+      }
       testID="suggestion-modal"
     >
-      <View style={styles.page}>
-        <View style={styles.column}>
-          <View style={styles.titleRow}>
-            <Pressable
-              onPress={() => setLeaving(true)}
-              accessibilityRole="button"
-              accessibilityLabel={t('closeSuggestions')}
-              hitSlop={8}
-              style={styles.close}
-              testID="suggestion-close"
-            >
-              <MaterialIcons name="close" size={26} color={colors.textColor} />
-            </Pressable>
-            <Text style={styles.title} accessibilityRole="header">
-              {t('suggest')}
-            </Text>
-          </View>
-          <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-            <TextField
-              inLineLabel={t('yoursuggest')}
-              value={suggestText}
-              onChangeTextHandler={changeText}
-              placeholder={t('yourReply')}
-              textArea
-              maxLength={SUGGESTION_MAX_LENGTH}
-              withMaxLabel
-              hasError={noMessage}
-              inputWidth="100%"
-              testID="suggestion-text"
-            />
-            {noMessage ? (
-              <Text style={styles.error} accessibilityLiveRegion="polite">
-                {t('plzWriteMessage')}
-              </Text>
-            ) : null}
-            {notSent ? (
-              <Text style={styles.error} accessibilityLiveRegion="polite">
-                {t('suggestionNotSent')}
-              </Text>
-            ) : null}
-            <Button
-              text={t('send')}
-              onPress={() => void submit()}
-              showIndicator={loading}
-              indicatorColor={textOnOrange}
-              disabled={submitted}
-              color={textOnOrange}
-              alignSelf="stretch"
-              marginTop={20}
-              borderRadius={10}
-              testID="suggestion-send"
-            />
-          </ScrollView>
-        </View>
-        <NoticeConfirmation
-          showModal={leaving}
-          message={t('outFromModal')}
-          onClickOk={closeModal}
-          closeModal={() => setLeaving(false)}
-        />
-        {/* Toasts of the app's root would stay hidden under this full-screen dialog. */}
-        <AppToast />
-      </View>
-    </Dialog>
+      <TextField
+        inLineLabel={t('yoursuggest')}
+        value={suggestText}
+        onChangeTextHandler={changeText}
+        placeholder={t('yourReply')}
+        textArea
+        maxLength={SUGGESTION_MAX_LENGTH}
+        withMaxLabel
+        hasError={noMessage}
+        inputWidth="100%"
+        testID="suggestion-text"
+      />
+      {noMessage ? (
+        <Text style={dialogText.error} accessibilityLiveRegion="polite">
+          {t('plzWriteMessage')}
+        </Text>
+      ) : null}
+      {notSent ? (
+        <Text style={dialogText.error} accessibilityLiveRegion="polite">
+          {t('suggestionNotSent')}
+        </Text>
+      ) : null}
+    </DialogCard>
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, alignSelf: 'stretch', backgroundColor: colors.white },
-  // As wide as the app's own column on a wide window.
-  column: { flex: 1, width: '100%', maxWidth: 480, alignSelf: 'center' },
-  titleRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 16,
-    paddingTop: 24,
-    paddingBottom: 12,
-  },
-  close: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  title: { fontFamily: fonts.bold, fontSize: 20, color: colors.textColor, textAlign: 'right' },
-  body: { paddingHorizontal: 16, paddingBottom: 32 },
-  error: {
-    fontFamily: fonts.regular,
-    fontSize: 14,
-    // The deeper red keeps a short line legible on white.
-    color: colors.redDark,
-    textAlign: 'right',
-    marginTop: 4,
-  },
-});

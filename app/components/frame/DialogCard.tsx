@@ -1,0 +1,339 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  ImageBackground,
+  type ImageSourcePropType,
+  Pressable,
+  ScrollView,
+  type StyleProp,
+  StyleSheet,
+  Text,
+  type TextStyle,
+  View,
+  type ViewStyle,
+} from 'react-native';
+
+import { colors } from '@/core/config/colors';
+import { fonts } from '@/core/config/fonts';
+
+import { Button, type ButtonProps } from './Button';
+import { Dialog } from './Dialog';
+import { dialogText } from './dialogText';
+
+/** A button of the card: the frame's button, or a bare coloured label when `plain`. */
+export interface DialogAction extends Omit<ButtonProps, 'text' | 'testID'> {
+  text: string;
+  testID: string;
+  /** A bold coloured label without a face, as in the yes-or-no questions. */
+  plain?: boolean;
+  /** Shown in place of a plain label while `showIndicator` is set. */
+  indicatorTestID?: string;
+}
+
+type Look = Omit<DialogAction, 'text' | 'onPress' | 'testID'>;
+
+/** The orange button of the desk's dialogs, its label dark enough to read on the orange. */
+export const orangeAction: Look = {
+  color: colors.textOnOrange,
+  indicatorColor: colors.textOnOrange,
+  borderRadius: 10,
+};
+
+/** The white, orange-edged button beside it. */
+export const outlinedAction: Look = {
+  backgroundColor: colors.white,
+  borderColor: colors.orange,
+  borderWidth: 1,
+  color: colors.orangeText,
+  borderRadius: 10,
+};
+
+export interface DialogCardProps {
+  /** Ignored when `inline`. */
+  visible?: boolean;
+  /** The back button and, unless `onBackdropPress` says otherwise, a touch of the backdrop. */
+  onClose?: () => void;
+  onBackdropPress?: () => void;
+  backdropColor?: string;
+  /** Drawn in place, without a modal: a notice inside a screen. */
+  inline?: boolean;
+  /** Over the whole window, white, with a close icon before the title. */
+  fullScreen?: { closeLabel: string; onClose: () => void; closeTestID: string };
+  /** The heading, and the dialog's accessible name. */
+  title?: string;
+  /** The accessible name of a dialog without a title. */
+  name?: string;
+  message?: string;
+  /** An alert is read out as soon as it shows. */
+  messageRole?: 'alert';
+  messageStyle?: StyleProp<TextStyle>;
+  /** A picture across the top of the card; the title sits on it unless `artworkContent` does. */
+  artwork?: ImageSourcePropType;
+  artworkHeight?: number;
+  artworkContent?: ReactNode;
+  /** A picture or icon above the title. */
+  icon?: ReactNode;
+  /** Centred lines in the workspace's notice look; otherwise right-aligned. */
+  centred?: boolean;
+  /** Wider, for a card that holds a field. */
+  wide?: boolean;
+  /** Fields and error lines between the message and the buttons. */
+  children?: ReactNode;
+  actions: DialogAction[];
+  /** `halves`: equal shares of one row; `apart`: one row, pushed to both ends; `column`: stacked. */
+  actionsLayout?: 'halves' | 'apart' | 'column';
+  actionsTestID?: string;
+  /** Drawn over the card, inside the dialog (a nested question, toasts). */
+  overlay?: ReactNode;
+  testID?: string;
+  cardTestID?: string;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** A card with an optional artwork or icon, a title, a message and a row or column of buttons. */
+export function DialogCard({
+  visible = false,
+  onClose,
+  onBackdropPress,
+  backdropColor,
+  inline = false,
+  fullScreen,
+  title,
+  name,
+  message,
+  messageRole,
+  messageStyle,
+  artwork,
+  artworkHeight = 80,
+  artworkContent,
+  icon,
+  centred = false,
+  wide = false,
+  children,
+  actions,
+  actionsLayout = 'halves',
+  actionsTestID,
+  overlay,
+  testID,
+  cardTestID,
+  style,
+}: DialogCardProps) {
+  const lines = centred ? centredText : dialogText;
+  const titleOnArtwork = artwork !== undefined && artworkContent === undefined;
+
+  const heading = title ? (
+    <Text
+      style={[
+        lines.title,
+        fullScreen && styles.pageTitle,
+        titleOnArtwork && styles.onArtwork,
+        !fullScreen && !titleOnArtwork && styles.padded,
+      ]}
+      accessibilityRole="header"
+    >
+      {title}
+    </Text>
+  ) : null;
+
+  const buttons = (
+    <View
+      style={[styles.actions, !fullScreen && styles.padded, layoutStyles[actionsLayout]]}
+      testID={actionsTestID}
+    >
+      {actions.map((action) => (
+        <View key={action.testID} style={actionsLayout === 'halves' && styles.half}>
+          <ActionButton {...action} />
+        </View>
+      ))}
+    </View>
+  );
+
+  const body = (
+    <>
+      {message !== undefined ? (
+        <Text
+          style={[lines.message, styles.message, !fullScreen && styles.padded, messageStyle]}
+          accessibilityRole={messageRole}
+        >
+          {message}
+        </Text>
+      ) : null}
+      {children !== undefined ? (
+        <View style={[styles.children, !fullScreen && styles.padded]}>{children}</View>
+      ) : null}
+      {buttons}
+    </>
+  );
+
+  const content = fullScreen ? (
+    <View style={styles.page}>
+      <View style={styles.column}>
+        <View style={styles.topRow}>
+          <Pressable
+            onPress={fullScreen.onClose}
+            accessibilityRole="button"
+            accessibilityLabel={fullScreen.closeLabel}
+            style={styles.closeIcon}
+            testID={fullScreen.closeTestID}
+          >
+            <MaterialIcons name="close" size={26} color={colors.textColor} />
+          </Pressable>
+          {heading}
+        </View>
+        <ScrollView contentContainerStyle={styles.pageBody} keyboardShouldPersistTaps="handled">
+          {body}
+        </ScrollView>
+      </View>
+      {overlay}
+    </View>
+  ) : (
+    <View
+      style={[
+        styles.card,
+        wide && styles.wide,
+        inline && styles.inline,
+        !artwork && styles.top,
+        style,
+      ]}
+      testID={cardTestID}
+    >
+      {artwork ? (
+        <ImageBackground
+          source={artwork}
+          resizeMode="cover"
+          style={[styles.artwork, { height: artworkHeight }]}
+        >
+          {artworkContent ?? heading}
+        </ImageBackground>
+      ) : null}
+      {icon ? <View style={styles.icon}>{icon}</View> : null}
+      {titleOnArtwork ? null : heading}
+      {body}
+      {overlay}
+    </View>
+  );
+
+  if (inline) return content;
+  return (
+    <Dialog
+      visible={visible}
+      onClose={onClose ?? ignore}
+      onBackdropPress={onBackdropPress}
+      backdropColor={backdropColor}
+      accessibilityLabel={title ?? name ?? message}
+      testID={testID}
+    >
+      {content}
+    </Dialog>
+  );
+}
+
+const ignore = () => undefined;
+
+function ActionButton({ plain, indicatorTestID, ...action }: DialogAction) {
+  if (!plain) return <Button {...action} />;
+  const { text, onPress, disabled = false, showIndicator = false, testID } = action;
+  const color = action.color ?? colors.textColor;
+  const blocked = disabled || showIndicator;
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={blocked}
+      accessibilityRole="button"
+      accessibilityLabel={text}
+      accessibilityState={{ disabled: blocked, busy: showIndicator }}
+      testID={testID}
+      style={styles.plain}
+    >
+      {showIndicator ? (
+        <ActivityIndicator color={action.indicatorColor ?? color} testID={indicatorTestID} />
+      ) : (
+        <Text style={[styles.plainText, { color }]}>{text}</Text>
+      )}
+    </Pressable>
+  );
+}
+
+/** The notice look of the workspace: centred lines in the text colour. */
+const centredText = StyleSheet.create({
+  title: {
+    fontFamily: fonts.bold,
+    fontSize: 18,
+    color: colors.textColor,
+    textAlign: 'center',
+  },
+  message: {
+    fontFamily: fonts.regular,
+    fontSize: 15,
+    lineHeight: 24,
+    color: colors.textColor,
+    textAlign: 'center',
+  },
+});
+
+const layoutStyles = StyleSheet.create({
+  halves: { flexDirection: 'row', gap: 12 },
+  apart: { flexDirection: 'row', justifyContent: 'space-between' },
+  column: { alignItems: 'stretch', gap: 4 },
+});
+
+const styles = StyleSheet.create({
+  card: {
+    width: '88%',
+    maxWidth: 420,
+    alignSelf: 'center',
+    backgroundColor: colors.white,
+    borderRadius: 12,
+    overflow: 'hidden',
+    paddingBottom: 16,
+    shadowColor: colors.black,
+    shadowOffset: { width: 0, height: 2 },
+    shadowOpacity: 0.2,
+    shadowRadius: 6,
+    elevation: 6,
+  },
+  wide: { width: '90%', maxWidth: 480 },
+  // In a screen the card sits among others: a lighter shadow and room around it.
+  inline: {
+    width: undefined,
+    maxWidth: undefined,
+    alignSelf: 'stretch',
+    margin: 16,
+    shadowOffset: { width: 0, height: 1 },
+    shadowOpacity: 0.1,
+    shadowRadius: 4,
+    elevation: 2,
+  },
+  top: { paddingTop: 20 },
+  padded: { marginHorizontal: 20 },
+  artwork: { justifyContent: 'center', alignItems: 'stretch' },
+  onArtwork: { color: colors.white, marginHorizontal: 20, marginBottom: 0 },
+  icon: { alignItems: 'center', marginBottom: 12 },
+  message: { marginTop: 8, marginBottom: 16 },
+  children: { marginBottom: 12 },
+  actions: { marginTop: 4 },
+  half: { flex: 1 },
+  plain: {
+    minWidth: '20%',
+    minHeight: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 8,
+  },
+  plainText: { fontFamily: fonts.bold, fontSize: 16 },
+  page: { flex: 1, alignSelf: 'stretch', backgroundColor: colors.white },
+  // As wide as the app's own column on a wide window.
+  column: { flex: 1, width: '100%', maxWidth: 480, alignSelf: 'center' },
+  topRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    paddingTop: 24,
+    paddingBottom: 12,
+  },
+  closeIcon: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  pageTitle: { fontSize: 20, color: colors.textColor, marginBottom: 0 },
+  pageBody: { paddingHorizontal: 16, paddingBottom: 32 },
+});
