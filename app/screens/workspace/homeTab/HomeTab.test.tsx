@@ -349,6 +349,32 @@ describe('today’s consultations', () => {
       params: { data: today[1] },
     });
   });
+
+  it('are chosen again each time the tab redraws, as on a pull-to-refresh', async () => {
+    const start = Date.now();
+    const today = [
+      request(15, {
+        status: 'confirmed',
+        title: 'بعد نصف ساعة',
+        date: new Date(start + 33 * 60_000).toISOString(),
+      }),
+    ];
+    server.use(http.get(api('/consultings'), () => HttpResponse.json(today)));
+    await showHomeTab();
+    expect(await screen.findByTestId('today-information-card')).toBeTruthy();
+
+    // Five minutes on, the consultation is within the half hour.
+    const realNow = Date.now.bind(Date);
+    jest.spyOn(Date, 'now').mockImplementation(() => realNow() + 5 * 60_000);
+    offered = [request(3)];
+    await act(async () => {
+      fireEvent(screen.getByTestId('home-tab-list'), 'refresh');
+    });
+    expect(await screen.findByTestId('request-card-3')).toBeTruthy();
+
+    expect(screen.queryByTestId('today-information-card')).toBeNull();
+    expect(screen.getByTestId('today-due-card')).toHaveTextContent(/تفاصيل الاستشارة/);
+  });
 });
 
 it('pull-to-refresh reloads the offered requests only', async () => {

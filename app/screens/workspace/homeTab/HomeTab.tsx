@@ -169,7 +169,7 @@ export function HomeTab({ openNotifications }: TabSceneProps) {
   else if (body === 'desk')
     header = (
       <View>
-        {voiceConsultant ? <TodaySection open={openDetails} /> : null}
+        {voiceConsultant ? <TodaySection drawnAt={now()} open={openDetails} /> : null}
         <ConnectedSwitch voiceConsultant={voiceConsultant} onSwitch={runSwitch} />
         <Text style={styles.heading} accessibilityRole="header" testID="requests-heading">
           {t('NumCons')} (<Text style={styles.count}>{requests.length}</Text>)
@@ -226,15 +226,19 @@ function ConnectedSwitch({
   );
 }
 
-/** Today's confirmed voice consultations; the kind of each card is chosen when this draws. */
+/**
+ * Today's confirmed voice consultations. The kind of each card is chosen at `drawnAt`, the time
+ * the tab itself was drawn, so every redraw of the tab chooses again.
+ */
 const TodaySection = memo(function TodaySection({
+  drawnAt,
   open,
 }: {
+  drawnAt: number;
   open: (consultation: Consultation) => void;
 }) {
   const t = useT();
   const today = useAppSelector(selectToday);
-  const drawnAt = now();
   const context = useMemo(() => ({ drawnAt, open }), [drawnAt, open]);
   return (
     <View testID="today-section">
