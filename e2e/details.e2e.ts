@@ -84,6 +84,7 @@ test('answers a written consultation: a short reply is refused, a full one is se
 
   await page.getByRole('button', { name: text.reply, exact: true }).click();
   const dialog = page.getByTestId('reply-dialog');
+  await expect(page.getByRole('dialog', { name: text.reply })).toBeVisible();
   const field = dialog.getByLabel(text.replyPlaceholder);
   await field.fill('شكرًا لسؤالك.');
   await dialog.getByRole('button', { name: text.send }).click();
@@ -113,6 +114,8 @@ test('cancels a booked call with a reason and returns to the list without it', a
   await page.getByRole('button', { name: text.cancel }).click();
   const dialog = page.getByTestId('cancel-dialog');
   await expect(dialog.getByText(text.cancelQuestion)).toBeVisible();
+  await expect(page.getByRole('dialog', { name: text.cancel })).toBeVisible();
+  await checkA11y(page);
   await dialog.getByRole('button', { name: text.cancel }).click();
   await expect(dialog.getByText(text.reasonRequired)).toBeVisible();
   await expect(page.getByTestId('route-consultationDetails')).toBeVisible();

@@ -110,6 +110,8 @@ test('a request another consultant took first says so, and the desk stays', asyn
 
   const alert = page.getByTestId('accept-failure-alert');
   await expect(alert.getByText(text.taken, { exact: true })).toBeVisible();
+  await expect(page.getByRole('dialog', { name: text.taken })).toBeVisible();
+  await checkA11y(page);
   expect(log.apiFailures).toEqual(['409 GET /api/consultings/assign-consultant']);
   await alert.getByRole('button', { name: text.continue, exact: true }).click();
   await expect(alert).toBeHidden();
@@ -127,6 +129,8 @@ test('refusing a request asks first, then takes it off the list', async ({ page 
   const question = page.getByTestId('refuse-confirmation');
   await expect(question.getByText(text.refuseTitle, { exact: true })).toBeVisible();
   await expect(question.getByText(text.refuseQuestion, { exact: true })).toBeVisible();
+  await expect(page.getByRole('dialog', { name: text.refuseTitle })).toBeVisible();
+  await checkA11y(page);
 
   // Going back changes nothing.
   await question.getByRole('button', { name: text.goBack, exact: true }).click();
@@ -151,6 +155,8 @@ test('the pause is refused while a consultation is confirmed', async ({ page }) 
   const alert = page.getByTestId('cannot-stop-alert');
   await expect(alert.getByText(text.alert, { exact: true })).toBeVisible();
   await expect(alert.getByText(text.cannotStop, { exact: true })).toBeVisible();
+  await expect(page.getByRole('dialog', { name: text.alert })).toBeVisible();
+  await checkA11y(page);
   await alert.getByRole('button', { name: text.fine, exact: true }).click();
   await expect(alert).toBeHidden();
   await expect(page.getByRole('button', { name: text.pause, exact: true })).toBeVisible();

@@ -62,6 +62,7 @@ test('a live consultant answers the rating question no and sends a suggestion', 
   await expect(prompt.getByText(text.title, { exact: true })).toBeVisible();
   await expect(prompt.getByText(text.question.trim(), { exact: true })).toBeVisible();
   await expect(prompt.getByRole('button', { name: text.yes, exact: true })).toBeVisible();
+  await expect(page.getByRole('dialog', { name: text.title })).toBeVisible();
   await checkA11y(page);
   await shoot(page, 'question');
 
@@ -81,6 +82,7 @@ test('a live consultant answers the rating question no and sends a suggestion', 
   await expect(form.getByPlaceholder(text.placeholder)).toBeVisible();
   await expect(form.getByText(text.maxLine, { exact: true })).toBeVisible();
   await expect(prompt).toBeHidden();
+  await expect(page.getByRole('dialog', { name: text.suggest })).toBeVisible();
   await checkA11y(page);
 
   // Sending nothing says so and sends nothing.
