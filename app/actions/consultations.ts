@@ -15,7 +15,7 @@ import {
   SET_USER_CONSULTATIONS,
 } from '@/core/store/actionTypes';
 
-import { type ActionOutcome, logFailure, readAccountId, selection } from './shared';
+import { type ActionOutcome, busyOutcome, logFailure, readAccountId, selection } from './shared';
 
 export { consultationStatus, type ConsultationStatusKey } from '@/core/consultationStatus';
 
@@ -224,23 +224,15 @@ export const onAccept =
  */
 export const addRefusedConsultation =
   (refusal: Refusal): AppThunk<Promise<ActionOutcome>> =>
-  async (dispatch) => {
-    dispatch(uiStartLoading());
-    try {
+  (dispatch) =>
+    busyOutcome(dispatch, 'addRefusedConsultation', async () => {
       await http.post('/refuse-consultations', {
         consultationId: refusal.consultationId,
         consultantId: refusal.consultantId,
       });
       void dispatch(getConsultations());
       void dispatch(refreshUserData());
-      return { ok: true };
-    } catch (error) {
-      logFailure('addRefusedConsultation', error);
-      return { ok: false, failure: toFailure(error) };
-    } finally {
-      dispatch(uiStopLoading());
-    }
-  };
+    });
 
 /**
  * Changes a consultation: every field but `id` is sent, and the caller's object loses its `id`.
@@ -250,9 +242,8 @@ export const addRefusedConsultation =
  */
 export const updateConsultation =
   (fields: ConsultationChanges, route?: RouteName | ''): AppThunk<Promise<ActionOutcome>> =>
-  async (dispatch) => {
-    dispatch(uiStartLoading());
-    try {
+  (dispatch) =>
+    busyOutcome(dispatch, 'updateConsultation', async () => {
       const { id, ...changes } = fields;
       // A record read straight from the store is frozen; its copy without `id` is sent anyway.
       if (!Object.isFrozen(fields)) delete fields.id;
@@ -266,14 +257,7 @@ export const updateConsultation =
       void dispatch(getTodayConsultation());
       void dispatch(refreshUserData());
       if (route) dispatch(navigateTo(route));
-      return { ok: true };
-    } catch (error) {
-      logFailure('updateConsultation', error);
-      return { ok: false, failure: toFailure(error) };
-    } finally {
-      dispatch(uiStopLoading());
-    }
-  };
+    });
 
 /**
  * Changes fields of a consultant record (all the fields given are sent), by default the
@@ -281,23 +265,15 @@ export const updateConsultation =
  */
 export const updateConsultant =
   (fields: ConsultantChanges): AppThunk<Promise<ActionOutcome>> =>
-  async (dispatch) => {
-    dispatch(uiStartLoading());
-    try {
+  (dispatch) =>
+    busyOutcome(dispatch, 'updateConsultant', async () => {
       const given = fields.id;
       const id =
         given === undefined || given === null || given === '' ? await readAccountId() : given;
       if (id === null || id === '') throw new Error('no consultant to change');
       await http.patch(`/consultants/${encodeURIComponent(String(id))}`, fields);
       void dispatch(refreshUserData());
-      return { ok: true };
-    } catch (error) {
-      logFailure('updateConsultant', error);
-      return { ok: false, failure: toFailure(error) };
-    } finally {
-      dispatch(uiStopLoading());
-    }
-  };
+    });
 
 /**
  * Asks the backend to mark a confirmed call the client never joined as not held. Resolves when

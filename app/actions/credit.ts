@@ -1,12 +1,11 @@
 import { getUser } from '@/actions/auth';
-import { uiStartLoading, uiStopLoading } from '@/actions/ui';
 import { isRecord } from '@/core/isRecord';
 import type { Consultation, Id, Statistics } from '@/core/models';
 import type { AppThunk } from '@/core/store';
 import { SET_STATISTICS, SET_USER_CREDIT } from '@/core/store/actionTypes';
 
-import { http, toFailure } from './http';
-import { type ActionOutcome, logFailure, readAccountId, selection } from './shared';
+import { http } from './http';
+import { type ActionOutcome, busyOutcome, logFailure, readAccountId, selection } from './shared';
 
 /** A pay-out request; the credit screen sends `{ status: 'waiting' }`. */
 export interface BalanceWithdrawalRequest {
@@ -68,19 +67,11 @@ export const getBalance = (): AppThunk<Promise<void>> => async (dispatch) => {
  */
 export const sendBalanceWithdrawalRequest =
   (request: BalanceWithdrawalRequest): AppThunk<Promise<ActionOutcome>> =>
-  async (dispatch) => {
-    dispatch(uiStartLoading());
-    try {
+  (dispatch) =>
+    busyOutcome(dispatch, 'sendBalanceWithdrawalRequest', async () => {
       request.consultantId = await readAccountId();
       await http.post('/consultantCredits', request);
-      return { ok: true };
-    } catch (error) {
-      logFailure('sendBalanceWithdrawalRequest', error);
-      return { ok: false, failure: toFailure(error) };
-    } finally {
-      dispatch(uiStopLoading());
-    }
-  };
+    });
 
 /**
  * Whether a pay-out request is still pending. Resolves to nothing when the check fails, which

@@ -1,8 +1,10 @@
 // Small helpers every action module needs; kept here so each reads the same way.
+import type { AppDispatch } from '@/core/store';
 import { storage } from '@/platform/storage';
 import { storageKeys } from '@/platform/storage/keys';
 
 import { describeFailure, type RequestFailure, toFailure } from './http';
+import { uiStartLoading, uiStopLoading } from './ui';
 
 /** The signed-in consultant's account id, read afresh from storage. */
 export function readAccountId(): Promise<string | null> {
@@ -27,3 +29,25 @@ export function selection(
  * sent, a dialog closed, a screen left). The store effects stay those of the action.
  */
 export type ActionOutcome = { ok: true } | { ok: false; failure: RequestFailure };
+
+/**
+ * Runs `request` under the shared busy flag and hands back its outcome: a failure is logged
+ * under `operation` and returned, never thrown. The flag comes down after the request's own
+ * follow-up dispatches.
+ */
+export async function busyOutcome(
+  dispatch: AppDispatch,
+  operation: string,
+  request: () => Promise<void>,
+): Promise<ActionOutcome> {
+  dispatch(uiStartLoading());
+  try {
+    await request();
+    return { ok: true };
+  } catch (error) {
+    logFailure(operation, error);
+    return { ok: false, failure: toFailure(error) };
+  } finally {
+    dispatch(uiStopLoading());
+  }
+}
