@@ -1,5 +1,5 @@
 import { render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import { type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { resetDevice, setHasNotch, setPlatform } from '@/platform/device/double';
@@ -53,12 +53,16 @@ describe('the top space of the frame', () => {
     expect(screen.getByTestId('root-header')).not.toHaveStyle({ position: 'absolute' });
   });
 
-  it('in a browser draws no band above the screens: the picture lies behind them', () => {
+  it('in a browser pulls the band above the screens out of the window', () => {
     setPlatform('web');
     try {
       const frame = renderFrame(0);
       expect(frame).toHaveStyle({ paddingTop: 0 });
-      expect(screen.getByTestId('root-header')).toHaveStyle({ position: 'absolute', top: 0 });
+      const picture = screen.getByTestId('root-header');
+      const { height, marginTop, marginBottom } = StyleSheet.flatten(picture.props.style);
+      // The picture takes no room in the flow, and its top twentieth lies above the window.
+      expect(Number(height) + Number(marginTop) + Number(marginBottom)).toBeCloseTo(0);
+      expect(Number(marginTop)).toBeCloseTo(-0.05 * Number(height));
     } finally {
       resetDevice();
     }

@@ -30,8 +30,9 @@ export function frameTopSpace(insetTop: number, hasNotch: boolean): number {
 export function RootFrame({ children }: { children: ReactNode }) {
   const insets = useSafeAreaInsets();
   const notch = device.hasNotch;
-  // A browser window has no status bar: the picture lies behind the screens, with no band above.
-  const behind = notch || device.platform === 'web';
+  // A browser window has no status bar: the band the picture shows above the screens on a
+  // phone is pulled up out of the window, and the screens start at its top edge.
+  const noBand = device.platform === 'web';
   return (
     <View
       style={[styles.frame, { paddingTop: frameTopSpace(insets.top, notch) }]}
@@ -40,7 +41,11 @@ export function RootFrame({ children }: { children: ReactNode }) {
       <Image
         source={headerImage}
         resizeMode="stretch"
-        style={[styles.header, behind ? styles.headerBehind : styles.headerInFlow]}
+        style={[
+          styles.header,
+          notch ? styles.headerBehind : styles.headerInFlow,
+          !notch && noBand && styles.bandAbove,
+        ]}
         testID="root-header"
       />
       {children}
@@ -53,4 +58,5 @@ const styles = StyleSheet.create({
   header: { width: '100%', height: windowHeight },
   headerBehind: { position: 'absolute', top: 0, left: 0, right: 0, marginBottom: 0 },
   headerInFlow: { marginBottom: -0.95 * windowHeight },
+  bandAbove: { marginTop: -0.05 * windowHeight },
 });
