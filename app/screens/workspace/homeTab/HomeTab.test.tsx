@@ -301,6 +301,36 @@ describe('what the desk shows', () => {
     expect(screen.getByTestId('requests-heading')).toHaveTextContent('طلبات الاستشارة (2)');
   });
 
+  it('draws requests and today’s cards whose texts come garbled, leaving those texts out', async () => {
+    // Fields the backend sends as records where texts belong.
+    const garbled = { ar: 'نص' } as unknown as string;
+    const soon = new Date(Date.now() + 10 * 60_000).toISOString();
+    const later = new Date(Date.now() + 120 * 60_000).toISOString();
+    const profile = {
+      firstName: garbled,
+      lastName: 'سالم',
+      gender: 'F',
+      country: { id: 1, name: garbled },
+    };
+    offered = [request(1, { title: garbled, profile }), request(2)];
+    server.use(
+      http.get(api('/consultings'), () =>
+        HttpResponse.json([
+          request(11, { status: 'confirmed', title: garbled, date: soon, profile }),
+          request(12, { status: 'confirmed', title: garbled, date: later, profile }),
+        ]),
+      ),
+    );
+    await showHomeTab();
+
+    expect(card(1).getByText('سالم')).toBeTruthy();
+    expect(card(1).getByText('أنثى')).toBeTruthy();
+    expect(card(2).getByText('طلب 2')).toBeTruthy();
+    expect(await screen.findByTestId('today-due-card')).toBeTruthy();
+    expect(screen.getByTestId('today-information-card')).toHaveTextContent(/سالم -/);
+    expect(screen.queryByText(/object/)).toBeNull();
+  });
+
   it('with no requests it says so', async () => {
     offered = [];
     await renderRoute('home', {

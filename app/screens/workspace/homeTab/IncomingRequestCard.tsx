@@ -9,7 +9,14 @@ import { useT } from '@/core/i18n';
 import type { Consultation } from '@/core/models';
 import { now } from '@/platform/timer';
 
-import { ageInYears, requestButtonKeys, requestDayText, requestTimeText } from './homeTabRules';
+import {
+  ageInYears,
+  clientName,
+  requestButtonKeys,
+  requestDayText,
+  requestTimeText,
+  shownText,
+} from './homeTabRules';
 
 /** What the cards of the incoming list can do; given once by the tab for all of them. */
 export interface RequestCardActions {
@@ -43,10 +50,10 @@ export const IncomingRequestCard = memo(function IncomingRequestCard({
   const inFlight = useRef(false);
 
   const { profile, type } = consultation;
-  const name = `${profile?.firstName ?? ''} ${profile?.lastName ?? ''}`.trim();
+  const name = clientName(profile);
   const age = profile ? ageInYears(profile.birthYear, now()) : null;
   const facts = [
-    profile?.country?.name ?? '',
+    shownText(profile?.country?.name),
     age === null ? '' : `${age} ${t('year')}`,
     t(profile?.gender === 'F' ? 'female' : 'male'),
   ];
@@ -74,7 +81,7 @@ export const IncomingRequestCard = memo(function IncomingRequestCard({
       >
         <View style={styles.titleRow}>
           <Text style={styles.title} numberOfLines={2}>
-            {consultation.title ?? ''}
+            {shownText(consultation.title)}
           </Text>
           {icon ? <MaterialIcons name={icon} size={20} color={colors.primaryColor} /> : null}
         </View>

@@ -9,8 +9,10 @@ import type { Consultation } from '@/core/models';
 
 import {
   ageInYears,
+  clientName,
   dueButtonKey,
   minutesUntil,
+  shownText,
   todayCardKind,
   todayTimeText,
 } from './homeTabRules';
@@ -54,11 +56,11 @@ function InformationCard({
   const t = useT();
   const { profile } = consultation;
   const age = profile ? ageInYears(profile.birthYear, drawnAt) : null;
-  const name = profile ? `${profile.firstName ?? ''} ${profile.lastName ?? ''}`.trim() : '';
+  const name = clientName(profile);
   const lines = [
     profile ? `${t('todayAt')}${todayTimeText(consultation.date)}` : null,
     profile ? `${name}  - ${age ?? ''} ${t('year')}` : null,
-    consultation.title ?? '',
+    shownText(consultation.title),
   ].filter((line): line is string => line !== null);
   return (
     <View
@@ -76,7 +78,7 @@ function InformationCard({
         </>
       ) : null}
       <Text style={styles.title} numberOfLines={2}>
-        {consultation.title ?? ''}
+        {shownText(consultation.title)}
       </Text>
     </View>
   );
@@ -100,7 +102,7 @@ function DueCard({
         <Text style={styles.startsIn}>{t('startConstulation')}</Text>
       </View>
       <Text style={styles.title} numberOfLines={1}>
-        {consultation.title ?? ''}
+        {shownText(consultation.title)}
       </Text>
       <Button
         text={t(dueButtonKey(minutes))}

@@ -5,6 +5,18 @@ import type { Appointment, Consultation, Id } from '@/core/models';
 
 const MINUTE = 60_000;
 
+/** A field of a backend record as text to show: a text or a number, else nothing. */
+export function shownText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  return typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
+}
+
+/** The client's first and last name, from the parts that are texts. */
+export function clientName(profile: Consultation['profile']): string {
+  if (!profile) return '';
+  return `${shownText(profile.firstName)} ${shownText(profile.lastName)}`.trim();
+}
+
 /**
  * Whole minutes from `now` until `date`, cut toward zero (negative once it has passed); null
  * when the date is missing or unreadable.
