@@ -2,6 +2,7 @@
 import { Agent, request } from 'node:http';
 
 import { startServer } from '../server/app';
+import { runBench, signIn } from './lib/backend';
 
 const requests = 50;
 const racers = [
@@ -33,16 +34,7 @@ async function main() {
     ),
   )();
 
-  const signIns = await Promise.all(
-    racers.map(async (email) => {
-      const answer = await fetch(`${server.url}/api/users/login`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ email, password: 'Morvex2026' }),
-      });
-      return (await answer.json()) as { id: string; userId: number };
-    }),
-  );
+  const signIns = await Promise.all(racers.map((email) => signIn(server.url, email)));
 
   const agent = new Agent({ keepAlive: true, maxSockets: 256 });
   const accept = (id: number, racer: { id: string; userId: number }) =>
@@ -101,10 +93,4 @@ async function main() {
   return lost + double + mismatched + result.otherStatuses === 0;
 }
 
-main().then(
-  (sound) => process.exit(sound ? 0 : 1),
-  (error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  },
-);
+runBench(main);

@@ -4,15 +4,11 @@ import { Agent, get } from 'node:http';
 
 import { startServer } from '../server/app';
 import { filterLimits, parseFilter } from '../server/query/compile';
+import { fillConsultations, median, runBench, signIn } from './lib/backend';
 
 const total = 100_000;
 const runs = 60;
 const statuses = ['waiting', 'confirmed', 'finished', 'canceled', 'noReply'];
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
 
 const fits = (filter: object) => {
   try {
@@ -65,42 +61,13 @@ function largestFilter(me: number) {
 async function main() {
   const server = await startServer({ db: ':memory:', port: 0, passwordCost: { N: 1024 } });
   const { db } = server;
-  const consultants = (
-    db.prepare("SELECT id FROM users WHERE type = 'consultant'").all() as { id: number }[]
-  ).map((r) => r.id);
-  const clients = (
-    db.prepare("SELECT id FROM users WHERE type = 'user'").all() as { id: number }[]
-  ).map((r) => r.id);
-  const me = consultants[0];
-  const insert = db.prepare(
-    `INSERT INTO consultings (type, status, title, description, date, created, consultationNumber, number, consultantId, userId, balance, payment)
-     VALUES (?, ?, 'استشارة', 'وصف الاستشارة', ?, ?, ?, ?, ?, ?, 150, '{"price":200}')`,
-  );
   const start = Date.now();
-  db.transaction(() => {
-    for (let i = 0; i < total; i += 1) {
-      const consultantId = i % 100 === 0 ? me : consultants[1 + (i % (consultants.length - 1))];
-      const date = new Date(start - (i % 90) * 86400_000).toISOString();
-      insert.run(
-        i % 3 === 0 ? 'text' : 'voice',
-        statuses[(i * 31) % statuses.length],
-        date,
-        date,
-        20_000 + i,
-        i % 1000,
-        consultantId,
-        clients[i % clients.length],
-      );
-    }
-  })();
-  db.exec('ANALYZE');
-
-  const login = await fetch(`${server.url}/api/users/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email: 'live@morvex.test', password: 'Morvex2026' }),
+  const me = fillConsultations(db, {
+    total,
+    statuses,
+    dateOf: (i) => new Date(start - (i % 90) * 86400_000).toISOString(),
   });
-  const { id: token } = (await login.json()) as { id: string };
+  const { id: token } = await signIn(server.url);
 
   const agent = new Agent({ keepAlive: true });
   const ask = (filter: object) =>
@@ -156,10 +123,4 @@ async function main() {
   await server.close();
 }
 
-main().then(
-  () => process.exit(0),
-  (error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  },
-);
+runBench(main);

@@ -4,15 +4,11 @@
 import { Agent, request } from 'node:http';
 
 import { startServer } from '../server/app';
+import { median, runBench } from './lib/backend';
 
 const loops = 16;
 const samples = 200;
 const unlimited = { free: 1e9, max: 1e9, windowMs: 1, delayMs: 0 };
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
 
 async function main() {
   const server = await startServer({
@@ -116,10 +112,4 @@ async function main() {
   await server.close();
 }
 
-main().then(
-  () => process.exit(0),
-  (error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  },
-);
+runBench(main);

@@ -1,32 +1,18 @@
 // Serving a web build for the browser benchmarks: a plain static server, or the local backend.
 import { type ChildProcess, spawn } from 'node:child_process';
-import { createReadStream, existsSync, statSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
+import { existsSync } from 'node:fs';
 import { createServer as createNetServer } from 'node:net';
 import path from 'node:path';
 
+import Fastify from 'fastify';
+
+import { serveWebBuild } from '../../server/web/static';
 import { root } from './build';
 
 export interface Served {
   url: string;
   close: () => Promise<void>;
 }
-
-const types: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.json': 'application/json',
-  '.css': 'text/css',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf',
-  '.otf': 'font/otf',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.mp3': 'audio/mpeg',
-};
 
 export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -41,31 +27,21 @@ export function freePort(): Promise<number> {
   });
 }
 
-/** Serves `dist` as a single-page app: unknown paths get index.html. */
+/**
+ * Serves `dist` as a single-page app (unknown paths get index.html) with the backend's own file
+ * serving, but plain: nothing compressed and nothing answered from the browser's cache.
+ */
 export async function serveStatic(dist: string): Promise<Served> {
-  const base = path.resolve(dist);
-  const server: Server = createServer((req, res) => {
-    const pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://localhost').pathname);
-    let file = path.join(base, pathname);
-    if (!file.startsWith(base) || !existsSync(file) || statSync(file).isDirectory()) {
-      file = path.join(base, 'index.html');
-    }
-    res.writeHead(200, {
-      'content-type': types[path.extname(file)] ?? 'application/octet-stream',
-      'cache-control': 'no-store',
-    });
-    createReadStream(file).pipe(res);
+  const app = Fastify();
+  app.addHook('onRequest', async (request) => {
+    delete request.headers['accept-encoding'];
+    delete request.headers['if-none-match'];
   });
+  const web = serveWebBuild(app, path.resolve(dist));
+  app.setNotFoundHandler((request, reply) => web.sendPage(request, reply));
   const port = await freePort();
-  await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve));
-  return {
-    url: `http://127.0.0.1:${port}/`,
-    close: () =>
-      new Promise<void>((resolve) => {
-        server.closeAllConnections();
-        server.close(() => resolve());
-      }),
-  };
+  await app.listen({ port, host: '127.0.0.1' });
+  return { url: `http://127.0.0.1:${port}/`, close: () => app.close() };
 }
 
 export const backendEntry = path.join(root, 'server', 'main.ts');

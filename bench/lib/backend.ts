@@ -1,0 +1,77 @@
+// What the backend benchmarks share: a script's start and end, consultations by the thousand,
+// a sign-in and the median.
+import type { Database } from 'better-sqlite3';
+
+export function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+/** Runs a benchmark script; it fails when `main` throws or resolves to false. */
+export function runBench(main: () => Promise<boolean | void>): void {
+  main().then(
+    (sound) => process.exit(sound === false ? 1 : 0),
+    (error: unknown) => {
+      console.error(error);
+      process.exit(1);
+    },
+  );
+}
+
+export interface ConsultationFill {
+  total: number;
+  /** Cycled through by a stride, so each appears about as often. */
+  statuses: readonly string[];
+  /** When the `i`-th consultation is booked (also when it was asked for). */
+  dateOf: (i: number) => string;
+}
+
+/**
+ * Adds `total` consultations across the seeded consultants and clients, one in a hundred for
+ * the first consultant, and has SQLite analyse them. Returns that consultant's id.
+ */
+export function fillConsultations(db: Database, { total, statuses, dateOf }: ConsultationFill) {
+  const ids = (type: string) =>
+    (db.prepare('SELECT id FROM users WHERE type = ?').all(type) as { id: number }[]).map(
+      (r) => r.id,
+    );
+  const consultants = ids('consultant');
+  const clients = ids('user');
+  const me = consultants[0];
+  const insert = db.prepare(
+    `INSERT INTO consultings (type, status, title, description, date, created, consultationNumber, number, consultantId, userId, balance, payment)
+     VALUES (?, ?, 'استشارة', 'وصف الاستشارة', ?, ?, ?, ?, ?, ?, 150, '{"price":200}')`,
+  );
+  db.transaction(() => {
+    for (let i = 0; i < total; i += 1) {
+      const consultantId = i % 100 === 0 ? me : consultants[1 + (i % (consultants.length - 1))];
+      const date = dateOf(i);
+      insert.run(
+        i % 3 === 0 ? 'text' : 'voice',
+        statuses[(i * 31) % statuses.length],
+        date,
+        date,
+        20_000 + i,
+        i % 1000,
+        consultantId,
+        clients[i % clients.length],
+      );
+    }
+  })();
+  db.exec('ANALYZE');
+  return me;
+}
+
+/** Signs a seeded account in with the demo password; the token goes into `Authorization`. */
+export async function signIn(
+  baseUrl: string,
+  email = 'live@morvex.test',
+): Promise<{ id: string; userId: number }> {
+  const answer = await fetch(`${baseUrl}/api/users/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email, password: 'Morvex2026' }),
+  });
+  if (!answer.ok) throw new Error(`signing in ${email} answered ${answer.status}`);
+  return (await answer.json()) as { id: string; userId: number };
+}
