@@ -91,6 +91,17 @@ describe('list mode', () => {
     expect(onClickConsult).toHaveBeenCalledTimes(1);
   });
 
+  it.each<[string | undefined, string | null]>([
+    ['voice', 'kind-voice'],
+    ['text', 'kind-text'],
+    [undefined, null],
+    ['video', null],
+  ])('a consultation of kind %s shows the icon %s', async (type, icon) => {
+    await renderCard({ type });
+    for (const kind of ['kind-voice', 'kind-text'])
+      expect(screen.queryByTestId(kind) !== null).toBe(kind === icon);
+  });
+
   it('shows 0 for a record without a number', async () => {
     await renderCard({ consultationNumber: undefined });
     expect(screen.getByText('0')).toBeOnTheScreen();

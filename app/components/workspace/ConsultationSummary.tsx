@@ -6,7 +6,7 @@ import { fonts } from '@/core/config/fonts';
 import { useT } from '@/core/i18n';
 import type { Consultation } from '@/core/models';
 
-import { consultationNumber, consultationWhen } from './consultationCardRules';
+import { consultationNumber, consultationWhen, kindIcon } from './consultationCardRules';
 
 export interface ConsultationSummaryProps {
   data: Consultation;
@@ -19,6 +19,7 @@ export function ConsultationSummary({ data, compact = false }: ConsultationSumma
   const t = useT();
   const when = consultationWhen(data);
   const title = typeof data.title === 'string' ? data.title : '';
+  const icon = kindIcon(data.type);
   const lines = compact ? 1 : undefined;
   const fields: [string, string][] = [
     [t('consNum'), consultationNumber(data)],
@@ -31,13 +32,15 @@ export function ConsultationSummary({ data, compact = false }: ConsultationSumma
         <Text style={styles.title} numberOfLines={compact ? 2 : undefined}>
           {title}
         </Text>
-        <MaterialIcons
-          name={data.type === 'text' ? 'chat' : 'phone'}
-          size={compact ? 18 : 20}
-          color={colors.primaryColor}
-          style={styles.kindIcon}
-          testID={data.type === 'text' ? 'kind-text' : 'kind-voice'}
-        />
+        {icon ? (
+          <MaterialIcons
+            name={icon}
+            size={compact ? 18 : 20}
+            color={colors.primaryColor}
+            style={styles.kindIcon}
+            testID={icon === 'chat' ? 'kind-text' : 'kind-voice'}
+          />
+        ) : null}
       </View>
       {fields.map(([label, value]) => (
         <View key={label} style={[styles.line, compact && styles.lineCompact]}>

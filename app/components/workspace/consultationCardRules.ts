@@ -30,6 +30,12 @@ export function statusFlag(consultation: Pick<Consultation, 'type' | 'status'>):
   return { label: consultationStatus(consultation), colour };
 }
 
+/** The icon of a consultation's kind: a phone for a call, a speech bubble for a written one. */
+export function kindIcon(type: Consultation['type']): 'phone' | 'chat' | null {
+  if (type === 'voice') return 'phone';
+  return type === 'text' ? 'chat' : null;
+}
+
 export interface ConsultationWhen {
   /** Two-digit day/two-digit month/four-digit year. */
   day: string;

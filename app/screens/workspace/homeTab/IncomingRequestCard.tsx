@@ -3,6 +3,7 @@ import { createContext, memo, useContext, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '@/components/frame';
+import { kindIcon } from '@/components/workspace/consultationCardRules';
 import { colors } from '@/core/config/colors';
 import { fonts } from '@/core/config/fonts';
 import { useT } from '@/core/i18n';
@@ -60,7 +61,7 @@ export const IncomingRequestCard = memo(function IncomingRequestCard({
   const day = requestDayText(consultation);
   const time = requestTimeText(consultation);
   const keys = requestButtonKeys(type);
-  const icon = type === 'voice' ? 'phone' : type === 'text' ? 'chat' : null;
+  const icon = kindIcon(type);
 
   const onAccept = () => {
     if (inFlight.current) return;
