@@ -2,7 +2,14 @@ import { http as rest, HttpResponse } from 'msw';
 
 import type { ConsultantRecord, Settings } from '@/core/models';
 import { SET_SETTINGS, SHOW_RATING_MODAL, USER_SAVE } from '@/core/store/actionTypes';
-import { ACCOUNT_ID, recordRequests, type SeenRequest, startApp } from '@/testing/app';
+import {
+  ACCOUNT_ID,
+  consultantRecordBackend,
+  recordRequests,
+  type SeenRequest,
+  silenceLogs,
+  startApp,
+} from '@/testing/app';
 import { api, installMswServer, server } from '@/testing/msw';
 
 import { answerAppRating, checkAppRatingModal, onUserRateApp, ratingThreshold } from './appRating';
@@ -15,23 +22,10 @@ const thresholds: Settings = {
   consultantsAppReviewNoCounter: 15,
 };
 
-/**
- * The backend's side of the consultant record: changes are applied and the reload reads them
- * back, as the real service does. Statistics and credit answer empty.
- */
+/** The consultant's record kept by the backend, which also takes app reviews. */
 function consultantBackend(initial: Partial<ConsultantRecord>) {
-  const record: ConsultantRecord = { id: Number(ACCOUNT_ID), firstName: 'أحمد', ...initial };
+  const record = consultantRecordBackend(initial);
   server.use(
-    rest.patch(api('/consultants/:id'), async ({ request, params }) => {
-      if (params.id !== ACCOUNT_ID) return new HttpResponse(null, { status: 404 });
-      Object.assign(record, await request.json());
-      return HttpResponse.json(record);
-    }),
-    rest.get(api('/consultants'), () => HttpResponse.json([{ ...record }])),
-    rest.get(api('/consultants/statistics'), () => HttpResponse.json({})),
-    rest.get(api('/consultings/get-consultant-credit'), () =>
-      HttpResponse.json({ consultations: [], totalAmount: 0 }),
-    ),
     rest.post(api('/appReviews'), async ({ request }) =>
       HttpResponse.json({ id: 1, ...((await request.json()) as object) }),
     ),
@@ -50,14 +44,7 @@ function signedInWith(record: Partial<ConsultantRecord>, settings: Settings = th
 const patches = (requests: SeenRequest[]) =>
   Promise.all(requests.filter((r) => r.method === 'PATCH').map((r) => r.body));
 
-beforeEach(() => {
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  jest.restoreAllMocks();
-});
+silenceLogs();
 
 describe('ratingThreshold', () => {
   it.each<[ConsultantRecord['appRate'], Settings, number | undefined]>([

@@ -11,7 +11,14 @@ import {
   UI_START_LOADING,
   UI_STOP_LOADING,
 } from '@/core/store/actionTypes';
-import { ACCOUNT_ID, eventually, fixDate, recordRequests, startApp } from '@/testing/app';
+import {
+  ACCOUNT_ID,
+  eventually,
+  fixDate,
+  recordRequests,
+  silenceLogs,
+  startApp,
+} from '@/testing/app';
 import { api, installMswServer, server } from '@/testing/msw';
 
 import {
@@ -74,16 +81,9 @@ function answerLists(list: Consultation[] = listed) {
 /** Waits long enough for a request that was wrongly started to have reached the backend. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
 
-beforeEach(() => {
-  fixDate(NOW);
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+silenceLogs();
+beforeEach(() => fixDate(NOW));
+afterEach(() => jest.useRealTimers());
 
 describe('the list loads', () => {
   const loads = [

@@ -9,7 +9,7 @@ import {
   UI_STOP_LOADING,
   USER_SAVE,
 } from '@/core/store/actionTypes';
-import { ACCOUNT_ID, eventually, recordRequests, startApp } from '@/testing/app';
+import { ACCOUNT_ID, eventually, recordRequests, silenceLogs, startApp } from '@/testing/app';
 import { api, installMswServer, server } from '@/testing/msw';
 
 import {
@@ -34,14 +34,7 @@ const consultation = (id: number, balance: number): Consultation => ({
 
 const statistics = { textConsultations: { finished: 3 }, voiceConsultations: { finished: 5 } };
 
-beforeEach(() => {
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  jest.restoreAllMocks();
-});
+silenceLogs();
 
 describe('getBalance', () => {
   it.each<[string, () => Response, Consultation[], number]>([

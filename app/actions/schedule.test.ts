@@ -13,7 +13,7 @@ import {
 import { weekDays } from '@/core/store/lookups';
 import { notifications } from '@/platform/notifications';
 import { notificationLog } from '@/platform/notifications/double';
-import { ACCOUNT_ID, fixDate, recordRequests, startApp } from '@/testing/app';
+import { ACCOUNT_ID, fixDate, recordRequests, silenceLogs, startApp } from '@/testing/app';
 import { api, installMswServer, server } from '@/testing/msw';
 
 import {
@@ -67,17 +67,9 @@ function answerPeriods(stored: Appointment[]) {
   );
 }
 
-beforeEach(() => {
-  // Only the clock is fixed: msw still runs on real timers.
-  fixDate(NOW);
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+silenceLogs();
+beforeEach(() => fixDate(NOW));
+afterEach(() => jest.useRealTimers());
 
 /** The reminders are started without waiting; give them their turn. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 30));

@@ -1,6 +1,10 @@
 // The app as the action tests meet it: a recording store with the client's steps and the network
 // monitor installed (as the splash screen does), and the backend's side seen through msw.
+import type { Config } from '@jest/types';
+import { http as rest, HttpResponse } from 'msw';
+
 import { checkInternetConection, setupInterceptor } from '@/actions/network';
+import type { ConsultantRecord } from '@/core/models';
 import { setInitialNetwork } from '@/platform/network/double';
 import { seedStorage } from '@/platform/storage/double';
 import { storageKeys } from '@/platform/storage/keys';
@@ -23,27 +27,58 @@ export function startApp({ online = true, signedIn = false } = {}): RecordingSto
   return recording;
 }
 
-/** Fixes the clock only: msw and un-awaited follow-ups still run on real timers. */
-export function fixDate(now: Date): void {
-  jest.useFakeTimers({
-    now,
-    doNotFake: [
-      'hrtime',
-      'nextTick',
-      'performance',
-      'queueMicrotask',
-      'requestAnimationFrame',
-      'cancelAnimationFrame',
-      'requestIdleCallback',
-      'cancelIdleCallback',
-      'setImmediate',
-      'clearImmediate',
-      'setInterval',
-      'clearInterval',
-      'setTimeout',
-      'clearTimeout',
-    ],
+/**
+ * Fixes the clock only: msw and un-awaited follow-ups still run on real timers. With `ticking`,
+ * `setInterval` is faked as well, so a test moves a screen's one-second tick itself.
+ */
+export function fixDate(now: Date | number, { ticking = false } = {}): void {
+  const real: Config.FakeableAPI[] = [
+    'hrtime',
+    'nextTick',
+    'performance',
+    'queueMicrotask',
+    'requestAnimationFrame',
+    'cancelAnimationFrame',
+    'requestIdleCallback',
+    'cancelIdleCallback',
+    'setImmediate',
+    'clearImmediate',
+    'setTimeout',
+    'clearTimeout',
+  ];
+  if (!ticking) real.push('setInterval', 'clearInterval');
+  jest.useFakeTimers({ now, doNotFake: real });
+}
+
+/** Keeps the actions' warning and log lines out of the test output, restored after each test. */
+export function silenceLogs(): void {
+  beforeEach(() => {
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
   });
+  afterEach(() => jest.restoreAllMocks());
+}
+
+/**
+ * The backend's side of the signed-in consultant's record: changes to it are applied and a
+ * reload reads them back, as the real service does; another id is not found. Statistics and
+ * credit answer empty. Returns the record as the backend holds it.
+ */
+export function consultantRecordBackend(initial: Partial<ConsultantRecord>): ConsultantRecord {
+  const record: ConsultantRecord = { id: Number(ACCOUNT_ID), firstName: 'أحمد', ...initial };
+  server.use(
+    rest.patch(api('/consultants/:id'), async ({ request, params }) => {
+      if (params.id !== ACCOUNT_ID) return new HttpResponse(null, { status: 404 });
+      Object.assign(record, await request.json());
+      return HttpResponse.json(record);
+    }),
+    rest.get(api('/consultants'), () => HttpResponse.json([{ ...record }])),
+    rest.get(api('/consultants/statistics'), () => HttpResponse.json({})),
+    rest.get(api('/consultings/get-consultant-credit'), () =>
+      HttpResponse.json({ consultations: [], totalAmount: 0 }),
+    ),
+  );
+  return record;
 }
 
 export interface SeenRequest {

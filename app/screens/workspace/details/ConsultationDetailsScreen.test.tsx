@@ -6,7 +6,7 @@ import { currentRouteName, navBack } from '@/core/navigation';
 import { USER_SAVE } from '@/core/store/actionTypes';
 import { pressHardwareBack } from '@/platform/hardwareBack/double';
 import { emitNetwork } from '@/platform/network/double';
-import { eventually, recordRequests, type SeenRequest } from '@/testing/app';
+import { eventually, fixDate, recordRequests, type SeenRequest } from '@/testing/app';
 import { api, installMswServer, server } from '@/testing/msw';
 import { renderRoute } from '@/testing/renderRoute';
 
@@ -53,28 +53,8 @@ const call = (minutesAhead: number, fields: Partial<Consultation> = {}): Consult
   ...fields,
 });
 
-/** Fakes the clock and its one-second timer; msw keeps its real timeouts. */
-function fakeClock(at: number): void {
-  jest.useFakeTimers({
-    now: at,
-    doNotFake: [
-      'hrtime',
-      'nextTick',
-      'performance',
-      'queueMicrotask',
-      'requestAnimationFrame',
-      'cancelAnimationFrame',
-      'requestIdleCallback',
-      'cancelIdleCallback',
-      'setImmediate',
-      'clearImmediate',
-      'setTimeout',
-      'clearTimeout',
-    ],
-  });
-}
-
-beforeEach(() => fakeClock(NOW));
+// The screen's one-second tick is moved by the tests; msw keeps its real timeouts.
+beforeEach(() => fixDate(NOW, { ticking: true }));
 afterEach(() => jest.useRealTimers());
 
 /** The record as the backend holds it, served by findOne; `patch` answers the change. */

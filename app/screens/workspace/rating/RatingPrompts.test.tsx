@@ -5,12 +5,18 @@ import { Provider } from 'react-redux';
 import { checkAppRatingModal } from '@/actions';
 import { AppToast } from '@/components/frame';
 import { installDictionaries } from '@/core/i18n';
-import type { ConsultantRecord } from '@/core/models';
 import { SET_SETTINGS, USER_SAVE } from '@/core/store/actionTypes';
 import { systemAlert } from '@/platform/alert/double';
 import { pressHardwareBack } from '@/platform/hardwareBack/double';
 import { linking } from '@/platform/linking/double';
-import { ACCOUNT_ID, eventually, recordRequests, type SeenRequest, startApp } from '@/testing/app';
+import {
+  ACCOUNT_ID,
+  consultantRecordBackend,
+  eventually,
+  recordRequests,
+  type SeenRequest,
+  startApp,
+} from '@/testing/app';
 import { api, installMswServer, server } from '@/testing/msw';
 
 import { RatingPrompts } from './RatingPrompts';
@@ -42,19 +48,10 @@ const text = {
 
 const suggestion = 'أتمنى أن تظهر مواعيد الأسبوع كله في صفحة واحدة';
 
-/** The consultant record as the backend keeps it: changes stick, reloads read them back. */
+/** The consultant's record kept by the backend, which answers app reviews with `status`. */
 function consultantBackend(reviews: { status: number } = { status: 200 }) {
-  const record: ConsultantRecord = { id: Number(ACCOUNT_ID), firstName: 'أحمد', appOpenCount: 4 };
+  const record = consultantRecordBackend({ appOpenCount: 4 });
   server.use(
-    rest.patch(api('/consultants/:id'), async ({ request }) => {
-      Object.assign(record, await request.json());
-      return HttpResponse.json(record);
-    }),
-    rest.get(api('/consultants'), () => HttpResponse.json([{ ...record }])),
-    rest.get(api('/consultants/statistics'), () => HttpResponse.json({})),
-    rest.get(api('/consultings/get-consultant-credit'), () =>
-      HttpResponse.json({ consultations: [], totalAmount: 0 }),
-    ),
     rest.post(api('/appReviews'), () =>
       reviews.status === 200
         ? HttpResponse.json({ id: 7 })
