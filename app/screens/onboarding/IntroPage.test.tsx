@@ -38,6 +38,13 @@ describe('the intro page', () => {
     ).toHaveTextContent('تريد استشارة؟ حمل تطبيق مورفكس ');
   });
 
+  it('reads the logo once, as the heading, and offers the store line as a button', () => {
+    showIntro();
+    expect(screen.getByRole('header', { name: 'Morvex' })).toBeOnTheScreen();
+    expect(screen.queryByRole('image')).toBeNull();
+    expect(screen.queryByRole('link')).toBeNull();
+  });
+
   it.each([
     ['الانضمام كمستشار', 'registrations'],
     ['تسجيل الدخول', 'login'],

@@ -39,6 +39,7 @@ export function IntroPage(_props: Partial<ScreenProps>) {
       <View style={styles.top}>
         {/* The name once, as the page's heading; the picture of it is not read again. */}
         <View
+          accessible
           accessibilityRole="header"
           aria-level={1}
           accessibilityLabel="Morvex"
