@@ -141,11 +141,16 @@ export function DialogCard({
       style={[styles.actions, !fullScreen && styles.padded, layoutStyles[actionsLayout]]}
       testID={actionsTestID}
     >
-      {actions.map((action) => (
-        <View key={action.testID} style={actionsLayout === 'halves' && styles.half}>
-          <ActionButton {...action} />
-        </View>
-      ))}
+      {actions.map((action) =>
+        // Halves share the row equally; otherwise a button's own width is a share of the row.
+        actionsLayout === 'halves' ? (
+          <View key={action.testID} style={styles.half}>
+            <ActionButton {...action} />
+          </View>
+        ) : (
+          <ActionButton key={action.testID} {...action} />
+        ),
+      )}
     </View>
   );
 
@@ -193,12 +198,12 @@ export function DialogCard({
         styles.card,
         wide && styles.wide,
         inline && styles.inline,
-        !artwork && styles.top,
+        artwork === undefined && styles.top,
         style,
       ]}
       testID={cardTestID}
     >
-      {artwork ? (
+      {artwork !== undefined ? (
         <ImageBackground
           source={artwork}
           resizeMode="cover"
@@ -207,9 +212,11 @@ export function DialogCard({
           {artworkContent ?? heading}
         </ImageBackground>
       ) : null}
-      {icon ? <View style={styles.icon}>{icon}</View> : null}
-      {titleOnArtwork ? null : heading}
-      {body}
+      <View style={artwork !== undefined && styles.belowArtwork}>
+        {icon ? <View style={styles.icon}>{icon}</View> : null}
+        {titleOnArtwork ? null : heading}
+        {body}
+      </View>
       {overlay}
     </View>
   );
@@ -308,6 +315,7 @@ const styles = StyleSheet.create({
   top: { paddingTop: 20 },
   padded: { marginHorizontal: 20 },
   artwork: { justifyContent: 'center', alignItems: 'stretch' },
+  belowArtwork: { paddingTop: 14 },
   onArtwork: { color: colors.white, marginHorizontal: 20, marginBottom: 0 },
   icon: { alignItems: 'center', marginBottom: 12 },
   message: { marginTop: 8, marginBottom: 16 },
