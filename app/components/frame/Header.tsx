@@ -86,11 +86,7 @@ export function Header({
             />
           )}
           {image ? (
-            <Image
-              source={{ uri: image }}
-              style={styles.avatar}
-              testID="header-image"
-            />
+            <Image source={{ uri: image }} style={styles.avatar} testID="header-image" />
           ) : null}
           {onRightPress ? (
             // Over the whole title area, so that a press anywhere on it counts; the title stays
