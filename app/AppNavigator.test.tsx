@@ -129,7 +129,7 @@ describe('AppNavigator', () => {
     expect(screen.getByText('home count 2', hidden)).not.toBeVisible();
     expect(screen.getByText('home behind', hidden)).toBeTruthy();
 
-    fireEvent.press(screen.getByTestId('header'));
+    fireEvent.press(screen.getByRole('button', { name: 'عودة' }));
     expect(currentRouteName(store.getState().nav)).toBe('home');
     expect(screen.getByText('home count 2')).toBeVisible();
     expect(screen.getByText('home focused')).toBeOnTheScreen();
@@ -158,7 +158,7 @@ describe('AppNavigator', () => {
       });
     });
     expect(screen.getByText('نسيت كلمة المرور؟')).toBeOnTheScreen();
-    fireEvent.press(screen.getByTestId('header'));
+    fireEvent.press(screen.getByRole('button', { name: 'عودة' }));
     expect(currentRouteName(store.getState().nav)).toBe('login');
     expect(screen.getByText('login body')).toBeOnTheScreen();
     expect(screen.getByText('تسجيل الدخول')).toBeOnTheScreen();
@@ -172,6 +172,7 @@ describe('AppNavigator', () => {
     expect(screen.getByText('المؤهل والتخصص')).toBeOnTheScreen();
     expect(screen.queryByText('back arrow')).toBeNull();
     const before = store.getState().nav;
+    expect(screen.queryByRole('button', { name: 'عودة' })).toBeNull();
     fireEvent.press(screen.getByTestId('header'));
     expect(store.getState().nav).toBe(before);
     expect(screen.getByText('qualification body')).toBeOnTheScreen();
