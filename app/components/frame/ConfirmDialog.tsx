@@ -9,7 +9,7 @@ export interface ConfirmDialogProps {
   message?: string;
   confirmText?: string;
   cancelText?: string;
-  /** Colour of the confirm label. */
+  /** Colour of the confirm label; a red that reads 4.5:1 on the white card unless told otherwise. */
   confirmColor?: string;
   /** The confirm button shows a loader and ignores presses. */
   loading?: boolean;
@@ -27,7 +27,7 @@ export function ConfirmDialog({
   message,
   confirmText,
   cancelText,
-  confirmColor = colors.red,
+  confirmColor = colors.redDark,
   loading = false,
   confirm,
   closeModal,

@@ -32,7 +32,8 @@ export function ExitConfirmation({
           text: t('yes'),
           onPress: onConfirm,
           showIndicator: busy,
-          color: colors.red,
+          // The deeper red: the theme's red reads 3.6:1 on white, short of what a label needs.
+          color: colors.redDark,
           testID: 'exit-confirmation-yes',
           indicatorTestID: 'exit-confirmation-busy',
         },
