@@ -127,6 +127,7 @@ describe('consultationWhen', () => {
     [{ date: null, created: '2026-01-09T13:30:00.000Z' }, '09/01/2026', '1:30 pm'],
     [{ date: '', created: '2026-01-09T13:30:00.000Z' }, '09/01/2026', '1:30 pm'],
     [{ date: 'not a date' }, '', ''],
+    [{ date: 'not a date', created: '2026-01-09T13:30:00.000Z' }, '09/01/2026', '1:30 pm'],
     [{}, '', ''],
   ])('%j gives %s at %s', (record, day, time) => {
     expect(consultationWhen(record)).toEqual({ day, time });

@@ -1,6 +1,6 @@
 import { type ColorName } from '@/core/config/colors';
 import { consultationStatus, type ConsultationStatusKey } from '@/core/consultationStatus';
-import { dayjs } from '@/core/i18n/dates';
+import { readDate } from '@/core/i18n/dates';
 import type { Consultation } from '@/core/models';
 
 /** The palette colour of a status flag; statuses without one get no flag. */
@@ -50,9 +50,9 @@ export interface ConsultationWhen {
 export function consultationWhen(
   consultation: Pick<Consultation, 'date' | 'created'>,
 ): ConsultationWhen {
-  const source = consultation.date || consultation.created;
-  const value = source ? dayjs(source) : null;
-  if (!value?.isValid()) return { day: '', time: '' };
+  // A written consultation has no booked time: it is dated by its request.
+  const value = readDate(consultation.date) ?? readDate(consultation.created);
+  if (!value) return { day: '', time: '' };
   const english = value.locale('en');
   return { day: english.format('DD/MM/YYYY'), time: english.format('h:mm a') };
 }

@@ -113,4 +113,11 @@ export function formatCalendar(date: DateInput): string {
   return inArabic(date)?.calendar(null, arabicCalendar) ?? '';
 }
 
+/** A date from a record, or null when it is missing or unreadable (backend fields may be either). */
+export function readDate(date: string | null | undefined): dayjs.Dayjs | null {
+  if (!date) return null;
+  const value = dayjs(date);
+  return value.isValid() ? value : null;
+}
+
 export { dayjs };

@@ -3,21 +3,14 @@ import { createContext, memo, useContext, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '@/components/frame';
-import { kindIcon } from '@/components/workspace/consultationCardRules';
+import { consultationWhen, kindIcon } from '@/components/workspace/consultationCardRules';
 import { colors } from '@/core/config/colors';
 import { fonts } from '@/core/config/fonts';
 import { useT } from '@/core/i18n';
 import type { Consultation } from '@/core/models';
 import { now } from '@/platform/timer';
 
-import {
-  ageInYears,
-  clientName,
-  requestButtonKeys,
-  requestDayText,
-  requestTimeText,
-  shownText,
-} from './homeTabRules';
+import { ageInYears, clientName, requestButtonKeys, shownText } from './homeTabRules';
 
 /** What the cards of the incoming list can do; given once by the tab for all of them. */
 export interface RequestCardActions {
@@ -58,8 +51,7 @@ export const IncomingRequestCard = memo(function IncomingRequestCard({
     age === null ? '' : `${age} ${t('year')}`,
     t(profile?.gender === 'F' ? 'female' : 'male'),
   ];
-  const day = requestDayText(consultation);
-  const time = requestTimeText(consultation);
+  const { day, time } = consultationWhen(consultation);
   const keys = requestButtonKeys(type);
   const icon = kindIcon(type);
 

@@ -12,8 +12,6 @@ import {
   pauseNeedsCheck,
   refusalCancelsIt,
   requestButtonKeys,
-  requestDayText,
-  requestTimeText,
   todayCardKind,
   todayTimeText,
 } from './homeTabRules';
@@ -139,19 +137,6 @@ describe('a refusal also cancels', () => {
 });
 
 describe('texts of dates', () => {
-  it.each([
-    [
-      { id: 1, date: '2026-03-04T15:05:00.000Z', created: '2026-01-01T00:00:00Z' },
-      '04/03/2026',
-      '3:05 pm',
-    ],
-    [{ id: 1, date: null, created: '2026-01-09T08:00:00Z' }, '09/01/2026', ''],
-    [{ id: 1, date: 'nonsense' }, '', ''],
-  ])('a request %p shows %p at %p', (consultation, day, time) => {
-    expect(requestDayText(consultation)).toBe(day);
-    expect(requestTimeText(consultation)).toBe(time);
-  });
-
   it('the time of today’s consultation reads in Arabic', () => {
     expect(todayTimeText('2026-03-04T15:05:00.000Z')).toBe('3:05 م');
     expect(todayTimeText('2026-03-04T09:30:00.000Z')).toBe('9:30 ص');

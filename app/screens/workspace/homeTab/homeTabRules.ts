@@ -1,6 +1,6 @@
 // The Home tab's decisions as plain functions, so that each can be checked against a table.
 import { ACCEPT_TAKEN } from '@/actions';
-import { arabicLocale, dayjs } from '@/core/i18n/dates';
+import { arabicLocale, readDate } from '@/core/i18n/dates';
 import type { Appointment, Consultation, Id } from '@/core/models';
 
 const MINUTE = 60_000;
@@ -118,24 +118,7 @@ export function pauseNeedsCheck(pause: boolean, voiceConsultant: boolean): boole
   return pause && voiceConsultant;
 }
 
-function readable(date: string | null | undefined): dayjs.Dayjs | null {
-  if (!date) return null;
-  const value = dayjs(date);
-  return value.isValid() ? value : null;
-}
-
-/** A request's day as 23/12/2026, from its booked date or, without one, its creation. */
-export function requestDayText(consultation: Consultation): string {
-  const value = readable(consultation.date) ?? readable(consultation.created);
-  return value ? value.locale('en').format('DD/MM/YYYY') : '';
-}
-
-/** A request's booked time as 3:05 pm; empty without a date. */
-export function requestTimeText(consultation: Consultation): string {
-  return readable(consultation.date)?.locale('en').format('h:mm a') ?? '';
-}
-
 /** A consultation of today's time as the information card shows it, in Arabic: 3:05 م. */
 export function todayTimeText(date: string | null | undefined): string {
-  return readable(date)?.locale(arabicLocale).format('h:mm a') ?? '';
+  return readDate(date)?.locale(arabicLocale).format('h:mm a') ?? '';
 }
