@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 
 import { pressHardwareBack } from '@/platform/hardwareBack/double';
 
-import { type DialogAction, DialogCard, type DialogCardProps } from './DialogCard';
+import { type DialogAction, DialogCard, type DialogCardProps, DialogError } from './DialogCard';
 
 const actions = (): DialogAction[] => [
   { text: 'لا', onPress: jest.fn(), testID: 'no' },
@@ -106,5 +106,18 @@ describe('the dialog card', () => {
     show({ visible: false });
     expect(screen.queryByText('حذف الموعد')).toBeNull();
     expect(pressHardwareBack()).toBe(false);
+  });
+});
+
+describe('a dialog error line', () => {
+  it('shows its message, read out as it appears', () => {
+    render(<DialogError message="لم يُرسل" testID="failure" />);
+    expect(screen.getByTestId('failure')).toHaveTextContent('لم يُرسل');
+    expect(screen.getByTestId('failure').props.accessibilityLiveRegion).toBe('polite');
+  });
+
+  it.each([[null], [false], [''], [undefined]])('draws nothing for %p', (message) => {
+    render(<DialogError message={message} testID="failure" />);
+    expect(screen.queryByTestId('failure')).toBeNull();
   });
 });

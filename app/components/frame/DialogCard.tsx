@@ -238,6 +238,22 @@ export function DialogCard({
 
 const ignore = () => undefined;
 
+export interface DialogErrorProps {
+  /** Nothing is drawn while there is no message. */
+  message: string | null | false | undefined;
+  testID?: string;
+}
+
+/** A failure line inside a dialog, read out when it appears. */
+export function DialogError({ message, testID }: DialogErrorProps) {
+  if (!message) return null;
+  return (
+    <Text style={dialogText.error} accessibilityLiveRegion="polite" testID={testID}>
+      {message}
+    </Text>
+  );
+}
+
 function ActionButton({ plain, indicatorTestID, ...action }: DialogAction) {
   if (!plain) return <Button {...action} />;
   const { text, onPress, disabled = false, showIndicator = false, testID } = action;

@@ -13,6 +13,8 @@ export {
   type DialogAction,
   DialogCard,
   type DialogCardProps,
+  DialogError,
+  type DialogErrorProps,
   orangeAction,
   outlinedAction,
 } from './DialogCard';

@@ -1,8 +1,5 @@
-import { Text } from 'react-native';
-
 import { TextField } from '@/components/form';
-import { DialogCard, orangeAction } from '@/components/frame';
-import { dialogText } from '@/components/frame/dialogText';
+import { DialogCard, DialogError, orangeAction } from '@/components/frame';
 import { colors } from '@/core/config/colors';
 import { useT } from '@/core/i18n';
 
@@ -81,16 +78,8 @@ export function CancelDialog({
         inputWidth="100%"
         testID="cancel-reason"
       />
-      {missingReason && reason === '' ? (
-        <Text style={dialogText.error} accessibilityLiveRegion="polite">
-          {t('ReasonRequired')}
-        </Text>
-      ) : null}
-      {failure ? (
-        <Text style={dialogText.error} accessibilityLiveRegion="polite" testID="cancel-failure">
-          {failure}
-        </Text>
-      ) : null}
+      <DialogError message={missingReason && reason === '' && t('ReasonRequired')} />
+      <DialogError message={failure} testID="cancel-failure" />
     </DialogCard>
   );
 }

@@ -1,8 +1,5 @@
-import { Text } from 'react-native';
-
 import { TextField } from '@/components/form';
-import { DialogCard, orangeAction } from '@/components/frame';
-import { dialogText } from '@/components/frame/dialogText';
+import { DialogCard, DialogError, orangeAction } from '@/components/frame';
 import { useT } from '@/core/i18n';
 
 import { REPLY_MAX_LENGTH } from './detailsRules';
@@ -63,16 +60,8 @@ export function ReplyDialog({
         inputWidth="100%"
         testID="reply-field"
       />
-      {tooShort ? (
-        <Text style={dialogText.error} accessibilityLiveRegion="polite">
-          {t('minComment')}
-        </Text>
-      ) : null}
-      {failure ? (
-        <Text style={dialogText.error} accessibilityLiveRegion="polite" testID="reply-failure">
-          {failure}
-        </Text>
-      ) : null}
+      <DialogError message={tooShort && t('minComment')} />
+      <DialogError message={failure} testID="reply-failure" />
     </DialogCard>
   );
 }

@@ -1,10 +1,8 @@
 import { useState } from 'react';
-import { Text } from 'react-native';
 
 import type { ActionOutcome } from '@/actions';
 import { TextField } from '@/components/form';
-import { AppToast, DialogCard, orangeAction, showToast } from '@/components/frame';
-import { dialogText } from '@/components/frame/dialogText';
+import { AppToast, DialogCard, DialogError, orangeAction, showToast } from '@/components/frame';
 import { NoticeConfirmation } from '@/components/workspace';
 import { colors } from '@/core/config/colors';
 import { useT } from '@/core/i18n';
@@ -116,16 +114,8 @@ export function SuggestionModal({ showModal, send, closeModal }: SuggestionModal
         inputWidth="100%"
         testID="suggestion-text"
       />
-      {noMessage ? (
-        <Text style={dialogText.error} accessibilityLiveRegion="polite">
-          {t('plzWriteMessage')}
-        </Text>
-      ) : null}
-      {notSent ? (
-        <Text style={dialogText.error} accessibilityLiveRegion="polite">
-          {t('suggestionNotSent')}
-        </Text>
-      ) : null}
+      <DialogError message={noMessage && t('plzWriteMessage')} />
+      <DialogError message={notSent && t('suggestionNotSent')} />
     </DialogCard>
   );
 }
