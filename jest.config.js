@@ -41,6 +41,26 @@ const moduleNameMapper = {
   '^msw/node$': '<rootDir>/node_modules/msw/lib/node/index.mjs',
 };
 const transform = { '^.+\\.(m?js|jsx|ts|tsx)$': 'babel-jest' };
+// The web project's own entries come before the preset's, and Jest takes the first that matches:
+// the preset's catch-all `react-native` mapping (to the native package) would win over its
+// react-native-web alias, and a plain babel-jest would compile without the web platform
+// (no web `Platform`, no react-native-web imports). So both are stated here, first.
+const webModuleNameMapper = {
+  ...moduleNameMapper,
+  '^react-native$': 'react-native-web',
+  // jsdom resolves packages as a browser would; msw's server side needs its Node interceptors.
+  '^@mswjs/interceptors/(ClientRequest|XMLHttpRequest|fetch)$':
+    '<rootDir>/node_modules/@mswjs/interceptors/lib/node/interceptors/$1/index.mjs',
+};
+const webTransform = {
+  '^.+\\.(m?js|jsx|ts|tsx)$': [
+    'babel-jest',
+    {
+      caller: { name: 'metro', bundler: 'jest', platform: 'web' },
+      plugins: [require.resolve('./jest.dynamic-import.js')],
+    },
+  ],
+};
 // A cold machine compiles the first render's modules inside the first test of a file.
 const testTimeout = 30_000;
 
@@ -62,13 +82,14 @@ module.exports = {
     {
       displayName: 'web',
       preset: 'jest-expo/web',
+      testEnvironment: '<rootDir>/jest.environment.web.js',
       rootDir: __dirname,
       roots: ['<rootDir>/app'],
       testMatch: ['**/*.web.test.ts', '**/*.web.test.tsx'],
       setupFilesAfterEnv: ['<rootDir>/jest.setup.web.ts'],
       transformIgnorePatterns,
-      moduleNameMapper,
-      transform,
+      moduleNameMapper: webModuleNameMapper,
+      transform: webTransform,
     },
     {
       displayName: 'server',

@@ -6,3 +6,10 @@ import { setPlatform } from '@/platform/device/double';
 beforeEach(() => {
   setPlatform('web');
 });
+
+// jsdom has no fonts to fetch or lay out: every face, the icon fonts' included, counts as loaded.
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  isLoaded: () => true,
+  loadAsync: async () => undefined,
+}));

@@ -2,6 +2,7 @@
 // the provider, the navigator with the app's registry, and the root view's popups and toasts.
 import type { UnknownAction } from '@reduxjs/toolkit';
 import { act, render } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
@@ -38,7 +39,16 @@ const metrics = {
  * Draws the app at `routeName`, opened with `params`, and waits for the screen's first effects.
  * Opening `home` signed in shows the signed-in area's first screen.
  */
-export async function renderRoute(
+export function renderRoute(routeName: RouteName, options: RenderRouteOptions = {}) {
+  return drawRoute(render, routeName, options);
+}
+
+/**
+ * `renderRoute` with another testing library's `render`: the web tests pass the DOM one, so the
+ * screen is drawn by react-native-web into the page.
+ */
+export async function drawRoute<Drawn extends object>(
+  draw: (ui: ReactElement) => Drawn,
   routeName: RouteName,
   { signedIn = false, params, state = [], online = true }: RenderRouteOptions = {},
 ) {
@@ -53,7 +63,7 @@ export async function renderRoute(
   store.dispatch(navigateTo(routeName, params));
   recording.clear();
 
-  const view = render(
+  const view = draw(
     <Provider store={store}>
       <SafeAreaProvider initialMetrics={metrics}>
         <AppNavigator />
