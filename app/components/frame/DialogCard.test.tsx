@@ -3,7 +3,13 @@ import { Text } from 'react-native';
 
 import { pressHardwareBack } from '@/platform/hardwareBack/double';
 
-import { type DialogAction, DialogCard, type DialogCardProps, DialogError } from './DialogCard';
+import {
+  type DialogAction,
+  DialogCard,
+  type DialogCardProps,
+  DialogError,
+  type DialogErrorProps,
+} from './DialogCard';
 
 const actions = (): DialogAction[] => [
   { text: 'لا', onPress: jest.fn(), testID: 'no' },
@@ -116,8 +122,11 @@ describe('a dialog error line', () => {
     expect(screen.getByTestId('failure').props.accessibilityLiveRegion).toBe('polite');
   });
 
-  it.each([[null], [false], [''], [undefined]])('draws nothing for %p', (message) => {
-    render(<DialogError message={message} testID="failure" />);
-    expect(screen.queryByTestId('failure')).toBeNull();
-  });
+  it.each<[DialogErrorProps['message']]>([[null], [false], [''], [undefined]])(
+    'draws nothing for %p',
+    (message) => {
+      render(<DialogError message={message} testID="failure" />);
+      expect(screen.queryByTestId('failure')).toBeNull();
+    },
+  );
 });

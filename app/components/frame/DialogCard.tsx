@@ -196,8 +196,8 @@ export function DialogCard({
     <View
       style={[
         styles.card,
+        inline ? styles.inline : styles.floating,
         wide && styles.wide,
-        inline && styles.inline,
         artwork === undefined && styles.top,
         style,
       ]}
@@ -303,14 +303,16 @@ const layoutStyles = StyleSheet.create({
 
 const styles = StyleSheet.create({
   card: {
-    width: '88%',
-    maxWidth: 420,
     alignSelf: 'center',
     backgroundColor: colors.white,
     borderRadius: 12,
     overflow: 'hidden',
     paddingBottom: 16,
     shadowColor: colors.black,
+  },
+  floating: {
+    width: '88%',
+    maxWidth: 420,
     shadowOffset: { width: 0, height: 2 },
     shadowOpacity: 0.2,
     shadowRadius: 6,
@@ -319,8 +321,6 @@ const styles = StyleSheet.create({
   wide: { width: '90%', maxWidth: 480 },
   // In a screen the card sits among others: a lighter shadow and room around it.
   inline: {
-    width: undefined,
-    maxWidth: undefined,
     alignSelf: 'stretch',
     margin: 16,
     shadowOffset: { width: 0, height: 1 },
