@@ -1,8 +1,7 @@
 // Concurrent accepts over real HTTP: every request must end with exactly one consultant.
 import { Agent, request } from 'node:http';
 
-import { startServer } from '../server/app';
-import { runBench, signIn } from './lib/backend';
+import { runBench, signIn, startBenchServer } from './lib/backend';
 
 const requests = 50;
 const racers = [
@@ -13,7 +12,7 @@ const racers = [
 ];
 
 async function main() {
-  const server = await startServer({ db: ':memory:', port: 0, passwordCost: { N: 1024 } });
+  const server = await startBenchServer();
   const { db } = server;
   db.prepare(
     'UPDATE consultants SET voiceConsultationAllowed = 1, textConsultationAllowed = 1',

@@ -2,9 +2,8 @@
 // stay under 10 ms. One more condition must be refused with 400.
 import { Agent, get } from 'node:http';
 
-import { startServer } from '../server/app';
 import { filterLimits, parseFilter } from '../server/query/compile';
-import { fillConsultations, median, runBench, signIn } from './lib/backend';
+import { fillConsultations, median, runBench, signIn, startBenchServer } from './lib/backend';
 
 const total = 100_000;
 const runs = 60;
@@ -59,7 +58,7 @@ function largestFilter(me: number) {
 }
 
 async function main() {
-  const server = await startServer({ db: ':memory:', port: 0, passwordCost: { N: 1024 } });
+  const server = await startBenchServer();
   const { db } = server;
   const start = Date.now();
   const me = fillConsultations(db, {

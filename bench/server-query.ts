@@ -1,8 +1,7 @@
 // Median latency of a consultant's incoming list over HTTP, against the same SQL run directly.
 import { Agent, get } from 'node:http';
 
-import { startServer } from '../server/app';
-import { fillConsultations, median, runBench, signIn } from './lib/backend';
+import { fillConsultations, median, runBench, signIn, startBenchServer } from './lib/backend';
 
 const total = 100_000;
 const runs = 60;
@@ -17,7 +16,7 @@ const statuses = [
 ];
 
 async function main() {
-  const server = await startServer({ db: ':memory:', port: 0, passwordCost: { N: 1024 } });
+  const server = await startBenchServer();
   const { db } = server;
   const start = Date.now();
   const me = fillConsultations(db, {

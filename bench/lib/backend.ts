@@ -2,6 +2,8 @@
 // a sign-in and the median.
 import type { Database } from 'better-sqlite3';
 
+import { type ServerOptions, startServer } from '../../server/app';
+
 export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)];
@@ -16,6 +18,14 @@ export function runBench(main: () => Promise<boolean | void>): void {
       process.exit(1);
     },
   );
+}
+
+/**
+ * The local backend on a free port with a fresh in-memory database. Passwords are hashed at a
+ * low cost: the seed hashes every demo account's, and these figures are not about sign-in.
+ */
+export function startBenchServer(options: ServerOptions = {}) {
+  return startServer({ db: ':memory:', port: 0, passwordCost: { N: 1024 }, ...options });
 }
 
 export interface ConsultationFill {
