@@ -1,7 +1,6 @@
 export { CannotStopAlert, type CannotStopAlertProps } from './CannotStopAlert';
 export { ConsultationCard, type ConsultationCardProps } from './ConsultationCard';
 export { ConsultationSummary, type ConsultationSummaryProps } from './ConsultationSummary';
-export { orangeText, textOnOrange } from './contrast';
 export { NoConnectionView } from './NoConnectionView';
 export { NoticeConfirmation, type NoticeConfirmationProps } from './NoticeConfirmation';
 export { bellBadgeText, NotificationBell, type NotificationBellProps } from './NotificationBell';
