@@ -113,10 +113,16 @@ export async function checkA11y(page: Page): Promise<void> {
   const loaded = await page.evaluate(() => 'axe' in window);
   if (!loaded) await page.addScriptTag({ path: axeScript });
   const violations = await page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run: (context: Document) => Promise<unknown> } })
-      .axe;
-    const result = (await axe.run(document)) as { violations: AxeViolation[] };
-    return result.violations;
+    const axe = (window as unknown as { axe: { run: (context: Node) => Promise<unknown> } }).axe;
+    const whole = (await axe.run(document)) as { violations: AxeViolation[] };
+    // With a modal open, axe's colour check skips what lies inside it: check each one itself.
+    const dialogs = Array.from(document.querySelectorAll('[role="dialog"], [aria-modal="true"]'));
+    const inDialogs: AxeViolation[] = [];
+    for (const dialog of dialogs) {
+      const result = (await axe.run(dialog)) as { violations: AxeViolation[] };
+      inDialogs.push(...result.violations);
+    }
+    return [...whole.violations, ...inDialogs];
   });
   const serious = violations
     .filter((v) => v.impact === 'critical' || v.impact === 'serious')
@@ -124,5 +130,5 @@ export async function checkA11y(page: Page): Promise<void> {
       (v) =>
         `${v.impact} ${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`,
     );
-  expect(serious, `accessibility violations on ${page.url()}`).toEqual([]);
+  expect([...new Set(serious)], `accessibility violations on ${page.url()}`).toEqual([]);
 }
