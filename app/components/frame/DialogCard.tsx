@@ -16,6 +16,7 @@ import {
 
 import { colors } from '@/core/config/colors';
 import { fonts } from '@/core/config/fonts';
+import { cardShadow } from '@/core/config/shadows';
 
 import { Button, type ButtonProps } from './Button';
 import { Dialog } from './Dialog';
@@ -323,10 +324,7 @@ const styles = StyleSheet.create({
   inline: {
     alignSelf: 'stretch',
     margin: 16,
-    shadowOffset: { width: 0, height: 1 },
-    shadowOpacity: 0.1,
-    shadowRadius: 4,
-    elevation: 2,
+    ...cardShadow,
   },
   top: { paddingTop: 20 },
   padded: { marginHorizontal: 20 },

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/core/config/colors';
 import { fonts } from '@/core/config/fonts';
+import { cardShadow } from '@/core/config/shadows';
 import { useT } from '@/core/i18n';
 import type { Consultation } from '@/core/models';
 
@@ -78,11 +79,7 @@ const styles = StyleSheet.create({
     marginVertical: 6,
     paddingBottom: 10,
     overflow: 'hidden',
-    shadowColor: colors.black,
-    shadowOffset: { width: 0, height: 1 },
-    shadowOpacity: 0.1,
-    shadowRadius: 4,
-    elevation: 2,
+    ...cardShadow,
   },
   creditSpace: { paddingTop: 15 },
   pressed: { opacity: 0.85 },

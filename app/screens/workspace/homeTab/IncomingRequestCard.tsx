@@ -6,6 +6,7 @@ import { Button } from '@/components/frame';
 import { consultationWhen, kindIcon } from '@/components/workspace/consultationCardRules';
 import { colors } from '@/core/config/colors';
 import { fonts } from '@/core/config/fonts';
+import { cardShadow } from '@/core/config/shadows';
 import { useT } from '@/core/i18n';
 import type { Consultation } from '@/core/models';
 import { now } from '@/platform/timer';
@@ -140,11 +141,7 @@ const styles = StyleSheet.create({
     padding: 14,
     marginHorizontal: 16,
     marginBottom: 12,
-    shadowColor: colors.black,
-    shadowOffset: { width: 0, height: 1 },
-    shadowOpacity: 0.1,
-    shadowRadius: 4,
-    elevation: 2,
+    ...cardShadow,
   },
   pressed: { opacity: 0.7 },
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', gap: 8 },

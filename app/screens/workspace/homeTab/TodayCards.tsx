@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Button, TimeLeft } from '@/components/frame';
 import { colors } from '@/core/config/colors';
 import { fonts } from '@/core/config/fonts';
+import { cardShadow } from '@/core/config/shadows';
 import { useT } from '@/core/i18n';
 import type { Consultation } from '@/core/models';
 
@@ -127,11 +128,7 @@ const styles = StyleSheet.create({
     padding: 12,
     marginHorizontal: 6,
     justifyContent: 'center',
-    shadowColor: colors.black,
-    shadowOffset: { width: 0, height: 1 },
-    shadowOpacity: 0.1,
-    shadowRadius: 4,
-    elevation: 2,
+    ...cardShadow,
   },
   time: { fontFamily: fonts.bold, fontSize: 15, color: colors.primaryColor, textAlign: 'right' },
   line: {
