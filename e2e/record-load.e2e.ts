@@ -20,11 +20,11 @@ test('a record that cannot be loaded after sign-in keeps the sign-in and loads o
   await expect
     .poll(() => page.evaluate(() => window.localStorage.getItem('ap:auth:token')))
     .toBeTruthy();
-  await page.screenshot({ path: '/tmp/rf-record-load-phone.png' });
+  await page.screenshot({ path: test.info().outputPath('record-load-phone.png') });
   await page.setViewportSize({ width: 360, height: 800 });
-  await page.screenshot({ path: '/tmp/rf-record-load-360.png' });
+  await page.screenshot({ path: test.info().outputPath('record-load-360.png') });
   await page.setViewportSize({ width: 1280, height: 800 });
-  await page.screenshot({ path: '/tmp/rf-record-load-desktop.png' });
+  await page.screenshot({ path: test.info().outputPath('record-load-desktop.png') });
   await checkA11y(page);
 
   await page.unroute('**/api/consultants?*');
