@@ -23,7 +23,9 @@ installMswServer();
 
 const CARDS = 20;
 const TICKS = 10;
-const NOW = Date.parse('2026-12-23T18:00:00.000Z');
+// The tab chooses its cards from the time it was drawn, on the real clock: the cards are due
+// from now on.
+const NOW = Date.now();
 
 // React's fiber tags of the components a render can reach (not host views or texts).
 const COMPONENT_TAGS = new Set([0, 1, 11, 14, 15]);
