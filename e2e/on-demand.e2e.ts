@@ -1,10 +1,11 @@
 import { expect, test } from './fixtures';
-import { checkA11y, openLogin, signIn, watch } from './support';
+import { checkA11y, openIntro, openLogin, signIn, texts, watch } from './support';
 
-// The screens after the first ones arrive in one chunk, named after its module: `laterScreens-3f2a….js`.
-const laterChunk = /\/_expo\/static\/js\/web\/laterScreens-[0-9a-f]+\.js$/;
+// Everything after the first screens arrives in one chunk, named after its module:
+// `laterChunk-3f2a….js`.
+const laterChunk = /\/_expo\/static\/js\/web\/laterChunk-[0-9a-f]+\.js$/;
 
-test('the screens after sign-in are fetched only then, in a chunk of their own', async ({
+test('the first load carries no later screen; they come in one chunk of their own', async ({
   page,
 }) => {
   const log = watch(page);
@@ -13,19 +14,22 @@ test('the screens after sign-in are fetched only then, in a chunk of their own',
     if (request.url().endsWith('.js')) scripts.push(new URL(request.url()).pathname);
   });
 
-  await openLogin(page);
-  await checkA11y(page);
+  await openIntro(page);
   expect(scripts.filter((name) => laterChunk.test(name))).toEqual([]);
 
+  await page.getByRole('button', { name: texts.signIn }).click();
   await signIn(page, 'live@morvex.test');
   await expect(page.getByTestId('home-screen')).toBeVisible();
+  // The overlays and the screens share it: fetched once, whichever asked first.
   expect(scripts.filter((name) => laterChunk.test(name))).toHaveLength(1);
   expect(log.errors.filter((error) => /chunk|\.js\b/i.test(error))).toEqual([]);
 });
 
-test('a screen whose code cannot be fetched offers to try again, and then opens', async ({
+test('code that cannot be fetched offers to try again and never breaks the page', async ({
   page,
 }) => {
+  const crashes: string[] = [];
+  page.on('pageerror', (error) => crashes.push(error.message));
   let refuse = true;
   await page.route(laterChunk, (route) => (refuse ? route.abort() : route.continue()));
 
@@ -38,4 +42,5 @@ test('a screen whose code cannot be fetched offers to try again, and then opens'
   refuse = false;
   await retry.click();
   await expect(page.getByTestId('home-screen')).toBeVisible();
+  expect(crashes).toEqual([]);
 });

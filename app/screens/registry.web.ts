@@ -18,7 +18,7 @@ const firstScreens: ScreenRegistry = {
   login: LoginScreen,
 };
 
-const laterScreens = () => import('./laterScreens').then((module) => module.laterScreens);
+const laterScreens = () => import('./laterChunk').then((module) => module.laterScreens);
 
 const routeNames = [
   'splash',
