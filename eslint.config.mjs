@@ -35,6 +35,8 @@ const layerAbove = (layers, message) => ({
   regex: `^(@/|(\\.\\./)+)(${layers.join('|')})(/|$)`,
   message,
 });
+// A test of a frame hook draws its subject in the app's navigator; screens and actions stay out.
+const forTests = ({ regex, message }) => ({ regex: regex.replace('|AppNavigator', ''), message });
 
 const layers = [
   {
@@ -58,8 +60,8 @@ const layers = [
 ];
 
 // In flat config a later no-restricted-imports entry replaces an earlier one for the same file,
-// so each folder's entry carries the native-library patterns as well. Tests draw their subject
-// in the app's real frame, so they are free of both.
+// so each folder's entry carries the native-library patterns as well. Tests may reach native
+// libraries to stand in for them, but keep to their folder's layer.
 function restrictedImports() {
   const ignores = [
     'app/platform/**',
@@ -75,6 +77,10 @@ function restrictedImports() {
       files,
       ignores,
       rules: rule([nativeLibraries, ...patterns]),
+    })),
+    ...layers.map(({ files, patterns }) => ({
+      files: files.map((glob) => glob.replace('*.{ts,tsx}', '*.test.{ts,tsx}')),
+      rules: rule(patterns.map(forTests)),
     })),
   ];
 }

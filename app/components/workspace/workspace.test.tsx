@@ -2,10 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Provider } from 'react-redux';
 
-import { setUser } from '@/actions/auth';
-import { setNotificationCount } from '@/actions/notifications';
 import { installDictionaries } from '@/core/i18n';
 import { type AppStore, createAppStore } from '@/core/store';
+import { SET_NOTIFICATION_COUNT, USER_SAVE } from '@/core/store/actionTypes';
 
 import {
   bellBadgeText,
@@ -42,7 +41,7 @@ describe('notification bell', () => {
     expect(screen.queryByTestId('notification-badge')).toBeNull();
 
     act(() => {
-      store.dispatch(setNotificationCount(150));
+      store.dispatch({ type: SET_NOTIFICATION_COUNT, payload: 150 });
     });
     expect(screen.getByText('+99')).toBeTruthy();
 
@@ -120,7 +119,7 @@ describe('workspace header', () => {
     [null, 'المستشار سارة'],
   ] as const)('greets a consultant of gender %p as %p', (gender, greeting) => {
     const store = createAppStore();
-    store.dispatch(setUser({ id: 7, firstName: 'سارة', gender }));
+    store.dispatch({ type: USER_SAVE, user: { id: 7, firstName: 'سارة', gender } });
     renderWith(<WorkspaceHeader onOpenNotifications={jest.fn()} />, store);
     expect(screen.getByTestId('workspace-greeting')).toHaveTextContent(greeting);
   });
