@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { type ActionOutcome, getConsultation, updateConsultation } from '@/actions';
 import { Button, useBaseScreen } from '@/components/frame';
 import { ConsultationSummary } from '@/components/workspace/ConsultationSummary';
+import { clientAge, shownText } from '@/core/client';
 import { colors } from '@/core/config/colors';
 import { fonts } from '@/core/config/fonts';
 import { useT } from '@/core/i18n';
@@ -16,7 +17,7 @@ import { now } from '@/platform/timer';
 import { ActionPanel } from './ActionPanel';
 import { CancelDialog } from './CancelDialog';
 import { CancelLink } from './CancelLink';
-import { canReply, clientAge, isReplyLongEnough, mergeLoaded, showsRating } from './detailsRules';
+import { canReply, isReplyLongEnough, mergeLoaded, showsRating } from './detailsRules';
 import { RatingView } from './RatingView';
 import { ReplyDialog } from './ReplyDialog';
 
@@ -149,7 +150,7 @@ export function ConsultationDetailsScreen({ navigation }: ScreenProps) {
   };
 
   const profile: ClientProfile | null = isRecord(record.profile) ? record.profile : null;
-  const firstName = typeof profile?.firstName === 'string' ? profile.firstName : '';
+  const firstName = shownText(profile?.firstName);
   const age = profile ? clientAge(profile.birthYear, now()) : null;
   const countryName =
     profile && isRecord(profile.country) && typeof profile.country.name === 'string'

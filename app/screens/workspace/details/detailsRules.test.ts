@@ -5,7 +5,6 @@ import {
   type ActionPanelState,
   canCancel,
   canReply,
-  clientAge,
   isReplyLongEnough,
   mergeLoaded,
   nextPanelChange,
@@ -162,18 +161,6 @@ it.each<[Partial<Consultation>, boolean]>([
   [{ status: 'confirmed', feedback: { id: 3, rate: 4 } }, false],
 ])('%j shows its rating: %s', (fields, shown) => {
   expect(showsRating(voice(-100, fields))).toBe(shown);
-});
-
-it.each<[unknown, number | null]>([
-  [1990, 36],
-  ['1990', 36],
-  [2026, 0],
-  [2027, null],
-  ['nineteen', null],
-  [90, null],
-  [undefined, null],
-])('born in %p is %p years old', (birthYear, age) => {
-  expect(clientAge(birthYear, NOW)).toBe(age);
 });
 
 describe('mergeLoaded', () => {

@@ -131,16 +131,6 @@ export function showsRating(consultation: Consultation): boolean {
   );
 }
 
-/** The client's age in whole years from a four-digit birth year; none for a value that is not one. */
-export function clientAge(birthYear: unknown, now: number): number | null {
-  const year = typeof birthYear === 'string' ? Number(birthYear.trim()) : birthYear;
-  const thisYear = new Date(now).getFullYear();
-  if (typeof year !== 'number' || !Number.isInteger(year) || year < 1000 || year > thisYear) {
-    return null;
-  }
-  return thisYear - year;
-}
-
 /** The record as now known: the loaded answer over the one the screen had, when it is a record. */
 export function mergeLoaded(current: Consultation, loaded: Consultation | undefined): Consultation {
   if (!loaded || loaded.id === undefined || loaded.id === null || loaded.id === '') return current;

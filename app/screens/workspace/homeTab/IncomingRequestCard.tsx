@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '@/components/frame';
 import { consultationWhen, kindIcon } from '@/components/workspace/consultationCardRules';
+import { clientAge, clientName, shownText } from '@/core/client';
 import { colors } from '@/core/config/colors';
 import { fonts } from '@/core/config/fonts';
 import { cardShadow } from '@/core/config/shadows';
@@ -11,7 +12,7 @@ import { useT } from '@/core/i18n';
 import type { Consultation } from '@/core/models';
 import { now } from '@/platform/timer';
 
-import { ageInYears, clientName, requestButtonKeys, shownText } from './homeTabRules';
+import { requestButtonKeys } from './homeTabRules';
 
 /** What the cards of the incoming list can do; given once by the tab for all of them. */
 export interface RequestCardActions {
@@ -46,7 +47,7 @@ export const IncomingRequestCard = memo(function IncomingRequestCard({
 
   const { profile, type } = consultation;
   const name = clientName(profile);
-  const age = profile ? ageInYears(profile.birthYear, now()) : null;
+  const age = profile ? clientAge(profile.birthYear, now()) : null;
   const facts = [
     shownText(profile?.country?.name),
     age === null ? '' : `${age} ${t('year')}`,

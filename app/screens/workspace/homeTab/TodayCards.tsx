@@ -2,21 +2,14 @@ import { createContext, memo, useContext } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Button, TimeLeft } from '@/components/frame';
+import { clientAge, clientName, shownText } from '@/core/client';
 import { colors } from '@/core/config/colors';
 import { fonts } from '@/core/config/fonts';
 import { cardShadow } from '@/core/config/shadows';
 import { useT } from '@/core/i18n';
 import type { Consultation } from '@/core/models';
 
-import {
-  ageInYears,
-  clientName,
-  dueButtonKey,
-  minutesUntil,
-  shownText,
-  todayCardKind,
-  todayTimeText,
-} from './homeTabRules';
+import { dueButtonKey, minutesUntil, todayCardKind, todayTimeText } from './homeTabRules';
 
 export interface TodayCardContextValue {
   /** When the list was drawn: the card's kind is chosen from it, not from a running clock. */
@@ -56,7 +49,7 @@ function InformationCard({
 }) {
   const t = useT();
   const { profile } = consultation;
-  const age = profile ? ageInYears(profile.birthYear, drawnAt) : null;
+  const age = profile ? clientAge(profile.birthYear, drawnAt) : null;
   const name = clientName(profile);
   const lines = [
     profile ? `${t('todayAt')}${todayTimeText(consultation.date)}` : null,

@@ -2,7 +2,6 @@ import type { Consultation } from '@/core/models';
 
 import {
   acceptFailureKey,
-  ageInYears,
   availabilitySwitchKey,
   dueButtonKey,
   type HomeBody,
@@ -46,20 +45,6 @@ describe('the card of a consultation of today', () => {
       expect(todayCardKind(minutesUntil(d, NOW))).toBe('information');
     },
   );
-});
-
-it.each([
-  [1990, 36],
-  ['1990', 36],
-  [2026, 0],
-  [2030, null],
-  ['', null],
-  [null, null],
-  [undefined, null],
-  ['19x0', null],
-  [0, null],
-])('a birth year of %p gives the age %p', (year, age) => {
-  expect(ageInYears(year, NOW)).toBe(age);
 });
 
 describe('what the body holds', () => {

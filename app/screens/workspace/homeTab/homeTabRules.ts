@@ -5,18 +5,6 @@ import type { Appointment, Consultation, Id } from '@/core/models';
 
 const MINUTE = 60_000;
 
-/** A field of a backend record as text to show: a text or a number, else nothing. */
-export function shownText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  return typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
-}
-
-/** The client's first and last name, from the parts that are texts. */
-export function clientName(profile: Consultation['profile']): string {
-  if (!profile) return '';
-  return `${shownText(profile.firstName)} ${shownText(profile.lastName)}`.trim();
-}
-
 /**
  * Whole minutes from `now` until `date`, cut toward zero (negative once it has passed); null
  * when the date is missing or unreadable.
@@ -44,18 +32,6 @@ export function todayCardKind(minutes: number | null): TodayCardKind {
 /** The due card's button: calling the client once the time has come, the details before. */
 export function dueButtonKey(minutes: number): 'callConsultant' | 'consaltDetails' {
   return minutes <= 0 ? 'callConsultant' : 'consaltDetails';
-}
-
-/** The client's age in whole years from the birth year; null when the year is unusable. */
-export function ageInYears(
-  birthYear: number | string | null | undefined,
-  now: number,
-): number | null {
-  if (birthYear === null || birthYear === undefined || birthYear === '') return null;
-  const year = Number(birthYear);
-  if (!Number.isInteger(year) || year <= 0) return null;
-  const age = new Date(now).getFullYear() - year;
-  return age >= 0 ? age : null;
 }
 
 export type HomeBody = 'offline' | 'loading' | 'schedulePrompt' | 'desk';
