@@ -20,6 +20,7 @@ export type IconName = ComponentProps<typeof MaterialIcons>['name'];
 type Geometry = Pick<
   ViewStyle,
   | 'width'
+  | 'minWidth'
   | 'height'
   | 'backgroundColor'
   | 'borderColor'
@@ -57,8 +58,9 @@ export interface ButtonProps extends Geometry, Lettering {
   opacity?: number;
   /** A small loader replaces the content; presses are ignored whatever `disabled` says. */
   showIndicator?: boolean;
-  indicatorColor?: string;
+  indicatorColor?: ActivityIndicatorProps['color'];
   indicatorSize?: ActivityIndicatorProps['size'];
+  indicatorTestID?: string;
   /** An icon of the icon font, drawn after the label. */
   icon?: IconName;
   iconSize?: number;
@@ -82,6 +84,7 @@ export function Button({
   showIndicator = false,
   indicatorColor = colors.fillColor,
   indicatorSize,
+  indicatorTestID = 'button-indicator',
   icon,
   iconSize = 18,
   iconColor,
@@ -124,7 +127,7 @@ export function Button({
       ]}
     >
       {showIndicator ? (
-        <ActivityIndicator color={indicatorColor} size={indicatorSize} testID="button-indicator" />
+        <ActivityIndicator color={indicatorColor} size={indicatorSize} testID={indicatorTestID} />
       ) : (
         <>
           {rightImage ? (

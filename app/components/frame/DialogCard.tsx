@@ -1,7 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import {
-  ActivityIndicator,
   ImageBackground,
   type ImageSourcePropType,
   Pressable,
@@ -28,8 +27,6 @@ export interface DialogAction extends Omit<ButtonProps, 'text' | 'testID'> {
   testID: string;
   /** A bold coloured label without a face, as in the yes-or-no questions. */
   plain?: boolean;
-  /** Shown in place of a plain label while `showIndicator` is set. */
-  indicatorTestID?: string;
 }
 
 type Look = Omit<DialogAction, 'text' | 'onPress' | 'testID'>;
@@ -255,27 +252,20 @@ export function DialogError({ message, testID }: DialogErrorProps) {
   );
 }
 
-function ActionButton({ plain, indicatorTestID, ...action }: DialogAction) {
+function ActionButton({ plain, ...action }: DialogAction) {
   if (!plain) return <Button {...action} />;
-  const { text, onPress, disabled = false, showIndicator = false, testID } = action;
   const color = action.color ?? colors.textColor;
-  const blocked = disabled || showIndicator;
   return (
-    <Pressable
-      onPress={onPress}
-      disabled={blocked}
-      accessibilityRole="button"
-      accessibilityLabel={text}
-      accessibilityState={{ disabled: blocked, busy: showIndicator }}
-      testID={testID}
-      style={styles.plain}
-    >
-      {showIndicator ? (
-        <ActivityIndicator color={action.indicatorColor ?? color} testID={indicatorTestID} />
-      ) : (
-        <Text style={[styles.plainText, { color }]}>{text}</Text>
-      )}
-    </Pressable>
+    <Button
+      {...action}
+      color={color}
+      indicatorColor={action.indicatorColor ?? color}
+      backgroundColor="transparent"
+      height={44}
+      minWidth="20%"
+      fontSize={16}
+      textTransform="none"
+    />
   );
 }
 
@@ -336,14 +326,6 @@ const styles = StyleSheet.create({
   children: { marginBottom: 12 },
   actions: { marginTop: 4 },
   half: { flex: 1 },
-  plain: {
-    minWidth: '20%',
-    minHeight: 44,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 8,
-  },
-  plainText: { fontFamily: fonts.bold, fontSize: 16 },
   page: { flex: 1, alignSelf: 'stretch', backgroundColor: colors.white },
   // As wide as the app's own column on a wide window.
   column: { flex: 1, width: '100%', maxWidth: 480, alignSelf: 'center' },
