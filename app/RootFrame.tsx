@@ -11,7 +11,7 @@ const headerImage = pictures.header;
 const windowHeight = Dimensions.get('window').height;
 
 /** The notch band of the iPhone X family. */
-export const NOTCH_TOP_SPACE = 44;
+const NOTCH_TOP_SPACE = 44;
 
 /**
  * The space above the navigator: the device's top inset, and on a notched phone at least the

@@ -7,9 +7,9 @@ import { popup } from '@/components/frame/popup';
 // once when a popup is asked for (its store holds it until the manager is there).
 
 /** How long after the first draw the overlays are fetched when nothing asks for them sooner. */
-export const OVERLAYS_AFTER_MS = 2000;
+const OVERLAYS_AFTER_MS = 2000;
 /** A fetch that failed (offline, say) is tried again after this long. */
-export const OVERLAYS_RETRY_MS = 5000;
+const OVERLAYS_RETRY_MS = 5000;
 
 interface Overlays {
   PopupManager: ComponentType;

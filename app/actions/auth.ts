@@ -287,7 +287,7 @@ async function readOptional(
 }
 
 /** Device tokens an account keeps; the backend refuses longer lists. */
-export const MAX_DEVICE_TOKENS = 20;
+const MAX_DEVICE_TOKENS = 20;
 
 /** The account's tokens with this phone's appended, the oldest dropped beyond the limit. */
 function withNewestDevice(devices: unknown[], pushToken: string): string[] {

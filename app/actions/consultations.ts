@@ -20,14 +20,14 @@ import { type ActionOutcome, busyOutcome, logFailure, readAccountId, selection }
 export { consultationStatus, type ConsultationStatusKey } from '@/core/consultationStatus';
 
 /** Consultations still ahead of the consultant. */
-export const INCOMING_STATUSES = ['waiting', 'confirmed'] as const;
+const INCOMING_STATUSES = ['waiting', 'confirmed'] as const;
 /** Consultations that are over, one way or another. */
-export const PREVIOUS_STATUSES = ['canceled', 'canceledByUser', 'finished', 'noReply'] as const;
+const PREVIOUS_STATUSES = ['canceled', 'canceledByUser', 'finished', 'noReply'] as const;
 
 /** What `onAccept` rejects with when another consultant took the request first. */
 export const ACCEPT_TAKEN = 409;
 /** What `onAccept` rejects with on any other failure, offline included. */
-export const ACCEPT_FAILED = 'error';
+const ACCEPT_FAILED = 'error';
 
 /** The fields of a consultation to change; `id` names the record and is not sent. */
 export type ConsultationChanges = Partial<Consultation> & { id?: Id | null };

@@ -257,7 +257,7 @@ interface InputKind {
 }
 
 /** What the keyboard, the autofill and the spell checker do for a kind of field. */
-export function inputKind(
+function inputKind(
   keyboardType: TextFieldProps['keyboardType'],
   secureTextEntry: boolean,
 ): InputKind {

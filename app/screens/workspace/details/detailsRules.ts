@@ -4,14 +4,14 @@ import type { Consultation, Id } from '@/core/models';
 
 const MINUTE = 60_000;
 /** A booked call shows its countdown from this long before it starts (30 whole minutes left). */
-export const COUNTDOWN_FROM_MS = 31 * MINUTE;
+const COUNTDOWN_FROM_MS = 31 * MINUTE;
 /** After this long the call button asks the consultant to answer now. */
-export const LATE_AFTER_MS = 5 * MINUTE;
+const LATE_AFTER_MS = 5 * MINUTE;
 /** The call can be joined until this long after it started. */
-export const CALL_WINDOW_MS = 45 * MINUTE;
+const CALL_WINDOW_MS = 45 * MINUTE;
 
 /** A reply must be longer than this. */
-export const REPLY_MIN_EXCLUSIVE = 100;
+const REPLY_MIN_EXCLUSIVE = 100;
 export const REPLY_MAX_LENGTH = 5000;
 export const CANCEL_REASON_MAX_LENGTH = 200;
 
@@ -34,7 +34,7 @@ function time(value: string | null | undefined): number | null {
 }
 
 /** The moment the panel counts from: when the call actually began, else when it was booked. */
-export function panelStart(consultation: Pick<Consultation, 'startDate' | 'date'>): number | null {
+function panelStart(consultation: Pick<Consultation, 'startDate' | 'date'>): number | null {
   return time(consultation.startDate) ?? time(consultation.date);
 }
 

@@ -8,7 +8,7 @@ import { colors } from '@/core/config/colors';
 import { useT } from '@/core/i18n';
 
 /** The longest suggestion the form takes. */
-export const SUGGESTION_MAX_LENGTH = 900;
+const SUGGESTION_MAX_LENGTH = 900;
 const THANKS_DURATION_MS = 1000;
 
 export interface SuggestionModalProps {
