@@ -1,5 +1,5 @@
-import type { Dispatch } from '@reduxjs/toolkit';
 import { I18nManager } from 'react-native';
+import type { Dispatch } from 'redux';
 
 import { errorMessage } from '@/core/errorMessage';
 import { DEFAULT_LANGUAGE, setCurrentLanguage } from '@/core/i18n';

@@ -1,7 +1,8 @@
 // A real store that also remembers every plain action that reached it, for tests that check what
 // was dispatched and in which order. The slices, checks and thunk handling are the app's own:
 // the recording store forwards each action to a store made by createAppStore and shows its state.
-import { configureStore, type UnknownAction } from '@reduxjs/toolkit';
+import { applyMiddleware, legacy_createStore as createStore, type UnknownAction } from 'redux';
+import { thunk } from 'redux-thunk';
 
 import { type AppAction, type AppStore, createAppStore, type RootState } from '@/core/store';
 
@@ -19,19 +20,16 @@ export interface RecordingStore {
 export function createRecordingStore(): RecordingStore {
   const app = createAppStore();
   let recorded: AppAction[] = [];
-  const store = configureStore({
-    reducer: (_state: RootState | undefined, action: UnknownAction): RootState => {
-      // Redux's own start-up probes are not the app's actions.
-      if (!action.type.startsWith('@@redux/')) {
-        recorded.push(action);
-        app.dispatch(action);
-      }
-      return app.getState();
-    },
-    // The app's store runs the serializability and immutability checks on every action already.
-    middleware: (getDefaultMiddleware) =>
-      getDefaultMiddleware({ serializableCheck: false, immutableCheck: false }),
-  });
+  const reducer = (_state: RootState | undefined, action: UnknownAction): RootState => {
+    // Redux's own start-up probes are not the app's actions.
+    if (!action.type.startsWith('@@redux/')) {
+      recorded.push(action);
+      app.dispatch(action);
+    }
+    return app.getState();
+  };
+  // The app's store runs the development checks on every action already.
+  const store = createStore(reducer, applyMiddleware(thunk)) as AppStore;
   return {
     store,
     actions: () => [...recorded],

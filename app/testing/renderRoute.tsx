@@ -1,10 +1,10 @@
 // The one way screen tests draw a screen: the app's real store (recording what is dispatched),
 // the provider, the navigator with the app's registry, and the root view's popups and toasts.
-import type { UnknownAction } from '@reduxjs/toolkit';
 import { act, render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
+import type { UnknownAction } from 'redux';
 
 import { navigateTo } from '@/actions/ui';
 import { AppNavigator } from '@/AppNavigator';

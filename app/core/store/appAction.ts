@@ -1,4 +1,4 @@
-import type { Action } from '@reduxjs/toolkit';
+import type { Action } from 'redux';
 
 /** A plain action: its type and whatever named fields the dispatcher gives it. */
 export interface AppAction {

@@ -1,5 +1,3 @@
-import { createReducer } from '@reduxjs/toolkit';
-
 import type { Id } from '@/core/models';
 
 import {
@@ -18,6 +16,7 @@ import {
   WRONGE_CODE,
 } from './actionTypes';
 import type { ActionOf } from './appAction';
+import { createReducer } from './createReducer';
 
 export interface AuthState {
   token: string | null;

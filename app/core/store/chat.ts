@@ -1,5 +1,3 @@
-import { createReducer } from '@reduxjs/toolkit';
-
 import type { ChatMessage, Conversation } from '@/core/models';
 
 import {
@@ -11,6 +9,7 @@ import {
   SET_NEW_MESSAGE,
 } from './actionTypes';
 import type { ActionOf } from './appAction';
+import { createReducer } from './createReducer';
 
 export interface ChatState {
   currentConversation: Conversation | null;

@@ -1,5 +1,3 @@
-import { createReducer } from '@reduxjs/toolkit';
-
 import type { Consultation, Id } from '@/core/models';
 
 import {
@@ -10,6 +8,7 @@ import {
   SET_USER_CONSULTATIONS,
 } from './actionTypes';
 import type { ActionOf } from './appAction';
+import { createReducer } from './createReducer';
 
 export interface ConsultationsState {
   /** The consultant's own consultations. */

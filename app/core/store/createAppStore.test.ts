@@ -110,9 +110,26 @@ describe('createAppStore', () => {
     });
   });
 
-  it('catches a mutation of the state between dispatches', () => {
-    const store = createAppStore();
-    store.getState().nav.routes.pop();
-    expect(() => store.dispatch(navBack())).toThrow(/mutation/i);
+  describe('a change made to the state outside a reducer', () => {
+    it.each([
+      ['the first state', () => createAppStore()],
+      [
+        'a state a reducer returned',
+        () => {
+          const store = createAppStore();
+          store.dispatch({ type: NAVIGATE_TO, pageName: 'login' });
+          store.dispatch(navBack());
+          return store;
+        },
+      ],
+    ])('throws where it is made, in %s, and leaves the state as it was', (_name, make) => {
+      const store = make();
+      const routes = store.getState().nav.routes;
+      const count = routes.length;
+      expect(() => routes.pop()).toThrow(TypeError);
+      expect(() => Object.assign(store.getState().ui, { isLoading: true })).toThrow(TypeError);
+      expect(store.getState().nav.routes).toHaveLength(count);
+      expect(store.getState().ui.isLoading).toBe(false);
+    });
   });
 });

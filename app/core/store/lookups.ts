@@ -1,10 +1,9 @@
-import { createReducer } from '@reduxjs/toolkit';
-
 import { isRecord } from '@/core/isRecord';
 import type { ChoiceItem, CountryItem, DayCode, Settings } from '@/core/models';
 
 import { SET_COUNTRIES, SET_SETTINGS } from './actionTypes';
 import type { ActionOf } from './appAction';
+import { createReducer } from './createReducer';
 
 /** A schedule length: the schedule ends `no` times `period` from today. */
 export interface TableRange extends ChoiceItem<string> {

@@ -1,5 +1,3 @@
-import { createReducer } from '@reduxjs/toolkit';
-
 import type { NotificationRecord } from '@/core/models';
 
 import {
@@ -10,6 +8,7 @@ import {
   SET_NOTIFICATION_SEEN_FAILED,
 } from './actionTypes';
 import type { ActionOf } from './appAction';
+import { createReducer } from './createReducer';
 
 export interface NotificationState {
   /** Null until the first load: readers treat it as an empty list. */

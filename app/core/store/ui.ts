@@ -1,5 +1,3 @@
-import { createReducer } from '@reduxjs/toolkit';
-
 import {
   CHANGE_TAB,
   CONNECTION_STATUS,
@@ -11,6 +9,7 @@ import {
   UI_STOP_LOADING,
 } from './actionTypes';
 import type { ActionOf } from './appAction';
+import { createReducer } from './createReducer';
 
 export interface UiState {
   /** One flag shared by every screen: a start and a stop cancel out, whoever sent them. */

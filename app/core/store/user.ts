@@ -1,5 +1,3 @@
-import { createReducer } from '@reduxjs/toolkit';
-
 import { isRecord } from '@/core/isRecord';
 import type { Appointment, ConsultantRecord, Consultation, Statistics } from '@/core/models';
 
@@ -13,6 +11,7 @@ import {
   USER_SAVE,
 } from './actionTypes';
 import type { ActionOf } from './appAction';
+import { createReducer } from './createReducer';
 
 /**
  * After a sign-out only `user` and `userStatistics` are held, so every other field may be

@@ -1,6 +1,6 @@
-import type { UnknownAction } from '@reduxjs/toolkit';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
+import type { UnknownAction } from 'redux';
 
 import { changeTabIndex } from '@/actions';
 import { clockListenerCount } from '@/components/frame/clock';
