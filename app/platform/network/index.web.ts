@@ -1,5 +1,3 @@
-import NetInfo from '@react-native-community/netinfo';
-
 import type { NetworkMonitor, ReachabilityState } from './types';
 
 function browserState(): ReachabilityState {
@@ -7,32 +5,23 @@ function browserState(): ReachabilityState {
 }
 
 /**
- * NetInfo's web build follows navigator.onLine and the online/offline events. The fetch after
- * subscribing guarantees the first report; if the library fails, the browser's own flag stands in.
+ * The browser's own connected flag and its online/offline events: all the app reads is whether
+ * the device is connected, so no reachability probe is made. The first report comes right after
+ * subscribing, as on the device.
  */
 export const networkMonitor: NetworkMonitor = {
   subscribe(listener) {
     let active = true;
-    const report = (state: ReachabilityState): void => {
-      if (active) listener({ isConnected: state.isConnected });
+    const report = (): void => {
+      if (active) listener(browserState());
     };
-    let unsubscribe: () => void;
-    try {
-      unsubscribe = NetInfo.addEventListener(report);
-      NetInfo.fetch().then(report, () => report(browserState()));
-    } catch {
-      const onChange = (): void => report(browserState());
-      window.addEventListener('online', onChange);
-      window.addEventListener('offline', onChange);
-      queueMicrotask(onChange);
-      unsubscribe = () => {
-        window.removeEventListener('online', onChange);
-        window.removeEventListener('offline', onChange);
-      };
-    }
+    window.addEventListener('online', report);
+    window.addEventListener('offline', report);
+    queueMicrotask(report);
     return () => {
       active = false;
-      unsubscribe();
+      window.removeEventListener('online', report);
+      window.removeEventListener('offline', report);
     };
   },
 };
