@@ -7,6 +7,7 @@ import { resetDeviceLanguage } from '@/platform/deviceLanguage/double';
 import { resetDocuments } from '@/platform/documents/double';
 import { resetExit } from '@/platform/exit/double';
 import { resetHardwareBack } from '@/platform/hardwareBack/double';
+import { resetLaunchScreen } from '@/platform/launchScreen/double';
 import { resetLinking } from '@/platform/linking/double';
 import { resetMedia } from '@/platform/media/double';
 import { resetMonitoring } from '@/platform/monitoring/double';
@@ -25,6 +26,7 @@ jest.mock('@/platform/deviceLanguage', () => require('@/platform/deviceLanguage/
 jest.mock('@/platform/documents', () => require('@/platform/documents/double'));
 jest.mock('@/platform/exit', () => require('@/platform/exit/double'));
 jest.mock('@/platform/hardwareBack', () => require('@/platform/hardwareBack/double'));
+jest.mock('@/platform/launchScreen', () => require('@/platform/launchScreen/double'));
 jest.mock('@/platform/linking', () => require('@/platform/linking/double'));
 jest.mock('@/platform/media', () => require('@/platform/media/double'));
 jest.mock('@/platform/monitoring', () => require('@/platform/monitoring/double'));
@@ -44,6 +46,7 @@ beforeEach(() => {
   resetDocuments();
   resetExit();
   resetHardwareBack();
+  resetLaunchScreen();
   resetLinking();
   resetMedia();
   resetMonitoring();

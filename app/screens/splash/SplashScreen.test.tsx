@@ -6,6 +6,7 @@ import { Provider } from 'react-redux';
 import { installDictionaries } from '@/core/i18n';
 import { currentRouteName } from '@/core/navigation/currentRouteName';
 import { type AppStore, createAppStore } from '@/core/store';
+import { launchScreen } from '@/platform/launchScreen/double';
 import { emitNetwork } from '@/platform/network/double';
 import { notificationLog, notifications } from '@/platform/notifications/double';
 import { seedStorage } from '@/platform/storage/double';
@@ -78,6 +79,21 @@ describe('the splash screen', () => {
     expect(screen.getByLabelText('Morvex')).toBeOnTheScreen();
     await act(() => jest.advanceTimersByTimeAsync(1));
     expect(settingsRequests).toBe(1);
+  });
+});
+
+describe('the hand-over from the platform splash', () => {
+  it.each([
+    ['both pictures load', 'load', 'load'],
+    ['one picture fails', 'error', 'load'],
+  ])('takes the platform splash away once %s, not before', (_name, background, logo) => {
+    render(<Splash store={createAppStore()} />);
+    const picture = screen.getByTestId('splash-background');
+    fireEvent(picture, background);
+    fireEvent(picture, background);
+    expect(launchScreen.hide).not.toHaveBeenCalled();
+    fireEvent(screen.getByLabelText('Morvex'), logo);
+    expect(launchScreen.hide).toHaveBeenCalled();
   });
 });
 

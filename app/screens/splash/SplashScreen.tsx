@@ -8,6 +8,7 @@ import { fonts } from '@/core/config/fonts';
 import { useT } from '@/core/i18n';
 import type { ScreenProps } from '@/core/navigation';
 import { type RootState, useAppDispatch, useAppSelector } from '@/core/store';
+import { launchScreen } from '@/platform/launchScreen';
 
 import {
   defaultStartDependencies,
@@ -20,7 +21,8 @@ import {
 const startedStores = new WeakSet<object>();
 
 const splashImage = pictures.splash;
-const splashLogo = require('../../assets/splash_logo.png');
+const splashLogo = pictures.splashLogo;
+const SPLASH_PICTURES = 2;
 
 export interface SplashScreenProps extends Partial<ScreenProps> {
   /** The start's dependencies; the real ones unless a test gives its own. */
@@ -41,15 +43,34 @@ export function SplashScreen({ dependencies = defaultStartDependencies }: Splash
     void runStartSequence(dependencies(dispatch));
   }, [dependencies, dispatch]);
 
+  // The platform's own splash stays over this screen until both pictures are drawn, so that the
+  // hand-over shows no blank frame; a picture that fails counts as drawn.
+  const drawn = useRef(new Set<string>());
+  const pictureDrawn = useCallback((picture: 'background' | 'logo') => {
+    drawn.current.add(picture);
+    if (drawn.current.size === SPLASH_PICTURES) launchScreen.hide();
+  }, []);
+  const backgroundDrawn = useCallback(() => pictureDrawn('background'), [pictureDrawn]);
+  const logoDrawn = useCallback(() => pictureDrawn('logo'), [pictureDrawn]);
+
   return (
     <View style={styles.screen} testID="splash-screen">
-      <Image source={splashImage} style={styles.background} resizeMode="cover" />
+      <Image
+        source={splashImage}
+        style={styles.background}
+        resizeMode="cover"
+        onLoad={backgroundDrawn}
+        onError={backgroundDrawn}
+        testID="splash-background"
+      />
       <Image
         source={splashLogo}
         style={styles.logo}
         resizeMode="contain"
         accessibilityRole="image"
         accessibilityLabel="Morvex"
+        onLoad={logoDrawn}
+        onError={logoDrawn}
       />
       <RecordLoad />
     </View>

@@ -104,6 +104,7 @@ function harness(
     },
     platform: () => device.platform,
     senderId: 'sender-42',
+    splashShownFor: () => 0,
     ...overrides,
   };
   return { store: recording.store, log, deps };
@@ -123,6 +124,26 @@ async function runToEnd(deps: StartDependencies): Promise<void> {
 }
 
 describe('the start sequence', () => {
+  // The page draws the splash before the script runs; the screen waits only for the rest.
+  it.each([
+    ['has not been shown before', 0, 500],
+    ['has been shown for 120 ms', 120, 380],
+    ['has been shown for longer than the delay', 900, 0],
+    ['reports a negative time', -40, 500],
+    ['reports no number', Number.NaN, 500],
+  ])('waits for the rest of the 500 ms when the splash %s', async (_name, shownFor, wait) => {
+    const { log, deps } = harness('android', { splashShownFor: () => shownFor });
+    const done = runStartSequence(deps);
+    expect(log).toContain(`delay ${wait}`);
+    if (wait > 0) {
+      await jest.advanceTimersByTimeAsync(wait - 1);
+      expect(userAgents).toEqual([]);
+    }
+    await jest.advanceTimersByTimeAsync(1);
+    await done;
+    expect(userAgents).toEqual(['android']);
+  });
+
   it('prepares the app at once, and starts the session 500 ms later, step after step', async () => {
     const { log, deps, store } = harness('ios');
     const done = runStartSequence(deps);

@@ -8,6 +8,7 @@ import { installDictionaries } from '@/core/i18n';
 import type { AppDispatch } from '@/core/store';
 import { device } from '@/platform/device';
 import type { PlatformName } from '@/platform/device/types';
+import { launchScreen } from '@/platform/launchScreen';
 import { notifications } from '@/platform/notifications';
 import type { NotificationChannel, Notifications } from '@/platform/notifications/types';
 import { permissions } from '@/platform/permissions';
@@ -24,7 +25,7 @@ export const REMINDER_CHANNEL: NotificationChannel = {
   vibration: true,
 };
 
-/** How long the splash stays before the first backend request. */
+/** How long the splash is shown before the first backend request. */
 export const START_DELAY_MS = 500;
 
 export interface StartDependencies {
@@ -35,6 +36,8 @@ export interface StartDependencies {
   permissions: Pick<Permissions, 'requestTracking'>;
   platform(): PlatformName;
   senderId: string;
+  /** How long the splash has been on the screen already, drawn by the platform before the app. */
+  splashShownFor(): number;
 }
 
 export function defaultStartDependencies(dispatch: AppDispatch): StartDependencies {
@@ -46,6 +49,7 @@ export function defaultStartDependencies(dispatch: AppDispatch): StartDependenci
     permissions,
     platform: () => device.platform,
     senderId: config.FCMSenderID,
+    splashShownFor: () => launchScreen.shownFor(),
   };
 }
 
@@ -78,7 +82,13 @@ export function prepareApp(deps: StartDependencies): void {
  */
 export async function startSession(deps: StartDependencies): Promise<void> {
   const { dispatch } = deps;
-  await step('delay', () => deps.delay(START_DELAY_MS));
+  // The splash may have been on the screen before this screen drew over it (the page draws it
+  // while the script loads): only the rest of its time is waited for.
+  const shownFor = deps.splashShownFor();
+  const wait = Number.isFinite(shownFor)
+    ? Math.max(0, START_DELAY_MS - Math.max(0, shownFor))
+    : START_DELAY_MS;
+  await step('delay', () => deps.delay(wait));
   await step('getSettings', () => dispatch(getSettings()));
   await step('autoSignIn', () => dispatch(autoSignIn()));
   if (deps.platform() === 'ios') {
