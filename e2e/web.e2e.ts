@@ -139,10 +139,9 @@ test.describe('first load', () => {
     // engine.io's own error text marks the socket client's code.
     const socketClient = /xhr poll error/;
     for (const path of named) expect(await body(path), path).not.toMatch(socketClient);
-    // Before the intro shows, nothing but the named scripts and the socket client (the start-up
-    // opens the push channel) is fetched: no signed-in screen.
-    const extra = scripts.filter((path) => !named.includes(path));
-    for (const path of extra) expect(await body(path), path).toMatch(socketClient);
+    // Before the intro shows, nothing but the named scripts is fetched: no signed-in screen, and
+    // no socket client, since a browser that never signed in has no push channel to open.
+    expect(scripts.filter((path) => !named.includes(path))).toEqual([]);
 
     const before = scripts.length;
     await page.getByRole('button', { name: texts.signIn }).click();

@@ -121,6 +121,9 @@ describe('reminders in the browser', () => {
 });
 
 describe('dev pushes in the browser', () => {
+  // Signing in hands the token to the backend; only then may pushes come.
+  const signedIn = () => service.getDevicePushToken();
+
   const push = (openedByUser: boolean, messageId = 'm1') => ({
     messageId,
     notification: { title: 'Credit', body: 'Your credit changed' },
@@ -128,15 +131,26 @@ describe('dev pushes in the browser', () => {
     openedByUser,
   });
 
-  it('connects lazily to the dev push channel with this browser’s token', async () => {
+  it('connects to the dev push channel with this browser’s token once it hands the token out', async () => {
+    await configure();
+    // Nobody can address a browser that never gave its token: no channel, no client library.
     expect(fake.connect).not.toHaveBeenCalled();
-    const token = await service.getDevicePushToken();
 
+    const token = await service.getDevicePushToken();
+    await service.getDevicePushToken();
     await configure();
 
     expect(fake.connect).toHaveBeenCalledTimes(1);
     expect(fake.connect).toHaveBeenCalledWith(`${config.webSocket}/dev-push`, {
       auth: { deviceToken: token },
+    });
+  });
+
+  it('connects at configure with the token an earlier visit handed out', async () => {
+    const earlier = await createWebNotifications(fakeSocketFactory().connect).getDevicePushToken();
+    await configure();
+    expect(fake.connect).toHaveBeenCalledWith(`${config.webSocket}/dev-push`, {
+      auth: { deviceToken: earlier },
     });
   });
 
@@ -151,6 +165,7 @@ describe('dev pushes in the browser', () => {
     [false, { foreground: true, userInteraction: false }],
     [true, { foreground: false, userInteraction: true }],
   ])('delivers a push with openedByUser %s as %o', async (openedByUser, flags) => {
+    await signedIn();
     await configure();
     fake.emitPush(push(openedByUser));
     expect(delivered).toEqual([
@@ -171,6 +186,7 @@ describe('dev pushes in the browser', () => {
     ['no openedByUser flag', { messageId: 'm', data: {} }],
   ])('ignores a malformed push (%s)', async (_case, payload) => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    await signedIn();
     await configure();
     expect(() => fake.emitPush(payload)).not.toThrow();
     expect(delivered).toEqual([]);
@@ -178,6 +194,7 @@ describe('dev pushes in the browser', () => {
   });
 
   it('delivers a message handed over twice only once', async () => {
+    await signedIn();
     await configure();
     fake.emitPush(push(false, 'same'));
     fake.emitPush(push(false, 'same'));
@@ -186,6 +203,7 @@ describe('dev pushes in the browser', () => {
   });
 
   it('survives a handler that throws', async () => {
+    await signedIn();
     await service.configure({
       senderId: '',
       requestPermissions: false,

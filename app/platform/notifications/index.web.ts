@@ -109,6 +109,19 @@ export function createWebNotifications(connect: PushSocketFactory): Notification
     scheduled.delete(id);
   }
 
+  /** The token this browser has handed out before, on this visit or an earlier one. */
+  function knownToken(): string | null {
+    return localStore()?.getItem(DEV_PUSH_TOKEN_KEY) ?? memoryToken;
+  }
+
+  // A push is addressed to a token the backend was given, so the channel is needed only once
+  // this browser has handed one out; before that the client library is not even fetched.
+  function openChannel(): void {
+    if (socket) return;
+    socket = connect(`${config.webSocket}/dev-push`, { auth: { deviceToken: pushToken() } });
+    socket.on('push', onPush);
+  }
+
   function pushToken(): string {
     const store = localStore();
     const stored = store?.getItem(DEV_PUSH_TOKEN_KEY);
@@ -150,17 +163,16 @@ export function createWebNotifications(connect: PushSocketFactory): Notification
       return [...scheduled.keys()];
     },
     async getDevicePushToken() {
-      return pushToken();
+      const token = pushToken();
+      openChannel();
+      return token;
     },
     async configure(setup) {
       handler = setup.onNotification;
       const held = waiting;
       waiting = [];
       for (const n of held) deliver(n);
-      if (!socket) {
-        socket = connect(`${config.webSocket}/dev-push`, { auth: { deviceToken: pushToken() } });
-        socket.on('push', onPush);
-      }
+      if (knownToken()) openChannel();
     },
     registerBackgroundTask() {
       // A page has no background: there is nothing to register.
