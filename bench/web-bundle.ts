@@ -114,23 +114,28 @@ async function main(): Promise<void> {
     const kbGzip = (files: string[]) =>
       Object.fromEntries(files.map((f) => [chunkName(f), round(sizeOf(f).gzip / 1024, 1)]));
 
+    const growthPct = round(((firstLoad.gzip - bareFirstLoad.gzip) / bareFirstLoad.gzip) * 100);
     report('web-bundle', {
-      figure: 'firstLoadGrowthPct',
-      firstLoadGrowthPct: round(((firstLoad.gzip - bareFirstLoad.gzip) / bareFirstLoad.gzip) * 100),
-      target: TARGET_GROWTH_PCT,
+      figure: 'firstLoadRatioGzip',
+      firstLoadRatioGzip: round(firstLoad.gzip / minimal.gzip),
+      target: TARGET_GZIP_RATIO,
       firstLoadRaw: firstLoad.raw,
       firstLoadGzip: firstLoad.gzip,
-      withoutLaterScreensFirstLoadGzip: bareFirstLoad.gzip,
       totalRaw: all.raw,
       totalGzip: all.gzip,
       onDemandGzip: all.gzip - firstLoad.gzip,
       minimalRaw: minimal.raw,
       minimalGzip: minimal.gzip,
-      firstLoadRatioGzip: round(firstLoad.gzip / minimal.gzip),
-      firstLoadRatioTarget: TARGET_GZIP_RATIO,
       totalRatioGzip: round(all.gzip / minimal.gzip),
       firstLoadChunksKbGzip: kbGzip(app.first),
       onDemandChunksKbGzip: kbGzip(app.later),
+    });
+    report('web-bundle-growth', {
+      figure: 'firstLoadGrowthPct',
+      firstLoadGrowthPct: growthPct,
+      target: TARGET_GROWTH_PCT,
+      firstLoadGzip: firstLoad.gzip,
+      withoutLaterScreensFirstLoadGzip: bareFirstLoad.gzip,
     });
   } finally {
     cleanUp(variantDir, variantOut);
