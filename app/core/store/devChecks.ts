@@ -51,28 +51,22 @@ export interface DevCheckOptions {
  * a class instance), and freezes each new state so that a change made outside a reducer throws.
  */
 export function devChecks(options: DevCheckOptions): Middleware {
+  const report = (where: string, found: { path: string; value: unknown }, type: unknown) =>
+    console.error(
+      `A non-serializable value was detected in ${where}, in the path: \`${found.path}\`. Value: %o\nAction type: %s`,
+      found.value,
+      type,
+    );
   return (api) => {
     deepFreeze(api.getState());
     return (next) => (action) => {
-      const plain = action as UnknownAction;
+      const { type } = action as UnknownAction;
       const inAction = findNonSerializable(action, options.ignoredActionPaths);
-      if (inAction) {
-        console.error(
-          `A non-serializable value was detected in an action, in the path: \`${inAction.path}\`. Value: %o\nAction type: %s`,
-          inAction.value,
-          plain.type,
-        );
-      }
+      if (inAction) report('an action', inAction, type);
       const result = next(action);
       const state: unknown = api.getState();
       const inState = findNonSerializable(state, options.ignoredPaths);
-      if (inState) {
-        console.error(
-          `A non-serializable value was detected in the state, in the path: \`${inState.path}\`. Value: %o\nIt came with the action %s.`,
-          inState.value,
-          plain.type,
-        );
-      }
+      if (inState) report('the state', inState, type);
       deepFreeze(state);
       return result;
     };

@@ -123,13 +123,12 @@ export function createWebNotifications(connect: PushSocketFactory): Notification
   }
 
   function pushToken(): string {
-    const store = localStore();
-    const stored = store?.getItem(DEV_PUSH_TOKEN_KEY);
-    if (stored) return stored;
-    const token = memoryToken ?? randomToken();
+    const known = knownToken();
+    if (known) return known;
+    const token = randomToken();
     memoryToken = token;
     try {
-      store?.setItem(DEV_PUSH_TOKEN_KEY, token);
+      localStore()?.setItem(DEV_PUSH_TOKEN_KEY, token);
     } catch {
       // A full or blocked store: the token lives as long as the page.
     }

@@ -45,13 +45,11 @@ export function SplashScreen({ dependencies = defaultStartDependencies }: Splash
 
   // The platform's own splash stays over this screen until both pictures are drawn, so that the
   // hand-over shows no blank frame; a picture that fails counts as drawn.
-  const drawn = useRef(new Set<string>());
-  const pictureDrawn = useCallback((picture: 'background' | 'logo') => {
+  const drawn = useRef(new Set<'background' | 'logo'>());
+  const drawnNow = (picture: 'background' | 'logo') => () => {
     drawn.current.add(picture);
     if (drawn.current.size === SPLASH_PICTURES) launchScreen.hide();
-  }, []);
-  const backgroundDrawn = useCallback(() => pictureDrawn('background'), [pictureDrawn]);
-  const logoDrawn = useCallback(() => pictureDrawn('logo'), [pictureDrawn]);
+  };
 
   return (
     <View style={styles.screen} testID="splash-screen">
@@ -59,8 +57,8 @@ export function SplashScreen({ dependencies = defaultStartDependencies }: Splash
         source={splashImage}
         style={styles.background}
         resizeMode="cover"
-        onLoad={backgroundDrawn}
-        onError={backgroundDrawn}
+        onLoad={drawnNow('background')}
+        onError={drawnNow('background')}
         testID="splash-background"
       />
       <Image
@@ -69,8 +67,8 @@ export function SplashScreen({ dependencies = defaultStartDependencies }: Splash
         resizeMode="contain"
         accessibilityRole="image"
         accessibilityLabel="Morvex"
-        onLoad={logoDrawn}
-        onError={logoDrawn}
+        onLoad={drawnNow('logo')}
+        onError={drawnNow('logo')}
       />
       <RecordLoad />
     </View>
