@@ -203,6 +203,8 @@ export const onAccept =
         const consultantId = await readAccountId();
         await http.get('/consultings/assign-consultant', {
           params: { consultationId: id, consultantId },
+          // Assigns the request: a second try after a lost answer would meet our own accept.
+          retry: false,
         });
       } catch (error) {
         logFailure('onAccept', error);
@@ -284,7 +286,11 @@ export const checkExpiredConsultation =
   async (dispatch) => {
     dispatch(uiStartLoading());
     try {
-      await http.get('/consultings/checkExpiredConsultation', { params: { consultationId: id } });
+      // It may close the consultation, so it is not sent twice.
+      await http.get('/consultings/checkExpiredConsultation', {
+        params: { consultationId: id },
+        retry: false,
+      });
     } catch (error) {
       logFailure('checkExpiredConsultation', error);
     } finally {

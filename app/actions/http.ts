@@ -32,11 +32,25 @@ export interface ConnectivityState {
 
 const OFFLINE = 'offline';
 
+const waitOnTimer = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+let retryWait = waitOnTimer;
+
 // Fetch-based rather than axios: the same behaviour for a tenth of the first download.
 export const http = createHttpClient({
   baseURL: config.baseUrl,
   headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+  // Three tries in all, about a second between the first and the last: a dropped packet or a
+  // restarting backend is not shown as a failure, and a failure still shows within seconds.
+  retry: { retries: 2, baseDelayMs: 300, maxDelayMs: 3000, wait: (ms) => retryWait(ms) },
 });
+
+/**
+ * Replaces the wait between tries of the shared client (null: timers again), for tests whose
+ * subject is not the timing and that should not wait for real.
+ */
+export function setRetryWait(wait: ((ms: number) => Promise<void>) | null): void {
+  retryWait = wait ?? waitOnTimer;
+}
 
 export function isOk(status: number): boolean {
   return status === 200 || status === 201;

@@ -1,6 +1,7 @@
 // A small HTTP client over the platform's fetch: a base address, default headers, query
 // parameters, JSON bodies, and request and response steps chained the way the app's one client
-// needs them. An answer outside 200-299 rejects with an HttpError that carries it.
+// needs them. An answer outside 200-299 rejects with an HttpError that carries it. A client made
+// with a retry policy sends a failed load again before it fails.
 
 export type Params = Record<string, string | number | boolean | Date | object | null | undefined>;
 
@@ -14,6 +15,8 @@ export interface RequestConfig {
    * that sign-out itself sends with a token the backend may already have rejected.
    */
   skipUnauthorizedReaction?: boolean;
+  /** `false` for a GET that changes something on the backend: it is never sent twice. */
+  retry?: boolean;
 }
 
 export interface ClientRequest extends RequestConfig {
@@ -174,14 +177,90 @@ async function perform(baseURL: string, request: ClientRequest): Promise<HttpRes
   return response;
 }
 
+export interface RetryPolicy {
+  /** Tries after the first. */
+  retries: number;
+  /** The wait before the first retry; each later one doubles. */
+  baseDelayMs: number;
+  /** No wait is longer, whatever the server's Retry-After asks, so a screen never hangs on it. */
+  maxDelayMs: number;
+  /** Timers by default, looked up at call time, so jest's fake timers drive them. */
+  wait?: (ms: number) => Promise<void>;
+  /** A number from 0 up to (not including) 1, for the jitter. */
+  random?: () => number;
+  now?: () => number;
+}
+
+/**
+ * Only a load that may never have reached the backend, or met a fault there, is sent again: a
+ * write could be applied twice, a 4xx would answer the same, and a refusal by a request step
+ * (offline) never left.
+ */
+export function isRetryable(request: Pick<ClientRequest, 'method' | 'retry'>, error: unknown) {
+  if (request.retry === false || request.method.toLowerCase() !== 'get') return false;
+  if (!isHttpError(error)) return false;
+  return !error.response || error.response.status >= 500;
+}
+
+/** The wait a Retry-After asks for, in delay seconds or as an HTTP date; null when unreadable. */
+export function retryAfterMs(value: string | null | undefined, now: number): number | null {
+  const text = value?.trim() ?? '';
+  if (/^\d+$/.test(text)) return Number(text) * 1000;
+  // Every HTTP date starts with its day's name; anything else the engine might read as a date.
+  if (!/^[a-z]{3}/i.test(text)) return null;
+  const at = Date.parse(text);
+  return Number.isNaN(at) ? null : Math.max(0, at - now);
+}
+
+/**
+ * The wait before retry number `retry` (1 for the first): doubling, spread by up to a quarter
+ * either way so that phones failed together do not come back together, never shorter than the
+ * server asked and never longer than the policy's cap.
+ */
+export function retryDelay(
+  retry: number,
+  policy: Pick<RetryPolicy, 'baseDelayMs' | 'maxDelayMs'>,
+  random: number,
+  asked: number | null = null,
+): number {
+  const backoff = policy.baseDelayMs * 2 ** (retry - 1) * (0.75 + 0.5 * random);
+  return Math.round(Math.min(policy.maxDelayMs, Math.max(backoff, asked ?? 0)));
+}
+
+const waitOnTimer = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
 export interface HttpClientOptions {
   baseURL: string;
   headers?: Record<string, string>;
+  retry?: RetryPolicy;
 }
 
-export function createHttpClient({ baseURL, headers = {} }: HttpClientOptions) {
+export function createHttpClient({ baseURL, headers = {}, retry }: HttpClientOptions) {
   const requestSteps = new Steps<RequestStep>();
   const responseSteps = new Steps<{ fulfilled?: ResponseStep; rejected?: FailureStep }>();
+
+  // The request steps run for every try: a retry carries the token stored by then, and is refused
+  // if the phone has gone offline meanwhile.
+  function tryOnce(start: ClientRequest): Promise<HttpResponse> {
+    let chain = Promise.resolve<ClientRequest>({ ...start, headers: { ...start.headers } });
+    for (const step of requestSteps.list()) chain = chain.then(step);
+    return chain.then((request) => perform(baseURL, request));
+  }
+
+  async function tryUntilDone(start: ClientRequest, policy: RetryPolicy): Promise<HttpResponse> {
+    const { wait = waitOnTimer, random = Math.random, now = Date.now } = policy;
+    for (let retries = 0; ; retries += 1) {
+      try {
+        return await tryOnce(start);
+      } catch (error) {
+        if (retries >= policy.retries || !isRetryable(start, error)) throw error;
+        const asked = isHttpError(error)
+          ? retryAfterMs(error.response?.headers.get('retry-after'), now())
+          : null;
+        await wait(retryDelay(retries + 1, policy, random(), asked));
+      }
+    }
+  }
 
   function send<T>(
     method: string,
@@ -196,12 +275,9 @@ export function createHttpClient({ baseURL, headers = {} }: HttpClientOptions) {
       data,
       headers: { ...headers, ...config.headers },
     };
-    // A refusal in a request step goes past the sending, to the response steps' failure side.
-    let chain: Promise<unknown> = Promise.resolve(start);
-    for (const step of requestSteps.list()) {
-      chain = chain.then((request) => step(request as ClientRequest));
-    }
-    chain = chain.then((request) => perform(baseURL, request as ClientRequest));
+    // A refusal in a request step goes past the sending, to the response steps' failure side;
+    // those see only how the last try ended.
+    let chain: Promise<unknown> = retry ? tryUntilDone(start, retry) : tryOnce(start);
     for (const { fulfilled, rejected } of responseSteps.list()) {
       chain = chain.then(
         fulfilled ? (response) => fulfilled(response as HttpResponse) : undefined,
