@@ -625,7 +625,8 @@ describe('device registration', () => {
     [
       'the account cannot be read',
       { account: () => HttpResponse.json({}, { status: 500 }) },
-      ['GET /users/c1'],
+      // a load is tried three times before it fails
+      ['GET /users/c1', 'GET /users/c1', 'GET /users/c1'],
       undefined,
     ],
     [

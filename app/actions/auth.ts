@@ -344,8 +344,23 @@ export const registerDevice = (): AppThunk<Promise<void>> => async (dispatch, ge
   }
 };
 
-/** Signs out: always completes the local clean-up, whatever the backend or the network does. */
-export const authLogout = (): AppThunk<Promise<void>> => async (dispatch) => {
+// Per store: a burst of 401s, or a sign-out tapped while one runs, joins the one under way
+// instead of unregistering, clearing storage and resetting the navigation again.
+const signOutsInFlight = new WeakMap<AppDispatch, Promise<void>>();
+
+/**
+ * Signs out: always completes the local clean-up, whatever the backend or the network does.
+ * While a sign-out is under way, another call settles with it and starts nothing.
+ */
+export const authLogout = (): AppThunk<Promise<void>> => (dispatch) => {
+  const pending = signOutsInFlight.get(dispatch);
+  if (pending) return pending;
+  const signOut = signOutOnce(dispatch).finally(() => signOutsInFlight.delete(dispatch));
+  signOutsInFlight.set(dispatch, signOut);
+  return signOut;
+};
+
+async function signOutOnce(dispatch: AppDispatch): Promise<void> {
   dispatch(uiStartLoading());
   const id = await readOptional(storageKeys.userId);
   const token = await readOptional(storageKeys.device);
@@ -378,4 +393,4 @@ export const authLogout = (): AppThunk<Promise<void>> => async (dispatch) => {
   );
   dispatch({ type: AUTH_REMOVE_TOKEN });
   dispatch(uiStopLoading());
-};
+}

@@ -103,6 +103,20 @@ export function setUnauthorizedReaction(reaction: UnauthorizedReaction | null): 
 
 let installed: { request: number; response: number } | null = null;
 
+/**
+ * False when the request went out with a token that is no longer stored: its session has been
+ * signed out already (or replaced by a new sign-in), so a late 401 to it must not end another.
+ */
+async function sessionStillHeld(error: unknown): Promise<boolean> {
+  const sent = isHttpError(error) ? error.request.headers.Authorization : undefined;
+  if (!sent) return true;
+  try {
+    return (await storage.getItem(storageKeys.token)) === sent;
+  } catch {
+    return true;
+  }
+}
+
 /** Installs the request and response steps; a second call replaces the first. */
 export function installInterceptors(getState: () => ConnectivityState): void {
   if (installed) {
@@ -126,10 +140,16 @@ export function installInterceptors(getState: () => ConnectivityState): void {
     return request;
   });
 
-  const response = http.interceptors.response.use(undefined, (error: unknown) => {
+  const response = http.interceptors.response.use(undefined, async (error: unknown) => {
     const failure = toFailure(error);
     const skip = isHttpError(error) && error.request.skipUnauthorizedReaction === true;
-    if (failure.kind === 'response' && failure.status === 401 && unauthorizedReaction && !skip) {
+    if (
+      failure.kind === 'response' &&
+      failure.status === 401 &&
+      unauthorizedReaction &&
+      !skip &&
+      (await sessionStillHeld(error))
+    ) {
       try {
         unauthorizedReaction(failure);
       } catch (reactionError) {

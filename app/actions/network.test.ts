@@ -4,7 +4,7 @@ import { http as handle, HttpResponse } from 'msw';
 import { currentRouteName } from '@/core/navigation/currentRouteName';
 import { USER_LOGGED_IN, USER_LOGGED_OUT } from '@/core/store/actionTypes';
 import { emitNetwork, networkListenerCount } from '@/platform/network/double';
-import { dumpStorage, seedStorage } from '@/platform/storage/double';
+import { dumpStorage, seedStorage, storage } from '@/platform/storage/double';
 import { storageKeys } from '@/platform/storage/keys';
 import { startApp } from '@/testing/app';
 import { api, installMswServer, server } from '@/testing/msw';
@@ -93,14 +93,81 @@ describe('unauthorised answers', () => {
     await signOutsSettled(recording, signOuts);
   });
 
-  it('several at once each sign out', async () => {
+  it('several at once share one sign-out, and each caller still sees its 401', async () => {
     answer(401);
+    const sent: string[] = [];
+    server.use(
+      handle.put(api('/users/removeNotificationToken'), () => {
+        sent.push('removeNotificationToken');
+        return HttpResponse.json({});
+      }),
+      handle.post(api('/users/logout'), () => {
+        sent.push('logout');
+        return new HttpResponse(null, { status: 204 });
+      }),
+    );
+    seedStorage({
+      [storageKeys.token]: 'ended',
+      [storageKeys.userId]: 'c1',
+      [storageKeys.device]: 'push-1',
+    });
     const recording = startApp();
 
-    await Promise.all([1, 2, 3].map(() => failureOf(http.get('/probe'))));
+    const failures = await Promise.all([1, 2, 3].map(() => failureOf(http.get('/probe'))));
 
-    await signOutsSettled(recording, 3);
+    expect(failures.map((failure) => failure !== 'resolved' && failure.kind)).toEqual([
+      'response',
+      'response',
+      'response',
+    ]);
+    await signOutsSettled(recording, 1);
+    expect(sent).toEqual(['removeNotificationToken', 'logout']);
+    expect(count(recording, 'USER_LOGGED_OUT')).toBe(1);
+    expect(jest.mocked(storage.removeItem).mock.calls).toEqual([
+      [storageKeys.token],
+      [storageKeys.expiryDate],
+      [storageKeys.userId],
+      [storageKeys.device],
+    ]);
+    expect(dumpStorage()).toEqual({});
   });
+
+  it.each<[string, () => void, Record<string, string>]>([
+    ['after that sign-out', () => undefined, {}],
+    [
+      'after a new sign-in',
+      () => seedStorage({ [storageKeys.token]: 'new', [storageKeys.userId]: 'c1' }),
+      { [storageKeys.token]: 'new', [storageKeys.userId]: 'c1' },
+    ],
+  ])(
+    'a late 401 of a signed-out session arriving %s signs nothing out',
+    async (_case, then, kept) => {
+      answer(401);
+      let release: () => void = () => undefined;
+      const gate = new Promise<void>((resolve) => (release = resolve));
+      server.use(
+        handle.get(api('/slow'), async () => {
+          await gate;
+          return HttpResponse.json({}, { status: 401 });
+        }),
+        handle.post(api('/users/logout'), () => new HttpResponse(null, { status: 204 })),
+      );
+      seedStorage({ [storageKeys.token]: 'ended', [storageKeys.userId]: 'c1' });
+      const recording = startApp();
+
+      const late = failureOf(http.get('/slow'));
+      await failureOf(http.get('/probe'));
+      await signOutsSettled(recording, 1);
+      await waitFor(() => expect(dumpStorage()).toEqual({}));
+      then();
+      release();
+
+      await expect(late).resolves.toMatchObject({ kind: 'response', status: 401 });
+      await signOutsSettled(recording, 1);
+      expect(count(recording, 'USER_LOGGED_OUT')).toBe(1);
+      expect(dumpStorage()).toEqual(kept);
+    },
+  );
 
   it('pass on unchanged when no reaction is installed', async () => {
     answer(401);
