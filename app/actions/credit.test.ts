@@ -238,7 +238,13 @@ describe('sendBalanceWithdrawalRequest', () => {
 });
 
 describe('checkBalanceWithdrawalRequest', () => {
-  it.each<{ name: string; online: boolean; answer: () => Response; pending?: boolean }>([
+  it.each<{
+    name: string;
+    online: boolean;
+    answer: () => Response;
+    pending?: boolean;
+    sent?: number;
+  }>([
     {
       name: 'no pending request',
       online: true,
@@ -262,14 +268,17 @@ describe('checkBalanceWithdrawalRequest', () => {
       online: true,
       answer: () => HttpResponse.json({ message: 'no' }, { status: 500 }),
       pending: undefined,
+      // a load that meets a server error is tried three times
+      sent: 3,
     },
     {
       name: 'offline',
       online: false,
       answer: () => HttpResponse.json({ count: 2 }),
       pending: undefined,
+      sent: 0,
     },
-  ])('$name gives $pending', async ({ online, answer, pending }) => {
+  ])('$name gives $pending', async ({ online, answer, pending, sent = 1 }) => {
     const requests = recordRequests();
     server.use(rest.get(api('/consultantCredits/count'), answer));
     const { types } = startApp({ online, signedIn: true });
@@ -277,8 +286,7 @@ describe('checkBalanceWithdrawalRequest', () => {
     await expect(checkBalanceWithdrawalRequest()).resolves.toBe(pending);
 
     expect(types()).toEqual([]);
-    expect(requests.map(({ query }) => query.where ?? null)).toEqual(
-      online ? [{ and: [{ consultantId: ACCOUNT_ID }, { status: 'waiting' }] }] : [],
-    );
+    const where = { and: [{ consultantId: ACCOUNT_ID }, { status: 'waiting' }] };
+    expect(requests.map(({ query }) => query.where ?? null)).toEqual(Array(sent).fill(where));
   });
 });
