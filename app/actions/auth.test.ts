@@ -2,6 +2,7 @@ import { waitFor } from '@testing-library/react-native';
 import { http as handle, HttpResponse } from 'msw';
 
 import { currentRouteName } from '@/core/navigation/currentRouteName';
+import type { RecordLoadCause } from '@/core/store/user';
 import { emitNetwork } from '@/platform/network/double';
 import { notificationLog, notifications, setPushToken } from '@/platform/notifications/double';
 import { dumpStorage, failNextWrite, seedStorage } from '@/platform/storage/double';
@@ -854,23 +855,26 @@ describe('getUser', () => {
 
     expect(recording.types()).not.toContain('USER_LOGGED_OUT');
     expect(recording.types()).toContain('GET_USER_FAILED');
+    expect(recording.store.getState().user.userFailedCause).toBe('server');
     expect(recording.store.getState().user.user.id).toBeNull();
     expect(dumpStorage()[storageKeys.token]).toBe('stored-token');
     expect(recording.types().at(-1)).toBe('UI_STOP_LOADING');
   });
 
-  it.each<[string, Answer | 'offline', unknown]>([
-    ['offline', 'offline', 'No Internet , please check your connection'],
+  it.each<[string, Answer | 'offline', unknown, RecordLoadCause]>([
+    ['offline', 'offline', 'No Internet , please check your connection', 'connection'],
     [
       'a failure with a message',
       () => HttpResponse.json({ message: 'gone' }, { status: 500 }),
       'gone',
+      'server',
     ],
-    ['a failure without a body', () => new HttpResponse(null, { status: 500 }), null],
-    ['a broken connection', () => HttpResponse.error(), null],
+    ['a failure without a body', () => new HttpResponse(null, { status: 500 }), null, 'server'],
+    ['a refusal', () => HttpResponse.json({ message: 'no' }, { status: 403 }), 'no', 'server'],
+    ['a broken connection', () => HttpResponse.error(), null, 'connection'],
   ])(
     'on %s, reports it in userFailed and keeps the sign-in',
-    async (_case, consultants, message) => {
+    async (_case, consultants, message, cause) => {
       backend(consultants === 'offline' ? {} : { consultants });
       seedSignIn();
       const recording = startApp();
@@ -880,6 +884,7 @@ describe('getUser', () => {
       await expect(recording.store.dispatch(getUser('c1'))).resolves.toBe('failed');
 
       expect(recording.store.getState().user.userFailed).toBe(message);
+      expect(recording.store.getState().user.userFailedCause).toBe(cause);
       expect(recording.types().at(-1)).toBe('UI_STOP_LOADING');
       expect(dumpStorage()[storageKeys.token]).toBe('stored-token');
     },

@@ -176,7 +176,8 @@ function readConsultantAnswer(body: unknown): ConsultantRecord | 'none' | 'unusa
 /**
  * Loads the consultant record into `user.user`. An empty answer or a refused token signs out;
  * any other failure, an unusable answer included, leaves a `GET_USER_FAILED` whose payload is
- * the backend's message, the offline text, or null.
+ * the backend's message, the offline text, or null, and whose cause tells the connection from
+ * the backend.
  */
 export const getUser =
   (accountId?: Id | null): AppThunk<Promise<GetUserOutcome>> =>
@@ -195,7 +196,7 @@ export const getUser =
         outcome = 'signedOut';
       } else if (answer === 'unusable') {
         console.log('getUser failed: an answer that holds no consultant record');
-        dispatch({ type: GET_USER_FAILED, payload: null });
+        dispatch({ type: GET_USER_FAILED, payload: null, cause: 'server' });
       } else {
         dispatch(setUser(answer));
         outcome = 'loaded';
@@ -213,7 +214,11 @@ export const getUser =
             : failure.kind === 'response' && isRecord(failure.body)
               ? failure.body.message
               : undefined;
-        dispatch({ type: GET_USER_FAILED, payload: message ?? null });
+        dispatch({
+          type: GET_USER_FAILED,
+          payload: message ?? null,
+          cause: failure.kind === 'response' ? 'server' : 'connection',
+        });
       }
     }
     dispatch(uiStopLoading());

@@ -359,4 +359,7 @@ export const ar: Record<string, string> = {
   // Start: the consultant record could not be loaded
   userLoadFailed: 'تعذر تحميل بياناتك، تحقق من اتصالك بالإنترنت ثم حاول مرة أخرى',
   tryAgain: 'حاول مرة أخرى',
+
+  // Start: the consultant record could not be loaded because of a fault on the backend
+  userLoadServerFailed: 'تعذر تحميل بياناتك بسبب عطل في الخادم، حاول مرة أخرى بعد قليل',
 };

@@ -55,4 +55,8 @@ export const en: Record<string, string> = {
   point: 'Point',
   NO_INTERNET: 'Please, check your internet connection',
   SIGNIN_ERROR: 'ERROR has been happened while signin in, please, try again',
+
+  // Start: the consultant record could not be loaded because of a fault on the backend
+  userLoadServerFailed:
+    'Your data could not be loaded because of a fault on our server. Please try again shortly.',
 };

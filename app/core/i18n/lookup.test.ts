@@ -52,6 +52,8 @@ const inBoth = [
   'confirm',
   'cancel',
   'date',
+  // ours: the start-up's card after a server fault
+  'userLoadServerFailed',
 ];
 const arabicOnly = [
   'firstNameRequired',

@@ -26,9 +26,13 @@ export interface UserState {
   userStatistics?: Statistics;
   /** Message of the last failed load of the consultant record. */
   userFailed?: unknown;
+  /** Whether that load met no connection (offline, or no answer) or an answer it could not use. */
+  userFailedCause?: RecordLoadCause;
   /** Read by the menu tab; no action changes it. */
   pointsActivities?: unknown[];
 }
+
+export type RecordLoadCause = 'connection' | 'server';
 
 export const initialUserState: UserState = {
   user: {
@@ -83,10 +87,17 @@ export const userReducer = createReducer(initialUserState, (builder) => {
       }),
     )
     .addCase(USER_RESET, () => signedOutUserState())
-    .addCase(GET_USER_FAILED, (state, action: Payload<typeof GET_USER_FAILED, unknown>) => ({
-      ...state,
-      userFailed: action.payload,
-    }))
+    .addCase(
+      GET_USER_FAILED,
+      (
+        state,
+        action: ActionOf<typeof GET_USER_FAILED, { payload: unknown; cause?: RecordLoadCause }>,
+      ) => ({
+        ...state,
+        userFailed: action.payload,
+        userFailedCause: action.cause,
+      }),
+    )
     .addCase(
       GET_APPOINTMENTS_LOADING,
       (state, action: Payload<typeof GET_APPOINTMENTS_LOADING, boolean>) => ({

@@ -3,11 +3,12 @@ import { http, HttpResponse } from 'msw';
 import { StrictMode } from 'react';
 import { Provider } from 'react-redux';
 
+import { setRetryWait } from '@/actions/http';
 import { installDictionaries } from '@/core/i18n';
 import { currentRouteName } from '@/core/navigation/currentRouteName';
 import { type AppStore, createAppStore } from '@/core/store';
 import { launchScreen } from '@/platform/launchScreen/double';
-import { emitNetwork } from '@/platform/network/double';
+import { emitNetwork, setInitialNetwork } from '@/platform/network/double';
 import { notificationLog, notifications } from '@/platform/notifications/double';
 import { seedStorage } from '@/platform/storage/double';
 import { storageKeys } from '@/platform/storage/keys';
@@ -98,7 +99,8 @@ describe('the hand-over from the platform splash', () => {
 });
 
 describe('a kept sign-in whose record cannot be loaded', () => {
-  const failed = 'تعذر تحميل بياناتك، تحقق من اتصالك بالإنترنت ثم حاول مرة أخرى';
+  const noConnection = 'تعذر تحميل بياناتك، تحقق من اتصالك بالإنترنت ثم حاول مرة أخرى';
+  const serverFault = 'تعذر تحميل بياناتك بسبب عطل في الخادم، حاول مرة أخرى بعد قليل';
   let answer: () => Response;
   let recordRequests: number;
 
@@ -106,7 +108,7 @@ describe('a kept sign-in whose record cannot be loaded', () => {
 
   beforeEach(() => {
     recordRequests = 0;
-    answer = () => HttpResponse.json({ message: 'down' }, { status: 503 });
+    answer = () => HttpResponse.error();
     seedStorage({
       [storageKeys.token]: 'stored-token',
       [storageKeys.expiryDate]: String(Date.now() + 86_400_000),
@@ -130,9 +132,53 @@ describe('a kept sign-in whose record cannot be loaded', () => {
     return store;
   }
 
+  it.each<[string, () => Response, string]>([
+    ['no answer came', () => HttpResponse.error(), noConnection],
+    [
+      'the backend answered 500',
+      () => HttpResponse.json({ message: 'boom' }, { status: 500 }),
+      serverFault,
+    ],
+    ['the backend answered 503', () => new HttpResponse(null, { status: 503 }), serverFault],
+    [
+      'the backend answered 404',
+      () => HttpResponse.json({ message: 'no' }, { status: 404 }),
+      serverFault,
+    ],
+    ['the answer held no record', () => HttpResponse.json({ id: 'c1' }), serverFault],
+  ])('says which failed when %s', async (_case, failing, text) => {
+    answer = failing;
+    await startFailing();
+
+    expect(screen.getByText(text)).toBeOnTheScreen();
+    expect(screen.queryByText(text === serverFault ? noConnection : serverFault)).toBeNull();
+  });
+
+  it('asks to check the connection when the phone was offline', async () => {
+    setInitialNetwork({ isConnected: false });
+    await startFailing();
+
+    expect(recordRequests).toBe(0);
+    expect(screen.getByText(noConnection)).toBeOnTheScreen();
+  });
+
+  it('tries the load three times, waiting between the tries, before it says so', async () => {
+    setRetryWait(null);
+    answer = () => HttpResponse.json({ message: 'down' }, { status: 503 });
+    render(<Splash store={createAppStore()} />);
+    await act(() => jest.advanceTimersByTimeAsync(START_DELAY_MS + 50));
+    expect(recordRequests).toBe(1);
+    expect(screen.queryByText(serverFault)).toBeNull();
+
+    // The two waits together are at most 375 + 750 ms.
+    await act(() => jest.advanceTimersByTimeAsync(1200));
+    expect(recordRequests).toBe(3);
+    expect(screen.getByText(serverFault)).toBeOnTheScreen();
+  });
+
   it('says so on the splash, keeps the sign-in and routes once a tap loads it', async () => {
     const store = await startFailing();
-    expect(screen.getByText(failed)).toBeOnTheScreen();
+    expect(screen.getByText(noConnection)).toBeOnTheScreen();
     expect(currentRouteName(store.getState().nav)).toBe('splash');
     expect(store.getState().auth.token).toBe('stored-token');
 
@@ -140,32 +186,33 @@ describe('a kept sign-in whose record cannot be loaded', () => {
     fireEvent.press(screen.getByRole('button', { name: 'حاول مرة أخرى' }));
     await act(() => jest.advanceTimersByTimeAsync(50));
 
-    expect(recordRequests).toBe(2);
+    // three tries at the start, one on the tap
+    expect(recordRequests).toBe(4);
     expect(currentRouteName(store.getState().nav)).toBe('home');
   });
 
   it('tries again when the network comes back, and says so again when that fails too', async () => {
     const store = await startFailing();
     act(() => emitNetwork({ isConnected: false }));
-    expect(recordRequests).toBe(1);
+    expect(recordRequests).toBe(3);
 
     act(() => emitNetwork({ isConnected: true }));
     await act(() => jest.advanceTimersByTimeAsync(50));
-    expect(recordRequests).toBe(2);
-    expect(screen.getByText(failed)).toBeOnTheScreen();
+    expect(recordRequests).toBe(6);
+    expect(screen.getByText(noConnection)).toBeOnTheScreen();
 
     answer = () => HttpResponse.json([{ id: 'c1', accountStatus: 'underReview' }]);
     act(() => emitNetwork({ isConnected: false }));
     act(() => emitNetwork({ isConnected: true }));
     await act(() => jest.advanceTimersByTimeAsync(50));
-    expect(recordRequests).toBe(3);
+    expect(recordRequests).toBe(7);
     expect(currentRouteName(store.getState().nav)).toBe('orderStatus');
   });
 
   it('shows the spinner, not the failure, while the first load runs', async () => {
     render(<Splash store={createAppStore()} />);
-    expect(screen.queryByText(failed)).toBeNull();
+    expect(screen.queryByText(noConnection)).toBeNull();
     await act(() => jest.advanceTimersByTimeAsync(START_DELAY_MS + 50));
-    expect(screen.getByText(failed)).toBeOnTheScreen();
+    expect(screen.getByText(noConnection)).toBeOnTheScreen();
   });
 });

@@ -86,13 +86,16 @@ function isRecordMissing(state: RootState): boolean {
 }
 
 /**
- * The spinner of the start, or, once the consultant record could not be loaded, a line saying so
- * with a button that tries again; it also tries again by itself when the network comes back.
+ * The spinner of the start, or, once the consultant record could not be loaded, a line saying
+ * whether the connection or the backend failed, with a button that tries again; it also tries
+ * again by itself when the network comes back.
  */
 function RecordLoad() {
   const t = useT();
   const dispatch = useAppDispatch();
   const missing = useAppSelector(isRecordMissing);
+  // A backend that answered with a fault is not a lost connection: checking it would not help.
+  const serverFault = useAppSelector((state) => state.user.userFailedCause === 'server');
   const online = useAppSelector((state) => state.ui.connectionStatus);
   const [retrying, setRetrying] = useState(false);
   const wasOnline = useRef(online);
@@ -114,7 +117,7 @@ function RecordLoad() {
   return (
     <View style={styles.failed} testID="record-load-failed">
       <Text style={styles.failedText} accessibilityRole="alert">
-        {t('userLoadFailed')}
+        {t(serverFault ? 'userLoadServerFailed' : 'userLoadFailed')}
       </Text>
       <Pressable
         onPress={retry}
