@@ -196,7 +196,10 @@ export interface RetryPolicy {
  * write could be applied twice, a 4xx would answer the same, and a refusal by a request step
  * (offline) never left.
  */
-export function isRetryable(request: Pick<ClientRequest, 'method' | 'retry'>, error: unknown) {
+export function isRetryable(
+  request: Pick<ClientRequest, 'method' | 'retry'>,
+  error: unknown,
+): boolean {
   if (request.retry === false || request.method.toLowerCase() !== 'get') return false;
   if (!isHttpError(error)) return false;
   return !error.response || error.response.status >= 500;

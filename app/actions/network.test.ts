@@ -169,6 +169,21 @@ describe('unauthorised answers', () => {
     },
   );
 
+  it('a load that meets a 401 on its retry signs out once', async () => {
+    const answers = [503, 401, 200];
+    server.use(
+      handle.get(api('/probe'), () =>
+        HttpResponse.json({ message: 'no' }, { status: answers.shift() }),
+      ),
+    );
+    const recording = startApp();
+
+    await expect(failureOf(http.get('/probe'))).resolves.toMatchObject({ status: 401 });
+
+    expect(answers).toEqual([200]);
+    await signOutsSettled(recording, 1);
+  });
+
   it('pass on unchanged when no reaction is installed', async () => {
     answer(401);
     const recording = startApp();
