@@ -359,4 +359,8 @@ export const ar: Record<string, string> = {
   // Start: the consultant record could not be loaded
   userLoadFailed: 'تعذر تحميل بياناتك، تحقق من اتصالك بالإنترنت ثم حاول مرة أخرى',
   tryAgain: 'حاول مرة أخرى',
+
+  // Home tab: why a request cannot be accepted while receiving is paused
+  acceptPausedReason:
+    'لا يمكنك القبول الآن لأن استقبال الاستشارات متوقف مؤقتًا، شغّله من الزر أعلى الصفحة.',
 };
