@@ -55,8 +55,4 @@ export const en: Record<string, string> = {
   point: 'Point',
   NO_INTERNET: 'Please, check your internet connection',
   SIGNIN_ERROR: 'ERROR has been happened while signin in, please, try again',
-
-  // Home tab: why a request cannot be accepted while receiving is paused
-  acceptPausedReason:
-    'You cannot accept now because receiving consultations is paused; turn it back on with the button at the top of the page.',
 };
