@@ -29,7 +29,12 @@ export function CannotStopAlert({ visible, closeModal }: CannotStopAlertProps) {
       message={t('canotStopAppo')}
       centred
       actions={[
-        { variant: 'primary', text: t('fine'), onPress: closeModal, testID: 'cannot-stop-alert-ok' },
+        {
+          variant: 'primary',
+          text: t('fine'),
+          onPress: closeModal,
+          testID: 'cannot-stop-alert-ok',
+        },
       ]}
       actionsLayout="column"
       testID="cannot-stop-alert"
