@@ -29,6 +29,10 @@ const nativeLibraries = {
   message: 'Import the port from app/platform instead.',
 };
 
+// What a button variant decides; a screen that sets these draws a look of its own.
+const buttonLookProps =
+  '/^(backgroundColor|borderColor|borderWidth|color|iconColor|indicatorColor|shadowColor)$/';
+
 // Layers only look down: the core knows no component, screen or action, and the shared
 // components know no screen or action. The navigator that draws the screens sits beside App.tsx.
 const layerAbove = (layers, message) => ({
@@ -117,6 +121,25 @@ export default tseslint.config(
     },
   },
   ...restrictedImports(),
+  {
+    // The frame's button and dialogs turn a variant into colours; everywhere else a button's look
+    // is its variant, so that no screen brings a look of its own.
+    files: ['app/screens/**/*.tsx', 'app/components/**/*.tsx'],
+    ignores: ['app/components/frame/**', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: `JSXOpeningElement[name.name='Button'] > JSXAttribute[name.name=${buttonLookProps}]`,
+          message: 'Give the button a variant instead of colours of its own.',
+        },
+        {
+          selector: `JSXAttribute[name.name='actions'] ObjectExpression > Property[key.name=${buttonLookProps}]`,
+          message: 'Give the dialog button a variant instead of colours of its own.',
+        },
+      ],
+    },
+  },
   {
     files: ['**/*.{js,mjs,cjs}'],
     languageOptions: {

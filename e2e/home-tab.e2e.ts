@@ -24,6 +24,9 @@ const text = {
   alert: 'تنبيه',
   cannotStop: 'لا يمكن حذف مواعيدك مؤقتًا إلا إذا كان ليس لديك أي مواعيد مؤكدة',
   fine: 'حسنًا',
+  accept: 'قبول',
+  pausedReason:
+    'لا يمكنك القبول الآن لأن استقبال الاستشارات متوقف مؤقتًا، شغّله من الزر أعلى الصفحة.',
 };
 
 const LIVE = 'live@morvex.test';
@@ -37,8 +40,8 @@ async function showDesk(page: Page, email: string): Promise<void> {
   await expect(page.getByTestId('requests-heading')).toBeVisible();
 }
 
-async function offer(type: 'voice' | 'text'): Promise<string> {
-  const out = await simulator('offer', LIVE, type);
+async function offer(type: 'voice' | 'text', email = LIVE): Promise<string> {
+  const out = await simulator('offer', email, type);
   const id = /Offered request (\d+)/.exec(out)?.[1];
   if (!id) throw new Error(`no request offered: ${out}`);
   return id;
@@ -182,5 +185,30 @@ test('a written-only consultant pauses and resumes receiving consultations', asy
   await expect(page.getByRole('button', { name: text.pauseText, exact: true })).toBeVisible();
   expect(log.api.filter((line) => line.startsWith('PATCH /api/consultants/'))).toHaveLength(2);
   expect(log.apiFailures).toEqual([]);
+  expect(log.errors).toEqual([]);
+});
+
+test('while receiving is paused the accept says why it cannot be pressed', async ({ page }) => {
+  const log = watch(page);
+  const id = await offer('text', WRITTEN);
+  await page.setViewportSize({ width: 360, height: 800 });
+  await showDesk(page, WRITTEN);
+  const card = requestCard(page, id);
+  const accept = card.getByRole('button', { name: text.accept, exact: true });
+  await expect(accept).toBeEnabled();
+  await expect(card.getByText(text.pausedReason)).toHaveCount(0);
+
+  await page.getByRole('button', { name: text.pauseText, exact: true }).click();
+  await expect(page.getByRole('button', { name: text.resumeText, exact: true })).toBeVisible();
+  await expect(card.getByText(text.pausedReason, { exact: true })).toBeVisible();
+  await expect(accept).toHaveAttribute('aria-disabled', 'true');
+  await expect(accept).toHaveAccessibleDescription(text.pausedReason);
+  await card.scrollIntoViewIfNeeded();
+  await page.screenshot({ path: test.info().outputPath('paused-accept-360.png') });
+  await checkA11y(page);
+
+  await accept.click({ force: true });
+  await expect(page.getByTestId('home-tab')).toBeVisible();
+  expect(log.api.filter((line) => line === 'GET /api/consultings/assign-consultant')).toEqual([]);
   expect(log.errors).toEqual([]);
 });

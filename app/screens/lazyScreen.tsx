@@ -53,12 +53,9 @@ function LoadFailed({ onRetry }: { onRetry: () => void }) {
       <Button
         text={t('retryConnect')}
         onPress={onRetry}
+        variant="primary"
         alignSelf="stretch"
         marginHorizontal={20}
-        backgroundColor={colors.white}
-        borderColor={colors.primaryColor}
-        borderWidth={1}
-        color={colors.darkLightColor}
         textTransform="none"
       />
     </View>

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { Button, type ButtonProps } from './Button';
+import { Button, type ButtonProps, type ButtonVariant, faded, INACTIVE_FACE_ALPHA } from './Button';
 
 function renderButton(props: Partial<ButtonProps>) {
   const onPress = jest.fn();
@@ -29,13 +29,118 @@ it('shows a loader instead of its label while showIndicator', () => {
   expect(screen.queryByText('Send')).toBeNull();
 });
 
-it.each<[string, Partial<ButtonProps>, number]>([
-  ['plain', {}, 1],
-  ['notActive', { notActive: true }, 0.4],
-  ['notActive with an explicit opacity', { notActive: true, opacity: 0.7 }, 0.7],
-])('%s is drawn at opacity %p', (_case, props, opacity) => {
-  const { button } = renderButton(props);
-  expect(StyleSheet.flatten(button.props.style).opacity).toBe(opacity);
+it('an explicit opacity fades the whole button, even an inactive one', () => {
+  const { button } = renderButton({ notActive: true, opacity: 0.7 });
+  expect(StyleSheet.flatten(button.props.style).opacity).toBe(0.7);
+});
+
+type Rgb = [number, number, number];
+
+/** A colour as drawn over `behind`: '#rgb', '#rrggbb', 'rgba(…)' or 'transparent'. */
+function composite(color: string, behind: Rgb): Rgb {
+  if (color === 'transparent') return behind;
+  const rgba = /^rgba\((\d+),(\d+),(\d+),([\d.]+)\)$/.exec(color.replace(/\s/g, ''));
+  if (rgba) {
+    const alpha = Number(rgba[4]);
+    return [1, 2, 3].map((at, k) => alpha * Number(rgba[at]) + (1 - alpha) * behind[k]) as Rgb;
+  }
+  const hex = /^#([0-9a-f]{3}|[0-9a-f]{6})$/i.exec(color)?.[1];
+  if (!hex) throw new Error(`not a colour of the palette: ${color}`);
+  const full = hex.length === 3 ? [...hex].map((digit) => digit + digit).join('') : hex;
+  return [0, 2, 4].map((at) => parseInt(full.slice(at, at + 2), 16)) as Rgb;
+}
+
+function luminance([r, g, b]: Rgb): number {
+  const linear = (channel: number) => {
+    const c = channel / 255;
+    return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b);
+}
+
+function contrast(a: Rgb, b: Rgb): number {
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (light + 0.05) / (dark + 0.05);
+}
+
+const white: Rgb = [255, 255, 255];
+// The lightest part of the signed-out pages' picture behind their buttons.
+const introPicture: Rgb = [0x37, 0x5f, 0x2f];
+const behind: Record<ButtonVariant, Rgb> = {
+  primary: white,
+  secondary: white,
+  destructive: white,
+  bare: white,
+  inverse: introPicture,
+};
+
+const variants: ButtonVariant[] = ['primary', 'secondary', 'destructive', 'bare', 'inverse'];
+const states: [string, Partial<ButtonProps>][] = [
+  ['enabled', {}],
+  ['disabled', { disabled: true }],
+  ['notActive', { notActive: true }],
+  ['showIndicator', { showIndicator: true }],
+];
+const table = variants.flatMap((variant) =>
+  states.map(([state, props]) => [variant, state, props] as const),
+);
+
+describe.each(table)('%s button, %s', (variant, state, props) => {
+  const pressable = state === 'enabled';
+
+  it('takes presses only when enabled, and says so to assistive technology', () => {
+    const { onPress, button } = renderButton({ variant, ...props });
+    fireEvent.press(button);
+    expect(onPress).toHaveBeenCalledTimes(pressable ? 1 : 0);
+    expect(button.props.accessibilityState).toMatchObject({
+      disabled: !pressable,
+      busy: state === 'showIndicator',
+    });
+  });
+
+  it('keeps its label or loader readable on its face', () => {
+    const { button } = renderButton({ variant, ...props });
+    const drawn = StyleSheet.flatten(button.props.style);
+    // Only the face fades: a faded label would fall below what text needs.
+    expect(drawn.opacity).toBe(1);
+    const face = composite(String(drawn.backgroundColor), behind[variant]);
+    if (state === 'showIndicator') {
+      const loader = screen.getByTestId('button-indicator');
+      // A loader is not text: 3:1 is what a control's parts need.
+      expect(contrast(composite(String(loader.props.color), face), face)).toBeGreaterThan(3);
+      return;
+    }
+    const label = StyleSheet.flatten(screen.getByText('Send').props.style).color;
+    expect(contrast(composite(String(label), face), face)).toBeGreaterThanOrEqual(4.5);
+  });
+});
+
+it.each(variants)('inactive, a %s button fades its face and edge, not its label', (variant) => {
+  const active = StyleSheet.flatten(renderButton({ variant }).button.props.style);
+  screen.unmount();
+  const inactive = StyleSheet.flatten(
+    renderButton({ variant, notActive: true }).button.props.style,
+  );
+  for (const part of ['backgroundColor', 'borderColor'] as const) {
+    const before = active[part];
+    if (before === undefined || before === 'transparent') continue;
+    expect(inactive[part]).toBe(faded(String(before), INACTIVE_FACE_ALPHA));
+  }
+  expect(inactive.borderWidth).toBe(active.borderWidth);
+});
+
+it('an inactive button names the line that says why', () => {
+  const { button } = renderButton({ notActive: true, describedBy: 'why' });
+  expect(button.props['aria-describedby']).toBe('why');
+});
+
+it.each<[ButtonProps['size'], number, number]>([
+  [undefined, 50, 16],
+  ['small', 42, 14],
+])('size %p: %p high, %p-point lettering', (size, height, fontSize) => {
+  const { button } = renderButton({ size });
+  expect(StyleSheet.flatten(button.props.style).height).toBe(height);
+  expect(StyleSheet.flatten(screen.getByText('Send').props.style).fontSize).toBe(fontSize);
 });
 
 it.each<[Partial<ButtonProps>, string]>([

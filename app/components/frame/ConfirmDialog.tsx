@@ -1,4 +1,3 @@
-import { colors } from '@/core/config/colors';
 import { useT } from '@/core/i18n';
 
 import { type DialogAction, DialogCard } from './DialogCard';
@@ -9,7 +8,7 @@ export interface ConfirmDialogProps {
   message?: string;
   confirmText?: string;
   cancelText?: string;
-  /** Colour of the confirm label; a red that reads 4.5:1 on the white card unless told otherwise. */
+  /** Colour of the confirm label; the destructive button's red, which reads 4.5:1, if not given. */
   confirmColor?: string;
   /** The confirm button shows a loader and ignores presses. */
   loading?: boolean;
@@ -27,7 +26,7 @@ export function ConfirmDialog({
   message,
   confirmText,
   cancelText,
-  confirmColor = colors.redDark,
+  confirmColor,
   loading = false,
   confirm,
   closeModal,
@@ -35,19 +34,26 @@ export function ConfirmDialog({
 }: ConfirmDialogProps) {
   const t = useT();
   const vertical = buttonsPosition === 'vertical';
+  // Side by side each button takes at least a fifth of the card; stacked they fill its width.
+  const shared = {
+    textTransform: 'none' as const,
+    ...(vertical ? null : { minWidth: '20%' as const }),
+  };
   const confirmAction: DialogAction = {
-    plain: true,
+    variant: 'destructive',
     text: confirmText ?? t('confirm'),
     onPress: confirm,
     showIndicator: loading,
-    color: confirmColor,
+    ...(confirmColor === undefined ? null : { color: confirmColor }),
+    ...shared,
     testID: 'confirm-dialog-confirm',
     indicatorTestID: 'confirm-dialog-loading',
   };
   const cancelAction: DialogAction = {
-    plain: true,
+    variant: 'secondary',
     text: cancelText ?? t('cancel'),
     onPress: closeModal,
+    ...shared,
     testID: 'confirm-dialog-cancel',
   };
 

@@ -60,12 +60,12 @@ describe('the dialog card', () => {
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 
-  it('a busy plain button shows its indicator instead of the label and ignores presses', () => {
+  it('a busy bare button shows its indicator instead of the label and ignores presses', () => {
     const confirm = jest.fn();
     show({
       actions: [
         {
-          plain: true,
+          variant: 'bare',
           text: 'نعم',
           onPress: confirm,
           showIndicator: true,

@@ -21,31 +21,11 @@ import { Button, type ButtonProps } from './Button';
 import { Dialog } from './Dialog';
 import { dialogText } from './dialogText';
 
-/** A button of the card: the frame's button, or a bare coloured label when `plain`. */
+/** A button of the card: the frame's button, primary unless its `variant` says otherwise. */
 export interface DialogAction extends Omit<ButtonProps, 'text' | 'testID'> {
   text: string;
   testID: string;
-  /** A bold coloured label without a face, as in the yes-or-no questions. */
-  plain?: boolean;
 }
-
-type Look = Omit<DialogAction, 'text' | 'onPress' | 'testID'>;
-
-/** The orange button of the desk's dialogs, its label dark enough to read on the orange. */
-export const orangeAction: Look = {
-  color: colors.textOnOrange,
-  indicatorColor: colors.textOnOrange,
-  borderRadius: 10,
-};
-
-/** The white, orange-edged button beside it. */
-export const outlinedAction: Look = {
-  backgroundColor: colors.white,
-  borderColor: colors.orange,
-  borderWidth: 1,
-  color: colors.orangeText,
-  borderRadius: 10,
-};
 
 export interface DialogCardProps {
   /** Ignored when `inline`. */
@@ -143,10 +123,10 @@ export function DialogCard({
         // Halves share the row equally; otherwise a button's own width is a share of the row.
         actionsLayout === 'halves' ? (
           <View key={action.testID} style={styles.half}>
-            <ActionButton {...action} />
+            <Button {...action} />
           </View>
         ) : (
-          <ActionButton key={action.testID} {...action} />
+          <Button key={action.testID} {...action} />
         ),
       )}
     </View>
@@ -252,23 +232,6 @@ export function DialogError({ message, testID }: DialogErrorProps) {
   );
 }
 
-function ActionButton({ plain, ...action }: DialogAction) {
-  if (!plain) return <Button {...action} />;
-  const color = action.color ?? colors.textColor;
-  return (
-    <Button
-      {...action}
-      color={color}
-      indicatorColor={action.indicatorColor ?? color}
-      backgroundColor="transparent"
-      height={44}
-      minWidth="20%"
-      fontSize={16}
-      textTransform="none"
-    />
-  );
-}
-
 /** The notice look of the workspace: centred lines in the text colour. */
 const centredText = StyleSheet.create({
   title: {
@@ -289,7 +252,7 @@ const centredText = StyleSheet.create({
 const layoutStyles = StyleSheet.create({
   halves: { flexDirection: 'row', gap: 12 },
   apart: { flexDirection: 'row', justifyContent: 'space-between' },
-  column: { alignItems: 'stretch', gap: 4 },
+  column: { alignItems: 'stretch', gap: 10 },
 });
 
 const styles = StyleSheet.create({

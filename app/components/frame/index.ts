@@ -1,4 +1,10 @@
-export { Button, type ButtonProps, type IconName } from './Button';
+export {
+  Button,
+  type ButtonProps,
+  type ButtonSize,
+  type ButtonVariant,
+  type IconName,
+} from './Button';
 export { ConfirmDialog, type ConfirmDialogProps } from './ConfirmDialog';
 export { Countdown, type CountdownProps } from './Countdown';
 export {
@@ -15,8 +21,6 @@ export {
   type DialogCardProps,
   DialogError,
   type DialogErrorProps,
-  orangeAction,
-  outlinedAction,
 } from './DialogCard';
 export { Header, type HeaderProps, isLongTitle } from './Header';
 export { List, type ListProps } from './List';

@@ -1,6 +1,6 @@
 import { Image, StyleSheet } from 'react-native';
 
-import { DialogCard, orangeAction } from '@/components/frame';
+import { DialogCard } from '@/components/frame';
 import { useT } from '@/core/i18n';
 
 const importantPicture = require('@/assets/images/important.png');
@@ -29,7 +29,12 @@ export function CannotStopAlert({ visible, closeModal }: CannotStopAlertProps) {
       message={t('canotStopAppo')}
       centred
       actions={[
-        { ...orangeAction, text: t('fine'), onPress: closeModal, testID: 'cannot-stop-alert-ok' },
+        {
+          variant: 'primary',
+          text: t('fine'),
+          onPress: closeModal,
+          testID: 'cannot-stop-alert-ok',
+        },
       ]}
       actionsLayout="column"
       testID="cannot-stop-alert"

@@ -1,4 +1,4 @@
-import { DialogCard, orangeAction, outlinedAction } from '@/components/frame';
+import { DialogCard } from '@/components/frame';
 import { useT } from '@/core/i18n';
 
 const headerArtwork = require('@/assets/images/articleHeader.png');
@@ -31,13 +31,13 @@ export function NoticeConfirmation({
       centred
       actions={[
         {
-          ...outlinedAction,
+          variant: 'secondary',
           text: t('cancel'),
           onPress: closeModal,
           testID: 'notice-confirmation-cancel',
         },
         {
-          ...orangeAction,
+          variant: 'primary',
           text: t('confirm'),
           onPress: onClickOk,
           testID: 'notice-confirmation-ok',

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet } from 'react-native';
 
-import { DialogCard, orangeAction } from '@/components/frame';
+import { DialogCard } from '@/components/frame';
 import { colors } from '@/core/config/colors';
 import { useT } from '@/core/i18n';
 
@@ -23,7 +23,7 @@ export function SchedulePrompt({ onPress }: SchedulePromptProps) {
       centred
       actions={[
         {
-          ...orangeAction,
+          variant: 'primary',
           text: t('setYourAppointmets'),
           onPress,
           testID: 'schedule-prompt-button',

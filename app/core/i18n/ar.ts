@@ -362,4 +362,7 @@ export const ar: Record<string, string> = {
 
   // Start: the consultant record could not be loaded because of a fault on the backend
   userLoadServerFailed: 'تعذر تحميل بياناتك بسبب عطل في الخادم، حاول مرة أخرى بعد قليل',
+  // Home tab: why a request cannot be accepted while receiving is paused
+  acceptPausedReason:
+    'لا يمكنك القبول الآن لأن استقبال الاستشارات متوقف مؤقتًا، شغّله من الزر أعلى الصفحة.',
 };

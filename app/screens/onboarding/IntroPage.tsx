@@ -54,15 +54,13 @@ export function IntroPage(_props: Partial<ScreenProps>) {
         <Button
           text={t('joinAsAConsultant')}
           onPress={() => navigation.navigate('registrations')}
-          backgroundColor={colors.orange}
+          variant="primary"
           {...buttonLook}
         />
         <Button
           text={t('signIn')}
           onPress={() => navigation.navigate('login')}
-          backgroundColor="transparent"
-          borderColor={colors.white}
-          borderWidth={1}
+          variant="inverse"
           {...buttonLook}
         />
         {/* A button for assistive technology and the keyboard (Enter and Space), drawn as a
@@ -87,12 +85,7 @@ export default IntroPage;
 
 const buttonLook = {
   width: '90%',
-  height: 50,
-  color: colors.white,
-  fontFamily: fonts.bold,
   fontWeight: 'bold',
-  // White on the theme's orange stays below 3:1; large bold text (14 pt) is the most it allows.
-  fontSize: 19,
   textTransform: 'none',
   marginBottom: 12,
 } as const;

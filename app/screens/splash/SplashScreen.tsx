@@ -1,8 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 
 import { enterSession } from '@/actions/auth';
 import { pictures } from '@/assets/pictures';
+// From the module itself, not the frame's index, which would pull every frame piece into the
+// first download.
+import { Button } from '@/components/frame/Button';
 import { colors } from '@/core/config/colors';
 import { fonts } from '@/core/config/fonts';
 import { useT } from '@/core/i18n';
@@ -119,14 +122,14 @@ function RecordLoad() {
       <Text style={styles.failedText} accessibilityRole="alert">
         {t(serverFault ? 'userLoadServerFailed' : 'userLoadFailed')}
       </Text>
-      <Pressable
+      <Button
+        text={t('tryAgain')}
         onPress={retry}
-        accessibilityRole="button"
-        accessibilityLabel={t('tryAgain')}
-        style={styles.retry}
-      >
-        <Text style={styles.retryText}>{t('tryAgain')}</Text>
-      </Pressable>
+        variant="primary"
+        minWidth={160}
+        textTransform="none"
+        testID="record-load-retry"
+      />
     </View>
   );
 }
@@ -173,15 +176,4 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     marginBottom: 12,
   },
-  retry: {
-    minHeight: 44,
-    minWidth: 160,
-    paddingHorizontal: 20,
-    borderRadius: 22,
-    // Dark enough for white text to be read at this size.
-    backgroundColor: colors.secondaryColor,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  retryText: { color: colors.white, fontFamily: fonts.bold, fontSize: 16 },
 });

@@ -172,11 +172,9 @@ export function SignInForm() {
         text={t('signIn')}
         onPress={() => void signIn()}
         testID="sign-in-button"
+        variant="primary"
         showIndicator={isLoading}
-        indicatorColor={colors.white}
         textTransform="none"
-        // White on the theme's orange stays below 3:1; large bold text is the most it allows.
-        fontSize={LARGE_TEXT}
         width="100%"
         marginTop={24}
       />
@@ -192,9 +190,6 @@ function Message({ text, centred = false }: { text: string; centred?: boolean })
     </Text>
   );
 }
-
-/** The smallest bold size that counts as large text (14 pt). */
-const LARGE_TEXT = 19;
 
 const styles = StyleSheet.create({
   form: {

@@ -59,6 +59,7 @@ export const ActionPanel = memo(function ActionPanel({
         <Button
           text={t(panel.callButton)}
           onPress={onCall}
+          variant="primary"
           alignSelf="stretch"
           textTransform="none"
           marginVertical={6}
@@ -69,6 +70,7 @@ export const ActionPanel = memo(function ActionPanel({
         <Button
           text={t('consConversation')}
           onPress={onConversation}
+          variant="primary"
           alignSelf="stretch"
           textTransform="none"
           marginVertical={6}

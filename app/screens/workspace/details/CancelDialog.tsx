@@ -1,6 +1,5 @@
 import { TextField } from '@/components/form';
-import { DialogCard, DialogError, orangeAction } from '@/components/frame';
-import { colors } from '@/core/config/colors';
+import { DialogCard, DialogError } from '@/components/frame';
 import { useT } from '@/core/i18n';
 
 import { CANCEL_REASON_MAX_LENGTH } from './detailsRules';
@@ -42,18 +41,14 @@ export function CancelDialog({
         {
           text: t('cancelAction'),
           onPress: onClose,
-          backgroundColor: colors.white,
-          borderColor: colors.borderLight,
-          borderWidth: 1,
-          borderRadius: 10,
-          color: colors.textColor,
+          variant: 'secondary',
           textTransform: 'none',
           fontSize: 15,
           width: '40%',
           testID: 'cancel-dialog-back',
         },
         {
-          ...orangeAction,
+          variant: 'primary',
           text: t('cancelConsul'),
           onPress: onConfirm,
           showIndicator: cancelling,

@@ -224,6 +224,7 @@ export function ConsultationDetailsScreen({ navigation }: ScreenProps) {
           <Button
             text={t('replayCons')}
             onPress={() => setReplyOpen(true)}
+            variant="primary"
             textTransform="none"
             alignSelf="stretch"
             marginHorizontal={16}

@@ -1,5 +1,5 @@
 import { TextField } from '@/components/form';
-import { DialogCard, DialogError, orangeAction } from '@/components/frame';
+import { DialogCard, DialogError } from '@/components/frame';
 import { useT } from '@/core/i18n';
 
 import { REPLY_MAX_LENGTH } from './detailsRules';
@@ -38,7 +38,7 @@ export function ReplyDialog({
       title={t('replayCons')}
       actions={[
         {
-          ...orangeAction,
+          variant: 'primary',
           text: t('send'),
           onPress: onSend,
           showIndicator: sending,

@@ -1,5 +1,4 @@
 import { DialogCard } from '@/components/frame';
-import { colors } from '@/core/config/colors';
 import { useT } from '@/core/i18n';
 
 export interface ExitConfirmationProps {
@@ -26,19 +25,16 @@ export function ExitConfirmation({
       onClose={onClose}
       message={t('exitApp')}
       actions={[
-        { plain: true, text: t('no'), onPress: onClose, testID: 'exit-confirmation-no' },
+        { variant: 'secondary', text: t('no'), onPress: onClose, testID: 'exit-confirmation-no' },
         {
-          plain: true,
+          variant: 'destructive',
           text: t('yes'),
           onPress: onConfirm,
           showIndicator: busy,
-          // The deeper red: the theme's red reads 3.6:1 on white, short of what a label needs.
-          color: colors.redDark,
           testID: 'exit-confirmation-yes',
           indicatorTestID: 'exit-confirmation-busy',
         },
       ]}
-      actionsLayout="apart"
       testID="exit-confirmation"
     />
   );

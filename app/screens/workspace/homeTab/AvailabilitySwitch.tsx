@@ -1,5 +1,4 @@
 import { Button } from '@/components/frame';
-import { colors } from '@/core/config/colors';
 import { useT } from '@/core/i18n';
 
 import { availabilitySwitchKey } from './homeTabRules';
@@ -24,15 +23,9 @@ export function AvailabilitySwitch({
     <Button
       text={t(availabilitySwitchKey(paused, voiceConsultant))}
       onPress={() => onSwitch(!paused)}
+      variant={paused ? 'primary' : 'secondary'}
       showIndicator={busy}
-      indicatorColor={paused ? colors.textOnOrange : colors.orangeText}
       icon="alarm"
-      iconColor={paused ? colors.white : colors.orange}
-      backgroundColor={paused ? colors.orange : colors.white}
-      borderColor={colors.orange}
-      borderWidth={1}
-      color={paused ? colors.textOnOrange : colors.orangeText}
-      borderRadius={10}
       marginHorizontal={16}
       marginTop={16}
       textTransform="none"

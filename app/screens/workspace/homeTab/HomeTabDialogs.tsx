@@ -1,4 +1,4 @@
-import { DialogCard, orangeAction, outlinedAction } from '@/components/frame';
+import { DialogCard } from '@/components/frame';
 import { useT } from '@/core/i18n';
 
 export interface RefuseConfirmationProps {
@@ -26,13 +26,13 @@ export function RefuseConfirmation({
       centred
       actions={[
         {
-          ...outlinedAction,
+          variant: 'secondary',
           text: t('cancelAction'),
           onPress: closeModal,
           testID: 'refuse-confirmation-back',
         },
         {
-          ...orangeAction,
+          variant: 'primary',
           text: t('dissmis'),
           onPress: onRefuse,
           showIndicator: busy,
@@ -62,7 +62,7 @@ export function AcceptFailureAlert({ message, closeModal }: AcceptFailureAlertPr
       centred
       actions={[
         {
-          ...orangeAction,
+          variant: 'primary',
           text: t('continue'),
           onPress: closeModal,
           testID: 'accept-failure-continue',

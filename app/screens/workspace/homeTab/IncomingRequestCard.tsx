@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { createContext, memo, useContext, useRef, useState } from 'react';
+import { createContext, memo, useContext, useId, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '@/components/frame';
@@ -42,6 +42,7 @@ export const IncomingRequestCard = memo(function IncomingRequestCard({
   const t = useT();
   const { paused, open, accept, refuse } = useContext(RequestCardActionsContext);
   const [accepting, setAccepting] = useState(false);
+  const pausedReasonId = useId();
   // A ref as well as the state: a second tap can come before the state has been drawn.
   const inFlight = useRef(false);
 
@@ -107,12 +108,8 @@ export const IncomingRequestCard = memo(function IncomingRequestCard({
           <Button
             text={t(keys.refuse)}
             onPress={() => refuse(consultation)}
-            backgroundColor={colors.white}
-            borderColor={colors.orange}
-            borderWidth={1}
-            color={colors.orangeText}
-            height={42}
-            borderRadius={8}
+            variant="secondary"
+            size="small"
             testID="request-refuse"
           />
         </View>
@@ -120,17 +117,20 @@ export const IncomingRequestCard = memo(function IncomingRequestCard({
           <Button
             text={t(keys.accept)}
             onPress={onAccept}
+            variant="primary"
+            size="small"
             notActive={paused}
             showIndicator={accepting}
-            indicatorColor={colors.textOnOrange}
-            color={paused ? colors.white : colors.textOnOrange}
-            backgroundColor={paused ? colors.disabled : colors.orange}
-            height={42}
-            borderRadius={8}
+            describedBy={paused ? pausedReasonId : undefined}
             testID="request-accept"
           />
         </View>
       </View>
+      {paused ? (
+        <Text nativeID={pausedReasonId} style={styles.pausedReason} testID="request-paused-reason">
+          {t('acceptPausedReason')}
+        </Text>
+      ) : null}
     </View>
   );
 });
@@ -180,4 +180,12 @@ const styles = StyleSheet.create({
   label: { fontFamily: fonts.medium, fontSize: 13, color: colors.darkGrey },
   buttons: { flexDirection: 'row', gap: 12, marginTop: 12 },
   half: { flex: 1 },
+  pausedReason: {
+    fontFamily: fonts.regular,
+    fontSize: 13,
+    lineHeight: 20,
+    color: colors.darkGrey,
+    textAlign: 'right',
+    marginTop: 8,
+  },
 });

@@ -101,11 +101,9 @@ function DueCard({
       <Button
         text={t(dueButtonKey(minutes))}
         onPress={() => onOpen(consultation)}
-        color={colors.textOnOrange}
-        height={40}
-        borderRadius={8}
+        variant="primary"
+        size="small"
         marginTop={8}
-        fontSize={14}
         testID="today-due-button"
       />
     </View>

@@ -1,6 +1,6 @@
 import { Image, StyleSheet } from 'react-native';
 
-import { DialogCard, orangeAction, outlinedAction } from '@/components/frame';
+import { DialogCard } from '@/components/frame';
 import { useT } from '@/core/i18n';
 import { systemAlert } from '@/platform/alert';
 import { device } from '@/platform/device';
@@ -67,13 +67,13 @@ export function RatingPrompt({
       centred
       actions={[
         {
-          ...outlinedAction,
+          variant: 'secondary',
           text: modelStore ? t('remnderMe') : t('no'),
           onPress: modelStore ? remindLater : openSuggestModel,
           testID: modelStore ? 'rating-prompt-later' : 'rating-prompt-no',
         },
         {
-          ...orangeAction,
+          variant: 'primary',
           text: modelStore ? t('fine') : t('yes'),
           onPress: modelStore ? () => void rateInStore() : openModelStore,
           testID: modelStore ? 'rating-prompt-ok' : 'rating-prompt-yes',

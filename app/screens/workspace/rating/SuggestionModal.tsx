@@ -2,7 +2,7 @@ import { useState } from 'react';
 
 import type { ActionOutcome } from '@/actions';
 import { TextField } from '@/components/form';
-import { AppToast, DialogCard, DialogError, orangeAction, showToast } from '@/components/frame';
+import { AppToast, DialogCard, DialogError, showToast } from '@/components/frame';
 import { NoticeConfirmation } from '@/components/workspace';
 import { colors } from '@/core/config/colors';
 import { useT } from '@/core/i18n';
@@ -78,7 +78,7 @@ export function SuggestionModal({ showModal, send, closeModal }: SuggestionModal
       title={t('suggest')}
       actions={[
         {
-          ...orangeAction,
+          variant: 'primary',
           text: t('send'),
           onPress: () => void submit(),
           showIndicator: loading,
