@@ -359,4 +359,10 @@ export const ar: Record<string, string> = {
   // Start: the consultant record could not be loaded
   userLoadFailed: 'تعذر تحميل بياناتك، تحقق من اتصالك بالإنترنت ثم حاول مرة أخرى',
   tryAgain: 'حاول مرة أخرى',
+
+  // Offered requests and their details: confirmations and the refusal that did not go through
+  consultationAccepted: 'تم قبول الاستشارة بنجاح',
+  replySent: 'تم إرسال ردك بنجاح',
+  consultationCancelled: 'تم إلغاء الاستشارة',
+  refuseNotDone: 'لم يتم رفض الاستشارة، حاول مرة أخرى',
 };
