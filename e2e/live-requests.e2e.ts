@@ -35,7 +35,10 @@ test('a request offered while the desk is shown comes in by itself; its accept c
   );
   await card.getByRole('button', { name: text.confirm, exact: true }).click();
 
-  await expect(page.getByText(text.accepted, { exact: true })).toBeVisible();
+  // Said aloud as well as shown.
+  await expect(
+    page.locator('[aria-live="polite"]').getByText(text.accepted, { exact: true }),
+  ).toBeVisible();
   const details = page.getByTestId('consultation-details');
   await expect(details).toBeVisible();
   await expect(details.getByText(text.booked, { exact: true })).toBeVisible();
