@@ -27,7 +27,12 @@ const background: Record<ToastKind, string> = {
 function ToastFace({ type, text1 }: ToastConfigParams<unknown>) {
   const kind: ToastKind = type === 'error' ? 'error' : type === 'info' ? 'info' : 'success';
   return (
-    <View style={[styles.face, { backgroundColor: background[kind] }]} testID={`toast-${kind}`}>
+    // Announced as it shows: a confirmation is of no use to those who cannot see it.
+    <View
+      style={[styles.face, { backgroundColor: background[kind] }]}
+      accessibilityLiveRegion="polite"
+      testID={`toast-${kind}`}
+    >
       <Text style={styles.text}>{text1}</Text>
     </View>
   );

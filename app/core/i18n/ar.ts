@@ -365,4 +365,9 @@ export const ar: Record<string, string> = {
   // Home tab: why a request cannot be accepted while receiving is paused
   acceptPausedReason:
     'لا يمكنك القبول الآن لأن استقبال الاستشارات متوقف مؤقتًا، شغّله من الزر أعلى الصفحة.',
+  // Offered requests and their details: confirmations and the refusal that did not go through
+  consultationAccepted: 'تم قبول الاستشارة بنجاح',
+  replySent: 'تم إرسال ردك بنجاح',
+  consultationCancelled: 'تم إلغاء الاستشارة',
+  refuseNotDone: 'لم يتم رفض الاستشارة، حاول مرة أخرى',
 };

@@ -157,6 +157,39 @@ describe('the notification handler', () => {
     await settleRequests(store);
   });
 
+  const consultationPush: DeliveredNotification = {
+    foreground: true,
+    userInteraction: false,
+    data: { type: 'consultation' },
+  };
+  it.each<[string, boolean, DeliveredNotification, () => AppStore]>([
+    ['a consultation push in the foreground', true, consultationPush, signedInStore],
+    [
+      'one whose type is in its JSON data',
+      true,
+      { foreground: true, userInteraction: false, data: { data: '{"type":"consultation"}' } },
+      signedInStore,
+    ],
+    ['another push in the foreground', false, foregroundPush, signedInStore],
+    [
+      'a consultation push opened from the background',
+      false,
+      { ...consultationPush, foreground: false, userInteraction: true },
+      signedInStore,
+    ],
+    ['a consultation push before the sign-in', false, consultationPush, createAppStore],
+  ])(
+    'for %s, reloads the offered requests: %p',
+    async (_case, reloads, notification, makeStore) => {
+      const store = makeStore();
+      createNotificationHandler(store.dispatch)(notification);
+
+      await settleRequests(store);
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(requested.includes('/api/consultings/get-consultations')).toBe(reloads);
+    },
+  );
+
   it('hands a consultation push without a record an empty one', () => {
     const store = signedInStore();
     const handle = createNotificationHandler(store.dispatch);

@@ -1,3 +1,4 @@
+import { getConsultations } from '@/actions/consultations';
 import { refreshUserData } from '@/actions/credit';
 import { getNotificationCount } from '@/actions/notifications';
 import { changeTabIndex, navigateTo } from '@/actions/ui';
@@ -7,7 +8,13 @@ import type { AppDispatch, AppThunk } from '@/core/store';
 import type { DeliveredNotification, NotificationHandler } from '@/platform/notifications/types';
 import { sound } from '@/platform/sound';
 
-import { routeNotification, routingPayload, shouldPlaySound, shouldRoute } from './pushRouting';
+import {
+  announcesRequest,
+  routeNotification,
+  routingPayload,
+  shouldPlaySound,
+  shouldRoute,
+} from './pushRouting';
 
 // The dispatched actions report through the store; a rejection here would only be unhandled.
 function settle(name: string, result: unknown): void {
@@ -23,6 +30,12 @@ function settle(name: string, result: unknown): void {
 const isOnSplash: AppThunk<boolean> = (_dispatch, getState) =>
   currentRouteName(getState().nav) === 'splash';
 
+// Only the signed-in area lists offered requests; elsewhere their load would be refused.
+const isSignedInArea: AppThunk<boolean> = (_dispatch, getState) => {
+  const { nav } = getState();
+  return nav.routes[nav.index]?.routeName === 'main';
+};
+
 /**
  * The handler for every notification that reaches the app, push or local. It runs from platform
  * callbacks, so it never throws: a fault in one step leaves the others to run. A tap on the banner
@@ -35,6 +48,8 @@ export function createNotificationHandler(dispatch: AppDispatch): NotificationHa
       try {
         settle('getNotificationCount', dispatch(getNotificationCount()));
         settle('refreshUserData', dispatch(refreshUserData()));
+        if (announcesRequest(notification) && dispatch(isSignedInArea))
+          settle('getConsultations', dispatch(getConsultations()));
       } catch (error) {
         console.warn('notification: refreshing failed', errorMessage(error));
       }

@@ -63,7 +63,7 @@ export function routeNotification(payload: RoutingPayload): RoutingDecision {
   switch (routeType(payload)) {
     case 'credit':
       return { kind: 'open', route: 'creditScreen' };
-    case 'consultation': {
+    case CONSULTATION_TYPE: {
       const consultation = payloadData(payload)?.consultation;
       return {
         kind: 'open',
@@ -92,6 +92,22 @@ export function shouldRoute(notification: unknown): boolean {
   return (
     (hasTag(notification) && notification.userInteraction === true) ||
     notification.foreground !== true
+  );
+}
+
+/** The push type that tells of a consultation, offered requests among them. */
+const CONSULTATION_TYPE = 'consultation';
+
+/**
+ * A push about a consultation that arrives while the app is in front: the offered requests may
+ * have changed under the consultant's eyes.
+ */
+export function announcesRequest(notification: unknown): boolean {
+  return (
+    isRecord(notification) &&
+    notification.foreground === true &&
+    !hasTag(notification) &&
+    routeType(routingPayload(notification)) === CONSULTATION_TYPE
   );
 }
 

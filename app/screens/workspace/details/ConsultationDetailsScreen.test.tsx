@@ -30,6 +30,8 @@ const text = {
   startsIn: 'سوف تبدأ الاستشارة بعد',
   join: 'انضم إلى المحادثة',
   conversation: 'مشاهدة المحادثة الاستشارية',
+  replySent: 'تم إرسال ردك بنجاح',
+  cancelled: 'تم إلغاء الاستشارة',
 };
 
 const written: Consultation = {
@@ -93,7 +95,7 @@ describe('the reply to a written consultation', () => {
     return dialog;
   }
 
-  it('refuses 100 characters and sends 101, then shows the reply as sent', async () => {
+  it('refuses 100 characters and sends 101, then shows the reply as sent and says so', async () => {
     backend(written, () => HttpResponse.json({}));
     const { seen } = await open(written);
 
@@ -106,6 +108,7 @@ describe('the reply to a written consultation', () => {
     });
 
     await eventually(() => expect(screen.queryByTestId('reply-dialog')).toBeNull());
+    expect(screen.getByText(text.replySent)).toBeOnTheScreen();
     expect(patches(seen)).toHaveLength(1);
     const [sent] = patches(seen);
     expect(sent.path).toBe('/consultings/31');
@@ -126,6 +129,7 @@ describe('the reply to a written consultation', () => {
     await eventually(() => expect(dialog.getByText(text.notSent)).toBeOnTheScreen());
     expect(dialog.getByLabelText(text.placeholder).props.value).toBe('ب'.repeat(150));
     expect(screen.queryByTestId('reply-card')).toBeNull();
+    expect(screen.queryByText(text.replySent)).toBeNull();
     expect(patches(seen)).toHaveLength(1);
 
     // Closed by the back button and opened again, the text is still there to send once more.
@@ -175,7 +179,7 @@ describe('cancelling', () => {
     expect(patches(seen)).toEqual([]);
   });
 
-  it('leaves the screen only once the backend has the cancellation', async () => {
+  it('leaves the screen only once the backend has the cancellation, and says so', async () => {
     let answer: () => void = () => undefined;
     const answered = new Promise<void>((resolve) => {
       answer = resolve;
@@ -190,9 +194,11 @@ describe('cancelling', () => {
     await eventually(() => expect(patches(seen)).toHaveLength(1));
     await act(() => delay(50));
     expect(routeOf(store)).toBe('consultationDetails');
+    expect(screen.queryByText(text.cancelled)).toBeNull();
 
     answer();
     await eventually(() => expect(routeOf(store)).toBe('home'));
+    await eventually(() => expect(screen.getByText(text.cancelled)).toBeOnTheScreen());
     expect(await patches(seen)[0].body).toMatchObject({
       status: 'canceled',
       cancelReason: 'ظرف طارئ',
@@ -205,6 +211,7 @@ describe('cancelling', () => {
     const { store } = await open(ahead);
     const dialog = await askToCancel('ظرف طارئ');
     await eventually(() => expect(dialog.getByText(text.notCancelled)).toBeOnTheScreen());
+    expect(screen.queryByText(text.cancelled)).toBeNull();
     expect(routeOf(store)).toBe('consultationDetails');
     expect(dialog.getByLabelText(text.reasonPlaceholder).props.value).toBe('ظرف طارئ');
   });

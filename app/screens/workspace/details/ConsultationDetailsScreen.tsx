@@ -1,7 +1,7 @@
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { type ActionOutcome, getConsultation, updateConsultation } from '@/actions';
+import { getConsultation, updateConsultation } from '@/actions';
 import { Button, useBaseScreen } from '@/components/frame';
 import { ConsultationSummary } from '@/components/workspace/ConsultationSummary';
 import { clientAge, shownText } from '@/core/client';
@@ -13,6 +13,8 @@ import type { ClientProfile, Consultation, Id } from '@/core/models';
 import type { ScreenProps } from '@/core/navigation';
 import { type RootState, useAppDispatch, useAppSelector } from '@/core/store';
 import { now } from '@/platform/timer';
+import { outcomeFailureText } from '@/screens/workspace/outcomeText';
+import { useConfirmation } from '@/screens/workspace/useConfirmation';
 
 import { ActionPanel } from './ActionPanel';
 import { CancelDialog } from './CancelDialog';
@@ -21,16 +23,8 @@ import { canReply, isReplyLongEnough, mergeLoaded, showsRating } from './details
 import { RatingView } from './RatingView';
 import { ReplyDialog } from './ReplyDialog';
 
-type Translate = (key: string) => string;
-
 function hasId(record: Consultation): boolean {
   return record.id !== undefined && record.id !== null && record.id !== '';
-}
-
-/** The words for an action that did not go through, with the reason when it is the network. */
-function failureText(t: Translate, key: string, outcome: ActionOutcome): string | null {
-  if (outcome.ok) return null;
-  return outcome.failure.kind === 'offline' ? `${t(key)}\n${t('checkInternetConnection')}` : t(key);
 }
 
 const selectConsultantId = (state: RootState): Id | null => state.user.user.id;
@@ -40,6 +34,7 @@ export function ConsultationDetailsScreen({ navigation }: ScreenProps) {
   useBaseScreen();
   const t = useT();
   const dispatch = useAppDispatch();
+  const confirm = useConfirmation();
   const consultantId = useAppSelector(selectConsultantId);
 
   const [record, setRecord] = useState<Consultation>(() => {
@@ -117,9 +112,10 @@ export function ConsultationDetailsScreen({ navigation }: ScreenProps) {
     if (outcome.ok) {
       setRecord((shown) => ({ ...shown, ...answer }));
       setReplyOpen(false);
+      confirm(t('replySent'));
     } else {
       // Not shown as sent: the dialog stays open with the text, saying so.
-      setReplyFailure(failureText(t, 'replyNotSent', outcome));
+      setReplyFailure(outcomeFailureText(t, 'replyNotSent', outcome));
     }
   };
 
@@ -142,10 +138,11 @@ export function ConsultationDetailsScreen({ navigation }: ScreenProps) {
     if (outcome.ok) {
       setCancelReason('');
       setCancelOpen(false);
+      confirm(t('consultationCancelled'));
       navigation.goBack();
     } else {
       // The screen stays, with the reason kept, until the backend has the cancellation.
-      setCancelFailure(failureText(t, 'cancelNotDone', outcome));
+      setCancelFailure(outcomeFailureText(t, 'cancelNotDone', outcome));
     }
   };
 

@@ -23,19 +23,19 @@ export const HomeTabScene = memo(function HomeTabScene({
 }: HomeTabSceneProps) {
   return (
     <PauseClock paused={!shown}>
-      <Scene tab={tab} {...props} />
+      <Scene tab={tab} shown={shown} {...props} />
     </PauseClock>
   );
 });
 
-function Scene({ tab, ...props }: Omit<HomeTabSceneProps, 'shown'>) {
+function Scene({ tab, shown, ...props }: HomeTabSceneProps) {
   switch (tab) {
     case 'menu':
       return <MenuTab {...props} />;
     case 'table':
       return <ScheduleTab openNotifications={props.openNotifications} />;
     case 'main':
-      return <HomeTab openNotifications={props.openNotifications} />;
+      return <HomeTab openNotifications={props.openNotifications} shown={shown} />;
     case 'consultations':
       return <ConsultationsTab openNotifications={props.openNotifications} />;
   }

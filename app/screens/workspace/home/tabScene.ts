@@ -7,6 +7,12 @@ export interface TabSceneProps {
   openNotifications: () => void;
 }
 
+/** The Home tab's scene, which reloads the offered requests each time it comes into view. */
+export interface HomeTabProps extends TabSceneProps {
+  /** Whether its tab is the one selected; true when not told. */
+  shown?: boolean;
+}
+
 /** The Menu tab's scene: its entries lead to the account, contact and about screens. */
 export interface MenuTabProps extends TabSceneProps {
   openContactForm: () => void;

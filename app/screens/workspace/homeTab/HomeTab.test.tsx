@@ -1,10 +1,13 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { delay, http, HttpResponse } from 'msw';
 
+import { navigateTo } from '@/actions';
 import type { Consultation } from '@/core/models';
-import { currentRouteName } from '@/core/navigation';
+import { currentRouteName, navBack } from '@/core/navigation';
+import type { AppStore } from '@/core/store';
 import { NAVIGATE_TO, SET_USER_APPOINTMENTS, USER_SAVE } from '@/core/store/actionTypes';
 import { emitNetwork } from '@/platform/network/double';
+import { createNotificationHandler } from '@/screens/splash/notificationHandler';
 import { eventually, recordRequests, type SeenRequest } from '@/testing/app';
 import { api, installMswServer, server } from '@/testing/msw';
 import { renderRoute } from '@/testing/renderRoute';
@@ -150,7 +153,7 @@ describe('the availability switch', () => {
 });
 
 describe('accepting an offered request', () => {
-  it('opens its details as listed and reloads the offered requests', async () => {
+  it('opens its details as confirmed and this consultant’s, and reloads the offered requests', async () => {
     server.use(http.get(api('/consultings/assign-consultant'), () => HttpResponse.json({})));
     const { store, recording } = await showHomeTab();
     const seen = recordRequests();
@@ -163,7 +166,7 @@ describe('accepting an offered request', () => {
     expect(recording.actions()).toContainEqual({
       type: NAVIGATE_TO,
       pageName: 'consultationDetails',
-      params: { data: offered[0] },
+      params: { data: { ...offered[0], status: 'confirmed', consultantId: CONSULTANT } },
     });
     const assign = sent(seen, 'GET', '/consultings/assign-consultant');
     expect(assign).toHaveLength(1);
@@ -174,21 +177,57 @@ describe('accepting an offered request', () => {
   });
 
   it.each([
-    [409, 'نأسف , قام مستشار أخر بتأكيد الطلب '],
-    [500, 'نأسف , حدث خطأ أثناء تأكيد الإستشارة'],
-  ])('a %p answer says so and stays on the desk', async (status, message) => {
+    ['text', 'الرد على الاستشارة'],
+    ['voice', 'تم تأكيد الحجز بنجاح'],
+  ] as const)(
+    'of a %s request says so and opens it as taken, though its record cannot be loaded',
+    async (type, assignedOnly) => {
+      offered = [request(1, { type })];
+      server.use(
+        http.get(api('/consultings/assign-consultant'), () => HttpResponse.json({})),
+        http.get(api('/consultings/findOne'), () =>
+          HttpResponse.json({ error: { message: 'down' } }, { status: 500 }),
+        ),
+      );
+      await showHomeTab();
+
+      fireEvent.press(card(1).getByTestId('request-accept'));
+
+      expect(await screen.findByText('تم قبول الاستشارة بنجاح')).toBeTruthy();
+      const details = within(await screen.findByTestId('consultation-details'));
+      // What only the consultant the request is assigned to, once confirmed, is offered.
+      expect(await details.findByText(assignedOnly)).toBeTruthy();
+      expect(details.getByRole('button', { name: 'إلغاء الاستشارة' })).toBeTruthy();
+    },
+  );
+
+  it.each([
+    [409, 'reloads the list without it', 'نأسف , قام مستشار أخر بتأكيد الطلب '],
+    [500, 'keeps the list', 'نأسف , حدث خطأ أثناء تأكيد الإستشارة'],
+  ])('a %p answer says so, stays on the desk and %s', async (status, effect, message) => {
     server.use(
-      http.get(api('/consultings/assign-consultant'), () =>
-        HttpResponse.json({ error: { statusCode: status } }, { status }),
-      ),
+      http.get(api('/consultings/assign-consultant'), () => {
+        // Whatever the answer, the backend no longer offers it.
+        offered = offered.filter((offer) => offer.id !== 1);
+        return HttpResponse.json({ error: { statusCode: status } }, { status });
+      }),
     );
     const { store } = await showHomeTab();
+    const seen = recordRequests();
 
     fireEvent.press(card(1).getByRole('button', { name: 'تأكيد' }));
 
     expect(await screen.findByText(message)).toBeTruthy();
     expect(currentRouteName(store.getState().nav)).toBe('home');
-    expect(screen.getByTestId('request-card-1')).toBeTruthy();
+    if (effect === 'keeps the list') {
+      await act(() => delay(30));
+      expect(sent(seen, 'GET', '/consultings/get-consultations')).toEqual([]);
+      expect(screen.getByTestId('request-card-1')).toBeTruthy();
+    } else {
+      await eventually(() => expect(screen.queryByTestId('request-card-1')).toBeNull());
+      expect(sent(seen, 'GET', '/consultings/get-consultations')).toHaveLength(1);
+      expect(screen.getByTestId('request-card-2')).toBeTruthy();
+    }
 
     fireEvent.press(screen.getByRole('button', { name: 'استمرار' }));
     await eventually(() => expect(shown(message)).toBe(false));
@@ -269,6 +308,46 @@ describe('refusing a request', () => {
     });
     expect(seen.filter((r) => r.method === 'PATCH')).toEqual([]);
   });
+
+  it.each([
+    ['the refusal', 'POST', ['POST /refuse-consultations', 'PATCH /consultings/1']],
+    ['the cancellation', 'PATCH', ['PATCH /consultings/1']],
+  ])(
+    'that fails at %s keeps the dialog open saying so; a retry sends what is missing',
+    async (_case, failing, retried) => {
+      offered = [request(1, { status: 'waiting', consultantId: String(CONSULTANT) })];
+      let down = true;
+      const answer = (method: string) => () =>
+        down && method === failing
+          ? HttpResponse.json({ error: { message: 'down' } }, { status: 500 })
+          : HttpResponse.json({});
+      server.use(
+        http.post(api('/refuse-consultations'), answer('POST')),
+        http.patch(api('/consultings/:id'), answer('PATCH')),
+      );
+      await showHomeTab();
+      fireEvent.press(card(1).getByRole('button', { name: 'إلغاء' }));
+      const dialog = within(await screen.findByTestId('refuse-confirmation'));
+
+      fireEvent.press(dialog.getByTestId('refuse-confirmation-refuse'));
+
+      await eventually(() =>
+        expect(dialog.getByTestId('refuse-failure')).toHaveTextContent(
+          'لم يتم رفض الاستشارة، حاول مرة أخرى',
+        ),
+      );
+      expect(shown('هل أنت متأكد من رفض هذه الاستشارة؟')).toBe(true);
+      expect(screen.getByTestId('request-card-1')).toBeTruthy();
+
+      down = false;
+      const seen = recordRequests();
+      fireEvent.press(dialog.getByTestId('refuse-confirmation-refuse'));
+      await eventually(() => expect(shown('هل أنت متأكد من رفض هذه الاستشارة؟')).toBe(false));
+      const writes = seen.filter((r) => r.method !== 'GET').map((r) => `${r.method} ${r.path}`);
+      expect(writes).toEqual(retried);
+      expect(screen.queryByTestId('refuse-failure')).toBeNull();
+    },
+  );
 
   it('goes back without a request from the confirmation', async () => {
     await showHomeTab();
@@ -404,6 +483,49 @@ describe('today’s consultations', () => {
 
     expect(screen.queryByTestId('today-information-card')).toBeNull();
     expect(screen.getByTestId('today-due-card')).toHaveTextContent(/تفاصيل الاستشارة/);
+  });
+});
+
+describe('requests offered while the app is open', () => {
+  it('appear once a push about a consultation arrives in the foreground', async () => {
+    const { store } = await showHomeTab();
+    offered = [...offered, request(3)];
+
+    act(() =>
+      createNotificationHandler(store.dispatch)({
+        foreground: true,
+        userInteraction: false,
+        data: { type: 'consultation', data: JSON.stringify({ type: 'consultation' }) },
+      }),
+    );
+
+    expect(await screen.findByTestId('request-card-3')).toBeTruthy();
+    expect(currentRouteName(store.getState().nav)).toBe('home');
+  });
+
+  it.each([
+    [
+      'another tab',
+      () => fireEvent.press(screen.getByRole('tab', { name: 'القائمة' })),
+      () => fireEvent.press(screen.getByRole('tab', { name: 'الرئيسية' })),
+    ],
+    [
+      'another screen',
+      (store: AppStore) => act(() => void store.dispatch(navigateTo('notificationsScreen'))),
+      (store: AppStore) => act(() => void store.dispatch(navBack())),
+    ],
+  ])('appear when the Home tab is shown again after %s', async (_case, leave, comeBack) => {
+    const { store } = await showHomeTab();
+    await leave(store);
+    await act(() => delay(30));
+    offered = [request(3)];
+    const seen = recordRequests();
+
+    await comeBack(store);
+
+    expect(await screen.findByTestId('request-card-3')).toBeTruthy();
+    expect(screen.queryByTestId('request-card-1')).toBeNull();
+    expect(sent(seen, 'GET', '/consultings/get-consultations')).toHaveLength(1);
   });
 });
 

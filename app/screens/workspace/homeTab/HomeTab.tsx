@@ -1,7 +1,9 @@
-import { memo, type ReactElement, useCallback, useEffect, useMemo, useState } from 'react';
+import { memo, type ReactElement, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import {
+  ACCEPT_TAKEN,
+  type ActionOutcome,
   addRefusedConsultation,
   checkAppRatingModal,
   checkInternetConection,
@@ -23,15 +25,24 @@ import {
 import { colors } from '@/core/config/colors';
 import { fonts } from '@/core/config/fonts';
 import { useT } from '@/core/i18n';
-import type { Consultation } from '@/core/models';
+import type { Consultation, Id } from '@/core/models';
+import { useIsScreenShown } from '@/core/navigation';
 import { type RootState, useAppDispatch, useAppSelector } from '@/core/store';
 import { now } from '@/platform/timer';
-import type { TabSceneProps } from '@/screens/workspace/home/tabScene';
+import type { HomeTabProps } from '@/screens/workspace/home/tabScene';
+import { outcomeFailureText } from '@/screens/workspace/outcomeText';
 import { RatingPrompts } from '@/screens/workspace/rating/RatingPrompts';
+import { useConfirmation } from '@/screens/workspace/useConfirmation';
 
 import { AvailabilitySwitch } from './AvailabilitySwitch';
 import { AcceptFailureAlert, RefuseConfirmation } from './HomeTabDialogs';
-import { acceptFailureKey, homeBody, pauseNeedsCheck, refusalCancelsIt } from './homeTabRules';
+import {
+  acceptedRecord,
+  acceptFailureKey,
+  homeBody,
+  pauseNeedsCheck,
+  refusalCancelsIt,
+} from './homeTabRules';
 import {
   IncomingRequestCard,
   type RequestCardActions,
@@ -60,9 +71,10 @@ const renderRequest = ({ item }: { item: Consultation }) => (
 const renderTodayCard = ({ item }: { item: Consultation }) => <TodayCard consultation={item} />;
 
 /** The consultant's desk: today's consultations, the availability switch and the offered requests. */
-export function HomeTab({ openNotifications }: TabSceneProps) {
+export function HomeTab({ openNotifications, shown = true }: HomeTabProps) {
   const t = useT();
   const dispatch = useAppDispatch();
+  const confirm = useConfirmation();
   const connected = useAppSelector(selectConnected);
   const appointmentsLoading = useAppSelector(selectAppointmentsLoading);
   const appointments = useAppSelector(selectAppointments);
@@ -76,6 +88,9 @@ export function HomeTab({ openNotifications }: TabSceneProps) {
   const [currentItem, setCurrentItem] = useState<Consultation | null>(null);
   const [showCancelModal, setShowCancelModal] = useState(false);
   const [refusing, setRefusing] = useState(false);
+  const [refuseFailure, setRefuseFailure] = useState<string | null>(null);
+  // The request whose refusal the backend already has, while only its cancellation failed.
+  const refusalRecorded = useRef<Id | null>(null);
 
   // The tab's own loads, once when it is first created.
   useEffect(() => {
@@ -86,6 +101,14 @@ export function HomeTab({ openNotifications }: TabSceneProps) {
   }, [dispatch]);
 
   const refresh = useCallback(() => dispatch(getConsultations()), [dispatch]);
+
+  // Requests offered while the desk was out of sight come in when it is shown again.
+  const visible = useIsScreenShown() && shown;
+  const wasVisible = useRef(visible);
+  useEffect(() => {
+    if (visible && !wasVisible.current) void dispatch(getConsultations());
+    wasVisible.current = visible;
+  }, [dispatch, visible]);
 
   const openDetails = useCallback(
     (consultation: Consultation) => {
@@ -105,36 +128,49 @@ export function HomeTab({ openNotifications }: TabSceneProps) {
         await dispatch(onAccept(consultation.id));
       } catch (reason) {
         setAcceptFailure(t(acceptFailureKey(reason)));
+        // Taken by someone else: the list without it is the true one.
+        if (reason === ACCEPT_TAKEN) void dispatch(getConsultations());
         return;
       }
-      openDetails(consultation);
+      confirm(t('consultationAccepted'));
+      // The accept went through: the request is this consultant's now, whatever the list said.
+      openDetails(acceptedRecord(consultation, consultantId));
       void dispatch(getConsultations());
     },
-    [dispatch, openDetails, t],
+    [confirm, consultantId, dispatch, openDetails, t],
   );
 
   const askRefuse = useCallback((consultation: Consultation) => {
     setCurrentItem(consultation);
+    setRefuseFailure(null);
     setShowCancelModal(true);
   }, []);
 
   const refuse = useCallback(async () => {
     if (!currentItem || refusing) return;
     setRefusing(true);
-    try {
-      await dispatch(
+    setRefuseFailure(null);
+    let outcome: ActionOutcome = { ok: true };
+    if (refusalRecorded.current !== currentItem.id) {
+      outcome = await dispatch(
         addRefusedConsultation({
           consultationId: currentItem.id,
           consultantId: consultantId ?? '',
         }),
       );
-      if (refusalCancelsIt(currentItem, consultantId))
-        await dispatch(updateConsultation({ id: currentItem.id, status: 'canceled' }));
-    } finally {
-      setRefusing(false);
-      setShowCancelModal(false);
+      if (outcome.ok) refusalRecorded.current = currentItem.id;
     }
-  }, [consultantId, currentItem, dispatch, refusing]);
+    if (outcome.ok && refusalCancelsIt(currentItem, consultantId))
+      outcome = await dispatch(updateConsultation({ id: currentItem.id, status: 'canceled' }));
+    setRefusing(false);
+    if (outcome.ok) {
+      refusalRecorded.current = null;
+      setShowCancelModal(false);
+    } else {
+      // The dialog stays, saying so, so that the refusal can be tried again.
+      setRefuseFailure(outcomeFailureText(t, 'refuseNotDone', outcome));
+    }
+  }, [consultantId, currentItem, dispatch, refusing, t]);
 
   const runSwitch = useCallback(
     async (pause: boolean) => {
@@ -198,6 +234,7 @@ export function HomeTab({ openNotifications }: TabSceneProps) {
       <RefuseConfirmation
         visible={showCancelModal}
         busy={refusing}
+        failure={refuseFailure}
         onRefuse={() => void refuse()}
         closeModal={() => setShowCancelModal(false)}
       />

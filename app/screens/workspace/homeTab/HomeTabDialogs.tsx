@@ -1,10 +1,12 @@
-import { DialogCard } from '@/components/frame';
+import { DialogCard, DialogError } from '@/components/frame';
 import { useT } from '@/core/i18n';
 
 export interface RefuseConfirmationProps {
   visible: boolean;
   /** The refusal is under way: the refuse button shows a loader and ignores presses. */
   busy: boolean;
+  /** Why the last refusal did not go through, already in words; none while nothing failed. */
+  failure?: string | null;
   onRefuse: () => void;
   closeModal: () => void;
 }
@@ -13,6 +15,7 @@ export interface RefuseConfirmationProps {
 export function RefuseConfirmation({
   visible,
   busy,
+  failure = null,
   onRefuse,
   closeModal,
 }: RefuseConfirmationProps) {
@@ -40,7 +43,9 @@ export function RefuseConfirmation({
         },
       ]}
       testID="refuse-confirmation"
-    />
+    >
+      <DialogError message={failure} testID="refuse-failure" />
+    </DialogCard>
   );
 }
 

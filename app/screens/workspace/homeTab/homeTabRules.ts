@@ -78,6 +78,18 @@ export function acceptFailureKey(reason: unknown): 'refuseConsultations' | 'erro
 }
 
 /**
+ * A request as it stands once this consultant's accept went through: confirmed and theirs. The
+ * details open with it, so they are right even when the record cannot be loaded afresh.
+ */
+export function acceptedRecord(consultation: Consultation, consultantId: Id | null): Consultation {
+  return {
+    ...consultation,
+    status: 'confirmed',
+    consultantId: consultantId ?? consultation.consultantId,
+  };
+}
+
+/**
  * A refused request that is already assigned to this consultant and waits for the answer is
  * also cancelled. Ids are compared as values: the backend may send 7 where the store holds "7".
  */
