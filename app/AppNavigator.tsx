@@ -1,8 +1,9 @@
-import { memo, useMemo } from 'react';
+import { memo, useEffect, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { navigateTo } from '@/actions/ui';
 import { Header } from '@/components/frame/Header';
+import { focusScreenHeading } from '@/components/frame/screenFocus';
 import { useT } from '@/core/i18n';
 import {
   isStackState,
@@ -87,12 +88,17 @@ const Scene = memo(function Scene({ route, focused, screens }: SceneProps) {
     [navigation, focused],
   );
   const Screen = screens[route.routeName as keyof ScreenRegistry];
+  // Each time the screen comes on top, opened or returned to.
+  const frame = useRef<View>(null);
+  useEffect(() => (focused ? focusScreenHeading(frame.current) : undefined), [focused]);
   return (
     <NavigationContext.Provider value={context}>
-      <RouteHeader route={route} navigation={navigation} />
-      {/* The route name marks the frame, so browser journeys can tell where the app is. */}
-      <View style={styles.fill} testID={`route-${route.routeName}`}>
-        {Screen ? <Screen navigation={navigation} /> : null}
+      <View ref={frame} style={styles.fill}>
+        <RouteHeader route={route} navigation={navigation} />
+        {/* The route name marks the frame, so browser journeys can tell where the app is. */}
+        <View style={styles.fill} testID={`route-${route.routeName}`}>
+          {Screen ? <Screen navigation={navigation} /> : null}
+        </View>
       </View>
     </NavigationContext.Provider>
   );

@@ -48,6 +48,7 @@ export function Dialog({
     });
   }, [visible]);
 
+  const backdropTestID = testID ? `${testID}-backdrop` : 'dialog-backdrop';
   // The web draws the modal as an ARIA dialog, which takes its name from here; the native modal
   // has no name of its own.
   const webName =
@@ -65,17 +66,27 @@ export function Dialog({
       onRequestClose={Platform.OS === 'web' ? undefined : onClose}
     >
       <View style={[styles.screen, { backgroundColor: backdropColor }]} testID={testID}>
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={onBackdropPress ?? onClose}
-          // A touch outside is a pointer gesture; assistive technology closes the dialog through
-          // its own buttons or the back gesture, so the backdrop is no element of its own.
-          accessible={false}
-          focusable={false}
-          tabIndex={-1}
-          importantForAccessibility="no"
-          testID={testID ? `${testID}-backdrop` : 'dialog-backdrop'}
-        />
+        {/* A touch outside is a pointer gesture; assistive technology closes the dialog through
+            its own buttons or the back gesture, so the backdrop is no element of its own. */}
+        {Platform.OS === 'web' ? (
+          // Any tabindex, even -1, lets the web modal's focus trap land on the backdrop first and
+          // come back to it on each round of Tab: a plain element that only hears clicks.
+          <View
+            style={StyleSheet.absoluteFill}
+            {...{ onClick: onBackdropPress ?? onClose }}
+            testID={backdropTestID}
+          />
+        ) : (
+          <Pressable
+            style={StyleSheet.absoluteFill}
+            onPress={onBackdropPress ?? onClose}
+            accessible={false}
+            focusable={false}
+            tabIndex={-1}
+            importantForAccessibility="no"
+            testID={backdropTestID}
+          />
+        )}
         {children}
       </View>
     </Modal>

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { useState } from 'react';
-import { Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 
 import type { BackHandlerFn } from '@/platform/hardwareBack/types';
 
@@ -85,5 +85,73 @@ describe('a dialog on the web', () => {
     expect(screen.queryByText('نافذة')).toBeNull();
     expect(screen.getByText('closes 1')).toBeTruthy();
     expect(onScreenBack).not.toHaveBeenCalled();
+  });
+});
+
+// An opener and a question with two answers, as the yes-or-no dialogs draw them.
+function OpenerAndQuestion() {
+  const [open, setOpen] = useState(false);
+  const close = () => setOpen(false);
+  return (
+    <>
+      <Pressable accessibilityRole="button" accessibilityLabel="افتح" onPress={() => setOpen(true)}>
+        <Text>افتح</Text>
+      </Pressable>
+      <Dialog visible={open} onClose={close} accessibilityLabel="سؤال" testID="question">
+        <Text>نافذة</Text>
+        <Pressable accessibilityRole="button" accessibilityLabel="لا" onPress={close}>
+          <Text>لا</Text>
+        </Pressable>
+        <Pressable accessibilityRole="button" accessibilityLabel="نعم" onPress={close}>
+          <Text>نعم</Text>
+        </Pressable>
+      </Dialog>
+    </>
+  );
+}
+
+function openWithKeyboard(): HTMLElement {
+  const opener = screen.getByRole('button', { name: 'افتح' });
+  act(() => opener.focus());
+  act(() => opener.click());
+  return opener;
+}
+
+describe('focus in a dialog on the web', () => {
+  it('starts on the first control, not on the backdrop, which has no place in the Tab order', () => {
+    render(<OpenerAndQuestion />);
+    openWithKeyboard();
+
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'لا' }));
+    expect(screen.getByTestId('question-backdrop').hasAttribute('tabindex')).toBe(false);
+  });
+
+  it.each([
+    ['forward past the last control', 'last', 'لا'],
+    ['backward past the first control', 'first', 'نعم'],
+  ])('Tab %s comes round to the other end, never the backdrop', (_how, edge, lands) => {
+    render(<OpenerAndQuestion />);
+    openWithKeyboard();
+    const yes = screen.getByRole('button', { name: 'نعم' });
+    const no = screen.getByRole('button', { name: 'لا' });
+
+    // The modal's two focus edges: Tab from a control at one end lands on the edge beyond it.
+    const edges = Array.from(
+      document.querySelectorAll<HTMLElement>('[role="presentation"][tabindex="0"]'),
+    );
+    act(() => (edge === 'last' ? yes : no).focus());
+    act(() => (edge === 'last' ? edges[edges.length - 1] : edges[0])?.focus());
+
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: lands }));
+  });
+
+  it('gives the focus back to what opened it when it closes', () => {
+    render(<OpenerAndQuestion />);
+    const opener = openWithKeyboard();
+
+    act(() => screen.getByRole('button', { name: 'نعم' }).click());
+
+    expect(screen.queryByText('نافذة')).toBeNull();
+    expect(document.activeElement).toBe(opener);
   });
 });

@@ -49,6 +49,14 @@ function stop(): void {
   // page, and removing it with history.back() would race with a navigation in progress.
 }
 
+/**
+ * How many entries of the browser's history this visit of the app has put up to the one shown:
+ * its page's own and, on top of it, the guard. Going back by this many leaves the app.
+ */
+export function appHistoryEntries(): number {
+  return onGuard() ? 2 : 1;
+}
+
 export const hardwareBack: HardwareBack = {
   subscribe(handler) {
     if (handlers.length === 0) start();

@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useRef } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -6,7 +6,7 @@ import { colors } from '@/core/config/colors';
 import { fonts } from '@/core/config/fonts';
 import { useT } from '@/core/i18n';
 
-import type { HomeTabRoute } from './homeTabs';
+import { type HomeTabRoute, tabKeyTarget } from './homeTabs';
 import { tabIcons } from './tabIcons';
 
 export interface HomeTabBarProps {
@@ -16,10 +16,30 @@ export interface HomeTabBarProps {
   onTabPress: (position: number) => void;
 }
 
-/** The bar at the bottom of the home screen: one item per tab, packed to the right. */
+/** What the bar reads of a key press; the web hands the browser's keyboard event. */
+interface TabKeyEvent {
+  key: string;
+  preventDefault(): void;
+}
+
+/**
+ * The bar at the bottom of the home screen: one item per tab, packed to the right. On a keyboard
+ * it is one stop of the Tab order (the tab shown); the arrows, Home and End move between its tabs
+ * and Space shows the tab focused, as Enter does.
+ */
 export const HomeTabBar = memo(function HomeTabBar({ routes, index, onTabPress }: HomeTabBarProps) {
   const t = useT();
   const { bottom } = useSafeAreaInsets();
+  const tabRefs = useRef<(View | null)[]>([]);
+  const onKeyDown = (position: number, event: TabKeyEvent) => {
+    const target = tabKeyTarget(event.key, position, routes.length);
+    if (target === null) return;
+    // Space would scroll the page, the arrows the window.
+    event.preventDefault();
+    // Focus follows the key even where the change is refused (offline), as a tap is.
+    if (target !== position) tabRefs.current[target]?.focus();
+    onTabPress(target);
+  };
   const itemWidth = routes.length === 4 ? styles.quarter : styles.third;
   return (
     // Above the phone's home indicator, where there is one.
@@ -34,7 +54,13 @@ export const HomeTabBar = memo(function HomeTabBar({ routes, index, onTabPress }
         return (
           <Pressable
             key={route.key}
+            ref={(element) => {
+              tabRefs.current[position] = element;
+            }}
             onPress={() => onTabPress(position)}
+            tabIndex={selected ? 0 : -1}
+            // Key events exist on the web only, where the types of the phone's views lack them.
+            {...{ onKeyDown: (event: TabKeyEvent) => onKeyDown(position, event) }}
             accessibilityRole="tab"
             accessibilityLabel={label}
             aria-selected={selected}

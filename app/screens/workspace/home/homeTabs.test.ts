@@ -5,6 +5,7 @@ import {
   isTabRequest,
   nextPosition,
   requestedPosition,
+  tabKeyTarget,
 } from './homeTabs';
 
 describe('the tab list', () => {
@@ -70,5 +71,28 @@ describe('the back button', () => {
     [1, 3, false, 1],
   ])('from %p towards %p online %p lands on %p', (current, wanted, online, landed) => {
     expect(nextPosition(current, wanted, online)).toBe(landed);
+  });
+});
+
+describe('keys on the tab bar', () => {
+  it.each([
+    // key, on position, tabs, shows
+    ['ArrowRight', 0, 4, 1],
+    ['ArrowRight', 3, 4, 0],
+    ['ArrowLeft', 3, 4, 2],
+    ['ArrowLeft', 0, 4, 3],
+    ['ArrowRight', 2, 3, 0],
+    ['ArrowLeft', 0, 3, 2],
+    ['Home', 2, 4, 0],
+    ['End', 0, 4, 3],
+    ['End', 0, 3, 2],
+    [' ', 1, 4, 1],
+    ['Spacebar', 2, 3, 2],
+    ['Enter', 1, 4, null],
+    ['ArrowUp', 1, 4, null],
+    ['Tab', 1, 4, null],
+    ['a', 1, 4, null],
+  ])('%j on position %p of %p tabs shows %p', (key, position, tabs, shown) => {
+    expect(tabKeyTarget(key, position, tabs)).toBe(shown);
   });
 });

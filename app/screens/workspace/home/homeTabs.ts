@@ -60,6 +60,30 @@ export function homeBackStep(
   return shown === home ? { kind: 'openExitConfirmation' } : { kind: 'showTab', position: home };
 }
 
+/**
+ * The tab a key pressed on the tab at `position` shows, or null for a key the bar leaves alone.
+ * The arrows follow the drawn order (position 0 leftmost) and wrap around; Home and End go to the
+ * leftmost and rightmost tab; Space shows the tab it is pressed on (Enter is the press itself).
+ */
+export function tabKeyTarget(key: string, position: number, tabCount: number): number | null {
+  if (tabCount <= 0) return null;
+  switch (key) {
+    case 'ArrowRight':
+      return (position + 1) % tabCount;
+    case 'ArrowLeft':
+      return (position - 1 + tabCount) % tabCount;
+    case 'Home':
+      return 0;
+    case 'End':
+      return tabCount - 1;
+    case ' ':
+    case 'Spacebar':
+      return position;
+    default:
+      return null;
+  }
+}
+
 /** Tab changes (taps, swipes, the step back to Home) need the network; without it they stay. */
 export function nextPosition(current: number, wanted: number, online: boolean): number {
   return online ? wanted : current;
