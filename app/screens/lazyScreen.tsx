@@ -35,13 +35,9 @@ class ScreenLoadError extends Error {}
 function ScreenLoading() {
   const t = useT();
   return (
-    <View
-      style={styles.frame}
-      accessibilityRole="progressbar"
-      accessibilityLabel={t('loadingScreen')}
-      testID="screen-loading"
-    >
-      <ActivityIndicator color={colors.primaryColor} />
+    <View style={styles.frame} testID="screen-loading">
+      {/* The indicator is the progress bar itself; a named frame around it left it nameless. */}
+      <ActivityIndicator color={colors.primaryColor} accessibilityLabel={t('loadingScreen')} />
     </View>
   );
 }
