@@ -359,4 +359,13 @@ export const ar: Record<string, string> = {
   // Start: the consultant record could not be loaded
   userLoadFailed: 'تعذر تحميل بياناتك، تحقق من اتصالك بالإنترنت ثم حاول مرة أخرى',
   tryAgain: 'حاول مرة أخرى',
+
+  // Loads that failed, and the refresh control of a list on the web
+  loadFailed: 'تعذّر تحميل القائمة',
+  scheduleLoadFailed: 'تعذّر تحميل جدول مواعيدك',
+  todayLoadFailed: 'تعذّر تحميل مواعيد اليوم',
+  requestsLoadFailed: 'تعذّر تحميل طلبات الاستشارة',
+  consultationsLoadFailed: 'تعذّر تحميل استشاراتك',
+  notificationCountFailed: 'تعذّر تحديث عدد التنبيهات',
+  refreshList: 'تحديث القائمة',
 };

@@ -55,4 +55,13 @@ export const en: Record<string, string> = {
   point: 'Point',
   NO_INTERNET: 'Please, check your internet connection',
   SIGNIN_ERROR: 'ERROR has been happened while signin in, please, try again',
+
+  // Loads that failed, and the refresh control of a list on the web
+  loadFailed: 'The list could not be loaded',
+  scheduleLoadFailed: 'Your schedule could not be loaded',
+  todayLoadFailed: "Today's consultations could not be loaded",
+  requestsLoadFailed: 'The consultation requests could not be loaded',
+  consultationsLoadFailed: 'Your consultations could not be loaded',
+  notificationCountFailed: 'The number of notifications could not be updated',
+  refreshList: 'Refresh the list',
 };
