@@ -23,6 +23,17 @@ const text = {
   countFailed: 'التنبيهات، تعذّر تحديث عدد التنبيهات',
 };
 
+// One backend for the file: every answer is slow; the first loads of the schedule and of the
+// offered requests fail (used up by the first journey), and every reload of one record fails.
+test.use({
+  faults: [
+    'latency:300',
+    'fail:3@/api/appointments',
+    'fail:3@/api/consultings/get-consultations',
+    'fail:1000@/api/consultings/findOne',
+  ].join(','),
+});
+
 const LIVE = 'live@morvex.test';
 // Seeded for the live consultant: a confirmed call two days ahead and a finished written one.
 const seeded = { callInTwoDays: 10008 };
@@ -58,10 +69,6 @@ async function retryUntilLoaded(
 }
 
 test.describe('the home tab, its schedule and its requests failing at first', () => {
-  test.use({
-    faults: 'latency:300,fail:3@/api/appointments,fail:3@/api/consultings/get-consultations',
-  });
-
   test('shows each failure with its retry over the rest of the desk, and recovers', async ({
     page,
   }) => {
@@ -100,9 +107,6 @@ test.describe('the home tab, its schedule and its requests failing at first', ()
 });
 
 test.describe('the consultations and their details under the fault mode', () => {
-  // Every reload of a record fails, so the details show the record as listed.
-  test.use({ faults: 'latency:300,fail:1000@/api/consultings/findOne' });
-
   test('a failed group says so and retries; the details of a record that cannot be reloaded keep what was listed', async ({
     page,
   }) => {
@@ -161,8 +165,6 @@ test.describe('the consultations and their details under the fault mode', () => 
 });
 
 test.describe('the bell under the fault mode', () => {
-  test.use({ faults: 'latency:300' });
-
   test('a count that fails says so in the bell’s name; the next count shows the badge', async ({
     page,
   }) => {
