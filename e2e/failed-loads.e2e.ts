@@ -102,6 +102,14 @@ test.describe('the home tab, its schedule and its requests failing at first', ()
     await expect(tab.getByTestId('load-failed')).toHaveCount(0);
     await expect(list.locator('[data-testid^="request-card-"]').first()).toBeVisible();
     await checkA11y(page);
+
+    // No pull in a browser: the list's own control asks for the offered requests again.
+    const before = log.api.length;
+    await tab.getByRole('button', { name: 'تحديث القائمة', exact: true }).click();
+    await expect
+      .poll(() => log.api.slice(before))
+      .toContain('GET /api/consultings/get-consultations');
+    await expect(list.locator('[data-testid^="request-card-"]').first()).toBeVisible();
     expect(pageErrors(log)).toEqual([]);
   });
 });
