@@ -1,5 +1,7 @@
 // Every Playwright worker starts its own local backend (fresh in-memory database, seeded), so
-// journeys in different workers never see each other's changes and can run side by side.
+// journeys in different workers never see each other's changes and can run side by side. A file
+// or group that sets `test.use({ faults: '...' })` gets a worker whose backend runs with that
+// FAULTS setting.
 import { type ChildProcess, spawn } from 'node:child_process';
 import path from 'node:path';
 
@@ -13,7 +15,9 @@ interface Backend {
 
 const root = path.resolve(__dirname, '..');
 
-function startBackend(): Promise<{ child: ChildProcess; origin: string }> {
+function startBackend(
+  faults: string | undefined,
+): Promise<{ child: ChildProcess; origin: string }> {
   const child = spawn(path.join(root, 'node_modules', '.bin', 'tsx'), ['server/main.ts'], {
     cwd: root,
     env: {
@@ -22,6 +26,7 @@ function startBackend(): Promise<{ child: ChildProcess; origin: string }> {
       DB: ':memory:',
       WEB_ROOT: process.env.E2E_WEB_ROOT ?? 'dist',
       ADMIN_KEY,
+      ...(faults ? { FAULTS: faults } : {}),
     },
     stdio: ['ignore', 'pipe', 'pipe'],
     detached: true,
@@ -51,12 +56,11 @@ function startBackend(): Promise<{ child: ChildProcess; origin: string }> {
   });
 }
 
-export const test = base.extend<object, { backend: Backend }>({
+export const test = base.extend<object, { backend: Backend; faults: string | undefined }>({
+  faults: [undefined, { option: true, scope: 'worker' }],
   backend: [
-    // Playwright reads a fixture's dependencies from its first parameter: it must be a pattern.
-    // eslint-disable-next-line no-empty-pattern
-    async ({}, provide) => {
-      const { child, origin } = await startBackend();
+    async ({ faults }, provide) => {
+      const { child, origin } = await startBackend(faults);
       setOrigin(origin);
       await provide({ origin });
       child.removeAllListeners('exit');

@@ -31,6 +31,17 @@ describe('fault mode', () => {
     ['latency:300,error:0.1', { latencyMs: 300, errorRate: 0.1 }],
     ['error:1', { latencyMs: 0, errorRate: 1 }],
     ['', null],
+    [
+      'latency:100,fail:3@/api/appointments,fail:1@/api/notifications/count',
+      {
+        latencyMs: 100,
+        errorRate: 0,
+        failFirst: [
+          { count: 3, path: '/api/appointments' },
+          { count: 1, path: '/api/notifications/count' },
+        ],
+      },
+    ],
   ])('reads %j', (text, expected) => {
     expect(parseFaults(text)).toEqual(expected);
   });
@@ -45,6 +56,12 @@ describe('fault mode', () => {
     'latency:1e3',
     'latency:5,latency:6',
     'error:0.1:2',
+    'fail:3',
+    'fail:0@/api/appointments',
+    'fail:x@/api/appointments',
+    'fail:2@appointments',
+    'fail:2@/api/appointments?x=1',
+    'fail:1@/api/appointments,fail:2@/api/appointments',
   ])('refuses %j', (text) => {
     expect(() => parseFaults(text)).toThrow(/FAULTS/);
   });
@@ -63,6 +80,26 @@ describe('fault mode', () => {
       await h.app.close();
     }
   });
+});
+
+it('fails the first requests of a path as many times as told, then answers them', async () => {
+  const h = await harness({
+    faults: {
+      latencyMs: 0,
+      errorRate: 0,
+      failFirst: [{ count: 2, path: '/api/settings/findOne' }],
+    },
+  });
+  try {
+    const statuses = [];
+    for (let i = 0; i < 3; i += 1)
+      statuses.push((await h.get('/api/settings/findOne?x=1')).statusCode);
+    expect(statuses).toEqual([500, 500, 200]);
+    // Another path is not counted against the rule.
+    expect((await h.get('/api/settings')).statusCode).not.toBe(500);
+  } finally {
+    await h.app.close();
+  }
 });
 
 describe('operator actions for the simulator', () => {

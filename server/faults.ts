@@ -2,18 +2,40 @@ import type { FastifyInstance } from 'fastify';
 
 import { errorBody } from './errors';
 
+/** The first `count` requests to `path` (the address without its query) answer 500. */
+export interface FailFirst {
+  path: string;
+  count: number;
+}
+
 export interface Faults {
   latencyMs: number;
   errorRate: number;
+  /** Failures that a journey can count on, whatever the random rate does. */
+  failFirst?: FailFirst[];
 }
 
-/** Reads `latency:300,error:0.1`; unknown or malformed parts are refused so a typo is noticed. */
+const USAGE =
+  'use latency:<whole ms up to 600000>,error:<fraction 0 to 1>,fail:<count>@/api/<path>';
+
+/**
+ * Reads `latency:300,error:0.1,fail:3@/api/appointments`; `fail` may be given once per path.
+ * Unknown or malformed parts are refused so a typo is noticed.
+ */
 export function parseFaults(text: string | undefined): Faults | null {
   if (!text) return null;
   const faults: Faults = { latencyMs: 0, errorRate: 0 };
   const seen = new Set<string>();
   for (const part of text.split(',')) {
     const [key, raw, ...rest] = part.split(':').map((s) => s.trim());
+    if (key === 'fail' && rest.length === 0) {
+      const rule = failRule(raw);
+      if (!rule || seen.has(`fail ${rule.path}`))
+        throw new Error(`FAULTS: cannot read "${part}" (${USAGE})`);
+      seen.add(`fail ${rule.path}`);
+      faults.failFirst = [...(faults.failFirst ?? []), rule];
+      continue;
+    }
     // Number('') is 0: an empty value must not pass as one
     const value = raw !== undefined && /^\d+(\.\d+)?$/.test(raw) ? Number(raw) : NaN;
     const valid =
@@ -21,15 +43,19 @@ export function parseFaults(text: string | undefined): Faults | null {
       !seen.has(key) &&
       ((key === 'latency' && Number.isInteger(value) && value <= 600_000) ||
         (key === 'error' && value >= 0 && value <= 1));
-    if (!valid)
-      throw new Error(
-        `FAULTS: cannot read "${part}" (use latency:<whole ms up to 600000>,error:<fraction 0 to 1>)`,
-      );
+    if (!valid) throw new Error(`FAULTS: cannot read "${part}" (${USAGE})`);
     seen.add(key);
     if (key === 'latency') faults.latencyMs = value;
     else faults.errorRate = value;
   }
   return faults;
+}
+
+function failRule(raw: string | undefined): FailFirst | null {
+  const found = raw === undefined ? null : /^(\d{1,6})@(\/api\/[^\s?#@]+)$/.exec(raw);
+  if (!found) return null;
+  const count = Number(found[1]);
+  return count > 0 ? { count, path: found[2] } : null;
 }
 
 /** Delays and fails /api requests on purpose; the web build is left alone. */
@@ -38,9 +64,19 @@ export function installFaults(
   faults: Faults,
   random: () => number = Math.random,
 ): void {
+  const failed = new Map<FailFirst, number>();
   app.addHook('onRequest', async (request, reply) => {
     if (!request.url.startsWith('/api/')) return;
     if (faults.latencyMs > 0) await new Promise((resolve) => setTimeout(resolve, faults.latencyMs));
+    const path = request.url.split('?')[0];
+    const rule = faults.failFirst?.find((r) => r.path === path);
+    if (rule) {
+      const sofar = failed.get(rule) ?? 0;
+      if (sofar < rule.count) {
+        failed.set(rule, sofar + 1);
+        return reply.code(500).send(errorBody(500, 'Injected fault'));
+      }
+    }
     if (random() < faults.errorRate) {
       return reply.code(500).send(errorBody(500, 'Injected fault'));
     }

@@ -6,6 +6,7 @@ import {
   NAVIGATE_TO,
   SET_CONSULTATIONS,
   SET_IF_USER_ACTIVE_CONS,
+  SET_LOAD_STATE,
   SET_TODAY_CONSULTATIONS,
   SET_USER_CONSULTATIONS,
   UI_START_LOADING,
@@ -93,6 +94,7 @@ describe('the list loads', () => {
       path: '/consultings',
       field: 'userConsultations',
       type: SET_USER_CONSULTATIONS,
+      key: 'userConsultations',
     },
     {
       name: 'getConsultations',
@@ -100,6 +102,7 @@ describe('the list loads', () => {
       path: '/consultings/get-consultations',
       field: 'consultations',
       type: SET_CONSULTATIONS,
+      key: 'offeredRequests',
     },
     {
       name: 'getTodayConsultation',
@@ -107,12 +110,13 @@ describe('the list loads', () => {
       path: '/consultings',
       field: 'todayConsultations',
       type: SET_TODAY_CONSULTATIONS,
+      key: 'todayConsultations',
     },
   ] as const;
 
   it.each(loads)(
     '$name empties its list, fills it from the answer, then stops loading',
-    async ({ load, path, field, type }) => {
+    async ({ load, path, field, type, key }) => {
       server.use(rest.get(api(path), () => HttpResponse.json(listed)));
       const app = startApp({ signedIn: true });
 
@@ -122,7 +126,9 @@ describe('the list loads', () => {
       expect(app.actions()).toEqual([
         { type: UI_START_LOADING },
         { type, payload: [] },
+        { type: SET_LOAD_STATE, key, state: 'loading' },
         { type, payload: listed },
+        { type: SET_LOAD_STATE, key, state: 'loaded' },
         { type: UI_STOP_LOADING },
       ]);
     },
@@ -135,9 +141,9 @@ describe('the list loads', () => {
     ['no answer at all', () => HttpResponse.error()],
   ];
 
-  describe.each(loads)('$name', ({ load, path, field, type }) => {
+  describe.each(loads)('$name', ({ load, path, field, type, key }) => {
     it.each(badAnswers)(
-      'leaves an empty list, not the earlier one, after %s',
+      'leaves an empty list, not the earlier one, marked as failed after %s',
       async (_case, answer) => {
         server.use(rest.get(api(path), answer));
         const app = startApp({ signedIn: true });
@@ -147,10 +153,20 @@ describe('the list loads', () => {
 
         expect(app.store.getState().consultations[field]).toEqual([]);
         expect(app.store.getState().ui.isLoading).toBe(false);
+        expect(app.store.getState().ui.loads[key]).toBe('failed');
       },
     );
 
-    it('sends nothing while offline and leaves the list empty', async () => {
+    it('marks an empty answer as loaded, not failed', async () => {
+      server.use(rest.get(api(path), () => HttpResponse.json([])));
+      const app = startApp({ signedIn: true });
+
+      await app.store.dispatch(load());
+
+      expect(app.store.getState().ui.loads[key]).toBe('loaded');
+    });
+
+    it('sends nothing while offline, leaves the list empty and marks it as failed', async () => {
       const seen = recordRequests();
       const app = startApp({ signedIn: true, online: false });
 
@@ -158,7 +174,34 @@ describe('the list loads', () => {
 
       expect(seen).toEqual([]);
       expect(app.store.getState().consultations[field]).toEqual([]);
+      expect(app.store.getState().ui.loads[key]).toBe('failed');
       expect(app.types().at(-1)).toBe(UI_STOP_LOADING);
+    });
+
+    it('lets only the load started last settle the state', async () => {
+      let calls = 0;
+      let answerFirst: () => void = () => undefined;
+      server.use(
+        rest.get(api(path), async () => {
+          calls += 1;
+          if (calls === 1) {
+            // The first answer comes after the second, and fails.
+            await new Promise<void>((resolve) => (answerFirst = resolve));
+            return HttpResponse.json({ message: 'late' }, { status: 500 });
+          }
+          return HttpResponse.json(listed);
+        }),
+      );
+      const app = startApp({ signedIn: true });
+
+      const first = app.store.dispatch(load());
+      await eventually(() => expect(calls).toBe(1));
+      await app.store.dispatch(load());
+      expect(app.store.getState().ui.loads[key]).toBe('loaded');
+      answerFirst();
+      await first;
+
+      expect(app.store.getState().ui.loads[key]).toBe('loaded');
     });
   });
 

@@ -14,7 +14,9 @@ import {
   SET_TODAY_CONSULTATIONS,
   SET_USER_CONSULTATIONS,
 } from '@/core/store/actionTypes';
+import type { LoadKey } from '@/core/store/loadState';
 
+import { startLoad } from './loads';
 import { type ActionOutcome, busyOutcome, logFailure, readAccountId, selection } from './shared';
 
 export { consultationStatus, type ConsultationStatusKey } from '@/core/consultationStatus';
@@ -77,21 +79,26 @@ function consultationList(answer: unknown): Consultation[] {
 
 /**
  * One list load: the list is emptied first, so a failed load leaves it empty rather than
- * showing what an earlier load found.
+ * showing what an earlier load found; its load state under `key` tells the two apart.
  */
 function loadList(
   operation: string,
+  key: LoadKey,
   put: (list: Consultation[]) => { type: string; payload: Consultation[] },
   request: () => Promise<{ data: unknown }>,
 ): AppThunk<Promise<void>> {
   return async (dispatch) => {
     dispatch(uiStartLoading());
     dispatch(put([]));
+    const settle = startLoad(dispatch, key);
     try {
       const response = await request();
       dispatch(put(consultationList(response.data)));
+      // An answer that is no list is not an empty list: the screen says the load failed.
+      settle(Array.isArray(response.data) ? 'loaded' : 'failed');
     } catch (error) {
       logFailure(operation, error);
+      settle('failed');
     } finally {
       dispatch(uiStopLoading());
     }
@@ -104,7 +111,7 @@ function loadList(
  * the store (empty after a failure, which is only logged).
  */
 export const getUserConsultation = (kind: 'incoming' | 'previous' | string) =>
-  loadList('getUserConsultation', setUserConsultations, async () => {
+  loadList('getUserConsultation', 'userConsultations', setUserConsultations, async () => {
     const consultantId = await readAccountId();
     const statuses = kind === 'incoming' ? INCOMING_STATUSES : PREVIOUS_STATUSES;
     const filter = {
@@ -120,7 +127,9 @@ export const getUserConsultation = (kind: 'incoming' | 'previous' | string) =>
  * Resolves when the list is in the store (empty after a failure, which is only logged).
  */
 export const getConsultations = () =>
-  loadList('getConsultations', setConsultations, () => http.get('/consultings/get-consultations'));
+  loadList('getConsultations', 'offeredRequests', setConsultations, () =>
+    http.get('/consultings/get-consultations'),
+  );
 
 /**
  * Loads today's confirmed voice consultations (the phone's local day) into
@@ -128,7 +137,7 @@ export const getConsultations = () =>
  * (empty after a failure, which is only logged).
  */
 export const getTodayConsultation = () =>
-  loadList('getTodayConsultation', setTodayConsultations, async () => {
+  loadList('getTodayConsultation', 'todayConsultations', setTodayConsultations, async () => {
     const consultantId = await readAccountId();
     const today = dayjs().startOf('day');
     const filter = {

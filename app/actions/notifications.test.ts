@@ -6,6 +6,7 @@ import type { RootState } from '@/core/store';
 import {
   GET_NOTIFICATIONS_FAILED,
   GET_NOTIFICATIONS_SUCCESS,
+  SET_LOAD_STATE,
   SET_NOTIFICATION_COUNT,
   SET_NOTIFICATION_DELETED_FAILED,
   SET_NOTIFICATION_SEEN_FAILED,
@@ -195,7 +196,8 @@ describe('getNotificationCount', () => {
     await store.dispatch(getNotificationCount());
 
     expect(store.getState().notification.notificationCount).toBe(7);
-    expect(actions()).toEqual([SET_NOTIFICATION_COUNT]);
+    expect(store.getState().ui.loads.notificationCount).toBe('loaded');
+    expect(actions()).toEqual([SET_LOAD_STATE, SET_NOTIFICATION_COUNT, SET_LOAD_STATE]);
     expect(requests.map(({ method, path, query }) => ({ method, path, query }))).toEqual([
       {
         method: 'GET',
@@ -230,7 +232,13 @@ describe('getNotificationCount', () => {
       await store.dispatch(getNotificationCount());
 
       expect(store.getState().notification).toMatchObject({ notificationCount: 5, seenError });
-      expect(actions()).toEqual([SET_NOTIFICATION_COUNT, SET_NOTIFICATION_SEEN_FAILED]);
+      expect(store.getState().ui.loads.notificationCount).toBe('failed');
+      expect(actions()).toEqual([
+        SET_NOTIFICATION_COUNT,
+        SET_LOAD_STATE,
+        SET_NOTIFICATION_SEEN_FAILED,
+        SET_LOAD_STATE,
+      ]);
     },
   );
 });

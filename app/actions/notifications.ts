@@ -16,6 +16,7 @@ import {
 import { notifications } from '@/platform/notifications';
 
 import type { HttpResponse } from './httpClient';
+import { startLoad } from './loads';
 import { logFailure, readAccountId, selection } from './shared';
 
 const PAGE_SIZE = 20;
@@ -122,6 +123,8 @@ export const getNotifications =
 
 /** The number of unseen notifications, for the bell badge. Leaves the loading indicator alone. */
 export const getNotificationCount = (): AppThunk<Promise<void>> => async (dispatch) => {
+  // A failure keeps the count already held: the last known badge stays.
+  const settle = startLoad(dispatch, 'notificationCount');
   try {
     const userId = await readAccountId();
     const where = { and: [{ userId }, { seen: false }, { isDeleted: false }] };
@@ -129,12 +132,15 @@ export const getNotificationCount = (): AppThunk<Promise<void>> => async (dispat
     const body: unknown = response.data;
     if (isRecord(body) && typeof body.count === 'number') {
       dispatch(setNotificationCount(body.count));
+      settle('loaded');
     } else {
       dispatch({ type: SET_NOTIFICATION_SEEN_FAILED, payload: statusText(response) });
+      settle('failed');
     }
   } catch (error) {
     logFailure('getNotificationCount', error);
     dispatch({ type: SET_NOTIFICATION_SEEN_FAILED, payload: failureText(error) });
+    settle('failed');
   }
 };
 

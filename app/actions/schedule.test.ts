@@ -6,6 +6,7 @@ import type { RouteName } from '@/core/navigation';
 import {
   GET_APPOINTMENTS_LOADING,
   NAVIGATE_TO,
+  SET_LOAD_STATE,
   SET_USER_APPOINTMENTS,
   UI_START_LOADING,
   UI_STOP_LOADING,
@@ -97,7 +98,9 @@ describe('getUSerAppointments', () => {
     expect(actions()).toEqual([
       { type: GET_APPOINTMENTS_LOADING, payload: true },
       { type: SET_USER_APPOINTMENTS, payload: [] },
+      { type: SET_LOAD_STATE, key: 'appointments', state: 'loading' },
       { type: SET_USER_APPOINTMENTS, payload: shown },
+      { type: SET_LOAD_STATE, key: 'appointments', state: 'loaded' },
       { type: GET_APPOINTMENTS_LOADING, payload: false },
     ]);
   });
@@ -113,24 +116,32 @@ describe('getUSerAppointments', () => {
     expect(atEnd?.date.toISOString()).toBe(endsOnThe20th.endDate);
   });
 
-  it.each<[string, () => Response]>([
-    ['an empty list', () => HttpResponse.json([])],
-    ['a body that is no list', () => HttpResponse.json({ appointments: [endsOnThe20th] })],
-    ['no body', () => new HttpResponse(null, { status: 204 })],
-  ])('%s empties the schedule and leaves the reminders in place', async (_, answer) => {
-    server.use(rest.get(api('/appointments'), answer));
-    const { store } = startApp({ signedIn: true });
-    await store.dispatch(setConsultantAppointmentLocalNotification(endsOnThe20th.endDate));
-    store.dispatch({ type: SET_USER_APPOINTMENTS, payload: [endsLaterToday] });
-    jest.mocked(notifications.cancelLocal).mockClear();
+  it.each<[string, () => Response, string]>([
+    ['an empty list', () => HttpResponse.json([]), 'loaded'],
+    [
+      'a body that is no list',
+      () => HttpResponse.json({ appointments: [endsOnThe20th] }),
+      'failed',
+    ],
+    ['no body', () => new HttpResponse(null, { status: 204 }), 'failed'],
+  ])(
+    '%s empties the schedule, leaves the reminders in place, and is %s',
+    async (_, answer, loadState) => {
+      server.use(rest.get(api('/appointments'), answer));
+      const { store } = startApp({ signedIn: true });
+      await store.dispatch(setConsultantAppointmentLocalNotification(endsOnThe20th.endDate));
+      store.dispatch({ type: SET_USER_APPOINTMENTS, payload: [endsLaterToday] });
+      jest.mocked(notifications.cancelLocal).mockClear();
 
-    await store.dispatch(getUSerAppointments());
-    await settle();
+      await store.dispatch(getUSerAppointments());
+      await settle();
 
-    expect(store.getState().user.appointments).toEqual([]);
-    expect(notifications.cancelLocal).not.toHaveBeenCalled();
-    expect(await notifications.scheduledIds()).toEqual(['111111', '222222', '333333']);
-  });
+      expect(store.getState().user.appointments).toEqual([]);
+      expect(store.getState().ui.loads.appointments).toBe(loadState);
+      expect(notifications.cancelLocal).not.toHaveBeenCalled();
+      expect(await notifications.scheduledIds()).toEqual(['111111', '222222', '333333']);
+    },
+  );
 
   it.each([
     ['offline', false],
@@ -151,6 +162,7 @@ describe('getUSerAppointments', () => {
         appointments: [],
         gettingAppointmentsLoading: false,
       });
+      expect(store.getState().ui.loads.appointments).toBe('failed');
       expect(notifications.cancelLocal).not.toHaveBeenCalled();
       expect(actions().at(-1)).toEqual({ type: GET_APPOINTMENTS_LOADING, payload: false });
     },
@@ -301,7 +313,9 @@ describe('saving, editing and updating a period', () => {
       UI_START_LOADING,
       GET_APPOINTMENTS_LOADING,
       SET_USER_APPOINTMENTS,
+      SET_LOAD_STATE,
       SET_USER_APPOINTMENTS,
+      SET_LOAD_STATE,
       GET_APPOINTMENTS_LOADING,
       NAVIGATE_TO,
       UI_STOP_LOADING,

@@ -10,6 +10,7 @@ import type { AppThunk } from '@/core/store';
 import { GET_APPOINTMENTS_LOADING, SET_USER_APPOINTMENTS } from '@/core/store/actionTypes';
 import { weekDays } from '@/core/store/lookups';
 
+import { startLoad } from './loads';
 import { logFailure, readAccountId, selection } from './shared';
 
 /** The week as the schedule shows it: Saturday first. */
@@ -19,6 +20,7 @@ const WEEK_ORDER: readonly string[] = ['Sat', 'Sun', 'Mon', 'Tue', 'Wed', 'Thu',
 export const getUSerAppointments = (): AppThunk<Promise<void>> => async (dispatch) => {
   dispatch({ type: GET_APPOINTMENTS_LOADING, payload: true });
   await dispatch(setAppointments([]));
+  const settle = startLoad(dispatch, 'appointments');
   try {
     const consultantId = await readAccountId();
     const filter = {
@@ -29,8 +31,11 @@ export const getUSerAppointments = (): AppThunk<Promise<void>> => async (dispatc
     const answer: unknown = response.data;
     const periods = Array.isArray(answer) ? answer.filter(isRecord) : [];
     await dispatch(setAppointments(periods as Appointment[]));
+    // No list is no schedule known: the prompt to set one would be wrong.
+    settle(Array.isArray(answer) ? 'loaded' : 'failed');
   } catch (error) {
     logFailure('getUSerAppointments', error);
+    settle('failed');
   }
   dispatch({ type: GET_APPOINTMENTS_LOADING, payload: false });
 };

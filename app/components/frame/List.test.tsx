@@ -1,8 +1,19 @@
-import { act, render, screen } from '@testing-library/react-native';
-import { memo } from 'react';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { memo, type ReactNode } from 'react';
 import { FlatList, type ListRenderItem, Text } from 'react-native';
+import { Provider } from 'react-redux';
 
-import { List } from './List';
+import { installDictionaries } from '@/core/i18n';
+import { createAppStore } from '@/core/store';
+
+import { List, type ListProps } from './List';
+
+beforeAll(installDictionaries);
+
+// The list's own texts come from the dictionaries, read in the language the store holds.
+const wrapper = ({ children }: { children: ReactNode }) => (
+  <Provider store={createAppStore()}>{children}</Provider>
+);
 
 interface Item {
   id: string;
@@ -113,5 +124,88 @@ describe('List', () => {
       />,
     );
     expect(screen.getByText('nothing yet')).toBeOnTheScreen();
+  });
+
+  describe('tells a load under way, a failed load and an empty one apart', () => {
+    const FAILED = 'تعذّر تحميل القائمة';
+    const RETRY = 'حاول مرة أخرى';
+    const drawn = () => ({
+      loader: screen.queryByTestId('loader') !== null,
+      failure: screen.queryByText(FAILED) !== null,
+      retry: screen.queryByRole('button', { name: RETRY }) !== null,
+      empty: screen.queryByText('nothing yet') !== null,
+      rows: screen.queryByText('first') !== null,
+    });
+    const none = { loader: false, failure: false, retry: false, empty: false, rows: false };
+
+    it.each<[string, Partial<ListProps<Item>>, Item[], Partial<typeof none>]>([
+      ['an empty list while loading', { loading: true }, [], { loader: true }],
+      ['an empty list whose load failed', { failed: true }, [], { failure: true, retry: true }],
+      ['an empty list that loaded', {}, [], { empty: true }],
+      ['a retry under way after a failure', { loading: true, failed: false }, [], { loader: true }],
+      [
+        'a list with rows whose reload failed',
+        { failed: true },
+        items,
+        { rows: true, failure: true, retry: true },
+      ],
+      ['a list with rows that loaded', {}, items, { rows: true }],
+    ])('%s', (_case, load, data, expected) => {
+      render(
+        <List
+          data={data}
+          renderItem={renderItem}
+          keyExtractor={keyOf}
+          empty={<Text>nothing yet</Text>}
+          onRetry={() => undefined}
+          {...load}
+        />,
+        { wrapper },
+      );
+      expect(drawn()).toEqual({ ...none, ...expected });
+    });
+
+    it('runs the load again from its retry, and names what failed in its own words', () => {
+      const onRetry = jest.fn();
+      render(
+        <List
+          data={[]}
+          renderItem={renderItem}
+          keyExtractor={keyOf}
+          failed
+          failedMessage="تعذّر تحميل استشاراتك"
+          onRetry={onRetry}
+        />,
+        { wrapper },
+      );
+      expect(screen.getByText('تعذّر تحميل استشاراتك')).toBeOnTheScreen();
+      fireEvent.press(screen.getByRole('button', { name: RETRY }));
+      expect(onRetry).toHaveBeenCalledTimes(1);
+    });
+
+    it('keeps its footer under the rows when a reload fails', () => {
+      render(
+        <List
+          data={items}
+          renderItem={renderItem}
+          keyExtractor={keyOf}
+          footer={<Text>foot</Text>}
+          failed
+        />,
+        { wrapper },
+      );
+      expect(screen.getByText('foot')).toBeOnTheScreen();
+      expect(screen.getByText(FAILED)).toBeOnTheScreen();
+      // Without a retry given, the line stands alone.
+      expect(screen.queryByRole('button', { name: RETRY })).toBeNull();
+    });
+
+    it('draws no refresh control of its own on the phone, where the list is pulled', () => {
+      render(
+        <List data={items} renderItem={renderItem} keyExtractor={keyOf} onRefresh={jest.fn()} />,
+        { wrapper },
+      );
+      expect(screen.queryByRole('button', { name: 'تحديث القائمة' })).toBeNull();
+    });
   });
 });

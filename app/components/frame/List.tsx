@@ -1,39 +1,52 @@
-import {
-  type ComponentType,
-  type ReactElement,
-  useCallback,
-  useEffect,
-  useRef,
-  useState,
-} from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, type FlatListProps } from 'react-native';
 
-type Slot = ComponentType | ReactElement | null | undefined;
+import { drawSlot, ListPlaceholder, type LoadProps, type Slot } from './ListPlaceholder';
+import { LoadFailed } from './LoadFailed';
+import { RefreshButton } from './RefreshButton';
 
-export interface ListProps<T> extends Omit<
-  FlatListProps<T>,
-  | 'refreshing'
-  | 'onRefresh'
-  | 'ListHeaderComponent'
-  | 'ListFooterComponent'
-  | 'ListEmptyComponent'
-  | 'keyExtractor'
-> {
+export interface ListProps<T>
+  extends
+    LoadProps,
+    Omit<
+      FlatListProps<T>,
+      | 'refreshing'
+      | 'onRefresh'
+      | 'ListHeaderComponent'
+      | 'ListFooterComponent'
+      | 'ListEmptyComponent'
+      | 'keyExtractor'
+    > {
   /** A stable key per item: an id, never the index. */
   keyExtractor: (item: T, index: number) => string;
-  /** Pull-to-refresh; the list shows its own indicator until the promise settles. */
+  /**
+   * Pull-to-refresh (a refresh control above the rows on the web); the list shows its own
+   * indicator until the promise settles.
+   */
   onRefresh?: () => Promise<unknown>;
   header?: Slot;
   footer?: Slot;
-  /** Drawn when `data` is empty. */
+  /** Drawn when `data` is empty and its load neither runs nor failed. */
   empty?: Slot;
 }
 
 /**
  * The one list of the app, over FlatList. Give it a module-level `renderItem` that draws a
- * memoised row, so that a new list keeps the rows whose items did not change.
+ * memoised row, so that a new list keeps the rows whose items did not change. Without rows it
+ * draws its loader, its failure line or its empty state; a failed load of a list that keeps rows
+ * puts the failure line under them.
  */
-export function List<T>({ onRefresh, header, footer, empty, ...rest }: ListProps<T>) {
+export function List<T>({
+  onRefresh,
+  header,
+  footer,
+  empty,
+  loading,
+  failed,
+  onRetry,
+  failedMessage,
+  ...rest
+}: ListProps<T>) {
   const [refreshing, setRefreshing] = useState(false);
   const latest = useRef(onRefresh);
   const running = useRef(false);
@@ -66,6 +79,25 @@ export function List<T>({ onRefresh, header, footer, empty, ...rest }: ListProps
     }
   }, []);
 
+  const hasRows = (rest.data?.length ?? 0) > 0;
+  const shownHeader = onRefresh ? (
+    <>
+      <RefreshButton onPress={() => void refresh()} refreshing={refreshing} />
+      {drawSlot(header)}
+    </>
+  ) : (
+    header
+  );
+  const shownFooter =
+    failed && hasRows ? (
+      <>
+        {drawSlot(footer)}
+        <LoadFailed message={failedMessage} onRetry={onRetry} />
+      </>
+    ) : (
+      footer
+    );
+
   return (
     // No list role of its own: on the web the rows sit in a content container, not straight in
     // the list element, so the role would mislead; each row reads as one item instead.
@@ -73,9 +105,17 @@ export function List<T>({ onRefresh, header, footer, empty, ...rest }: ListProps
       {...rest}
       refreshing={onRefresh ? refreshing : undefined}
       onRefresh={onRefresh ? refresh : undefined}
-      ListHeaderComponent={header}
-      ListFooterComponent={footer}
-      ListEmptyComponent={empty}
+      ListHeaderComponent={shownHeader}
+      ListFooterComponent={shownFooter}
+      ListEmptyComponent={
+        <ListPlaceholder
+          loading={loading}
+          failed={failed}
+          onRetry={onRetry}
+          failedMessage={failedMessage}
+          empty={empty}
+        />
+      }
     />
   );
 }

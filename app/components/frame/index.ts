@@ -24,7 +24,14 @@ export {
 } from './DialogCard';
 export { Header, type HeaderProps, isLongTitle } from './Header';
 export { List, type ListProps } from './List';
+export {
+  ListPlaceholder,
+  type ListPlaceholderProps,
+  type LoadProps,
+  placeholderKind,
+} from './ListPlaceholder';
 export { Loader, type LoaderProps } from './Loader';
+export { LoadFailed, type LoadFailedProps } from './LoadFailed';
 export { popup, type PopupButton, type PopupOptions } from './popup';
 export { PopupManager } from './PopupManager';
 export { StarRow, type StarRowProps } from './StarRow';

@@ -5,6 +5,7 @@ import { colors } from '@/core/config/colors';
 import { fonts } from '@/core/config/fonts';
 import { useT } from '@/core/i18n';
 import { useAppSelector } from '@/core/store';
+import { selectLoadState } from '@/core/store/loadState';
 
 import { selectNotificationCount } from './selectors';
 
@@ -14,15 +15,23 @@ export function bellBadgeText(count: number): string | null {
   return count > 99 ? '+99' : String(Math.floor(count));
 }
 
+const selectCountLoad = selectLoadState('notificationCount');
+
 export interface NotificationBellProps {
   onPress: () => void;
 }
 
-/** The bell of every tab's header, with the number of unread notifications. */
+/**
+ * The bell of every tab's header, with the number of unread notifications. A count that could not
+ * be updated keeps the last one known (no badge when none was ever known, rather than a made-up
+ * number), and the bell's name says that the count may be out of date.
+ */
 export function NotificationBell({ onPress }: NotificationBellProps) {
   const t = useT();
   const badge = bellBadgeText(useAppSelector(selectNotificationCount));
-  const label = badge ? `${t('notification')} ${badge}` : t('notification');
+  const countFailed = useAppSelector(selectCountLoad) === 'failed';
+  const named = badge ? `${t('notification')} ${badge}` : t('notification');
+  const label = countFailed ? `${named}، ${t('notificationCountFailed')}` : named;
   return (
     <Pressable
       onPress={onPress}

@@ -4,7 +4,7 @@ import { Provider } from 'react-redux';
 
 import { installDictionaries } from '@/core/i18n';
 import { type AppStore, createAppStore } from '@/core/store';
-import { SET_NOTIFICATION_COUNT, USER_SAVE } from '@/core/store/actionTypes';
+import { SET_LOAD_STATE, SET_NOTIFICATION_COUNT, USER_SAVE } from '@/core/store/actionTypes';
 
 import {
   bellBadgeText,
@@ -47,6 +47,27 @@ describe('notification bell', () => {
 
     fireEvent.press(screen.getByRole('button', { name: 'التنبيهات +99' }));
     expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['keeps the last known badge', 5, '5', 'التنبيهات 5، تعذّر تحديث عدد التنبيهات'],
+    ['shows no made-up number when none was known', 0, null, 'التنبيهات، تعذّر تحديث عدد التنبيهات'],
+  ])('after a count that failed it %s and says so in its name', (_case, known, badge, name) => {
+    const store = renderWith(<NotificationBell onPress={jest.fn()} />);
+    act(() => {
+      store.dispatch({ type: SET_NOTIFICATION_COUNT, payload: known });
+      store.dispatch({ type: SET_LOAD_STATE, key: 'notificationCount', state: 'failed' });
+    });
+    if (badge) expect(screen.getByTestId('notification-badge')).toHaveTextContent(badge);
+    else expect(screen.queryByTestId('notification-badge')).toBeNull();
+    expect(screen.getByRole('button', { name })).toBeTruthy();
+
+    act(() => {
+      store.dispatch({ type: SET_LOAD_STATE, key: 'notificationCount', state: 'loaded' });
+    });
+    expect(
+      screen.getByRole('button', { name: badge ? `التنبيهات ${badge}` : 'التنبيهات' }),
+    ).toBeTruthy();
   });
 });
 

@@ -370,4 +370,12 @@ export const ar: Record<string, string> = {
   replySent: 'تم إرسال ردك بنجاح',
   consultationCancelled: 'تم إلغاء الاستشارة',
   refuseNotDone: 'لم يتم رفض الاستشارة، حاول مرة أخرى',
+  // Loads that failed, and the refresh control of a list on the web
+  loadFailed: 'تعذّر تحميل القائمة',
+  scheduleLoadFailed: 'تعذّر تحميل جدول مواعيدك',
+  todayLoadFailed: 'تعذّر تحميل مواعيد اليوم',
+  requestsLoadFailed: 'تعذّر تحميل طلبات الاستشارة',
+  consultationsLoadFailed: 'تعذّر تحميل استشاراتك',
+  notificationCountFailed: 'تعذّر تحديث عدد التنبيهات',
+  refreshList: 'تحديث القائمة',
 };

@@ -59,4 +59,12 @@ export const en: Record<string, string> = {
   // Start: the consultant record could not be loaded because of a fault on the backend
   userLoadServerFailed:
     'Your data could not be loaded because of a fault on our server. Please try again shortly.',
+  // Loads that failed, and the refresh control of a list on the web
+  loadFailed: 'The list could not be loaded',
+  scheduleLoadFailed: 'Your schedule could not be loaded',
+  todayLoadFailed: "Today's consultations could not be loaded",
+  requestsLoadFailed: 'The consultation requests could not be loaded',
+  consultationsLoadFailed: 'Your consultations could not be loaded',
+  notificationCountFailed: 'The number of notifications could not be updated',
+  refreshList: 'Refresh the list',
 };

@@ -65,3 +65,6 @@ export const CHAT_MESSAGE_SENT = 'CHAT_MESSAGE_SENT';
 export const MESSAGE_SENT_ERROR = 'MESSAGE_SENT_ERROR';
 export const SET_NEW_MESSAGE = 'SET_NEW_MESSAGE';
 export const RESET_MESSAGE_EMIT = 'RESET_MESSAGE_EMIT';
+
+// load states of the lists (loading, loaded, failed)
+export const SET_LOAD_STATE = 'SET_LOAD_STATE';

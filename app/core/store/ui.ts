@@ -3,6 +3,7 @@ import {
   CONNECTION_STATUS,
   HIDE_TOAST,
   SET_LANGUAGE,
+  SET_LOAD_STATE,
   SHOW_RATING_MODAL,
   SHOW_TOAST,
   UI_START_LOADING,
@@ -10,6 +11,7 @@ import {
 } from './actionTypes';
 import type { ActionOf } from './appAction';
 import { createReducer } from './createReducer';
+import type { LoadKey, LoadState, LoadStates } from './loadState';
 
 export interface UiState {
   /** One flag shared by every screen: a start and a stop cancel out, whoever sent them. */
@@ -22,6 +24,8 @@ export interface UiState {
   showRatingModal: boolean;
   /** Read by the code-entry screen; no action sets it. */
   resetCode?: boolean;
+  /** The state of each list's last load; a list not named here has not been loaded yet. */
+  loads: LoadStates;
 }
 
 export const DEFAULT_LANGUAGE = 'ar';
@@ -33,6 +37,7 @@ export const initialUiState: UiState = {
   connectionStatus: false,
   index: null,
   showRatingModal: false,
+  loads: {},
 };
 
 export const uiReducer = createReducer(initialUiState, (builder) => {
@@ -67,6 +72,13 @@ export const uiReducer = createReducer(initialUiState, (builder) => {
       (state, action: ActionOf<typeof SHOW_RATING_MODAL, { payload: boolean }>) => ({
         ...state,
         showRatingModal: action.payload,
+      }),
+    )
+    .addCase(
+      SET_LOAD_STATE,
+      (state, action: ActionOf<typeof SET_LOAD_STATE, { key: LoadKey; state: LoadState }>) => ({
+        ...state,
+        loads: { ...state.loads, [action.key]: action.state },
       }),
     );
 });

@@ -95,3 +95,36 @@ it('shows only the no-connection view while offline', async () => {
   expect(tab().queryByRole('tab', { name: 'السابقة' })).toBeNull();
   expect(tab().queryByText('مكالمة قادمة')).toBeNull();
 });
+
+it.each([
+  ['a server error', () => HttpResponse.json({ message: 'down' }, { status: 500 })],
+  ['an answer that is no list', () => HttpResponse.json({ result: upcoming })],
+])(
+  'a group whose load meets %s says so with a retry that loads that group again',
+  async (_case, failure) => {
+    let failing = false;
+    server.use(
+      http.get(api('/consultings'), ({ request }) => {
+        const filter = new URL(request.url).searchParams.get('filter') ?? '';
+        if (!filter.includes('"inq"')) return HttpResponse.json([]);
+        if (failing) return failure();
+        return HttpResponse.json(filter.includes('confirmed') ? upcoming : previous);
+      }),
+    );
+    const { tab, seen } = await openTab();
+    await eventually(() => expect(tab().getByText('مكالمة قادمة')).toBeOnTheScreen());
+
+    failing = true;
+    fireEvent.press(tab().getByRole('tab', { name: 'السابقة' }));
+    await eventually(() => expect(tab().getByText('تعذّر تحميل استشاراتك')).toBeOnTheScreen());
+    expect(tab().queryByText('لا يوجد استشارات حاليًا')).toBeNull();
+
+    failing = false;
+    const before = listLoads(seen).length;
+    fireEvent.press(tab().getByRole('button', { name: 'حاول مرة أخرى' }));
+
+    await eventually(() => expect(tab().getByText('سؤال مجاب')).toBeOnTheScreen());
+    expect(listLoads(seen).slice(before)).toEqual(['previous']);
+    expect(tab().queryByText('تعذّر تحميل استشاراتك')).toBeNull();
+  },
+);

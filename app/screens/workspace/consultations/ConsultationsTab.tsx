@@ -9,6 +9,7 @@ import { fonts } from '@/core/config/fonts';
 import { useT } from '@/core/i18n';
 import type { Consultation } from '@/core/models';
 import { type RootState, useAppDispatch, useAppSelector } from '@/core/store';
+import { selectLoadState } from '@/core/store/loadState';
 import type { TabSceneProps } from '@/screens/workspace/home/tabScene';
 
 /** The two groups of the consultant's own consultations. */
@@ -22,6 +23,7 @@ const groups: { value: ConsultationGroup; label: string }[] = [
 
 const selectConnected = (state: RootState) => state.ui.connectionStatus;
 const selectConsultations = (state: RootState) => state.consultations.userConsultations;
+const selectConsultationsLoad = selectLoadState('userConsultations');
 
 const keyOf = (consultation: Consultation) => String(consultation.id);
 const renderItem = ({ item }: { item: Consultation }) => <ConsultationRow consultation={item} />;
@@ -44,6 +46,7 @@ export function ConsultationsTab({ openNotifications }: TabSceneProps) {
   const dispatch = useAppDispatch();
   const connected = useAppSelector(selectConnected);
   const consultations = useAppSelector(selectConsultations);
+  const load = useAppSelector(selectConsultationsLoad);
   const [selectedType, setSelectedType] = useState<ConsultationGroup>('incoming');
 
   useEffect(() => {
@@ -57,6 +60,10 @@ export function ConsultationsTab({ openNotifications }: TabSceneProps) {
       void dispatch(getUserConsultation(group));
     },
     [dispatch],
+  );
+  const retry = useCallback(
+    () => void dispatch(getUserConsultation(selectedType)),
+    [dispatch, selectedType],
   );
 
   return (
@@ -79,6 +86,10 @@ export function ConsultationsTab({ openNotifications }: TabSceneProps) {
             data={consultations}
             renderItem={renderItem}
             keyExtractor={keyOf}
+            loading={load === 'loading'}
+            failed={load === 'failed'}
+            onRetry={retry}
+            failedMessage={t('consultationsLoadFailed')}
             empty={<Text style={styles.empty}>{t('NoCons')}</Text>}
             contentContainerStyle={styles.list}
             accessibilityLabel={t(selectedType === 'incoming' ? 'next2' : 'previous2')}

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { delay, http, HttpResponse } from 'msw';
 
-import { navigateTo } from '@/actions';
+import { getUSerAppointments, navigateTo } from '@/actions';
 import type { Consultation } from '@/core/models';
 import { currentRouteName, navBack } from '@/core/navigation';
 import type { AppStore } from '@/core/store';
@@ -421,6 +421,82 @@ describe('what the desk shows', () => {
     });
     expect(await screen.findByText('لا يوجد استشارات حاليًا')).toBeTruthy();
     expect(await screen.findByText('لا يوجد مواعيد اليوم')).toBeTruthy();
+  });
+});
+
+describe('a load that failed', () => {
+  const failing = () => HttpResponse.json({ message: 'down' }, { status: 500 });
+  const part = (testID: string) => within(screen.getByTestId(testID));
+
+  it('of the periods shows its failure line over the desk, never the schedule prompt; retry recovers', async () => {
+    let periods: () => Response = failing;
+    server.use(http.get(api('/appointments'), () => periods()));
+    await renderRoute('home', {
+      signedIn: true,
+      state: [{ type: USER_SAVE, user: consultant }, getUSerAppointments()],
+    });
+
+    const failure = await screen.findByTestId('schedule-load-failed');
+    expect(within(failure).getByText('تعذّر تحميل جدول مواعيدك')).toBeTruthy();
+    expect(screen.queryByTestId('schedule-prompt')).toBeNull();
+    // The rest of the desk stays: today's row, the switch and every request.
+    expect(screen.getByText('جدولك اليوم')).toBeTruthy();
+    expect(screen.getByTestId('availability-switch')).toBeTruthy();
+    expect(await screen.findByTestId('request-card-1')).toBeTruthy();
+
+    periods = () => HttpResponse.json([]);
+    fireEvent.press(within(failure).getByRole('button', { name: 'حاول مرة أخرى' }));
+
+    // Now known to be empty: the prompt is right for this consultant.
+    expect(await screen.findByTestId('schedule-prompt')).toBeTruthy();
+    expect(screen.queryByTestId('schedule-load-failed')).toBeNull();
+  });
+
+  it('of the offered requests says so in place of "none", without a count; retry recovers', async () => {
+    let answer: () => Response = failing;
+    server.use(http.get(api('/consultings/get-consultations'), () => answer()));
+    await renderRoute('home', {
+      signedIn: true,
+      state: [
+        { type: USER_SAVE, user: consultant },
+        { type: SET_USER_APPOINTMENTS, payload: [{ id: 1 }] },
+      ],
+    });
+
+    const list = () => part('home-tab-list');
+    expect(await list().findByText('تعذّر تحميل طلبات الاستشارة')).toBeTruthy();
+    expect(list().queryByText('لا يوجد استشارات حاليًا')).toBeNull();
+    expect(screen.getByTestId('requests-heading')).toHaveTextContent(/^طلبات الاستشارة$/);
+
+    answer = () => HttpResponse.json(offered);
+    fireEvent.press(part('load-failed').getByRole('button', { name: 'حاول مرة أخرى' }));
+
+    expect(await screen.findByTestId('request-card-1')).toBeTruthy();
+    expect(list().queryByText('تعذّر تحميل طلبات الاستشارة')).toBeNull();
+    expect(screen.getByTestId('requests-heading')).toHaveTextContent('طلبات الاستشارة (2)');
+  });
+
+  it('of today’s consultations says so in place of "none today"; retry recovers', async () => {
+    let answer: () => Response = failing;
+    server.use(
+      http.get(api('/consultings'), ({ request: sentRequest }) =>
+        // Only today's load asks for confirmed voice calls between two dates.
+        new URL(sentRequest.url).searchParams.get('filter')?.includes('"and"')
+          ? answer()
+          : HttpResponse.json([]),
+      ),
+    );
+    await showHomeTab();
+
+    const today = () => part('today-section');
+    expect(await today().findByText('تعذّر تحميل مواعيد اليوم')).toBeTruthy();
+    expect(today().queryByText('لا يوجد مواعيد اليوم')).toBeNull();
+
+    answer = () => HttpResponse.json([]);
+    fireEvent.press(today().getByRole('button', { name: 'حاول مرة أخرى' }));
+
+    expect(await today().findByText('لا يوجد مواعيد اليوم')).toBeTruthy();
+    expect(today().queryByText('تعذّر تحميل مواعيد اليوم')).toBeNull();
   });
 });
 

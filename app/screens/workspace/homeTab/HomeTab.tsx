@@ -10,12 +10,13 @@ import {
   getConsultations,
   getTodayConsultation,
   getUserActivConsultation,
+  getUSerAppointments,
   navigateTo,
   onAccept,
   updateConsultant,
   updateConsultation,
 } from '@/actions';
-import { List } from '@/components/frame';
+import { List, ListPlaceholder, LoadFailed } from '@/components/frame';
 import {
   CannotStopAlert,
   NoConnectionView,
@@ -28,6 +29,7 @@ import { useT } from '@/core/i18n';
 import type { Consultation, Id } from '@/core/models';
 import { useIsScreenShown } from '@/core/navigation';
 import { type RootState, useAppDispatch, useAppSelector } from '@/core/store';
+import { selectLoadState } from '@/core/store/loadState';
 import { now } from '@/platform/timer';
 import type { HomeTabProps } from '@/screens/workspace/home/tabScene';
 import { outcomeFailureText } from '@/screens/workspace/outcomeText';
@@ -61,6 +63,9 @@ const selectPaused = (state: RootState) => Boolean(state.user.user.isTemporarySu
 const selectConsultantId = (state: RootState) => state.user.user.id;
 const selectRequests = (state: RootState) => state.consultations.consultations;
 const selectToday = (state: RootState) => state.consultations.todayConsultations;
+const selectAppointmentsLoad = selectLoadState('appointments');
+const selectRequestsLoad = selectLoadState('offeredRequests');
+const selectTodayLoad = selectLoadState('todayConsultations');
 
 const NO_REQUESTS: Consultation[] = [];
 
@@ -82,6 +87,8 @@ export function HomeTab({ openNotifications, shown = true }: HomeTabProps) {
   const paused = useAppSelector(selectPaused);
   const consultantId = useAppSelector(selectConsultantId);
   const requests = useAppSelector(selectRequests);
+  const appointmentsLoad = useAppSelector(selectAppointmentsLoad);
+  const requestsLoad = useAppSelector(selectRequestsLoad);
 
   const [showCannotStop, setShowCannotStop] = useState(false);
   const [acceptFailure, setAcceptFailure] = useState<string | null>(null);
@@ -101,6 +108,8 @@ export function HomeTab({ openNotifications, shown = true }: HomeTabProps) {
   }, [dispatch]);
 
   const refresh = useCallback(() => dispatch(getConsultations()), [dispatch]);
+  const retryRequests = useCallback(() => void dispatch(getConsultations()), [dispatch]);
+  const retrySchedule = useCallback(() => void dispatch(getUSerAppointments()), [dispatch]);
 
   // Requests offered while the desk was out of sight come in when it is shown again.
   const visible = useIsScreenShown() && shown;
@@ -195,20 +204,37 @@ export function HomeTab({ openNotifications, shown = true }: HomeTabProps) {
   const body = homeBody({
     connected,
     appointmentsLoading,
+    appointmentsFailed: appointmentsLoad === 'failed',
     voiceConsultant,
     appointments,
   });
+  const desk = body === 'desk' || body === 'scheduleFailed';
+  // A count of a list that is loading or failed would claim there is nothing offered.
+  const requestsKnown = requestsLoad !== 'loading' && requestsLoad !== 'failed';
 
   let header: ReactElement | null = null;
   if (body === 'offline') header = <NoConnectionView />;
   else if (body === 'schedulePrompt') header = <SchedulePrompt onPress={openSchedule} />;
-  else if (body === 'desk')
+  else if (desk)
     header = (
       <View>
+        {body === 'scheduleFailed' ? (
+          <LoadFailed
+            message={t('scheduleLoadFailed')}
+            onRetry={retrySchedule}
+            testID="schedule-load-failed"
+          />
+        ) : null}
         {voiceConsultant ? <TodaySection drawnAt={now()} open={openDetails} /> : null}
         <ConnectedSwitch voiceConsultant={voiceConsultant} onSwitch={runSwitch} />
         <Text style={styles.heading} accessibilityRole="header" testID="requests-heading">
-          {t('NumCons')} (<Text style={styles.count}>{requests.length}</Text>)
+          {t('NumCons')}
+          {requestsKnown ? (
+            <>
+              {' '}
+              (<Text style={styles.count}>{requests.length}</Text>)
+            </>
+          ) : null}
         </Text>
       </View>
     );
@@ -218,12 +244,16 @@ export function HomeTab({ openNotifications, shown = true }: HomeTabProps) {
       <WorkspaceHeader onOpenNotifications={openNotifications} />
       <RequestCardActionsContext.Provider value={cardActions}>
         <List
-          data={body === 'desk' ? requests : NO_REQUESTS}
+          data={desk ? requests : NO_REQUESTS}
           renderItem={renderRequest}
           keyExtractor={requestKey}
           onRefresh={refresh}
           header={header}
-          empty={body === 'desk' ? <Text style={styles.none}>{t('NoCons')}</Text> : null}
+          loading={body === 'loading' || (desk && requestsLoad === 'loading')}
+          failed={desk && requestsLoad === 'failed'}
+          onRetry={retryRequests}
+          failedMessage={t('requestsLoadFailed')}
+          empty={desk ? <Text style={styles.none}>{t('NoCons')}</Text> : null}
           contentContainerStyle={styles.content}
           accessibilityLabel={t('NumCons')}
           testID="home-tab-list"
@@ -275,7 +305,10 @@ const TodaySection = memo(function TodaySection({
   open: (consultation: Consultation) => void;
 }) {
   const t = useT();
+  const dispatch = useAppDispatch();
   const today = useAppSelector(selectToday);
+  const todayLoad = useAppSelector(selectTodayLoad);
+  const retry = useCallback(() => void dispatch(getTodayConsultation()), [dispatch]);
   const context = useMemo(() => ({ drawnAt, open }), [drawnAt, open]);
   return (
     <View testID="today-section">
@@ -283,7 +316,13 @@ const TodaySection = memo(function TodaySection({
         {t('yourTable')}
       </Text>
       {today.length === 0 ? (
-        <Text style={styles.none}>{t('NoTodayCons')}</Text>
+        <ListPlaceholder
+          loading={todayLoad === 'loading'}
+          failed={todayLoad === 'failed'}
+          onRetry={retry}
+          failedMessage={t('todayLoadFailed')}
+          empty={<Text style={styles.none}>{t('NoTodayCons')}</Text>}
+        />
       ) : (
         <TodayCardContext.Provider value={context}>
           <List

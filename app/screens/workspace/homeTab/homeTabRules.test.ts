@@ -56,6 +56,26 @@ describe('what the body holds', () => {
     ['voice with periods unset', { appointments: undefined }, 'schedulePrompt'],
     ['voice with periods', {}, 'desk'],
     ['text-only without periods', { voiceConsultant: false, appointments: [] }, 'desk'],
+    [
+      'voice whose periods failed to load: the desk, not the prompt',
+      { appointmentsFailed: true, appointments: [] },
+      'scheduleFailed',
+    ],
+    [
+      'offline still comes before a failed load',
+      { connected: false, appointmentsFailed: true, appointments: [] },
+      'offline',
+    ],
+    [
+      'a retry under way shows the loader',
+      { appointmentsLoading: true, appointmentsFailed: true, appointments: [] },
+      'loading',
+    ],
+    [
+      'text-only whose periods failed to load: the desk, no schedule is asked of it',
+      { voiceConsultant: false, appointmentsFailed: true, appointments: [] },
+      'desk',
+    ],
   ] as [string, Partial<HomeBodyInput>, HomeBody][])('%s', (_case, input, body) => {
     expect(
       homeBody({

@@ -34,24 +34,32 @@ export function dueButtonKey(minutes: number): 'callConsultant' | 'consaltDetail
   return minutes <= 0 ? 'callConsultant' : 'consaltDetails';
 }
 
-export type HomeBody = 'offline' | 'loading' | 'schedulePrompt' | 'desk';
+export type HomeBody = 'offline' | 'loading' | 'schedulePrompt' | 'scheduleFailed' | 'desk';
 
 export interface HomeBodyInput {
   connected: boolean;
   appointmentsLoading: boolean;
+  /** The last load of the periods failed: whether a schedule is set is not known. */
+  appointmentsFailed?: boolean;
   voiceConsultant: boolean;
   appointments: Appointment[] | null | undefined;
 }
 
-/** What the tab's body holds: offline notice, nothing while periods load, the prompt, the desk. */
+/**
+ * What the tab's body holds: offline notice, a loader while periods load, the prompt, the desk.
+ * Periods that could not be loaded are not missing ones: the desk shows, under a failure line
+ * with its retry, instead of the prompt to set a schedule.
+ */
 export function homeBody({
   connected,
   appointmentsLoading,
+  appointmentsFailed = false,
   voiceConsultant,
   appointments,
 }: HomeBodyInput): HomeBody {
   if (!connected) return 'offline';
   if (appointmentsLoading) return 'loading';
+  if (voiceConsultant && appointmentsFailed) return 'scheduleFailed';
   if (voiceConsultant && (!appointments || appointments.length === 0)) return 'schedulePrompt';
   return 'desk';
 }
