@@ -324,7 +324,7 @@ describe('dictionaries', () => {
     expect(keys.filter((key) => has(en, key) !== inEnglish)).toEqual([]);
   });
 
-  it('the English dictionary holds nothing beyond the shared and English-only keys', () => {
+  it('the English dictionary holds nothing beyond the shared keys', () => {
     const expected = [...inBoth, ...dataInBoth];
     expect(Object.keys(en).sort()).toEqual([...expected].sort());
   });
