@@ -1,6 +1,7 @@
 import {
   type ComponentType,
   type ReactElement,
+  type Ref,
   useCallback,
   useEffect,
   useRef,
@@ -19,6 +20,8 @@ export interface ListProps<T> extends Omit<
   | 'ListEmptyComponent'
   | 'keyExtractor'
 > {
+  /** For a list that is scrolled by its own controls. */
+  ref?: Ref<FlatList<T>>;
   /** A stable key per item: an id, never the index. */
   keyExtractor: (item: T, index: number) => string;
   /** Pull-to-refresh; the list shows its own indicator until the promise settles. */

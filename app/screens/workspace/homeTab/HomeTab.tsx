@@ -37,7 +37,7 @@ import {
   type RequestCardActions,
   RequestCardActionsContext,
 } from './IncomingRequestCard';
-import { TodayCard, TodayCardContext } from './TodayCards';
+import { TodayRow } from './TodayCards';
 
 const selectConnected = (state: RootState) => state.ui.connectionStatus;
 const selectBusy = (state: RootState) => state.ui.isLoading;
@@ -57,7 +57,6 @@ const requestKey = (consultation: Consultation) => String(consultation.id);
 const renderRequest = ({ item }: { item: Consultation }) => (
   <IncomingRequestCard consultation={item} />
 );
-const renderTodayCard = ({ item }: { item: Consultation }) => <TodayCard consultation={item} />;
 
 /** The consultant's desk: today's consultations, the availability switch and the offered requests. */
 export function HomeTab({ openNotifications }: TabSceneProps) {
@@ -239,7 +238,6 @@ const TodaySection = memo(function TodaySection({
 }) {
   const t = useT();
   const today = useAppSelector(selectToday);
-  const context = useMemo(() => ({ drawnAt, open }), [drawnAt, open]);
   return (
     <View testID="today-section">
       <Text style={styles.heading} accessibilityRole="header">
@@ -248,21 +246,7 @@ const TodaySection = memo(function TodaySection({
       {today.length === 0 ? (
         <Text style={styles.none}>{t('NoTodayCons')}</Text>
       ) : (
-        <TodayCardContext.Provider value={context}>
-          <List
-            horizontal
-            inverted
-            data={today}
-            renderItem={renderTodayCard}
-            keyExtractor={requestKey}
-            extraData={drawnAt}
-            // A day's consultations are few: all of them are drawn at once.
-            initialNumToRender={today.length}
-            showsHorizontalScrollIndicator={false}
-            contentContainerStyle={styles.todayRow}
-            accessibilityLabel={t('yourTable')}
-          />
-        </TodayCardContext.Provider>
+        <TodayRow today={today} drawnAt={drawnAt} open={open} />
       )}
     </View>
   );
@@ -289,5 +273,4 @@ const styles = StyleSheet.create({
     marginHorizontal: 16,
     marginVertical: 8,
   },
-  todayRow: { paddingHorizontal: 10, paddingVertical: 4 },
 });
