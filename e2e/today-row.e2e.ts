@@ -33,6 +33,22 @@ async function wholeInRow(row: Locator, card: Locator): Promise<boolean> {
   return inner.x >= outer.x - 0.5 && inner.x + inner.width <= outer.x + outer.width + 0.5;
 }
 
+/** Waits until the row has stopped moving: its arrows follow the position it stops at. */
+async function settled(row: Locator): Promise<void> {
+  let last = Number.NaN;
+  await expect
+    .poll(
+      async () => {
+        const at = await row.evaluate((element) => element.scrollLeft);
+        const still = at === last;
+        last = at;
+        return still;
+      },
+      { intervals: [250] },
+    )
+    .toBe(true);
+}
+
 test('on a desktop window the arrows bring today’s row to its last card', async ({ page }) => {
   const log = watch(page);
   await page.setViewportSize(DESKTOP);
@@ -51,7 +67,10 @@ test('on a desktop window the arrows bring today’s row to its last card', asyn
   await checkA11y(page);
   await page.screenshot({ path: test.info().outputPath('today-row-1280.png') });
 
-  for (let press = 0; press < 5 && (await next.isEnabled()); press += 1) await next.click();
+  for (let press = 0; press < 5 && (await next.isEnabled()); press += 1) {
+    await next.click();
+    await settled(row);
+  }
   await expect(next).toBeDisabled();
   await expect.poll(() => wholeInRow(row, last)).toBe(true);
   await expect(previous).toBeEnabled();
@@ -59,6 +78,7 @@ test('on a desktop window the arrows bring today’s row to its last card', asyn
   await checkA11y(page);
 
   // Back again: the first card is whole once more.
+  // Two quick presses go two cards back, though the first has not finished moving.
   await previous.click();
   await previous.click();
   await expect.poll(() => wholeInRow(row, cards.first())).toBe(true);

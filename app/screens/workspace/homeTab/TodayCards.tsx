@@ -150,13 +150,21 @@ export function TodayRow({ today, drawnAt, open }: TodayRowProps) {
   const [offset, setOffset] = useState(0);
   const [viewWidth, setViewWidth] = useState(0);
   const [contentWidth, setContentWidth] = useState(0);
+  // Where the last press sends the row, until it gets there: a second press while it is still
+  // moving goes on from there, not from a point it is passing.
+  const aim = useRef<number | null>(null);
   const context = useMemo(() => ({ drawnAt, open }), [drawnAt, open]);
   // Sizes and offsets may come as fractions of a pixel.
   const farthest = Math.max(0, contentWidth - viewWidth);
   const overflows = farthest > 1;
   const move = (cards: number) => {
-    const next = Math.min(farthest, Math.max(0, offset + cards * CARD_STEP));
+    const next = Math.min(farthest, Math.max(0, (aim.current ?? offset) + cards * CARD_STEP));
+    aim.current = next;
     list.current?.scrollToOffset({ offset: next, animated: true });
+  };
+  const onScroll = (x: number) => {
+    setOffset(x);
+    if (aim.current !== null && Math.abs(x - aim.current) < 1) aim.current = null;
   };
   return (
     <TodayCardContext.Provider value={context}>
@@ -172,7 +180,7 @@ export function TodayRow({ today, drawnAt, open }: TodayRowProps) {
         initialNumToRender={today.length}
         onLayout={(event) => setViewWidth(event.nativeEvent.layout.width)}
         onContentSizeChange={(width) => setContentWidth(width)}
-        onScroll={(event) => setOffset(event.nativeEvent.contentOffset.x)}
+        onScroll={(event) => onScroll(event.nativeEvent.contentOffset.x)}
         scrollEventThrottle={100}
         contentContainerStyle={styles.row}
         accessibilityLabel={t('yourTable')}
@@ -219,7 +227,6 @@ function RowArrow({
       disabled={disabled}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled }}
       hitSlop={4}
       style={({ pressed }) => [
         styles.arrow,
