@@ -6,6 +6,7 @@ import { checkA11y, openLogin, signIn, simulator, watch } from './support';
 const text = {
   today: 'جدولك اليوم',
   startsIn: 'ستبدأ الاستشارة  بعد',
+  started: 'بدأ موعد الاستشارة',
   details: 'تفاصيل الاستشارة',
   callClient: 'الاتصال بالعميل',
   requests: 'طلبات الاستشارة',
@@ -75,7 +76,7 @@ test('today’s due consultation counts down on its card', async ({ page }) => {
   // Seeded 2 minutes before the start: its time has come, so the button calls the client.
   const due = page.getByTestId('today-due-card').filter({ hasText: text.callClient });
   await expect(due.getByRole('button', { name: text.callClient, exact: true })).toBeVisible();
-  await expect(due.getByTestId('time-left')).toHaveText('00 : 00');
+  await expect(due.getByText(text.started, { exact: true })).toBeVisible();
   await checkA11y(page);
   expect(log.errors).toEqual([]);
 });

@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 
+import { installDictionaries } from '@/core/i18n';
 import { setDeviceLanguage } from '@/platform/deviceLanguage/double';
 import { runningTimerCount } from '@/platform/timer/double';
 
@@ -52,6 +53,16 @@ it.each([
   render(<Countdown seconds={90} showHour={showHour} />);
   tick();
   expect(digits()).toBe(shown);
+});
+
+it('on an Arabic device the digits read seconds first, and a screen reader hears the minutes first, in words', () => {
+  installDictionaries();
+  setDeviceLanguage('ar-SA');
+  render(<Countdown seconds={125} />);
+  const timer = screen.getByRole('timer');
+  expect(timer.props.accessibilityLabel).toBe('دقيقتان و5 ثوانٍ');
+  tick();
+  expect([digits(), timer.props.accessibilityLabel]).toEqual(['04 : 02', 'دقيقتان و4 ثوانٍ']);
 });
 
 it('keeps the hours below a day', () => {

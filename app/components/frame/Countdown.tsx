@@ -10,6 +10,7 @@ import {
 
 import { colors } from '@/core/config/colors';
 import { fonts } from '@/core/config/fonts';
+import { t } from '@/core/i18n';
 import { deviceLanguage } from '@/platform/deviceLanguage';
 
 import {
@@ -17,6 +18,7 @@ import {
   countdownFields,
   durationParts,
   isArabicDevice,
+  spokenDuration,
 } from './countdownFormat';
 import { type CountdownOptions, useCountdown } from './useCountdown';
 
@@ -46,10 +48,17 @@ export function Countdown({
   const left = useCountdown({ seconds, onFinish, skipChange });
   // The device's own setting, not the app's language, read once as the countdown is created.
   const [arabic] = useState(() => isArabicDevice(deviceLanguage.current()));
-  const fields = countdownFields(durationParts(left), { showHour, arabic });
+  const parts = durationParts(left);
+  const fields = countdownFields(parts, { showHour, arabic });
   return (
     <View style={[styles.box, digitalStyle]} testID={testID}>
-      <Text style={[styles.digits, digitTxtStyle]} testID={`${testID}-digits`}>
+      <Text
+        style={[styles.digits, digitTxtStyle]}
+        // The digits may be drawn seconds first: a screen reader says the time in words instead.
+        accessibilityRole="timer"
+        accessibilityLabel={spokenDuration(parts, { showHour }, t)}
+        testID={`${testID}-digits`}
+      >
         {fields.join(COUNTDOWN_SEPARATOR)}
       </Text>
       {text ? <Text style={[styles.text, textStyle]}>{text}</Text> : null}

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { type Ref, useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, type FlatListProps } from 'react-native';
 
 import { drawSlot, ListPlaceholder, type LoadProps, type Slot } from './ListPlaceholder';
@@ -17,6 +17,8 @@ export interface ListProps<T>
       | 'ListEmptyComponent'
       | 'keyExtractor'
     > {
+  /** For a list that is scrolled by its own controls. */
+  ref?: Ref<FlatList<T>>;
   /** A stable key per item: an id, never the index. */
   keyExtractor: (item: T, index: number) => string;
   /**

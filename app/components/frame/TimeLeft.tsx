@@ -3,6 +3,7 @@ import { type StyleProp, StyleSheet, Text, type TextStyle } from 'react-native';
 
 import { colors } from '@/core/config/colors';
 import { fonts } from '@/core/config/fonts';
+import { t } from '@/core/i18n';
 import { deviceLanguage } from '@/platform/deviceLanguage';
 
 import { CLOCK_TICK_MS } from './clock';
@@ -11,6 +12,7 @@ import {
   countdownFields,
   durationParts,
   isArabicDevice,
+  spokenDuration,
 } from './countdownFormat';
 import { useNow } from './useNow';
 
@@ -31,6 +33,11 @@ export function secondsLeft(deadline: number, at: number): number {
   return Math.max(0, Math.ceil((deadline - at) / CLOCK_TICK_MS));
 }
 
+/** The whole seconds left until `deadline`, redrawn on every tick of the app's one clock. */
+export function useSecondsLeft(deadline: number): number {
+  return secondsLeft(deadline, useNow());
+}
+
 /**
  * What is left until `deadline`, as the countdown display writes it. It is the only part of a
  * row that reads the clock, so a tick re-renders this text and nothing around it.
@@ -41,15 +48,20 @@ export const TimeLeft = memo(function TimeLeft({
   style,
   testID = 'time-left',
 }: TimeLeftProps) {
-  const at = useNow();
+  const left = useSecondsLeft(deadline);
   // The device's own setting, read once, as the countdown display does.
   const [arabic] = useState(() => isArabicDevice(deviceLanguage.current()));
-  const shown = countdownFields(durationParts(secondsLeft(deadline, at)), {
-    showHour: fields === 'hoursMinutesSeconds',
-    arabic,
-  });
+  const showHour = fields === 'hoursMinutesSeconds';
+  const parts = durationParts(left);
+  const shown = countdownFields(parts, { showHour, arabic });
   return (
-    <Text style={[styles.digits, style]} testID={testID}>
+    <Text
+      style={[styles.digits, style]}
+      // The digits may be drawn seconds first: a screen reader says the time in words instead.
+      accessibilityRole="timer"
+      accessibilityLabel={spokenDuration(parts, { showHour }, t)}
+      testID={testID}
+    >
       {shown.join(COUNTDOWN_SEPARATOR)}
     </Text>
   );

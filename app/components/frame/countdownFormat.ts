@@ -45,3 +45,40 @@ export const COUNTDOWN_SEPARATOR = ' : ';
 export function isArabicDevice(languageTag: string): boolean {
   return languageTag.includes('ar');
 }
+
+/** A text lookup: the app's `t`, or a test's own. */
+export type TextLookup = (key: string) => string;
+
+// Arabic counts a unit in four forms: one, two, three to ten (the plural), eleven and more.
+const UNIT_KEYS = {
+  hours: ['spokenHourOne', 'spokenHourTwo', 'spokenHourFew', 'spokenHourMany'],
+  minutes: ['spokenMinuteOne', 'spokenMinuteTwo', 'spokenMinuteFew', 'spokenMinuteMany'],
+  seconds: ['spokenSecondOne', 'spokenSecondTwo', 'spokenSecondFew', 'spokenSecondMany'],
+} as const;
+
+/** A whole count of one unit in words, with the unit's form the count calls for. */
+export function spokenCount(n: number, unit: keyof DurationParts, t: TextLookup): string {
+  const [one, two, few, many] = UNIT_KEYS[unit];
+  if (n === 1) return t(one);
+  if (n === 2) return t(two);
+  return `${n} ${t(n >= 3 && n <= 10 ? few : many)}`;
+}
+
+/**
+ * What a screen reader says for the countdown: the largest part first whatever order the digits
+ * are drawn in, and only the parts that are not zero ("دقيقتان و5 ثوانٍ").
+ */
+export function spokenDuration(
+  parts: DurationParts,
+  { showHour }: { showHour: boolean },
+  t: TextLookup,
+): string {
+  const units: (keyof DurationParts)[] = showHour
+    ? ['hours', 'minutes', 'seconds']
+    : ['minutes', 'seconds'];
+  const spoken = units
+    .filter((unit) => parts[unit] > 0)
+    .map((unit) => spokenCount(parts[unit], unit, t));
+  if (spoken.length === 0) return spokenCount(0, 'seconds', t);
+  return spoken.join(` ${t('spokenAnd')}`);
+}

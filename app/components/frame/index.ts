@@ -12,6 +12,8 @@ export {
   countdownFields,
   type DurationParts,
   durationParts,
+  spokenDuration,
+  type TextLookup,
   twoDigits,
 } from './countdownFormat';
 export { Dialog, type DialogProps } from './Dialog';
@@ -35,7 +37,13 @@ export { LoadFailed, type LoadFailedProps } from './LoadFailed';
 export { popup, type PopupButton, type PopupOptions } from './popup';
 export { PopupManager } from './PopupManager';
 export { StarRow, type StarRowProps } from './StarRow';
-export { secondsLeft, TimeLeft, type TimeLeftFields, type TimeLeftProps } from './TimeLeft';
+export {
+  secondsLeft,
+  TimeLeft,
+  type TimeLeftFields,
+  type TimeLeftProps,
+  useSecondsLeft,
+} from './TimeLeft';
 export { AppToast, hideToast, showToast, type ToastKind, type ToastRequest } from './Toast';
 export { useBaseScreen, useHardwareBack } from './useBaseScreen';
 export { type CountdownOptions, useCountdown } from './useCountdown';

@@ -37,7 +37,7 @@ export function ConsultationSummary({ data, compact = false }: ConsultationSumma
             name={icon}
             size={compact ? 18 : 20}
             color={colors.primaryColor}
-            style={styles.kindIcon}
+            style={[styles.kindIcon, compact && styles.kindIconCompact]}
             testID={icon === 'chat' ? 'kind-text' : 'kind-voice'}
           />
         ) : null}
@@ -56,14 +56,19 @@ export function ConsultationSummary({ data, compact = false }: ConsultationSumma
   );
 }
 
+const TITLE_LINE = 22;
+
 // Drawn right to left: the title and each label first, at the right, as they are read.
 const styles = StyleSheet.create({
-  titleRow: { flexDirection: 'row-reverse', alignItems: 'center' },
-  kindIcon: { marginRight: 6 },
+  // At the top, beside the title's first line: a title that wraps must not pull it down.
+  titleRow: { flexDirection: 'row-reverse', alignItems: 'flex-start' },
+  kindIcon: { marginRight: 6, marginTop: (TITLE_LINE - 20) / 2 },
+  kindIconCompact: { marginTop: (TITLE_LINE - 18) / 2 },
   title: {
     flexShrink: 1,
     fontFamily: fonts.bold,
     fontSize: 15,
+    lineHeight: TITLE_LINE,
     color: colors.textColor,
     textAlign: 'right',
   },

@@ -378,4 +378,28 @@ export const ar: Record<string, string> = {
   consultationsLoadFailed: 'تعذّر تحميل استشاراتك',
   notificationCountFailed: 'تعذّر تحديث عدد التنبيهات',
   refreshList: 'تحديث القائمة',
+  // Sign-in failures that had only an English text
+  SIGNIN_ERROR: 'حدث خطأ أثناء تسجيل الدخول، يرجى المحاولة مرة أخرى',
+  NO_INTERNET: 'يرجى التحقق من اتصالك بالإنترنت',
+  point: 'نقطة',
+
+  // Countdown: a call whose time has come, and the remaining time as a screen reader says it
+  consultationStarted: 'بدأ موعد الاستشارة',
+  spokenHourOne: 'ساعة واحدة',
+  spokenHourTwo: 'ساعتان',
+  spokenHourFew: 'ساعات',
+  spokenHourMany: 'ساعة',
+  spokenMinuteOne: 'دقيقة واحدة',
+  spokenMinuteTwo: 'دقيقتان',
+  spokenMinuteFew: 'دقائق',
+  spokenMinuteMany: 'دقيقة',
+  spokenSecondOne: 'ثانية واحدة',
+  spokenSecondTwo: 'ثانيتان',
+  spokenSecondFew: 'ثوانٍ',
+  spokenSecondMany: 'ثانية',
+  spokenAnd: 'و',
+
+  // Home tab: the arrows that scroll today's row
+  todayRowPrevious: 'المواعيد السابقة',
+  todayRowNext: 'المواعيد التالية',
 };

@@ -51,7 +51,7 @@ export const en: Record<string, string> = {
   EMAIL_EXIST: 'Email is already used',
   aboutMorvex: 'About Morvex',
 
-  // English only: shown in English whatever the language
+  // Once English only; the Arabic dictionary holds its own texts for them now
   point: 'Point',
   NO_INTERNET: 'Please, check your internet connection',
   SIGNIN_ERROR: 'ERROR has been happened while signin in, please, try again',

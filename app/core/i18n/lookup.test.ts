@@ -54,6 +54,16 @@ const inBoth = [
   'date',
   // ours: the start-up's card after a server fault
   'userLoadServerFailed',
+  // once English only: an Arabic screen can show it, so it has an Arabic text too
+  'point',
+  // ours: loads that failed, and a list's refresh control on the web
+  'loadFailed',
+  'scheduleLoadFailed',
+  'todayLoadFailed',
+  'requestsLoadFailed',
+  'consultationsLoadFailed',
+  'notificationCountFailed',
+  'refreshList',
 ];
 const arabicOnly = [
   'firstNameRequired',
@@ -286,7 +296,6 @@ const arabicOnly = [
   'maxError',
   'invalidAttempt',
 ];
-const englishOnly = ['point'];
 const neither = ['bookAppintment', 'continueReligion', 'requests'];
 
 // Keys looked up from data: failures kept in the store, consultation statuses, about items.
@@ -296,8 +305,10 @@ const dataInBoth = [
   'SIGNUP_ERROR',
   'EMAIL_EXIST',
   'aboutMorvex',
+  // once English only, and shown on the Arabic sign-in screen
+  'SIGNIN_ERROR',
+  'NO_INTERNET',
 ];
-const dataEnglishOnly = ['SIGNIN_ERROR', 'NO_INTERNET'];
 const dataArabicOnly = [
   'available',
   'confirmed',
@@ -317,16 +328,25 @@ describe('dictionaries', () => {
   it.each([
     ['both dictionaries', [...inBoth, ...dataInBoth], true, true],
     ['the Arabic dictionary only', [...arabicOnly, ...dataArabicOnly], true, false],
-    ['the English dictionary only', [...englishOnly, ...dataEnglishOnly], false, true],
     ['neither dictionary', neither, false, false],
   ])('keys in %s are where they belong', (_where, keys, inArabic, inEnglish) => {
     expect(keys.filter((key) => has(ar, key) !== inArabic)).toEqual([]);
     expect(keys.filter((key) => has(en, key) !== inEnglish)).toEqual([]);
   });
 
-  it('the English dictionary holds nothing beyond the shared and English-only keys', () => {
-    const expected = [...inBoth, ...dataInBoth, ...englishOnly, ...dataEnglishOnly];
+  it('the English dictionary holds nothing beyond the shared keys', () => {
+    const expected = [...inBoth, ...dataInBoth];
     expect(Object.keys(en).sort()).toEqual([...expected].sort());
+  });
+
+  it('every English entry has an Arabic one, unless the Arabic interface never shows it', () => {
+    // Key → why no Arabic screen can reach it. Keep it short: the lookup would show the English
+    // text in the middle of an Arabic screen.
+    const neverShownInArabic: Record<string, string> = {};
+    const englishOnly = Object.keys(en).filter((key) => !has(ar, key));
+    expect(englishOnly.filter((key) => !has(neverShownInArabic, key))).toEqual([]);
+    // An excuse for a key that has an Arabic text after all, or that is gone, is stale.
+    expect(Object.keys(neverShownInArabic).filter((key) => !englishOnly.includes(key))).toEqual([]);
   });
 
   it('every entry is a non-empty text', () => {
@@ -358,10 +378,10 @@ describe('lookup', () => {
     ['samePassword', 'كلمة المرور غير متطابقة'],
     ['profile', 'الملف الشخصي'],
     ['SIGNIN_INACTIVE_USER', 'تم حظر هذا الحساب'],
-    // English-only keys show their English text while the language is Arabic
-    ['point', 'Point'],
-    ['NO_INTERNET', 'Please, check your internet connection'],
-    ['SIGNIN_ERROR', 'ERROR has been happened while signin in, please, try again'],
+    // the sign-in failures read in Arabic, not in the English of their fallback
+    ['point', 'نقطة'],
+    ['NO_INTERNET', 'يرجى التحقق من اتصالك بالإنترنت'],
+    ['SIGNIN_ERROR', 'حدث خطأ أثناء تسجيل الدخول، يرجى المحاولة مرة أخرى'],
     // a key no dictionary holds is visible as such
     ['requests', '[missing: requests]'],
     ['bookAppintment', '[missing: bookAppintment]'],
@@ -414,7 +434,7 @@ describe('installing the dictionaries', () => {
       expect(fresh.t('main')).toBe('[missing: main]');
       fresh.installDictionaries();
       fresh.installDictionaries();
-      expect([fresh.t('main'), fresh.t('point')]).toEqual(['الرئيسية', 'Point']);
+      expect([fresh.t('main'), fresh.translate('fr', 'main')]).toEqual(['الرئيسية', 'Home']);
     });
   });
 });

@@ -13,7 +13,7 @@ function Labels() {
   return (
     <>
       <Text testID="shared">{t('logOut')}</Text>
-      <Text testID="englishOnly">{t('point')}</Text>
+      <Text testID="translated">{t('point')}</Text>
       <Text testID="none">{t('requests')}</Text>
     </>
   );
@@ -29,9 +29,9 @@ it('redraws with the store language when it changes', () => {
     </Provider>,
   );
   const shown = () =>
-    ['shared', 'englishOnly', 'none'].map((id) => screen.getByTestId(id).props.children);
+    ['shared', 'translated', 'none'].map((id) => screen.getByTestId(id).props.children);
 
-  expect(shown()).toEqual(['تسجيل الخروج', 'Point', '[missing: requests]']);
+  expect(shown()).toEqual(['تسجيل الخروج', 'نقطة', '[missing: requests]']);
 
   act(() => {
     store.dispatch({ type: SET_LANGUAGE, language: 'en' });
@@ -41,5 +41,5 @@ it('redraws with the store language when it changes', () => {
   act(() => {
     store.dispatch({ type: SET_LANGUAGE, language: null });
   });
-  expect(shown()).toEqual(['تسجيل الخروج', 'Point', '[missing: requests]']);
+  expect(shown()).toEqual(['تسجيل الخروج', 'نقطة', '[missing: requests]']);
 });

@@ -28,8 +28,8 @@ const text = {
   passwordRequired: 'كلمة المرور غير صحيحة',
   invalid: 'البريد الإلكتروني أو كلمة المرور غير صحيحة',
   inactive: 'تم حظر هذا الحساب',
-  error: 'ERROR has been happened while signin in, please, try again',
-  noInternet: 'Please, check your internet connection',
+  error: 'حدث خطأ أثناء تسجيل الدخول، يرجى المحاولة مرة أخرى',
+  noInternet: 'يرجى التحقق من اتصالك بالإنترنت',
   invalidAttempt: 'لقد استنفذت جميع المحاولات، حاول لاحقًا',
   forgotPassword: 'نسيت كلمة المرور؟',
 };

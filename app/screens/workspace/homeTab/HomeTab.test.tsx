@@ -524,7 +524,7 @@ describe('today’s consultations', () => {
       'الاتصال بالعميل',
     ]);
     expect(within(due[0]).getByText('ستبدأ الاستشارة  بعد')).toBeTruthy();
-    expect(within(due[1]).getByTestId('time-left')).toHaveTextContent('00 : 00');
+    expect(within(due[1]).getByText('بدأ موعد الاستشارة')).toBeTruthy();
     expect(screen.queryByText('قبل 45 دقيقة')).toBeNull();
 
     fireEvent.press(within(due[0]).getByRole('button'));

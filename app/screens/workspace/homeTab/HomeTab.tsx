@@ -50,7 +50,7 @@ import {
   type RequestCardActions,
   RequestCardActionsContext,
 } from './IncomingRequestCard';
-import { TodayCard, TodayCardContext } from './TodayCards';
+import { TodayRow } from './TodayCards';
 
 const selectConnected = (state: RootState) => state.ui.connectionStatus;
 const selectBusy = (state: RootState) => state.ui.isLoading;
@@ -73,7 +73,6 @@ const requestKey = (consultation: Consultation) => String(consultation.id);
 const renderRequest = ({ item }: { item: Consultation }) => (
   <IncomingRequestCard consultation={item} />
 );
-const renderTodayCard = ({ item }: { item: Consultation }) => <TodayCard consultation={item} />;
 
 /** The consultant's desk: today's consultations, the availability switch and the offered requests. */
 export function HomeTab({ openNotifications, shown = true }: HomeTabProps) {
@@ -309,7 +308,6 @@ const TodaySection = memo(function TodaySection({
   const today = useAppSelector(selectToday);
   const todayLoad = useAppSelector(selectTodayLoad);
   const retry = useCallback(() => void dispatch(getTodayConsultation()), [dispatch]);
-  const context = useMemo(() => ({ drawnAt, open }), [drawnAt, open]);
   return (
     <View testID="today-section">
       <Text style={styles.heading} accessibilityRole="header">
@@ -324,21 +322,7 @@ const TodaySection = memo(function TodaySection({
           empty={<Text style={styles.none}>{t('NoTodayCons')}</Text>}
         />
       ) : (
-        <TodayCardContext.Provider value={context}>
-          <List
-            horizontal
-            inverted
-            data={today}
-            renderItem={renderTodayCard}
-            keyExtractor={requestKey}
-            extraData={drawnAt}
-            // A day's consultations are few: all of them are drawn at once.
-            initialNumToRender={today.length}
-            showsHorizontalScrollIndicator={false}
-            contentContainerStyle={styles.todayRow}
-            accessibilityLabel={t('yourTable')}
-          />
-        </TodayCardContext.Provider>
+        <TodayRow today={today} drawnAt={drawnAt} open={open} />
       )}
     </View>
   );
@@ -365,5 +349,4 @@ const styles = StyleSheet.create({
     marginHorizontal: 16,
     marginVertical: 8,
   },
-  todayRow: { paddingHorizontal: 10, paddingVertical: 4 },
 });

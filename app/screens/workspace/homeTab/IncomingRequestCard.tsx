@@ -79,7 +79,15 @@ export const IncomingRequestCard = memo(function IncomingRequestCard({
           <Text style={styles.title} numberOfLines={2}>
             {shownText(consultation.title)}
           </Text>
-          {icon ? <MaterialIcons name={icon} size={20} color={colors.primaryColor} /> : null}
+          {icon ? (
+            <MaterialIcons
+              name={icon}
+              size={KIND_ICON}
+              color={colors.primaryColor}
+              style={styles.kindIcon}
+              testID="request-kind"
+            />
+          ) : null}
         </View>
         <Text style={styles.name} numberOfLines={1}>
           {name}
@@ -135,6 +143,9 @@ export const IncomingRequestCard = memo(function IncomingRequestCard({
   );
 });
 
+const TITLE_LINE = 24;
+const KIND_ICON = 20;
+
 const styles = StyleSheet.create({
   card: {
     backgroundColor: colors.white,
@@ -145,11 +156,14 @@ const styles = StyleSheet.create({
     ...cardShadow,
   },
   pressed: { opacity: 0.7 },
-  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', gap: 8 },
+  // At the top, beside the title's first line: a title that wraps must not pull it down.
+  titleRow: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'flex-end', gap: 8 },
+  kindIcon: { marginTop: (TITLE_LINE - KIND_ICON) / 2 },
   title: {
     flexShrink: 1,
     fontFamily: fonts.bold,
     fontSize: 16,
+    lineHeight: TITLE_LINE,
     color: colors.textColor,
     textAlign: 'right',
   },

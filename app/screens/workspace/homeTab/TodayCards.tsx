@@ -1,7 +1,8 @@
-import { createContext, memo, useContext } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { createContext, memo, useContext, useMemo, useRef, useState } from 'react';
+import { type FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Button, TimeLeft } from '@/components/frame';
+import { Button, List, TimeLeft, useSecondsLeft } from '@/components/frame';
 import { clientAge, clientName, shownText } from '@/core/client';
 import { colors } from '@/core/config/colors';
 import { fonts } from '@/core/config/fonts';
@@ -91,10 +92,7 @@ function DueCard({
   const deadline = Date.parse(consultation.date ?? '');
   return (
     <View style={styles.card} testID="today-due-card">
-      <View style={styles.countdownRow}>
-        <TimeLeft deadline={deadline} fields="minutesSeconds" style={styles.digits} />
-        <Text style={styles.startsIn}>{t('startConstulation')}</Text>
-      </View>
+      <StartsIn deadline={deadline} />
       <Text style={styles.title} numberOfLines={1}>
         {shownText(consultation.title)}
       </Text>
@@ -110,14 +108,144 @@ function DueCard({
   );
 }
 
+/** The count to the start; once the time has come, a line that says so instead of zeros. */
+const StartsIn = memo(function StartsIn({ deadline }: { deadline: number }) {
+  const t = useT();
+  const started = useSecondsLeft(deadline) === 0;
+  if (started)
+    return (
+      <Text style={styles.started} testID="today-started">
+        {t('consultationStarted')}
+      </Text>
+    );
+  return (
+    <View style={styles.countdownRow}>
+      <TimeLeft deadline={deadline} fields="minutesSeconds" style={styles.digits} />
+      <Text style={styles.startsIn}>{t('startConstulation')}</Text>
+    </View>
+  );
+});
+
+const CARD_WIDTH = 250;
+const CARD_MARGIN = 6;
+/** How far an arrow moves the row: one card and its gaps. */
+const CARD_STEP = CARD_WIDTH + 2 * CARD_MARGIN;
+
+const todayKey = (consultation: Consultation) => String(consultation.id);
+const renderTodayCard = ({ item }: { item: Consultation }) => <TodayCard consultation={item} />;
+
+export interface TodayRowProps extends TodayCardContextValue {
+  today: Consultation[];
+}
+
+/**
+ * Today's cards in a row from the right edge. When they do not all fit, two arrows move it a
+ * card at a time and its scrollbar shows: a mouse can neither swipe the row nor wheel it sideways.
+ */
+export function TodayRow({ today, drawnAt, open }: TodayRowProps) {
+  const t = useT();
+  const list = useRef<FlatList<Consultation>>(null);
+  const [offset, setOffset] = useState(0);
+  const [viewWidth, setViewWidth] = useState(0);
+  const [contentWidth, setContentWidth] = useState(0);
+  // Where the last press sends the row, until it gets there: a second press while it is still
+  // moving goes on from there, not from a point it is passing.
+  const aim = useRef<number | null>(null);
+  const context = useMemo(() => ({ drawnAt, open }), [drawnAt, open]);
+  // Sizes and offsets may come as fractions of a pixel.
+  const farthest = Math.max(0, contentWidth - viewWidth);
+  const overflows = farthest > 1;
+  const move = (cards: number) => {
+    const next = Math.min(farthest, Math.max(0, (aim.current ?? offset) + cards * CARD_STEP));
+    aim.current = next;
+    list.current?.scrollToOffset({ offset: next, animated: true });
+  };
+  const onScroll = (x: number) => {
+    setOffset(x);
+    if (aim.current !== null && Math.abs(x - aim.current) < 1) aim.current = null;
+  };
+  return (
+    <TodayCardContext.Provider value={context}>
+      <List
+        ref={list}
+        horizontal
+        inverted
+        data={today}
+        renderItem={renderTodayCard}
+        keyExtractor={todayKey}
+        extraData={drawnAt}
+        // A day's consultations are few: all of them are drawn at once.
+        initialNumToRender={today.length}
+        onLayout={(event) => setViewWidth(event.nativeEvent.layout.width)}
+        onContentSizeChange={(width) => setContentWidth(width)}
+        onScroll={(event) => onScroll(event.nativeEvent.contentOffset.x)}
+        scrollEventThrottle={100}
+        contentContainerStyle={styles.row}
+        accessibilityLabel={t('yourTable')}
+        testID="today-row"
+      />
+      {overflows ? (
+        <View style={styles.arrows}>
+          <RowArrow
+            icon="chevron-right"
+            label={t('todayRowPrevious')}
+            disabled={offset <= 1}
+            onPress={() => move(-1)}
+            testID="today-row-previous"
+          />
+          <RowArrow
+            icon="chevron-left"
+            label={t('todayRowNext')}
+            disabled={offset >= farthest - 1}
+            onPress={() => move(1)}
+            testID="today-row-next"
+          />
+        </View>
+      ) : null}
+    </TodayCardContext.Provider>
+  );
+}
+
+function RowArrow({
+  icon,
+  label,
+  disabled,
+  onPress,
+  testID,
+}: {
+  icon: 'chevron-left' | 'chevron-right';
+  label: string;
+  disabled: boolean;
+  onPress: () => void;
+  testID: string;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={disabled}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      hitSlop={4}
+      style={({ pressed }) => [
+        styles.arrow,
+        disabled && styles.arrowDisabled,
+        pressed && styles.arrowPressed,
+      ]}
+      testID={testID}
+    >
+      <MaterialIcons name={icon} size={26} color={colors.darkGrey} />
+    </Pressable>
+  );
+}
+
 const styles = StyleSheet.create({
   card: {
-    width: 250,
+    width: CARD_WIDTH,
     minHeight: 120,
     backgroundColor: colors.white,
     borderRadius: 12,
     padding: 12,
-    marginHorizontal: 6,
+    marginHorizontal: CARD_MARGIN,
     justifyContent: 'center',
     ...cardShadow,
   },
@@ -144,4 +272,26 @@ const styles = StyleSheet.create({
   },
   digits: { fontSize: 20, color: colors.textColor },
   startsIn: { fontFamily: fonts.bold, fontSize: 14, color: colors.textColor, textAlign: 'right' },
+  started: { fontFamily: fonts.bold, fontSize: 16, color: colors.textColor, textAlign: 'right' },
+  row: { paddingHorizontal: 10, paddingVertical: 4 },
+  // Drawn from the left, where the cards that do not fit are hidden.
+  arrows: {
+    flexDirection: 'row-reverse',
+    justifyContent: 'flex-end',
+    gap: 10,
+    paddingHorizontal: 16,
+    marginTop: 6,
+  },
+  arrow: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.white,
+    borderWidth: 1,
+    borderColor: colors.borderColor,
+  },
+  arrowDisabled: { opacity: 0.35 },
+  arrowPressed: { opacity: 0.7 },
 });
