@@ -61,10 +61,9 @@ describe('the top space of the frame', () => {
       expect(frame).toHaveStyle({ paddingTop: 0 });
       const picture = StyleSheet.flatten(screen.getByTestId('root-header').props.style);
       // Over the frame, not in its flow: the screens start at the top edge.
-      expect(picture).toMatchObject({ position: 'absolute', left: 0, right: 0, top: '-5%' });
+      expect(picture).toMatchObject({ position: 'absolute', left: 0, width: '100%', top: '-5%' });
       // Down to the frame's bottom edge whatever the window's height, now or after a resize.
-      expect(picture).toMatchObject({ bottom: 0 });
-      expect(picture.height).toBeUndefined();
+      expect(picture.height).toBe('105%');
     } finally {
       resetDevice();
     }

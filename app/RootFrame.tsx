@@ -52,6 +52,7 @@ const styles = StyleSheet.create({
   header: { width: '100%', height: windowHeight },
   headerBehind: { position: 'absolute', top: 0, left: 0, right: 0, marginBottom: 0 },
   headerInFlow: { marginBottom: -0.95 * windowHeight },
-  // 5 % of the window's height above its top edge, and down to its bottom edge.
-  headerOverWindow: { position: 'absolute', top: '-5%', right: 0, bottom: 0, left: 0 },
+  // 5 % of the window's height above its top edge, and down to its bottom edge. Sized in
+  // full: an image left without a size takes the picture's own.
+  headerOverWindow: { position: 'absolute', top: '-5%', left: 0, width: '100%', height: '105%' },
 });
