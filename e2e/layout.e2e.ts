@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { checkA11y, openLogin, signIn, watch } from './support';
+import { checkA11y, openLogin, ratingDueAgain, signIn, watch } from './support';
 
 const COLUMN = 480;
 const PHONE = { width: 360, height: 800 };
@@ -125,6 +125,7 @@ test('the reply dialog stays in the app column on a desktop window', async ({ pa
 test('the suggestion form stays in the app column on a desktop window', async ({ page }) => {
   const log = watch(page);
   await page.setViewportSize(DESKTOP);
+  await ratingDueAgain(page, 'rating@morvex.test');
   await openLogin(page);
   await signIn(page, 'rating@morvex.test');
   const prompt = page.getByTestId('rating-prompt');
