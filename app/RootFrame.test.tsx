@@ -2,9 +2,10 @@ import { render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 import { type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { frameTopSpace } from '@/components/frame/topSpace';
 import { resetDevice, setHasNotch, setPlatform } from '@/platform/device/double';
 
-import { frameTopSpace, RootFrame } from './RootFrame';
+import { RootFrame } from './RootFrame';
 
 function renderFrame(insetTop: number) {
   const metrics: Metrics = {
@@ -53,16 +54,16 @@ describe('the top space of the frame', () => {
     expect(screen.getByTestId('root-header')).not.toHaveStyle({ position: 'absolute' });
   });
 
-  it('in a browser pulls the band above the screens out of the window', () => {
+  it('in a browser pulls the band above the screens out of the window and reaches its bottom', () => {
     setPlatform('web');
     try {
       const frame = renderFrame(0);
       expect(frame).toHaveStyle({ paddingTop: 0 });
-      const picture = screen.getByTestId('root-header');
-      const { height, marginTop, marginBottom } = StyleSheet.flatten(picture.props.style);
-      // The picture takes no room in the flow, and its top twentieth lies above the window.
-      expect(Number(height) + Number(marginTop) + Number(marginBottom)).toBeCloseTo(0);
-      expect(Number(marginTop)).toBeCloseTo(-0.05 * Number(height));
+      const picture = StyleSheet.flatten(screen.getByTestId('root-header').props.style);
+      // Over the frame, not in its flow: the screens start at the top edge.
+      expect(picture).toMatchObject({ position: 'absolute', left: 0, width: '100%', top: '-5%' });
+      // Down to the frame's bottom edge whatever the window's height, now or after a resize.
+      expect(picture.height).toBe('105%');
     } finally {
       resetDevice();
     }

@@ -3,6 +3,8 @@ import { Dimensions, Image, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { pictures } from '@/assets/pictures';
+// The module itself: the frame's index would pull every frame piece into the first download.
+import { frameTopSpace } from '@/components/frame/topSpace';
 import { device } from '@/platform/device';
 
 const headerImage = pictures.header;
@@ -10,16 +12,14 @@ const headerImage = pictures.header;
 // Read once: the header image keeps this height for the life of the process.
 const windowHeight = Dimensions.get('window').height;
 
-/** The notch band of the iPhone X family. */
-const NOTCH_TOP_SPACE = 44;
-
-/**
- * The space above the navigator: the device's top inset, and on a notched phone at least the
- * notch band. Never the inset and the band added together.
- */
-export function frameTopSpace(insetTop: number, hasNotch: boolean): number {
-  const inset = Number.isFinite(insetTop) && insetTop > 0 ? insetTop : 0;
-  return hasNotch ? Math.max(inset, NOTCH_TOP_SPACE) : inset;
+function headerPlacement(notch: boolean, noBand: boolean) {
+  if (notch) return [styles.header, styles.headerBehind];
+  // A browser window has no status bar: the band the picture shows above the screens on a
+  // phone is pulled up out of the window, and the screens start at its top edge. The picture
+  // follows the window there, which a desktop user resizes and a phone's browser lengthens as
+  // its address bar slides away.
+  if (noBand) return styles.headerOverWindow;
+  return [styles.header, styles.headerInFlow];
 }
 
 /**
@@ -30,8 +30,6 @@ export function frameTopSpace(insetTop: number, hasNotch: boolean): number {
 export function RootFrame({ children }: { children: ReactNode }) {
   const insets = useSafeAreaInsets();
   const notch = device.hasNotch;
-  // A browser window has no status bar: the band the picture shows above the screens on a
-  // phone is pulled up out of the window, and the screens start at its top edge.
   const noBand = device.platform === 'web';
   return (
     <View
@@ -41,11 +39,7 @@ export function RootFrame({ children }: { children: ReactNode }) {
       <Image
         source={headerImage}
         resizeMode="stretch"
-        style={[
-          styles.header,
-          notch ? styles.headerBehind : styles.headerInFlow,
-          !notch && noBand && styles.bandAbove,
-        ]}
+        style={headerPlacement(notch, noBand)}
         testID="root-header"
       />
       {children}
@@ -58,5 +52,7 @@ const styles = StyleSheet.create({
   header: { width: '100%', height: windowHeight },
   headerBehind: { position: 'absolute', top: 0, left: 0, right: 0, marginBottom: 0 },
   headerInFlow: { marginBottom: -0.95 * windowHeight },
-  bandAbove: { marginTop: -0.05 * windowHeight },
+  // 5 % of the window's height above its top edge, and down to its bottom edge. Sized in
+  // full: an image left without a size takes the picture's own.
+  headerOverWindow: { position: 'absolute', top: '-5%', left: 0, width: '100%', height: '105%' },
 });

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { checkA11y, openLogin, origin, signIn, watch } from './support';
+import { checkA11y, openLogin, origin, ratingDueAgain, signIn, watch } from './support';
 
 // The seeded consultant whose next opening of the home tab reaches the rating prompt.
 const EMAIL = 'rating@morvex.test';
@@ -18,6 +18,8 @@ const text = {
   empty: 'من فضلك أدخل الرسالة أولاً .. ',
   send: 'إرسال',
   thanks: 'تم إرسال رسالتك بنجاح .. شكرًا على تواصلكم معنا',
+  rateInStore: 'نرجو أن تقيمنا في متجر التطبيقات !',
+  ok: 'حسنًا',
 };
 
 const suggestion = 'أتمنى أن تظهر مواعيد الأسبوع كله في صفحة واحدة';
@@ -53,6 +55,7 @@ test('a live consultant answers the rating question no and sends a suggestion', 
   page,
 }) => {
   await page.setViewportSize(phone);
+  await ratingDueAgain(page, EMAIL);
   const log = watch(page);
   await openLogin(page);
   await signIn(page, EMAIL);
@@ -126,3 +129,59 @@ test('a live consultant answers the rating question no and sends a suggestion', 
   expect(log.apiFailures).toEqual([]);
   expect(log.errors).toEqual([]);
 });
+
+for (const browser of [
+  { name: 'blocks the store page', opens: false },
+  { name: 'opens the store page', opens: true },
+]) {
+  test(`yes and OK, in a browser that ${browser.name}`, async ({ page }) => {
+    await page.setViewportSize(phone);
+    await ratingDueAgain(page, EMAIL);
+    const log = watch(page);
+    // The store's own page lies outside this machine: the new window is only recorded. A
+    // blocked pop-up is answered with null, as browsers do.
+    await page.addInitScript((opens) => {
+      const opened: string[] = [];
+      (window as unknown as { openedPages: string[] }).openedPages = opened;
+      window.open = (url?: string | URL) => {
+        opened.push(String(url));
+        return opens ? ({ opener: window } as unknown as Window) : null;
+      };
+    }, browser.opens);
+    const alerts: string[] = [];
+    page.on('dialog', (dialog) => {
+      alerts.push(dialog.message());
+      void dialog.dismiss();
+    });
+    await openLogin(page);
+    await signIn(page, EMAIL);
+
+    const prompt = page.getByTestId('rating-prompt');
+    await prompt.getByRole('button', { name: text.yes, exact: true }).click();
+    await expect(prompt.getByText(text.rateInStore, { exact: true })).toBeVisible();
+    await checkA11y(page);
+    await prompt.getByRole('button', { name: text.ok, exact: true }).click();
+    await expect(prompt).toBeHidden();
+
+    const pages = await page.evaluate(
+      () => (window as unknown as { openedPages: string[] }).openedPages,
+    );
+    expect(pages).toEqual([
+      'https://play.google.com/store/apps/details?id=com.morvex.morvexConsultant',
+    ]);
+    if (browser.opens) {
+      await expect.poll(async () => (await storedRecord(page)).appRate).toBe('yes');
+      await expect
+        .poll(() => log.api.filter((call) => call === 'POST /api/appReviews'))
+        .toHaveLength(1);
+      expect(alerts).toEqual([]);
+    } else {
+      await expect.poll(() => alerts).toEqual(['Please check for the Google Play Store']);
+      // Nothing was rated: no answer is stored and no review sent.
+      expect((await storedRecord(page)).appRate ?? null).toBeNull();
+      expect(log.api.filter((call) => call === 'POST /api/appReviews')).toEqual([]);
+    }
+    await checkA11y(page);
+    expect(log.errors).toEqual([]);
+  });
+}

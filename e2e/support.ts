@@ -132,3 +132,24 @@ export async function checkA11y(page: Page): Promise<void> {
     );
   expect([...new Set(serious)], `accessibility violations on ${page.url()}`).toEqual([]);
 }
+
+/**
+ * Puts the consultant back where the next opening of the home tab asks the question, whatever an
+ * earlier journey of this worker answered.
+ */
+export async function ratingDueAgain(page: Page, email: string): Promise<void> {
+  const login = await page.request.post(`${origin()}/api/users/login`, {
+    data: { email, password: PASSWORD },
+  });
+  expect(login.status()).toBe(200);
+  const { id: token, userId } = (await login.json()) as { id: string; userId: number };
+  const settings = await page.request.get(`${origin()}/api/settings/findOne`);
+  const { consultantsAppReviewFirstCounter: first } = (await settings.json()) as {
+    consultantsAppReviewFirstCounter: number;
+  };
+  const reset = await page.request.patch(`${origin()}/api/consultants/${userId}`, {
+    headers: { Authorization: token },
+    data: { appRate: null, appOpenCount: first - 1 },
+  });
+  expect(reset.status()).toBe(200);
+}

@@ -2,14 +2,10 @@ import { systemAlert } from '@/platform/alert/double';
 import type { PlatformName } from '@/platform/device/types';
 import { linking } from '@/platform/linking/double';
 
-import { CLIENT_APP_ID, CONSULTANT_APP_ID, openStorePage } from './storePage';
+import { CLIENT_APP, CONSULTANT_APP, openStorePage, type StoreListing } from './storePage';
 
-const addresses = (appId: string) => ({
-  market: `market://details?id=${appId}`,
-  itmsApps: `itms-apps://itunes.apple.com/app/${appId}`,
-  appStoreWeb: `https://apps.apple.com/app/${appId}`,
-  playWeb: `https://play.google.com/store/apps/details?id=${appId}`,
-});
+const APP_STORE_MISSING = 'Please check for the App Store';
+const GOOGLE_PLAY_MISSING = 'Please check for the Google Play Store';
 
 /** The addresses the system opens; opening any other one fails. */
 function systemOpens(...accepted: string[]): string[] {
@@ -24,44 +20,54 @@ function systemOpens(...accepted: string[]): string[] {
 }
 
 describe.each([
-  ['this app', CONSULTANT_APP_ID],
-  ['the client app', CLIENT_APP_ID],
-])('opening the store page of %s', (_name, appId) => {
-  const { market, itmsApps, appStoreWeb, playWeb } = addresses(appId);
+  ['this app', CONSULTANT_APP.packageId],
+  ['the client app', CLIENT_APP.packageId],
+])('the store page of %s', (_name, packageId) => {
+  const market = `market://details?id=${packageId}`;
+  const playWeb = `https://play.google.com/store/apps/details?id=${packageId}`;
+  const itmsApps = 'itms-apps://apps.apple.com/app/id1234567890';
+  const appStoreWeb = 'https://apps.apple.com/app/id1234567890';
 
-  it.each<[PlatformName, string[], string | null, string | null]>([
-    ['android', [market], market, null],
-    ['android', [], null, 'Please check for the Google Play Store'],
-    ['ios', [itmsApps, appStoreWeb], itmsApps, null],
-    ['ios', [appStoreWeb], appStoreWeb, null],
-    ['ios', [], null, 'Please check for the App Store'],
-    ['web', [playWeb], playWeb, null],
-    ['web', [], null, 'Please check for the Google Play Store'],
-  ])('on %s opening %j opens %s, alert %s', async (platform, accepted, opened, alert) => {
-    const seen = systemOpens(...accepted);
+  const bundleIdAddresses = [
+    `itms-apps://itunes.apple.com/app/${packageId}`,
+    `https://apps.apple.com/app/${packageId}`,
+  ];
+  /** What the system opens: every address (the bundle-id ones too), none, or the web page. */
+  const systems = {
+    any: [market, playWeb, itmsApps, appStoreWeb, ...bundleIdAddresses],
+    none: [],
+    'App Store web page only': [appStoreWeb],
+  };
 
-    const result = await openStorePage(appId, platform, linking, systemAlert);
+  it.each<[PlatformName, string, keyof typeof systems, string[], string | null]>([
+    ['android', '', 'any', [market], null],
+    ['android', '1234567890', 'any', [market], null],
+    ['android', '', 'none', [market], GOOGLE_PLAY_MISSING],
+    ['ios', '1234567890', 'any', [itmsApps], null],
+    ['ios', 'id1234567890', 'any', [itmsApps], null],
+    ['ios', ' 1234567890 ', 'any', [itmsApps], null],
+    ['ios', '1234567890', 'App Store web page only', [itmsApps, appStoreWeb], null],
+    ['ios', '1234567890', 'none', [itmsApps, appStoreWeb], APP_STORE_MISSING],
+    // Without its number the App Store has no page for the app: nothing is opened.
+    ['ios', '', 'any', [], APP_STORE_MISSING],
+    ['ios', packageId, 'any', [], APP_STORE_MISSING],
+    ['ios', 'id', 'any', [], APP_STORE_MISSING],
+    ['web', '', 'any', [playWeb], null],
+    ['web', '1234567890', 'any', [playWeb], null],
+    ['web', '', 'none', [playWeb], GOOGLE_PLAY_MISSING],
+  ])(
+    'on %s with App Store id %j, a system opening %s is asked %j, alert %s',
+    async (platform, appStoreId, system, tried, alert) => {
+      systemOpens(...systems[system]);
+      const app: StoreListing = { packageId, appStoreId };
 
-    expect(seen).toEqual(opened ? [opened] : []);
-    expect(systemAlert.show.mock.calls).toEqual(alert ? [[alert]] : []);
-    expect(result).toBe(alert === null);
-  });
+      const opened = await openStorePage(app, platform, linking, systemAlert);
 
-  it('tries the App Store app first, then its web page', async () => {
-    systemOpens(appStoreWeb);
-
-    await expect(openStorePage(appId, 'ios', linking, systemAlert)).resolves.toBe(true);
-
-    expect(linking.open.mock.calls).toEqual([[itmsApps], [appStoreWeb]]);
-    expect(systemAlert.show).not.toHaveBeenCalled();
-  });
-
-  it('never asks whether an address can be opened', async () => {
-    systemOpens(market);
-
-    await openStorePage(appId, 'android', linking, systemAlert);
-
-    expect(linking.canOpen).not.toHaveBeenCalled();
-    expect(systemAlert.show).not.toHaveBeenCalled();
-  });
+      expect(linking.open.mock.calls).toEqual(tried.map((address) => [address]));
+      expect(systemAlert.show.mock.calls).toEqual(alert ? [[alert]] : []);
+      expect(opened).toBe(alert === null);
+      // Asking first would deny what opening would reach.
+      expect(linking.canOpen).not.toHaveBeenCalled();
+    },
+  );
 });

@@ -1,11 +1,26 @@
+import { config } from '@/core/config/config';
 import type { SystemAlert } from '@/platform/alert/types';
 import type { PlatformName } from '@/platform/device/types';
 import type { Linking } from '@/platform/linking/types';
 
-/** This app, the consultants' one, as the stores know it. */
-export const CONSULTANT_APP_ID = 'com.morvex.morvexConsultant';
+/** An app as the two stores know it. */
+export interface StoreListing {
+  /** Google Play addresses an app by its package id. */
+  packageId: string;
+  /** The App Store only by its numeric id, which the build is given; empty when it was not. */
+  appStoreId: string;
+}
+
+/** This app, the consultants' one. */
+export const CONSULTANT_APP: StoreListing = {
+  packageId: 'com.morvex.morvexConsultant',
+  appStoreId: config.appStoreId,
+};
 /** The service's client app, the one for people who want a consultation. */
-export const CLIENT_APP_ID = 'com.morvex.morvexApp';
+export const CLIENT_APP: StoreListing = {
+  packageId: 'com.morvex.morvexApp',
+  appStoreId: config.clientAppStoreId,
+};
 
 export interface StorePage {
   /** Tried in order; the next one only when opening the one before fails. */
@@ -17,24 +32,36 @@ export interface StorePage {
 const GOOGLE_PLAY_MISSING = 'Please check for the Google Play Store';
 const APP_STORE_MISSING = 'Please check for the App Store';
 
+/** The App Store's number of an app, written as `123456789` or as its page writes it, `id123456789`. */
+function appStoreNumber(appStoreId: string): string | null {
+  const match = /^(?:id)?(\d+)$/.exec(appStoreId.trim());
+  return match ? match[1] : null;
+}
+
 /** Where an app's page in the platform's store is, and what to say when it cannot be opened. */
-export function storePage(appId: string, platform: PlatformName): StorePage {
+export function storePage(app: StoreListing, platform: PlatformName): StorePage {
   switch (platform) {
     case 'android':
-      return { addresses: [`market://details?id=${appId}`], missingStore: GOOGLE_PLAY_MISSING };
-    case 'ios':
+      return {
+        addresses: [`market://details?id=${app.packageId}`],
+        missingStore: GOOGLE_PLAY_MISSING,
+      };
+    case 'ios': {
+      // The App Store finds no page under a bundle id: without the app's number there is no
+      // page to open, and the consultant is told so rather than shown the store's "not found".
+      const number = appStoreNumber(app.appStoreId);
       // The store's own scheme opens the App Store app directly; the web address of the page is
       // the fallback, which iOS hands to the App Store as well.
       return {
-        addresses: [
-          `itms-apps://itunes.apple.com/app/${appId}`,
-          `https://apps.apple.com/app/${appId}`,
-        ],
+        addresses: number
+          ? [`itms-apps://apps.apple.com/app/id${number}`, `https://apps.apple.com/app/id${number}`]
+          : [],
         missingStore: APP_STORE_MISSING,
       };
+    }
     default:
       return {
-        addresses: [`https://play.google.com/store/apps/details?id=${appId}`],
+        addresses: [`https://play.google.com/store/apps/details?id=${app.packageId}`],
         missingStore: GOOGLE_PLAY_MISSING,
       };
   }
@@ -56,12 +83,12 @@ async function tryOpen(linking: Linking, address: string): Promise<boolean> {
  * Resolves to whether the page was opened.
  */
 export async function openStorePage(
-  appId: string,
+  app: StoreListing,
   platform: PlatformName,
   linking: Linking,
   alert: SystemAlert,
 ): Promise<boolean> {
-  const page = storePage(appId, platform);
+  const page = storePage(app, platform);
   for (const address of page.addresses) {
     if (await tryOpen(linking, address)) return true;
   }

@@ -1,6 +1,8 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
+import { type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { setHasNotch } from '@/platform/device/double';
 import { pressHardwareBack } from '@/platform/hardwareBack/double';
 
 import {
@@ -99,6 +101,38 @@ describe('the dialog card', () => {
     expect(onClose).not.toHaveBeenCalled();
     expect(screen.getByRole('header', { name: 'حذف الموعد' })).toBeOnTheScreen();
   });
+
+  it.each([
+    // phone, top and bottom insets, notch: the page's top and bottom space
+    ['a notched iPhone', 47, 34, true, 47, 34],
+    ['an iPhone X before its insets are known', 0, 0, true, 44, 0],
+    ['an Android phone under its status bar', 24, 16, false, 24, 16],
+    ['a browser window', 0, 0, false, 0, 0],
+  ])(
+    'full screen on %s (insets %p and %p, notch %p), keeps %p above and %p below clear',
+    (_phone, top, bottom, notch, pageTop, pageBottom) => {
+      setHasNotch(notch);
+      const metrics: Metrics = {
+        frame: { x: 0, y: 0, width: 390, height: 844 },
+        insets: { top, right: 0, bottom, left: 0 },
+      };
+      render(
+        <SafeAreaProvider initialMetrics={metrics}>
+          <DialogCard
+            visible
+            title="الرد على الاستشارة"
+            fullScreen={{ closeLabel: 'إغلاق', onClose: jest.fn(), closeTestID: 'card-close' }}
+            actions={actions()}
+            testID="card"
+          />
+        </SafeAreaProvider>,
+      );
+      const page = screen.getByTestId('card-page');
+      expect(page).toHaveStyle({ paddingTop: pageTop, paddingBottom: pageBottom });
+      // The close icon lies inside the page, below the space kept clear.
+      expect(within(page).getByRole('button', { name: 'إغلاق' })).toBeOnTheScreen();
+    },
+  );
 
   it('inline, it is drawn in place and takes no back button', () => {
     const { onClose } = show({ inline: true, visible: false, cardTestID: 'inline-card' });

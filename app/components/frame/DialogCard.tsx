@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ReactNode } from 'react';
+import { type ReactNode, useContext } from 'react';
 import {
   ImageBackground,
   type ImageSourcePropType,
@@ -12,14 +12,18 @@ import {
   View,
   type ViewStyle,
 } from 'react-native';
+import { type EdgeInsets, SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { colors } from '@/core/config/colors';
 import { fonts } from '@/core/config/fonts';
 import { cardShadow } from '@/core/config/shadows';
+import { device } from '@/platform/device';
 
 import { Button, type ButtonProps } from './Button';
 import { Dialog } from './Dialog';
 import { dialogText } from './dialogText';
+import { PHONE_COLUMN_WIDTH } from './PhoneColumn';
+import { frameTopSpace } from './topSpace';
 
 /** A button of the card: the frame's button, primary unless its `variant` says otherwise. */
 export interface DialogAction extends Omit<ButtonProps, 'text' | 'testID'> {
@@ -150,26 +154,24 @@ export function DialogCard({
   );
 
   const content = fullScreen ? (
-    <View style={styles.page}>
-      <View style={styles.column}>
-        <View style={styles.topRow}>
-          <Pressable
-            onPress={fullScreen.onClose}
-            accessibilityRole="button"
-            accessibilityLabel={fullScreen.closeLabel}
-            style={styles.closeIcon}
-            testID={fullScreen.closeTestID}
-          >
-            <MaterialIcons name="close" size={26} color={colors.textColor} />
-          </Pressable>
-          {heading}
-        </View>
-        <ScrollView contentContainerStyle={styles.pageBody} keyboardShouldPersistTaps="handled">
-          {body}
-        </ScrollView>
+    <FullScreenPage testID={testID ? `${testID}-page` : undefined}>
+      <View style={styles.topRow}>
+        <Pressable
+          onPress={fullScreen.onClose}
+          accessibilityRole="button"
+          accessibilityLabel={fullScreen.closeLabel}
+          style={styles.closeIcon}
+          testID={fullScreen.closeTestID}
+        >
+          <MaterialIcons name="close" size={26} color={colors.textColor} />
+        </Pressable>
+        {heading}
       </View>
+      <ScrollView contentContainerStyle={styles.pageBody} keyboardShouldPersistTaps="handled">
+        {body}
+      </ScrollView>
       {overlay}
-    </View>
+    </FullScreenPage>
   ) : (
     <View
       style={[
@@ -215,6 +217,34 @@ export function DialogCard({
 }
 
 const ignore = () => undefined;
+
+const NO_INSETS: EdgeInsets = { top: 0, right: 0, bottom: 0, left: 0 };
+
+/**
+ * The white page of a full-screen dialog: the app's column and no wider, clear of the status
+ * bar and the notch as the app's frame is, and of the home indicator below. The modal is drawn
+ * outside the app's frame, so it keeps these clear itself.
+ */
+function FullScreenPage({ children, testID }: { children: ReactNode; testID?: string }) {
+  // Drawn without the app's provider (a piece on its own), it has no insets to keep clear.
+  const insets = useContext(SafeAreaInsetsContext) ?? NO_INSETS;
+  return (
+    <View
+      style={[
+        styles.page,
+        {
+          paddingTop: frameTopSpace(insets.top, device.hasNotch),
+          paddingRight: insets.right,
+          paddingBottom: insets.bottom,
+          paddingLeft: insets.left,
+        },
+      ]}
+      testID={testID}
+    >
+      {children}
+    </View>
+  );
+}
 
 export interface DialogErrorProps {
   /** Nothing is drawn while there is no message. */
@@ -289,9 +319,14 @@ const styles = StyleSheet.create({
   children: { marginBottom: 12 },
   actions: { marginTop: 4 },
   half: { flex: 1 },
-  page: { flex: 1, alignSelf: 'stretch', backgroundColor: colors.white },
-  // As wide as the app's own column on a wide window.
-  column: { flex: 1, width: '100%', maxWidth: 480, alignSelf: 'center' },
+  // On a wide window the dialog stays in the app's column, the dimmed backdrop around it.
+  page: {
+    flex: 1,
+    width: '100%',
+    maxWidth: PHONE_COLUMN_WIDTH,
+    alignSelf: 'center',
+    backgroundColor: colors.white,
+  },
   topRow: {
     flexDirection: 'row',
     alignItems: 'center',

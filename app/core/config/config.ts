@@ -15,6 +15,8 @@ const env = {
   rollbarToken: process.env.EXPO_PUBLIC_ROLLBAR_TOKEN,
   smartLook: process.env.EXPO_PUBLIC_SMARTLOOK_KEY,
   amplitudeAppId: process.env.EXPO_PUBLIC_AMPLITUDE_APP_ID,
+  appStoreId: process.env.EXPO_PUBLIC_APP_STORE_ID,
+  clientAppStoreId: process.env.EXPO_PUBLIC_CLIENT_APP_STORE_ID,
 };
 
 const LOCAL_ORIGIN = 'http://127.0.0.1:3000';
@@ -58,6 +60,10 @@ export const config = {
   ROLLEBAR_POST_CLIENT_ITEM_ACCESS_TOKEN: env.rollbarToken || '',
   smartLook: env.smartLook || '',
   amplitudeAppId: env.amplitudeAppId || '',
+  // The App Store's numeric ids of this app and of the client app; without them the iOS store
+  // links say that the page cannot be opened.
+  appStoreId: env.appStoreId || '',
+  clientAppStoreId: env.clientAppStoreId || '',
 } as const;
 
 export type Config = typeof config;

@@ -8,6 +8,10 @@ export const linking: Linking = {
     return OPENABLE.test(url);
   },
   async open(url) {
-    window.open(url, '_blank', 'noopener');
+    // Not the `noopener` feature: with it the browser answers null even for a page it opened,
+    // and null is the only sign of a blocked pop-up. The opener is cut off by hand instead.
+    const opened = window.open(url, '_blank');
+    if (!opened) throw new Error(`the browser did not open ${url}`);
+    opened.opener = null;
   },
 };

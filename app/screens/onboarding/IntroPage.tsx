@@ -14,7 +14,7 @@ import { useNavigation } from '@/core/navigation/NavigationContext';
 import { systemAlert } from '@/platform/alert';
 import { device } from '@/platform/device';
 import { linking } from '@/platform/linking';
-import { CLIENT_APP_ID, openStorePage } from '@/screens/storePage';
+import { CLIENT_APP, openStorePage } from '@/screens/storePage';
 
 const background = pictures.background;
 const logo = require('../../assets/logoWhite.png');
@@ -25,7 +25,7 @@ export function IntroPage(_props: Partial<ScreenProps>) {
   const navigation = useNavigation();
 
   const openStore = useCallback(() => {
-    void openStorePage(CLIENT_APP_ID, device.platform, linking, systemAlert);
+    void openStorePage(CLIENT_APP, device.platform, linking, systemAlert);
   }, []);
 
   return (

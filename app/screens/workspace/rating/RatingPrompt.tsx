@@ -1,3 +1,4 @@
+import { useRef, useState } from 'react';
 import { Image, StyleSheet } from 'react-native';
 
 import { DialogCard } from '@/components/frame';
@@ -5,7 +6,7 @@ import { useT } from '@/core/i18n';
 import { systemAlert } from '@/platform/alert';
 import { device } from '@/platform/device';
 import { linking } from '@/platform/linking';
-import { CONSULTANT_APP_ID, openStorePage } from '@/screens/storePage';
+import { CONSULTANT_APP, openStorePage } from '@/screens/storePage';
 
 const headerArtwork = require('@/assets/images/articleHeader.png');
 const ratingPicture = require('@/assets/images/ratting.png');
@@ -20,7 +21,7 @@ export interface RatingPromptProps {
   openModelStore?: () => void;
   /** Question mode: no. */
   openSuggestModel?: () => void;
-  /** Store mode: runs after the store page was tried. */
+  /** Store mode: runs once the store page has opened, never when it could not be. */
   onRateApp?: () => void;
   /** Store mode: remind me later. */
   later?: () => void;
@@ -43,13 +44,25 @@ export function RatingPrompt({
   closeModal,
 }: RatingPromptProps) {
   const t = useT();
+  // A ref as well as the state: a second tap can land before the redraw that blocks the button.
+  const opening = useRef(false);
+  const [openingStore, setOpeningStore] = useState(false);
 
   const rateInStore = async () => {
-    await openStorePage(CONSULTANT_APP_ID, device.platform, linking, systemAlert);
-    onRateApp?.();
-    closeModal?.();
+    if (opening.current) return;
+    opening.current = true;
+    setOpeningStore(true);
+    try {
+      const opened = await openStorePage(CONSULTANT_APP, device.platform, linking, systemAlert);
+      if (opened) onRateApp?.();
+      closeModal?.();
+    } finally {
+      opening.current = false;
+      setOpeningStore(false);
+    }
   };
   const remindLater = () => {
+    if (opening.current) return;
     later?.();
     closeModal?.();
   };
@@ -70,12 +83,14 @@ export function RatingPrompt({
           variant: 'secondary',
           text: modelStore ? t('remnderMe') : t('no'),
           onPress: modelStore ? remindLater : openSuggestModel,
+          disabled: openingStore,
           testID: modelStore ? 'rating-prompt-later' : 'rating-prompt-no',
         },
         {
           variant: 'primary',
           text: modelStore ? t('fine') : t('yes'),
           onPress: modelStore ? () => void rateInStore() : openModelStore,
+          showIndicator: openingStore,
           testID: modelStore ? 'rating-prompt-ok' : 'rating-prompt-yes',
         },
       ]}

@@ -7,6 +7,8 @@ import { AppToast } from '@/components/frame';
 import { installDictionaries } from '@/core/i18n';
 import { SET_SETTINGS, USER_SAVE } from '@/core/store/actionTypes';
 import { systemAlert } from '@/platform/alert/double';
+import { setPlatform } from '@/platform/device/double';
+import type { PlatformName } from '@/platform/device/types';
 import { pressHardwareBack } from '@/platform/hardwareBack/double';
 import { linking } from '@/platform/linking/double';
 import {
@@ -251,16 +253,73 @@ describe('the store prompt', () => {
     );
   });
 
-  it('a store that cannot be opened is named in an alert', async () => {
-    consultantBackend();
-    linking.open.mockRejectedValue(new Error('no store'));
+  it('OK pressed twice opens the store once and sends one review', async () => {
+    const backend = consultantBackend();
+    let storeOpened: () => void = () => undefined;
+    linking.open.mockImplementation(
+      () =>
+        new Promise<void>((resolve) => {
+          storeOpened = resolve;
+        }),
+    );
     await promptDue();
-
+    const requests = recordRequests();
     press(text.yes);
-    await act(async () => press(text.ok));
 
-    expect(linking.open).toHaveBeenCalledWith('market://details?id=com.morvex.morvexConsultant');
-    expect(systemAlert.show).toHaveBeenCalledWith('Please check for the Google Play Store');
+    // The second tap lands while the store is still opening.
+    press(text.ok);
+    press(text.ok);
+    await act(async () => storeOpened());
+
+    expect(linking.open).toHaveBeenCalledTimes(1);
     expect(screen.queryByText(text.title)).toBeNull();
+    await eventually(() => expect(backend.appRate).toBe('yes'));
+    const sent = await writes(requests);
+    expect(sent).toHaveLength(2);
+    expect(sent).toEqual(
+      expect.arrayContaining([
+        ['PATCH /consultants/42', { appRate: 'yes' }],
+        ['POST /appReviews', { review: 'yes', app: 'consultants', userId: Number(ACCOUNT_ID) }],
+      ]),
+    );
   });
+
+  it.each<[PlatformName, string, string[], string]>([
+    // No store app on the phone.
+    [
+      'android',
+      'refuses',
+      ['market://details?id=com.morvex.morvexConsultant'],
+      'Please check for the Google Play Store',
+    ],
+    // This build was given no App Store number: there is no page to open.
+    ['ios', 'would open', [], 'Please check for the App Store'],
+    // The browser blocked the new window.
+    [
+      'web',
+      'refuses',
+      ['https://play.google.com/store/apps/details?id=com.morvex.morvexConsultant'],
+      'Please check for the Google Play Store',
+    ],
+  ])(
+    'on %s, when the system %s (tried: %j), names the store in an alert and stores no rating',
+    async (platform, system, tried, alert) => {
+      setPlatform(platform);
+      const backend = consultantBackend();
+      if (system === 'refuses') linking.open.mockRejectedValue(new Error('not opened'));
+      await promptDue();
+      const requests = recordRequests();
+
+      press(text.yes);
+      await act(async () => press(text.ok));
+      // Time for any write the answer would have sent.
+      await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+
+      expect(linking.open.mock.calls).toEqual(tried.map((address) => [address]));
+      expect(systemAlert.show.mock.calls).toEqual([[alert]]);
+      expect(screen.queryByText(text.title)).toBeNull();
+      expect(await writes(requests)).toEqual([]);
+      expect(backend.appRate).toBeUndefined();
+    },
+  );
 });

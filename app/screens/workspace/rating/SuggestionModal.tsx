@@ -4,7 +4,6 @@ import type { ActionOutcome } from '@/actions';
 import { TextField } from '@/components/form';
 import { AppToast, DialogCard, DialogError, showToast } from '@/components/frame';
 import { NoticeConfirmation } from '@/components/workspace';
-import { colors } from '@/core/config/colors';
 import { useT } from '@/core/i18n';
 
 /** The longest suggestion the form takes. */
@@ -69,7 +68,6 @@ export function SuggestionModal({ showModal, send, closeModal }: SuggestionModal
       visible={showModal}
       onClose={ignore}
       onBackdropPress={ignore}
-      backdropColor={colors.white}
       fullScreen={{
         closeLabel: t('closeSuggestions'),
         onClose: () => setLeaving(true),
