@@ -321,7 +321,7 @@ describe('ended sessions', () => {
           await h.request({
             method: 'POST',
             url: '/api/users/email/verifyResetCode',
-            payload: { code: body.slice(-4) },
+            payload: { code: body.slice(-4), email: LIVE },
           })
         ).json<string>();
         return h.request({

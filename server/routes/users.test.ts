@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 
 import { defaultSignInLimits } from '../auth/attempts';
 import { sha256 } from '../auth/tokens';
-import { maxAttempts } from '../codes';
+import { codesPerHour, codeValidity, maxAttempts, resendWait } from '../codes';
 import { adminKey, type Harness, harness, LIVE, SECOND } from '../testing/harness';
 
 let h: Harness;
@@ -273,7 +273,7 @@ describe('password reset by code', () => {
     expect((await post('/api/users/email/forget-password', { email: LIVE })).statusCode).toBe(200);
     const code = lastCode(LIVE);
     expect(code).toMatch(/^\d{4}$/);
-    const verified = await post('/api/users/email/verifyResetCode', { code });
+    const verified = await post('/api/users/email/verifyResetCode', { code, email: LIVE });
     expect(verified.statusCode).toBe(200);
     const vcode = verified.json<string>();
     expect(typeof vcode).toBe('string');
@@ -297,7 +297,7 @@ describe('password reset by code', () => {
     const id = h.idOf(LIVE);
     await post('/api/users/email/forget-password', { email: LIVE }, current);
     const vcode = (
-      await post('/api/users/email/verifyResetCode', { code: lastCode(LIVE) }, current)
+      await post('/api/users/email/verifyResetCode', { code: lastCode(LIVE), email: LIVE }, current)
     ).json<string>();
     expect(
       (await post('/api/users/email/resetPassword', { vcode, password: 'NewSecret1' }, current))
@@ -334,41 +334,70 @@ describe('password reset by code', () => {
     expect(outbox('nobody@morvex.test')).toHaveLength(0);
   });
 
-  const verifyFrom = (remoteAddress: string, code: string) =>
+  const verifyFrom = (remoteAddress: string, code: string, email = LIVE) =>
     h.request({
       method: 'POST',
       url: '/api/users/email/verifyResetCode',
-      payload: { code },
+      payload: { code, email },
       remoteAddress,
     });
 
-  it("limits wrong codes per address; one address cannot break the owner's code", async () => {
+  it('limits wrong codes per address, whatever account they name', async () => {
     await post('/api/users/email/forget-password', { email: LIVE });
-    const code = lastCode(LIVE);
-    const wrong = code === '0000' ? '0001' : '0000';
     const statuses: number[] = [];
     while (!statuses.includes(429) && statuses.length < 20) {
       h.clock.now += 10_000;
-      statuses.push((await verifyFrom('10.0.0.1', wrong)).statusCode);
+      statuses.push(
+        (await verifyFrom('10.0.0.1', 'x', `n${statuses.length}@morvex.test`)).statusCode,
+      );
     }
     expect(statuses.slice(0, 3)).toEqual([400, 400, 400]);
     expect(statuses.at(-1)).toBe(429);
-    const refused = await verifyFrom('10.0.0.1', code);
+    const refused = await verifyFrom('10.0.0.1', lastCode(LIVE));
     expect(refused.statusCode).toBe(429);
     expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
     // the owner, elsewhere, still uses the code
-    expect((await verifyFrom('10.0.0.2', code)).statusCode).toBe(200);
+    expect((await verifyFrom('10.0.0.2', lastCode(LIVE))).statusCode).toBe(200);
   });
 
-  it('invalidates a code after the bound of wrong tries from all addresses, and lets its owner ask again at once', async () => {
+  it('spends a code after a few wrong tries from any addresses; its owner asks again after a short wait', async () => {
     await post('/api/users/email/forget-password', { email: LIVE });
     const code = lastCode(LIVE);
     const wrong = code === '0000' ? '0001' : '0000';
     for (let i = 0; i < maxAttempts.reset; i += 1)
       expect((await verifyFrom(`10.0.1.${i}`, wrong)).statusCode).toBe(400);
     expect((await verifyFrom('10.0.2.1', code)).statusCode).toBe(400);
+    const early = await post('/api/users/email/forget-password', { email: LIVE });
+    expect(early.statusCode).toBe(400);
+    expect(early.json().time).toBe(codeValidity - resendWait);
+    h.clock.now += resendWait * 1000;
     expect((await post('/api/users/email/forget-password', { email: LIVE })).statusCode).toBe(200);
     expect((await verifyFrom('10.0.2.1', lastCode(LIVE))).statusCode).toBe(200);
+  });
+
+  it("checks a code against the named account only: another account's code, a missing or unknown address fail", async () => {
+    await post('/api/users/email/forget-password', { email: LIVE });
+    await post('/api/users/email/forget-password', { email: SECOND });
+    const [mine, theirs] = [lastCode(LIVE), lastCode(SECOND)];
+    expect((await post('/api/users/email/verifyResetCode', { code: mine })).statusCode).toBe(400);
+    expect((await verifyFrom('10.0.3.1', mine, 'nobody@morvex.test')).statusCode).toBe(400);
+    if (mine !== theirs) expect((await verifyFrom('10.0.3.2', theirs)).statusCode).toBe(400);
+    // wrong tries at one account leave the other's code whole
+    for (let i = 0; i < maxAttempts.reset; i += 1) await verifyFrom(`10.0.4.${i}`, 'x', SECOND);
+    expect((await verifyFrom('10.0.3.3', mine)).statusCode).toBe(200);
+  });
+
+  it('caps the codes of one account per hour, whoever spends them', async () => {
+    const sent: number[] = [];
+    for (let round = 0; round < codesPerHour + 1; round += 1) {
+      sent.push((await post('/api/users/email/forget-password', { email: LIVE })).statusCode);
+      for (let i = 0; i < maxAttempts.reset; i += 1) await verifyFrom(`10.0.5.${round}${i}`, 'x');
+      h.clock.now += resendWait * 1000;
+    }
+    expect(sent).toEqual([...Array(codesPerHour).fill(200), 400]);
+    // the hour is counted from the first code of it
+    h.clock.now = Date.parse('2026-03-10T10:00:00.000Z');
+    expect((await post('/api/users/email/forget-password', { email: LIVE })).statusCode).toBe(200);
   });
 
   it('refuses an expired code', async () => {

@@ -217,7 +217,15 @@ export function registerUserRoutes(app: FastifyInstance, services: Services): vo
     if (wait > 0) throw tooManyAttempts(wait, 'codes');
     let token: string;
     try {
-      token = exchangeResetCode(db, services.now(), asRecord(request.body).code);
+      // the app sends the address the code went to; the code is checked against that account only
+      const body = asRecord(request.body);
+      const email = normaliseEmail(body.email);
+      token = exchangeResetCode(
+        db,
+        services.now(),
+        userByEmail(services, email)?.id ?? null,
+        body.code,
+      );
     } catch (error) {
       limiter.fail(request.ip, services.now());
       throw error;
