@@ -68,6 +68,14 @@ export class AttemptLimiter {
     return 1;
   }
 
+  /** Takes back one counted failure: an attempt counted before its check that then succeeded. */
+  forgive(key: string, now: number): void {
+    const entry = this.live(key, now);
+    if (!entry) return;
+    entry.failures -= 1;
+    if (entry.failures <= 0) this.entries.delete(key);
+  }
+
   clear(key: string): void {
     this.entries.delete(key);
   }

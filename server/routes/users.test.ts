@@ -111,6 +111,22 @@ describe('sign-in attempts', () => {
     expect((await signIn('10.0.0.4', SECOND, 'Morvex2026')).statusCode).toBe(200);
   });
 
+  it.each([
+    ['one account', () => LIVE, defaultSignInLimits.account.free],
+    ['many accounts', (i: number) => `guess${i}@morvex.test`, defaultSignInLimits.address.free],
+  ])(
+    'a burst of parallel wrong passwords at %s is checked only up to the free tries',
+    async (_name, emailOf, free) => {
+      const burst = await Promise.all(
+        Array.from({ length: 300 }, (_, i) => signIn('10.0.0.6', emailOf(i), `wrong${i}`)),
+      );
+      const statuses = burst.map((a) => a.statusCode);
+      expect(statuses.filter((s) => s === 402)).toHaveLength(free);
+      expect(statuses.filter((s) => s === 429)).toHaveLength(300 - free);
+      expect((await signIn('10.0.0.6', LIVE, 'Morvex2026')).statusCode).toBe(429);
+    },
+  );
+
   it('hash off the event loop, and an unknown e-mail costs one hash as a known one', async () => {
     const scrypt = jest.spyOn(crypto, 'scrypt');
     const scryptSync = jest.spyOn(crypto, 'scryptSync');

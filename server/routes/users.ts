@@ -110,13 +110,14 @@ export function registerUserRoutes(app: FastifyInstance, services: Services): vo
       perAddress.waitFor(request.ip, services.now()),
     );
     if (wait > 0) throw tooManyAttempts(wait, 'sign-ins');
+    // counted as failed before the hash, so that a burst of parallel tries meets the limit too
+    perAccount.fail(accountKey, services.now());
+    perAddress.fail(request.ip, services.now());
     const user = userByEmail(services, email);
-    if (!(await passwordMatches(body.password, user))) {
-      perAccount.fail(accountKey, services.now());
-      perAddress.fail(request.ip, services.now());
+    if (!(await passwordMatches(body.password, user)))
       throw new HttpError(402, 'Invalid e-mail or password');
-    }
     perAccount.clear(accountKey);
+    perAddress.forgive(request.ip, services.now());
     const found = user as UserRow;
     if (found.isActive !== 1) throw new HttpError(406, 'This account is inactive');
     return signInAnswer(services, found);
@@ -137,10 +138,9 @@ export function registerUserRoutes(app: FastifyInstance, services: Services): vo
     const key = `verify:${account.id}`;
     const wait = services.attempts.account.waitFor(key, services.now());
     if (wait > 0) throw tooManyAttempts(wait, 'password checks');
-    if (!(await passwordMatches(data.password, userById(services, account.id)))) {
-      services.attempts.account.fail(key, services.now());
+    services.attempts.account.fail(key, services.now());
+    if (!(await passwordMatches(data.password, userById(services, account.id))))
       throw new HttpError(402, 'Invalid password');
-    }
     services.attempts.account.clear(key);
     return { valid: true };
   });
