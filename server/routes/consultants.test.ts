@@ -93,7 +93,28 @@ describe('profile changes', () => {
   });
 
   it.each([
-    [422, { email: SECOND }],
+    ['another address', { email: 'taken@morvex.test' }],
+    ['a blank address', { email: '' }],
+    ['an address in use', { email: SECOND }],
+  ])('refuses with 403 %s: the address changes only with its code', async (_name, change) => {
+    const token = await h.login(LIVE);
+    expect((await patch(h.idOf(LIVE), change, token)).statusCode).toBe(403);
+    expect(h.db.prepare('SELECT email FROM consultants WHERE id = ?').get(h.idOf(LIVE))).toEqual({
+      email: LIVE,
+    });
+    expect(h.db.prepare('SELECT email FROM users WHERE id = ?').get(h.idOf(LIVE))).toEqual({
+      email: LIVE,
+    });
+  });
+
+  it('takes the address sent back as held, written differently, as no change', async () => {
+    const token = await h.login(LIVE);
+    expect(
+      (await patch(h.idOf(LIVE), { email: ' Live@Morvex.test', bio: 'x' }, token)).statusCode,
+    ).toBe(200);
+  });
+
+  it.each([
     [420, { mobile: '0550000008' }],
     [400, { gender: 'X' }],
   ])('answers %i for %j', async (status, change) => {

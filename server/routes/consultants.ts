@@ -35,7 +35,6 @@ const profileFields = [
   'appRate',
   'appOpenCount',
   'accountStatus',
-  'email',
 ] as const;
 
 /** The account states a consultant may move to by themself; the rest belongs to the review. */
@@ -196,9 +195,15 @@ export function registerConsultantRoutes(app: FastifyInstance, services: Service
       : null;
     if (!current) throw notFound();
     const body = asRecord(request.body);
+    // the address changes only through its confirmation code; sent back as held, it is no change
     const changes = changedFields(
       'consultants',
-      { ...body, ...(body.email ? { email: normaliseEmail(body.email) } : {}) },
+      {
+        ...body,
+        ...(typeof body.email === 'string' && body.email !== ''
+          ? { email: normaliseEmail(body.email) }
+          : {}),
+      },
       storedRow(services, 'consultants', id),
       account.type === 'consultant' ? profileFields : [],
     );
@@ -208,16 +213,8 @@ export function registerConsultantRoutes(app: FastifyInstance, services: Service
       if (!allowed.includes(String(changes.accountStatus)))
         throw forbidden('This account state is set by the review');
     }
-    checkUnique(services, id, changes.email, changes.mobile);
-    db.transaction(() => {
-      updateRow(services, 'consultants', id, changes);
-      if (typeof changes.email === 'string' && changes.email !== current.email) {
-        db.prepare('UPDATE users SET email = ?, isVerified = 0 WHERE id = ?').run(
-          changes.email,
-          id,
-        );
-      }
-    })();
+    checkUnique(services, id, undefined, changes.mobile);
+    updateRow(services, 'consultants', id, changes);
     return findById(db, 'consultants', id, ['country']);
   });
 
