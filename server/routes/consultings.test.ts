@@ -347,6 +347,50 @@ describe('changing a consultation', () => {
     });
   });
 
+  describe('filters of a client', () => {
+    const consultantScope = (scope: object) => ({
+      where: { id: 6 },
+      include: [{ relation: 'consultant', scope }],
+    });
+    it.each([
+      ['a where on a hidden field', consultantScope({ where: { mobile: { gt: '0' } } })],
+      ['a nested where', consultantScope({ where: { or: [{ email: LIVE }, { id: 0 }] } })],
+      ['an order by a hidden field', consultantScope({ order: 'email DESC' })],
+      ['a where on the earnings', { where: { balance: { gt: 0 } } }],
+      ['an order by the earnings', { order: ['paidOut ASC'] }],
+    ])('may not name what the client may not read: %s (400)', async (_name, filter) => {
+      const client = await h.login('client1@morvex.test');
+      for (const url of ['/api/consultings', '/api/consultings/findOne'])
+        expect((await h.get(url, client, { filter })).statusCode).toBe(400);
+      const own = await h.get('/api/consultings', live, { filter });
+      expect(own.statusCode).toBe(200);
+    });
+
+    it('counts may not name a hidden field either, and no answer carries the earnings', async () => {
+      const client = await h.login('client1@morvex.test');
+      expect(
+        (await h.get('/api/consultings/count', client, { where: { balance: { gt: 0 } } }))
+          .statusCode,
+      ).toBe(400);
+      const allowed = consultantScope({ where: { rate: { gte: 0 } }, order: 'firstName ASC' });
+      const list = await h.get('/api/consultings', client, { filter: allowed });
+      expect(list.statusCode).toBe(200);
+      const records = [
+        ...list.json(),
+        (await h.get('/api/consultings/findOne', client, { filter: allowed })).json(),
+        (await patch('/api/consultings/6', {}, client)).json(),
+        (
+          await h.get('/api/consultings/checkExpiredConsultation', client, { consultationId: '6' })
+        ).json().consultation,
+      ];
+      expect(records.length).toBeGreaterThan(3);
+      for (const record of records) {
+        expect(record).not.toHaveProperty('balance');
+        expect(record).not.toHaveProperty('paidOut');
+      }
+    });
+  });
+
   it('marks a confirmed call whose client never came as not held, only after the grace time', async () => {
     const id = ownConfirmed();
     const date = (

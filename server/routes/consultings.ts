@@ -3,6 +3,8 @@ import type { FastifyInstance } from 'fastify';
 import type { Account } from '../auth/tokens';
 import { badRequest, conflict, forbidden, notFound } from '../errors';
 import { issueCallToken } from '../media/callToken';
+import { collection } from '../query/collections';
+import type { HiddenFields } from '../query/compile';
 import { type ApiRecord, findById, findByIds } from '../query/records';
 import { asRecord, isoNow, ownId, type Services, signedIn, wholeId } from '../services';
 import { consultationChange, creditedSql, writableBy } from './consultationRules';
@@ -24,14 +26,33 @@ const publicConsultantFields = [
   'rate',
 ];
 
+/** What the consultant earns from a consultation is not the client's to see. */
+const earningsFields = ['balance', 'paidOut'];
+
+/** What a client may neither read nor filter by. */
+export const hiddenFromClient = (account: Account): HiddenFields =>
+  account.type === 'consultant'
+    ? {}
+    : {
+        consultings: earningsFields,
+        consultants: Object.keys(collection('consultants').fields).filter(
+          (f) => !publicConsultantFields.includes(f),
+        ),
+      };
+
 export function presentConsultation(record: ApiRecord, account: Account): ApiRecord {
-  if (account.type === 'consultant' || !record.consultant || typeof record.consultant !== 'object')
-    return record;
-  const full = record.consultant as ApiRecord;
+  if (account.type === 'consultant') return record;
   const shown = Object.fromEntries(
-    publicConsultantFields.filter((f) => f in full).map((f) => [f, full[f]]),
+    Object.entries(record).filter(([field]) => !earningsFields.includes(field)),
   );
-  return { ...record, consultant: shown };
+  if (!record.consultant || typeof record.consultant !== 'object') return shown;
+  const full = record.consultant as ApiRecord;
+  return {
+    ...shown,
+    consultant: Object.fromEntries(
+      publicConsultantFields.filter((f) => f in full).map((f) => [f, full[f]]),
+    ),
+  };
 }
 
 export const consultationScope = (account: Account) =>
@@ -56,6 +77,7 @@ export function registerConsultingRoutes(app: FastifyInstance, services: Service
     scope: consultationScope,
     routes: ['list', 'findOne', 'count'],
     present: presentConsultation,
+    hidden: hiddenFromClient,
   });
 
   app.get('/consultings/get-consultations', async (request) => {
@@ -115,7 +137,10 @@ export function registerConsultingRoutes(app: FastifyInstance, services: Service
       db.prepare(
         "UPDATE consultings SET status = 'noReply' WHERE id = ? AND status = 'confirmed'",
       ).run(id);
-    return { expired, consultation: findById(db, 'consultings', id) };
+    return {
+      expired,
+      consultation: presentConsultation(findById(db, 'consultings', id) as ApiRecord, account),
+    };
   });
 
   app.get('/consultings/generate-call-token', async (request, reply) => {
