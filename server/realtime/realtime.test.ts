@@ -342,6 +342,31 @@ describe('ended sessions', () => {
     expect(other.socket.connected).toBe(true);
   });
 
+  it('sweeps the sockets whose session expired: they receive no more chat', async () => {
+    const { conversationId, consultant, client } = await conversationParties();
+    expect(await emit(consultant.socket, 'room', conversationId)).toMatchObject({ ok: true });
+    const received = collect(consultant.socket, 'chating');
+    const gone = disconnected(consultant.socket);
+    // only the consultant's session runs out, and the socket sends nothing that would check it
+    h.db
+      .prepare('UPDATE access_tokens SET expiresAt = ? WHERE tokenHash = ?')
+      .run(h.clock.now, sha256(consultant.token));
+    expect(h.realtime.sweep()).toBe(1);
+    await gone;
+    const message = await h.request({
+      method: 'POST',
+      url: '/api/chatMessages',
+      token: client.token,
+      payload: { conversationId, senderId: h.idOf(client.email), message: 'مرحبا' },
+    });
+    expect(
+      await emit(client.socket, 'chating', { ...(message.json() as object), conversationId }),
+    ).toMatchObject({ ok: true });
+    await settle();
+    expect(received).toEqual([]);
+    expect(client.socket.connected).toBe(true);
+  });
+
   it('sign-out disconnects the sockets of its own session only', async () => {
     const mine = await signInAs(LIVE);
     const otherPhone = await signInAs(LIVE);

@@ -149,3 +149,13 @@ describe('profile changes', () => {
     expect(stored.accountStatus).toBe(status === 200 ? to : from);
   });
 });
+
+describe('blocking', () => {
+  it('ends the sign-ins: unblocking does not bring them back', async () => {
+    const token = await h.login(LIVE);
+    expect((await setStatus(LIVE, 'blocked')).statusCode).toBe(200);
+    expect((await setStatus(LIVE, 'live')).statusCode).toBe(200);
+    expect((await h.get(`/api/users/${h.idOf(LIVE)}`, token)).statusCode).toBe(401);
+    expect((await h.get(`/api/users/${h.idOf(LIVE)}`, await h.login(LIVE))).statusCode).toBe(200);
+  });
+});

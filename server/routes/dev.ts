@@ -142,7 +142,11 @@ export function registerDevRoutes(app: FastifyInstance, services: Services): voi
             id,
           );
         })();
-        if (status === 'blocked') services.endSessions(id);
+        // a block ends the sign-ins for good: unblocking does not bring them back
+        if (status === 'blocked') {
+          deleteTokens(db, id);
+          services.endSessions(id);
+        }
         return findById(db, 'consultants', id);
       });
 
