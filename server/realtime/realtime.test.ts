@@ -267,6 +267,16 @@ describe('media channel', () => {
     expect(offline).toEqual([{ uid: 7 }]);
   });
 
+  it("records the client's join, which a call's end needs, and not the consultant's", async () => {
+    const joins = () => h.db.prepare('SELECT consultationId, userId FROM call_joins').all();
+    const consultant = await joiner(LIVE, 6, 21);
+    expect(await consultant.join()).toEqual({ ok: true });
+    expect(joins()).toEqual([]);
+    const client = await joiner('client1@morvex.test', 6, 7);
+    expect(await client.join()).toEqual({ ok: true });
+    expect(joins()).toEqual([{ consultationId: 6, userId: h.idOf('client1@morvex.test') }]);
+  });
+
   it('refuses a forged, foreign or expired channel token', async () => {
     const consultationId = (
       h.db

@@ -1,5 +1,6 @@
 import { verifyCallToken } from '../media/callToken';
 import { type Harness, harness, LIVE, SECOND } from '../testing/harness';
+import { recordClientJoin } from './consultings';
 
 let h: Harness;
 let live: string;
@@ -146,9 +147,13 @@ describe('changing a consultation', () => {
       })
     ).json().totalAmount as number;
 
+  /** The client's join of the call's media channel, as the media namespace records it. */
+  const clientJoins = (id: number) => recordClientJoin(h.services, id, stored(id).userId as number);
+
   it('keeps the call fields of a held call and finishes it with its length', async () => {
     // booked 08:58, the clock stands at 09:00
     const id = 6;
+    clientJoins(id);
     expect(
       (await patch(`/api/consultings/${id}`, { startDate: '2026-03-10T08:59:00.000Z' }, live))
         .statusCode,
@@ -224,12 +229,6 @@ describe('changing a consultation', () => {
       { status: 'canceled', cancelReason: 'سبب' },
       200,
     ],
-    [
-      'a confirmed call finished after its booked time',
-      6,
-      { status: 'finished', duration: 1 },
-      200,
-    ],
     ['a status sent unchanged', 14, { status: 'canceled' }, 200],
     // everything else
     ['a confirmed one set back to available', 8, { status: 'available' }, 409],
@@ -266,9 +265,61 @@ describe('changing a consultation', () => {
       (await patch('/api/consultings/7', { status: 'finished', duration: 30 }, live)).statusCode,
     ).toBe(409);
     expect(await pendingCredit()).toBe(credit);
+    clientJoins(7);
     const held = await patch('/api/consultings/7', { status: 'finished', duration: 10 }, live);
     expect(held.statusCode).toBe(200);
     expect(await pendingCredit()).toBe(credit + 150);
+  });
+
+  describe('the end of a call', () => {
+    // consultation 6: booked 08:58 for 30 minutes, the clock stands at 09:00
+    const started = '2026-03-10T08:58:00.000Z';
+    it.each([
+      ['no start and no client, after the no-show deadline', null, false, 10, 0, 0, 409],
+      ['a start the client never joined', started, false, 10, 0, 5, 409],
+      ['a client join without a start', null, true, 10, 0, 5, 409],
+      ['zero minutes of a held call', started, true, 10, 0, 0, 200],
+      ['a negative length', started, true, 10, 0, -1, 400],
+      ['exactly the time since the start, with the slack', started, true, 10, 0, 12, 200],
+      ['past the time since the start', started, true, 10, 0, 13, 409],
+      ['exactly the time booked', started, true, 60, 0, 30, 200],
+      ['past the time booked', started, true, 60, 0, 31, 409],
+      ['exactly the time booked with its extensions', started, true, 60, 2, 40, 200],
+      ['past the time booked with its extensions', started, true, 60, 2, 41, 409],
+    ])('%s', async (_name, startDate, joined, minutesLater, expandTimes, duration, status) => {
+      const credit = await pendingCredit();
+      if (startDate) await patch('/api/consultings/6', { startDate, expandTimes }, live);
+      if (joined) clientJoins(6);
+      h.clock.now += minutesLater * 60_000 - 60_000;
+      const answer = await patch('/api/consultings/6', { status: 'finished', duration }, live);
+      expect(answer.statusCode).toBe(status);
+      expect(stored(6).status).toBe(status === 200 ? 'finished' : 'confirmed');
+      expect(await pendingCredit()).toBe(status === 200 ? credit + 150 : credit);
+    });
+
+    it.each([
+      ['one invisible character', '\u200b', 400],
+      ['blanks around one letter', `${' '.repeat(200)}ر`, 400],
+      ['exactly the shortest length', 'ر'.repeat(100), 400],
+      [
+        'the shortest length padded with invisible characters',
+        `${'ر'.repeat(100)}\u200b\u2060\u00ad`,
+        400,
+      ],
+      ['the shortest length padded with runs of blanks', 'ر  \n\t'.repeat(50), 400],
+      ['one more than the shortest', 'ر'.repeat(101), 200],
+      ['words with single blanks', 'كلمة '.repeat(21), 200],
+      ['exactly the longest length', 'ر'.repeat(5000), 200],
+      ['one past the longest', 'ر'.repeat(5001), 400],
+    ])('a written reply of %s', async (_name, consultantReply, status) => {
+      const answer = await patch(
+        '/api/consultings/10',
+        { status: 'finished', consultantReply },
+        live,
+      );
+      expect(answer.statusCode).toBe(status);
+      expect(stored(10).status).toBe(status === 200 ? 'finished' : 'confirmed');
+    });
   });
 
   it('counts no credit for a consultation marked finished outside its flow', async () => {

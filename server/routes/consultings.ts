@@ -5,10 +5,11 @@ import { badRequest, conflict, forbidden, notFound } from '../errors';
 import { issueCallToken } from '../media/callToken';
 import { collection } from '../query/collections';
 import type { HiddenFields } from '../query/compile';
-import { type ApiRecord, findById, findByIds } from '../query/records';
+import { type ApiRecord, findById, findByIds, type Row } from '../query/records';
 import { asRecord, isoNow, ownId, type Services, signedIn, wholeId } from '../services';
-import { consultationChange, creditedSql, writableBy } from './consultationRules';
+import { type CallFacts, consultationChange, creditedSql, writableBy } from './consultationRules';
 import { registerPatch, registerReads } from './generic';
+import { readSettings } from './misc';
 
 /** The call may start this long after the booked time; a confirmed call past it did not take place. */
 const noShowGrace = 5 * 60 * 1000;
@@ -61,6 +62,26 @@ export const consultationScope = (account: Account) =>
 /** Whether the account is a party of the consultation (consultant or client). */
 export function partyOfConsultation(services: Services, account: Account, id: number): boolean {
   return findById(services.db, 'consultings', id, undefined, consultationScope(account)) !== null;
+}
+
+export function recordClientJoin(services: Services, consultationId: number, userId: number) {
+  services.db
+    .prepare('INSERT OR IGNORE INTO call_joins (consultationId, userId, joined) VALUES (?, ?, ?)')
+    .run(consultationId, userId, services.now());
+}
+
+function callFacts(services: Services, stored: Row): CallFacts {
+  const joined = services.db
+    .prepare('SELECT 1 FROM call_joins WHERE consultationId = ? AND userId = ?')
+    .get(stored.id, stored.userId);
+  const settings = readSettings(services);
+  const minutes =
+    stored.isVip === 1 ? settings.vipConsultationDuration : settings.normalConsultationDuration;
+  return {
+    clientJoined: joined !== undefined,
+    allottedMinutes:
+      typeof minutes === 'number' && minutes > 0 ? minutes : stored.isVip === 1 ? 45 : 30,
+  };
 }
 
 const offeredSql = `
@@ -119,7 +140,7 @@ export function registerConsultingRoutes(app: FastifyInstance, services: Service
     writable: (account) => writableBy[account.type],
     include: ['feedback', 'consultant', 'profile'],
     check: (changes, stored, account) =>
-      consultationChange(changes, stored, account, services.now()),
+      consultationChange(changes, stored, account, services.now(), callFacts(services, stored)),
     present: presentConsultation,
   });
 

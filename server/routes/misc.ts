@@ -10,7 +10,7 @@ import { insertRow, registerReads } from './generic';
 const contactTypes = ['request', 'inquiry', 'suggestion', 'complaint', 'praise'];
 const reviews = ['yes', 'no'];
 
-function readSettings(services: Services): Record<string, unknown> {
+export function readSettings(services: Services): Record<string, unknown> {
   const row = services.db.prepare('SELECT record FROM settings WHERE id = 1').get() as
     { record: string } | undefined;
   try {
