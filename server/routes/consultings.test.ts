@@ -1,5 +1,5 @@
 import { verifyCallToken } from '../media/callToken';
-import { type Harness, harness, LIVE, SECOND } from '../testing/harness';
+import { adminKey, type Harness, harness, LIVE, SECOND } from '../testing/harness';
 import { recordClientJoin } from './consultings';
 
 let h: Harness;
@@ -320,6 +320,42 @@ describe('changing a consultation', () => {
       expect(answer.statusCode).toBe(status);
       expect(stored(10).status).toBe(status === 200 ? 'finished' : 'confirmed');
     });
+  });
+
+  it('a payment pays the consultations its request counted, not one finished after it', async () => {
+    const consultantId = h.idOf(LIVE);
+    const counted = await pendingCredit();
+    const request = await h.request({
+      method: 'POST',
+      url: '/api/consultantCredits',
+      token: live,
+      payload: { status: 'waiting', consultantId },
+    });
+    expect(request.json().amount).toBe(counted);
+    const unpaidIds = () =>
+      (
+        h.db
+          .prepare(
+            "SELECT id FROM consultings WHERE consultantId = ? AND status = 'finished' AND paidOut = 0 ORDER BY id",
+          )
+          .all(consultantId) as { id: number }[]
+      ).map((r) => r.id);
+    expect(unpaidIds()).toEqual([11, 12]);
+    // finished after the request was made
+    const reply = 'ر'.repeat(150);
+    expect(
+      (await patch('/api/consultings/10', { status: 'finished', consultantReply: reply }, live))
+        .statusCode,
+    ).toBe(200);
+    const paid = await h.request({
+      method: 'POST',
+      url: '/api/dev/pay',
+      headers: { 'x-admin-key': adminKey },
+      payload: { email: LIVE },
+    });
+    expect(paid.json()).toEqual({ paid: 1 });
+    expect(unpaidIds()).toEqual([10]);
+    expect(await pendingCredit()).toBe(80);
   });
 
   it('counts no credit for a consultation marked finished outside its flow', async () => {
