@@ -161,12 +161,20 @@ function consultantChange(
   throw conflict(`A consultation cannot be set to "${String(target)}" by its consultant`);
 }
 
-function clientChange(changes: Record<string, SqlValue>, stored: Row): Record<string, SqlValue> {
+function clientChange(
+  changes: Record<string, SqlValue>,
+  stored: Row,
+  now: number,
+): Record<string, SqlValue> {
   if (changes.status !== 'canceledByUser')
     throw forbidden('A client may only cancel its consultation');
   const from = String(stored.status);
   if (!['available', 'waiting', 'confirmed'].includes(from))
     throw conflict(`A ${from} consultation cannot be cancelled`);
+  // once the booked time has come the call may be under way: it is no longer the client's to void
+  const booked = typeof stored.date === 'string' ? Date.parse(stored.date) : NaN;
+  if (Number.isFinite(booked) && now >= booked)
+    throw conflict('A consultation cannot be cancelled once its booked time has begun');
   return changes;
 }
 
@@ -188,7 +196,7 @@ export function consultationChange(
   checkLengths(changes);
   return account.type === 'consultant'
     ? consultantChange(changes, stored, now, facts)
-    : clientChange(changes, stored);
+    : clientChange(changes, stored, now);
 }
 
 /** The SQL condition of a consultation that earns its consultant credit. */

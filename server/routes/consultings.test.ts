@@ -478,6 +478,45 @@ describe('changing a consultation', () => {
     });
   });
 
+  it.each([
+    ['only its consultant opened', false],
+    ['its client joined too', true],
+  ])('a call %s is a no-show only when its client never joined', async (_name, joined) => {
+    // consultation 6: booked 08:58
+    await patch('/api/consultings/6', { startDate: '2026-03-10T08:58:00.000Z' }, live);
+    if (joined) recordClientJoin(h.services, 6, stored(6).userId as number);
+    h.clock.now = Date.parse('2026-03-10T09:10:00.000Z');
+    const answer = await h.get('/api/consultings/checkExpiredConsultation', live, {
+      consultationId: '6',
+    });
+    expect(answer.json()).toMatchObject({ expired: !joined });
+    expect(stored(6).status).toBe(joined ? 'confirmed' : 'noReply');
+  });
+
+  it.each([
+    ['a confirmed call a minute before its booked time', 6, '2026-03-10T08:57:00.000Z', 200],
+    ['a confirmed call at its booked time', 6, '2026-03-10T08:58:00.000Z', 409],
+    ['a confirmed call during it', 6, '2026-03-10T09:05:00.000Z', 409],
+    ['a waiting one before its time', 9, '2026-03-10T09:00:00.000Z', 200],
+    ['a waiting one past its time', 9, '2026-03-13T09:00:00.000Z', 409],
+  ])('a client cancelling %s', async (_name, id, at, status) => {
+    const client = await h.login(
+      (
+        h.db
+          .prepare(
+            'SELECT u.email FROM users u JOIN consultings c ON c.userId = u.id WHERE c.id = ?',
+          )
+          .get(id) as { email: string }
+      ).email,
+    );
+    h.clock.now = Date.parse(at);
+    const before = stored(id).status;
+    expect(
+      (await patch(`/api/consultings/${id}`, { status: 'canceledByUser' }, client)).statusCode,
+    ).toBe(status);
+    expect(stored(id).status).toBe(status === 200 ? 'canceledByUser' : before);
+  });
+
   it('marks a confirmed call whose client never came as not held, only after the grace time', async () => {
     const id = ownConfirmed();
     const date = (

@@ -150,9 +150,13 @@ export function registerConsultingRoutes(app: FastifyInstance, services: Service
     const record = findById(db, 'consultings', id, undefined, consultationScope(account));
     if (!record) throw notFound();
     const booked = typeof record.date === 'string' ? Date.parse(record.date) : NaN;
+    // once the client joined, the call is under way: it is never a no-show
+    const held =
+      db.prepare('SELECT 1 FROM call_joins WHERE consultationId = ?').get(id) !== undefined;
     const expired =
       record.status === 'confirmed' &&
       record.type === 'voice' &&
+      !held &&
       !(services.now() < booked + noShowGrace);
     if (expired)
       db.prepare(
