@@ -14,7 +14,12 @@ async function main() {
   const server = await startServer({
     db: ':memory:',
     port: 0,
-    signInLimits: { account: unlimited, address: unlimited, resetCode: unlimited },
+    signInLimits: {
+      account: unlimited,
+      address: unlimited,
+      resetCode: unlimited,
+      registration: unlimited,
+    },
   });
   const agent = new Agent({ keepAlive: true, maxSockets: 64 });
   const send = (method: string, path: string, body?: object, token?: string) =>

@@ -100,6 +100,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<BuiltSer
       account: new AttemptLimiter(limits.account),
       address: new AttemptLimiter(limits.address),
       resetCode: new AttemptLimiter(limits.resetCode),
+      registration: new AttemptLimiter(limits.registration),
     },
     endSessions: (userId, tokenHash) => realtime.endSessions(userId, tokenHash),
   };

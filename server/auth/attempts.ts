@@ -92,6 +92,8 @@ export interface SignInLimits {
   address: AttemptRule;
   /** Wrong reset codes from one address. */
   resetCode: AttemptRule;
+  /** Registrations from one address, whether they succeed or not. */
+  registration: AttemptRule;
 }
 
 const quarterHour = 15 * 60_000;
@@ -101,4 +103,5 @@ export const defaultSignInLimits: SignInLimits = {
   account: { free: 10, max: 20, windowMs: quarterHour, delayMs: 1000 },
   address: { free: 30, max: 100, windowMs: quarterHour, delayMs: 500 },
   resetCode: { free: 3, max: 10, windowMs: quarterHour, delayMs: 1000 },
+  registration: { free: 5, max: 10, windowMs: 4 * quarterHour, delayMs: 60_000 },
 };

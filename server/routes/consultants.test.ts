@@ -1,3 +1,4 @@
+import { defaultSignInLimits } from '../auth/attempts';
 import { adminKey, type Harness, harness, LIVE, SECOND } from '../testing/harness';
 
 let h: Harness;
@@ -56,6 +57,24 @@ describe('registration', () => {
     [400, 'no first name', { firstName: '' }],
   ])('answers %i for %s', async (status, _name, change) => {
     expect((await register({ ...account, ...change })).statusCode).toBe(status);
+  });
+});
+
+describe('registrations from one address', () => {
+  it('slow down after the free ones, whether they succeed or not, and other addresses go on', async () => {
+    const { free } = defaultSignInLimits.registration;
+    const from = (remoteAddress: string, i: number) =>
+      h.request({
+        method: 'POST',
+        url: '/api/consultants/register',
+        payload: { data: { ...account, email: `r${i}@morvex.test`, mobile: `05${i}` } },
+        remoteAddress,
+      });
+    const statuses: number[] = [];
+    for (let i = 0; i < 100; i += 1) statuses.push((await from('10.1.0.1', i)).statusCode);
+    expect(statuses.slice(0, free)).toEqual(Array(free).fill(200));
+    expect(statuses.slice(free).every((s) => s === 429)).toBe(true);
+    expect((await from('10.1.0.2', 100)).statusCode).toBe(200);
   });
 });
 

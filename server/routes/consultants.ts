@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { hashPassword } from '../auth/passwords';
 import type { Account } from '../auth/tokens';
 import { sendCode } from '../codes';
-import { badRequest, forbidden, HttpError, notFound } from '../errors';
+import { badRequest, forbidden, HttpError, notFound, tooManyAttempts } from '../errors';
 import type { SqlValue } from '../query/compile';
 import { findById } from '../query/records';
 import { asRecord, isoNow, ownId, type Services, signedIn, text } from '../services';
@@ -137,6 +137,9 @@ export function registerConsultantRoutes(app: FastifyInstance, services: Service
   });
 
   app.post('/consultants/register', { config: { public: true } }, async (request) => {
+    const wait = services.attempts.registration.waitFor(request.ip, services.now());
+    if (wait > 0) throw tooManyAttempts(wait, 'registrations');
+    services.attempts.registration.fail(request.ip, services.now());
     const data = asRecord(asRecord(request.body).data, 'data');
     const email = normaliseEmail(data.email);
     const secret = password(data.password);

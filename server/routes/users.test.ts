@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 
 import { defaultSignInLimits } from '../auth/attempts';
-import { sha256 } from '../auth/tokens';
+import { maxSessions, sha256, tokenTtl } from '../auth/tokens';
 import { codesPerHour, codeValidity, maxAttempts, resendWait } from '../codes';
 import { adminKey, type Harness, harness, LIVE, SECOND } from '../testing/harness';
 
@@ -142,6 +142,32 @@ describe('sign-in attempts', () => {
       scrypt.mockRestore();
       scryptSync.mockRestore();
     }
+  });
+});
+
+describe('sessions of one account', () => {
+  it('are bounded: a sign-in beyond the bound ends the oldest; expired ones are deleted', async () => {
+    const id = h.idOf(LIVE);
+    const first = await h.login(LIVE);
+    h.clock.now += 1000;
+    const tokens: string[] = [];
+    for (let i = 0; i < maxSessions; i += 1) {
+      tokens.push(await h.login(LIVE));
+      h.clock.now += 1000;
+    }
+    expect((await h.get(`/api/users/${id}`, first)).statusCode).toBe(401);
+    for (const token of [tokens[0], tokens.at(-1) as string])
+      expect((await h.get(`/api/users/${id}`, token)).statusCode).toBe(200);
+    const count = () =>
+      (
+        h.db.prepare('SELECT COUNT(*) AS n FROM access_tokens WHERE userId = ?').get(id) as {
+          n: number;
+        }
+      ).n;
+    expect(count()).toBe(maxSessions);
+    h.clock.now += tokenTtl * 1000;
+    await h.login(LIVE);
+    expect(count()).toBe(1);
   });
 });
 

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { hashPassword, verifyPassword } from '../auth/passwords';
-import { type AccountType, deleteToken, issueToken, sha256 } from '../auth/tokens';
+import { type AccountType, deleteToken, issueToken, sha256, trimSessions } from '../auth/tokens';
 import {
   checkConfirmCode,
   codeValidity,
@@ -69,6 +69,8 @@ export function signInAnswer(
   user: Pick<UserRow, 'id' | 'type' | 'isVerified'>,
 ) {
   const { id, ttl } = issueToken(services.db, user.id, services.now());
+  for (const ended of trimSessions(services.db, user.id, services.now()))
+    services.endSessions(user.id, ended);
   return {
     id,
     ttl,
