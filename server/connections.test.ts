@@ -1,6 +1,6 @@
 import { connect, type Socket } from 'node:net';
 
-import { publicBodyLimit, type StartedServer,startServer } from './app';
+import { publicBodyLimit, type StartedServer, startServer } from './app';
 import { adminKey } from './testing/harness';
 
 let server: StartedServer;

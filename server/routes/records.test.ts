@@ -133,7 +133,7 @@ describe('availability periods', () => {
     ['an end alone before the stored start', { endDate: '2026-03-01T00:00:00.000Z' }, 400],
     ['a start alone after the stored end', { startDate: '2027-01-01T00:00:00.000Z' }, 400],
     ['an end alone after the stored start', { endDate: '2026-12-01T00:00:00.000Z' }, 200],
-  ])('a change of %s answers %i', async (_name, change, status) => {
+  ])('a change of %s', async (_name, change, status) => {
     const { id } = (
       await send('POST', '/api/appointments', { ...period, consultantId: h.idOf(LIVE) }, live)
     ).json();

@@ -100,6 +100,26 @@ describe('sign-in attempts', () => {
     expect((await signIn('10.0.0.1', LIVE, 'Morvex2026')).statusCode).toBe(200);
   });
 
+  it.each([
+    ['the failures of that account from that address', '10.0.7.1', LIVE, 200],
+    ['not those of another account', '10.0.7.1', SECOND, 429],
+    ['nor those of the same account elsewhere', '10.0.7.2', LIVE, 429],
+  ])('a right password clears %s', async (_name, address, email, status) => {
+    const { free } = defaultSignInLimits.account;
+    for (const [from, who] of [
+      ['10.0.7.1', LIVE],
+      ['10.0.7.1', SECOND],
+      ['10.0.7.2', LIVE],
+    ])
+      for (let i = 0; i < free; i += 1) await signIn(from, who, 'wrong');
+    expect((await signIn('10.0.7.1', LIVE, 'Morvex2026')).statusCode).toBe(429);
+    h.clock.now += 1000;
+    expect((await signIn('10.0.7.1', LIVE, 'Morvex2026')).statusCode).toBe(200);
+    // after one more wrong try the key it cleared is still free; the others wait again
+    await signIn(address, email, 'wrong');
+    expect((await signIn(address, email, 'wrong')).statusCode).toBe(status === 200 ? 402 : 429);
+  });
+
   it('are limited per address across accounts', async () => {
     const { free } = defaultSignInLimits.address;
     const statuses: number[] = [];
