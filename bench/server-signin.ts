@@ -1,7 +1,10 @@
 // Other requests while 16 loops send wrong passwords: their median must stay under twice the
 // idle one. The attempt limits are lifted here so that every wrong password is really hashed at
 // the production cost; with the limits in place the loops are refused sooner still.
+import { mkdtempSync, writeFileSync } from 'node:fs';
 import { Agent, request } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 import { startServer } from '../server/app';
 import { median, runBench } from './lib/backend';
@@ -10,11 +13,25 @@ const loops = 16;
 const samples = 200;
 const unlimited = { free: 1e9, max: 1e9, windowMs: 1, delayMs: 0 };
 
+/** A folder with one file of 1 MB and the page, for the download beside the burst. */
+function webFolder(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'bench-web-'));
+  writeFileSync(join(dir, 'index.html'), '<html></html>');
+  writeFileSync(join(dir, 'bench-file.bin'), Buffer.alloc(1_000_000, 1));
+  return dir;
+}
+
 async function main() {
+  const fileRoot = webFolder();
   const server = await startServer({
     db: ':memory:',
     port: 0,
-    signInLimits: { account: unlimited, address: unlimited, resetCode: unlimited },
+    signInLimits: {
+      account: unlimited,
+      address: unlimited,
+      resetCode: unlimited,
+      registration: unlimited,
+    },
   });
   const agent = new Agent({ keepAlive: true, maxSockets: 64 });
   const send = (method: string, path: string, body?: object, token?: string) =>
@@ -94,6 +111,51 @@ async function main() {
   await Promise.all(workers);
   const seconds = (performance.now() - loadStarted) / 1000;
 
+  // A burst of 300 parallel wrong passwords on a server with its limits in place, from one
+  // address of its own: other requests and a file download go on beside it.
+  const guarded = await startServer({ db: ':memory:', port: 0, webRoot: fileRoot });
+  // a connection closed beyond the address's bound answers status 0
+  const fromAddress = (path: string, body?: object) =>
+    new Promise<{ status: number; ms: number }>((resolve) => {
+      const started = performance.now();
+      const payload = body ? JSON.stringify(body) : undefined;
+      const req = request(
+        `${guarded.url}${path}`,
+        {
+          method: body ? 'POST' : 'GET',
+          localAddress: body ? '127.0.2.1' : '127.0.0.1',
+          headers: payload ? { 'content-type': 'application/json' } : {},
+        },
+        (res) => {
+          res.resume();
+          res.on('end', () =>
+            resolve({ status: res.statusCode ?? 0, ms: performance.now() - started }),
+          );
+        },
+      );
+      req.on('error', () => resolve({ status: 0, ms: performance.now() - started }));
+      req.end(payload);
+    });
+  const sample = async (path: string) => {
+    const times: number[] = [];
+    for (let i = 0; i < 60; i += 1) {
+      const answer = await fromAddress(path);
+      if (answer.status !== 200) throw new Error(`${path} answered ${answer.status}`);
+      times.push(answer.ms);
+    }
+    return median(times);
+  };
+  const settingsPath = '/api/settings/findOne';
+  const filePath = '/bench-file.bin';
+  for (let i = 0; i < 20; i += 1) await fromAddress(filePath);
+  const burstIdle = { other: await sample(settingsPath), file: await sample(filePath) };
+  const burst = Array.from({ length: 300 }, (_, i) =>
+    fromAddress('/api/users/login', { email: 'live@morvex.test', password: `wrong-${i}` }),
+  );
+  const burstLoaded = { other: await sample(settingsPath), file: await sample(filePath) };
+  const burstAnswers = await Promise.all(burst);
+  await guarded.close();
+
   const ratio = loadedMs / idleMs;
   console.log(
     `BENCH server-signin ${JSON.stringify({
@@ -106,6 +168,21 @@ async function main() {
       wrongSignInsPerSecond: Math.round(attempts / seconds),
       knownEmailMs: Number(knownMs.toFixed(1)),
       unknownEmailMs: Number(unknownMs.toFixed(1)),
+    })}`,
+  );
+  console.log(
+    `BENCH server-signin-burst ${JSON.stringify({
+      burst: 300,
+      checked: burstAnswers.filter((a) => a.status === 402).length,
+      refused: burstAnswers.filter((a) => a.status === 429).length,
+      closed: burstAnswers.filter((a) => a.status === 0).length,
+      otherIdleMedianMs: Number(burstIdle.other.toFixed(3)),
+      otherLoadedMedianMs: Number(burstLoaded.other.toFixed(3)),
+      otherRatio: Number((burstLoaded.other / burstIdle.other).toFixed(2)),
+      fileIdleMedianMs: Number(burstIdle.file.toFixed(3)),
+      fileLoadedMedianMs: Number(burstLoaded.file.toFixed(3)),
+      fileRatio: Number((burstLoaded.file / burstIdle.file).toFixed(2)),
+      target: 2,
     })}`,
   );
   agent.destroy();

@@ -193,7 +193,7 @@ describe('request log', () => {
       await h.request({
         method: 'POST',
         url: '/api/users/email/verifyResetCode',
-        payload: { code },
+        payload: { code, email: LIVE },
       });
       const log = lines.join('');
       expect(log).toContain('/api/users/');

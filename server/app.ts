@@ -1,5 +1,5 @@
 import { existsSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
 import { join, resolve } from 'node:path';
 
 import fastifyMultipart from '@fastify/multipart';
@@ -50,6 +50,33 @@ export interface ServerOptions {
   seed?: boolean;
   /** How failed sign-ins and reset codes are slowed and refused. */
   signInLimits?: SignInLimits;
+  /** A request whose headers and body have not all arrived by then is closed (default 30 s). */
+  requestTimeoutMs?: number;
+  /** Open connections one address may hold (default 256); further ones are closed at once. */
+  connectionsPerAddress?: number;
+}
+
+/** Public routes take only small bodies: a sign-in or a registration is well under this. */
+export const publicBodyLimit = 8 * 1024;
+
+/** Closes connections beyond the bound of one address, and beyond the server's own bound. */
+function limitConnections(app: FastifyInstance, perAddress: number): void {
+  const open = new Map<string, number>();
+  app.server.maxConnections = 10_000;
+  app.server.on('connection', (socket: Socket) => {
+    const address = socket.remoteAddress ?? '';
+    const count = open.get(address) ?? 0;
+    if (count >= perAddress) {
+      socket.destroy();
+      return;
+    }
+    open.set(address, count + 1);
+    socket.once('close', () => {
+      const left = (open.get(address) ?? 1) - 1;
+      if (left <= 0) open.delete(address);
+      else open.set(address, left);
+    });
+  });
 }
 
 export interface BuiltServer {
@@ -73,6 +100,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<BuiltSer
     });
 
   const level = options.logger ?? 'off';
+  const requestTimeout = options.requestTimeoutMs ?? 30_000;
   const app = Fastify({
     logger:
       level === 'off'
@@ -83,6 +111,19 @@ export async function buildServer(options: ServerOptions = {}): Promise<BuiltSer
             ...(options.logStream ? { stream: options.logStream } : {}),
           },
     bodyLimit: 1_000_000,
+    // a body trickling in byte by byte must not hold its connection for ever
+    requestTimeout,
+    http: {
+      requestTimeout,
+      // Node checks only when the headers' deadline is not later than the whole request's
+      headersTimeout: requestTimeout,
+      connectionsCheckingInterval: Math.min(requestTimeout, 5000),
+    },
+  });
+  limitConnections(app, options.connectionsPerAddress ?? 256);
+  app.addHook('onRoute', (route) => {
+    const config = route.config as { public?: boolean } | undefined;
+    if (config?.public && route.bodyLimit === undefined) route.bodyLimit = publicBodyLimit;
   });
   let url: string | undefined;
   const limits = options.signInLimits ?? defaultSignInLimits;
@@ -100,6 +141,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<BuiltSer
       account: new AttemptLimiter(limits.account),
       address: new AttemptLimiter(limits.address),
       resetCode: new AttemptLimiter(limits.resetCode),
+      registration: new AttemptLimiter(limits.registration),
     },
     endSessions: (userId, tokenHash) => realtime.endSessions(userId, tokenHash),
   };

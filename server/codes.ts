@@ -9,12 +9,13 @@ export type CodePurpose = 'reset' | 'confirm';
 
 /** A code is valid this long; a new one is refused while the last one is younger. */
 export const codeValidity = 300;
-/**
- * Wrong tries after which a code is invalidated. A reset code arrives without its address, so
- * every wrong one counts against every open reset code; each address is limited further by the
- * route, and this bound lies above what one address may try.
- */
-export const maxAttempts: Record<CodePurpose, number> = { confirm: 5, reset: 30 };
+/** Wrong tries, from any address, after which a code is spent. */
+export const maxAttempts: Record<CodePurpose, number> = { confirm: 5, reset: 5 };
+/** Even a spent code holds back the next one this long... */
+export const resendWait = 60;
+/** ...and an account gets at most this many codes of one kind per hour. */
+export const codesPerHour = 5;
+const hour = 3600_000;
 const resetTokenValidity = 15 * 60;
 
 interface CodeRow {
@@ -25,6 +26,7 @@ interface CodeRow {
   codeHash: string;
   created: number;
   attempts: number;
+  resetTokenHash: string | null;
 }
 
 /** Codes are hashed with the account id, so equal codes of two accounts never match each other. */
@@ -38,10 +40,17 @@ function latest(db: Database, userId: number, purpose: CodePurpose): CodeRow | u
     .get(userId, purpose) as CodeRow | undefined;
 }
 
+/** Refused with 400 and `time`, the seconds of the validity the app counts down from. */
+function refuseResend(used: number): never {
+  throw new HttpError(400, 'A code was sent a short while ago; use it or wait until it expires', {
+    time: Math.max(0, Math.min(used, codeValidity)),
+  });
+}
+
 /**
- * Writes a fresh 4-digit code into the outbox. Refused with 400 and `time` (seconds of the
- * validity already used) while the previous code is still valid; an invalidated code does not
- * hold its owner back.
+ * Writes a fresh 4-digit code into the outbox. Refused while the previous code is still valid,
+ * for a while after a spent one, and beyond the hourly cap, so that the 10 000 codes cannot be
+ * walked through by asking for new ones.
  */
 export function sendCode(
   db: Database,
@@ -53,14 +62,19 @@ export function sendCode(
   const last = latest(db, userId, purpose);
   if (last) {
     const used = Math.floor((now - last.created) / 1000);
-    if (used < codeValidity) {
-      throw new HttpError(
-        400,
-        'A code was sent a short while ago; use it or wait until it expires',
-        { time: used },
-      );
-    }
+    if (used < codeValidity) refuseResend(used);
   }
+  const recent = db
+    .prepare(
+      'SELECT created FROM codes WHERE userId = ? AND purpose = ? AND created > ? ORDER BY created ASC',
+    )
+    .all(userId, purpose, now - hour) as { created: number }[];
+  const newest = recent.at(-1)?.created;
+  const waitMs = Math.max(
+    newest === undefined ? 0 : newest + resendWait * 1000 - now,
+    recent.length >= codesPerHour ? recent[recent.length - codesPerHour].created + hour - now : 0,
+  );
+  if (waitMs > 0) refuseResend(codeValidity - Math.ceil(waitMs / 1000));
   const code = String(randomInt(0, 10_000)).padStart(4, '0');
   const created = new Date(now).toISOString();
   const subject = purpose === 'reset' ? 'رمز استعادة كلمة المرور' : 'رمز تأكيد البريد الإلكتروني';
@@ -86,9 +100,8 @@ function consume(db: Database, row: CodeRow, now: number, code: unknown): boolea
       ? codeHash(row.userId, String(code)) === row.codeHash
       : false;
   if (fresh && matches) return true;
-  // Every wrong try counts, so the 10 000 codes cannot be walked through. A reset code at the
-  // bound is spent, so that its owner may ask for a new one at once: strangers' guesses must not
-  // hold the owner back. A confirmation code is tried by its own session only, which waits.
+  // A reset code at the bound is spent, so that its owner may ask for a new one after the short
+  // wait; a confirmation code is tried by its own session only, which waits out its validity.
   db.prepare(
     'UPDATE codes SET attempts = attempts + 1, used = (purpose = ? AND attempts + 1 >= ?) WHERE id = ?',
   ).run('reset', bound, row.id);
@@ -111,31 +124,23 @@ export function checkConfirmCode(
 }
 
 /**
- * The reset code arrives without its e-mail address: it is checked against every live reset
- * code, and a wrong one counts against all of them.
+ * Exchanges the reset code of one account (null when no account uses the address) for a reset
+ * token. Only that account's open code is checked, and a wrong try counts against it alone.
  */
-export function exchangeResetCode(db: Database, now: number, code: unknown): string {
-  const rows = db
-    .prepare(
-      'SELECT * FROM codes WHERE purpose = ? AND used = 0 AND resetTokenHash IS NULL AND created > ?',
-    )
-    .all('reset', now - codeValidity * 1000) as CodeRow[];
-  const given = typeof code === 'string' || typeof code === 'number' ? String(code) : null;
-  const match =
-    given === null
-      ? undefined
-      : rows.find(
-          (row) => row.attempts < maxAttempts.reset && codeHash(row.userId, given) === row.codeHash,
-        );
-  if (!match) {
-    for (const row of rows) consume(db, row, now, code);
+export function exchangeResetCode(
+  db: Database,
+  now: number,
+  userId: number | null,
+  code: unknown,
+): string {
+  const row = userId === null ? undefined : latest(db, userId, 'reset');
+  if (!row || row.resetTokenHash !== null || !consume(db, row, now, code))
     throw badRequest('The code is wrong or has expired');
-  }
   const token = randomBytes(24).toString('base64url');
   db.prepare('UPDATE codes SET resetTokenHash = ?, resetTokenExpiresAt = ? WHERE id = ?').run(
     sha256(token),
     now + resetTokenValidity * 1000,
-    match.id,
+    row.id,
   );
   return token;
 }

@@ -27,7 +27,12 @@ export interface Services {
   push: (deviceTokens: string[], message: PushMessage) => number;
   /** Checked instead of a stored hash when no account uses the e-mail address. */
   decoyHash: string;
-  attempts: { account: AttemptLimiter; address: AttemptLimiter; resetCode: AttemptLimiter };
+  attempts: {
+    account: AttemptLimiter;
+    address: AttemptLimiter;
+    resetCode: AttemptLimiter;
+    registration: AttemptLimiter;
+  };
   /**
    * Disconnects the open sockets of an ended session: of one token (by its hash) or, without
    * one, of every session of the account.

@@ -35,3 +35,104 @@ describe('failed attempts', () => {
     expect(limiter.waitFor('busy', 10)).toBeGreaterThan(0);
   });
 });
+
+describe('the counters', () => {
+  // free 2, refused from 5, window 60 s, waits doubling from 1 s
+  it.each<[string, [number, 'fail' | 'clear' | 'forgive'][], number, number]>([
+    [
+      'the wait counts from the last failure',
+      [
+        [0, 'fail'],
+        [0, 'fail'],
+        [500, 'fail'],
+      ],
+      2500,
+      0,
+    ],
+    [
+      'not from the first',
+      [
+        [0, 'fail'],
+        [0, 'fail'],
+        [500, 'fail'],
+      ],
+      2400,
+      100,
+    ],
+    [
+      'the wait doubles with each failure',
+      [
+        [0, 'fail'],
+        [0, 'fail'],
+        [0, 'fail'],
+        [0, 'fail'],
+      ],
+      0,
+      4000,
+    ],
+    [
+      'the window caps the wait',
+      [
+        [0, 'fail'],
+        [0, 'fail'],
+        [0, 'fail'],
+        [0, 'fail'],
+        [59_000, 'fail'],
+      ],
+      59_000,
+      1000,
+    ],
+    [
+      'past the window all is forgotten',
+      [
+        [0, 'fail'],
+        [0, 'fail'],
+        [0, 'fail'],
+        [0, 'fail'],
+        [0, 'fail'],
+      ],
+      60_000,
+      0,
+    ],
+    [
+      'a clear forgets all',
+      [
+        [0, 'fail'],
+        [0, 'fail'],
+        [0, 'fail'],
+        [0, 'clear'],
+      ],
+      0,
+      0,
+    ],
+    [
+      'forgiving takes back one failure',
+      [
+        [0, 'fail'],
+        [0, 'fail'],
+        [0, 'forgive'],
+      ],
+      0,
+      0,
+    ],
+    [
+      'and only one',
+      [
+        [0, 'fail'],
+        [0, 'fail'],
+        [0, 'fail'],
+        [0, 'forgive'],
+      ],
+      0,
+      1000,
+    ],
+  ])('%s', (_name, steps, at, wait) => {
+    const limiter = new AttemptLimiter(rule);
+    for (const [time, step] of steps) {
+      if (step === 'fail') limiter.fail('k', time);
+      else if (step === 'clear') limiter.clear('k');
+      else limiter.forgive('k', time);
+    }
+    expect(limiter.waitFor('k', at)).toBe(wait);
+  });
+});

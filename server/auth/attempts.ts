@@ -68,6 +68,14 @@ export class AttemptLimiter {
     return 1;
   }
 
+  /** Takes back one counted failure: an attempt counted before its check that then succeeded. */
+  forgive(key: string, now: number): void {
+    const entry = this.live(key, now);
+    if (!entry) return;
+    entry.failures -= 1;
+    if (entry.failures <= 0) this.entries.delete(key);
+  }
+
   clear(key: string): void {
     this.entries.delete(key);
   }
@@ -84,6 +92,8 @@ export interface SignInLimits {
   address: AttemptRule;
   /** Wrong reset codes from one address. */
   resetCode: AttemptRule;
+  /** Registrations from one address, whether they succeed or not. */
+  registration: AttemptRule;
 }
 
 const quarterHour = 15 * 60_000;
@@ -93,4 +103,5 @@ export const defaultSignInLimits: SignInLimits = {
   account: { free: 10, max: 20, windowMs: quarterHour, delayMs: 1000 },
   address: { free: 30, max: 100, windowMs: quarterHour, delayMs: 500 },
   resetCode: { free: 3, max: 10, windowMs: quarterHour, delayMs: 1000 },
+  registration: { free: 5, max: 10, windowMs: 4 * quarterHour, delayMs: 60_000 },
 };

@@ -12,16 +12,38 @@ const block = 8;
 const format = (n: number, salt: Buffer, hash: Buffer) =>
   `scrypt$${n}$${salt.toString('hex')}$${hash.toString('hex')}`;
 
-function scryptAsync(password: string, salt: Buffer, length: number, n: number): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    scrypt(
-      password,
-      salt,
-      length,
-      { N: n, r: block, p: 1, maxmem: 256 * n * block },
-      (error, key) => (error ? reject(error) : resolve(key)),
-    );
-  });
+/**
+ * Hashes running at once. The thread pool has four threads and also reads the files served: a
+ * burst of sign-ins waits here rather than filling it.
+ */
+export const maxHashesInFlight = 2;
+let inFlight = 0;
+const waiting: (() => void)[] = [];
+
+async function scryptAsync(
+  password: string,
+  salt: Buffer,
+  length: number,
+  n: number,
+): Promise<Buffer> {
+  if (inFlight >= maxHashesInFlight) await new Promise<void>((go) => waiting.push(go));
+  else inFlight += 1;
+  try {
+    return await new Promise((resolve, reject) => {
+      scrypt(
+        password,
+        salt,
+        length,
+        { N: n, r: block, p: 1, maxmem: 256 * n * block },
+        (error, key) => (error ? reject(error) : resolve(key)),
+      );
+    });
+  } finally {
+    // the slot passes straight to the next in line, or is given back
+    const next = waiting.shift();
+    if (next) next();
+    else inFlight -= 1;
+  }
 }
 
 /** For seeding only: it blocks the event loop while it runs. */

@@ -28,6 +28,25 @@ export function issueToken(
   return { id: token, ttl };
 }
 
+/** Sessions one account keeps; a new sign-in beyond them ends the oldest. */
+export const maxSessions = 20;
+
+/**
+ * Deletes the account's expired sessions and the oldest beyond the bound; answers the hashes of
+ * the live ones it ended, whose sockets must go too.
+ */
+export function trimSessions(db: Database, userId: number, now: number): string[] {
+  db.prepare('DELETE FROM access_tokens WHERE userId = ? AND expiresAt <= ?').run(userId, now);
+  const ended = db
+    .prepare(
+      'SELECT tokenHash FROM access_tokens WHERE userId = ? ORDER BY created DESC, id DESC LIMIT -1 OFFSET ?',
+    )
+    .all(userId, maxSessions) as { tokenHash: string }[];
+  const remove = db.prepare('DELETE FROM access_tokens WHERE tokenHash = ?');
+  for (const { tokenHash } of ended) remove.run(tokenHash);
+  return ended.map((r) => r.tokenHash);
+}
+
 /** The account a raw token stands for, or null when it is unknown or expired. */
 export function accountForToken(db: Database, token: unknown, now: number): Account | null {
   if (typeof token !== 'string' || token.length === 0 || token.length > 512) return null;

@@ -115,6 +115,20 @@ CREATE TABLE IF NOT EXISTS codes (
 );
 CREATE INDEX IF NOT EXISTS codes_user ON codes(userId, purpose, created);
 
+-- The consultations a pay-out request counted: paying it pays these and no others.
+CREATE TABLE IF NOT EXISTS credit_items (
+  creditId INTEGER NOT NULL REFERENCES consultant_credits(id) ON DELETE CASCADE,
+  consultationId INTEGER NOT NULL REFERENCES consultings(id) ON DELETE CASCADE,
+  PRIMARY KEY (creditId, consultationId)
+);
+
+-- The clients that joined a call's media channel: a call nobody joined was not held.
+CREATE TABLE IF NOT EXISTS call_joins (
+  consultationId INTEGER NOT NULL REFERENCES consultings(id) ON DELETE CASCADE,
+  userId INTEGER NOT NULL, joined INTEGER NOT NULL,
+  PRIMARY KEY (consultationId, userId)
+);
+
 CREATE TABLE IF NOT EXISTS outbox (
   id INTEGER PRIMARY KEY, address TEXT NOT NULL, subject TEXT NOT NULL, body TEXT NOT NULL, created TEXT NOT NULL
 );

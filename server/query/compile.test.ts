@@ -118,6 +118,32 @@ describe('where operators select exactly the matching own records', () => {
   });
 });
 
+describe('bounds and empty values, on the records that sit on them', () => {
+  // consultation 6 is booked at exactly this time; 15 holds an empty reason, 14 none at all
+  const at = '2026-03-10T08:58:00.000Z';
+  beforeAll(() => {
+    h.db.prepare("UPDATE consultings SET cancelReason = '' WHERE id = 15").run();
+    h.db.prepare('UPDATE consultings SET cancelReason = NULL WHERE id = 14').run();
+  });
+  it.each<[string, unknown, number[], number[]]>([
+    ['gte on the date', { date: { gte: at } }, [6], []],
+    ['gt on the date', { date: { gt: at } }, [], [6]],
+    ['lt on the date', { date: { lt: at } }, [], [6]],
+    ['lte on the date', { date: { lte: at } }, [6], []],
+    ['gte and lt of one instant', { date: { gte: at, lt: at } }, [], [6]],
+    ['neq an empty text', { cancelReason: { neq: '' } }, [14], [15]],
+    ['neq null', { cancelReason: { neq: null } }, [15], [14]],
+    ['equal to null', { cancelReason: null }, [14], [15]],
+    ['equal to an empty text', { cancelReason: '' }, [15], [14]],
+  ])('%s', async (_name, where, included, excluded) => {
+    const { status, body } = await list({ where });
+    expect(status).toBe(200);
+    const ids = (body as Consultation[]).map((c) => c.id);
+    for (const id of included) expect(ids).toContain(id);
+    for (const id of excluded) expect(ids).not.toContain(id);
+  });
+});
+
 describe('order, limit and skip', () => {
   it('orders by date and pages stably', async () => {
     const all = (await list({ where: { date: { neq: null } }, order: 'date desc' }))

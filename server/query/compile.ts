@@ -56,10 +56,25 @@ export const filterLimits = {
   orderTerms: 5,
 };
 
-/** What one filter has used of its bounds so far; shared by its `where`s at every level. */
+/** Fields a caller may not read, by collection: a filter may not name them either. */
+export type HiddenFields = Partial<Record<CollectionName, readonly string[]>>;
+
+/**
+ * What one filter has used of its bounds so far, and the fields its caller may not name; shared
+ * by its `where`s and `order`s at every level.
+ */
 export class FilterBudget {
   terms = 0;
   values = 0;
+
+  constructor(private readonly hidden: HiddenFields = {}) {}
+
+  /** Whether the caller may name the field of the collection. */
+  mayName(coll: Collection, field: string): boolean {
+    return !Object.entries(this.hidden).some(
+      ([name, fields]) => collection(name as CollectionName) === coll && fields?.includes(field),
+    );
+  }
 
   term(): void {
     this.terms += 1;
@@ -92,8 +107,14 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-function fieldKind(coll: Collection, field: string, where: string): FieldKind {
-  if (!Object.prototype.hasOwnProperty.call(coll.fields, field)) {
+function fieldKind(
+  coll: Collection,
+  field: string,
+  where: string,
+  budget: FilterBudget,
+): FieldKind {
+  // a hidden field answers as an unknown one: whether a record matches would tell its value
+  if (!Object.prototype.hasOwnProperty.call(coll.fields, field) || !budget.mayName(coll, field)) {
     throw badRequest(`Unknown field "${field}" in ${where}`);
   }
   return coll.fields[field];
@@ -140,7 +161,7 @@ function compileField(
   params: SqlValue[],
   budget: FilterBudget,
 ): string {
-  const kind = fieldKind(coll, field, 'where');
+  const kind = fieldKind(coll, field, 'where', budget);
   if (kind === 'json') throw badRequest(`Field "${field}" cannot be used in a condition`);
   const column = `"${field}"`;
   if (!isRecord(condition)) {
@@ -211,7 +232,7 @@ export function compileWhere(
   return parts.length === 0 ? '1' : parts.map((p) => `(${p})`).join(' AND ');
 }
 
-function parseOrder(coll: Collection, order: unknown): OrderTerm[] {
+function parseOrder(coll: Collection, order: unknown, budget: FilterBudget): OrderTerm[] {
   if (order === undefined || order === null) return [];
   const terms = Array.isArray(order) ? order : [order];
   if (terms.length > filterLimits.orderTerms)
@@ -222,7 +243,7 @@ function parseOrder(coll: Collection, order: unknown): OrderTerm[] {
       throw badRequest(
         `Cannot order by ${JSON.stringify(term)}: use "<field> asc" or "<field> desc"`,
       );
-    fieldKind(coll, match[1], 'order');
+    fieldKind(coll, match[1], 'order', budget);
     return { field: match[1], direction: match[2]?.toUpperCase() === 'DESC' ? 'DESC' : 'ASC' };
   });
 }
@@ -272,7 +293,7 @@ function parseScope(
   return {
     where: raw.where as Where | undefined,
     include: parseInclude(coll, raw.include, depth, budget),
-    order: parseOrder(coll, raw.order),
+    order: parseOrder(coll, raw.order, budget),
   };
 }
 
@@ -286,16 +307,21 @@ function wholeNumber(value: unknown, name: string): number | undefined {
 }
 
 /** Checks a whole filter object against the collection's fields and relations. */
-export function parseFilter(name: CollectionName, raw: unknown): Filter {
+export function parseFilter(name: CollectionName, raw: unknown, hidden?: HiddenFields): Filter {
   const coll = collection(name);
   if (raw === undefined) return { include: [], order: [] };
-  const scope = parseScope(coll, raw, 0, filterKeys, new FilterBudget());
+  const scope = parseScope(coll, raw, 0, filterKeys, new FilterBudget(hidden));
   const record = raw as Record<string, unknown>;
   return {
     ...scope,
     limit: wholeNumber(record.limit, 'limit'),
     skip: wholeNumber(record.skip ?? record.offset, 'skip'),
   };
+}
+
+/** Refuses a `where` that is out of bounds or names a field the caller may not read. */
+export function checkWhere(name: CollectionName, where: unknown, hidden?: HiddenFields): void {
+  compileWhere(collection(name), where, [], new FilterBudget(hidden));
 }
 
 /** `where` AND the account's own scope: whatever the request asks, it stays inside the scope. */

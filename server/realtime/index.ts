@@ -35,7 +35,12 @@ export interface Realtime {
   io: Server;
   push: (deviceTokens: string[], message: PushMessage) => number;
   endSessions: (userId: number, tokenHash?: string) => void;
+  /** Disconnects the sockets whose session has ended or expired; answers how many. */
+  sweep: () => number;
 }
+
+/** How often open sockets are checked against their sessions, which expire without an event. */
+const sweepEvery = 15_000;
 
 export function attachRealtime(httpServer: HttpServer, services: Services): Realtime {
   const io = new Server(httpServer, { serveClient: false, maxHttpBufferSize: 100_000 });
@@ -78,5 +83,22 @@ export function attachRealtime(httpServer: HttpServer, services: Services): Real
       }
     }
   };
-  return { io, push, endSessions };
+  const sweep = () => {
+    let swept = 0;
+    for (const namespace of [io.of('/'), media]) {
+      for (const socket of namespace.sockets.values()) {
+        const account = socket.data.account as { id: number } | undefined;
+        const tokenHash = socket.data.tokenHash as string | undefined;
+        const live = tokenHash && accountForTokenHash(services.db, tokenHash, services.now());
+        if (live && live.id === account?.id) continue;
+        socket.disconnect(true);
+        swept += 1;
+      }
+    }
+    return swept;
+  };
+  const timer = setInterval(sweep, sweepEvery);
+  timer.unref();
+  httpServer.on('close', () => clearInterval(timer));
+  return { io, push, endSessions, sweep };
 }

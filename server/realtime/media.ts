@@ -1,7 +1,7 @@
 import type { Namespace, Socket } from 'socket.io';
 
 import { verifyCallToken } from '../media/callToken';
-import { partyOfConsultation } from '../routes/consultings';
+import { partyOfConsultation, recordClientJoin } from '../routes/consultings';
 import type { Services } from '../services';
 import { accountOf, ackOf } from './socket';
 
@@ -40,6 +40,7 @@ export function registerMediaEvents(media: Namespace, services: Services): void 
       }
       if (!partyOfConsultation(services, account, Number(channel)))
         return ack({ ok: false, message: 'Not a party of this consultation' });
+      if (account.type === 'user') recordClientJoin(services, Number(channel), account.id);
       const uid = Number(uidText);
       const members = channels.get(channel) ?? new Map<string, number>();
       if (members.has(socket.id)) return ack({ ok: true });

@@ -267,6 +267,16 @@ describe('media channel', () => {
     expect(offline).toEqual([{ uid: 7 }]);
   });
 
+  it("records the client's join, which a call's end needs, and not the consultant's", async () => {
+    const joins = () => h.db.prepare('SELECT consultationId, userId FROM call_joins').all();
+    const consultant = await joiner(LIVE, 6, 21);
+    expect(await consultant.join()).toEqual({ ok: true });
+    expect(joins()).toEqual([]);
+    const client = await joiner('client1@morvex.test', 6, 7);
+    expect(await client.join()).toEqual({ ok: true });
+    expect(joins()).toEqual([{ consultationId: 6, userId: h.idOf('client1@morvex.test') }]);
+  });
+
   it('refuses a forged, foreign or expired channel token', async () => {
     const consultationId = (
       h.db
@@ -321,7 +331,7 @@ describe('ended sessions', () => {
           await h.request({
             method: 'POST',
             url: '/api/users/email/verifyResetCode',
-            payload: { code: body.slice(-4) },
+            payload: { code: body.slice(-4), email: LIVE },
           })
         ).json<string>();
         return h.request({
@@ -340,6 +350,31 @@ describe('ended sessions', () => {
     await gone;
     expect(socket.connected || media.connected).toBe(false);
     expect(other.socket.connected).toBe(true);
+  });
+
+  it('sweeps the sockets whose session expired: they receive no more chat', async () => {
+    const { conversationId, consultant, client } = await conversationParties();
+    expect(await emit(consultant.socket, 'room', conversationId)).toMatchObject({ ok: true });
+    const received = collect(consultant.socket, 'chating');
+    const gone = disconnected(consultant.socket);
+    // only the consultant's session runs out, and the socket sends nothing that would check it
+    h.db
+      .prepare('UPDATE access_tokens SET expiresAt = ? WHERE tokenHash = ?')
+      .run(h.clock.now, sha256(consultant.token));
+    expect(h.realtime.sweep()).toBe(1);
+    await gone;
+    const message = await h.request({
+      method: 'POST',
+      url: '/api/chatMessages',
+      token: client.token,
+      payload: { conversationId, senderId: h.idOf(client.email), message: 'مرحبا' },
+    });
+    expect(
+      await emit(client.socket, 'chating', { ...(message.json() as object), conversationId }),
+    ).toMatchObject({ ok: true });
+    await settle();
+    expect(received).toEqual([]);
+    expect(client.socket.connected).toBe(true);
   });
 
   it('sign-out disconnects the sockets of its own session only', async () => {

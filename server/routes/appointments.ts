@@ -40,7 +40,7 @@ function checkPeriod(changes: Record<string, SqlValue>): void {
   if (
     typeof changes.startDate === 'string' &&
     typeof changes.endDate === 'string' &&
-    changes.endDate < changes.startDate
+    Date.parse(changes.endDate) < Date.parse(changes.startDate)
   ) {
     throw badRequest('"endDate" lies before "startDate"');
   }
@@ -58,7 +58,14 @@ export function registerAppointmentRoutes(app: FastifyInstance, services: Servic
     name: 'appointments',
     scope: shown,
     writable: (account) => (account.type === 'consultant' ? writable : []),
-    check: (changes) => checkPeriod(changes),
+    // a period's ends are checked together, also when only one of them changes
+    check: (changes, stored) => {
+      checkPeriod({
+        startDate: stored.startDate as SqlValue,
+        endDate: stored.endDate as SqlValue,
+        ...changes,
+      });
+    },
   });
 
   app.post('/appointments', async (request) => {

@@ -1,3 +1,4 @@
+import { defaultSignInLimits } from '../auth/attempts';
 import { adminKey, type Harness, harness, LIVE, SECOND } from '../testing/harness';
 
 let h: Harness;
@@ -59,6 +60,24 @@ describe('registration', () => {
   });
 });
 
+describe('registrations from one address', () => {
+  it('slow down after the free ones, whether they succeed or not, and other addresses go on', async () => {
+    const { free } = defaultSignInLimits.registration;
+    const from = (remoteAddress: string, i: number) =>
+      h.request({
+        method: 'POST',
+        url: '/api/consultants/register',
+        payload: { data: { ...account, email: `r${i}@morvex.test`, mobile: `05${i}` } },
+        remoteAddress,
+      });
+    const statuses: number[] = [];
+    for (let i = 0; i < 100; i += 1) statuses.push((await from('10.1.0.1', i)).statusCode);
+    expect(statuses.slice(0, free)).toEqual(Array(free).fill(200));
+    expect(statuses.slice(free).every((s) => s === 429)).toBe(true);
+    expect((await from('10.1.0.2', 100)).statusCode).toBe(200);
+  });
+});
+
 describe('profile changes', () => {
   it('stores profile fields and answers the record with its country', async () => {
     const token = await h.login(LIVE);
@@ -93,7 +112,28 @@ describe('profile changes', () => {
   });
 
   it.each([
-    [422, { email: SECOND }],
+    ['another address', { email: 'taken@morvex.test' }],
+    ['a blank address', { email: '' }],
+    ['an address in use', { email: SECOND }],
+  ])('refuses with 403 %s: the address changes only with its code', async (_name, change) => {
+    const token = await h.login(LIVE);
+    expect((await patch(h.idOf(LIVE), change, token)).statusCode).toBe(403);
+    expect(h.db.prepare('SELECT email FROM consultants WHERE id = ?').get(h.idOf(LIVE))).toEqual({
+      email: LIVE,
+    });
+    expect(h.db.prepare('SELECT email FROM users WHERE id = ?').get(h.idOf(LIVE))).toEqual({
+      email: LIVE,
+    });
+  });
+
+  it('takes the address sent back as held, written differently, as no change', async () => {
+    const token = await h.login(LIVE);
+    expect(
+      (await patch(h.idOf(LIVE), { email: ' Live@Morvex.test', bio: 'x' }, token)).statusCode,
+    ).toBe(200);
+  });
+
+  it.each([
     [420, { mobile: '0550000008' }],
     [400, { gender: 'X' }],
   ])('answers %i for %j', async (status, change) => {
@@ -126,5 +166,15 @@ describe('profile changes', () => {
       .prepare('SELECT accountStatus FROM consultants WHERE id = ?')
       .get(h.idOf(LIVE)) as { accountStatus: string };
     expect(stored.accountStatus).toBe(status === 200 ? to : from);
+  });
+});
+
+describe('blocking', () => {
+  it('ends the sign-ins: unblocking does not bring them back', async () => {
+    const token = await h.login(LIVE);
+    expect((await setStatus(LIVE, 'blocked')).statusCode).toBe(200);
+    expect((await setStatus(LIVE, 'live')).statusCode).toBe(200);
+    expect((await h.get(`/api/users/${h.idOf(LIVE)}`, token)).statusCode).toBe(401);
+    expect((await h.get(`/api/users/${h.idOf(LIVE)}`, await h.login(LIVE))).statusCode).toBe(200);
   });
 });

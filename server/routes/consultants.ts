@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { hashPassword } from '../auth/passwords';
 import type { Account } from '../auth/tokens';
 import { sendCode } from '../codes';
-import { badRequest, forbidden, HttpError, notFound } from '../errors';
+import { badRequest, forbidden, HttpError, notFound, tooManyAttempts } from '../errors';
 import type { SqlValue } from '../query/compile';
 import { findById } from '../query/records';
 import { asRecord, isoNow, ownId, type Services, signedIn, text } from '../services';
@@ -35,7 +35,6 @@ const profileFields = [
   'appRate',
   'appOpenCount',
   'accountStatus',
-  'email',
 ] as const;
 
 /** The account states a consultant may move to by themself; the rest belongs to the review. */
@@ -138,6 +137,9 @@ export function registerConsultantRoutes(app: FastifyInstance, services: Service
   });
 
   app.post('/consultants/register', { config: { public: true } }, async (request) => {
+    const wait = services.attempts.registration.waitFor(request.ip, services.now());
+    if (wait > 0) throw tooManyAttempts(wait, 'registrations');
+    services.attempts.registration.fail(request.ip, services.now());
     const data = asRecord(asRecord(request.body).data, 'data');
     const email = normaliseEmail(data.email);
     const secret = password(data.password);
@@ -196,9 +198,15 @@ export function registerConsultantRoutes(app: FastifyInstance, services: Service
       : null;
     if (!current) throw notFound();
     const body = asRecord(request.body);
+    // the address changes only through its confirmation code; sent back as held, it is no change
     const changes = changedFields(
       'consultants',
-      { ...body, ...(body.email ? { email: normaliseEmail(body.email) } : {}) },
+      {
+        ...body,
+        ...(typeof body.email === 'string' && body.email !== ''
+          ? { email: normaliseEmail(body.email) }
+          : {}),
+      },
       storedRow(services, 'consultants', id),
       account.type === 'consultant' ? profileFields : [],
     );
@@ -208,16 +216,8 @@ export function registerConsultantRoutes(app: FastifyInstance, services: Service
       if (!allowed.includes(String(changes.accountStatus)))
         throw forbidden('This account state is set by the review');
     }
-    checkUnique(services, id, changes.email, changes.mobile);
-    db.transaction(() => {
-      updateRow(services, 'consultants', id, changes);
-      if (typeof changes.email === 'string' && changes.email !== current.email) {
-        db.prepare('UPDATE users SET email = ?, isVerified = 0 WHERE id = ?').run(
-          changes.email,
-          id,
-        );
-      }
-    })();
+    checkUnique(services, id, undefined, changes.mobile);
+    updateRow(services, 'consultants', id, changes);
     return findById(db, 'consultants', id, ['country']);
   });
 

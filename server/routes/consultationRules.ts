@@ -33,6 +33,27 @@ export const statuses = [
 const clockSlack = 60_000;
 export const maxExtensions = 3;
 export const replyMaxLength = 5000;
+/** A written reply must be longer than this, as the app asks. */
+export const replyMinLength = 100;
+export const extensionMinutes = 5;
+
+/** What the end of a call is checked against besides the record. */
+export interface CallFacts {
+  /** Whether the client joined the call's media channel. */
+  clientJoined: boolean;
+  /** Minutes booked for the call, before extensions. */
+  allottedMinutes: number;
+}
+
+/**
+ * The length of a reply as read: invisible characters are dropped, and runs of blanks count as
+ * one, none at the ends.
+ */
+export const visibleLength = (reply: string) =>
+  reply
+    .replace(/\p{Cf}/gu, '')
+    .replace(/\s+/gu, ' ')
+    .trim().length;
 export const cancelReasonMaxLength = 200;
 
 /** Fields written only together with the status change they belong to. */
@@ -71,21 +92,32 @@ function checkCallFields(changes: Record<string, SqlValue>, stored: Row): void {
   }
 }
 
-/** The end of a call: after its booked time, no longer than the time since it started. */
-function checkCallEnd(changes: Record<string, SqlValue>, stored: Row, now: number): void {
+/**
+ * The end of a call: after its booked time, once it started and the client joined, no longer
+ * than the time since it started nor than the time booked with its extensions.
+ */
+function checkCallEnd(
+  changes: Record<string, SqlValue>,
+  stored: Row,
+  now: number,
+  facts: CallFacts,
+): void {
   const booked = typeof stored.date === 'string' ? Date.parse(stored.date) : NaN;
   if (!Number.isFinite(booked) || now + clockSlack < booked)
     throw conflict('The booked time of this call has not begun');
-  const startText = changes.startDate ?? stored.startDate;
-  const startedAt = typeof startText === 'string' ? Date.parse(startText) : NaN;
-  const start = Number.isFinite(startedAt) ? Math.max(booked, startedAt) : booked;
+  const startedAt = typeof stored.startDate === 'string' ? Date.parse(stored.startDate) : NaN;
+  if (!Number.isFinite(startedAt) || !facts.clientJoined)
+    throw conflict('This call has not taken place: it never started or the client never joined');
+  const start = Math.max(booked, startedAt);
   const duration = changes.duration;
   if (typeof duration !== 'number' || duration < 0)
     throw badRequest('"duration" (whole minutes, not negative) is required to end a call');
-  const longest = Math.floor((now - start + clockSlack) / 60_000);
+  const extensions = Number(changes.expandTimes ?? stored.expandTimes ?? 0);
+  const allowed = facts.allottedMinutes + extensionMinutes * extensions;
+  const longest = Math.min(Math.floor((now - start + clockSlack) / 60_000), allowed);
   if (duration > longest)
     throw conflict(
-      `"duration" is longer than the ${Math.max(longest, 0)} minutes since the call began`,
+      `"duration" is longer than the ${Math.max(longest, 0)} minutes the call may have lasted`,
     );
 }
 
@@ -93,6 +125,7 @@ function consultantChange(
   changes: Record<string, SqlValue>,
   stored: Row,
   now: number,
+  facts: CallFacts,
 ): Record<string, SqlValue> {
   const target = changes.status;
   if (target === undefined) {
@@ -112,26 +145,36 @@ function consultantChange(
     if (stored.type === 'text') {
       refuseStray(changes, withTransition.finishedText);
       const reply = changes.consultantReply ?? stored.consultantReply;
-      if (typeof reply !== 'string' || reply.trim() === '')
-        throw badRequest('"consultantReply" is required to answer a written consultation');
+      if (typeof reply !== 'string' || visibleLength(reply) <= replyMinLength)
+        throw badRequest(
+          `"consultantReply" must be longer than ${replyMinLength} characters to answer a written consultation`,
+        );
       // the answer's time is the server's, not the sender's
       return { ...changes, finishDate: new Date(now).toISOString() };
     }
     refuseStray(changes, [...withTransition.finishedVoice, ...callFields]);
     checkCallFields(changes, stored);
-    checkCallEnd(changes, stored, now);
+    checkCallEnd(changes, stored, now, facts);
     return changes;
   }
   if (target === 'canceledByUser') throw forbidden('Only the client cancels on the client side');
   throw conflict(`A consultation cannot be set to "${String(target)}" by its consultant`);
 }
 
-function clientChange(changes: Record<string, SqlValue>, stored: Row): Record<string, SqlValue> {
+function clientChange(
+  changes: Record<string, SqlValue>,
+  stored: Row,
+  now: number,
+): Record<string, SqlValue> {
   if (changes.status !== 'canceledByUser')
     throw forbidden('A client may only cancel its consultation');
   const from = String(stored.status);
   if (!['available', 'waiting', 'confirmed'].includes(from))
     throw conflict(`A ${from} consultation cannot be cancelled`);
+  // once the booked time has come the call may be under way: it is no longer the client's to void
+  const booked = typeof stored.date === 'string' ? Date.parse(stored.date) : NaN;
+  if (Number.isFinite(booked) && now >= booked)
+    throw conflict('A consultation cannot be cancelled once its booked time has begun');
   return changes;
 }
 
@@ -145,14 +188,15 @@ export function consultationChange(
   stored: Row,
   account: Account,
   now: number,
+  facts: CallFacts,
 ): Record<string, SqlValue> {
   if (Object.keys(changes).length === 0) return changes;
   if ('status' in changes && !statuses.includes(String(changes.status)))
     throw badRequest(`"status" must be one of ${statuses.join(', ')}`);
   checkLengths(changes);
   return account.type === 'consultant'
-    ? consultantChange(changes, stored, now)
-    : clientChange(changes, stored);
+    ? consultantChange(changes, stored, now, facts)
+    : clientChange(changes, stored, now);
 }
 
 /** The SQL condition of a consultation that earns its consultant credit. */

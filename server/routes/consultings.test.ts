@@ -1,5 +1,6 @@
 import { verifyCallToken } from '../media/callToken';
-import { type Harness, harness, LIVE, SECOND } from '../testing/harness';
+import { adminKey, type Harness, harness, LIVE, SECOND } from '../testing/harness';
+import { recordClientJoin } from './consultings';
 
 let h: Harness;
 let live: string;
@@ -146,9 +147,13 @@ describe('changing a consultation', () => {
       })
     ).json().totalAmount as number;
 
+  /** The client's join of the call's media channel, as the media namespace records it. */
+  const clientJoins = (id: number) => recordClientJoin(h.services, id, stored(id).userId as number);
+
   it('keeps the call fields of a held call and finishes it with its length', async () => {
     // booked 08:58, the clock stands at 09:00
     const id = 6;
+    clientJoins(id);
     expect(
       (await patch(`/api/consultings/${id}`, { startDate: '2026-03-10T08:59:00.000Z' }, live))
         .statusCode,
@@ -224,12 +229,6 @@ describe('changing a consultation', () => {
       { status: 'canceled', cancelReason: 'سبب' },
       200,
     ],
-    [
-      'a confirmed call finished after its booked time',
-      6,
-      { status: 'finished', duration: 1 },
-      200,
-    ],
     ['a status sent unchanged', 14, { status: 'canceled' }, 200],
     // everything else
     ['a confirmed one set back to available', 8, { status: 'available' }, 409],
@@ -266,9 +265,97 @@ describe('changing a consultation', () => {
       (await patch('/api/consultings/7', { status: 'finished', duration: 30 }, live)).statusCode,
     ).toBe(409);
     expect(await pendingCredit()).toBe(credit);
+    clientJoins(7);
     const held = await patch('/api/consultings/7', { status: 'finished', duration: 10 }, live);
     expect(held.statusCode).toBe(200);
     expect(await pendingCredit()).toBe(credit + 150);
+  });
+
+  describe('the end of a call', () => {
+    // consultation 6: booked 08:58 for 30 minutes, the clock stands at 09:00
+    const started = '2026-03-10T08:58:00.000Z';
+    it.each([
+      ['no start and no client, after the no-show deadline', null, false, 10, 0, 0, 409],
+      ['a start the client never joined', started, false, 10, 0, 5, 409],
+      ['a client join without a start', null, true, 10, 0, 5, 409],
+      ['zero minutes of a held call', started, true, 10, 0, 0, 200],
+      ['a negative length', started, true, 10, 0, -1, 400],
+      ['exactly the time since the start, with the slack', started, true, 10, 0, 12, 200],
+      ['past the time since the start', started, true, 10, 0, 13, 409],
+      ['exactly the time booked', started, true, 60, 0, 30, 200],
+      ['past the time booked', started, true, 60, 0, 31, 409],
+      ['exactly the time booked with its extensions', started, true, 60, 2, 40, 200],
+      ['past the time booked with its extensions', started, true, 60, 2, 41, 409],
+    ])('%s', async (_name, startDate, joined, minutesLater, expandTimes, duration, status) => {
+      const credit = await pendingCredit();
+      if (startDate) await patch('/api/consultings/6', { startDate, expandTimes }, live);
+      if (joined) clientJoins(6);
+      h.clock.now += minutesLater * 60_000 - 60_000;
+      const answer = await patch('/api/consultings/6', { status: 'finished', duration }, live);
+      expect(answer.statusCode).toBe(status);
+      expect(stored(6).status).toBe(status === 200 ? 'finished' : 'confirmed');
+      expect(await pendingCredit()).toBe(status === 200 ? credit + 150 : credit);
+    });
+
+    it.each([
+      ['one invisible character', '\u200b', 400],
+      ['blanks around one letter', `${' '.repeat(200)}ر`, 400],
+      ['exactly the shortest length', 'ر'.repeat(100), 400],
+      [
+        'the shortest length padded with invisible characters',
+        `${'ر'.repeat(100)}\u200b\u2060\u00ad`,
+        400,
+      ],
+      ['the shortest length padded with runs of blanks', 'ر  \n\t'.repeat(50), 400],
+      ['one more than the shortest', 'ر'.repeat(101), 200],
+      ['words with single blanks', 'كلمة '.repeat(21), 200],
+      ['exactly the longest length', 'ر'.repeat(5000), 200],
+      ['one past the longest', 'ر'.repeat(5001), 400],
+    ])('a written reply of %s', async (_name, consultantReply, status) => {
+      const answer = await patch(
+        '/api/consultings/10',
+        { status: 'finished', consultantReply },
+        live,
+      );
+      expect(answer.statusCode).toBe(status);
+      expect(stored(10).status).toBe(status === 200 ? 'finished' : 'confirmed');
+    });
+  });
+
+  it('a payment pays the consultations its request counted, not one finished after it', async () => {
+    const consultantId = h.idOf(LIVE);
+    const counted = await pendingCredit();
+    const request = await h.request({
+      method: 'POST',
+      url: '/api/consultantCredits',
+      token: live,
+      payload: { status: 'waiting', consultantId },
+    });
+    expect(request.json().amount).toBe(counted);
+    const unpaidIds = () =>
+      (
+        h.db
+          .prepare(
+            "SELECT id FROM consultings WHERE consultantId = ? AND status = 'finished' AND paidOut = 0 ORDER BY id",
+          )
+          .all(consultantId) as { id: number }[]
+      ).map((r) => r.id);
+    expect(unpaidIds()).toEqual([11, 12]);
+    // finished after the request was made
+    const reply = 'ر'.repeat(150);
+    expect(
+      (await patch('/api/consultings/10', { status: 'finished', consultantReply: reply }, live))
+        .statusCode,
+    ).toBe(200);
+    const paid = await h.request({
+      method: 'POST',
+      url: '/api/dev/pay',
+      headers: { 'x-admin-key': adminKey },
+      payload: { email: LIVE },
+    });
+    expect(paid.json()).toEqual({ paid: 1 });
+    expect(unpaidIds()).toEqual([10]);
+    expect(await pendingCredit()).toBe(80);
   });
 
   it('counts no credit for a consultation marked finished outside its flow', async () => {
@@ -345,6 +432,89 @@ describe('changing a consultation', () => {
       const own = (await h.get('/api/consultings/findOne', live, { filter })).json();
       expect(own.consultant).toMatchObject({ email: LIVE, mobile: expect.any(String) });
     });
+  });
+
+  describe('filters of a client', () => {
+    const consultantScope = (scope: object) => ({
+      where: { id: 6 },
+      include: [{ relation: 'consultant', scope }],
+    });
+    it.each([
+      ['a where on a hidden field', consultantScope({ where: { mobile: { gt: '0' } } })],
+      ['a nested where', consultantScope({ where: { or: [{ email: LIVE }, { id: 0 }] } })],
+      ['an order by a hidden field', consultantScope({ order: 'email DESC' })],
+      ['a where on the earnings', { where: { balance: { gt: 0 } } }],
+      ['an order by the earnings', { order: ['paidOut ASC'] }],
+    ])('may not name what the client may not read: %s (400)', async (_name, filter) => {
+      const client = await h.login('client1@morvex.test');
+      for (const url of ['/api/consultings', '/api/consultings/findOne'])
+        expect((await h.get(url, client, { filter })).statusCode).toBe(400);
+      const own = await h.get('/api/consultings', live, { filter });
+      expect(own.statusCode).toBe(200);
+    });
+
+    it('counts may not name a hidden field either, and no answer carries the earnings', async () => {
+      const client = await h.login('client1@morvex.test');
+      expect(
+        (await h.get('/api/consultings/count', client, { where: { balance: { gt: 0 } } }))
+          .statusCode,
+      ).toBe(400);
+      const allowed = consultantScope({ where: { rate: { gte: 0 } }, order: 'firstName ASC' });
+      const list = await h.get('/api/consultings', client, { filter: allowed });
+      expect(list.statusCode).toBe(200);
+      const records = [
+        ...list.json(),
+        (await h.get('/api/consultings/findOne', client, { filter: allowed })).json(),
+        (await patch('/api/consultings/6', {}, client)).json(),
+        (
+          await h.get('/api/consultings/checkExpiredConsultation', client, { consultationId: '6' })
+        ).json().consultation,
+      ];
+      expect(records.length).toBeGreaterThan(3);
+      for (const record of records) {
+        expect(record).not.toHaveProperty('balance');
+        expect(record).not.toHaveProperty('paidOut');
+      }
+    });
+  });
+
+  it.each([
+    ['only its consultant opened', false],
+    ['its client joined too', true],
+  ])('a call %s is a no-show only when its client never joined', async (_name, joined) => {
+    // consultation 6: booked 08:58
+    await patch('/api/consultings/6', { startDate: '2026-03-10T08:58:00.000Z' }, live);
+    if (joined) recordClientJoin(h.services, 6, stored(6).userId as number);
+    h.clock.now = Date.parse('2026-03-10T09:10:00.000Z');
+    const answer = await h.get('/api/consultings/checkExpiredConsultation', live, {
+      consultationId: '6',
+    });
+    expect(answer.json()).toMatchObject({ expired: !joined });
+    expect(stored(6).status).toBe(joined ? 'confirmed' : 'noReply');
+  });
+
+  it.each([
+    ['a confirmed call a minute before its booked time', 6, '2026-03-10T08:57:00.000Z', 200],
+    ['a confirmed call at its booked time', 6, '2026-03-10T08:58:00.000Z', 409],
+    ['a confirmed call during it', 6, '2026-03-10T09:05:00.000Z', 409],
+    ['a waiting one before its time', 9, '2026-03-10T09:00:00.000Z', 200],
+    ['a waiting one past its time', 9, '2026-03-13T09:00:00.000Z', 409],
+  ])('a client cancelling %s', async (_name, id, at, status) => {
+    const client = await h.login(
+      (
+        h.db
+          .prepare(
+            'SELECT u.email FROM users u JOIN consultings c ON c.userId = u.id WHERE c.id = ?',
+          )
+          .get(id) as { email: string }
+      ).email,
+    );
+    h.clock.now = Date.parse(at);
+    const before = stored(id).status;
+    expect(
+      (await patch(`/api/consultings/${id}`, { status: 'canceledByUser' }, client)).statusCode,
+    ).toBe(status);
+    expect(stored(id).status).toBe(status === 200 ? 'canceledByUser' : before);
   });
 
   it('marks a confirmed call whose client never came as not held, only after the grace time', async () => {

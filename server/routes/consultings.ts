@@ -3,10 +3,13 @@ import type { FastifyInstance } from 'fastify';
 import type { Account } from '../auth/tokens';
 import { badRequest, conflict, forbidden, notFound } from '../errors';
 import { issueCallToken } from '../media/callToken';
-import { type ApiRecord, findById, findByIds } from '../query/records';
+import { collection } from '../query/collections';
+import type { HiddenFields } from '../query/compile';
+import { type ApiRecord, findById, findByIds, type Row } from '../query/records';
 import { asRecord, isoNow, ownId, type Services, signedIn, wholeId } from '../services';
-import { consultationChange, creditedSql, writableBy } from './consultationRules';
+import { type CallFacts, consultationChange, creditedSql, writableBy } from './consultationRules';
 import { registerPatch, registerReads } from './generic';
+import { readSettings } from './misc';
 
 /** The call may start this long after the booked time; a confirmed call past it did not take place. */
 const noShowGrace = 5 * 60 * 1000;
@@ -24,14 +27,33 @@ const publicConsultantFields = [
   'rate',
 ];
 
+/** What the consultant earns from a consultation is not the client's to see. */
+const earningsFields = ['balance', 'paidOut'];
+
+/** What a client may neither read nor filter by. */
+export const hiddenFromClient = (account: Account): HiddenFields =>
+  account.type === 'consultant'
+    ? {}
+    : {
+        consultings: earningsFields,
+        consultants: Object.keys(collection('consultants').fields).filter(
+          (f) => !publicConsultantFields.includes(f),
+        ),
+      };
+
 export function presentConsultation(record: ApiRecord, account: Account): ApiRecord {
-  if (account.type === 'consultant' || !record.consultant || typeof record.consultant !== 'object')
-    return record;
-  const full = record.consultant as ApiRecord;
+  if (account.type === 'consultant') return record;
   const shown = Object.fromEntries(
-    publicConsultantFields.filter((f) => f in full).map((f) => [f, full[f]]),
+    Object.entries(record).filter(([field]) => !earningsFields.includes(field)),
   );
-  return { ...record, consultant: shown };
+  if (!record.consultant || typeof record.consultant !== 'object') return shown;
+  const full = record.consultant as ApiRecord;
+  return {
+    ...shown,
+    consultant: Object.fromEntries(
+      publicConsultantFields.filter((f) => f in full).map((f) => [f, full[f]]),
+    ),
+  };
 }
 
 export const consultationScope = (account: Account) =>
@@ -40,6 +62,26 @@ export const consultationScope = (account: Account) =>
 /** Whether the account is a party of the consultation (consultant or client). */
 export function partyOfConsultation(services: Services, account: Account, id: number): boolean {
   return findById(services.db, 'consultings', id, undefined, consultationScope(account)) !== null;
+}
+
+export function recordClientJoin(services: Services, consultationId: number, userId: number) {
+  services.db
+    .prepare('INSERT OR IGNORE INTO call_joins (consultationId, userId, joined) VALUES (?, ?, ?)')
+    .run(consultationId, userId, services.now());
+}
+
+function callFacts(services: Services, stored: Row): CallFacts {
+  const joined = services.db
+    .prepare('SELECT 1 FROM call_joins WHERE consultationId = ? AND userId = ?')
+    .get(stored.id, stored.userId);
+  const settings = readSettings(services);
+  const minutes =
+    stored.isVip === 1 ? settings.vipConsultationDuration : settings.normalConsultationDuration;
+  return {
+    clientJoined: joined !== undefined,
+    allottedMinutes:
+      typeof minutes === 'number' && minutes > 0 ? minutes : stored.isVip === 1 ? 45 : 30,
+  };
 }
 
 const offeredSql = `
@@ -56,6 +98,7 @@ export function registerConsultingRoutes(app: FastifyInstance, services: Service
     scope: consultationScope,
     routes: ['list', 'findOne', 'count'],
     present: presentConsultation,
+    hidden: hiddenFromClient,
   });
 
   app.get('/consultings/get-consultations', async (request) => {
@@ -97,7 +140,7 @@ export function registerConsultingRoutes(app: FastifyInstance, services: Service
     writable: (account) => writableBy[account.type],
     include: ['feedback', 'consultant', 'profile'],
     check: (changes, stored, account) =>
-      consultationChange(changes, stored, account, services.now()),
+      consultationChange(changes, stored, account, services.now(), callFacts(services, stored)),
     present: presentConsultation,
   });
 
@@ -107,15 +150,22 @@ export function registerConsultingRoutes(app: FastifyInstance, services: Service
     const record = findById(db, 'consultings', id, undefined, consultationScope(account));
     if (!record) throw notFound();
     const booked = typeof record.date === 'string' ? Date.parse(record.date) : NaN;
+    // once the client joined, the call is under way: it is never a no-show
+    const held =
+      db.prepare('SELECT 1 FROM call_joins WHERE consultationId = ?').get(id) !== undefined;
     const expired =
       record.status === 'confirmed' &&
       record.type === 'voice' &&
+      !held &&
       !(services.now() < booked + noShowGrace);
     if (expired)
       db.prepare(
         "UPDATE consultings SET status = 'noReply' WHERE id = ? AND status = 'confirmed'",
       ).run(id);
-    return { expired, consultation: findById(db, 'consultings', id) };
+    return {
+      expired,
+      consultation: presentConsultation(findById(db, 'consultings', id) as ApiRecord, account),
+    };
   });
 
   app.get('/consultings/generate-call-token', async (request, reply) => {

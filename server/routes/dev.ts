@@ -142,7 +142,11 @@ export function registerDevRoutes(app: FastifyInstance, services: Services): voi
             id,
           );
         })();
-        if (status === 'blocked') services.endSessions(id);
+        // a block ends the sign-ins for good: unblocking does not bring them back
+        if (status === 'blocked') {
+          deleteTokens(db, id);
+          services.endSessions(id);
+        }
         return findById(db, 'consultants', id);
       });
 
@@ -156,16 +160,17 @@ export function registerDevRoutes(app: FastifyInstance, services: Services): voi
       dev.post('/pay', config, async (request) => {
         const { id } = consultantByEmail(services, asRecord(request.body).email);
         const paid = db.transaction(() => {
-          const changed = db
+          // only what the requests counted: a consultation finished since waits for the next one
+          db.prepare(
+            `UPDATE consultings SET paidOut = 1 WHERE id IN (
+               SELECT i.consultationId FROM credit_items i JOIN consultant_credits r ON r.id = i.creditId
+               WHERE r.consultantId = ? AND r.status = 'waiting')`,
+          ).run(id);
+          return db
             .prepare(
               "UPDATE consultant_credits SET status = 'paid', paidDate = ? WHERE consultantId = ? AND status = 'waiting'",
             )
             .run(isoNow(services), id).changes;
-          if (changed > 0)
-            db.prepare(
-              "UPDATE consultings SET paidOut = 1 WHERE consultantId = ? AND status = 'finished'",
-            ).run(id);
-          return changed;
         })();
         return { paid };
       });

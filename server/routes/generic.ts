@@ -4,7 +4,9 @@ import type { Account } from '../auth/tokens';
 import { forbidden, notFound } from '../errors';
 import { collection, type CollectionName, type FieldKind } from '../query/collections';
 import {
+  checkWhere,
   encodeValue,
+  type HiddenFields,
   parseFilter,
   parseJsonParam,
   type SqlValue,
@@ -25,6 +27,8 @@ export interface ReadOptions {
   isPublic?: boolean;
   /** Shapes each record for the account that asked. */
   present?: (record: ApiRecord, account: Account) => ApiRecord;
+  /** Fields the account may not read, so its filters may not name them. */
+  hidden?: (account: Account) => HiddenFields;
 }
 
 type Query = Record<string, unknown>;
@@ -39,19 +43,27 @@ function scopeFor(request: FastifyRequest, scope: ScopeOf | undefined, isPublic:
 export function registerReads(app: FastifyInstance, { db }: Services, options: ReadOptions): void {
   const { path, name, scope, routes, isPublic = false, present } = options;
   const config = { public: isPublic };
+  const hiddenFor = (request: FastifyRequest) =>
+    request.account ? options.hidden?.(request.account) : undefined;
+  const filterOf = (request: FastifyRequest) =>
+    parseFilter(
+      name,
+      parseJsonParam((request.query as Query).filter, 'filter'),
+      hiddenFor(request),
+    );
   const shaped = (request: FastifyRequest, records: ApiRecord[]) =>
     present && request.account
       ? records.map((r) => present(r, request.account as Account))
       : records;
   if (routes.includes('list')) {
     app.get(path, { config }, async (request) => {
-      const filter = parseFilter(name, parseJsonParam((request.query as Query).filter, 'filter'));
+      const filter = filterOf(request);
       return shaped(request, findRecords(db, name, filter, scopeFor(request, scope, isPublic)));
     });
   }
   if (routes.includes('findOne')) {
     app.get(`${path}/findOne`, { config }, async (request) => {
-      const filter = parseFilter(name, parseJsonParam((request.query as Query).filter, 'filter'));
+      const filter = filterOf(request);
       const found = findRecords(
         db,
         name,
@@ -65,6 +77,7 @@ export function registerReads(app: FastifyInstance, { db }: Services, options: R
   if (routes.includes('count')) {
     app.get(`${path}/count`, { config }, async (request) => {
       const where = parseJsonParam((request.query as Query).where, 'where');
+      checkWhere(name, where, hiddenFor(request));
       return {
         count: countRecords(
           db,

@@ -10,7 +10,7 @@ import { insertRow, registerReads } from './generic';
 const contactTypes = ['request', 'inquiry', 'suggestion', 'complaint', 'praise'];
 const reviews = ['yes', 'no'];
 
-function readSettings(services: Services): Record<string, unknown> {
+export function readSettings(services: Services): Record<string, unknown> {
   const row = services.db.prepare('SELECT record FROM settings WHERE id = 1').get() as
     { record: string } | undefined;
   try {
@@ -21,14 +21,11 @@ function readSettings(services: Services): Record<string, unknown> {
   }
 }
 
-/** What the consultant has earned and not yet been paid. */
-function pendingBalance(services: Services, consultantId: number): number {
-  const row = services.db
-    .prepare(
-      `SELECT COALESCE(SUM(balance), 0) AS total FROM consultings WHERE consultantId = ? AND ${creditedSql}`,
-    )
-    .get(consultantId) as { total: number };
-  return row.total;
+/** What the consultant has earned and not yet been paid, consultation by consultation. */
+function pendingEarnings(services: Services, consultantId: number) {
+  return services.db
+    .prepare(`SELECT id, balance FROM consultings WHERE consultantId = ? AND ${creditedSql}`)
+    .all(consultantId) as { id: number; balance: number | null }[];
 }
 
 const ownCredits = (account: Account) => ({ consultantId: account.id });
@@ -97,12 +94,20 @@ export function registerMiscRoutes(app: FastifyInstance, services: Services): vo
       .get(consultantId) as { id: number } | undefined;
     const id =
       pending?.id ??
-      insertRow(services, 'consultantCredits', {
-        consultantId,
-        status: 'waiting',
-        amount: pendingBalance(services, consultantId),
-        created: isoNow(services),
-      });
+      db.transaction(() => {
+        const earnings = pendingEarnings(services, consultantId);
+        const creditId = insertRow(services, 'consultantCredits', {
+          consultantId,
+          status: 'waiting',
+          amount: earnings.reduce((sum, e) => sum + Number(e.balance ?? 0), 0),
+          created: isoNow(services),
+        });
+        const item = db.prepare(
+          'INSERT INTO credit_items (creditId, consultationId) VALUES (?, ?)',
+        );
+        for (const earning of earnings) item.run(creditId, earning.id);
+        return creditId;
+      })();
     return findById(db, 'consultantCredits', id);
   });
 }

@@ -130,6 +130,20 @@ describe('availability periods', () => {
   });
 
   it.each([
+    ['an end alone before the stored start', { endDate: '2026-03-01T00:00:00.000Z' }, 400],
+    ['a start alone after the stored end', { startDate: '2027-01-01T00:00:00.000Z' }, 400],
+    ['an end alone after the stored start', { endDate: '2026-12-01T00:00:00.000Z' }, 200],
+  ])('a change of %s', async (_name, change, status) => {
+    const { id } = (
+      await send('POST', '/api/appointments', { ...period, consultantId: h.idOf(LIVE) }, live)
+    ).json();
+    const before = h.db.prepare('SELECT * FROM appointments WHERE id = ?').get(id);
+    expect((await send('PATCH', `/api/appointments/${id}`, change, live)).statusCode).toBe(status);
+    if (status !== 200)
+      expect(h.db.prepare('SELECT * FROM appointments WHERE id = ?').get(id)).toEqual(before);
+  });
+
+  it.each([
     ['another consultant id', { ...period, consultantId: 8 }, 403],
     [
       'working hours of a wrong shape',

@@ -93,6 +93,28 @@ describe('upload', () => {
       400,
     ],
     [
+      'a form cut off in its part',
+      () =>
+        h.request({
+          method: 'POST',
+          url: '/api/Containers/morvex/upload',
+          payload: '--b\r\nContent-Disposition: form-data; name="file"; filename="a.pdf"\r\n\r\nxx',
+          headers: { 'content-type': 'multipart/form-data; boundary=b' },
+        }),
+      400,
+    ],
+    [
+      'a form with a broken part header',
+      () =>
+        h.request({
+          method: 'POST',
+          url: '/api/Containers/morvex/upload',
+          payload: '--b\r\nContent-Disposition\r\n\r\nxx\r\n--b--\r\n',
+          headers: { 'content-type': 'multipart/form-data; boundary=b' },
+        }),
+      400,
+    ],
+    [
       'a container name with dots',
       () =>
         h.request({

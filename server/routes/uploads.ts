@@ -38,47 +38,62 @@ function baseUrl(services: Services, request: FastifyRequest): string {
   return services.publicUrl() ?? `${request.protocol}://${request.host}`;
 }
 
+/** A form the multipart reader cannot read is the sender's fault, not the server's. */
+function unreadable(error: unknown): never {
+  if (error instanceof HttpError) throw error;
+  const status = (error as { statusCode?: number }).statusCode;
+  if (status !== undefined && status >= 400 && status < 500) throw error;
+  throw badRequest('The upload is not a readable multipart form');
+}
+
 export function registerUploadRoutes(app: FastifyInstance, services: Services): void {
   const recent = new Map<string, number[]>();
   const open = { config: { public: true } };
 
-  app.post('/Containers/:bucket/upload', open, async (request) => {
-    const { bucket } = request.params as { bucket: string };
-    if (!bucketPattern.test(bucket)) throw notFound('No such container');
-    const now = services.now();
-    const times = (recent.get(request.ip) ?? []).filter((t) => now - t < windowMs);
-    if (times.length >= uploadsPerWindow)
-      throw new HttpError(429, 'Too many uploads; try again later');
-    if (recent.size > 10_000) recent.clear(); // a bound on memory, not on uploads
-    recent.set(request.ip, [...times, now]);
+  // the file's own bound applies, not the small one of the other public routes
+  app.post(
+    '/Containers/:bucket/upload',
+    { ...open, bodyLimit: maxUploadBytes + 64 * 1024 },
+    async (request) => {
+      const { bucket } = request.params as { bucket: string };
+      if (!bucketPattern.test(bucket)) throw notFound('No such container');
+      const now = services.now();
+      const times = (recent.get(request.ip) ?? []).filter((t) => now - t < windowMs);
+      if (times.length >= uploadsPerWindow)
+        throw new HttpError(429, 'Too many uploads; try again later');
+      if (recent.size > 10_000) recent.clear(); // a bound on memory, not on uploads
+      recent.set(request.ip, [...times, now]);
 
-    if (!request.isMultipart()) throw badRequest('Send the file as multipart/form-data');
-    const part = await request.file({
-      limits: { fileSize: maxUploadBytes, files: 1, fields: 10, parts: 12 },
-    });
-    if (!part || part.fieldname !== 'file') throw badRequest('Send one file part named "file"');
-    const name = `${randomUUID()}.${extensionOf(part.filename ?? '')}`;
-    await mkdir(services.uploadDir, { recursive: true });
-    const path = join(services.uploadDir, name);
-    try {
-      await pipeline(part.file, createWriteStream(path, { flags: 'wx' }));
-      if (part.file.truncated)
-        throw new HttpError(413, `The file is larger than ${maxUploadBytes} bytes`);
-    } catch (error) {
-      await unlink(path).catch(() => undefined);
-      const code = (error as { code?: string }).code;
-      if (code === 'FST_REQ_FILE_TOO_LARGE')
-        throw new HttpError(413, `The file is larger than ${maxUploadBytes} bytes`);
-      throw error;
-    }
-    const location = `${baseUrl(services, request)}/api/Containers/${bucket}/download/${name}`;
-    return {
-      result: {
-        files: { file: [{ name, size: (await stat(path)).size, providerResponse: { location } }] },
-        fields: {},
-      },
-    };
-  });
+      if (!request.isMultipart()) throw badRequest('Send the file as multipart/form-data');
+      const part = await request
+        .file({ limits: { fileSize: maxUploadBytes, files: 1, fields: 10, parts: 12 } })
+        .catch(unreadable);
+      if (!part || part.fieldname !== 'file') throw badRequest('Send one file part named "file"');
+      const name = `${randomUUID()}.${extensionOf(part.filename ?? '')}`;
+      await mkdir(services.uploadDir, { recursive: true });
+      const path = join(services.uploadDir, name);
+      try {
+        await pipeline(part.file, createWriteStream(path, { flags: 'wx' }));
+        if (part.file.truncated)
+          throw new HttpError(413, `The file is larger than ${maxUploadBytes} bytes`);
+      } catch (error) {
+        await unlink(path).catch(() => undefined);
+        const code = (error as { code?: string }).code;
+        if (code === 'FST_REQ_FILE_TOO_LARGE')
+          throw new HttpError(413, `The file is larger than ${maxUploadBytes} bytes`);
+        unreadable(error);
+      }
+      const location = `${baseUrl(services, request)}/api/Containers/${bucket}/download/${name}`;
+      return {
+        result: {
+          files: {
+            file: [{ name, size: (await stat(path)).size, providerResponse: { location } }],
+          },
+          fields: {},
+        },
+      };
+    },
+  );
 
   app.get('/Containers/:bucket/download/:name', open, async (request, reply) => {
     const { bucket, name } = request.params as { bucket: string; name: string };

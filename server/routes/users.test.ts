@@ -1,8 +1,8 @@
 import crypto from 'node:crypto';
 
 import { defaultSignInLimits } from '../auth/attempts';
-import { sha256 } from '../auth/tokens';
-import { maxAttempts } from '../codes';
+import { maxSessions, sha256, tokenTtl } from '../auth/tokens';
+import { codesPerHour, codeValidity, maxAttempts, resendWait } from '../codes';
 import { adminKey, type Harness, harness, LIVE, SECOND } from '../testing/harness';
 
 let h: Harness;
@@ -100,6 +100,26 @@ describe('sign-in attempts', () => {
     expect((await signIn('10.0.0.1', LIVE, 'Morvex2026')).statusCode).toBe(200);
   });
 
+  it.each([
+    ['the failures of that account from that address', '10.0.7.1', LIVE, 200],
+    ['not those of another account', '10.0.7.1', SECOND, 429],
+    ['nor those of the same account elsewhere', '10.0.7.2', LIVE, 429],
+  ])('a right password clears %s', async (_name, address, email, status) => {
+    const { free } = defaultSignInLimits.account;
+    for (const [from, who] of [
+      ['10.0.7.1', LIVE],
+      ['10.0.7.1', SECOND],
+      ['10.0.7.2', LIVE],
+    ])
+      for (let i = 0; i < free; i += 1) await signIn(from, who, 'wrong');
+    expect((await signIn('10.0.7.1', LIVE, 'Morvex2026')).statusCode).toBe(429);
+    h.clock.now += 1000;
+    expect((await signIn('10.0.7.1', LIVE, 'Morvex2026')).statusCode).toBe(200);
+    // after one more wrong try the key it cleared is still free; the others wait again
+    await signIn(address, email, 'wrong');
+    expect((await signIn(address, email, 'wrong')).statusCode).toBe(status === 200 ? 402 : 429);
+  });
+
   it('are limited per address across accounts', async () => {
     const { free } = defaultSignInLimits.address;
     const statuses: number[] = [];
@@ -110,6 +130,22 @@ describe('sign-in attempts', () => {
     expect((await signIn('10.0.0.3', SECOND, 'Morvex2026')).statusCode).toBe(429);
     expect((await signIn('10.0.0.4', SECOND, 'Morvex2026')).statusCode).toBe(200);
   });
+
+  it.each([
+    ['one account', () => LIVE, defaultSignInLimits.account.free],
+    ['many accounts', (i: number) => `guess${i}@morvex.test`, defaultSignInLimits.address.free],
+  ])(
+    'a burst of parallel wrong passwords at %s is checked only up to the free tries',
+    async (_name, emailOf, free) => {
+      const burst = await Promise.all(
+        Array.from({ length: 300 }, (_, i) => signIn('10.0.0.6', emailOf(i), `wrong${i}`)),
+      );
+      const statuses = burst.map((a) => a.statusCode);
+      expect(statuses.filter((s) => s === 402)).toHaveLength(free);
+      expect(statuses.filter((s) => s === 429)).toHaveLength(300 - free);
+      expect((await signIn('10.0.0.6', LIVE, 'Morvex2026')).statusCode).toBe(429);
+    },
+  );
 
   it('hash off the event loop, and an unknown e-mail costs one hash as a known one', async () => {
     const scrypt = jest.spyOn(crypto, 'scrypt');
@@ -126,6 +162,32 @@ describe('sign-in attempts', () => {
       scrypt.mockRestore();
       scryptSync.mockRestore();
     }
+  });
+});
+
+describe('sessions of one account', () => {
+  it('are bounded: a sign-in beyond the bound ends the oldest; expired ones are deleted', async () => {
+    const id = h.idOf(LIVE);
+    const first = await h.login(LIVE);
+    h.clock.now += 1000;
+    const tokens: string[] = [];
+    for (let i = 0; i < maxSessions; i += 1) {
+      tokens.push(await h.login(LIVE));
+      h.clock.now += 1000;
+    }
+    expect((await h.get(`/api/users/${id}`, first)).statusCode).toBe(401);
+    for (const token of [tokens[0], tokens.at(-1) as string])
+      expect((await h.get(`/api/users/${id}`, token)).statusCode).toBe(200);
+    const count = () =>
+      (
+        h.db.prepare('SELECT COUNT(*) AS n FROM access_tokens WHERE userId = ?').get(id) as {
+          n: number;
+        }
+      ).n;
+    expect(count()).toBe(maxSessions);
+    h.clock.now += tokenTtl * 1000;
+    await h.login(LIVE);
+    expect(count()).toBe(1);
   });
 });
 
@@ -273,7 +335,7 @@ describe('password reset by code', () => {
     expect((await post('/api/users/email/forget-password', { email: LIVE })).statusCode).toBe(200);
     const code = lastCode(LIVE);
     expect(code).toMatch(/^\d{4}$/);
-    const verified = await post('/api/users/email/verifyResetCode', { code });
+    const verified = await post('/api/users/email/verifyResetCode', { code, email: LIVE });
     expect(verified.statusCode).toBe(200);
     const vcode = verified.json<string>();
     expect(typeof vcode).toBe('string');
@@ -297,7 +359,7 @@ describe('password reset by code', () => {
     const id = h.idOf(LIVE);
     await post('/api/users/email/forget-password', { email: LIVE }, current);
     const vcode = (
-      await post('/api/users/email/verifyResetCode', { code: lastCode(LIVE) }, current)
+      await post('/api/users/email/verifyResetCode', { code: lastCode(LIVE), email: LIVE }, current)
     ).json<string>();
     expect(
       (await post('/api/users/email/resetPassword', { vcode, password: 'NewSecret1' }, current))
@@ -334,41 +396,70 @@ describe('password reset by code', () => {
     expect(outbox('nobody@morvex.test')).toHaveLength(0);
   });
 
-  const verifyFrom = (remoteAddress: string, code: string) =>
+  const verifyFrom = (remoteAddress: string, code: string, email = LIVE) =>
     h.request({
       method: 'POST',
       url: '/api/users/email/verifyResetCode',
-      payload: { code },
+      payload: { code, email },
       remoteAddress,
     });
 
-  it("limits wrong codes per address; one address cannot break the owner's code", async () => {
+  it('limits wrong codes per address, whatever account they name', async () => {
     await post('/api/users/email/forget-password', { email: LIVE });
-    const code = lastCode(LIVE);
-    const wrong = code === '0000' ? '0001' : '0000';
     const statuses: number[] = [];
     while (!statuses.includes(429) && statuses.length < 20) {
       h.clock.now += 10_000;
-      statuses.push((await verifyFrom('10.0.0.1', wrong)).statusCode);
+      statuses.push(
+        (await verifyFrom('10.0.0.1', 'x', `n${statuses.length}@morvex.test`)).statusCode,
+      );
     }
     expect(statuses.slice(0, 3)).toEqual([400, 400, 400]);
     expect(statuses.at(-1)).toBe(429);
-    const refused = await verifyFrom('10.0.0.1', code);
+    const refused = await verifyFrom('10.0.0.1', lastCode(LIVE));
     expect(refused.statusCode).toBe(429);
     expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
     // the owner, elsewhere, still uses the code
-    expect((await verifyFrom('10.0.0.2', code)).statusCode).toBe(200);
+    expect((await verifyFrom('10.0.0.2', lastCode(LIVE))).statusCode).toBe(200);
   });
 
-  it('invalidates a code after the bound of wrong tries from all addresses, and lets its owner ask again at once', async () => {
+  it('spends a code after a few wrong tries from any addresses; its owner asks again after a short wait', async () => {
     await post('/api/users/email/forget-password', { email: LIVE });
     const code = lastCode(LIVE);
     const wrong = code === '0000' ? '0001' : '0000';
     for (let i = 0; i < maxAttempts.reset; i += 1)
       expect((await verifyFrom(`10.0.1.${i}`, wrong)).statusCode).toBe(400);
     expect((await verifyFrom('10.0.2.1', code)).statusCode).toBe(400);
+    const early = await post('/api/users/email/forget-password', { email: LIVE });
+    expect(early.statusCode).toBe(400);
+    expect(early.json().time).toBe(codeValidity - resendWait);
+    h.clock.now += resendWait * 1000;
     expect((await post('/api/users/email/forget-password', { email: LIVE })).statusCode).toBe(200);
     expect((await verifyFrom('10.0.2.1', lastCode(LIVE))).statusCode).toBe(200);
+  });
+
+  it("checks a code against the named account only: another account's code, a missing or unknown address fail", async () => {
+    await post('/api/users/email/forget-password', { email: LIVE });
+    await post('/api/users/email/forget-password', { email: SECOND });
+    const [mine, theirs] = [lastCode(LIVE), lastCode(SECOND)];
+    expect((await post('/api/users/email/verifyResetCode', { code: mine })).statusCode).toBe(400);
+    expect((await verifyFrom('10.0.3.1', mine, 'nobody@morvex.test')).statusCode).toBe(400);
+    if (mine !== theirs) expect((await verifyFrom('10.0.3.2', theirs)).statusCode).toBe(400);
+    // wrong tries at one account leave the other's code whole
+    for (let i = 0; i < maxAttempts.reset; i += 1) await verifyFrom(`10.0.4.${i}`, 'x', SECOND);
+    expect((await verifyFrom('10.0.3.3', mine)).statusCode).toBe(200);
+  });
+
+  it('caps the codes of one account per hour, whoever spends them', async () => {
+    const sent: number[] = [];
+    for (let round = 0; round < codesPerHour + 1; round += 1) {
+      sent.push((await post('/api/users/email/forget-password', { email: LIVE })).statusCode);
+      for (let i = 0; i < maxAttempts.reset; i += 1) await verifyFrom(`10.0.5.${round}${i}`, 'x');
+      h.clock.now += resendWait * 1000;
+    }
+    expect(sent).toEqual([...Array(codesPerHour).fill(200), 400]);
+    // the hour is counted from the first code of it
+    h.clock.now = Date.parse('2026-03-10T10:00:00.000Z');
+    expect((await post('/api/users/email/forget-password', { email: LIVE })).statusCode).toBe(200);
   });
 
   it('refuses an expired code', async () => {

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { hashPassword, verifyPassword } from '../auth/passwords';
-import { type AccountType, deleteToken, issueToken, sha256 } from '../auth/tokens';
+import { type AccountType, deleteToken, issueToken, sha256, trimSessions } from '../auth/tokens';
 import {
   checkConfirmCode,
   codeValidity,
@@ -69,6 +69,8 @@ export function signInAnswer(
   user: Pick<UserRow, 'id' | 'type' | 'isVerified'>,
 ) {
   const { id, ttl } = issueToken(services.db, user.id, services.now());
+  for (const ended of trimSessions(services.db, user.id, services.now()))
+    services.endSessions(user.id, ended);
   return {
     id,
     ttl,
@@ -110,13 +112,14 @@ export function registerUserRoutes(app: FastifyInstance, services: Services): vo
       perAddress.waitFor(request.ip, services.now()),
     );
     if (wait > 0) throw tooManyAttempts(wait, 'sign-ins');
+    // counted as failed before the hash, so that a burst of parallel tries meets the limit too
+    perAccount.fail(accountKey, services.now());
+    perAddress.fail(request.ip, services.now());
     const user = userByEmail(services, email);
-    if (!(await passwordMatches(body.password, user))) {
-      perAccount.fail(accountKey, services.now());
-      perAddress.fail(request.ip, services.now());
+    if (!(await passwordMatches(body.password, user)))
       throw new HttpError(402, 'Invalid e-mail or password');
-    }
     perAccount.clear(accountKey);
+    perAddress.forgive(request.ip, services.now());
     const found = user as UserRow;
     if (found.isActive !== 1) throw new HttpError(406, 'This account is inactive');
     return signInAnswer(services, found);
@@ -137,10 +140,9 @@ export function registerUserRoutes(app: FastifyInstance, services: Services): vo
     const key = `verify:${account.id}`;
     const wait = services.attempts.account.waitFor(key, services.now());
     if (wait > 0) throw tooManyAttempts(wait, 'password checks');
-    if (!(await passwordMatches(data.password, userById(services, account.id)))) {
-      services.attempts.account.fail(key, services.now());
+    services.attempts.account.fail(key, services.now());
+    if (!(await passwordMatches(data.password, userById(services, account.id))))
       throw new HttpError(402, 'Invalid password');
-    }
     services.attempts.account.clear(key);
     return { valid: true };
   });
@@ -217,7 +219,15 @@ export function registerUserRoutes(app: FastifyInstance, services: Services): vo
     if (wait > 0) throw tooManyAttempts(wait, 'codes');
     let token: string;
     try {
-      token = exchangeResetCode(db, services.now(), asRecord(request.body).code);
+      // the app sends the address the code went to; the code is checked against that account only
+      const body = asRecord(request.body);
+      const email = normaliseEmail(body.email);
+      token = exchangeResetCode(
+        db,
+        services.now(),
+        userByEmail(services, email)?.id ?? null,
+        body.code,
+      );
     } catch (error) {
       limiter.fail(request.ip, services.now());
       throw error;

@@ -5,7 +5,14 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import Fastify, { type FastifyInstance } from 'fastify';
 
-import { IMMUTABLE, isContentHashed, pickEncoding, REVALIDATE, serveWebBuild } from './static';
+import {
+  IMMUTABLE,
+  isContentHashed,
+  pagePolicy,
+  pickEncoding,
+  REVALIDATE,
+  serveWebBuild,
+} from './static';
 
 describe('pickEncoding', () => {
   it.each([
@@ -59,6 +66,16 @@ describe('serveWebBuild', () => {
   });
 
   afterAll(() => app.close());
+
+  it('guards the page against framing, foreign scripts and sniffed types', async () => {
+    const page = await app.inject({ url: '/some/page' });
+    expect(page.headers['content-security-policy']).toBe(pagePolicy);
+    expect(pagePolicy).toMatch(/frame-ancestors 'none'/);
+    expect(pagePolicy).toMatch(/script-src 'self'(;|$)/);
+    expect(page.headers['x-frame-options']).toBe('DENY');
+    for (const answer of [page, await app.inject({ url: bundlePath })])
+      expect(answer.headers['x-content-type-options']).toBe('nosniff');
+  });
 
   it.each([
     ['br', brotliDecompressSync],

@@ -142,9 +142,32 @@ function matches(ifNoneMatch: string | undefined, etag: string): boolean {
     .some((tag) => tag === etag || tag === '*');
 }
 
+/**
+ * What the page may load: its own scripts only; pictures, the embedded videos and the call's
+ * socket as the app uses them; and it may not be framed by another site.
+ */
+export const pagePolicy = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob: https:",
+  "font-src 'self' data:",
+  "media-src 'self' data: blob:",
+  "connect-src 'self' ws: wss:",
+  'frame-src https:',
+  "worker-src 'self'",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'self'",
+  "frame-ancestors 'none'",
+].join('; ');
+
 async function send(request: FastifyRequest, reply: FastifyReply, file: WebFile) {
   const encoding = file.br ? pickEncoding(request.headers['accept-encoding']) : 'identity';
   reply.header('content-type', file.type).header('cache-control', file.cacheControl);
+  reply.header('x-content-type-options', 'nosniff');
+  if (file.type.startsWith('text/html'))
+    reply.header('content-security-policy', pagePolicy).header('x-frame-options', 'DENY');
   if (file.br) reply.header('vary', 'Accept-Encoding');
   reply.header('etag', file.etag);
   if (matches(request.headers['if-none-match'], file.etag)) return reply.code(304).send();
