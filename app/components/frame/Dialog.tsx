@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef } from 'react';
+import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { colors } from '@/core/config/colors';
@@ -16,6 +16,41 @@ export interface DialogProps {
   accessibilityLabel?: string;
   animationType?: 'none' | 'slide' | 'fade';
   backdropColor?: string;
+}
+
+// The dialogs shown, oldest first. The web modal of a dialog that another covers loses its dialog
+// role, and a name left on an element without a role is an error for assistive technology, so
+// only the newest one carries its name.
+const shownDialogs: number[] = [];
+const stackListeners = new Set<() => void>();
+let lastDialog = 0;
+
+function changeStack(change: () => void): void {
+  change();
+  for (const listener of stackListeners) listener();
+}
+
+function subscribeToStack(listener: () => void): () => void {
+  stackListeners.add(listener);
+  return () => {
+    stackListeners.delete(listener);
+  };
+}
+
+/** Whether this dialog is shown and no dialog shown after it is still open. */
+function useOnTop(visible: boolean): boolean {
+  const [id] = useState(() => (lastDialog += 1));
+  useEffect(() => {
+    if (!visible) return undefined;
+    changeStack(() => shownDialogs.push(id));
+    return () =>
+      changeStack(() => {
+        const at = shownDialogs.indexOf(id);
+        if (at !== -1) shownDialogs.splice(at, 1);
+      });
+  }, [id, visible]);
+  const onTop = () => shownDialogs[shownDialogs.length - 1] === id;
+  return useSyncExternalStore(subscribeToStack, onTop, onTop);
 }
 
 /**
@@ -48,11 +83,15 @@ export function Dialog({
     });
   }, [visible]);
 
+  const onTop = useOnTop(visible);
+
   const backdropTestID = testID ? `${testID}-backdrop` : 'dialog-backdrop';
   // The web draws the modal as an ARIA dialog, which takes its name from here; the native modal
   // has no name of its own.
   const webName =
-    Platform.OS === 'web' && accessibilityLabel ? { 'aria-label': accessibilityLabel } : {};
+    Platform.OS === 'web' && accessibilityLabel && onTop
+      ? { 'aria-label': accessibilityLabel }
+      : {};
 
   return (
     <Modal

@@ -155,3 +155,48 @@ describe('focus in a dialog on the web', () => {
     expect(document.activeElement).toBe(opener);
   });
 });
+
+// A question asked over a form that is itself a dialog ("leave without sending?").
+function QuestionOverForm() {
+  const [asking, setAsking] = useState(false);
+  return (
+    <Dialog visible onClose={() => undefined} accessibilityLabel="النموذج" testID="form">
+      <Pressable accessibilityRole="button" onPress={() => setAsking(true)}>
+        <Text>إغلاق</Text>
+      </Pressable>
+      <Dialog
+        visible={asking}
+        onClose={() => setAsking(false)}
+        accessibilityLabel="هل تريد المغادرة؟"
+        testID="leave"
+      >
+        <Pressable accessibilityRole="button" onPress={() => setAsking(false)}>
+          <Text>البقاء</Text>
+        </Pressable>
+      </Dialog>
+    </Dialog>
+  );
+}
+
+describe('a dialog over another on the web', () => {
+  const names = () =>
+    Array.from(document.querySelectorAll('[aria-modal="true"]')).map((modal) => [
+      modal.getAttribute('role'),
+      modal.getAttribute('aria-label'),
+    ]);
+
+  it('names only the dialog on top, and names the one below again once the top one closes', () => {
+    render(<QuestionOverForm />);
+    expect(names()).toEqual([['dialog', 'النموذج']]);
+
+    act(() => screen.getByRole('button', { name: 'إغلاق' }).click());
+    // The covered modal keeps no name without its role; the question is the dialog now.
+    expect(names()).toEqual([
+      [null, null],
+      ['dialog', 'هل تريد المغادرة؟'],
+    ]);
+
+    act(() => screen.getByRole('button', { name: 'البقاء' }).click());
+    expect(names()).toEqual([['dialog', 'النموذج']]);
+  });
+});
