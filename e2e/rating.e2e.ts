@@ -176,7 +176,9 @@ for (const browser of [
         .toHaveLength(1);
       expect(alerts).toEqual([]);
     } else {
-      await expect.poll(() => alerts).toEqual(['Please check for the Google Play Store']);
+      await expect
+        .poll(() => alerts)
+        .toEqual(['تعذر فتح متجر Google Play، تأكد من وجوده على جهازك']);
       // Nothing was rated: no answer is stored and no review sent.
       expect((await storedRecord(page)).appRate ?? null).toBeNull();
       expect(log.api.filter((call) => call === 'POST /api/appReviews')).toEqual([]);

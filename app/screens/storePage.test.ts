@@ -1,11 +1,14 @@
+import { installDictionaries } from '@/core/i18n';
 import { systemAlert } from '@/platform/alert/double';
 import type { PlatformName } from '@/platform/device/types';
 import { linking } from '@/platform/linking/double';
 
 import { CLIENT_APP, CONSULTANT_APP, openStorePage, type StoreListing } from './storePage';
 
-const APP_STORE_MISSING = 'Please check for the App Store';
-const GOOGLE_PLAY_MISSING = 'Please check for the Google Play Store';
+const APP_STORE_MISSING = 'تعذر فتح متجر App Store، تأكد من وجوده على جهازك';
+const GOOGLE_PLAY_MISSING = 'تعذر فتح متجر Google Play، تأكد من وجوده على جهازك';
+
+beforeAll(() => installDictionaries());
 
 /** The addresses the system opens; opening any other one fails. */
 function systemOpens(...accepted: string[]): string[] {

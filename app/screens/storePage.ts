@@ -1,4 +1,5 @@
 import { config } from '@/core/config/config';
+import { t } from '@/core/i18n';
 import type { SystemAlert } from '@/platform/alert/types';
 import type { PlatformName } from '@/platform/device/types';
 import type { Linking } from '@/platform/linking/types';
@@ -25,12 +26,9 @@ export const CLIENT_APP: StoreListing = {
 export interface StorePage {
   /** Tried in order; the next one only when opening the one before fails. */
   addresses: string[];
-  /** The alert shown when none can be opened. */
-  missingStore: string;
+  /** The text key of the alert shown when none can be opened. */
+  missingStore: 'googlePlayMissing' | 'appStoreMissing';
 }
-
-const GOOGLE_PLAY_MISSING = 'Please check for the Google Play Store';
-const APP_STORE_MISSING = 'Please check for the App Store';
 
 /** The App Store's number of an app, written as `123456789` or as its page writes it, `id123456789`. */
 function appStoreNumber(appStoreId: string): string | null {
@@ -44,7 +42,7 @@ export function storePage(app: StoreListing, platform: PlatformName): StorePage 
     case 'android':
       return {
         addresses: [`market://details?id=${app.packageId}`],
-        missingStore: GOOGLE_PLAY_MISSING,
+        missingStore: 'googlePlayMissing',
       };
     case 'ios': {
       // The App Store finds no page under a bundle id: without the app's number there is no
@@ -56,13 +54,13 @@ export function storePage(app: StoreListing, platform: PlatformName): StorePage 
         addresses: number
           ? [`itms-apps://apps.apple.com/app/id${number}`, `https://apps.apple.com/app/id${number}`]
           : [],
-        missingStore: APP_STORE_MISSING,
+        missingStore: 'appStoreMissing',
       };
     }
     default:
       return {
         addresses: [`https://play.google.com/store/apps/details?id=${app.packageId}`],
-        missingStore: GOOGLE_PLAY_MISSING,
+        missingStore: 'googlePlayMissing',
       };
   }
 }
@@ -92,6 +90,6 @@ export async function openStorePage(
   for (const address of page.addresses) {
     if (await tryOpen(linking, address)) return true;
   }
-  alert.show(page.missingStore);
+  alert.show(t(page.missingStore));
   return false;
 }

@@ -402,4 +402,7 @@ export const ar: Record<string, string> = {
   // Home tab: the arrows that scroll today's row
   todayRowPrevious: 'المواعيد السابقة',
   todayRowNext: 'المواعيد التالية',
+  // Store pages: the store could not be opened
+  googlePlayMissing: 'تعذر فتح متجر Google Play، تأكد من وجوده على جهازك',
+  appStoreMissing: 'تعذر فتح متجر App Store، تأكد من وجوده على جهازك',
 };

@@ -67,4 +67,7 @@ export const en: Record<string, string> = {
   consultationsLoadFailed: 'Your consultations could not be loaded',
   notificationCountFailed: 'The number of notifications could not be updated',
   refreshList: 'Refresh the list',
+  // Store pages: the store could not be opened
+  googlePlayMissing: 'Please check for the Google Play Store',
+  appStoreMissing: 'Please check for the App Store',
 };

@@ -64,6 +64,9 @@ const inBoth = [
   'consultationsLoadFailed',
   'notificationCountFailed',
   'refreshList',
+  // once literal English texts: the alerts when a store page cannot be opened
+  'googlePlayMissing',
+  'appStoreMissing',
 ];
 const arabicOnly = [
   'firstNameRequired',

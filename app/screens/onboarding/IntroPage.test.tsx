@@ -75,8 +75,8 @@ describe('the intro page', () => {
   });
 
   it.each([
-    ['android', 'Please check for the Google Play Store'],
-    ['ios', 'Please check for the App Store'],
+    ['android', 'تعذر فتح متجر Google Play، تأكد من وجوده على جهازك'],
+    ['ios', 'تعذر فتح متجر App Store، تأكد من وجوده على جهازك'],
   ] as const)('on %s, without a store, alerts and stays', async (platform, alert) => {
     setPlatform(platform);
     linking.open.mockRejectedValue(new Error('no store'));

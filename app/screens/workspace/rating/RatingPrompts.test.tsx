@@ -290,16 +290,16 @@ describe('the store prompt', () => {
       'android',
       'refuses',
       ['market://details?id=com.morvex.morvexConsultant'],
-      'Please check for the Google Play Store',
+      'تعذر فتح متجر Google Play، تأكد من وجوده على جهازك',
     ],
     // This build was given no App Store number: there is no page to open.
-    ['ios', 'would open', [], 'Please check for the App Store'],
+    ['ios', 'would open', [], 'تعذر فتح متجر App Store، تأكد من وجوده على جهازك'],
     // The browser blocked the new window.
     [
       'web',
       'refuses',
       ['https://play.google.com/store/apps/details?id=com.morvex.morvexConsultant'],
-      'Please check for the Google Play Store',
+      'تعذر فتح متجر Google Play، تأكد من وجوده على جهازك',
     ],
   ])(
     'on %s, when the system %s (tried: %j), names the store in an alert and stores no rating',
