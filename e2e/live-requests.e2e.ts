@@ -47,3 +47,26 @@ test('a request offered while the desk is shown comes in by itself; its accept c
   await checkA11y(page);
   expect(log.errors.filter((line) => !line.includes('503'))).toEqual([]);
 });
+
+test('on a desktop window the confirmation stays inside the app column', async ({ page }) => {
+  await page.setViewportSize({ width: 1280, height: 800 });
+  const log = watch(page);
+  await openLogin(page);
+  await signIn(page, LIVE);
+  await expect(page.getByTestId('requests-heading')).toBeVisible();
+  await expect.poll(() => log.api.includes('PUT /api/users/updateNotificationDevices')).toBe(true);
+  const out = await simulator('offer', LIVE, 'voice');
+  const id = /Offered request (\d+)/.exec(out)?.[1];
+  const card = page.getByTestId(`request-card-${id}`);
+  await card.getByRole('button', { name: text.confirm, exact: true }).click();
+
+  const toast = page.getByTestId('toast-success');
+  await expect(toast).toBeVisible();
+  const column = await page.getByTestId('phone-column').boundingBox();
+  const face = await toast.boundingBox();
+  expect(column && face).toBeTruthy();
+  if (!column || !face) return;
+  expect(face.x).toBeGreaterThanOrEqual(column.x);
+  expect(face.x + face.width).toBeLessThanOrEqual(column.x + column.width);
+  await checkA11y(page);
+});

@@ -4,6 +4,8 @@ import Toast, { type ToastConfig, type ToastConfigParams } from 'react-native-to
 import { colors } from '@/core/config/colors';
 import { fonts } from '@/core/config/fonts';
 
+import { PHONE_COLUMN_WIDTH } from './PhoneColumn';
+
 export type ToastKind = 'success' | 'error' | 'info';
 
 export interface ToastRequest {
@@ -63,6 +65,8 @@ export function hideToast(): void {
 const styles = StyleSheet.create({
   face: {
     width: '90%',
+    // The toast is drawn over the whole window: on a desktop it keeps to the app's column.
+    maxWidth: PHONE_COLUMN_WIDTH * 0.9,
     minHeight: 50,
     borderRadius: 8,
     paddingHorizontal: 16,
