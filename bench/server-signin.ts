@@ -5,6 +5,7 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { Agent, request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { Worker } from 'node:worker_threads';
 
 import { startServer } from '../server/app';
 import { median, runBench } from './lib/backend';
@@ -20,6 +21,34 @@ function webFolder(): string {
   writeFileSync(join(dir, 'bench-file.bin'), Buffer.alloc(1_000_000, 1));
   return dir;
 }
+
+/** The burst's sender: 300 wrong passwords at once from an address of their own. */
+const burstSender = `
+const { parentPort, workerData } = require('node:worker_threads');
+const { request } = require('node:http');
+const statuses = [];
+let left = workerData.count;
+for (let i = 0; i < workerData.count; i += 1) {
+  const payload = JSON.stringify({ email: 'live@morvex.test', password: 'wrong-' + i });
+  const req = request(workerData.url, {
+    method: 'POST',
+    localAddress: '127.0.2.1',
+    headers: { 'content-type': 'application/json' },
+  }, (res) => {
+    res.resume();
+    res.on('end', () => finish(res.statusCode || 0));
+  });
+  // a connection closed beyond the address's bound answers status 0
+  req.on('error', () => finish(0));
+  req.end(payload);
+}
+parentPort.postMessage({ sent: true });
+function finish(status) {
+  statuses.push(status);
+  left -= 1;
+  if (left === 0) parentPort.postMessage({ statuses });
+}
+`;
 
 async function main() {
   const fileRoot = webFolder();
@@ -149,11 +178,24 @@ async function main() {
   const filePath = '/bench-file.bin';
   for (let i = 0; i < 20; i += 1) await fromAddress(filePath);
   const burstIdle = { other: await sample(settingsPath), file: await sample(filePath) };
-  const burst = Array.from({ length: 300 }, (_, i) =>
-    fromAddress('/api/users/login', { email: 'live@morvex.test', password: `wrong-${i}` }),
+  // The burst is sent from a thread of its own: sent from this one, its 300 requests would be
+  // built and read on the very event loop whose delay the samples measure.
+  const burst = new Worker(burstSender, {
+    eval: true,
+    workerData: { url: `${guarded.url}/api/users/login`, count: 300 },
+  });
+  const burstDone = new Promise<{ status: number }[]>((resolve, reject) => {
+    burst.on('message', (message: { statuses?: number[] }) => {
+      if (message.statuses) resolve(message.statuses.map((status) => ({ status })));
+    });
+    burst.on('error', reject);
+  });
+  await new Promise<void>((resolve) =>
+    burst.on('message', (message: { sent?: boolean }) => message.sent && resolve()),
   );
   const burstLoaded = { other: await sample(settingsPath), file: await sample(filePath) };
-  const burstAnswers = await Promise.all(burst);
+  const burstAnswers = await burstDone;
+  await burst.terminate();
   await guarded.close();
 
   const ratio = loadedMs / idleMs;

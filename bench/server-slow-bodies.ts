@@ -6,7 +6,7 @@ import { connect, type Socket } from 'node:net';
 import { median, runBench, startBenchServer } from './lib/backend';
 
 const connections = 2000;
-const addresses = 20;
+const addresses = 40;
 const samples = 200;
 
 async function main() {

@@ -52,7 +52,7 @@ export interface ServerOptions {
   signInLimits?: SignInLimits;
   /** A request whose headers and body have not all arrived by then is closed (default 30 s). */
   requestTimeoutMs?: number;
-  /** Open connections one address may hold (default 256); further ones are closed at once. */
+  /** Open connections one address may hold (default 64: a phone or a browser holds a handful); further ones are closed at once. */
   connectionsPerAddress?: number;
 }
 
@@ -120,7 +120,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<BuiltSer
       connectionsCheckingInterval: Math.min(requestTimeout, 5000),
     },
   });
-  limitConnections(app, options.connectionsPerAddress ?? 256);
+  limitConnections(app, options.connectionsPerAddress ?? 64);
   app.addHook('onRoute', (route) => {
     const config = route.config as { public?: boolean } | undefined;
     if (config?.public && route.bodyLimit === undefined) route.bodyLimit = publicBodyLimit;
