@@ -1,4 +1,3 @@
-import { colors } from '@/core/config/colors';
 import { useT } from '@/core/i18n';
 
 import { Button } from './Button';
@@ -9,18 +8,14 @@ export function RefreshButton({ onPress, refreshing }: RefreshButtonProps) {
   const t = useT();
   return (
     <Button
+      variant="secondary"
+      size="small"
       text={t('refreshList')}
       onPress={onPress}
       showIndicator={refreshing}
-      indicatorColor={colors.orangeText}
       icon="refresh"
-      color={colors.orangeText}
-      backgroundColor={colors.white}
-      borderColor={colors.orange}
-      borderWidth={1}
       height={36}
       minWidth={130}
-      fontSize={14}
       alignSelf="flex-end"
       marginHorizontal={16}
       marginTop={10}
