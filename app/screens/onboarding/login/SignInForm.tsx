@@ -214,7 +214,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   forgotPassword: {
-    color: colors.orange,
+    // the theme's orange reads 2.5:1 on white, too faint for a line of text
+    color: colors.orangeText,
     fontFamily: fonts.medium,
     fontSize: 14,
     textAlign: 'right',
