@@ -77,6 +77,17 @@ test('on a desktop window the arrows bring today’s row to its last card', asyn
   await page.screenshot({ path: test.info().outputPath('today-row-1280-last.png') });
   await checkA11y(page);
 
+  // On a keyboard the focus passes to the other arrow when one reaches the end of the row.
+  await previous.focus();
+  for (let press = 0; press < 5 && (await previous.isEnabled()); press += 1) {
+    await page.keyboard.press('Enter');
+    await settled(row);
+  }
+  await expect(previous).toBeDisabled();
+  await expect(next).toBeFocused();
+  await page.keyboard.press('Enter');
+  await settled(row);
+
   // Back again: the first card is whole once more.
   // Two quick presses go two cards back, though the first has not finished moving.
   await previous.click();

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { createContext, memo, useContext, useMemo, useRef, useState } from 'react';
+import { createContext, memo, type RefObject, useContext, useMemo, useRef, useState } from 'react';
 import { type FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Button, List, TimeLeft, useSecondsLeft } from '@/components/frame';
@@ -155,10 +155,16 @@ export function TodayRow({ today, drawnAt, open }: TodayRowProps) {
   // Sizes and offsets may come as fractions of a pixel.
   const farthest = Math.max(0, contentWidth - viewWidth);
   const overflows = farthest > 1;
+  const previousArrow = useRef<View>(null);
+  const nextArrow = useRef<View>(null);
   const move = (cards: number) => {
     const next = Math.min(farthest, Math.max(0, (aim.current ?? offset) + cards * CARD_STEP));
     aim.current = next;
     list.current?.scrollToOffset({ offset: next, animated: true });
+    // The arrow that has reached the end turns inactive, which would drop a keyboard's focus to
+    // the page: it passes to the arrow that still leads somewhere.
+    if (next >= farthest - 1) previousArrow.current?.focus();
+    else if (next <= 1) nextArrow.current?.focus();
   };
   const onScroll = (x: number) => {
     setOffset(x);
@@ -190,6 +196,7 @@ export function TodayRow({ today, drawnAt, open }: TodayRowProps) {
             icon="chevron-right"
             label={t('todayRowPrevious')}
             disabled={offset <= 1}
+            arrowRef={previousArrow}
             onPress={() => move(-1)}
             testID="today-row-previous"
           />
@@ -197,6 +204,7 @@ export function TodayRow({ today, drawnAt, open }: TodayRowProps) {
             icon="chevron-left"
             label={t('todayRowNext')}
             disabled={offset >= farthest - 1}
+            arrowRef={nextArrow}
             onPress={() => move(1)}
             testID="today-row-next"
           />
@@ -210,17 +218,20 @@ function RowArrow({
   icon,
   label,
   disabled,
+  arrowRef,
   onPress,
   testID,
 }: {
   icon: 'chevron-left' | 'chevron-right';
   label: string;
   disabled: boolean;
+  arrowRef: RefObject<View | null>;
   onPress: () => void;
   testID: string;
 }) {
   return (
     <Pressable
+      ref={arrowRef}
       onPress={onPress}
       disabled={disabled}
       accessibilityRole="button"
