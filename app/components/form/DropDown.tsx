@@ -111,7 +111,7 @@ export function DropDown<V extends string | number = string | number>({
         onPress={isOpen ? close : () => setOpen(true)}
         accessibilityRole="button"
         accessibilityLabel={label ?? placeHolderText}
-        accessibilityState={{ expanded: isOpen }}
+        aria-expanded={isOpen}
         testID={`${testID}-field`}
         style={[styles.field, { height }, isOpen && styles.fieldOpen]}
       >
@@ -158,7 +158,7 @@ export function DropDown<V extends string | number = string | number>({
                 onPress={() => choose(item)}
                 accessibilityRole="button"
                 accessibilityLabel={item.label}
-                accessibilityState={{ selected: item.value === selectedValue }}
+                aria-selected={item.value === selectedValue}
                 style={[styles.item, item.value === selectedValue && styles.itemSelected]}
               >
                 <Text style={styles.itemText}>{item.label}</Text>

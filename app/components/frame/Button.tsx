@@ -192,7 +192,8 @@ export function Button({
       disabled={blocked}
       accessibilityRole="button"
       accessibilityLabel={text}
-      accessibilityState={{ disabled: blocked, busy: showIndicator }}
+      aria-disabled={blocked}
+      aria-busy={showIndicator}
       aria-describedby={describedBy}
       testID={testID}
       style={({ pressed }) => [
