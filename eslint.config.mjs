@@ -89,6 +89,14 @@ function restrictedImports() {
   ];
 }
 
+// The web build reads a control's states only from the ARIA props (aria-disabled, aria-busy,
+// aria-expanded, aria-selected ...); the device reads those too.
+const ariaStates = {
+  selector: "JSXAttribute[name.name='accessibilityState']",
+  message:
+    'Give the state as an ARIA prop (aria-disabled, aria-expanded ...): the web build ignores accessibilityState.',
+};
+
 export default tseslint.config(
   {
     ignores: [
@@ -122,13 +130,20 @@ export default tseslint.config(
   },
   ...restrictedImports(),
   {
+    files: ['app/**/*.tsx'],
+    ignores: ['**/*.test.tsx'],
+    rules: { 'no-restricted-syntax': ['error', ariaStates] },
+  },
+  {
     // The frame's button and dialogs turn a variant into colours; everywhere else a button's look
-    // is its variant, so that no screen brings a look of its own.
+    // is its variant, so that no screen brings a look of its own. (A later block replaces this
+    // rule's list for its files, so the ARIA one is repeated.)
     files: ['app/screens/**/*.tsx', 'app/components/**/*.tsx'],
     ignores: ['app/components/frame/**', '**/*.test.tsx'],
     rules: {
       'no-restricted-syntax': [
         'error',
+        ariaStates,
         {
           selector: `JSXOpeningElement[name.name='Button'] > JSXAttribute[name.name=${buttonLookProps}]`,
           message: 'Give the button a variant instead of colours of its own.',
