@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { checkA11y, openLogin, ratingDueAgain, signIn, watch } from './support';
+import { box, checkA11y, openLogin, ratingDueAgain, signIn, watch } from './support';
 
 const COLUMN = 480;
 const PHONE = { width: 360, height: 800 };
@@ -17,19 +17,6 @@ const text = {
   suggest: 'المقترحات',
   closeSuggestions: 'إغلاق المقترحات',
 };
-
-interface Box {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-}
-
-async function box(locator: Locator): Promise<Box> {
-  const found = await locator.boundingBox();
-  if (!found) throw new Error(`${String(locator)} has no box`);
-  return found;
-}
 
 /** The window's size as the page lays it out. */
 async function windowSize(page: Page): Promise<{ width: number; height: number }> {

@@ -2,7 +2,7 @@ import { execFile } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { promisify } from 'node:util';
 
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 const run = promisify(execFile);
 
@@ -155,4 +155,18 @@ export async function ratingDueAgain(page: Page, email: string): Promise<void> {
     data: { appRate: null, appOpenCount: first - 1 },
   });
   expect(reset.status()).toBe(200);
+}
+
+export interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** Where an element is drawn; fails the journey when it is not drawn at all. */
+export async function box(locator: Locator): Promise<Box> {
+  const found = await locator.boundingBox();
+  if (!found) throw new Error(`${String(locator)} has no box`);
+  return found;
 }

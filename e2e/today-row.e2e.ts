@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { checkA11y, openLogin, signIn, watch } from './support';
+import { box, checkA11y, openLogin, signIn, watch } from './support';
 
 const text = {
   next: 'المواعيد التالية',
@@ -19,12 +19,6 @@ async function showDesk(page: Page): Promise<void> {
   await signIn(page, LIVE);
   await expect(page.getByTestId('home-tab')).toBeVisible();
   await expect(page.getByTestId('today-row')).toBeVisible();
-}
-
-async function box(locator: Locator) {
-  const found = await locator.boundingBox();
-  if (!found) throw new Error('not drawn');
-  return found;
 }
 
 /** Whether the card lies whole within the row's visible width. */

@@ -1,26 +1,13 @@
-import type { Locator, Page, Request } from '@playwright/test';
+import type { Page, Request } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { checkA11y, openIntro, openLogin, origin, PASSWORD, texts, watch } from './support';
+import { box, checkA11y, openIntro, openLogin, origin, PASSWORD, texts, watch } from './support';
 
 const LIVE = 'live@morvex.test';
 const COLUMN = 480;
 const PHONE = { width: 412, height: 915 };
 const DESKTOP = { width: 1280, height: 800 };
 const BACK = 'عودة';
-
-interface Box {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-}
-
-async function box(locator: Locator): Promise<Box> {
-  const found = await locator.boundingBox();
-  if (!found) throw new Error(`${String(locator)} has no box`);
-  return found;
-}
 
 /** Every drawn element's box that reaches past the given column; none is expected. */
 async function boxesOutside(page: Page, left: number, right: number): Promise<string[]> {
