@@ -1,7 +1,9 @@
 // Records the short introduction video that the local backend serves for the about screen: a
 // canvas animation captured by headless Chromium's own recorder, so nothing is downloaded. Run it
 // after changing the drawing: `node scripts/make-intro-video.mjs`.
+/* global document, MediaRecorder, performance, requestAnimationFrame, Blob -- the recording runs in the page */
 import { chromium } from '@playwright/test';
+import { Buffer } from 'node:buffer';
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -34,7 +36,7 @@ try {
       context.fillRect(0, 0, 320, 180);
       context.fillStyle = '#fff';
       context.beginPath();
-      context.arc(40 + ((t / length) * 240), 90, 26, 0, Math.PI * 2);
+      context.arc(40 + (t / length) * 240, 90, 26, 0, Math.PI * 2);
       context.fill();
       context.font = 'bold 28px sans-serif';
       context.fillText('Morvex', 110, 40);

@@ -35,9 +35,7 @@ export function registerMiscRoutes(app: FastifyInstance, services: Services): vo
   const { db } = services;
   const open = { config: { public: true } };
 
-  app.get('/settings/findOne', open, async (request) =>
-    siteLinks(readSettings(services), request),
-  );
+  app.get('/settings/findOne', open, async (request) => siteLinks(readSettings(services), request));
   registerReads(app, services, {
     path: '/countries',
     name: 'countries',

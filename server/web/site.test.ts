@@ -38,7 +38,11 @@ describe('the local public site', () => {
   });
 
   it.each([
-    ['a valid token', async () => `token=${encodeURIComponent(await h.login('live@morvex.test'))}`, true],
+    [
+      'a valid token',
+      async () => `token=${encodeURIComponent(await h.login('live@morvex.test'))}`,
+      true,
+    ],
     ['an unknown token', async () => 'token=not-a-token', false],
     ['no cookie', async () => '', false],
   ])('with %s the page greets a signed-in consultant or no one', async (_case, cookie, greets) => {
