@@ -181,7 +181,7 @@ test.describe('the contact form', () => {
   const messageBox = (page: Page) => page.getByLabel(text.message, { exact: true });
 
   async function chooseKind(page: Page, label: string) {
-    await page.getByRole('button', { name: text.kind, exact: true }).click();
+    await page.getByRole('button', { name: text.kind }).click();
     await page.getByRole('button', { name: label, exact: true }).click();
   }
 

@@ -76,7 +76,7 @@ const escapes: Record<string, string> = {
 };
 const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => escapes[c]);
 
-function document(title: string, body: string): string {
+function document(title: string, body: string, extraStyle = ''): string {
   return `<!doctype html>
 <html lang="ar" dir="rtl"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
@@ -84,8 +84,8 @@ function document(title: string, body: string): string {
 <style>
 body{margin:0;padding:16px;font-family:sans-serif;color:#222;background:#fff;line-height:1.7}
 h1{font-size:22px;color:#3BAE49;margin:0 0 12px}
-video{display:block;width:100%;max-height:80vh;background:#000}
-</style></head><body>${body}</body></html>`;
+video{display:block;width:100%;max-height:100vh;background:#000}
+${extraStyle}</style></head><body>${body}</body></html>`;
 }
 
 /** The token cookie the app hands the site, if any. */
@@ -139,6 +139,8 @@ export function registerSite(app: FastifyInstance, services: Services): void {
       document(
         title,
         `<video src="${sitePrefix}/intro.webm" autoplay muted playsinline controls aria-label="${escapeHtml(title)}"></video>`,
+        // The player sits on the black of the app's video screen, in the middle of it.
+        'body{background:#000;padding:0;min-height:100vh;display:flex;align-items:center}',
       ),
     );
   });

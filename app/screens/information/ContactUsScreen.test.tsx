@@ -52,7 +52,7 @@ async function open() {
 }
 
 function chooseKind(label: string) {
-  fireEvent.press(screen.getByRole('button', { name: text.kindField }));
+  fireEvent.press(screen.getByRole('button', { name: new RegExp(`^${text.kindField}`) }));
   fireEvent.press(screen.getByRole('button', { name: label }));
 }
 

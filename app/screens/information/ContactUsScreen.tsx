@@ -164,7 +164,7 @@ const styles = StyleSheet.create({
     fontSize: 15,
     color: colors.darkLightColor,
   },
-  kind: { zIndex: 100 },
+  kind: { zIndex: 100, alignItems: 'flex-end' },
   error: { textAlign: 'right', fontFamily: fonts.regular, fontSize: 13, color: colors.red },
   whatsAppLine: {
     textAlign: 'center',
