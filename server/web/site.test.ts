@@ -1,5 +1,6 @@
 import { type Harness, harness } from '../testing/harness';
 import { sitePolicy, tokenCookie } from './site';
+import { pagePolicy } from './static';
 
 let h: Harness;
 beforeAll(async () => {
@@ -21,6 +22,11 @@ describe('the local public site', () => {
     expect(page.headers['content-security-policy']).toBe(sitePolicy);
     expect(sitePolicy).toMatch(/frame-ancestors 'self'(;|$)/);
     expect(page.headers['x-frame-options']).toBe('SAMEORIGIN');
+  });
+
+  it("the app's page may frame its own origin's pages and play their videos", () => {
+    expect(pagePolicy).toMatch(/frame-src 'self' https:(;|$)/);
+    expect(pagePolicy).toMatch(/media-src 'self'/);
   });
 
   it('a video page plays the recorded video, which is served as WebM', async () => {
