@@ -119,6 +119,16 @@ const drawings = [
     transparent: true,
     html: `<div style="width:132px;height:60px;border-radius:30px;background:#F6871F;color:#fff;display:flex;align-items:center;justify-content:center;font-family:${font};font-weight:bold;font-size:30px">قريباً</div>`,
   },
+  {
+    // The about screen's video row: a red play badge.
+    file: 'app/assets/images/youtube.png',
+    width: 120,
+    height: 84,
+    transparent: true,
+    html: `<svg width="120" height="84" viewBox="0 0 120 84">
+      <rect x="2" y="2" width="116" height="80" rx="22" fill="#E62117"/>
+      <path d="M48 24 L82 42 L48 60 Z" fill="#fff"/></svg>`,
+  },
   ...tabIcons(),
 ];
 

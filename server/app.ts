@@ -25,6 +25,7 @@ import { registerNotificationRoutes } from './routes/notifications';
 import { registerUploadRoutes } from './routes/uploads';
 import { registerUserRoutes } from './routes/users';
 import type { Services } from './services';
+import { registerSite } from './web/site';
 import { serveWebBuild } from './web/static';
 
 export interface ServerOptions {
@@ -211,6 +212,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<BuiltSer
     },
     { prefix: '/api' },
   );
+  registerSite(app, services);
 
   const webRoot = options.webRoot ? resolve(options.webRoot) : null;
   const hasWeb = webRoot !== null && existsSync(join(webRoot, 'index.html'));

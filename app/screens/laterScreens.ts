@@ -1,5 +1,9 @@
 // Every screen shown after the first ones (splash, intro, login), by route name: add a screen
 // here, and both registries draw it. On the web these arrive together, on demand, in one chunk.
+import { AboutScreen } from '@/screens/information/AboutScreen';
+import { ContactUsScreen } from '@/screens/information/ContactUsScreen';
+import { PlayVideoScreen } from '@/screens/information/PlayVideoScreen';
+import { StaticPagesScreen } from '@/screens/information/StaticPagesScreen';
 import { ConsultationDetailsScreen } from '@/screens/workspace/details/ConsultationDetailsScreen';
 import { HomeScreen } from '@/screens/workspace/home/HomeScreen';
 
@@ -8,4 +12,9 @@ import type { ScreenRegistry } from './lazyScreen';
 export const laterScreens: ScreenRegistry = {
   home: HomeScreen,
   consultationDetails: ConsultationDetailsScreen,
+  // Information and support
+  aboutScreen: AboutScreen,
+  StaticPages: StaticPagesScreen,
+  playVideo: PlayVideoScreen,
+  contactUSScreen: ContactUsScreen,
 };

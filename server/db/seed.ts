@@ -2,6 +2,7 @@ import type { Database } from 'better-sqlite3';
 
 import { hashPasswordSync, type PasswordCost } from '../auth/passwords';
 import { findById } from '../query/records';
+import { videoPaths } from '../web/site';
 
 export interface SeedOptions {
   /** Every date is placed relative to this time (ms). */
@@ -181,9 +182,8 @@ const seededSettings = {
   consultantsAppReviewFirstCounter: 5,
   consultantsAppReviewLaterCounter: 10,
   consultantsAppReviewNoCounter: 15,
-  textAndVoiceConsultantVideoLink: 'https://www.youtube.com/embed/aqz-KE-bpKQ',
-  voiceConsultantVideoLink: 'https://www.youtube.com/embed/ScMzIvxBSi4',
-  textConsultantVideoLink: 'https://www.youtube.com/embed/LXb3EKWsInQ',
+  // The local site's own videos; the settings route makes these whole for the caller's address.
+  ...videoPaths,
 };
 
 const minute = 60_000;

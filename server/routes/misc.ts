@@ -4,6 +4,7 @@ import type { Account } from '../auth/tokens';
 import { badRequest, forbidden } from '../errors';
 import { findById } from '../query/records';
 import { asRecord, isoNow, ownId, type Services, signedIn, text } from '../services';
+import { siteLinks } from '../web/site';
 import { creditedSql } from './consultationRules';
 import { insertRow, registerReads } from './generic';
 
@@ -34,7 +35,7 @@ export function registerMiscRoutes(app: FastifyInstance, services: Services): vo
   const { db } = services;
   const open = { config: { public: true } };
 
-  app.get('/settings/findOne', open, async () => readSettings(services));
+  app.get('/settings/findOne', open, async (request) => siteLinks(readSettings(services), request));
   registerReads(app, services, {
     path: '/countries',
     name: 'countries',

@@ -144,7 +144,8 @@ function matches(ifNoneMatch: string | undefined, etag: string): boolean {
 
 /**
  * What the page may load: its own scripts only; pictures, the embedded videos and the call's
- * socket as the app uses them; and it may not be framed by another site.
+ * socket as the app uses them; the site's own pages in the web view's frame; and it may not be
+ * framed by another site.
  */
 export const pagePolicy = [
   "default-src 'self'",
@@ -154,7 +155,7 @@ export const pagePolicy = [
   "font-src 'self' data:",
   "media-src 'self' data: blob:",
   "connect-src 'self' ws: wss:",
-  'frame-src https:',
+  "frame-src 'self' https:",
   "worker-src 'self'",
   "object-src 'none'",
   "base-uri 'self'",

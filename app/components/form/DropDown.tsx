@@ -110,7 +110,11 @@ export function DropDown<V extends string | number = string | number>({
       <Pressable
         onPress={isOpen ? close : () => setOpen(true)}
         accessibilityRole="button"
-        accessibilityLabel={label ?? placeHolderText}
+        // The name holds what the field shows, so a spoken command that reads it finds the field.
+        accessibilityLabel={
+          [label, selected ? selected.label : placeHolderText].filter(Boolean).join('، ') ||
+          undefined
+        }
         aria-expanded={isOpen}
         testID={`${testID}-field`}
         style={[styles.field, { height }, isOpen && styles.fieldOpen]}

@@ -20,6 +20,7 @@ function PopupView({ shown }: { shown: ShownPopup }) {
   const { id, options } = shown;
   const {
     title,
+    label,
     message,
     content,
     buttons = [],
@@ -51,7 +52,7 @@ function PopupView({ shown }: { shown: ShownPopup }) {
       visible
       animationType="none"
       backdropColor={colors.lightBlack4}
-      accessibilityLabel={title ?? message}
+      accessibilityLabel={title ?? message ?? label}
       onClose={() => {
         if (dismissOnHardwareBack) popup.hide(id);
       }}

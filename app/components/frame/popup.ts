@@ -10,6 +10,8 @@ export interface PopupButton {
 export interface PopupOptions {
   /** A title bar; none when absent. */
   title?: string;
+  /** The dialog's accessible name when it shows neither title nor message. */
+  label?: string;
   message?: string;
   /** Drawn below the message; with `fullScreen`, it is the whole popup. */
   content?: ReactNode;

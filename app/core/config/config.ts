@@ -17,6 +17,7 @@ const env = {
   amplitudeAppId: process.env.EXPO_PUBLIC_AMPLITUDE_APP_ID,
   appStoreId: process.env.EXPO_PUBLIC_APP_STORE_ID,
   clientAppStoreId: process.env.EXPO_PUBLIC_CLIENT_APP_STORE_ID,
+  supportPhone: process.env.EXPO_PUBLIC_SUPPORT_PHONE,
 };
 
 const LOCAL_ORIGIN = 'http://127.0.0.1:3000';
@@ -43,7 +44,8 @@ export function assertSecureBaseUrl(url: string, isRelease: boolean): string {
 }
 
 const origin = currentOrigin();
-const publicSite = env.publicSite || origin;
+// The local backend keeps its stand-in for the public site under /site.
+const publicSite = (env.publicSite || `${origin}/site`).replace(/\/+$/, '');
 
 export const config = {
   baseUrl: assertSecureBaseUrl(env.baseUrl || `${origin}/api`, !__DEV__),
@@ -64,6 +66,10 @@ export const config = {
   // links say that the page cannot be opened.
   appStoreId: env.appStoreId || '',
   clientAppStoreId: env.clientAppStoreId || '',
+  /** The public site's root: the only site the web view opens inside the app. */
+  publicSite,
+  /** The service's support number for WhatsApp, in international form. */
+  supportPhone: env.supportPhone || '+966500000000',
 } as const;
 
 export type Config = typeof config;

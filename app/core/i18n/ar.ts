@@ -405,4 +405,20 @@ export const ar: Record<string, string> = {
   // Store pages: the store could not be opened
   googlePlayMissing: 'تعذر فتح متجر Google Play، تأكد من وجوده على جهازك',
   appStoreMissing: 'تعذر فتح متجر App Store، تأكد من وجوده على جهازك',
+
+  // About, the site's pages, the video player and the contact form
+  contactKindRequest: 'طلب',
+  contactKindInquiry: 'إستفسار',
+  contactKindSuggestion: 'إقتراح',
+  contactKindComplaint: 'شكوى',
+  contactKindPraise: 'إشادة',
+  contactNotSent: 'لم تُرسَل رسالتك، حاول مرة أخرى',
+  contactTooLong: 'يجب ألا تزيد الرسالة على 900 حرف',
+  whatsAppContact: 'تواصل معنا عبر واتساب',
+  facebookLink: 'صفحتنا على فيسبوك',
+  twitterLink: 'حسابنا على تويتر',
+  instagramLink: 'حسابنا على إنستغرام',
+  pageLoading: 'جارٍ تحميل الصفحة',
+  introVideoTitle: 'الفيديو التعريفي',
+  connectivityDialog: 'تعذّر تحميل الصفحة',
 };

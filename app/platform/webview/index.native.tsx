@@ -5,7 +5,13 @@ import type {
   WebViewMessageEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
-import { cookieHeader, cookieScript, HEIGHT_MESSAGE, parseHeightMessage } from './scripts';
+import {
+  cookieHeader,
+  cookieScript,
+  cookiesFor,
+  HEIGHT_MESSAGE,
+  parseHeightMessage,
+} from './scripts';
 import type { WebViewComponent, WebViewProps } from './types';
 
 // Posts the content height once loaded and whenever the page's size changes.
@@ -29,10 +35,15 @@ export const WebView: WebViewComponent = ({
   onShouldStartLoad,
   onContentHeight,
   onLoadEnd,
+  onError,
+  userAgent,
+  mediaAutoplay = false,
 }: WebViewProps) => {
   const source = useMemo(() => {
     if (html !== undefined) return { html };
-    const headers = cookies?.length ? { Cookie: cookieHeader(cookies) } : undefined;
+    // The header goes with the first request only, and only to the cookies' own origin.
+    const given = cookiesFor(cookies, uri);
+    const headers = given.length ? { Cookie: cookieHeader(given) } : undefined;
     return { uri: uri ?? 'about:blank', ...(headers ? { headers } : {}) };
   }, [uri, html, cookies]);
 
@@ -46,6 +57,11 @@ export const WebView: WebViewComponent = ({
       style={style}
       originWhitelist={['*']}
       sharedCookiesEnabled
+      javaScriptEnabled
+      domStorageEnabled
+      userAgent={userAgent}
+      mediaPlaybackRequiresUserAction={!mediaAutoplay}
+      allowsInlineMediaPlayback={mediaAutoplay}
       injectedJavaScriptBeforeContentLoaded={
         cookies?.length ? `${cookieScript(cookies)}\ntrue;` : undefined
       }
@@ -58,6 +74,8 @@ export const WebView: WebViewComponent = ({
         if (height !== null) onContentHeight?.(height);
       }}
       onLoadEnd={onLoadEnd ? () => onLoadEnd() : undefined}
+      onError={onError ? () => onError() : undefined}
+      onHttpError={onError ? () => onError() : undefined}
     />
   );
 };

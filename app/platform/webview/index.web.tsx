@@ -1,7 +1,7 @@
 import { createElement, useCallback, useEffect, useRef } from 'react';
 import { View } from 'react-native';
 
-import { cookieHeader } from './scripts';
+import { cookiesFor, cookieText } from './scripts';
 import type { WebViewComponent, WebViewProps } from './types';
 
 // Scripts and same-origin access are needed for the service's own pages (height, injected
@@ -12,6 +12,22 @@ function sameOrigin(uri: string | undefined): boolean {
   if (!uri) return true;
   try {
     return new URL(uri, window.location.href).origin === window.location.origin;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Whether the page in a frame of our own origin failed: the browser puts its error page (of
+ * another origin) in place of one it could not load, and an error status can be read off the
+ * frame's own navigation entry.
+ */
+function sameOriginPageFailed(frame: HTMLIFrameElement | null, doc: Document | null): boolean {
+  if (!doc) return true;
+  try {
+    const [entry] = (frame?.contentWindow?.performance.getEntriesByType('navigation') ??
+      []) as (PerformanceNavigationTiming & { responseStatus?: number })[];
+    return (entry?.responseStatus ?? 0) >= 400;
   } catch {
     return false;
   }
@@ -35,21 +51,37 @@ export const WebView: WebViewComponent = ({
   onShouldStartLoad,
   onContentHeight,
   onLoadEnd,
+  onError,
+  mediaAutoplay = false,
 }: WebViewProps) => {
   const frameRef = useRef<HTMLIFrameElement | null>(null);
   const cleanupRef = useRef<(() => void) | null>(null);
-  const latest = useRef({ onShouldStartLoad, onContentHeight, onLoadEnd, injectedJavaScript });
-  latest.current = { onShouldStartLoad, onContentHeight, onLoadEnd, injectedJavaScript };
+  const latest = useRef({
+    onShouldStartLoad,
+    onContentHeight,
+    onLoadEnd,
+    onError,
+    injectedJavaScript,
+  });
+  latest.current = { onShouldStartLoad, onContentHeight, onLoadEnd, onError, injectedJavaScript };
+  const readableRef = useRef(false);
+  readableRef.current = html !== undefined || sameOrigin(uri);
 
   // A cross-origin page's cookies cannot be set from here; a same-origin one shares ours.
-  if (cookies?.length && html === undefined && sameOrigin(uri)) {
-    for (const pair of cookieHeader(cookies).split('; ')) document.cookie = `${pair}; path=/`;
+  if (html === undefined && sameOrigin(uri)) {
+    const absolute = new URL(uri ?? '', window.location.href).href;
+    for (const cookie of cookiesFor(cookies, absolute)) document.cookie = cookieText(cookie);
   }
 
   const handleLoad = useCallback(() => {
     cleanupRef.current?.();
     cleanupRef.current = null;
     const doc = frameDocument(frameRef.current);
+    // A cross-origin page tells nothing of how it went; it counts as loaded.
+    if (readableRef.current && sameOriginPageFailed(frameRef.current, doc)) {
+      latest.current.onError?.();
+      return;
+    }
     const { injectedJavaScript: script, onContentHeight: reportHeight } = latest.current;
     if (doc?.body) {
       if (script) {
@@ -91,6 +123,8 @@ export const WebView: WebViewComponent = ({
         src: html === undefined ? (uri ?? 'about:blank') : undefined,
         srcDoc: html,
         sandbox: SANDBOX,
+        allow: mediaAutoplay ? 'autoplay; fullscreen' : undefined,
+        allowFullScreen: mediaAutoplay || undefined,
         onLoad: handleLoad,
         style: { border: 0, width: '100%', height: '100%', flex: 1 },
         title: 'web page',

@@ -1,4 +1,10 @@
-import { cookieHeader, cookieScript, HEIGHT_MESSAGE, parseHeightMessage } from './scripts';
+import {
+  cookieHeader,
+  cookieScript,
+  cookiesFor,
+  HEIGHT_MESSAGE,
+  parseHeightMessage,
+} from './scripts';
 
 describe('web view messages and cookies', () => {
   it.each([
@@ -22,5 +28,26 @@ describe('web view messages and cookies', () => {
     expect(cookieScript([{ name: 'x', value: '"); alert(1); ("' }])).toBe(
       'document.cookie = "x=%22)%3B%20alert(1)%3B%20(%22; path=/";',
     );
+  });
+
+  it('a cookie with an origin is set only in pages of that origin, and a secure one says so', () => {
+    expect(
+      cookieScript([{ name: 'token', value: 't', origin: 'https://morvex.example', secure: true }]),
+    ).toBe(
+      'if (location.origin === "https://morvex.example") document.cookie = "token=t; path=/; Secure";',
+    );
+  });
+
+  it.each([
+    ['its own origin', 'https://morvex.example/terms', ['token', 'any']],
+    ['another origin', 'https://evil.test/', ['any']],
+    ['an address that is not one', 'nonsense', ['any']],
+    ['no address', undefined, ['any']],
+  ])('a page of %s gets only the cookies meant for it', (_case, uri, names) => {
+    const cookies = [
+      { name: 'token', value: 't', origin: 'https://morvex.example' },
+      { name: 'any', value: 'a' },
+    ];
+    expect(cookiesFor(cookies, uri).map((c) => c.name)).toEqual(names);
   });
 });

@@ -1,0 +1,184 @@
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { addContactUs } from '@/actions';
+import { DropDown, TextField } from '@/components/form';
+import { Button, useBaseScreen } from '@/components/frame';
+import { colors } from '@/core/config/colors';
+import { config } from '@/core/config/config';
+import { fonts } from '@/core/config/fonts';
+import { useT } from '@/core/i18n';
+import type { ChoiceItem } from '@/core/models';
+import type { ScreenProps } from '@/core/navigation';
+import { useAppSelector } from '@/core/store';
+import { outcomeFailureText } from '@/screens/workspace/outcomeText';
+import { useConfirmation } from '@/screens/workspace/useConfirmation';
+
+import {
+  CONTACT_MAX_LENGTH,
+  contactConfirmation,
+  type ContactKind,
+  contactKinds,
+  type ContactProblems,
+  contactProblems,
+  whatsAppAddress,
+} from './informationRules';
+import { openElsewhere } from './StaticPagesScreen';
+
+/** How long the confirmation shows before the screen closes under it. */
+const CLOSE_AFTER_MS = 1000;
+
+/** A message of one of five kinds to the service, or a WhatsApp chat with its support. */
+export function ContactUsScreen({ navigation }: ScreenProps) {
+  useBaseScreen();
+  const t = useT();
+  const confirm = useConfirmation();
+  const id = useAppSelector((state) => state.user.user.id);
+  const email = useAppSelector((state) => state.user.user.email);
+  const [reason, setReason] = useState<ContactKind>('request');
+  const [messageType, setMessageType] = useState<ContactKind | null>(null);
+  const [messageText, setMessageText] = useState('');
+  const [problems, setProblems] = useState<ContactProblems | null>(null);
+  const [sending, setSending] = useState(false);
+  const [notSent, setNotSent] = useState<string | null>(null);
+  const closeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+      if (closeTimer.current) clearTimeout(closeTimer.current);
+    },
+    [],
+  );
+
+  const items = useMemo<ChoiceItem<ContactKind>[]>(
+    () => contactKinds.map((kind) => ({ label: t(kind.label), value: kind.value })),
+    [t],
+  );
+
+  const send = useCallback(async () => {
+    setProblems(null);
+    setNotSent(null);
+    const found = contactProblems(messageType, messageText);
+    if (found) {
+      setProblems(found);
+      return;
+    }
+    setSending(true);
+    const outcome = await addContactUs({ type: reason, message: messageText }, { id, email });
+    if (!mounted.current) return;
+    setSending(false);
+    const failure = outcomeFailureText(t, 'contactNotSent', outcome);
+    if (failure) {
+      // What was typed stays, so the consultant can send it again.
+      setNotSent(failure);
+      return;
+    }
+    confirm(t(contactConfirmation(reason)));
+    closeTimer.current = setTimeout(() => navigation.goBack(), CLOSE_AFTER_MS);
+  }, [confirm, email, id, messageText, messageType, navigation, reason, t]);
+
+  const kindError = problems?.kindMissing ? t('typeMsgValdiate') : null;
+  const textError = problems?.textMissing
+    ? t('plzWriteMessage')
+    : problems?.textTooLong
+      ? t('contactTooLong')
+      : null;
+
+  return (
+    <ScrollView
+      style={styles.screen}
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+    >
+      <Text style={styles.intro}>{t('replayContactUS')}</Text>
+      <View style={styles.kind}>
+        <DropDown<ContactKind>
+          label={t('reason')}
+          placeHolderText={t('selectFromHere')}
+          disableSearch
+          inputWidth="75%"
+          items={items}
+          defaultValue={messageType}
+          onSelectItem={(item) => {
+            setReason(item.value);
+            setMessageType(item.value);
+          }}
+          testID="contact-kind"
+        />
+        {kindError ? (
+          <Text style={styles.error} accessibilityRole="alert">
+            {kindError}
+          </Text>
+        ) : null}
+      </View>
+      <TextField
+        Label={t('messageText')}
+        placeholder={t('commentToWrite')}
+        textArea
+        minHeight={250}
+        maxReply={300}
+        maxHeight={350}
+        maxLength={CONTACT_MAX_LENGTH}
+        withMaxLabel
+        value={messageText}
+        onChangeTextHandler={setMessageText}
+        hasError={textError !== null}
+        errorText={textError}
+        testID="contact-message"
+      />
+      {notSent ? (
+        <Text style={styles.error} accessibilityRole="alert" testID="contact-not-sent">
+          {notSent}
+        </Text>
+      ) : null}
+      <Button
+        variant="primary"
+        text={t('send')}
+        onPress={() => void send()}
+        showIndicator={sending}
+        alignSelf="stretch"
+        testID="contact-send"
+      />
+      <Text style={styles.whatsAppLine}>{t('communicationWhatsApp')}</Text>
+      <Pressable
+        style={styles.whatsApp}
+        onPress={() => openElsewhere(whatsAppAddress(config.supportPhone))}
+        accessibilityRole="button"
+        accessibilityLabel={t('whatsAppContact')}
+        testID="contact-whatsapp"
+      >
+        <FontAwesome name="whatsapp" size={28} color={colors.textOnOrange} />
+      </Pressable>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.backgroundScreen },
+  content: { padding: 15, gap: 12 },
+  intro: {
+    textAlign: 'right',
+    fontFamily: fonts.medium,
+    fontSize: 15,
+    color: colors.darkLightColor,
+  },
+  kind: { zIndex: 100, alignItems: 'flex-end' },
+  error: { textAlign: 'right', fontFamily: fonts.regular, fontSize: 13, color: colors.red },
+  whatsAppLine: {
+    textAlign: 'center',
+    fontFamily: fonts.regular,
+    fontSize: 14,
+    color: colors.darkLightColor,
+  },
+  whatsApp: {
+    alignSelf: 'center',
+    width: 50,
+    height: 50,
+    borderRadius: 8,
+    backgroundColor: colors.orange,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
