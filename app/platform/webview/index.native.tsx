@@ -56,7 +56,10 @@ export const WebView: WebViewComponent = ({
       source={source}
       style={style}
       originWhitelist={['*']}
-      sharedCookiesEnabled
+      // A page given cookies gets a store of its own that starts empty and is gone when the view
+      // closes: it holds only those cookies, and the token outlives no page.
+      incognito={Boolean(cookies?.length)}
+      sharedCookiesEnabled={!cookies?.length}
       javaScriptEnabled
       domStorageEnabled
       userAgent={userAgent}
