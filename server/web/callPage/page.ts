@@ -72,7 +72,8 @@ async function start() {
     leave.disabled = false;
     if (remote.size === 0) show('joined', 'في انتظار الطرف الآخر');
   } catch (error) {
-    show('failed', error instanceof Error ? error.message : String(error));
+    const reason = error instanceof Error ? error.message : String(error);
+    show('failed', `تعذر الانضمام إلى المكالمة (${reason})`);
     join.disabled = false;
   }
 }
