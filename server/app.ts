@@ -25,6 +25,7 @@ import { registerNotificationRoutes } from './routes/notifications';
 import { registerUploadRoutes } from './routes/uploads';
 import { registerUserRoutes } from './routes/users';
 import type { Services } from './services';
+import { registerCallTestPage } from './web/callPage';
 import { registerSite } from './web/site';
 import { serveWebBuild } from './web/static';
 
@@ -145,11 +146,16 @@ export async function buildServer(options: ServerOptions = {}): Promise<BuiltSer
       registration: new AttemptLimiter(limits.registration),
     },
     endSessions: (userId, tokenHash) => realtime.endSessions(userId, tokenHash),
+    simulateCallClient: (consultationId, present) =>
+      realtime.calls.simulateClient(consultationId, present),
   };
   const realtime = attachRealtime(app.server, services);
   app.addHook('onListen', async () => {
     const address = app.server.address() as AddressInfo;
     url = `http://127.0.0.1:${address.port}`;
+  });
+  app.addHook('preClose', async () => {
+    realtime.disconnectAll();
   });
   app.addHook('onClose', async () => {
     await realtime.io.close();
@@ -213,6 +219,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<BuiltSer
     { prefix: '/api' },
   );
   registerSite(app, services);
+
+  registerCallTestPage(app);
 
   const webRoot = options.webRoot ? resolve(options.webRoot) : null;
   const hasWeb = webRoot !== null && existsSync(join(webRoot, 'index.html'));
