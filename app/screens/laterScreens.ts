@@ -1,5 +1,7 @@
 // Every screen shown after the first ones (splash, intro, login), by route name: add a screen
 // here, and both registries draw it. On the web these arrive together, on demand, in one chunk.
+import { NotificationsScreen } from '@/screens/information/notifications/NotificationsScreen';
+import { CreditScreen } from '@/screens/schedule/credit/CreditScreen';
 import { ConsultationDetailsScreen } from '@/screens/workspace/details/ConsultationDetailsScreen';
 import { HomeScreen } from '@/screens/workspace/home/HomeScreen';
 
@@ -8,4 +10,6 @@ import type { ScreenRegistry } from './lazyScreen';
 export const laterScreens: ScreenRegistry = {
   home: HomeScreen,
   consultationDetails: ConsultationDetailsScreen,
+  creditScreen: CreditScreen,
+  notificationsScreen: NotificationsScreen,
 };

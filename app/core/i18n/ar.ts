@@ -402,4 +402,12 @@ export const ar: Record<string, string> = {
   // Home tab: the arrows that scroll today's row
   todayRowPrevious: 'المواعيد السابقة',
   todayRowNext: 'المواعيد التالية',
+
+  // Credit and notifications screens: failures, and the earnings chart
+  payoutNotSent: 'لم يُرسَل طلب سحب الرصيد، حاول مرة أخرى',
+  earningsChartTitle: 'أرباح آخر ستة أشهر',
+  earningsLoadFailed: 'تعذّر تحميل أرباح الأشهر الماضية',
+  notificationsLoadFailed: 'تعذّر تحميل التنبيهات',
+  markAllReadFailed: 'تعذّر تعليم التنبيهات كمقروءة، حاول مرة أخرى',
+  deleteAllFailed: 'تعذّر حذف التنبيهات، حاول مرة أخرى',
 };

@@ -1,4 +1,4 @@
-import { openedNotificationSteps, type OpenedNotificationSteps } from './openedNotification';
+import { type OpenedNotificationSteps, openedNotificationSteps } from './openedNotification';
 
 const consultation = { id: 12, type: 'voice', status: 'confirmed' };
 const toTab: OpenedNotificationSteps = { tab: 3, open: { route: 'home' } };
