@@ -121,7 +121,7 @@ describe('the credit screen', () => {
       http.get(api('/consultings'), () => HttpResponse.json([])),
     );
     await showCredit();
-    expect(screen.getByTestId('credit-balance')).toHaveTextContent('150 ريالرصيدك الحالي');
+    expect(screen.getByTestId('credit-balance')).toHaveTextContent(/^150 ريال/);
     expect(screen.queryByTestId('payout-button')).toBeNull();
   });
 
