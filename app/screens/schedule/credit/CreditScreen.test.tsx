@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 
 import { setUseBalance } from '@/actions';
@@ -121,7 +121,7 @@ describe('the credit screen', () => {
       http.get(api('/consultings'), () => HttpResponse.json([])),
     );
     await showCredit();
-    expect(screen.getByTestId('credit-balance')).toHaveTextContent(/^150 ريال/);
+    expect(within(screen.getByTestId('credit-balance')).getByText('150 ريال')).toBeOnTheScreen();
     expect(screen.queryByTestId('payout-button')).toBeNull();
   });
 
