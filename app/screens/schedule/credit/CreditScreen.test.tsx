@@ -1,10 +1,10 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 
 import { setUseBalance } from '@/actions';
 import type { ConsultantRecord } from '@/core/models';
 import { USER_SAVE } from '@/core/store/actionTypes';
-import { eventually, recordRequests } from '@/testing/app';
+import { recordRequests } from '@/testing/app';
 import { api, installMswServer, server } from '@/testing/msw';
 import { renderRoute } from '@/testing/renderRoute';
 
@@ -34,6 +34,8 @@ function answerPending(count: number | (() => Promise<never>)) {
       typeof count === 'number' ? HttpResponse.json({ count }) : count(),
     ),
     http.get(api('/consultings'), () => HttpResponse.json([])),
+    // The desk's own loads, under the screen.
+    http.all(api('/*'), () => HttpResponse.json([])),
   );
 }
 
@@ -66,17 +68,17 @@ describe('the credit screen', () => {
       const requests = recordRequests();
       await showCredit();
 
-      await eventually(() =>
+      await waitFor(() =>
         expect(screen.getByRole('button', { name: text.request })).toBeOnTheScreen(),
       );
       fireEvent.press(screen.getByRole('button', { name: text.request }));
 
-      await eventually(() =>
+      await waitFor(() =>
         expect(requests.filter((r) => r.method === 'POST').map((r) => r.path)).toEqual([
           '/consultantCredits',
         ]),
       );
-      await eventually(() =>
+      await waitFor(() =>
         expect(screen.queryByText(sent ? text.confirmation : text.notSent)).toBeOnTheScreen(),
       );
       expect(await requests.find((r) => r.method === 'POST')?.body).toEqual({
@@ -85,7 +87,7 @@ describe('the credit screen', () => {
       });
       if (sent) {
         fireEvent.press(screen.getByRole('button', { name: text.fine }));
-        await eventually(() => expect(screen.queryByText(text.confirmation)).toBeNull());
+        await waitFor(() => expect(screen.queryByText(text.confirmation)).toBeNull());
         expect(screen.getByRole('button', { name: text.sent })).toBeDisabled();
       } else {
         expect(screen.queryByText(text.confirmation)).toBeNull();
@@ -109,7 +111,7 @@ describe('the credit screen', () => {
     answerPending(pending);
     await showCredit(balance);
     await act(async () => undefined);
-    await eventually(() => expect(screen.getByTestId('earnings-chart')).toBeOnTheScreen());
+    await waitFor(() => expect(screen.getByTestId('earnings-chart')).toBeOnTheScreen());
     if (label === null) expect(screen.queryByTestId('payout-button')).toBeNull();
     else expect(screen.getByTestId('payout-button')).toHaveAccessibleName(label);
     if (label === text.sent) expect(screen.getByTestId('payout-button')).toBeDisabled();
@@ -119,6 +121,7 @@ describe('the credit screen', () => {
     server.use(
       http.get(api('/consultantCredits/count'), () => new Promise<never>(() => undefined)),
       http.get(api('/consultings'), () => HttpResponse.json([])),
+      http.all(api('/*'), () => HttpResponse.json([])),
     );
     await showCredit();
     expect(within(screen.getByTestId('credit-balance')).getByText('150 ريال')).toBeOnTheScreen();
