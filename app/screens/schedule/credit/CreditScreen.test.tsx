@@ -28,10 +28,12 @@ const consultant: ConsultantRecord = {
 };
 const credited = [{ id: 7, type: 'voice', status: 'finished', balance: 150 }];
 
-function answerPending(count: number | (() => Promise<never>)) {
+function answerPending(count: number | 'fails') {
   server.use(
     http.get(api('/consultantCredits/count'), async () =>
-      typeof count === 'number' ? HttpResponse.json({ count }) : count(),
+      count === 'fails'
+        ? HttpResponse.json({ message: 'down' }, { status: 500 })
+        : HttpResponse.json({ count }),
     ),
     http.get(api('/consultings'), () => HttpResponse.json([])),
     // The desk's own loads, under the screen.
@@ -97,15 +99,10 @@ describe('the credit screen', () => {
     },
   );
 
-  it.each<[string, number, number | (() => Promise<never>), string | null]>([
+  it.each<[string, number, number | 'fails', string | null]>([
     ['a pending request keeps the button sent', 150, 2, text.sent],
     ['no pending request offers it', 150, 0, text.request],
-    [
-      'a failed check reads as none pending',
-      150,
-      () => Promise.reject(new Error('down')),
-      text.request,
-    ],
+    ['a failed check reads as none pending', 150, 'fails', text.request],
     ['a balance of 0 offers nothing', 0, 0, null],
   ])('%s', async (_case, balance, pending, label) => {
     answerPending(pending);
