@@ -50,7 +50,6 @@ const NotificationRow = memo(function NotificationRow({ row }: { row: Notificati
     <Pressable
       onPress={() => dispatch(openNotification(row))}
       accessibilityRole="button"
-      accessibilityLabel={when ? `${message}، ${when}` : message}
       style={({ pressed }) => [
         styles.row,
         row.seen === true && styles.seen,
@@ -58,10 +57,10 @@ const NotificationRow = memo(function NotificationRow({ row }: { row: Notificati
       ]}
       testID={`notification-row-${String(row.id)}`}
     >
-      <Text style={styles.when}>{when}</Text>
       <Text style={styles.message} numberOfLines={3}>
         {message}
       </Text>
+      <Text style={styles.when}>{when}</Text>
     </Pressable>
   );
 });
@@ -237,7 +236,7 @@ const styles = StyleSheet.create({
     fontSize: 12,
     color: colors.darkGrey,
     textAlign: 'right',
-    marginBottom: 4,
+    marginTop: 4,
   },
   message: {
     fontFamily: fonts.medium,
