@@ -176,9 +176,10 @@ export function NotificationsScreen() {
         empty={<NoNotifications />}
         onEndReached={onEndReached}
         onEndReachedThreshold={0.9}
-        initialNumToRender={12}
+        // Four screens' worth of rows stay mounted, so a list of a thousand stays light.
+        initialNumToRender={10}
         maxToRenderPerBatch={10}
-        windowSize={7}
+        windowSize={4}
         removeClippedSubviews
         contentContainerStyle={styles.list}
         accessibilityLabel={t('notification')}
