@@ -39,7 +39,9 @@ const mountedRows = (page: Page) =>
 async function main(): Promise<void> {
   const dist = tempDir('notifications-list');
   let served: Awaited<ReturnType<typeof serveBackend>> | undefined;
-  const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('no Chromium found: set CHROMIUM_PATH or install chromium');
+  const browser = await chromium.launch({ executablePath, args: chromiumArgs });
   try {
     await exportWeb(root, dist);
     served = await serveBackend(dist);
