@@ -3,6 +3,7 @@ import { http, HttpResponse } from 'msw';
 
 import type { NotificationRecord } from '@/core/models';
 import { currentRouteName } from '@/core/navigation';
+import { USER_SAVE } from '@/core/store/actionTypes';
 import { recordRequests } from '@/testing/app';
 import { api, installMswServer, server } from '@/testing/msw';
 import { renderRoute } from '@/testing/renderRoute';
@@ -121,24 +122,55 @@ describe('the notifications screen', () => {
     expect([...new Set(findSkips(requests))]).toEqual([0, 20]);
   });
 
-  it('a tapped credit notification is marked seen and opens the credit screen', async () => {
+  it.each([
+    ['credit', 'live', 'creditScreen'],
+    ['accountStatus', 'underReview', 'orderStatus'],
+    ['accountStatus', 'live', 'home'],
+  ])(
+    'a tapped %s notification (account %s) is marked seen and opens %s',
+    async (type, accountStatus, route) => {
+      const row = { id: 4, message: 'تنبيه', created: '2026-03-01T10:00:00Z', data: { type } };
+      answerPages(() => [row]);
+      const requests = recordRequests();
+      const view = await renderRoute('notificationsScreen', {
+        signedIn: true,
+        state: [{ type: USER_SAVE, user: { id: 42, accountStatus } }],
+      });
+      await waitFor(() => expect(screen.getByTestId('notification-row-4')).toBeOnTheScreen());
+
+      fireEvent.press(screen.getByTestId('notification-row-4'));
+
+      expect(currentRouteName(view.store.getState().nav)).toBe(route);
+      await waitFor(() =>
+        expect(requests.map((r) => `${r.method} ${r.path}`)).toEqual(
+          expect.arrayContaining([
+            'PATCH /notifications/4',
+            'GET /consultings/get-consultant-credit',
+            'GET /consultants/statistics',
+          ]),
+        ),
+      );
+    },
+  );
+
+  it('after marking all as read, scrolling asks for the second page again', async () => {
     answerPages(() => all);
-    const requests = recordRequests();
-    const { store } = await openList();
-    await waitFor(() => expect(rowCount()).toBe(20));
-
-    fireEvent.press(screen.getByTestId('notification-row-4'));
-
-    expect(currentRouteName(store.getState().nav)).toBe('creditScreen');
-    await waitFor(() =>
-      expect(requests.map((r) => `${r.method} ${r.path}`)).toEqual(
-        expect.arrayContaining([
-          'PATCH /notifications/4',
-          'GET /consultings/get-consultant-credit',
-          'GET /consultants/statistics',
-        ]),
-      ),
+    server.use(
+      http.post(api('/notifications/setAllNotificationSeen'), () => HttpResponse.json({})),
     );
+    const requests = recordRequests();
+    await openList();
+    await waitFor(() => expect(rowCount()).toBe(20));
+    await scrollToEnd();
+    await waitFor(() => expect(rowCount()).toBe(40));
+
+    fireEvent.press(screen.getByRole('button', { name: text.markAll }));
+    await waitFor(() => expect(findSkips(requests)).toEqual([0, 20, 0]));
+    await waitFor(() => expect(rowCount()).toBe(20));
+    await act(async () => undefined);
+    await scrollToEnd();
+    await waitFor(() => expect(findSkips(requests)).toEqual([0, 20, 0, 20]));
+    await waitFor(() => expect(rowCount()).toBe(40));
   });
 
   it('delete all asks first: cancel deletes nothing, confirm empties the list', async () => {
