@@ -16,6 +16,7 @@ import {
   type BalanceWithdrawalRequest,
   checkBalanceWithdrawalRequest,
   getBalance,
+  getEarnings,
   getUserStatistics,
   refreshUserData,
   sendBalanceWithdrawalRequest,
@@ -288,5 +289,42 @@ describe('checkBalanceWithdrawalRequest', () => {
     expect(types()).toEqual([]);
     const where = { and: [{ consultantId: ACCOUNT_ID }, { status: 'waiting' }] };
     expect(requests.map(({ query }) => query.where ?? null)).toEqual(Array(sent).fill(where));
+  });
+});
+
+describe('getEarnings', () => {
+  const since = new Date('2026-01-01T00:00:00.000Z');
+
+  it("asks for the consultant's finished, earning consultations since the date, paid out or not", async () => {
+    const requests = recordRequests();
+    server.use(rest.get(api('/consultings'), () => HttpResponse.json([consultation(1, 150)])));
+    startApp({ signedIn: true });
+
+    await expect(getEarnings(since)).resolves.toEqual([consultation(1, 150)]);
+
+    const from = '2026-01-01T00:00:00.000Z';
+    expect(requests.map(({ query }) => query.filter)).toEqual([
+      {
+        where: {
+          and: [
+            { consultantId: ACCOUNT_ID },
+            { status: 'finished' },
+            { balance: { gt: 0 } },
+            { or: [{ finishDate: { gte: from } }, { date: { gte: from } }] },
+          ],
+        },
+        order: 'date desc',
+      },
+    ]);
+  });
+
+  it.each<[string, boolean, () => Response]>([
+    ['a 500', true, () => HttpResponse.json({ message: 'no' }, { status: 500 })],
+    ['an answer that is not a list', true, () => HttpResponse.json({ result: [] })],
+    ['offline', false, () => HttpResponse.json([])],
+  ])('%s gives nothing, which the chart reads as a failed load', async (_, online, answer) => {
+    server.use(rest.get(api('/consultings'), answer));
+    startApp({ online, signedIn: true });
+    await expect(getEarnings(since)).resolves.toBeUndefined();
   });
 });

@@ -95,3 +95,32 @@ export const setUseBalance = (userCreditConsultation: Consultation[], userBalanc
   userCreditConsultation,
   userBalance,
 });
+
+// Earnings chart of the credit screen
+
+/**
+ * The consultant's finished consultations that earned something since `since`, paid out or not,
+ * for the credit screen's chart. Resolves to nothing when the load fails, which the chart says.
+ */
+export async function getEarnings(since: Date): Promise<Consultation[] | undefined> {
+  try {
+    const consultantId = await readAccountId();
+    const from = since.toISOString();
+    const filter = {
+      where: {
+        and: [
+          { consultantId },
+          { status: 'finished' },
+          { balance: { gt: 0 } },
+          { or: [{ finishDate: { gte: from } }, { date: { gte: from } }] },
+        ],
+      },
+      order: 'date desc',
+    };
+    const response = await http.get('/consultings', selection('filter', filter));
+    return Array.isArray(response.data) ? (response.data as Consultation[]) : undefined;
+  } catch (error) {
+    logFailure('getEarnings', error);
+    return undefined;
+  }
+}

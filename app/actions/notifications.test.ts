@@ -83,11 +83,14 @@ describe('getNotifications', () => {
     expect(store.getState().notification.notifications).toEqual(firstPage);
     expect(actions()).toEqual([
       GET_NOTIFICATIONS_SUCCESS,
+      SET_LOAD_STATE,
       UI_START_LOADING,
       GET_NOTIFICATIONS_SUCCESS,
       GET_NOTIFICATIONS_SUCCESS,
+      SET_LOAD_STATE,
       UI_STOP_LOADING,
     ]);
+    expect(store.getState().ui.loads.notifications).toBe('loaded');
     expect(requests.map(({ method, path, query }) => ({ method, path, query }))).toEqual([
       {
         method: 'GET',
@@ -111,7 +114,12 @@ describe('getNotifications', () => {
 
     expect(count).toBe(22);
     expect(store.getState().notification.notifications).toEqual([...firstPage, ...secondPage]);
-    expect(actions().slice(before)).toEqual([GET_NOTIFICATIONS_SUCCESS, UI_STOP_LOADING]);
+    expect(actions().slice(before)).toEqual([
+      SET_LOAD_STATE,
+      GET_NOTIFICATIONS_SUCCESS,
+      SET_LOAD_STATE,
+      UI_STOP_LOADING,
+    ]);
     expect(requests.map((r) => r.query.filter)).toEqual([
       { where: { userId: ACCOUNT_ID }, order: 'created desc', limit: 20, skip: 20 },
     ]);
@@ -181,8 +189,14 @@ describe('getNotifications', () => {
       expect(count).toBeUndefined();
       expect(reached).toBe(online);
       expect(store.getState().notification).toMatchObject({ notifications: firstPage, error });
-      expect(actions().slice(-2)).toEqual([GET_NOTIFICATIONS_FAILED, UI_STOP_LOADING]);
+      expect(actions().slice(-3)).toEqual([
+        GET_NOTIFICATIONS_FAILED,
+        SET_LOAD_STATE,
+        UI_STOP_LOADING,
+      ]);
       expect(store.getState().ui.isLoading).toBe(false);
+      // Told apart from an empty list, so the screen offers a retry.
+      expect(store.getState().ui.loads.notifications).toBe('failed');
     },
   );
 });
@@ -287,8 +301,9 @@ describe('marking notifications', () => {
         store.dispatch({ type: GET_NOTIFICATIONS_SUCCESS, payload: [...firstPage, ...secondPage] });
         store.dispatch(setNotificationCount(4));
 
-        await store.dispatch(run());
+        const outcome = await store.dispatch(run());
 
+        expect(outcome).toEqual({ ok: true });
         // Resolved before either follow-up answered.
         expect(store.getState().notification.notificationCount).toBe(4);
         expect(store.getState().notification.notifications).not.toEqual(firstPage);
@@ -333,9 +348,10 @@ describe('marking notifications', () => {
       const requests = recordRequests();
       const { store, types: actions } = startApp({ online, signedIn: true });
 
-      await store.dispatch(run());
+      const outcome = await store.dispatch(run());
       await settle();
 
+      expect(outcome.ok).toBe(false);
       expect(store.getState().notification.seenError).toBe(seenError);
       expect(actions()).toEqual([failureType]);
       expect(requests.map((r) => r.path)).toEqual(online ? [path] : []);

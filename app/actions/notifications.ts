@@ -17,7 +17,7 @@ import { notifications } from '@/platform/notifications';
 
 import type { HttpResponse } from './httpClient';
 import { startLoad } from './loads';
-import { logFailure, readAccountId, selection } from './shared';
+import { type ActionOutcome, logFailure, readAccountId, selection } from './shared';
 
 const PAGE_SIZE = 20;
 
@@ -92,6 +92,7 @@ type FailureAction =
 export const getNotifications =
   (skip = 0): AppThunk<Promise<number | undefined>> =>
   async (dispatch, getState) => {
+    const settle = startLoad(dispatch, 'notifications');
     try {
       const userId = await readAccountId();
       if (skip === 0) {
@@ -108,13 +109,16 @@ export const getNotifications =
           type: GET_NOTIFICATIONS_SUCCESS,
           payload: [...shown, ...(page as NotificationRecord[])],
         });
+        settle('loaded');
       } else {
         dispatch({ type: GET_NOTIFICATIONS_FAILED, payload: statusText(response) });
+        settle('failed');
       }
       return isRecord(body) && typeof body.count === 'number' ? body.count : undefined;
     } catch (error) {
       logFailure('getNotifications', error);
       dispatch({ type: GET_NOTIFICATIONS_FAILED, payload: failureText(error) });
+      settle('failed');
       return undefined;
     } finally {
       dispatch(uiStopLoading());
@@ -146,10 +150,10 @@ export const getNotificationCount = (): AppThunk<Promise<void>> => async (dispat
 
 /** Marks one notification seen; one already seen costs no request. */
 export const setNotificationSeen =
-  (id: NotificationRecord['id'], alreadySeen?: boolean): AppThunk<Promise<void>> =>
+  (id: NotificationRecord['id'], alreadySeen?: boolean): AppThunk<Promise<ActionOutcome>> =>
   async (dispatch) => {
-    if (alreadySeen) return;
-    await dispatch(
+    if (alreadySeen) return { ok: true };
+    return dispatch(
       changeNotifications(
         'setNotificationSeen',
         () => http.patch(`/notifications/${encodeURIComponent(String(id))}`, { seen: true }),
@@ -158,8 +162,9 @@ export const setNotificationSeen =
     );
   };
 
-export const setAllNotificationSeen = (): AppThunk<Promise<void>> => async (dispatch) => {
-  await dispatch(
+/** Marks every notification seen; the list's screen is told whether it went through. */
+export const setAllNotificationSeen = (): AppThunk<Promise<ActionOutcome>> => (dispatch) =>
+  dispatch(
     changeNotifications(
       'setAllNotificationSeen',
       async () =>
@@ -167,10 +172,10 @@ export const setAllNotificationSeen = (): AppThunk<Promise<void>> => async (disp
       SET_NOTIFICATION_SEEN_FAILED,
     ),
   );
-};
 
-export const setAllNotificationDeleted = (): AppThunk<Promise<void>> => async (dispatch) => {
-  await dispatch(
+/** Deletes every notification; the list's screen is told whether it went through. */
+export const setAllNotificationDeleted = (): AppThunk<Promise<ActionOutcome>> => (dispatch) =>
+  dispatch(
     changeNotifications(
       'setAllNotificationDeleted',
       async () =>
@@ -178,14 +183,13 @@ export const setAllNotificationDeleted = (): AppThunk<Promise<void>> => async (d
       SET_NOTIFICATION_DELETED_FAILED,
     ),
   );
-};
 
 /** A change to the list: on success the list restarts from its first page and the badge recounts. */
 function changeNotifications(
   operation: string,
   send: () => Promise<HttpResponse>,
   failureType: FailureAction,
-): AppThunk<Promise<void>> {
+): AppThunk<Promise<ActionOutcome>> {
   return async (dispatch) => {
     try {
       const response = await send();
@@ -193,12 +197,17 @@ function changeNotifications(
         // Not awaited: each reload reports into the store on its own.
         void dispatch(getNotifications(0));
         void dispatch(getNotificationCount());
-      } else {
-        dispatch({ type: failureType, payload: statusText(response) });
+        return { ok: true };
       }
+      dispatch({ type: failureType, payload: statusText(response) });
+      return {
+        ok: false,
+        failure: { kind: 'response', status: response.status, body: response.data },
+      };
     } catch (error) {
       logFailure(operation, error);
       dispatch({ type: failureType, payload: failureText(error) });
+      return { ok: false, failure: toFailure(error) };
     }
   };
 }

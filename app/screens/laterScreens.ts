@@ -2,8 +2,10 @@
 // here, and both registries draw it. On the web these arrive together, on demand, in one chunk.
 import { AboutScreen } from '@/screens/information/AboutScreen';
 import { ContactUsScreen } from '@/screens/information/ContactUsScreen';
+import { NotificationsScreen } from '@/screens/information/notifications/NotificationsScreen';
 import { PlayVideoScreen } from '@/screens/information/PlayVideoScreen';
 import { StaticPagesScreen } from '@/screens/information/StaticPagesScreen';
+import { CreditScreen } from '@/screens/schedule/credit/CreditScreen';
 import { ConsultationDetailsScreen } from '@/screens/workspace/details/ConsultationDetailsScreen';
 import { HomeScreen } from '@/screens/workspace/home/HomeScreen';
 
@@ -17,4 +19,6 @@ export const laterScreens: ScreenRegistry = {
   StaticPages: StaticPagesScreen,
   playVideo: PlayVideoScreen,
   contactUSScreen: ContactUsScreen,
+  creditScreen: CreditScreen,
+  notificationsScreen: NotificationsScreen,
 };

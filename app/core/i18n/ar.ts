@@ -421,4 +421,12 @@ export const ar: Record<string, string> = {
   pageLoading: 'جارٍ تحميل الصفحة',
   introVideoTitle: 'الفيديو التعريفي',
   connectivityDialog: 'تعذّر تحميل الصفحة',
+
+  // Credit and notifications screens: failures, and the earnings chart
+  payoutNotSent: 'لم يُرسَل طلب سحب الرصيد، حاول مرة أخرى',
+  earningsChartTitle: 'أرباح آخر ستة أشهر',
+  earningsLoadFailed: 'تعذّر تحميل أرباح الأشهر الماضية',
+  notificationsLoadFailed: 'تعذّر تحميل التنبيهات',
+  markAllReadFailed: 'تعذّر تعليم التنبيهات كمقروءة، حاول مرة أخرى',
+  deleteAllFailed: 'تعذّر حذف التنبيهات، حاول مرة أخرى',
 };

@@ -60,20 +60,36 @@ export function routeType(payload: RoutingPayload): string | undefined {
 
 export function routeNotification(payload: RoutingPayload): RoutingDecision {
   if (!isRecord(payload) || Object.keys(payload).length === 0) return { kind: 'none' };
-  switch (routeType(payload)) {
+  const type = routeType(payload);
+  switch (type) {
+    case 'consultant':
+      return { kind: 'open', route: 'home' };
+    case 'accountStatus':
+      return { kind: 'none' };
+    default:
+      return routeByType(type, payloadData(payload));
+  }
+}
+
+/**
+ * Where a notification of `type` leads, alike for a push and for a row of the notifications list;
+ * `consultant` and `accountStatus` are left to each, which route them apart.
+ */
+export function routeByType(
+  type: string | undefined,
+  data: Record<string, unknown> | undefined,
+): RoutingDecision {
+  switch (type) {
     case 'credit':
       return { kind: 'open', route: 'creditScreen' };
     case CONSULTATION_TYPE: {
-      const consultation = payloadData(payload)?.consultation;
+      const consultation = data?.consultation;
       return {
         kind: 'open',
         route: 'consultationDetails',
         params: { data: isRecord(consultation) ? consultation : {} },
       };
     }
-    case 'consultant':
-      return { kind: 'open', route: 'home' };
-    case 'accountStatus':
     case 'home':
       return { kind: 'none' };
     case REMINDER_TAG:

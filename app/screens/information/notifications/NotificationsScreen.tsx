@@ -1,0 +1,251 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import {
+  changeTabIndex,
+  getNotifications,
+  navigateTo,
+  refreshUserData,
+  setAllNotificationDeleted,
+  setAllNotificationSeen,
+  setNotificationSeen,
+} from '@/actions';
+import { Button, ConfirmDialog, List, Loader, useBaseScreen } from '@/components/frame';
+import { colors } from '@/core/config/colors';
+import { fonts } from '@/core/config/fonts';
+import { useT } from '@/core/i18n';
+import { formatRelative } from '@/core/i18n/dates';
+import type { NotificationRecord } from '@/core/models';
+import type { AppThunk, RootState } from '@/core/store';
+import { useAppDispatch, useAppSelector } from '@/core/store';
+import { selectLoadState } from '@/core/store/loadState';
+import { outcomeFailureText } from '@/screens/workspace/outcomeText';
+
+import { openedNotificationSteps } from './openedNotification';
+
+const EMPTY: NotificationRecord[] = [];
+const selectRows = (state: RootState) => state.notification.notifications ?? EMPTY;
+const selectLoad = selectLoadState('notifications');
+
+/** Marks the row seen, refreshes the consultant's figures and opens what the row is about. */
+const openNotification =
+  (row: NotificationRecord): AppThunk<void> =>
+  (dispatch, getState) => {
+    void dispatch(setNotificationSeen(row.id));
+    void dispatch(refreshUserData());
+    const steps = openedNotificationSteps(row, getState().user.user.accountStatus);
+    if (steps.tab !== undefined) dispatch(changeTabIndex(steps.tab));
+    if (steps.open) dispatch(navigateTo(steps.open.route, steps.open.params));
+  };
+
+const keyOf = (row: NotificationRecord) => String(row.id);
+const renderItem = ({ item }: { item: NotificationRecord }) => <NotificationRow row={item} />;
+
+const NotificationRow = memo(function NotificationRow({ row }: { row: NotificationRecord }) {
+  const dispatch = useAppDispatch();
+  const message = typeof row.message === 'string' ? row.message : '';
+  const when = typeof row.created === 'string' ? formatRelative(row.created) : '';
+  return (
+    <Pressable
+      onPress={() => dispatch(openNotification(row))}
+      accessibilityRole="button"
+      style={({ pressed }) => [
+        styles.row,
+        row.seen === true && styles.seen,
+        pressed && styles.pressed,
+      ]}
+      testID={`notification-row-${String(row.id)}`}
+    >
+      <Text style={styles.message} numberOfLines={3}>
+        {message}
+      </Text>
+      <Text style={styles.when}>{when}</Text>
+    </Pressable>
+  );
+});
+
+/** The consultant's notifications, newest first, twenty at a time. */
+export function NotificationsScreen() {
+  useBaseScreen();
+  const t = useT();
+  const dispatch = useAppDispatch();
+  const rows = useAppSelector(selectRows);
+  const load = useAppSelector(selectLoad);
+  const [count, setCount] = useState(0);
+  const [refreshing, setRefreshing] = useState(false);
+  const paging = useRef(false);
+  const [deleteOpen, setDeleteOpen] = useState(false);
+  const [failure, setFailure] = useState<string | null>(null);
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+
+  const loadFirst = useCallback(async () => {
+    const total = await dispatch(getNotifications(0));
+    if (mounted.current) setCount(total ?? 0);
+  }, [dispatch]);
+
+  useEffect(() => {
+    void loadFirst();
+  }, [loadFirst]);
+
+  // The next page starts after the rows held: after a reload from the first page that is 20
+  // again, and a page that failed is asked for again rather than skipped.
+  const loadMore = useCallback(async () => {
+    paging.current = true;
+    setRefreshing(true);
+    await dispatch(getNotifications(rows.length));
+    paging.current = false;
+    if (mounted.current) setRefreshing(false);
+  }, [dispatch, rows.length]);
+
+  const onEndReached = useCallback(
+    ({ distanceFromEnd }: { distanceFromEnd: number }) => {
+      if (paging.current || distanceFromEnd < 0) return;
+      if (load !== 'loaded' || rows.length === 0 || rows.length >= count) return;
+      void loadMore();
+    },
+    [count, load, loadMore, rows.length],
+  );
+
+  const retry = useCallback(() => {
+    void (rows.length === 0 ? loadFirst() : loadMore());
+  }, [loadFirst, loadMore, rows.length]);
+
+  const markAll = async () => {
+    setFailure(null);
+    const outcome = await dispatch(setAllNotificationSeen());
+    if (mounted.current) setFailure(outcomeFailureText(t, 'markAllReadFailed', outcome));
+  };
+
+  const deleteAll = async () => {
+    setDeleteOpen(false);
+    setFailure(null);
+    const outcome = await dispatch(setAllNotificationDeleted());
+    if (mounted.current) setFailure(outcomeFailureText(t, 'deleteAllFailed', outcome));
+  };
+
+  const header =
+    rows.length > 0 ? (
+      <View>
+        <View style={styles.actions}>
+          <Button
+            variant="secondary"
+            size="small"
+            text={t('markAsReader')}
+            onPress={() => void markAll()}
+            textTransform="none"
+            minWidth="45%"
+            testID="notifications-mark-all"
+          />
+          <Button
+            variant="destructive"
+            size="small"
+            text={t('deleteYourNotification')}
+            onPress={() => setDeleteOpen(true)}
+            textTransform="none"
+            minWidth="45%"
+            testID="notifications-delete-all"
+          />
+        </View>
+        {failure ? (
+          <Text style={styles.failure} accessibilityRole="alert" testID="notifications-failure">
+            {failure}
+          </Text>
+        ) : null}
+      </View>
+    ) : null;
+
+  return (
+    <View style={styles.screen} testID="notifications-screen">
+      <List
+        data={rows}
+        renderItem={renderItem}
+        keyExtractor={keyOf}
+        header={header}
+        footer={refreshing ? <Loader /> : null}
+        loading={load === 'loading' && rows.length === 0}
+        failed={load === 'failed'}
+        onRetry={retry}
+        failedMessage={t('notificationsLoadFailed')}
+        empty={<NoNotifications />}
+        onEndReached={onEndReached}
+        onEndReachedThreshold={0.9}
+        // Four screens' worth of rows stay mounted, so a list of a thousand stays light.
+        initialNumToRender={10}
+        maxToRenderPerBatch={10}
+        windowSize={4}
+        removeClippedSubviews
+        contentContainerStyle={styles.list}
+        accessibilityLabel={t('notification')}
+        testID="notifications-list"
+      />
+      <ConfirmDialog
+        showModal={deleteOpen}
+        title={t('deleteYourNotification')}
+        message={t('deleteNotification')}
+        confirm={() => void deleteAll()}
+        closeModal={() => setDeleteOpen(false)}
+      />
+    </View>
+  );
+}
+
+function NoNotifications() {
+  const t = useT();
+  return (
+    <View style={styles.empty} testID="notifications-empty">
+      <MaterialIcons name="notifications-none" size={96} color={colors.grey2} />
+      <Text style={styles.emptyText}>{t('noNotification')}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.backgroundScreen },
+  list: { paddingBottom: 24, flexGrow: 1, width: '100%', maxWidth: 720, alignSelf: 'center' },
+  actions: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    gap: 8,
+  },
+  failure: {
+    fontFamily: fonts.medium,
+    fontSize: 14,
+    color: colors.redDark,
+    textAlign: 'center',
+    paddingHorizontal: 16,
+    paddingBottom: 8,
+  },
+  row: {
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.grey2,
+  },
+  seen: { backgroundColor: colors.white },
+  pressed: { opacity: 0.7 },
+  when: {
+    fontFamily: fonts.regular,
+    fontSize: 12,
+    color: colors.darkGrey,
+    textAlign: 'right',
+    marginTop: 4,
+  },
+  message: {
+    fontFamily: fonts.medium,
+    fontSize: 15,
+    lineHeight: 22,
+    color: colors.textColor,
+    textAlign: 'right',
+  },
+  empty: { alignItems: 'center', marginTop: 80, gap: 12 },
+  emptyText: { fontFamily: fonts.medium, fontSize: 16, color: colors.darkGrey },
+});

@@ -1,0 +1,268 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { memo, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import {
+  checkBalanceWithdrawalRequest,
+  getEarnings,
+  navigateTo,
+  sendBalanceWithdrawalRequest,
+} from '@/actions';
+import { Button, DialogCard, List, Loader, LoadFailed, useBaseScreen } from '@/components/frame';
+import { ConsultationCard, NoConnectionView } from '@/components/workspace';
+import { colors } from '@/core/config/colors';
+import { fonts } from '@/core/config/fonts';
+import { cardShadow } from '@/core/config/shadows';
+import { useT } from '@/core/i18n';
+import type { Consultation } from '@/core/models';
+import { type RootState, useAppDispatch, useAppSelector } from '@/core/store';
+import { now } from '@/platform/timer';
+import { outcomeFailureText } from '@/screens/workspace/outcomeText';
+
+import { earningsSince, type MonthEarnings, monthlyEarnings } from './earnings';
+import { EarningsChart } from './EarningsChart';
+
+const NO_CONSULTATIONS: Consultation[] = [];
+const selectConnected = (state: RootState) => state.ui.connectionStatus;
+const selectBalance = (state: RootState) => state.user.userBalance;
+const selectCredited = (state: RootState) => state.user.userCreditConsultation ?? NO_CONSULTATIONS;
+const selectUser = (state: RootState) => state.user.user;
+
+/** The fees a consultant may have, in the order they are shown. */
+const fees = [
+  { field: 'voiceConsultationPrice', label: 'voiceConsultation' },
+  { field: 'textConsultationPrice', label: 'writtenConsultation' },
+  { field: 'vipConsultationPrice', label: 'vipConsultations' },
+] as const;
+
+const keyOf = (consultation: Consultation) => String(consultation.id);
+const renderItem = ({ item }: { item: Consultation }) => <CreditedRow consultation={item} />;
+
+const CreditedRow = memo(function CreditedRow({ consultation }: { consultation: Consultation }) {
+  const dispatch = useAppDispatch();
+  const open = useCallback(() => {
+    dispatch(navigateTo('consultationDetails', { data: consultation }));
+  }, [dispatch, consultation]);
+  return <ConsultationCard data={consultation} onClickConsult={open} isCredit />;
+});
+
+type Earnings = MonthEarnings[] | 'loading' | 'failed';
+
+/** The balance with its pay-out request, the fees, the earnings by month and what made them up. */
+export function CreditScreen() {
+  useBaseScreen();
+  const t = useT();
+  const dispatch = useAppDispatch();
+  const connected = useAppSelector(selectConnected);
+  const storedBalance = useAppSelector(selectBalance);
+  const credited = useAppSelector(selectCredited);
+  const user = useAppSelector(selectUser);
+  const balance =
+    typeof storedBalance === 'number' && Number.isFinite(storedBalance) ? storedBalance : 0;
+
+  const [checking, setChecking] = useState(true);
+  const [isRequestSend, setIsRequestSend] = useState(false);
+  const [sending, setSending] = useState(false);
+  const [showModal, setShowModal] = useState(false);
+  const [payoutFailure, setPayoutFailure] = useState<string | null>(null);
+  const [earnings, setEarnings] = useState<Earnings>('loading');
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+
+  useEffect(() => {
+    void checkBalanceWithdrawalRequest().then((pending) => {
+      if (!mounted.current) return;
+      setIsRequestSend(pending === true);
+      setChecking(false);
+    });
+  }, []);
+
+  const loadEarnings = useCallback(async () => {
+    setEarnings('loading');
+    const at = now();
+    const loaded = await getEarnings(earningsSince(at));
+    if (mounted.current) setEarnings(loaded ? monthlyEarnings(loaded, at) : 'failed');
+  }, []);
+
+  useEffect(() => {
+    void loadEarnings();
+  }, [loadEarnings]);
+
+  const requestPayout = async () => {
+    if (sending) return;
+    setSending(true);
+    setPayoutFailure(null);
+    const outcome = await dispatch(sendBalanceWithdrawalRequest({ status: 'waiting' }));
+    if (!mounted.current) return;
+    setSending(false);
+    if (outcome.ok) {
+      setIsRequestSend(true);
+      setShowModal(true);
+    } else {
+      // Not shown as sent: the button stays for another try.
+      setPayoutFailure(outcomeFailureText(t, 'payoutNotSent', outcome));
+    }
+  };
+
+  if (!connected) {
+    return (
+      <View style={styles.screen} testID="credit-screen">
+        <NoConnectionView />
+      </View>
+    );
+  }
+
+  const shownFees = fees.filter(({ field }) => {
+    const price = user[field];
+    return typeof price === 'number' && price !== 0;
+  });
+
+  const header = (
+    <View style={styles.top}>
+      <SectionTitle>{t('yorBalance')}</SectionTitle>
+      <View style={[styles.card, styles.balanceCard]} testID="credit-balance">
+        <MaterialIcons name="account-balance-wallet" size={44} color={colors.primaryColor} />
+        <View style={styles.balanceText}>
+          <Text style={styles.balance}>{`${balance} ${t('RSA')}`}</Text>
+          <Text style={styles.caption}>{t('currentCredit')}</Text>
+        </View>
+      </View>
+
+      {!checking && balance > 0 ? (
+        <Button
+          variant="primary"
+          text={isRequestSend ? t('pullBalance') : t('creditRequest')}
+          onPress={() => void requestPayout()}
+          notActive={isRequestSend}
+          showIndicator={sending}
+          textTransform="none"
+          alignSelf="stretch"
+          marginTop={12}
+          describedBy={payoutFailure ? 'payout-failure' : undefined}
+          testID="payout-button"
+        />
+      ) : null}
+      {payoutFailure ? (
+        <Text
+          style={styles.failure}
+          nativeID="payout-failure"
+          accessibilityRole="alert"
+          testID="payout-failure"
+        >
+          {payoutFailure}
+        </Text>
+      ) : null}
+
+      <SectionTitle>{t('salary')}</SectionTitle>
+      {shownFees.map(({ field, label }) => (
+        <View key={field} style={[styles.card, styles.feeCard]} testID={`fee-${field}`}>
+          <Text style={styles.fee}>{`${String(user[field])} ${t('RSA')}`}</Text>
+          <Text style={styles.feeLabel}>{t(label)}</Text>
+        </View>
+      ))}
+
+      <SectionTitle>{t('earningsChartTitle')}</SectionTitle>
+      <View style={styles.card}>
+        {earnings === 'loading' ? (
+          <Loader />
+        ) : earnings === 'failed' ? (
+          <LoadFailed
+            message={t('earningsLoadFailed')}
+            onRetry={() => void loadEarnings()}
+            testID="earnings-failed"
+          />
+        ) : (
+          <EarningsChart months={earnings} currency={t('RSA')} label={t('earningsChartTitle')} />
+        )}
+      </View>
+
+      <SectionTitle>{`${t('consultLog')} ( ${credited.length} )`}</SectionTitle>
+    </View>
+  );
+
+  return (
+    <View style={styles.screen} testID="credit-screen">
+      <List
+        data={credited}
+        renderItem={renderItem}
+        keyExtractor={keyOf}
+        header={header}
+        empty={<Text style={styles.empty}>{t('NoCons')}</Text>}
+        contentContainerStyle={styles.list}
+        accessibilityLabel={t('currentCredit')}
+        testID="credit-list"
+      />
+      <DialogCard
+        visible={showModal}
+        onClose={() => setShowModal(false)}
+        name={t('pullBalance')}
+        icon={<MaterialIcons name="check-circle" size={72} color={colors.primaryColor} />}
+        message={t('paymentRequestModal')}
+        centred
+        actions={[
+          {
+            variant: 'primary',
+            text: t('fine'),
+            onPress: () => setShowModal(false),
+            testID: 'payout-confirmation-ok',
+          },
+        ]}
+        testID="payout-confirmation"
+      />
+    </View>
+  );
+}
+
+function SectionTitle({ children }: { children: ReactNode }) {
+  return (
+    <Text style={styles.section} accessibilityRole="header">
+      {children}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.backgroundScreen },
+  list: { paddingBottom: 30, flexGrow: 1, width: '100%', maxWidth: 720, alignSelf: 'center' },
+  top: { paddingHorizontal: 16 },
+  section: {
+    fontFamily: fonts.bold,
+    fontSize: 16,
+    color: colors.textColor,
+    textAlign: 'right',
+    marginTop: 18,
+    marginBottom: 8,
+  },
+  card: { backgroundColor: colors.white, borderRadius: 12, padding: 14, ...cardShadow },
+  balanceCard: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  balanceText: { alignItems: 'flex-end', flexShrink: 1 },
+  balance: { fontFamily: fonts.bold, fontSize: 22, color: colors.textColor },
+  caption: { fontFamily: fonts.regular, fontSize: 14, color: colors.darkGrey },
+  failure: {
+    fontFamily: fonts.medium,
+    fontSize: 14,
+    color: colors.redDark,
+    textAlign: 'center',
+    marginTop: 8,
+  },
+  feeCard: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    marginBottom: 8,
+  },
+  feeLabel: { fontFamily: fonts.medium, fontSize: 15, color: colors.textColor, flexShrink: 1 },
+  fee: { fontFamily: fonts.english, fontSize: 15, color: colors.textColor },
+  empty: {
+    fontFamily: fonts.medium,
+    fontSize: 16,
+    color: colors.darkGrey,
+    textAlign: 'center',
+    marginTop: 24,
+  },
+});

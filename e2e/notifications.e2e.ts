@@ -1,0 +1,112 @@
+import type { Page, Request } from '@playwright/test';
+
+import { expect, test } from './fixtures';
+import { checkA11y, openLogin, signIn, watch } from './support';
+
+const text = {
+  title: 'التنبيهات',
+  markAll: 'تعليم التنبيهات كمقروءة',
+  deleteAll: 'حذف جميع التنبيهات',
+  deleteQuestion: 'هل تريد حذف جميع التنبيهات؟',
+  confirm: 'تأكيد',
+  empty: 'لا يوجد تنبيهات',
+  newestCredit: 'تمت إضافة 150 ريال إلى رصيدك',
+  // The oldest of the live consultant's 45 (the 45th, of the fifth kind).
+  oldest: 'مرحبًا بك في مورفكس',
+  balanceTitle: 'رصيدك الحالي',
+};
+
+async function openNotifications(page: Page, email: string): Promise<void> {
+  await openLogin(page);
+  await signIn(page, email);
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+  await page.getByTestId('route-home').getByTestId('notification-bell').first().click();
+  await expect(page.getByTestId('route-notificationsScreen')).toBeVisible();
+}
+
+/** The `skip` of every page of notifications the page asks for. */
+function pageRequests(page: Page): number[] {
+  const skips: number[] = [];
+  page.on('request', (request: Request) => {
+    const url = new URL(request.url());
+    if (url.pathname !== '/api/notifications/find') return;
+    const filter = JSON.parse(url.searchParams.get('filter') ?? '{}') as { skip?: number };
+    skips.push(filter.skip ?? -1);
+  });
+  return skips;
+}
+
+const list = (page: Page) => page.getByTestId('notifications-list');
+const rows = (page: Page) => list(page).locator('[data-testid^="notification-row-"]');
+
+async function scrollToEnd(page: Page): Promise<void> {
+  await list(page).evaluate((element) => {
+    element.scrollTop = element.scrollHeight;
+  });
+}
+
+test('the notifications load 20, 40, then 45 while scrolling and stop asking', async ({ page }) => {
+  const log = watch(page);
+  const skips = pageRequests(page);
+  await openNotifications(page, 'live@morvex.test');
+  const screen = page.getByTestId('notifications-screen');
+  await expect(screen.getByRole('button', { name: text.markAll, exact: true })).toBeVisible();
+  await expect(screen.getByRole('button', { name: text.deleteAll, exact: true })).toBeVisible();
+  await expect(rows(page).first()).toContainText(text.newestCredit);
+  await expect(page.getByTestId('notification-row-20')).toBeAttached();
+  expect(skips[0]).toBe(0);
+  await checkA11y(page);
+
+  // Each page is asked for once, in order, as the end of the rows comes near.
+  const last = page.getByTestId('notification-row-45');
+  for (let turn = 0; turn < 10 && !(await last.isVisible()); turn += 1) {
+    await scrollToEnd(page);
+    await page.waitForTimeout(300);
+  }
+  await expect(last).toBeVisible();
+  await expect(last).toContainText(text.oldest);
+  expect(skips).toEqual([0, 20, 40]);
+  // At the end of all 45, further scrolling asks for nothing more.
+  await scrollToEnd(page);
+  await page.mouse.wheel(0, 2000);
+  await page.waitForTimeout(500);
+  expect(skips).toEqual([0, 20, 40]);
+
+  expect(log.apiFailures).toEqual([]);
+  expect(log.errors).toEqual([]);
+});
+
+test('a tapped credit notification opens the credit screen', async ({ page }) => {
+  const log = watch(page);
+  await openNotifications(page, 'live@morvex.test');
+  await rows(page).filter({ hasText: text.newestCredit }).first().click();
+  await expect(page.getByTestId('route-creditScreen')).toBeVisible();
+  await expect(
+    page
+      .getByTestId('credit-screen')
+      .getByRole('heading', { name: text.balanceTitle, exact: true }),
+  ).toBeVisible();
+  await checkA11y(page);
+  await expect.poll(() => log.api).toContain('PATCH /api/notifications/1');
+  expect(log.apiFailures).toEqual([]);
+  expect(log.errors).toEqual([]);
+});
+
+test('delete all asks first, then empties the list', async ({ page }) => {
+  const log = watch(page);
+  // The second consultant's one notification: the live consultant's stay for the other journeys.
+  await openNotifications(page, 'second@morvex.test');
+  await expect(rows(page)).toHaveCount(1);
+
+  await page.getByRole('button', { name: text.deleteAll, exact: true }).click();
+  const dialog = page.getByRole('dialog');
+  await expect(dialog.getByText(text.deleteQuestion, { exact: true })).toBeVisible();
+  await checkA11y(page);
+  await dialog.getByRole('button', { name: text.confirm, exact: true }).click();
+
+  await expect(page.getByText(text.empty, { exact: true })).toBeVisible();
+  await expect(rows(page)).toHaveCount(0);
+  await checkA11y(page);
+  expect(log.apiFailures).toEqual([]);
+  expect(log.errors).toEqual([]);
+});
