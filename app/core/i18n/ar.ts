@@ -402,4 +402,25 @@ export const ar: Record<string, string> = {
   // Home tab: the arrows that scroll today's row
   todayRowPrevious: 'المواعيد السابقة',
   todayRowNext: 'المواعيد التالية',
+
+  // Schedule tab and editor: refused times, failed writes, the wheels and the week picture
+  scheduleEndNotAfterStart: 'يجب أن يكون وقت الانتهاء بعد وقت البدء',
+  scheduleHoursOverlap: 'تتداخل هذه الساعات مع ساعات حددتها من قبل في: ',
+  scheduleSaveFailed: 'لم يتم حفظ جدول مواعيدك، حاول مرة أخرى',
+  scheduleSaved: 'تم حفظ جدول مواعيدك',
+  scheduleDeleteFailed: 'لم يتم حذف المواعيد، حاول مرة أخرى',
+  scheduleDeleted: 'تم حذف المواعيد',
+  timeNotSet: 'لم يُحدَّد بعد',
+  wheelHour: 'الساعة',
+  wheelMinute: 'الدقيقة',
+  wheelHalf: 'الفترة',
+  wheelAm: 'صباحًا',
+  wheelPm: 'مساءً',
+  scheduleLength: 'مدة الجدول',
+  weekGridTitle: 'أسبوعك القادم',
+  weekGridAvailable: 'متاح',
+  weekGridBooked: 'استشارة محجوزة',
+  weekGridBookedAt: 'استشارة محجوزة الساعة',
+  weekGridFree: 'لا ساعات متاحة',
+  weekGridBookingsFailed: 'تعذّر تحميل الاستشارات المحجوزة لهذا الأسبوع',
 };
