@@ -103,7 +103,13 @@ describe('adding a group', () => {
 
   it.each<[string, string, string, string[], string[] | null]>([
     ['meets the hours of another group on Monday', '09:00 PM', '10:30 PM', ['Mon', 'Wed'], ['Mon']],
-    ['meets two days of two groups', '10:00 AM', '08:00 PM', ['Tue', 'Sun', 'Sat'], ['Sat', 'Sun', 'Tue']],
+    [
+      'meets two days of two groups',
+      '10:00 AM',
+      '08:00 PM',
+      ['Tue', 'Sun', 'Sat'],
+      ['Sat', 'Sun', 'Tue'],
+    ],
     ['starts as the other ends', '10:00 PM', '10:45 PM', ['Sat', 'Mon'], null],
     ['ends as the other starts', '05:00 PM', '07:00 PM', ['Sat'], null],
     ['lies on another day', '07:00 PM', '10:00 PM', ['Wed'], null],
@@ -123,9 +129,34 @@ describe('adding a group', () => {
 
 describe('deleting a group', () => {
   it.each([
-    [1, [['Sun', 1], ['Tue', 2], ['Thu', 2]], 2],
-    [2, [['Sat', 1], ['Mon', 1], ['Tue', 2], ['Thu', 2]], 2],
-    [3, [['Sat', 1], ['Mon', 1], ['Sun', 2]], 2],
+    [
+      1,
+      [
+        ['Sun', 1],
+        ['Tue', 2],
+        ['Thu', 2],
+      ],
+      2,
+    ],
+    [
+      2,
+      [
+        ['Sat', 1],
+        ['Mon', 1],
+        ['Tue', 2],
+        ['Thu', 2],
+      ],
+      2,
+    ],
+    [
+      3,
+      [
+        ['Sat', 1],
+        ['Mon', 1],
+        ['Sun', 2],
+      ],
+      2,
+    ],
   ])('deleting group %s of three renumbers the rest', (group, left, highest) => {
     const result = removeGroup(threeGroups, group);
     expect(result.availability.map((e) => [e.date, e.group])).toEqual(left);

@@ -13,7 +13,7 @@ const YEAR = 2031;
 /** 11:30 PM on each evening before the zone's clocks change; a plain evening where they never do. */
 function evenings(): [string, Date][] {
   const found: [string, Date][] = [];
-  for (let day = new Date(YEAR, 0, 1, 12); day.getFullYear() === YEAR; ) {
+  for (let day = new Date(YEAR, 0, 1, 12); day.getFullYear() === YEAR;) {
     const next = new Date(day.getFullYear(), day.getMonth(), day.getDate() + 1, 12);
     if (next.getTimezoneOffset() !== day.getTimezoneOffset()) {
       const kind = next.getTimezoneOffset() < day.getTimezoneOffset() ? 'forward' : 'back';
@@ -63,7 +63,8 @@ describe.each(evenings())('a period made at 11:30 PM when %s', (_, madeAt) => {
     expect(days.map((d) => d.code)).toEqual(
       Array.from({ length: 7 }, (__, i) => CODES[local(madeAt, i, 12).getDay()]),
     );
-    for (const day of days) expect(day.available.map((s) => [s.from, s.to])).toEqual([[1140, 1320]]);
+    for (const day of days)
+      expect(day.available.map((s) => [s.from, s.to])).toEqual([[1140, 1320]]);
   });
 
   it('marks a consultation booked after the change at the time on the clock', () => {

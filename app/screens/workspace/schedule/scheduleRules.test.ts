@@ -29,17 +29,23 @@ describe('a period’s dates', () => {
 });
 
 describe('the notice that the schedule runs out', () => {
-  const ending = (ms: number) => [period('2030-03-01T00:00:00.000Z', new Date(NOW + ms).toISOString())];
+  const ending = (ms: number) => [
+    period('2030-03-01T00:00:00.000Z', new Date(NOW + ms).toISOString()),
+  ];
 
   it.each([
     ['ends in 2 days and some hours', ending(2 * DAY + 5 * HOUR), 2],
     ['ends in one day', ending(DAY + 1), 1],
     ['ends later today', ending(3 * HOUR), 0],
     ['ends in 3 days', ending(3 * DAY), null],
-    ['ends in 2 days while an earlier period ends sooner', [
-      period('2030-03-01T00:00:00.000Z', new Date(NOW + HOUR).toISOString()),
-      period('2030-03-02T00:00:00.000Z', new Date(NOW + 9 * DAY).toISOString()),
-    ], null],
+    [
+      'ends in 2 days while an earlier period ends sooner',
+      [
+        period('2030-03-01T00:00:00.000Z', new Date(NOW + HOUR).toISOString()),
+        period('2030-03-02T00:00:00.000Z', new Date(NOW + 9 * DAY).toISOString()),
+      ],
+      null,
+    ],
     ['has no periods', [], null],
     ['has an unreadable end', [period('2030-03-01T00:00:00.000Z', 'soon')], null],
   ])('a schedule that %s warns with %s', (_, periods, days) => {
