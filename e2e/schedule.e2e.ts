@@ -106,7 +106,7 @@ test.describe('the schedule', () => {
     await tab.getByRole('button', { name: text.setSchedule }).click();
 
     const editor = page.getByTestId('set-appointment-screen');
-    await expect(editor.getByText(text.selectHours)).toBeVisible();
+    await expect(editor.getByRole('heading', { name: text.selectHours.trim() })).toBeVisible();
     await expect(page.getByTestId('period-dates')).toHaveText(
       `من ${shownDate(new Date())} - إلى ${shownDate(daysOn(7))}`,
     );

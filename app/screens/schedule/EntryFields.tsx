@@ -6,6 +6,8 @@ import { fonts } from '@/core/config/fonts';
 import { useT } from '@/core/i18n';
 import type { ChoiceItem } from '@/core/models';
 
+const UNSET = '00 : 00';
+
 export interface EntryFieldsProps {
   fromValue: string | null;
   toValue: string | null;
@@ -36,10 +38,11 @@ export function EntryFields({
       style={styles.time}
       onPress={() => onPickTime(which)}
       accessibilityRole="button"
-      accessibilityLabel={`${t(which === 'from' ? 'fromHours' : 'toHour')} ${value ?? t('timeNotSet')}`}
+      // The name holds what the button shows, and says so when nothing is picked yet.
+      accessibilityLabel={`${t(which === 'from' ? 'fromHours' : 'toHour')} ${value ?? `${UNSET}، ${t('timeNotSet')}`}`}
       testID={`${testID}-${which}`}
     >
-      <Text style={styles.timeText}>{value ?? '00 : 00'}</Text>
+      <Text style={styles.timeText}>{value ?? UNSET}</Text>
     </Pressable>
   );
 
@@ -65,6 +68,7 @@ export function EntryFields({
               accessibilityRole="checkbox"
               accessibilityLabel={day.label}
               accessibilityState={{ checked: chosen }}
+              aria-checked={chosen}
               testID={`${testID}-day-${day.value}`}
             >
               <Text style={[styles.chipText, chosen && styles.chosenText]}>{day.label}</Text>

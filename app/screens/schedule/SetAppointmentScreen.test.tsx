@@ -96,7 +96,7 @@ describe('a new period', () => {
     const { store } = await openEditor();
     expect(screen.getByTestId('period-dates').props.children).toBe('من 10/3/2030 - إلى 17/3/2030');
 
-    // Confirm with no group sends nothing; the button stays, at half opacity.
+    // Confirm with no group sends nothing; the button stays, faded.
     fireEvent.press(screen.getByTestId('confirm-table'));
     await act(async () => undefined);
     expect(seen.filter((r) => r.method === 'POST')).toEqual([]);
@@ -109,7 +109,7 @@ describe('a new period', () => {
     fireEvent.press(screen.getByTestId('add-more-time'));
     const dialog = within(screen.getByTestId('add-time-card'));
     // The dialog starts empty, its picker inside it.
-    expect(dialog.getByRole('button', { name: 'من الساعة لم يُحدَّد بعد' })).toBeTruthy();
+    expect(dialog.getByRole('button', { name: 'من الساعة 00 : 00، لم يُحدَّد بعد' })).toBeTruthy();
     enter('dialog', ['09', '00', 'AM'], ['11', '45', 'AM'], ['Wed']);
     fireEvent.press(screen.getByTestId('add-time-add'));
     expect(groupTexts()).toEqual([

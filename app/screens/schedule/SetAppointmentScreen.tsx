@@ -289,7 +289,7 @@ export function SetAppointmentScreen({ navigation }: ScreenProps) {
         <DialogError message={saveFailure} testID="save-failure" />
         <Button
           text={t('confirmTable')}
-          opacity={timeGroups.length === 0 ? 0.5 : undefined}
+          notActive={timeGroups.length === 0}
           showIndicator={busy}
           onPress={() => void confirm()}
           marginHorizontal={16}

@@ -90,6 +90,7 @@ export function TimeWheel({ label, items, index, onChange, testID }: TimeWheelPr
             accessibilityRole="radio"
             accessibilityLabel={item.spoken ?? item.text}
             accessibilityState={{ checked: at === index }}
+            aria-checked={at === index}
             testID={`${testID}-${item.text}`}
           >
             <Text style={[styles.text, at === index && styles.chosen]}>{item.text}</Text>
