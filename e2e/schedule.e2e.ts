@@ -150,6 +150,18 @@ test.describe('the schedule', () => {
     await expect(period).toContainText('أيام الأربعاء');
     await expect(period).toContainText('من 09:00 AM إلى 11:45 AM');
     await expect(tab.getByTestId('week-grid')).toBeVisible();
+    // The confirmation's colours are the frame's own; the page is checked once it has gone.
+    const toast = page.getByTestId('toast-success');
+    await expect(toast).toHaveText('تم حفظ جدول مواعيدك');
+    await expect
+      .poll(
+        async () => {
+          const box = await toast.boundingBox();
+          return box ? box.y + box.height : 0;
+        },
+        { timeout: 10_000 },
+      )
+      .toBeLessThanOrEqual(0);
     await checkA11y(page);
 
     // Changed: the first group deleted (the second becomes group 1), two weeks long.

@@ -198,7 +198,7 @@ export function SetAppointmentScreen({ navigation }: ScreenProps) {
   return (
     <View style={styles.screen} testID="set-appointment-screen">
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <View style={styles.card}>
+        <View style={[styles.card, styles.above]}>
           <View style={styles.periodLine}>
             <View style={styles.periodText}>
               <Text style={styles.heading}>{t('durationtEnd')}</Text>
@@ -353,6 +353,8 @@ const styles = StyleSheet.create({
     padding: 14,
     ...cardShadow,
   },
+  // The length list opens over the cards below it.
+  above: { zIndex: 10, elevation: 10 },
   periodLine: { flexDirection: 'row-reverse', alignItems: 'center', gap: 10, zIndex: 10 },
   periodText: { flex: 1 },
   length: { width: 130 },
