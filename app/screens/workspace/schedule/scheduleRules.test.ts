@@ -95,6 +95,12 @@ describe('the coming week', () => {
     expect(day?.available.map((s) => [s.from, s.to])).toEqual(spans);
   });
 
+  it('leaves out the day a period ends at midnight', () => {
+    const endsAtMidnight = { ...weekly, endDate: '2030-03-13T00:00:00.000Z' };
+    const wednesday = weekGrid([endsAtMidnight], [], NOW).find((d) => d.code === 'Wed');
+    expect(wednesday?.available).toEqual([]);
+  });
+
   it('marks each booked consultation on its day, at its time', () => {
     const days = weekGrid(
       [weekly],
