@@ -164,6 +164,23 @@ describe('the coming week', () => {
     expect(tab().getAllByTestId('week-grid-Sat-available')).toHaveLength(1);
     expect(tab().queryAllByTestId('week-grid-Thu-available')).toHaveLength(0);
   });
+  it('says so when the bookings could not be loaded, and still shows the hours', async () => {
+    server.use(
+      http.get(api('/consultings'), ({ request }) =>
+        (new URL(request.url).searchParams.get('filter') ?? '').includes('include')
+          ? HttpResponse.json([])
+          : HttpResponse.json({ message: 'down' }, { status: 503 }),
+      ),
+    );
+    await showScheduleTab();
+    await until(() =>
+      expect(tab().getByTestId('week-grid-failed')).toHaveTextContent(
+        'تعذّر تحميل الاستشارات المحجوزة لهذا الأسبوع',
+      ),
+    );
+    expect(tab().queryAllByTestId(/-booked$/)).toHaveLength(0);
+    expect(tab().getAllByTestId('week-grid-Sun-available')).toHaveLength(1);
+  });
 });
 
 describe('deleting a period', () => {
