@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import {
@@ -77,12 +77,7 @@ export function ScheduleTab({ openNotifications }: TabSceneProps) {
   }, [periods]);
 
   const drawnAt = now();
-  const days = useMemo(
-    () => weekGrid(periods, bookings ?? [], drawnAt),
-    // Drawn again when the periods or bookings change, not for every tick of the clock.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [periods, bookings],
-  );
+  const days = weekGrid(periods, bookings ?? [], drawnAt);
   const warning = daysLeftWarning(periods, drawnAt);
 
   const openEditor = useCallback(

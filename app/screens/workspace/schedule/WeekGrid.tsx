@@ -1,4 +1,3 @@
-import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/core/config/colors';
@@ -25,7 +24,7 @@ export interface WeekGridProps {
  * The coming seven days as columns from the right, 07:00 to 23:00 down each: available hours
  * filled, booked consultations marked. Each column tells a screen reader the same in words.
  */
-export const WeekGrid = memo(function WeekGrid({ days, weekDays, bookingsFailed }: WeekGridProps) {
+export function WeekGrid({ days, weekDays, bookingsFailed }: WeekGridProps) {
   const t = useT();
   const dayName = (code: string) => weekDays.find((day) => day.value === code)?.label ?? code;
 
@@ -112,7 +111,7 @@ export const WeekGrid = memo(function WeekGrid({ days, weekDays, bookingsFailed 
       ) : null}
     </View>
   );
-});
+}
 
 const styles = StyleSheet.create({
   box: { marginBottom: 12 },
