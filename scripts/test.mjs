@@ -64,6 +64,38 @@ await step(
   },
 );
 
+// Dates counted on the phone's calendar: the `.tz.test` files run again in a zone east and a
+// zone west of UTC, both with clock changes.
+for (const zone of ['Europe/Berlin', 'America/New_York']) {
+  const zoneReport = path.join(reports, `jest-${zone.replace('/', '-')}.json`);
+  rmSync(zoneReport, { force: true });
+  await step(
+    `jest in ${zone}`,
+    'npx',
+    [
+      'jest',
+      '--ci',
+      '--silent',
+      '--selectProjects',
+      'app',
+      '--testPathPattern',
+      '\\.tz\\.test\\.tsx?$',
+      '--json',
+      `--outputFile=${zoneReport}`,
+    ],
+    { env: { ...process.env, TZ: zone } },
+    () => {
+      const report = readJson(zoneReport);
+      return report && report.numTotalTestSuites > 0
+        ? {
+            passed: report.numPassedTests,
+            failed: report.numFailedTests + report.numRuntimeErrorTestSuites,
+          }
+        : { passed: 0, failed: 1 };
+    },
+  );
+}
+
 const bundles = mkdtempSync(path.join(os.tmpdir(), 'morvex-bundles-'));
 for (const platform of ['android', 'ios']) {
   await step(

@@ -302,8 +302,9 @@ describe('saving, editing and updating a period', () => {
       availability: [hours('Sat', 1)],
     };
 
-    await store.dispatch(saveUserAppointment(fresh, 'home'));
+    const outcome = await store.dispatch(saveUserAppointment(fresh, 'home'));
 
+    expect(outcome).toEqual({ ok: true });
     expect(requests.map((r) => [r.method, r.path])).toEqual([
       ['POST', '/appointments'],
       ['GET', '/appointments'],
@@ -402,8 +403,14 @@ describe('saving, editing and updating a period', () => {
     const requests = recordRequests();
     const { store, types } = startApp({ online, signedIn: true });
 
-    await store.dispatch(change(period(7, endsOnThe20th.endDate as string), 'home'));
+    const outcome = await store.dispatch(
+      change(period(7, endsOnThe20th.endDate as string), 'home'),
+    );
 
+    expect(outcome).toEqual({
+      ok: false,
+      failure: online ? expect.objectContaining({ kind: 'response', status }) : { kind: 'offline' },
+    });
     expect(requests.map((r) => r.method)).toEqual(online ? [expect.not.stringMatching('GET')] : []);
     expect(types()).toEqual([UI_START_LOADING, UI_STOP_LOADING]);
     expect(store.getState().ui.isLoading).toBe(false);

@@ -2,16 +2,16 @@ import dayjs from 'dayjs';
 
 import { http } from '@/actions/http';
 import { setConsultantAppointmentLocalNotification } from '@/actions/notifications';
-import { navigateTo, uiStartLoading, uiStopLoading } from '@/actions/ui';
+import { navigateTo } from '@/actions/ui';
 import { isRecord } from '@/core/isRecord';
-import type { Appointment, TimeGroup, WorkingHours } from '@/core/models';
+import type { Appointment, Consultation, TimeGroup, WorkingHours } from '@/core/models';
 import type { RouteName } from '@/core/navigation';
 import type { AppThunk } from '@/core/store';
 import { GET_APPOINTMENTS_LOADING, SET_USER_APPOINTMENTS } from '@/core/store/actionTypes';
 import { weekDays } from '@/core/store/lookups';
 
 import { startLoad } from './loads';
-import { logFailure, readAccountId, selection } from './shared';
+import { type ActionOutcome, busyOutcome, logFailure, readAccountId, selection } from './shared';
 
 /** The week as the schedule shows it: Saturday first. */
 const WEEK_ORDER: readonly string[] = ['Sat', 'Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri'];
@@ -56,18 +56,21 @@ export const setAppointments =
     dispatch({ type: SET_USER_APPOINTMENTS, payload: periods });
   };
 
-/** Creates a period; on success reloads the schedule, then moves to `route` when one is given. */
+/**
+ * Creates a period; on success reloads the schedule, then moves to `route` when one is given.
+ * Resolves to the outcome, so that a screen can keep what was entered after a failure.
+ */
 export const saveUserAppointment = (
   period: Appointment,
   route?: RouteName,
-): AppThunk<Promise<void>> =>
+): AppThunk<Promise<ActionOutcome>> =>
   changeAppointment('saveUserAppointment', () => http.post('/appointments', period), route);
 
 /** Changes a period: every field but `id` is sent, and the caller's object loses its `id`. */
 export const editUserAppointment = (
   period: Appointment,
   route?: RouteName,
-): AppThunk<Promise<void>> =>
+): AppThunk<Promise<ActionOutcome>> =>
   changeAppointment(
     'editUserAppointment',
     async () => {
@@ -85,25 +88,48 @@ export const editUserAppointment = (
 export const updateAppointment = (
   period: Appointment,
   route?: RouteName,
-): AppThunk<Promise<void>> => editUserAppointment(period, route);
+): AppThunk<Promise<ActionOutcome>> => editUserAppointment(period, route);
 
 function changeAppointment(
   operation: string,
   send: () => Promise<unknown>,
   route?: RouteName,
-): AppThunk<Promise<void>> {
-  return async (dispatch) => {
-    dispatch(uiStartLoading());
-    try {
+): AppThunk<Promise<ActionOutcome>> {
+  return (dispatch) =>
+    busyOutcome(dispatch, operation, async () => {
       await send();
       await dispatch(getUSerAppointments());
       if (route) dispatch(navigateTo(route));
-    } catch (error) {
-      logFailure(operation, error);
-    } finally {
-      dispatch(uiStopLoading());
-    }
-  };
+    });
+}
+
+/**
+ * The consultant's confirmed voice consultations booked from `from` up to (not including) `to`,
+ * earliest first; null when they could not be loaded. For the week picture of the schedule tab,
+ * which keeps them itself.
+ */
+export async function getBookedConsultations(from: Date, to: Date): Promise<Consultation[] | null> {
+  try {
+    const consultantId = await readAccountId();
+    const filter = {
+      where: {
+        and: [
+          { consultantId },
+          { type: 'voice' },
+          { status: 'confirmed' },
+          { date: { gte: from.toISOString() } },
+          { date: { lt: to.toISOString() } },
+        ],
+      },
+      order: 'date asc',
+    };
+    const response = await http.get('/consultings', selection('filter', filter));
+    const answer: unknown = response.data;
+    return Array.isArray(answer) ? (answer.filter(isRecord) as Consultation[]) : null;
+  } catch (error) {
+    logFailure('getBookedConsultations', error);
+    return null;
+  }
 }
 
 /**

@@ -6,6 +6,7 @@ import { NotificationsScreen } from '@/screens/information/notifications/Notific
 import { PlayVideoScreen } from '@/screens/information/PlayVideoScreen';
 import { StaticPagesScreen } from '@/screens/information/StaticPagesScreen';
 import { CreditScreen } from '@/screens/schedule/credit/CreditScreen';
+import { SetAppointmentScreen } from '@/screens/schedule/SetAppointmentScreen';
 import { ConsultationDetailsScreen } from '@/screens/workspace/details/ConsultationDetailsScreen';
 import { HomeScreen } from '@/screens/workspace/home/HomeScreen';
 
@@ -21,4 +22,5 @@ export const laterScreens: ScreenRegistry = {
   contactUSScreen: ContactUsScreen,
   creditScreen: CreditScreen,
   notificationsScreen: NotificationsScreen,
+  setAppointmentScreen: SetAppointmentScreen,
 };
