@@ -1,4 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { composite, contrast } from '@/testing/contrast';
 
 import { AppToast, hideToast, showToast } from './Toast';
 
@@ -24,4 +27,15 @@ it('runs onHide once the toast has gone', () => {
   expect(onHide).not.toHaveBeenCalled();
   act(() => jest.advanceTimersByTime(2000));
   expect(onHide).toHaveBeenCalledTimes(1);
+});
+
+it.each(['success', 'error', 'info'] as const)('a %s toast reads at 4.5:1 or more', (type) => {
+  render(<AppToast />);
+  act(() => showToast({ text: 'تم الحفظ', type }));
+  const face = StyleSheet.flatten(screen.getByTestId(`toast-${type}`).props.style);
+  const text = StyleSheet.flatten(screen.getByText('تم الحفظ').props.style);
+  const background = composite(String(face.backgroundColor), [255, 255, 255]);
+  expect(contrast(composite(String(text.color), background), background)).toBeGreaterThanOrEqual(
+    4.5,
+  );
 });

@@ -20,10 +20,11 @@ export interface ToastRequest {
 
 const DEFAULT_DURATION_MS = 2000;
 
-const background: Record<ToastKind, string> = {
-  success: colors.green5,
-  error: colors.redColor,
-  info: colors.darkGrey,
+// Each label reads at least 4.5:1 on its face: white on the theme's green or bright red does not.
+const faces: Record<ToastKind, { background: string; text: string }> = {
+  success: { background: colors.green5, text: colors.darkLightColor },
+  error: { background: colors.redDark, text: colors.white },
+  info: { background: colors.darkGrey, text: colors.white },
 };
 
 function ToastFace({ type, text1 }: ToastConfigParams<unknown>) {
@@ -31,11 +32,11 @@ function ToastFace({ type, text1 }: ToastConfigParams<unknown>) {
   return (
     // Announced as it shows: a confirmation is of no use to those who cannot see it.
     <View
-      style={[styles.face, { backgroundColor: background[kind] }]}
+      style={[styles.face, { backgroundColor: faces[kind].background }]}
       accessibilityLiveRegion="polite"
       testID={`toast-${kind}`}
     >
-      <Text style={styles.text}>{text1}</Text>
+      <Text style={[styles.text, { color: faces[kind].text }]}>{text1}</Text>
     </View>
   );
 }
@@ -73,5 +74,5 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     justifyContent: 'center',
   },
-  text: { fontFamily: fonts.medium, fontSize: 15, color: colors.white, textAlign: 'right' },
+  text: { fontFamily: fonts.medium, fontSize: 15, textAlign: 'right' },
 });
