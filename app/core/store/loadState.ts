@@ -8,7 +8,8 @@ export type LoadKey =
   | 'offeredRequests'
   | 'todayConsultations'
   | 'userConsultations'
-  | 'notificationCount';
+  | 'notificationCount'
+  | 'chatMessages';
 
 /** `idle` until a list's first load starts. */
 export type LoadState = 'idle' | 'loading' | 'loaded' | 'failed';
