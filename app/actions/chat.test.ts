@@ -5,7 +5,13 @@ import { USER_SAVE } from '@/core/store/actionTypes';
 import { recordRequests, silenceLogs, startApp } from '@/testing/app';
 import { api, installMswServer, server } from '@/testing/msw';
 
-import { reloadConversation, sendNewMessage, setChatMessages, startConversation } from './chat';
+import {
+  isNewMessage,
+  reloadConversation,
+  sendNewMessage,
+  setChatMessages,
+  startConversation,
+} from './chat';
 
 installMswServer();
 silenceLogs();
@@ -156,4 +162,16 @@ describe('sendNewMessage', () => {
       expect(state.auth.networkFail ?? null).toBe(networkFail);
     },
   );
+});
+
+describe('isNewMessage', () => {
+  const held: ChatMessage[] = [{ id: 1 }, { id: '2' }];
+  it.each<[string, ChatMessage, boolean]>([
+    ['one already held', { id: 1 }, false],
+    ['one held under its id as text', { id: 2 }, false],
+    ['one not held', { id: 3 }, true],
+    ['one without an id', { message: 'x' }, true],
+  ])('%s: %s', (_case, arrived, expected) => {
+    expect(isNewMessage(held, arrived)).toBe(expected);
+  });
 });

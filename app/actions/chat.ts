@@ -1,5 +1,6 @@
 import { isRecord } from '@/core/isRecord';
 import type { ChatMessage, Conversation, Id } from '@/core/models';
+import { sameId } from '@/core/sameId';
 import type { AppThunk } from '@/core/store';
 import {
   CHAT_MESSAGE_SENT,
@@ -37,6 +38,15 @@ export function asChatMessage(value: unknown): ChatMessage | null {
   return value as ChatMessage;
 }
 
+/**
+ * Whether a message that arrived live is new to the list: after a reconnection the list read
+ * again may already hold it, and it must show once.
+ */
+export function isNewMessage(held: readonly ChatMessage[], arrived: ChatMessage): boolean {
+  if (arrived.id === undefined || arrived.id === null) return true;
+  return !held.some((message) => sameId(message.id, arrived.id));
+}
+
 const messagesOf = (conversation: Record<string, unknown>): ChatMessage[] =>
   Array.isArray(conversation.messages)
     ? conversation.messages.flatMap((m) => asChatMessage(m) ?? [])
@@ -55,6 +65,13 @@ export const setMessage =
   (message: ChatMessage): AppThunk<Promise<void>> =>
   async (dispatch) => {
     dispatch({ type: SET_NEW_MESSAGE, payload: message });
+  };
+
+/** Adds a message that arrived live, unless the list holds it already. */
+export const receiveMessage =
+  (message: ChatMessage): AppThunk<Promise<void>> =>
+  async (dispatch, getState) => {
+    if (isNewMessage(getState().chat.chatMessages, message)) await dispatch(setMessage(message));
   };
 
 function fetchConversation(

@@ -2,10 +2,12 @@
 // here, and both registries draw it. On the web these arrive together, on demand, in one chunk.
 import { ConsultationDetailsScreen } from '@/screens/workspace/details/ConsultationDetailsScreen';
 import { HomeScreen } from '@/screens/workspace/home/HomeScreen';
+import { MessageScreen } from '@/screens/workspace/message/MessageScreen';
 
 import type { ScreenRegistry } from './lazyScreen';
 
 export const laterScreens: ScreenRegistry = {
   home: HomeScreen,
   consultationDetails: ConsultationDetailsScreen,
+  messageScreen: MessageScreen,
 };

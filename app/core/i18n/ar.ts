@@ -402,4 +402,15 @@ export const ar: Record<string, string> = {
   // Home tab: the arrows that scroll today's row
   todayRowPrevious: 'المواعيد السابقة',
   todayRowNext: 'المواعيد التالية',
+
+  // The conversation with the client: copying, sending and the live connection
+  copied: 'تم النسخ',
+  sendMessage: 'إرسال الرسالة',
+  copyMessageHint: 'اضغط مطولًا لنسخ الرسالة',
+  messageNotSent: 'لم تُرسل رسالتك، حاول مرة أخرى',
+  conversationLoadFailed: 'تعذّر فتح المحادثة',
+  chatAway: 'انقطع الاتصال، جارٍ إعادة الاتصال…',
+  chatLost: 'انقطع الاتصال بالمحادثة، لن تصلك الرسائل الجديدة',
+  clientMessage: 'رسالة العميل',
+  ownMessage: 'رسالتك',
 };
