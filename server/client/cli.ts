@@ -2,6 +2,8 @@ import { existsSync } from 'node:fs';
 
 import BetterSqlite3 from 'better-sqlite3';
 
+import { chatAsClient } from './chat';
+
 /** Plays the other side of the service against a running local backend. */
 
 const usage = `Usage: npm run client -- <command> [arguments]
@@ -15,6 +17,7 @@ const usage = `Usage: npm run client -- <command> [arguments]
   end-session <email>                                end every sign-in of the account
   pay <consultantEmail>                              pay the pending pay-out request
   outbox <address>                                   print what would have been e-mailed (codes included)
+  chat <consultationId> <text>                       write in the consultation's conversation as its client
   help                                               this text
 
 The server address comes from MORVEX_URL (default http://127.0.0.1:3000). The operator key comes
@@ -186,6 +189,16 @@ async function run(argv: string[]): Promise<number> {
       }[];
       if (mails.length === 0) console.log(`Nothing was sent to ${address}`);
       for (const mail of mails) console.log(`${mail.created}  ${mail.body}`);
+      return 0;
+    }
+    case 'chat': {
+      const [id, ...words] = need(args, 2, 'chat <consultationId> <text>');
+      const session = (await operator('POST', '/client-session', { consultationId: id })) as {
+        id: string;
+        userId: number;
+      };
+      const sent = await chatAsClient(baseUrl, call, session, Number(id), words.join(' '));
+      console.log(`Sent message ${sent.messageId} to conversation ${sent.conversationId}`);
       return 0;
     }
     case 'help':

@@ -116,6 +116,16 @@ export function registerDevRoutes(app: FastifyInstance, services: Services): voi
         return { ...issueToken(db, id, services.now(), 60), userId: id };
       });
 
+      // The client of a consultation, for the simulator's side of its conversation and call.
+      dev.post('/client-session', config, async (request) => {
+        const consultationId = wholeId(asRecord(request.body).consultationId, 'consultationId');
+        const row = db
+          .prepare('SELECT userId FROM consultings WHERE id = ?')
+          .get(consultationId) as { userId: number | null } | undefined;
+        if (!row?.userId) throw notFound('No such consultation, or it has no client');
+        return { ...issueToken(db, row.userId, services.now(), 60), userId: row.userId };
+      });
+
       dev.post('/push', config, async (request) => {
         const body = asRecord(request.body);
         const type = text(body.type, 'type', { max: 40 }) as string;
