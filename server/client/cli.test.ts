@@ -81,7 +81,7 @@ describe('client simulator: chat', () => {
     const consultant = io(url, { auth: { token }, transports: ['websocket'], reconnection: false });
     try {
       await new Promise((resolve, reject) => {
-        consultant.on('connect', resolve);
+        consultant.on('connect', () => resolve(null));
         consultant.on('connect_error', reject);
       });
       const received: { message?: string; senderId?: number }[] = [];

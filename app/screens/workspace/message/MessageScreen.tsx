@@ -231,7 +231,7 @@ export function MessageScreen({ navigation }: ScreenProps) {
             maxLength={MESSAGE_MAX_LENGTH}
             backgroundColor={colors.white}
             containerMarginBottom={0}
-            inputMarginBottom={0}
+            inputMarginBottom={4}
             errorText={sendFailure}
             onSubmitEditing={() => void send()}
             returnKeyType="send"
