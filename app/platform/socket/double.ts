@@ -1,12 +1,12 @@
 import { mockWithDefault, restoreDefaults } from '../mockDefaults';
-import type { LinkState, RoomSocket, RoomSocketOptions } from './roomSocket';
+import type { LinkState, RoomName, RoomSocket, RoomSocketOptions } from './roomSocket';
 
 export { DEFAULT_BACKOFF, type LinkState } from './roomSocket';
 
 /** A room socket a test drives: what the screen joined and sent, and what the backend says. */
 export interface FakeRoomSocket extends RoomSocket {
   options: RoomSocketOptions;
-  joined: (string | number)[];
+  joined: RoomName[];
   sent: [string, unknown][];
   closed: boolean;
   /** The backend sends `event` to this socket. */

@@ -4,6 +4,7 @@ export {
   DEFAULT_BACKOFF,
   type LinkState,
   openRoomSocket,
+  type RoomName,
   type RoomSocket,
   type RoomSocketOptions,
 } from './roomSocket';

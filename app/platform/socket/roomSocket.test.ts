@@ -15,7 +15,11 @@ class FakeSocket {
   connected = false;
   active = true;
   emitted: [string, unknown][] = [];
-  joins: { room: unknown; answer: (error: unknown, answer?: unknown) => void }[] = [];
+  joins: {
+    event: string;
+    room: unknown;
+    answer: (error: unknown, answer?: unknown) => void;
+  }[] = [];
   connectCalls = 0;
   private handlers = new Map<string, Handler[]>();
   private managerHandlers = new Map<string, Handler[]>();
@@ -40,8 +44,8 @@ class FakeSocket {
   }
   timeout() {
     return {
-      emit: (_event: string, room: unknown, answer: (error: unknown, answer?: unknown) => void) => {
-        this.joins.push({ room, answer });
+      emit: (event: string, room: unknown, answer: (error: unknown, answer?: unknown) => void) => {
+        this.joins.push({ event, room, answer });
       },
     };
   }
@@ -146,6 +150,21 @@ describe('openRoomSocket', () => {
 
     socket.fire('chating', { id: 4 });
     expect(heard).toHaveBeenCalledWith({ id: 4 });
+  });
+
+  it('joins a room named by a record once, and with the same record after a drop', async () => {
+    const { room, socket } = await open({ joinEvent: 'media:join' });
+    socket.up();
+    await settle();
+    const channel = { channel: 'consultation-11', uid: 42, channelToken: 't' };
+    room.join(channel);
+    room.join({ ...channel });
+    expect(socket.joins.map((j) => [j.event, j.room])).toEqual([['media:join', channel]]);
+    socket.answerJoins();
+    socket.down('transport close');
+    socket.up();
+    await settle();
+    expect(socket.joins.map((j) => j.room)).toEqual([channel]);
   });
 
   it.each<[string, (socket: FakeSocket) => void, LinkState]>([

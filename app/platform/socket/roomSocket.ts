@@ -25,6 +25,9 @@ export const JOIN_ANSWER_MS = 5000;
 
 type Listener = (payload: unknown) => void;
 
+/** What the join event carries: a room's id, or a record naming it (a channel with its token). */
+export type RoomName = string | number | Readonly<Record<string, unknown>>;
+
 export interface RoomSocketOptions {
   /** The address of the namespace, `${webSocket}` or `${webSocket}/media`. */
   url: string;
@@ -41,7 +44,7 @@ export interface RoomSocketOptions {
 export interface RoomSocket {
   on(event: string, listener: Listener): void;
   /** Joins now when connected, and again on every reconnection. */
-  join(room: string | number): void;
+  join(room: RoomName): void;
   /**
    * Sent once the rooms are joined; while away, held and sent after they have been joined
    * again, so the sender is back in the room the backend relays to.
@@ -72,7 +75,8 @@ export function openRoomSocket({
   // Each connection's joins; answers of an earlier connection are ignored.
   let connection = 0;
   let ready = false;
-  const rooms: (string | number)[] = [];
+  const rooms: RoomName[] = [];
+  const keyOf = (room: RoomName) => JSON.stringify(room);
   const listeners: [string, Listener][] = [];
   const held: [string, unknown][] = [];
 
@@ -89,12 +93,12 @@ export function openRoomSocket({
     }
   };
 
-  const joinRoom = (target: Socket, room: string | number) =>
+  const joinRoom = (target: Socket, room: RoomName) =>
     new Promise<void>((resolve) => {
       target.timeout(JOIN_ANSWER_MS).emit(joinEvent, room, (error: unknown, answer: unknown) => {
         const refused =
           error ?? (typeof answer === 'object' && answer && 'ok' in answer && !answer.ok);
-        if (refused) console.warn(`socket: joining room ${room} failed`, errorMessage(refused));
+        if (refused) console.warn(`socket: joining ${keyOf(room)} failed`, errorMessage(refused));
         resolve();
       });
     });
@@ -162,7 +166,7 @@ export function openRoomSocket({
       socket?.on(event, listener);
     },
     join(room) {
-      if (rooms.includes(room)) return;
+      if (rooms.some((held) => keyOf(held) === keyOf(room))) return;
       rooms.push(room);
       const target = socket;
       if (!target?.connected) return;
