@@ -15,8 +15,10 @@ interface Backend {
 
 const root = path.resolve(__dirname, '..');
 
-function startBackend(
+/** Starts a backend; `env` overrides its settings (a database file, a fixed port). */
+export function startBackend(
   faults: string | undefined,
+  env: Record<string, string> = {},
 ): Promise<{ child: ChildProcess; origin: string }> {
   const child = spawn(path.join(root, 'node_modules', '.bin', 'tsx'), ['server/main.ts'], {
     cwd: root,
@@ -27,6 +29,7 @@ function startBackend(
       WEB_ROOT: process.env.E2E_WEB_ROOT ?? 'dist',
       ADMIN_KEY,
       ...(faults ? { FAULTS: faults } : {}),
+      ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
     detached: true,

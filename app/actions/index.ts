@@ -2,6 +2,7 @@
 // here on purpose: screens talk to the backend only through actions.
 export * from './appRating';
 export * from './auth';
+export * from './chat';
 export * from './consultations';
 export * from './credit';
 export * from './language';

@@ -9,6 +9,7 @@ import { CreditScreen } from '@/screens/schedule/credit/CreditScreen';
 import { SetAppointmentScreen } from '@/screens/schedule/SetAppointmentScreen';
 import { ConsultationDetailsScreen } from '@/screens/workspace/details/ConsultationDetailsScreen';
 import { HomeScreen } from '@/screens/workspace/home/HomeScreen';
+import { MessageScreen } from '@/screens/workspace/message/MessageScreen';
 
 import type { ScreenRegistry } from './lazyScreen';
 
@@ -23,4 +24,5 @@ export const laterScreens: ScreenRegistry = {
   creditScreen: CreditScreen,
   notificationsScreen: NotificationsScreen,
   setAppointmentScreen: SetAppointmentScreen,
+  messageScreen: MessageScreen,
 };

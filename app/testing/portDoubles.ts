@@ -14,6 +14,7 @@ import { resetMonitoring } from '@/platform/monitoring/double';
 import { resetNetwork } from '@/platform/network/double';
 import { resetNotifications } from '@/platform/notifications/double';
 import { resetPermissions } from '@/platform/permissions/double';
+import { resetSocket } from '@/platform/socket/double';
 import { resetSound } from '@/platform/sound/double';
 import { resetStorage } from '@/platform/storage/double';
 import { resetTimer } from '@/platform/timer/double';
@@ -33,6 +34,7 @@ jest.mock('@/platform/monitoring', () => require('@/platform/monitoring/double')
 jest.mock('@/platform/network', () => require('@/platform/network/double'));
 jest.mock('@/platform/notifications', () => require('@/platform/notifications/double'));
 jest.mock('@/platform/permissions', () => require('@/platform/permissions/double'));
+jest.mock('@/platform/socket', () => require('@/platform/socket/double'));
 jest.mock('@/platform/sound', () => require('@/platform/sound/double'));
 jest.mock('@/platform/storage', () => require('@/platform/storage/double'));
 jest.mock('@/platform/timer', () => require('@/platform/timer/double'));
@@ -53,6 +55,7 @@ beforeEach(() => {
   resetNetwork();
   resetNotifications();
   resetPermissions();
+  resetSocket();
   resetSound();
   resetStorage();
   resetTimer();

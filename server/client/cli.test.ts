@@ -121,3 +121,38 @@ describe('client simulator', () => {
     30_000,
   );
 });
+
+// The client's side of a conversation
+describe('client simulator: chat', () => {
+  it('writes as the consultation’s client, and the consultant in the room receives it once', async () => {
+    const row = h.db
+      .prepare(
+        'SELECT c.id AS conversationId, c.consultationId, c.userId FROM chat_conversations c JOIN consultings k ON k.id = c.consultationId WHERE k.consultantId = ? ORDER BY c.id',
+      )
+      .get(h.idOf(LIVE)) as { conversationId: number; consultationId: number; userId: number };
+    const token = await h.login(LIVE);
+    const consultant = io(url, { auth: { token }, transports: ['websocket'], reconnection: false });
+    try {
+      await new Promise((resolve, reject) => {
+        consultant.on('connect', () => resolve(null));
+        consultant.on('connect_error', reject);
+      });
+      const received: { message?: string; senderId?: number }[] = [];
+      consultant.on('chating', (payload: { message?: string; senderId?: number }) =>
+        received.push(payload),
+      );
+      await consultant.timeout(2000).emitWithAck('room', row.conversationId);
+
+      const { code, out } = await cli('chat', String(row.consultationId), 'سؤال', 'من', 'العميل');
+
+      expect(code).toBe(0);
+      expect(out).toMatch(new RegExp(`to conversation ${row.conversationId}`));
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      expect(received).toEqual([
+        expect.objectContaining({ message: 'سؤال من العميل', senderId: row.userId }),
+      ]);
+    } finally {
+      consultant.disconnect();
+    }
+  }, 30_000);
+});

@@ -1,7 +1,8 @@
 import { existsSync } from 'node:fs';
 
 import BetterSqlite3 from 'better-sqlite3';
-import { io } from 'socket.io-client';
+
+import { chatAsClient } from './chat';
 
 /** Plays the other side of the service against a running local backend. */
 
@@ -94,22 +95,6 @@ function need(args: string[], count: number, shape: string): string[] {
   );
   if (positional.length < count) throw new UsageError(`Usage: ${shape}`);
   return positional;
-}
-
-/** Tells the conversation's open screens, as the client app does once a message is stored. */
-async function relayChat(token: string, conversationId: number, stored: unknown): Promise<void> {
-  const socket = io(baseUrl, { auth: { token }, transports: ['websocket'], reconnection: false });
-  try {
-    await new Promise<void>((resolve, reject) => {
-      socket.once('connect', resolve);
-      socket.once('connect_error', reject);
-    });
-    await socket.timeout(5000).emitWithAck('room', conversationId);
-    const answer = (await socket.timeout(5000).emitWithAck('chating', stored)) as { ok?: boolean };
-    if (answer?.ok !== true) throw new Error('The message was stored but not relayed');
-  } finally {
-    socket.disconnect();
-  }
 }
 
 const print = (value: unknown) => console.log(JSON.stringify(value, null, 2));
@@ -218,30 +203,12 @@ async function run(argv: string[]): Promise<number> {
     }
     case 'chat': {
       const [id, ...words] = need(args, 2, 'chat <consultationId> <text>');
-      const message = words.join(' ');
-      const client = (await operator('POST', '/client-session', { consultationId: id })) as {
+      const session = (await operator('POST', '/client-session', { consultationId: id })) as {
         id: string;
         userId: number;
       };
-      const as = { authorization: client.id };
-      const opened = await call(
-        'POST',
-        '/chatConversations/create-conversation',
-        { data: { consultationId: id, userId: client.userId } },
-        as,
-      );
-      const conversation = (opened.body as { conversation?: { id?: number } } | null)?.conversation;
-      if (opened.status !== 200 || typeof conversation?.id !== 'number')
-        throw new Error(`The conversation could not be opened (${opened.status})`);
-      const sent = await call(
-        'POST',
-        '/chatMessages',
-        { senderId: client.userId, conversationId: conversation.id, message },
-        as,
-      );
-      if (sent.status !== 200) throw new Error(`The message was refused (${sent.status})`);
-      await relayChat(client.id, conversation.id, sent.body);
-      console.log(`The client wrote in conversation ${conversation.id}: ${message}`);
+      const sent = await chatAsClient(baseUrl, call, session, Number(id), words.join(' '));
+      console.log(`Sent message ${sent.messageId} to conversation ${sent.conversationId}`);
       return 0;
     }
     case 'help':

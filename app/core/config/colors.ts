@@ -50,6 +50,8 @@ export const colors = {
   lightBlack5: 'rgba(0,0,0,0.5)',
   lightBlack: 'rgba(0,0,0,0.6)',
   headerColor: '#3E5C76',
+  // The conversation's own bubbles: the brand green darkened until white text on it reads 5:1.
+  chatOutgoing: '#2E7D32',
 } as const;
 
 export type ColorName = keyof typeof colors;

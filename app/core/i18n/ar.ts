@@ -450,4 +450,15 @@ export const ar: Record<string, string> = {
   weekGridBookedAt: 'استشارة محجوزة الساعة',
   weekGridFree: 'لا ساعات متاحة',
   weekGridBookingsFailed: 'تعذّر تحميل الاستشارات المحجوزة لهذا الأسبوع',
+
+  // The conversation with the client: copying, sending and the live connection
+  copied: 'تم النسخ',
+  sendMessage: 'إرسال الرسالة',
+  copyMessageHint: 'اضغط مطولًا لنسخ الرسالة',
+  messageNotSent: 'لم تُرسل رسالتك، حاول مرة أخرى',
+  conversationLoadFailed: 'تعذّر فتح المحادثة',
+  chatAway: 'انقطع الاتصال، جارٍ إعادة الاتصال…',
+  chatLost: 'انقطع الاتصال بالمحادثة، لن تصلك الرسائل الجديدة',
+  clientMessage: 'رسالة العميل',
+  ownMessage: 'رسالتك',
 };

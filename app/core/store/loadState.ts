@@ -9,7 +9,8 @@ export type LoadKey =
   | 'todayConsultations'
   | 'userConsultations'
   | 'notificationCount'
-  | 'notifications';
+  | 'notifications'
+  | 'chatMessages';
 
 /** `idle` until a list's first load starts. */
 export type LoadState = 'idle' | 'loading' | 'loaded' | 'failed';

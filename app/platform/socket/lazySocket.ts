@@ -4,7 +4,7 @@ import { errorMessage } from '@/core/errorMessage';
 
 export type SocketClientOptions = Partial<ManagerOptions & SocketOptions>;
 type Listener = (payload: unknown) => void;
-type ClientModule = { io: (url: string, options: SocketClientOptions) => Socket };
+export type ClientModule = { io: (url: string, options: SocketClientOptions) => Socket };
 
 /** The parts of a socket that can be asked for before the client library is loaded. */
 export interface LazySocket {
@@ -12,7 +12,8 @@ export interface LazySocket {
   disconnect(): LazySocket;
 }
 
-const loadClient = (): Promise<ClientModule> => import('socket.io-client');
+/** The client library, fetched with the first code that opens a socket. */
+export const loadClient = (): Promise<ClientModule> => import('socket.io-client');
 
 /**
  * Connects once the Socket.IO client has loaded, so that the library is fetched with the first

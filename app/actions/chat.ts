@@ -1,0 +1,159 @@
+import { isRecord } from '@/core/isRecord';
+import type { ChatMessage, Conversation, Id } from '@/core/models';
+import { sameId } from '@/core/sameId';
+import type { AppThunk } from '@/core/store';
+import {
+  CHAT_MESSAGE_SENT,
+  MESSAGE_SENT_ERROR,
+  NETWORK_FAILED,
+  RESET_MESSAGE_EMIT,
+  SET_CHAT_MESSAGES,
+  SET_CURRENT_CONVERSATION,
+  SET_NEW_MESSAGE,
+} from '@/core/store/actionTypes';
+
+import { http, isOk, type RequestFailure, toFailure } from './http';
+import { startLoad } from './loads';
+import { logFailure } from './shared';
+import { uiStartLoading, uiStopLoading } from './ui';
+
+export const MESSAGE_SENT_ERROR_TEXT = 'messageSentError';
+
+/** The ids a conversation is opened with: the client's and the consultation's. */
+export interface ConversationIds {
+  userId?: Id | null;
+  consultationId: Id;
+}
+
+/** What the message screen learns of a send: the stored record, or why it was not stored. */
+export type SentMessage =
+  { ok: true; message: ChatMessage } | { ok: false; failure: RequestFailure };
+
+const hasId = (value: unknown): value is { id: Id } =>
+  isRecord(value) && (typeof value.id === 'number' || typeof value.id === 'string');
+
+/** A message as it arrived, or nothing when it is not one (an id-less record is still one). */
+export function asChatMessage(value: unknown): ChatMessage | null {
+  if (!isRecord(value) || typeof value.message !== 'string') return null;
+  return value as ChatMessage;
+}
+
+/**
+ * Whether a message that arrived live is new to the list: after a reconnection the list read
+ * again may already hold it, and it must show once.
+ */
+export function isNewMessage(held: readonly ChatMessage[], arrived: ChatMessage): boolean {
+  if (arrived.id === undefined || arrived.id === null) return true;
+  return !held.some((message) => sameId(message.id, arrived.id));
+}
+
+const messagesOf = (conversation: Record<string, unknown>): ChatMessage[] =>
+  Array.isArray(conversation.messages)
+    ? conversation.messages.flatMap((m) => asChatMessage(m) ?? [])
+    : [];
+
+export const setCurrentConversation = (payload: Conversation | null) =>
+  ({ type: SET_CURRENT_CONVERSATION, payload }) as const;
+
+export const setChatMessages = (payload: ChatMessage[]) =>
+  ({ type: SET_CHAT_MESSAGES, payload }) as const;
+
+export const resetEmitMessage = () => ({ type: RESET_MESSAGE_EMIT }) as const;
+
+/** Adds a message that arrived over the socket after the last one held. */
+export const setMessage =
+  (message: ChatMessage): AppThunk<Promise<void>> =>
+  async (dispatch) => {
+    dispatch({ type: SET_NEW_MESSAGE, payload: message });
+  };
+
+/** Adds a message that arrived live, unless the list holds it already. */
+export const receiveMessage =
+  (message: ChatMessage): AppThunk<Promise<void>> =>
+  async (dispatch, getState) => {
+    if (isNewMessage(getState().chat.chatMessages, message)) await dispatch(setMessage(message));
+  };
+
+function fetchConversation(
+  ids: ConversationIds,
+  { fresh }: { fresh: boolean },
+): AppThunk<Promise<Conversation | null>> {
+  return async (dispatch, getState) => {
+    if (fresh) {
+      dispatch(uiStartLoading());
+      // A failed opening must never show the previous consultation's messages.
+      dispatch(setCurrentConversation(null));
+      dispatch(setChatMessages([]));
+    }
+    const settle = startLoad(dispatch, 'chatMessages');
+    try {
+      const data = { ...ids, consultantId: getState().user.user.id };
+      const response = await http.post<unknown>('/chatConversations/create-conversation', {
+        data,
+      });
+      const conversation = isRecord(response.data) ? response.data.conversation : null;
+      if (!isOk(response.status) || !hasId(conversation) || !isRecord(conversation)) {
+        settle('failed');
+        return null;
+      }
+      const record = conversation as unknown as Conversation;
+      dispatch(setCurrentConversation(record));
+      dispatch(setChatMessages(messagesOf(conversation)));
+      settle('loaded');
+      return record;
+    } catch (error) {
+      const failure = toFailure(error);
+      if (failure.kind === 'offline') dispatch({ type: NETWORK_FAILED, payload: 'NO_INTERNET' });
+      logFailure('startConversation', error);
+      settle('failed');
+      return null;
+    } finally {
+      if (fresh) dispatch(uiStopLoading());
+    }
+  };
+}
+
+/**
+ * Opens (or creates) the conversation of a consultation: its record and messages go to the
+ * store, emptied first. Resolves to the conversation, or null when it could not be opened.
+ */
+export const startConversation = (ids: ConversationIds) => fetchConversation(ids, { fresh: true });
+
+/**
+ * Reads the open conversation's messages again in place (after the live connection was away,
+ * to take in what arrived meanwhile); the list held stays when the reading fails.
+ */
+export const reloadConversation = (ids: ConversationIds) =>
+  fetchConversation(ids, { fresh: false });
+
+/**
+ * Stores a message on the backend; it is not added to the list, which takes it when the live
+ * connection relays it. A failure is recorded (the no-internet flag when offline) and returned.
+ */
+export const sendNewMessage =
+  (message: ChatMessage): AppThunk<Promise<SentMessage>> =>
+  async (dispatch) => {
+    dispatch({ type: CHAT_MESSAGE_SENT, payload: false });
+    try {
+      const response = await http.post<unknown>('/chatMessages', message);
+      const stored = asChatMessage(response.data);
+      if (!isOk(response.status) || !stored) {
+        const failure: RequestFailure = {
+          kind: 'response',
+          status: response.status,
+          body: response.data,
+        };
+        dispatch({ type: MESSAGE_SENT_ERROR, payload: MESSAGE_SENT_ERROR_TEXT });
+        return { ok: false, failure };
+      }
+      return { ok: true, message: stored };
+    } catch (error) {
+      const failure = toFailure(error);
+      if (failure.kind === 'offline') dispatch({ type: NETWORK_FAILED, payload: 'NO_INTERNET' });
+      else dispatch({ type: MESSAGE_SENT_ERROR, payload: MESSAGE_SENT_ERROR_TEXT });
+      logFailure('sendNewMessage', error);
+      return { ok: false, failure };
+    } finally {
+      dispatch(uiStopLoading());
+    }
+  };

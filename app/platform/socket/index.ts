@@ -1,0 +1,10 @@
+// The live connection port: one reconnecting socket per screen that needs one. The client
+// library is fetched with the first socket, not with the first page.
+export {
+  DEFAULT_BACKOFF,
+  type LinkState,
+  openRoomSocket,
+  type RoomName,
+  type RoomSocket,
+  type RoomSocketOptions,
+} from './roomSocket';

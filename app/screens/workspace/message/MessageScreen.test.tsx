@@ -1,0 +1,235 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { http, HttpResponse } from 'msw';
+
+import type { ChatMessage, Consultation } from '@/core/models';
+import { SET_SETTINGS, USER_SAVE } from '@/core/store/actionTypes';
+import { clipboard } from '@/platform/clipboard/double';
+import { emitNetwork } from '@/platform/network/double';
+import { type FakeRoomSocket, openedSockets } from '@/platform/socket/double';
+import { eventually, fixDate, recordRequests, silenceLogs } from '@/testing/app';
+import { api, installMswServer, server } from '@/testing/msw';
+import { renderRoute } from '@/testing/renderRoute';
+
+installMswServer();
+silenceLogs();
+
+const ME = 42;
+const CLIENT = 3;
+const NOW = Date.parse('2026-05-10T12:00:00.000Z');
+const HOUR = 3_600_000;
+
+const text = {
+  placeholder: 'اكتب رسالتك هنا',
+  send: 'إرسال الرسالة',
+  noMessages: 'لا توجد محاداثات',
+  copied: 'تم النسخ',
+  notSent: 'لم تُرسل رسالتك، حاول مرة أخرى',
+  checkConnection: 'يرجى التحقق من الاتصال بالإنترنت',
+  away: 'انقطع الاتصال، جارٍ إعادة الاتصال…',
+  lost: 'انقطع الاتصال بالمحادثة، لن تصلك الرسائل الجديدة',
+  openFailed: 'تعذّر فتح المحادثة',
+};
+
+const consultation = (hoursAgo: number): Consultation => ({
+  id: 11,
+  userId: CLIENT,
+  type: 'voice',
+  status: 'finished',
+  date: new Date(NOW - hoursAgo * HOUR).toISOString(),
+});
+
+const fromClient: ChatMessage = {
+  id: 1,
+  conversationId: 5001,
+  senderId: CLIENT,
+  receiverId: ME,
+  message: 'هل يمكنني إرسال سؤال إضافي؟',
+  created: '2026-05-10T09:00:00.000Z',
+};
+
+function conversationBackend(messages: ChatMessage[]) {
+  const conversation = { id: 5001, userId: CLIENT, consultantId: ME, consultationId: 11, messages };
+  server.use(
+    http.post(api('/chatConversations/create-conversation'), () =>
+      HttpResponse.json({ conversation }),
+    ),
+  );
+  return conversation;
+}
+
+beforeEach(() => fixDate(NOW));
+afterEach(() => jest.useRealTimers());
+
+async function open(hoursAgo: number) {
+  const seen = recordRequests();
+  const view = await renderRoute('messageScreen', {
+    signedIn: true,
+    params: { consultation: consultation(hoursAgo) },
+    state: [
+      { type: USER_SAVE, user: { id: ME, firstName: 'أحمد' } },
+      { type: SET_SETTINGS, payload: {} },
+    ],
+  });
+  const socket = openedSockets[0];
+  await act(async () => socket.setLink('connected'));
+  return { ...view, seen, socket };
+}
+
+async function typeAndSend(message: string) {
+  fireEvent.changeText(screen.getByPlaceholderText(text.placeholder), message);
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: text.send })));
+}
+
+const bubbles = (message: string) => screen.queryAllByText(message);
+
+describe('MessageScreen', () => {
+  it('within the chat limit, shows the messages, joins the conversation room and sends nothing empty', async () => {
+    conversationBackend([fromClient]);
+    const { seen, socket } = await open(10);
+
+    expect(await screen.findByText(fromClient.message as string)).toBeTruthy();
+    const opening = seen.find((r) => r.path === '/chatConversations/create-conversation');
+    expect(await opening?.body).toEqual({
+      data: { userId: CLIENT, consultationId: 11, consultantId: ME },
+    });
+    await eventually(() => expect(socket.joined).toEqual([5001]));
+
+    const before = seen.length;
+    await typeAndSend('   ');
+    expect(seen).toHaveLength(before);
+    expect(socket.sent).toEqual([]);
+  });
+
+  it('past the chat limit, shows the messages read-only, and says so when there are none', async () => {
+    conversationBackend([]);
+    await open(80);
+
+    expect(await screen.findByText(text.noMessages)).toBeTruthy();
+    expect(screen.queryByPlaceholderText(text.placeholder)).toBeNull();
+  });
+
+  it('shows a sent message once, when the backend relays it back, however often it comes', async () => {
+    conversationBackend([fromClient]);
+    const stored = {
+      id: 2,
+      conversationId: 5001,
+      consultationId: 11,
+      senderId: ME,
+      receiverId: CLIENT,
+      message: 'بالتأكيد، تفضل بسؤالك.',
+      contentType: 'text',
+      target: 'user',
+      created: '2026-05-10T12:00:00.000Z',
+    };
+    server.use(http.post(api('/chatMessages'), () => HttpResponse.json(stored)));
+    const { seen, socket } = await open(10);
+    await screen.findByText(fromClient.message as string);
+
+    await typeAndSend(stored.message);
+
+    const sent = seen.find((request) => request.path === '/chatMessages');
+    expect(await sent?.body).toEqual({
+      conversationId: 5001,
+      consultationId: 11,
+      receiverId: CLIENT,
+      senderId: ME,
+      message: stored.message,
+      contentType: 'text',
+      target: 'user',
+    });
+    expect(screen.getByPlaceholderText(text.placeholder).props.value).toBe('');
+    await eventually(() => expect(socket.sent).toEqual([['chating', stored]]));
+    expect(bubbles(stored.message)).toHaveLength(0);
+
+    await act(async () => socket.deliver('chating', stored));
+    await act(async () => socket.deliver('chating', stored));
+    expect(bubbles(stored.message)).toHaveLength(1);
+    expect(screen.getByTestId('message-outgoing')).toBeTruthy();
+  });
+
+  it.each<[string, () => Response, boolean, string]>([
+    ['the backend refuses it', () => HttpResponse.json({}, { status: 500 }), true, text.notSent],
+    ['the connection breaks', () => HttpResponse.error(), true, text.notSent],
+    [
+      'the phone is offline',
+      () => HttpResponse.json({}),
+      false,
+      `${text.notSent}\n${text.checkConnection}`,
+    ],
+  ])(
+    'when %s, puts the text back and says it was not sent',
+    async (_case, answer, online, said) => {
+      conversationBackend([]);
+      server.use(http.post(api('/chatMessages'), answer));
+      const { socket } = await open(10);
+      await screen.findByPlaceholderText(text.placeholder);
+      if (!online) await act(async () => emitNetwork({ isConnected: false }));
+
+      await typeAndSend('رسالة لم تصل');
+
+      await eventually(() =>
+        expect(screen.getByPlaceholderText(text.placeholder).props.value).toBe('رسالة لم تصل'),
+      );
+      expect(screen.getByText(said)).toBeTruthy();
+      expect(socket.sent).toEqual([]);
+    },
+  );
+
+  it('copies a message on a long press and says so', async () => {
+    conversationBackend([fromClient]);
+    await open(10);
+    const bubble = await screen.findByText(fromClient.message as string);
+
+    await act(async () => fireEvent(bubble, 'longPress'));
+
+    expect(clipboard.setText).toHaveBeenCalledWith(fromClient.message);
+    expect(await screen.findByText(text.copied)).toBeTruthy();
+  });
+
+  it('says when the live connection is away, and reads the conversation again once it is back', async () => {
+    conversationBackend([]);
+    const { seen, socket } = await open(10);
+    await screen.findByPlaceholderText(text.placeholder);
+
+    await act(async () => socket.setLink('away'));
+    expect(screen.getByText(text.away)).toBeTruthy();
+
+    const missed = { ...fromClient, id: 9, message: 'كتبها العميل أثناء الانقطاع' };
+    conversationBackend([missed]);
+    await act(async () => socket.setLink('connected'));
+    expect(screen.queryByText(text.away)).toBeNull();
+    expect(await screen.findByText(missed.message)).toBeTruthy();
+    expect(seen.filter((r) => r.path === '/chatConversations/create-conversation')).toHaveLength(2);
+
+    await act(async () => socket.setLink('lost'));
+    expect(screen.getByText(text.lost)).toBeTruthy();
+  });
+
+  it('tells a conversation that could not be opened from an empty one, and opens it on retry', async () => {
+    server.use(
+      http.post(api('/chatConversations/create-conversation'), () =>
+        HttpResponse.json({}, { status: 500 }),
+      ),
+    );
+    const { socket } = await open(80);
+
+    expect(await screen.findByText(text.openFailed)).toBeTruthy();
+    expect(screen.queryByText(text.noMessages)).toBeNull();
+    expect(socket.joined).toEqual([]);
+
+    conversationBackend([fromClient]);
+    await act(async () => fireEvent.press(screen.getByTestId('load-failed-retry')));
+    expect(await screen.findByText(fromClient.message as string)).toBeTruthy();
+    await eventually(() => expect(socket.joined).toEqual([5001]));
+  });
+
+  it('closes the live connection when the screen closes', async () => {
+    conversationBackend([]);
+    const { unmount, socket } = await open(10);
+    const closing: FakeRoomSocket = socket;
+
+    unmount();
+
+    expect(closing.closed).toBe(true);
+  });
+});

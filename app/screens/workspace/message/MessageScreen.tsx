@@ -1,0 +1,299 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { type FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import {
+  type ConversationIds,
+  receiveMessage,
+  reloadConversation,
+  sendNewMessage,
+  startConversation,
+} from '@/actions';
+import { TextField } from '@/components/form';
+import { Button, List, useBaseScreen } from '@/components/frame';
+import { colors } from '@/core/config/colors';
+import { fonts } from '@/core/config/fonts';
+import { useT } from '@/core/i18n';
+import { isRecord } from '@/core/isRecord';
+import type { ChatMessage, Consultation, Id } from '@/core/models';
+import type { ScreenProps } from '@/core/navigation';
+import { type RootState, useAppDispatch, useAppSelector } from '@/core/store';
+import { selectLoadState } from '@/core/store/loadState';
+import { clipboard } from '@/platform/clipboard';
+import { now } from '@/platform/timer';
+import { outcomeFailureText } from '@/screens/workspace/outcomeText';
+import { useConfirmation } from '@/screens/workspace/useConfirmation';
+
+import { MessageBubble } from './MessageBubble';
+import { isOutgoing, MESSAGE_MAX_LENGTH, textToSend, writingAllowed } from './messageRules';
+import { useConversationSocket } from './useConversationSocket';
+
+const selectConsultantId = (state: RootState): Id | null => state.user.user.id;
+const selectConsultantAvatar = (state: RootState) => state.user.user.avatar ?? null;
+const selectChatLimit = (state: RootState) => state.lookups.settings.consultantChatLimit;
+const selectConversation = (state: RootState) => state.chat.currentConversation;
+const selectMessages = (state: RootState) => state.chat.chatMessages;
+const selectMessagesLoad = selectLoadState('chatMessages');
+
+interface Row {
+  key: string;
+  message: ChatMessage;
+  outgoing: boolean;
+  avatar: string | null;
+  onCopy: (text: string) => void;
+}
+
+const keyOf = (row: Row) => row.key;
+const renderRow = ({ item }: { item: Row }) => (
+  <MessageBubble
+    message={item.message}
+    outgoing={item.outgoing}
+    avatar={item.avatar}
+    onCopy={item.onCopy}
+  />
+);
+
+/** The written conversation with the client of one consultation, live while it is open. */
+export function MessageScreen({ navigation }: ScreenProps) {
+  useBaseScreen();
+  const t = useT();
+  const dispatch = useAppDispatch();
+  const confirm = useConfirmation();
+  const consultantId = useAppSelector(selectConsultantId);
+  const consultantAvatar = useAppSelector(selectConsultantAvatar);
+  const chatLimit = useAppSelector(selectChatLimit);
+  const conversation = useAppSelector(selectConversation);
+  const messages = useAppSelector(selectMessages);
+  const load = useAppSelector(selectMessagesLoad);
+
+  const [consultation] = useState<Consultation>(() => {
+    const given = navigation.getParam<unknown>('consultation');
+    return isRecord(given) ? (given as Consultation) : { id: '' };
+  });
+  // Judged once, when the screen opens.
+  const [allowText] = useState(() => writingAllowed(consultation.date, chatLimit, now()));
+  const [typed, setTyped] = useState('');
+  const [sendFailure, setSendFailure] = useState<string | null>(null);
+  const [conversationId, setConversationId] = useState<Id | null>(null);
+  const mounted = useRef(true);
+  const list = useRef<FlatList<Row>>(null);
+
+  const ids = useMemo<ConversationIds>(
+    () => ({ userId: consultation.userId ?? null, consultationId: consultation.id }),
+    [consultation],
+  );
+
+  const open = useCallback(async () => {
+    const opened = await dispatch(startConversation(ids));
+    if (mounted.current && opened?.id !== undefined) setConversationId(opened.id);
+  }, [dispatch, ids]);
+
+  useEffect(() => {
+    mounted.current = true;
+    void open();
+    return () => {
+      mounted.current = false;
+    };
+  }, [open]);
+
+  const receive = useCallback(
+    (message: ChatMessage) => void dispatch(receiveMessage(message)),
+    [dispatch],
+  );
+  // Back after a drop: what was written meanwhile is read from the backend.
+  const catchUp = useCallback(() => void dispatch(reloadConversation(ids)), [dispatch, ids]);
+  const socket = useConversationSocket(conversationId, receive, catchUp);
+
+  const copy = useCallback(
+    (text: string) => {
+      clipboard.setText(text).then(
+        () => confirm(t('copied')),
+        () => console.warn('copying a message failed'),
+      );
+    },
+    [confirm, t],
+  );
+
+  const clientAvatar =
+    conversation && isRecord(conversation.user) && typeof conversation.user.avatar === 'string'
+      ? conversation.user.avatar
+      : null;
+  // Newest first: the list is drawn upside down, so it opens at its end with the last rows only.
+  const rows = useMemo<Row[]>(() => {
+    const drawn: Row[] = [];
+    for (let i = messages.length - 1; i >= 0; i -= 1) {
+      const message = messages[i];
+      const outgoing = isOutgoing(message, consultantId);
+      drawn.push({
+        key: message.id !== undefined ? String(message.id) : `at-${i}`,
+        message,
+        outgoing,
+        avatar: outgoing ? consultantAvatar : clientAvatar,
+        onCopy: copy,
+      });
+    }
+    return drawn;
+  }, [messages, consultantId, consultantAvatar, clientAvatar, copy]);
+
+  useEffect(() => {
+    if (rows.length > 0) list.current?.scrollToOffset({ offset: 0, animated: true });
+  }, [rows]);
+
+  const send = async () => {
+    const text = textToSend(typed);
+    if (text === null) return;
+    setSendFailure(null);
+    const current = conversation;
+    if (!current) {
+      // No conversation to address: nothing leaves, and the text stays.
+      console.warn('sendNewMessage: the conversation is not open');
+      setSendFailure(t('messageNotSent'));
+      return;
+    }
+    setTyped('');
+    const outcome = await dispatch(
+      sendNewMessage({
+        conversationId: current.id,
+        consultationId: consultation.id,
+        receiverId: current.userId,
+        senderId: consultantId ?? undefined,
+        message: text,
+        contentType: 'text',
+        target: 'user',
+      }),
+    );
+    if (!mounted.current) return;
+    if (outcome.ok) {
+      socket.relay(outcome.message);
+      return;
+    }
+    // Not lost: the text goes back into the field, before anything typed since.
+    setTyped((since) => (since === '' ? text : `${text} ${since}`));
+    setSendFailure(outcomeFailureText(t, 'messageNotSent', outcome));
+  };
+
+  return (
+    <View style={styles.screen} testID="message-screen">
+      {socket.link === 'away' ? (
+        <Text style={styles.link} accessibilityLiveRegion="polite" testID="chat-away">
+          {t('chatAway')}
+        </Text>
+      ) : null}
+      {socket.link === 'lost' ? (
+        <View style={styles.lost} testID="chat-lost">
+          <Text style={styles.link} accessibilityLiveRegion="polite">
+            {t('chatLost')}
+          </Text>
+          <Button
+            text={t('retryConnect')}
+            onPress={socket.retry}
+            variant="secondary"
+            size="small"
+            textTransform="none"
+            alignSelf="center"
+            testID="chat-retry"
+          />
+        </View>
+      ) : null}
+      <List<Row>
+        ref={list}
+        data={rows}
+        inverted
+        keyExtractor={keyOf}
+        renderItem={renderRow}
+        initialNumToRender={15}
+        maxToRenderPerBatch={10}
+        windowSize={5}
+        loading={load === 'loading' || load === 'idle'}
+        failed={load === 'failed'}
+        onRetry={() => void open()}
+        failedMessage={t('conversationLoadFailed')}
+        empty={
+          allowText ? null : (
+            <Text style={styles.empty} testID="no-messages">
+              {t('noMessages')}
+            </Text>
+          )
+        }
+        contentContainerStyle={styles.content}
+        style={styles.list}
+        testID="message-list"
+      />
+      {allowText ? (
+        <View style={styles.composer} testID="composer">
+          <TextField
+            value={typed}
+            onChangeTextHandler={(text) => {
+              setTyped(text);
+              if (sendFailure) setSendFailure(null);
+            }}
+            placeholder={t('yourMessage')}
+            maxLength={MESSAGE_MAX_LENGTH}
+            backgroundColor={colors.white}
+            containerMarginBottom={0}
+            inputMarginBottom={4}
+            errorText={sendFailure}
+            onSubmitEditing={() => void send()}
+            returnKeyType="send"
+            style={styles.field}
+            testID="message-field"
+          />
+          <Pressable
+            onPress={() => void send()}
+            accessibilityRole="button"
+            accessibilityLabel={t('sendMessage')}
+            style={styles.send}
+            testID="send-message"
+          >
+            <MaterialIcons name="send" size={24} color={colors.white} />
+          </Pressable>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.backgroundScreen },
+  list: { flex: 1 },
+  content: { paddingVertical: 10, width: '100%', maxWidth: 720, alignSelf: 'center' },
+  empty: {
+    fontFamily: fonts.regular,
+    fontSize: 15,
+    color: colors.textColor,
+    textAlign: 'center',
+    marginTop: 40,
+  },
+  link: {
+    fontFamily: fonts.medium,
+    fontSize: 14,
+    color: colors.textColor,
+    textAlign: 'center',
+    backgroundColor: colors.fillColor,
+    paddingVertical: 8,
+    paddingHorizontal: 12,
+  },
+  lost: { backgroundColor: colors.fillColor, paddingBottom: 8, gap: 4 },
+  composer: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    borderTopWidth: 1,
+    borderTopColor: colors.borderLight,
+    backgroundColor: colors.white,
+    width: '100%',
+    maxWidth: 720,
+    alignSelf: 'center',
+  },
+  field: { flex: 1 },
+  send: {
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    backgroundColor: colors.chatOutgoing,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,35 @@
+import type { ChatMessage, Id } from '@/core/models';
+import { sameId } from '@/core/sameId';
+
+/** Hours after the booked time during which the consultant may still write. */
+export const DEFAULT_CHAT_LIMIT_HOURS = 72;
+const HOUR_MS = 3_600_000;
+
+/** Longest message the backend stores. */
+export const MESSAGE_MAX_LENGTH = 900;
+
+/**
+ * Whether the consultant may still write: the consultation has a booked time and the chat limit
+ * after it (the default when the setting is missing, zero or unreadable) has not passed.
+ */
+export function writingAllowed(date: unknown, limitHours: unknown, now: number): boolean {
+  if (typeof date !== 'string' && typeof date !== 'number') return false;
+  const booked = new Date(date).getTime();
+  if (Number.isNaN(booked)) return false;
+  const limit =
+    typeof limitHours === 'number' && Number.isFinite(limitHours) && limitHours > 0
+      ? limitHours
+      : DEFAULT_CHAT_LIMIT_HOURS;
+  return booked + limit * HOUR_MS >= now;
+}
+
+/** The consultant's own messages sit at the right; every other one is the client's. */
+export function isOutgoing(message: ChatMessage, consultantId: Id | null): boolean {
+  return sameId(message.senderId, consultantId) && !sameId(message.receiverId, consultantId);
+}
+
+/** The text a send would carry, or null when there is nothing to send. */
+export function textToSend(typed: string): string | null {
+  const text = typed.trim();
+  return text === '' ? null : text;
+}

@@ -1,0 +1,152 @@
+import { type ChildProcess, execFile } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { promisify } from 'node:util';
+
+import type { Page } from '@playwright/test';
+
+import { expect, startBackend, test } from './fixtures';
+import { ADMIN_KEY, checkA11y, signIn, simulator, texts, watch } from './support';
+
+const run = promisify(execFile);
+
+const text = {
+  consultationsTab: 'الاستشارات',
+  conversation: 'مشاهدة المحادثة الاستشارية',
+  title: 'التواصل مع العميل',
+  placeholder: 'اكتب رسالتك هنا',
+  send: 'إرسال الرسالة',
+  copied: 'تم النسخ',
+  notSent: 'لم تُرسل رسالتك، حاول مرة أخرى',
+  away: 'انقطع الاتصال، جارٍ إعادة الاتصال…',
+};
+
+// Seeded for the live consultant: the call booked two minutes before the backend's start, with
+// an empty conversation. Its record is the sixth, its running number 10006.
+const nowCall = { id: '6', number: 10006 };
+
+/** The page's clock runs 50 minutes ahead, so the call is over and its conversation offered. */
+async function openConversation(page: Page, at = '/'): Promise<void> {
+  await page.clock.install({ time: Date.now() + 50 * 60_000 });
+  await page.goto(at);
+  await expect(page.getByText(texts.introNote)).toBeVisible();
+  await page.getByRole('button', { name: texts.signIn }).click();
+  await signIn(page, 'live@morvex.test');
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+  await page.getByRole('tab', { name: text.consultationsTab, exact: true }).click();
+  const card = page
+    .getByTestId('consultations-tab')
+    .getByRole('button')
+    .filter({ hasText: `${nowCall.number}` });
+  await card.click();
+  await expect(page.getByTestId('consultation-details')).toBeVisible();
+  await page.getByRole('button', { name: text.conversation }).click();
+  await expect(page.getByRole('heading', { name: text.title })).toBeVisible();
+  await expect(page.getByPlaceholder(text.placeholder)).toBeVisible();
+}
+
+const field = (page: Page) => page.getByPlaceholder(text.placeholder);
+const bubbles = (page: Page, message: string) =>
+  page.getByTestId('message-screen').getByText(message, { exact: true });
+
+async function send(page: Page, message: string): Promise<void> {
+  await field(page).fill(message);
+  await page.getByRole('button', { name: text.send }).click();
+}
+
+test('the conversation receives the client’s message, sends one that shows once, and copies on a long press', async ({
+  page,
+  context,
+}) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  const log = watch(page);
+  await openConversation(page);
+  await checkA11y(page);
+
+  const fromClient = 'مرحبًا، هل يمكنني إرسال سؤال إضافي؟';
+  await simulator('chat', nowCall.id, fromClient);
+  await expect(bubbles(page, fromClient)).toBeVisible();
+
+  const mine = 'بالتأكيد، تفضل بسؤالك.';
+  await send(page, mine);
+  await expect(bubbles(page, mine)).toBeVisible();
+  await expect(field(page)).toHaveValue('');
+  // Relayed back once, drawn once; a while later still once.
+  await page.waitForTimeout(500);
+  await expect(bubbles(page, mine)).toHaveCount(1);
+  await checkA11y(page);
+
+  const bubble = bubbles(page, fromClient);
+  const box = await bubble.boundingBox();
+  if (!box) throw new Error('the message has no box');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(800);
+  await page.mouse.up();
+  await expect(page.getByText(text.copied, { exact: true })).toBeVisible();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(fromClient);
+  expect(log.errors).toEqual([]);
+});
+
+test.describe('the backend restarted mid-chat', () => {
+  let dir = '';
+  let child: ChildProcess | null = null;
+  let origin = '';
+
+  const start = async (env: Record<string, string>) => {
+    const started = await startBackend(undefined, { DB: path.join(dir, 'morvex.sqlite'), ...env });
+    child = started.child;
+    return started.origin;
+  };
+  const stop = () => {
+    if (!child?.pid) return;
+    child.removeAllListeners('exit');
+    // A crash, not a shutdown: the page finds out only from its dropped socket.
+    process.kill(-child.pid, 'SIGKILL');
+    child = null;
+  };
+  const asClient = (message: string) =>
+    run('npx', ['tsx', 'server/client/cli.ts', 'chat', nowCall.id, message], {
+      env: { ...process.env, MORVEX_URL: origin, MORVEX_ADMIN_KEY: ADMIN_KEY },
+    });
+
+  test.beforeAll(async () => {
+    dir = mkdtempSync(path.join(tmpdir(), 'morvex-chat-'));
+  });
+  test.afterAll(() => {
+    stop();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  test('says the connection is away, keeps what was typed, puts back a failed send, and rejoins', async ({
+    page,
+  }) => {
+    test.setTimeout(120_000);
+    origin = await start({ PORT: '0' });
+    const port = new URL(origin).port;
+    await openConversation(page, `${origin}/`);
+
+    stop();
+    await expect(page.getByText(text.away, { exact: true })).toBeVisible();
+    await checkA11y(page);
+    const typed = 'سأرسل لك ملخص الجلسة';
+    await send(page, typed);
+    await expect(page.getByText(text.notSent, { exact: true })).toBeVisible();
+    await expect(field(page)).toHaveValue(typed);
+
+    await start({ PORT: port });
+    await expect(page.getByText(text.away, { exact: true })).toBeHidden({ timeout: 30_000 });
+    await expect(field(page)).toHaveValue(typed);
+
+    const fromClient = 'وصلتني رسالتك بعد عودة الاتصال';
+    await asClient(fromClient);
+    await expect(bubbles(page, fromClient)).toBeVisible();
+
+    await page.getByRole('button', { name: text.send }).click();
+    await expect(bubbles(page, typed)).toBeVisible();
+    await expect(field(page)).toHaveValue('');
+    await page.waitForTimeout(500);
+    await expect(bubbles(page, typed)).toHaveCount(1);
+  });
+});
