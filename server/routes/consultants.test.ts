@@ -141,6 +141,27 @@ describe('profile changes', () => {
     expect((await patch(h.idOf(LIVE), change, token)).statusCode).toBe(status);
   });
 
+  it.each(['1-2', '3-5', '5-7', '7-more'])(
+    'stores the years of experience %s as the qualification form sends them',
+    async (years) => {
+      const { id: token, userId } = (await register(account)).json();
+      const answer = await patch(
+        userId,
+        { qualification: 'ماجستير', specialization: 'الإرشاد', yearsOfExperience: years },
+        token,
+      );
+      expect(answer.statusCode).toBe(200);
+      expect(answer.json().yearsOfExperience).toBe(years);
+    },
+  );
+
+  it('refuses years of experience longer than any range', async () => {
+    const token = await h.login(LIVE);
+    expect(
+      (await patch(h.idOf(LIVE), { yearsOfExperience: 'x'.repeat(11) }, token)).statusCode,
+    ).toBe(400);
+  });
+
   it('answers 404 for another consultant record', async () => {
     const token = await h.login(LIVE);
     expect((await patch(h.idOf(SECOND), { bio: 'x' }, token)).statusCode).toBe(404);

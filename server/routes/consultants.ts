@@ -71,6 +71,7 @@ export const textLimits: Record<string, number> = {
   gender: 1,
   qualification: 100,
   specialization: 35,
+  yearsOfExperience: 10,
   bio: 300,
   facebook: 100,
   twitter: 100,
@@ -98,9 +99,6 @@ function checkValues(services: Services, changes: Record<string, SqlValue>): voi
   ) {
     throw badRequest('"appRate" must be yes, later, no or never');
   }
-  const years = changes.yearsOfExperience;
-  if (typeof years === 'number' && (years < 0 || years > 80))
-    throw badRequest('"yearsOfExperience" must lie between 0 and 80');
   const count = changes.appOpenCount;
   if (typeof count === 'number' && (count < 0 || count > 1_000_000_000))
     throw badRequest('"appOpenCount" must be a whole number from 0');
