@@ -402,4 +402,11 @@ export const ar: Record<string, string> = {
   // Home tab: the arrows that scroll today's row
   todayRowPrevious: 'المواعيد السابقة',
   todayRowNext: 'المواعيد التالية',
+
+  // Joining the service: failures the forms show, and the document rows' states
+  MOBILE_EXIST: 'رقم الجوال مسجل لدى حساب آخر',
+  mobileInvalid: 'رقم الجوال يتكون من أرقام فقط',
+  saveFailed: 'تعذّر حفظ بياناتك، حاول مرة أخرى',
+  attached: 'تم الإرفاق',
+  uploading: 'جارٍ رفع المستند',
 };

@@ -67,4 +67,7 @@ export const en: Record<string, string> = {
   consultationsLoadFailed: 'Your consultations could not be loaded',
   notificationCountFailed: 'The number of notifications could not be updated',
   refreshList: 'Refresh the list',
+
+  // Joining the service: the mobile number taken by another account
+  MOBILE_EXIST: 'The mobile number is already used',
 };

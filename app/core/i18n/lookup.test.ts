@@ -64,6 +64,8 @@ const inBoth = [
   'consultationsLoadFailed',
   'notificationCountFailed',
   'refreshList',
+  // ours: joining the service, the mobile number taken by another account
+  'MOBILE_EXIST',
 ];
 const arabicOnly = [
   'firstNameRequired',
