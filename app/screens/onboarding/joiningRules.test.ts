@@ -144,6 +144,11 @@ describe('the terms page', () => {
     expect(page).toContain(`\n${fragment}\n<div style="height: 0%"></div>`);
     expect(page).toContain('<base href="file:///android_asset/">');
     expect(page).toContain('<body dir="rtl">');
+    expect(page).toContain('jquery-3.5.1.slim.min.js');
+  });
+
+  it('in the browser, loads nothing from outside: the page policy would refuse it', () => {
+    expect(termsPage('<p>x</p>', 'web')).not.toMatch(/https:|<script/);
   });
 
   it.each<[string, string | undefined, boolean]>([

@@ -93,6 +93,7 @@ export function RegistrationScreen(_props: Partial<ScreenProps>) {
               onPress={() => chooseGender(value)}
               accessibilityRole="radio"
               accessibilityState={{ checked: chosen }}
+              aria-checked={chosen}
               accessibilityLabel={t(value === 'F' ? 'female' : 'male')}
               style={[styles.gender, chosen && styles.genderChosen]}
               testID={`gender-${value}`}

@@ -50,7 +50,7 @@ export function RegistrationTerms(_props: Partial<ScreenProps>) {
     <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
       <WebView
         html={html}
-        injectedJavaScript={TERMS_SCRIPT}
+        injectedJavaScript={device.platform === 'web' ? undefined : TERMS_SCRIPT}
         onShouldStartLoad={shouldStartLoad}
         onContentHeight={setPageHeight}
         onLoadEnd={() => setVisible(false)}

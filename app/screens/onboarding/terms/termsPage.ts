@@ -50,9 +50,11 @@ export function assetBase(platform: string): string {
 
 /**
  * The whole page around the terms fragment, which goes in unchanged. The direction and the style
- * are also in the page itself, for the browser, where a script added after loading may not run.
+ * are also in the page itself. In the browser the app's page forbids outside scripts, style
+ * sheets and inline scripts for every frame it holds, so the page goes without them there.
  */
 export function termsPage(terms: string, platform: string): string {
+  const outside = platform !== 'web';
   const scriptTags = scripts
     .map(
       ({ src, integrity }) =>
@@ -65,11 +67,15 @@ export function termsPage(terms: string, platform: string): string {
 <meta name="viewport">
 <meta charset="utf-8">
 <base href="${assetBase(platform)}">
-<link rel="stylesheet" href="${FONT_SHEET}">
+${
+  outside
+    ? `<link rel="stylesheet" href="${FONT_SHEET}">
 <link rel="stylesheet" href="${BOOTSTRAP_CSS}" crossorigin="anonymous">
 ${scriptTags}
 <script>${TOOLTIPS}</script>
-<style>label { display: inline-block; width: 5em; }
+`
+    : ''
+}<style>label { display: inline-block; width: 5em; }
 ${TERMS_STYLE}</style>
 </head>
 <body dir="rtl">
