@@ -145,13 +145,15 @@ async function plainUpload(page: Page, token: string): Promise<number> {
 }
 
 async function main(): Promise<void> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('No Chromium found: install it or set CHROMIUM_PATH.');
   const dist = tempDir('upload-dist');
   // the file sits beside the build, and goes with it
   await exportWeb(root, dist);
   const served = await serveBackend(dist);
   const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: [...chromiumArgs, '--js-flags=--expose-gc'],
+    executablePath,
+    args: chromiumArgs,
   });
   try {
     const session = await register(served.url);
