@@ -49,6 +49,17 @@ describe('registration', () => {
     expect(record).not.toHaveProperty('passwordHash');
   });
 
+  it('takes an account without a gender or a country, as the form sends it', async () => {
+    const answer = await register({ ...account, gender: null, countryId: null });
+    expect(answer.statusCode).toBe(200);
+    const [record] = (
+      await h.get('/api/consultants', answer.json().id, {
+        filter: { where: { id: answer.json().userId } },
+      })
+    ).json();
+    expect(record).toMatchObject({ gender: null, countryId: null });
+  });
+
   it.each([
     [422, 'an e-mail in use', { email: LIVE }],
     [422, 'an e-mail in use written differently', { email: ' LIVE@morvex.test' }],

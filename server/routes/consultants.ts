@@ -91,7 +91,12 @@ function checkValues(services: Services, changes: Record<string, SqlValue>): voi
     if (typeof value === 'string' && value.length > max)
       throw badRequest(`"${field}" is longer than ${max} characters`);
   }
-  if ('gender' in changes && !['M', 'F'].includes(String(changes.gender)))
+  // the registration form sends null for a gender not chosen
+  if (
+    'gender' in changes &&
+    changes.gender !== null &&
+    !['M', 'F'].includes(String(changes.gender))
+  )
     throw badRequest('"gender" must be M or F');
   if (
     'appRate' in changes &&
