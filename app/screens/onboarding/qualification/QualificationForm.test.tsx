@@ -181,6 +181,18 @@ describe('continue later', () => {
   });
 });
 
+it('a touch on the background closes an open list', async () => {
+  await openForm();
+  fireEvent.press(screen.getByTestId('years-of-experience-field'));
+  expect(screen.getByLabelText('3-5 سنة')).toBeTruthy();
+
+  act(() => {
+    fireEvent(screen.getByTestId('qualification-form'), 'startShouldSetResponder');
+  });
+
+  expect(screen.queryByLabelText('3-5 سنة')).toBeNull();
+});
+
 it('the hardware back button closes the app instead of going back to the registration', async () => {
   await openForm();
   act(() => {

@@ -11,7 +11,13 @@ import {
 } from 'react-native';
 
 import { updateUsr, upload, UPLOAD_ERROR } from '@/actions';
-import { type ControlSetting, DropDown, TextField, useForm } from '@/components/form';
+import {
+  type ControlSetting,
+  DropDown,
+  type DropDownHandle,
+  TextField,
+  useForm,
+} from '@/components/form';
 import { Button, useHardwareBack } from '@/components/frame';
 import { AttachmentModal } from '@/components/workspace';
 import { colors } from '@/core/config/colors';
@@ -78,6 +84,14 @@ export function QualificationForm(_props: Partial<ScreenProps>) {
   const closeModal = useCallback(() => setModal((current) => ({ ...current, show: false })), []);
   // One save at a time, whichever button sent it.
   const saving = useRef(false);
+  const qualificationList = useRef<DropDownHandle>(null);
+  const yearsList = useRef<DropDownHandle>(null);
+  // A touch on the form's background, not on a control, closes an open list.
+  const closeLists = useCallback(() => {
+    qualificationList.current?.close();
+    yearsList.current?.close();
+    return false;
+  }, []);
 
   useHardwareBack(() => {
     appExit.exit();
@@ -170,7 +184,12 @@ export function QualificationForm(_props: Partial<ScreenProps>) {
 
   return (
     <View style={styles.screen}>
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        onStartShouldSetResponder={closeLists}
+        testID="qualification-form"
+      >
         <DropDown
           label={t('qualification')}
           placeHolderText={t('qualification')}
@@ -179,6 +198,7 @@ export function QualificationForm(_props: Partial<ScreenProps>) {
           dropDownMaxHeight={300}
           onSelectItem={(item) => onChange('qualification', String(item.value))}
           testID="qualification"
+          refDrop={qualificationList}
           zIndex={300}
         />
         {hasError && !qualification.valid ? (
@@ -202,6 +222,7 @@ export function QualificationForm(_props: Partial<ScreenProps>) {
           dropDownMaxHeight={300}
           onSelectItem={(item) => onChange('yearsOfExperience', String(item.value))}
           testID="years-of-experience"
+          refDrop={yearsList}
           zIndex={200}
         />
         {hasError && !yearsOfExperience.valid ? (
