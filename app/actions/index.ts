@@ -8,6 +8,7 @@ export * from './credit';
 export * from './language';
 export * from './network';
 export * from './notifications';
+export * from './registration';
 export * from './schedule';
 export * from './settings';
 export type { ActionOutcome } from './shared';

@@ -245,20 +245,37 @@ describe('upload', () => {
       expect(seen[0].headers.get('content-type')).toMatch(/^multipart\/form-data/);
     });
 
-    it('goes around the shared client: no token, no platform name, not stopped while offline', async () => {
-      seedStorage({ [storageKeys.token]: 'access-token' });
-      const seen = container();
-      const recording = startApp();
-      emitNetwork({ isConnected: false });
+    it.each<[string, Record<string, string>, string | null]>([
+      [
+        'the stored token',
+        {
+          [storageKeys.token]: 'access-token',
+          [storageKeys.expiryDate]: String(Date.now() + 60_000),
+        },
+        'access-token',
+      ],
+      [
+        'no token once it has expired',
+        { [storageKeys.token]: 'access-token', [storageKeys.expiryDate]: String(Date.now() - 1) },
+        null,
+      ],
+    ])(
+      'carries %s, no platform name, and is not stopped while offline',
+      async (_case, stored, authorization) => {
+        seedStorage(stored);
+        const seen = container();
+        const recording = startApp();
+        emitNetwork({ isConnected: false });
 
-      await recording.store.dispatch(
-        upload({ uri: 'file:///a.png', name: 'a.png', type: 'image/png' }),
-      );
+        await recording.store.dispatch(
+          upload({ uri: 'file:///a.png', name: 'a.png', type: 'image/png' }),
+        );
 
-      expect(seen).toHaveLength(1);
-      expect(seen[0].headers.get('authorization')).toBeNull();
-      expect(seen[0].headers.get('user-agent')).not.toBe('android');
-    });
+        expect(seen).toHaveLength(1);
+        expect(seen[0].headers.get('authorization')).toBe(authorization);
+        expect(seen[0].headers.get('user-agent')).not.toBe('android');
+      },
+    );
   });
 
   describe('in the browser', () => {
@@ -282,6 +299,25 @@ describe('upload', () => {
       ]);
       // The browser writes the type with its boundary; a hand-set type would have none.
       expect(seen[0].headers.get('content-type')).toMatch(/^multipart\/form-data; boundary=/);
+    });
+    it('sends the picked file itself, without fetching its address for a copy', async () => {
+      setPlatform('web');
+      const fetched = jest.fn();
+      server.events.on('request:start', ({ request }) => {
+        if (request.method === 'GET') fetched(request.url);
+      });
+      const seen = container();
+      const recording = startApp();
+      const file = new Blob([new Uint8Array([1, 2, 3])], { type: 'application/pdf' });
+
+      await recording.store.dispatch(
+        upload({ uri: api('/picked/never'), name: 'cv.pdf', type: 'application/pdf', file }),
+      );
+
+      expect(fetched).not.toHaveBeenCalled();
+      expect(seen).toEqual([
+        expect.objectContaining({ fileName: 'cv.pdf', fileType: 'application/pdf' }),
+      ]);
     });
   });
 

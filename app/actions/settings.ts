@@ -11,6 +11,7 @@ import type { AppThunk } from '@/core/store';
 import { NETWORK_FAILED, SET_COUNTRIES, SET_SETTINGS } from '@/core/store/actionTypes';
 import { device } from '@/platform/device';
 
+import { authGetToken } from './auth';
 import { describeFailure, http, isOk, toFailure } from './http';
 import type { ActionOutcome } from './shared';
 
@@ -91,9 +92,9 @@ async function uploadForm(
 ): Promise<{ body: FormData; headers: Record<string, string> }> {
   const body = new FormData();
   if (device.platform === 'web') {
-    // The browser's picker gives a blob: or data: address; its bytes are only reachable by fetching it.
-    const blob = await (await fetch(file.uri)).blob();
-    body.append('file', new Blob([blob], { type: file.type }), name);
+    // The picked file goes as it is; only an address without one is fetched for its bytes.
+    const blob = file.file ?? new Blob([await (await fetch(file.uri)).blob()], { type: file.type });
+    body.append('file', blob, name);
     // The browser writes the multipart type with its boundary; a hand-set one would lack it.
     return { body, headers: { Accept: 'application/json' } };
   }
@@ -106,17 +107,19 @@ async function uploadForm(
 
 /**
  * Stores a document in the file container and gives its public address, or UPLOAD_ERROR when
- * the answer lacks one. Goes around the shared client: no token, no offline refusal.
+ * the answer lacks one. Goes around the shared client (its JSON steps would touch the body) but
+ * carries the stored token: the container takes files from signed-in accounts only.
  * Rejects on a transport failure or an answer that is not JSON.
  */
 export const upload =
   (file: PickedFile): AppThunk<Promise<string>> =>
-  async () => {
+  async (dispatch) => {
     const name = file.name?.trim() || DEFAULT_FILE_NAME;
+    const token = await dispatch(authGetToken());
     const { body, headers } = await uploadForm(file, name);
     const response = await fetch(`${config.baseUrl}/Containers/${config.bucketName}/upload`, {
       method: 'POST',
-      headers,
+      headers: token ? { ...headers, Authorization: token } : headers,
       body,
     });
     const answer: unknown = await response.json();

@@ -233,4 +233,6 @@ export interface PickedFile {
   uri: string;
   name?: string;
   type: string;
+  /** In the browser, the picked file itself: sent as it is, never read into a copy. */
+  file?: Blob;
 }

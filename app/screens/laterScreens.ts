@@ -5,6 +5,10 @@ import { ContactUsScreen } from '@/screens/information/ContactUsScreen';
 import { NotificationsScreen } from '@/screens/information/notifications/NotificationsScreen';
 import { PlayVideoScreen } from '@/screens/information/PlayVideoScreen';
 import { StaticPagesScreen } from '@/screens/information/StaticPagesScreen';
+import { OrderStatusScreen } from '@/screens/onboarding/orderStatus/OrderStatusScreen';
+import { QualificationForm } from '@/screens/onboarding/qualification/QualificationForm';
+import { RegistrationScreen } from '@/screens/onboarding/registration/RegistrationScreen';
+import { RegistrationTerms } from '@/screens/onboarding/terms/RegistrationTerms';
 import { CreditScreen } from '@/screens/schedule/credit/CreditScreen';
 import { SetAppointmentScreen } from '@/screens/schedule/SetAppointmentScreen';
 import { ConsultationDetailsScreen } from '@/screens/workspace/details/ConsultationDetailsScreen';
@@ -25,4 +29,9 @@ export const laterScreens: ScreenRegistry = {
   notificationsScreen: NotificationsScreen,
   setAppointmentScreen: SetAppointmentScreen,
   messageScreen: MessageScreen,
+  // Joining the service
+  registrations: RegistrationScreen,
+  qualificationForm: QualificationForm,
+  registrationTerms: RegistrationTerms,
+  orderStatus: OrderStatusScreen,
 };

@@ -29,7 +29,7 @@ CREATE TABLE IF NOT EXISTS consultants (
   id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
   firstName TEXT, lastName TEXT, email TEXT NOT NULL, mobile TEXT UNIQUE, gender TEXT,
   countryId INTEGER REFERENCES countries(id), type TEXT NOT NULL DEFAULT 'consultant',
-  qualification TEXT, specialization TEXT, yearsOfExperience INTEGER,
+  qualification TEXT, specialization TEXT, yearsOfExperience TEXT,
   professionalLicense TEXT, qualificationDoc TEXT, bio TEXT,
   facebook TEXT, twitter TEXT, snapchat TEXT, youtube TEXT, instagram TEXT, avatar TEXT,
   accountStatus TEXT NOT NULL DEFAULT 'init', accountStatusReason TEXT,

@@ -241,7 +241,8 @@ export function seed(db: Database, { now, password, cost }: SeedOptions): boolea
         countryId: 1 + (i % 3),
         qualification: a.accountStatus === 'init' ? null : 'ماجستير علم النفس',
         specialization: a.accountStatus === 'init' ? null : 'الإرشاد الأسري',
-        yearsOfExperience: 5 + i,
+        // the experience ranges the qualification form offers, stored as the app sends them
+        yearsOfExperience: ['1-2', '3-5', '5-7', '7-more'][i % 4],
         bio: 'مستشار معتمد بخبرة في الإرشاد الأسري والنفسي.',
         accountStatus: a.accountStatus,
         accountStatusReason: a.reason ?? null,

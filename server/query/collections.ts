@@ -43,7 +43,7 @@ const consultantFields: Record<string, FieldKind> = {
   type: 'text',
   qualification: 'text',
   specialization: 'text',
-  yearsOfExperience: 'int',
+  yearsOfExperience: 'text',
   professionalLicense: 'text',
   qualificationDoc: 'text',
   bio: 'text',

@@ -49,6 +49,17 @@ describe('registration', () => {
     expect(record).not.toHaveProperty('passwordHash');
   });
 
+  it('takes an account without a gender or a country, as the form sends it', async () => {
+    const answer = await register({ ...account, gender: null, countryId: null });
+    expect(answer.statusCode).toBe(200);
+    const [record] = (
+      await h.get('/api/consultants', answer.json().id, {
+        filter: { where: { id: answer.json().userId } },
+      })
+    ).json();
+    expect(record).toMatchObject({ gender: null, countryId: null });
+  });
+
   it.each([
     [422, 'an e-mail in use', { email: LIVE }],
     [422, 'an e-mail in use written differently', { email: ' LIVE@morvex.test' }],
@@ -139,6 +150,27 @@ describe('profile changes', () => {
   ])('answers %i for %j', async (status, change) => {
     const token = await h.login(LIVE);
     expect((await patch(h.idOf(LIVE), change, token)).statusCode).toBe(status);
+  });
+
+  it.each(['1-2', '3-5', '5-7', '7-more'])(
+    'stores the years of experience %s as the qualification form sends them',
+    async (years) => {
+      const { id: token, userId } = (await register(account)).json();
+      const answer = await patch(
+        userId,
+        { qualification: 'ماجستير', specialization: 'الإرشاد', yearsOfExperience: years },
+        token,
+      );
+      expect(answer.statusCode).toBe(200);
+      expect(answer.json().yearsOfExperience).toBe(years);
+    },
+  );
+
+  it('refuses years of experience longer than any range', async () => {
+    const token = await h.login(LIVE);
+    expect(
+      (await patch(h.idOf(LIVE), { yearsOfExperience: 'x'.repeat(11) }, token)).statusCode,
+    ).toBe(400);
   });
 
   it('answers 404 for another consultant record', async () => {

@@ -71,6 +71,7 @@ export const textLimits: Record<string, number> = {
   gender: 1,
   qualification: 100,
   specialization: 35,
+  yearsOfExperience: 10,
   bio: 300,
   facebook: 100,
   twitter: 100,
@@ -90,7 +91,12 @@ function checkValues(services: Services, changes: Record<string, SqlValue>): voi
     if (typeof value === 'string' && value.length > max)
       throw badRequest(`"${field}" is longer than ${max} characters`);
   }
-  if ('gender' in changes && !['M', 'F'].includes(String(changes.gender)))
+  // the registration form sends null for a gender not chosen
+  if (
+    'gender' in changes &&
+    changes.gender !== null &&
+    !['M', 'F'].includes(String(changes.gender))
+  )
     throw badRequest('"gender" must be M or F');
   if (
     'appRate' in changes &&
@@ -98,9 +104,6 @@ function checkValues(services: Services, changes: Record<string, SqlValue>): voi
   ) {
     throw badRequest('"appRate" must be yes, later, no or never');
   }
-  const years = changes.yearsOfExperience;
-  if (typeof years === 'number' && (years < 0 || years > 80))
-    throw badRequest('"yearsOfExperience" must lie between 0 and 80');
   const count = changes.appOpenCount;
   if (typeof count === 'number' && (count < 0 || count > 1_000_000_000))
     throw badRequest('"appOpenCount" must be a whole number from 0');

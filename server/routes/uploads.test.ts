@@ -1,10 +1,12 @@
 import { readdirSync } from 'node:fs';
 
-import { type Harness, harness } from '../testing/harness';
+import { type Harness, harness, LIVE } from '../testing/harness';
 
 let h: Harness;
+let token: string;
 beforeEach(async () => {
   h = await harness();
+  token = await h.login(LIVE);
 });
 afterEach(() => h.app.close());
 
@@ -29,6 +31,7 @@ const upload = (filename: string, content: Buffer | string, field?: string, type
     method: 'POST',
     url: '/api/Containers/morvex/upload',
     ...multipart(filename, content, field, type),
+    token,
   });
 
 const locationOf = (body: {
@@ -85,11 +88,30 @@ describe('upload', () => {
   });
 
   it.each([
+    ['no token', undefined],
+    ['an unknown token', 'not-a-token'],
+  ])('refuses an upload with %s with 401 and keeps nothing', async (_name, sent) => {
+    const answer = await h.request({
+      method: 'POST',
+      url: '/api/Containers/morvex/upload',
+      ...multipart('a.pdf', '%PDF-1.4 test'),
+      token: sent,
+    });
+    expect(answer.statusCode).toBe(401);
+    expect(readdirSync(h.services.uploadDir)).toHaveLength(0);
+  });
+
+  it.each([
     ['a part with another name', () => upload('a.pdf', 'x', 'document'), 400],
     [
       'a body that is not multipart',
       () =>
-        h.request({ method: 'POST', url: '/api/Containers/morvex/upload', payload: { file: 'x' } }),
+        h.request({
+          method: 'POST',
+          url: '/api/Containers/morvex/upload',
+          payload: { file: 'x' },
+          token,
+        }),
       400,
     ],
     [
@@ -100,6 +122,7 @@ describe('upload', () => {
           url: '/api/Containers/morvex/upload',
           payload: '--b\r\nContent-Disposition: form-data; name="file"; filename="a.pdf"\r\n\r\nxx',
           headers: { 'content-type': 'multipart/form-data; boundary=b' },
+          token,
         }),
       400,
     ],
@@ -111,6 +134,7 @@ describe('upload', () => {
           url: '/api/Containers/morvex/upload',
           payload: '--b\r\nContent-Disposition\r\n\r\nxx\r\n--b--\r\n',
           headers: { 'content-type': 'multipart/form-data; boundary=b' },
+          token,
         }),
       400,
     ],
@@ -121,6 +145,7 @@ describe('upload', () => {
           method: 'POST',
           url: '/api/Containers/..%2F..%2Fx/upload',
           ...multipart('a.pdf', 'x'),
+          token,
         }),
       404,
     ],

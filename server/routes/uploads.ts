@@ -25,7 +25,7 @@ const servedTypes: Record<string, string> = {
 const bucketPattern = /^[A-Za-z0-9_-]{1,64}$/;
 const storedName = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}\.[a-z]{1,4}$/;
 
-/** The uploads one address may make in a window: the upload is open, so it is kept small. */
+/** The uploads one address may make in a window, whichever accounts it signs in with. */
 const uploadsPerWindow = 30;
 const windowMs = 10 * 60 * 1000;
 
@@ -50,10 +50,11 @@ export function registerUploadRoutes(app: FastifyInstance, services: Services): 
   const recent = new Map<string, number[]>();
   const open = { config: { public: true } };
 
-  // the file's own bound applies, not the small one of the other public routes
+  // Signed in only: the screens that upload all run after sign-in or registration has stored a
+  // token, and an open upload would make the container anyone's file store.
   app.post(
     '/Containers/:bucket/upload',
-    { ...open, bodyLimit: maxUploadBytes + 64 * 1024 },
+    { bodyLimit: maxUploadBytes + 64 * 1024 },
     async (request) => {
       const { bucket } = request.params as { bucket: string };
       if (!bucketPattern.test(bucket)) throw notFound('No such container');

@@ -52,6 +52,12 @@ export function filterItems<V>(items: readonly ChoiceItem<V>[], query: string): 
   return items.filter((item) => String(item.label).toLowerCase().includes(wanted));
 }
 
+/** The field's name holds the words it shows, so a spoken command that reads them finds it. */
+function fieldName(label: string | undefined, shown: string | undefined): string | undefined {
+  if (!label) return shown;
+  return shown && shown !== label ? `${label}، ${shown}` : label;
+}
+
 /** A choice field: pressing it opens the list below it, with a search box on top. */
 export function DropDown<V extends string | number = string | number>({
   label,
@@ -110,11 +116,7 @@ export function DropDown<V extends string | number = string | number>({
       <Pressable
         onPress={isOpen ? close : () => setOpen(true)}
         accessibilityRole="button"
-        // The name holds what the field shows, so a spoken command that reads it finds the field.
-        accessibilityLabel={
-          [label, selected ? selected.label : placeHolderText].filter(Boolean).join('، ') ||
-          undefined
-        }
+        accessibilityLabel={fieldName(label, selected ? String(selected.label) : placeHolderText)}
         aria-expanded={isOpen}
         testID={`${testID}-field`}
         style={[styles.field, { height }, isOpen && styles.fieldOpen]}

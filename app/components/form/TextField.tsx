@@ -312,7 +312,8 @@ const styles = StyleSheet.create({
   },
   textArea: { paddingTop: 10 },
   error: {
-    color: colors.red,
+    // The deeper red: the theme's red is too light for small text on white.
+    color: colors.redDark,
     fontFamily: fonts.regular,
     fontSize: 12,
     textAlign: 'right',

@@ -461,4 +461,11 @@ export const ar: Record<string, string> = {
   chatLost: 'انقطع الاتصال بالمحادثة، لن تصلك الرسائل الجديدة',
   clientMessage: 'رسالة العميل',
   ownMessage: 'رسالتك',
+
+  // Joining the service: failures the forms show, and the document rows' states
+  MOBILE_EXIST: 'رقم الجوال مسجل لدى حساب آخر',
+  mobileInvalid: 'رقم الجوال يتكون من أرقام فقط',
+  saveFailed: 'تعذّر حفظ بياناتك، حاول مرة أخرى',
+  attached: 'تم الإرفاق',
+  uploading: 'جارٍ رفع المستند',
 };

@@ -70,4 +70,7 @@ export const en: Record<string, string> = {
   // Store pages: the store could not be opened
   googlePlayMissing: 'Please check for the Google Play Store',
   appStoreMissing: 'Please check for the App Store',
+
+  // Joining the service: the mobile number taken by another account
+  MOBILE_EXIST: 'The mobile number is already used',
 };

@@ -67,6 +67,8 @@ const inBoth = [
   // once literal English texts: the alerts when a store page cannot be opened
   'googlePlayMissing',
   'appStoreMissing',
+  // ours: joining the service, the mobile number taken by another account
+  'MOBILE_EXIST',
 ];
 const arabicOnly = [
   'firstNameRequired',

@@ -12,6 +12,7 @@ export const sampleDocument: PickedDocument = {
 // By default the consultant cancels: a test that needs a document says which.
 export const documentPicker = {
   pick: mockWithDefault(async (_types: readonly string[]): Promise<PickedDocument | null> => null),
+  release: mockWithDefault((_document: PickedDocument): void => undefined),
 } satisfies DocumentPicker;
 
 export function resetDocuments(): void {

@@ -1,0 +1,134 @@
+import { useCallback, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { authLogout, navigateTo, updateUsr } from '@/actions';
+import { Button, ConfirmDialog } from '@/components/frame';
+import { colors } from '@/core/config/colors';
+import { fonts } from '@/core/config/fonts';
+import { useT } from '@/core/i18n';
+import type { ScreenProps } from '@/core/navigation';
+import { useAppDispatch, useAppSelector } from '@/core/store';
+
+import { FieldMessage } from '../joiningText';
+import { type OrderPicture, orderStatusView } from './orderStatusView';
+
+const pictures: Record<OrderPicture, number> = {
+  orderSent: require('@/assets/images/orderSent.png'),
+  completeData: require('@/assets/images/completeData.png'),
+  accountAccepted: require('@/assets/images/accountAccepted.png'),
+};
+
+/** Route `orderStatus`: how the application to join stands, and the one step that fits it. */
+export function OrderStatusScreen(_props: Partial<ScreenProps>) {
+  const t = useT();
+  const dispatch = useAppDispatch();
+  const { height } = useWindowDimensions();
+  const user = useAppSelector((state) => state.user.user);
+  const isLoading = useAppSelector((state) => state.ui.isLoading);
+  const [showLogout, setShowLogout] = useState(false);
+  const [failed, setFailed] = useState(false);
+  const view = orderStatusView(user);
+
+  const press = useCallback(async () => {
+    if (view.button === 'fillRestOfInfo') {
+      const qualification = user.qualification;
+      dispatch(
+        navigateTo(
+          typeof qualification === 'string' && qualification !== ''
+            ? 'registrationTerms'
+            : 'qualificationForm',
+        ),
+      );
+      return;
+    }
+    setFailed(false);
+    const outcome = await dispatch(updateUsr({ accountStatus: 'live' }, 'home'));
+    setFailed(!outcome.ok);
+  }, [dispatch, user.qualification, view.button]);
+
+  return (
+    <View style={styles.screen}>
+      <View style={styles.top}>
+        <Text style={styles.title} accessibilityRole="header">
+          {t('orderStatus')}
+        </Text>
+        <Pressable
+          onPress={() => setShowLogout(true)}
+          accessibilityRole="button"
+          style={styles.logout}
+          testID="order-logout"
+        >
+          <Text style={styles.logoutText}>{t('logOut')}</Text>
+        </Pressable>
+      </View>
+
+      <View style={[styles.state, { paddingTop: height * 0.25 }]}>
+        {view.picture ? (
+          <Image
+            source={pictures[view.picture]}
+            style={styles.picture}
+            resizeMode="contain"
+            accessibilityElementsHidden
+            importantForAccessibility="no"
+          />
+        ) : null}
+        {view.text ? (
+          <Text style={styles.text} testID="order-status-text">
+            {'key' in view.text ? t(view.text.key) : view.text.words}
+          </Text>
+        ) : null}
+      </View>
+
+      {view.button ? (
+        <View style={[styles.action, { bottom: height / 5 }]}>
+          <Button
+            text={t(view.button)}
+            onPress={() => void press()}
+            variant="primary"
+            textTransform="none"
+            width="95%"
+            testID="order-status-button"
+          />
+          {failed ? <FieldMessage text={t('saveFailed')} centred /> : null}
+        </View>
+      ) : null}
+
+      <ConfirmDialog
+        showModal={showLogout}
+        buttonsPosition="vertical"
+        loading={isLoading}
+        confirm={() => void dispatch(authLogout())}
+        closeModal={() => setShowLogout(false)}
+      />
+    </View>
+  );
+}
+
+export default OrderStatusScreen;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  // The title at the right, the sign-out link at the left; the title is read first.
+  top: {
+    flexDirection: 'row-reverse',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingHorizontal: 20,
+    paddingTop: 16,
+  },
+  title: { fontFamily: fonts.bold, fontSize: 18, color: colors.textColor, textAlign: 'right' },
+  logout: { minHeight: 44, minWidth: 44, justifyContent: 'center' },
+  logoutText: { fontFamily: fonts.medium, fontSize: 15, color: colors.orangeText },
+  state: { alignItems: 'center' },
+  picture: { height: 100, width: 100 },
+  text: {
+    width: '70%',
+    marginTop: 16,
+    fontFamily: fonts.regular,
+    fontSize: 16,
+    lineHeight: 26,
+    color: colors.textColor,
+    textAlign: 'center',
+  },
+  action: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
+});

@@ -1,0 +1,202 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { delay, http, HttpResponse } from 'msw';
+
+import { config } from '@/core/config/config';
+import { currentRouteName } from '@/core/navigation';
+import { USER_SAVE } from '@/core/store/actionTypes';
+import { documentPicker, sampleDocument } from '@/platform/documents/double';
+import { appExit } from '@/platform/exit/double';
+import { pressHardwareBack } from '@/platform/hardwareBack/double';
+import { ACCOUNT_ID, eventually, recordRequests, silenceLogs } from '@/testing/app';
+import { api, installMswServer, server } from '@/testing/msw';
+import { renderRoute } from '@/testing/renderRoute';
+
+installMswServer();
+silenceLogs();
+
+const text = {
+  qualification: 'المؤهل الدراسي',
+  specialization: 'التخصص',
+  years: 'عدد سنوات الخبرة',
+  attachQualification: 'إرفاق المؤهل الدراسي',
+  editQualification: 'تعديل المؤهل الدراسي',
+  next: 'التالي',
+  later: 'المتابعة لاحقًا',
+  uploadError: 'حدث خطأ في تحميل المرفق تأكد من أن مساحة الملف لا تتعدى 5 ميجا',
+  extensionError: 'الأمتدادات المسموح بها هي (.pdf, .jpeg, .png, .bmp, .pdf, .doc, .docx)',
+  saveFailed: 'تعذّر حفظ بياناتك، حاول مرة أخرى',
+  qualificationRequired: 'المؤهل الدراسي مطلوب',
+};
+
+const uploadPath = api(`/Containers/${config.bucketName}/upload`);
+const stored = (location: string) => ({
+  result: { files: { file: [{ providerResponse: { location } }] } },
+});
+
+function openForm() {
+  return renderRoute('qualificationForm', {
+    signedIn: true,
+    state: [{ type: USER_SAVE, user: { id: Number(ACCOUNT_ID), accountStatus: 'init' } }],
+  });
+}
+
+function fillForm() {
+  fireEvent.press(screen.getByTestId('qualification-field'));
+  fireEvent.press(screen.getByLabelText('دكتوراة'));
+  fireEvent.changeText(screen.getByLabelText(text.specialization), 'الإرشاد الأسري');
+  fireEvent.press(screen.getByTestId('years-of-experience-field'));
+  fireEvent.press(screen.getByLabelText('3-5 سنة'));
+}
+
+/** The record held by the backend double: a save writes to it, a reload reads it. */
+function recordBackend(answer?: () => Promise<Response> | Response) {
+  const record: Record<string, unknown> = { id: Number(ACCOUNT_ID), accountStatus: 'init' };
+  server.use(
+    http.patch(api(`/consultants/${ACCOUNT_ID}`), async ({ request }) => {
+      if (answer) return answer();
+      Object.assign(record, await request.json());
+      return HttpResponse.json(record);
+    }),
+    http.get(api('/consultants'), () => HttpResponse.json([{ ...record }])),
+  );
+  return record;
+}
+
+describe('documents', () => {
+  it('attaches a PDF, shows the check mark and sends its address with the save', async () => {
+    const record = recordBackend();
+    server.use(http.post(uploadPath, () => HttpResponse.json(stored('https://files/cv.pdf'))));
+    documentPicker.pick.mockResolvedValueOnce({ ...sampleDocument, size: 5_000_000 });
+    const { store } = await openForm();
+
+    fireEvent.press(screen.getByLabelText(text.attachQualification));
+    await screen.findByLabelText(text.editQualification);
+    expect(documentPicker.release).toHaveBeenCalledTimes(1);
+    fillForm();
+    fireEvent.press(screen.getByText(text.next));
+
+    await eventually(() =>
+      expect(currentRouteName(store.getState().nav)).toBe('registrationTerms'),
+    );
+    expect(record).toMatchObject({
+      qualification: 'دكتوراة',
+      specialization: 'الإرشاد الأسري',
+      yearsOfExperience: '3-5',
+      qualificationDoc: 'https://files/cv.pdf',
+      professionalLicense: null,
+    });
+  });
+
+  it.each<[string, Partial<typeof sampleDocument>, () => Response, string, number]>([
+    [
+      'a text file',
+      { type: 'text/plain', name: 'a.txt' },
+      () => HttpResponse.json({}),
+      text.extensionError,
+      0,
+    ],
+    [
+      'a PDF one byte too big',
+      { size: 5_000_001 },
+      () => HttpResponse.json({}),
+      text.uploadError,
+      0,
+    ],
+    [
+      'an answer without an address',
+      {},
+      () => HttpResponse.json({ result: {} }),
+      text.uploadError,
+      1,
+    ],
+    ['a broken connection', {}, () => HttpResponse.error(), text.uploadError, 1],
+  ])(
+    'refuses %s with its message and keeps the attach link',
+    async (_case, picked, answer, message, sent) => {
+      const seen = recordRequests();
+      server.use(http.post(uploadPath, answer));
+      documentPicker.pick.mockResolvedValueOnce({ ...sampleDocument, ...picked });
+      await openForm();
+
+      fireEvent.press(screen.getByLabelText(text.attachQualification));
+
+      expect(await screen.findByText(message)).toBeTruthy();
+      expect(screen.getByLabelText(text.attachQualification)).toBeTruthy();
+      expect(seen.filter((r) => r.method === 'POST')).toHaveLength(sent);
+    },
+  );
+
+  it('cancelling the picker shows no message', async () => {
+    await openForm();
+    fireEvent.press(screen.getByLabelText(text.attachQualification));
+    await act(async () => undefined);
+    expect(screen.queryByText(text.uploadError)).toBeNull();
+    expect(screen.queryByText(text.extensionError)).toBeNull();
+  });
+});
+
+describe('continue later', () => {
+  it('closes the app only once the save has been answered', async () => {
+    let answer: () => void = () => undefined;
+    const answered = new Promise<void>((resolve) => {
+      answer = resolve;
+    });
+    recordBackend(async () => {
+      await answered;
+      return HttpResponse.json({ id: Number(ACCOUNT_ID) });
+    });
+    await openForm();
+    fillForm();
+
+    fireEvent.press(screen.getByText(text.later));
+    await act(() => delay(50));
+    expect(appExit.exit).not.toHaveBeenCalled();
+
+    answer();
+    await eventually(() => expect(appExit.exit).toHaveBeenCalledTimes(1));
+  });
+
+  it('keeps the app open and everything entered when the save fails, and says so', async () => {
+    recordBackend(() => HttpResponse.json({ message: 'x' }, { status: 500 }));
+    const { store } = await openForm();
+    fillForm();
+
+    fireEvent.press(screen.getByText(text.later));
+
+    expect(await screen.findByText(text.saveFailed)).toBeTruthy();
+    expect(appExit.exit).not.toHaveBeenCalled();
+    expect(screen.getByLabelText(text.specialization).props.value).toBe('الإرشاد الأسري');
+    expect(currentRouteName(store.getState().nav)).toBe('qualificationForm');
+  });
+
+  it('with an empty form, sends nothing and closes the app', async () => {
+    const seen = recordRequests();
+    await openForm();
+
+    fireEvent.press(screen.getByText(text.later));
+
+    await eventually(() => expect(appExit.exit).toHaveBeenCalledTimes(1));
+    expect(seen.filter((r) => r.method === 'PATCH')).toHaveLength(0);
+    expect(screen.getByText(text.qualificationRequired)).toBeTruthy();
+  });
+});
+
+it('a touch on the background closes an open list', async () => {
+  await openForm();
+  fireEvent.press(screen.getByTestId('years-of-experience-field'));
+  expect(screen.getByLabelText('3-5 سنة')).toBeTruthy();
+
+  act(() => {
+    fireEvent(screen.getByTestId('qualification-form'), 'startShouldSetResponder');
+  });
+
+  expect(screen.queryByLabelText('3-5 سنة')).toBeNull();
+});
+
+it('the hardware back button closes the app instead of going back to the registration', async () => {
+  await openForm();
+  act(() => {
+    pressHardwareBack();
+  });
+  expect(appExit.exit).toHaveBeenCalledTimes(1);
+});

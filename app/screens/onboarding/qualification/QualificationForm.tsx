@@ -1,0 +1,393 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useCallback, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+
+import { updateUsr, upload, UPLOAD_ERROR } from '@/actions';
+import {
+  type ControlSetting,
+  DropDown,
+  type DropDownHandle,
+  TextField,
+  useForm,
+} from '@/components/form';
+import { Button, useHardwareBack } from '@/components/frame';
+import { AttachmentModal } from '@/components/workspace';
+import { colors } from '@/core/config/colors';
+import { fonts } from '@/core/config/fonts';
+import { useT } from '@/core/i18n';
+import type { RouteName, ScreenProps } from '@/core/navigation';
+import { useAppDispatch, useAppSelector } from '@/core/store';
+import { documentPicker } from '@/platform/documents';
+import type { PickedDocument } from '@/platform/documents/types';
+import { appExit } from '@/platform/exit';
+
+import { FieldMessage } from '../joiningText';
+import { type DocumentKey, documentProblem, documentTypes, isPicture } from './documentRules';
+
+type Field = 'qualification' | 'specialization' | 'yearsOfExperience';
+
+const controlSettings: Record<Field, ControlSetting> = {
+  qualification: { validationRules: { notEmpty: true } },
+  specialization: { validationRules: { notEmpty: true, maxLength: 35 } },
+  yearsOfExperience: { validationRules: { notEmpty: true } },
+};
+
+const documentRows: { key: DocumentKey; title: 'qualification' | 'licence'; picture: number }[] = [
+  {
+    key: 'qualificationDoc',
+    title: 'qualification',
+    picture: require('@/assets/images/qualificaton.png'),
+  },
+  { key: 'professionalLicense', title: 'licence', picture: require('@/assets/images/licence.png') },
+];
+
+type Documents = Record<DocumentKey, string | null>;
+/** The document being sent for each key, kept to show a picture before it has gone. */
+type Sending = Record<DocumentKey, PickedDocument | null>;
+
+const isEmpty = (value: string | null) => value === null || value === '';
+
+/** Route `qualificationForm`: education, experience, specialization and the two documents. */
+export function QualificationForm(_props: Partial<ScreenProps>) {
+  const t = useT();
+  const dispatch = useAppDispatch();
+  const isLoading = useAppSelector((state) => state.ui.isLoading);
+  const qualifications = useAppSelector((state) => state.lookups.qualifications);
+  const yearsOfExp = useAppSelector((state) => state.lookups.yearsOfExp);
+
+  const { controls, onChange } = useForm<Field>(controlSettings);
+  const [hasError, setHasError] = useState(false);
+  const [documents, setDocuments] = useState<Documents>({
+    qualificationDoc: null,
+    professionalLicense: null,
+  });
+  const [sending, setSending] = useState<Sending>({
+    qualificationDoc: null,
+    professionalLicense: null,
+  });
+  const [uploadMessage, setUploadMessage] = useState<'uploadError' | 'extensionError' | null>(null);
+  const [saveFailed, setSaveFailed] = useState(false);
+  const [leaving, setLeaving] = useState(false);
+  const [modal, setModal] = useState<{ show: boolean; title: string; key: DocumentKey }>({
+    show: false,
+    title: '',
+    key: 'qualificationDoc',
+  });
+  const closeModal = useCallback(() => setModal((current) => ({ ...current, show: false })), []);
+  // One save at a time, whichever button sent it.
+  const saving = useRef(false);
+  const qualificationList = useRef<DropDownHandle>(null);
+  const yearsList = useRef<DropDownHandle>(null);
+  // A touch on the form's background, not on a control, closes an open list.
+  const closeLists = useCallback(() => {
+    qualificationList.current?.close();
+    yearsList.current?.close();
+    return false;
+  }, []);
+
+  useHardwareBack(() => {
+    appExit.exit();
+    return true;
+  });
+
+  const attach = useCallback(
+    async (key: DocumentKey) => {
+      setUploadMessage(null);
+      let picked: PickedDocument | null;
+      try {
+        picked = await documentPicker.pick(documentTypes);
+      } catch (error) {
+        console.log('document picker failed:', error instanceof Error ? error.message : error);
+        return;
+      }
+      if (!picked) return;
+      const problem = documentProblem(picked);
+      if (problem) {
+        documentPicker.release(picked);
+        setUploadMessage(problem);
+        closeModal();
+        return;
+      }
+      const file = picked;
+      setSending((current) => ({ ...current, [key]: file }));
+      try {
+        const address = await dispatch(upload(file));
+        if (address === UPLOAD_ERROR) setUploadMessage('uploadError');
+        else setDocuments((current) => ({ ...current, [key]: address }));
+      } catch (error) {
+        console.log('upload failed:', error instanceof Error ? error.message : error);
+        setUploadMessage('uploadError');
+      } finally {
+        documentPicker.release(file);
+        setSending((current) => ({ ...current, [key]: null }));
+        closeModal();
+      }
+    },
+    [closeModal, dispatch],
+  );
+
+  /** Saves the form; true once the backend has taken it. */
+  const save = useCallback(
+    async (route: RouteName | null): Promise<boolean | 'invalid'> => {
+      const { qualification, specialization, yearsOfExperience } = controls;
+      if (!qualification.valid || !specialization.valid || !yearsOfExperience.valid) {
+        setHasError(true);
+        return 'invalid';
+      }
+      if (saving.current) return false;
+      saving.current = true;
+      setHasError(false);
+      setSaveFailed(false);
+      try {
+        const outcome = await dispatch(
+          updateUsr(
+            {
+              qualification: qualification.value,
+              specialization: (specialization.value ?? '').trim(),
+              yearsOfExperience: yearsOfExperience.value,
+              professionalLicense: documents.professionalLicense,
+              qualificationDoc: documents.qualificationDoc,
+            },
+            route,
+          ),
+        );
+        setSaveFailed(!outcome.ok);
+        return outcome.ok;
+      } finally {
+        saving.current = false;
+      }
+    },
+    [controls, dispatch, documents],
+  );
+
+  // The app closes only once the save has been answered: closing at once may lose it.
+  const continueLater = useCallback(async () => {
+    setLeaving(true);
+    try {
+      const saved = await save(null);
+      if (saved === true || saved === 'invalid') appExit.exit();
+    } finally {
+      setLeaving(false);
+    }
+  }, [save]);
+
+  const anyUploading = sending.qualificationDoc !== null || sending.professionalLicense !== null;
+  const { qualification, specialization, yearsOfExperience } = controls;
+
+  return (
+    <View style={styles.screen}>
+      <ScrollView
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        onStartShouldSetResponder={closeLists}
+        testID="qualification-form"
+      >
+        <DropDown
+          label={t('qualification')}
+          placeHolderText={t('qualification')}
+          items={qualifications}
+          disableSearch
+          dropDownMaxHeight={300}
+          onSelectItem={(item) => onChange('qualification', String(item.value))}
+          testID="qualification"
+          refDrop={qualificationList}
+          zIndex={300}
+        />
+        {hasError && !qualification.valid ? (
+          <FieldMessage text={t('qualificationRequired')} />
+        ) : null}
+
+        <TextField
+          inLineLabel={t('Specialization')}
+          value={specialization.value ?? ''}
+          onChangeTextHandler={(text) => onChange('specialization', text)}
+          maxLength={35}
+          errorText={hasError && isEmpty(specialization.value) ? t('specializationRequired') : null}
+          testID="specialization"
+        />
+
+        <DropDown
+          label={t('yearsOfExpriance')}
+          placeHolderText={t('yearsOfExpriance')}
+          items={yearsOfExp}
+          disableSearch
+          dropDownMaxHeight={300}
+          onSelectItem={(item) => onChange('yearsOfExperience', String(item.value))}
+          testID="years-of-experience"
+          refDrop={yearsList}
+          zIndex={200}
+        />
+        {hasError && !yearsOfExperience.valid ? (
+          <FieldMessage text={t('yearsOfExperienceRequired')} />
+        ) : null}
+
+        <Text style={styles.heading} accessibilityRole="header">
+          {t('documents')}
+        </Text>
+        <Text style={styles.note}>{t('documentsNote')}</Text>
+
+        {documentRows.map((row) => {
+          const attached = documents[row.key];
+          const inFlight = sending[row.key];
+          return (
+            <View key={row.key} style={styles.documentRow} testID={`document-${row.key}`}>
+              <Image source={row.picture} style={styles.documentPicture} />
+              <Text style={styles.documentName}>{t(row.title)}</Text>
+              <View style={styles.documentEnd}>
+                {attached ? (
+                  <>
+                    <MaterialIcons
+                      name="check-circle"
+                      size={22}
+                      color={colors.primaryColor}
+                      accessibilityLabel={t('attached')}
+                    />
+                    <Link
+                      text={t('edit')}
+                      label={`${t('edit')} ${t(row.title)}`}
+                      onPress={() => setModal({ show: true, title: t(row.title), key: row.key })}
+                      testID={`edit-${row.key}`}
+                    />
+                  </>
+                ) : inFlight ? (
+                  <>
+                    {isPicture(inFlight) ? (
+                      <Image
+                        source={{ uri: inFlight.uri }}
+                        style={styles.preview}
+                        accessibilityLabel={inFlight.name}
+                        testID={`preview-${row.key}`}
+                      />
+                    ) : null}
+                    <ActivityIndicator
+                      color={colors.primaryColor}
+                      accessibilityLabel={t('uploading')}
+                      testID={`uploading-${row.key}`}
+                    />
+                  </>
+                ) : (
+                  <Link
+                    text={t('attach')}
+                    label={`${t('attach')} ${t(row.title)}`}
+                    onPress={() => void attach(row.key)}
+                    testID={`attach-${row.key}`}
+                  />
+                )}
+              </View>
+            </View>
+          );
+        })}
+
+        {uploadMessage === 'uploadError' ? <FieldMessage text={t('uploadError')} /> : null}
+        {uploadMessage === 'extensionError' ? <FieldMessage text={t('extenstionError')} /> : null}
+
+        <Button
+          text={t('next')}
+          onPress={() => void save('registrationTerms')}
+          variant="primary"
+          showIndicator={isLoading && !leaving}
+          textTransform="none"
+          width="100%"
+          marginTop={24}
+          testID="qualification-next"
+        />
+        <Button
+          text={t('continueLater')}
+          onPress={() => void continueLater()}
+          variant="bare"
+          showIndicator={leaving}
+          textTransform="none"
+          width="100%"
+          marginTop={10}
+          testID="qualification-later"
+        />
+        {saveFailed ? <FieldMessage text={t('saveFailed')} centred /> : null}
+      </ScrollView>
+
+      <AttachmentModal
+        showModal={modal.show}
+        title={modal.title}
+        isLoading={anyUploading}
+        onUpload={() => void attach(modal.key)}
+        onDelete={() => {
+          setDocuments((current) => ({ ...current, [modal.key]: null }));
+          closeModal();
+        }}
+        closeModal={closeModal}
+      />
+    </View>
+  );
+}
+
+export default QualificationForm;
+
+function Link({
+  text,
+  label,
+  onPress,
+  testID,
+}: {
+  text: string;
+  label: string;
+  onPress: () => void;
+  testID: string;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={styles.link}
+      testID={testID}
+    >
+      <Text style={styles.linkText}>{text}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  content: { paddingHorizontal: 20, paddingTop: 16, paddingBottom: 40 },
+  heading: {
+    fontFamily: fonts.bold,
+    fontSize: 17,
+    color: colors.textColor,
+    textAlign: 'right',
+    marginTop: 16,
+  },
+  note: {
+    fontFamily: fonts.regular,
+    fontSize: 13,
+    color: colors.darkGrey,
+    textAlign: 'right',
+    marginBottom: 8,
+  },
+  documentRow: {
+    flexDirection: 'row-reverse',
+    alignItems: 'center',
+    minHeight: 56,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.borderLight,
+    gap: 10,
+  },
+  documentPicture: { width: 32, height: 32 },
+  documentName: {
+    flex: 1,
+    fontFamily: fonts.medium,
+    fontSize: 15,
+    color: colors.textColor,
+    textAlign: 'right',
+  },
+  documentEnd: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  preview: { width: 40, height: 40, borderRadius: 4 },
+  link: { minHeight: 44, minWidth: 44, justifyContent: 'center', alignItems: 'center' },
+  linkText: { fontFamily: fonts.medium, fontSize: 15, color: colors.orangeText },
+});

@@ -1,0 +1,226 @@
+import { useCallback, useEffect, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { authSignUp, getCountries } from '@/actions';
+import { DropDown, TextField, useForm } from '@/components/form';
+import { Button, useBaseScreen } from '@/components/frame';
+import { colors } from '@/core/config/colors';
+import { fonts } from '@/core/config/fonts';
+import { useT } from '@/core/i18n';
+import type { ScreenProps } from '@/core/navigation';
+import { useAppDispatch, useAppSelector } from '@/core/store';
+
+import { FieldMessage, FormNote } from '../joiningText';
+import {
+  type Gender,
+  isPhoneNumber,
+  isSendableEmail,
+  readyToSend,
+  registrationControls,
+  type RegistrationField,
+  registrationRecord,
+} from './registrationRules';
+
+const genderIcons = {
+  F: {
+    plain: require('@/assets/icons/female.png'),
+    chosen: require('@/assets/icons/fem-selected.png'),
+  },
+  M: {
+    plain: require('@/assets/icons/male.png'),
+    chosen: require('@/assets/icons/male_selected.png'),
+  },
+};
+
+const isEmpty = (value: string | null) => value === null || value === '';
+
+/** Route `registrations`: the new consultant's personal data and password. */
+export function RegistrationScreen(_props: Partial<ScreenProps>) {
+  useBaseScreen();
+  const t = useT();
+  const dispatch = useAppDispatch();
+  const isLoading = useAppSelector((state) => state.ui.isLoading);
+  const emailExist = useAppSelector((state) => state.auth.emailExist);
+  const mobileExist = useAppSelector((state) => state.auth.mobileExist);
+  const signupFailed = useAppSelector((state) => state.auth.signupFailed);
+  const countries = useAppSelector((state) => state.lookups.countries);
+
+  const { controls, onChange } = useForm<RegistrationField>(registrationControls);
+  const [hasError, setHasError] = useState(false);
+  // Only the last press's failure shows; the store's flags outlive this screen.
+  const [failure, setFailure] = useState<string | null>(null);
+
+  useEffect(() => {
+    void dispatch(getCountries());
+  }, [dispatch]);
+
+  const create = useCallback(async () => {
+    if (!readyToSend(controls)) {
+      setHasError(true);
+      return;
+    }
+    setHasError(false);
+    setFailure(null);
+    const outcome = await dispatch(authSignUp(registrationRecord(controls)));
+    if (outcome.ok || outcome.failure.kind !== 'response') {
+      setFailure(outcome.ok ? null : 'NO_INTERNET');
+      return;
+    }
+    setFailure('refused');
+  }, [controls, dispatch]);
+
+  const { firstName, lastName, email, password, mobile, gender } = controls;
+  const chooseGender = (value: Gender) => onChange('gender', value);
+  const refusal =
+    failure === 'NO_INTERNET'
+      ? 'NO_INTERNET'
+      : failure === 'refused' && !emailExist && !mobileExist
+        ? (signupFailed ?? 'SIGNUP_ERROR')
+        : null;
+
+  return (
+    <ScrollView
+      style={styles.screen}
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+    >
+      <View style={styles.genders} accessibilityRole="radiogroup">
+        {(['F', 'M'] as const).map((value) => {
+          const chosen = gender.value === value;
+          return (
+            <Pressable
+              key={value}
+              onPress={() => chooseGender(value)}
+              accessibilityRole="radio"
+              aria-checked={chosen}
+              accessibilityLabel={t(value === 'F' ? 'female' : 'male')}
+              style={[styles.gender, chosen && styles.genderChosen]}
+              testID={`gender-${value}`}
+            >
+              <Image
+                source={chosen ? genderIcons[value].chosen : genderIcons[value].plain}
+                style={styles.genderIcon}
+                accessibilityElementsHidden
+                importantForAccessibility="no"
+              />
+              <Text style={[styles.genderText, chosen && styles.genderTextChosen]}>
+                {t(value === 'F' ? 'female' : 'male')}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
+
+      <DropDown
+        label={t('country')}
+        placeHolderText={t('selectFromHere')}
+        items={countries}
+        onSelectItem={(item) => onChange('country', String(item.value))}
+        testID="country"
+      />
+
+      <TextField
+        inLineLabel={t('firstName')}
+        value={firstName.value ?? ''}
+        onChangeTextHandler={(text) => onChange('firstName', text)}
+        maxLength={20}
+        autoComplete="given-name"
+        errorText={hasError && isEmpty(firstName.value) ? t('firstNameRequired') : null}
+        testID="first-name"
+      />
+      <TextField
+        inLineLabel={t('lastName')}
+        value={lastName.value ?? ''}
+        onChangeTextHandler={(text) => onChange('lastName', text)}
+        maxLength={20}
+        autoComplete="family-name"
+        errorText={hasError && isEmpty(lastName.value) ? t('lastNameRequired') : null}
+        testID="last-name"
+      />
+
+      <TextField
+        inLineLabel={t('email')}
+        value={email.value ?? ''}
+        onChangeTextHandler={(text) => onChange('email', text)}
+        keyboardType="email-address"
+        autoCapitalize="none"
+        errorText={
+          hasError && (!email.valid || !isSendableEmail(email.value))
+            ? t('emailError')
+            : emailExist && email.valid
+              ? t(emailExist)
+              : null
+        }
+        testID="email"
+      />
+      <FormNote text={t('emailNote')} />
+
+      <TextField
+        inLineLabel={t('Password')}
+        value={password.value ?? ''}
+        onChangeTextHandler={(text) => onChange('password', text)}
+        secureTextEntry
+        autoComplete="new-password"
+        autoCapitalize="none"
+        errorText={hasError && !password.valid ? t('passwordNote') : null}
+        testID="password"
+      />
+      <FormNote text={t('passwordNote')} />
+
+      <TextField
+        inLineLabel={t('phone')}
+        value={mobile.value ?? ''}
+        onChangeTextHandler={(text) => onChange('mobile', text)}
+        keyboardType="phone-pad"
+        autoCapitalize="none"
+        maxLength={15}
+        errorText={
+          hasError && isEmpty(mobile.value)
+            ? t('phoneRequired')
+            : hasError && mobile.valid && !isPhoneNumber(mobile.value)
+              ? t('mobileInvalid')
+              : mobileExist && mobile.valid
+                ? t(mobileExist)
+                : null
+        }
+        testID="mobile"
+      />
+
+      <Button
+        text={t('create_Account')}
+        onPress={() => void create()}
+        variant="primary"
+        showIndicator={isLoading}
+        textTransform="none"
+        width="100%"
+        marginTop={24}
+        testID="create-account"
+      />
+      {refusal ? <FieldMessage text={t(refusal)} centred /> : null}
+    </ScrollView>
+  );
+}
+
+export default RegistrationScreen;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  content: { paddingHorizontal: 20, paddingTop: 16, paddingBottom: 40 },
+  genders: { flexDirection: 'row', gap: 12, marginBottom: 16 },
+  gender: {
+    flex: 1,
+    minHeight: 88,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: colors.borderLight,
+    backgroundColor: colors.white,
+  },
+  genderChosen: { borderColor: colors.primaryColor, borderWidth: 2 },
+  genderIcon: { width: 40, height: 40, marginBottom: 6 },
+  genderText: { fontFamily: fonts.medium, fontSize: 15, color: colors.textColor },
+  // The theme's green is too light for text on white: the chosen box says it by its edge and
+  // icon, and its word in bold.
+  genderTextChosen: { fontFamily: fonts.bold },
+});

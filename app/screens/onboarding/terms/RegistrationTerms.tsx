@@ -1,0 +1,96 @@
+import { useCallback, useMemo, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { updateUsr } from '@/actions';
+import { Button, useBaseScreen } from '@/components/frame';
+import { colors } from '@/core/config/colors';
+import { useT } from '@/core/i18n';
+import type { ScreenProps } from '@/core/navigation';
+import { useAppDispatch, useAppSelector } from '@/core/store';
+import { device } from '@/platform/device';
+import { appExit } from '@/platform/exit';
+import { linking } from '@/platform/linking';
+import { WebView } from '@/platform/webview';
+
+import { FieldMessage } from '../joiningText';
+import { opensOutside, TERMS_SCRIPT, termsPage } from './termsPage';
+
+/** Route `registrationTerms`: the consultants' terms, accepted to send the account for review. */
+export function RegistrationTerms(_props: Partial<ScreenProps>) {
+  useBaseScreen();
+  const t = useT();
+  const dispatch = useAppDispatch();
+  const { height } = useWindowDimensions();
+  const isLoading = useAppSelector((state) => state.ui.isLoading);
+  const terms = useAppSelector((state) => state.lookups.consultantsTerms) ?? '';
+  const [visible, setVisible] = useState(true);
+  const [pageHeight, setPageHeight] = useState(0);
+  const [failed, setFailed] = useState(false);
+
+  const html = useMemo(() => termsPage(terms, device.platform), [terms]);
+
+  const shouldStartLoad = useCallback((url: string) => {
+    if (!opensOutside(url)) return true;
+    void linking
+      .canOpen(url)
+      .then((can) => (can ? linking.open(url) : undefined))
+      .catch(() => undefined);
+    return false;
+  }, []);
+
+  const accept = useCallback(async () => {
+    setFailed(false);
+    const outcome = await dispatch(
+      updateUsr({ acceptTermsAndCondition: true, accountStatus: 'underReview' }, 'orderStatus'),
+    );
+    setFailed(!outcome.ok);
+  }, [dispatch]);
+
+  return (
+    <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
+      <WebView
+        html={html}
+        injectedJavaScript={device.platform === 'web' ? undefined : TERMS_SCRIPT}
+        onShouldStartLoad={shouldStartLoad}
+        onContentHeight={setPageHeight}
+        onLoadEnd={() => setVisible(false)}
+        style={[styles.page, { height: Math.max(pageHeight, 200) }]}
+      />
+      {visible ? (
+        <View style={[styles.busy, { top: height / 3 }]} pointerEvents="none">
+          <ActivityIndicator color={colors.primaryColor} size="small" />
+        </View>
+      ) : null}
+      <Button
+        text={t('acccepyCond')}
+        onPress={() => void accept()}
+        variant="primary"
+        showIndicator={isLoading}
+        textTransform="none"
+        width="100%"
+        marginTop={16}
+        testID="accept-terms"
+      />
+      <Button
+        text={t('continueLater')}
+        onPress={() => appExit.exit()}
+        variant="bare"
+        textTransform="none"
+        width="100%"
+        marginTop={10}
+        testID="terms-later"
+      />
+      {failed ? <FieldMessage text={t('saveFailed')} centred /> : null}
+    </ScrollView>
+  );
+}
+
+export default RegistrationTerms;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  content: { paddingHorizontal: 15, paddingBottom: 40 },
+  // As wide as the screen less the column's 15-point sides.
+  page: { alignSelf: 'stretch', backgroundColor: colors.white },
+  busy: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
+});
