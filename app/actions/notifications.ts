@@ -1,7 +1,6 @@
-import dayjs, { type Dayjs, type ManipulateType } from 'dayjs';
-
 import { http, isOk, toFailure } from '@/actions/http';
 import { uiStartLoading, uiStopLoading } from '@/actions/ui';
+import { addToDate, type CalendarUnit, calendarUnits, readMoment } from '@/core/calendar';
 import { errorMessage } from '@/core/errorMessage';
 import { isRecord } from '@/core/isRecord';
 import type { NotificationRecord } from '@/core/models';
@@ -48,37 +47,10 @@ const REMINDER_TEXTS = {
 } as const;
 
 // Used when the settings leave the reminder offsets missing or zero.
-const FALLBACK_UNIT: ManipulateType = 'days';
+const FALLBACK_UNIT: CalendarUnit = 'days';
 const FALLBACK_FIRST_COUNT = 1;
 const FALLBACK_SECOND_COUNT = 3;
 
-// The unit names dayjs adds correctly; it treats any other name as milliseconds.
-const REMINDER_UNITS: ReadonlySet<string> = new Set<ManipulateType>([
-  'millisecond',
-  'milliseconds',
-  'ms',
-  'second',
-  'seconds',
-  's',
-  'minute',
-  'minutes',
-  'm',
-  'hour',
-  'hours',
-  'h',
-  'day',
-  'days',
-  'd',
-  'week',
-  'weeks',
-  'w',
-  'month',
-  'months',
-  'M',
-  'year',
-  'years',
-  'y',
-]);
 
 type FailureAction =
   | typeof GET_NOTIFICATIONS_FAILED
@@ -226,8 +198,8 @@ export const setConsultantAppointmentLocalNotification =
   async (dispatch, getState) => {
     await dispatch(cancelConsultantAppointmentLocalNotification());
     if (!endDate) return;
-    const end = dayjs(endDate);
-    if (!end.isValid()) {
+    const end = readMoment(endDate);
+    if (!end) {
       console.warn('setConsultantAppointmentLocalNotification: the end date is not a date');
       return;
     }
@@ -242,9 +214,9 @@ export const setConsultantAppointmentLocalNotification =
       FALLBACK_SECOND_COUNT,
     );
 
-    const beforeEnd = end.subtract(firstCount, unit);
-    if (beforeEnd.isAfter(dayjs())) await scheduleReminder('beforeEnd', beforeEnd);
-    await scheduleReminder('afterEnd', end.add(secondCount, unit));
+    const beforeEnd = addToDate(end, -firstCount, unit);
+    if (beforeEnd.getTime() > Date.now()) await scheduleReminder('beforeEnd', beforeEnd);
+    await scheduleReminder('afterEnd', addToDate(end, secondCount, unit));
     await scheduleReminder('atEnd', end);
   };
 
@@ -263,13 +235,13 @@ export const cancelConsultantAppointmentLocalNotification =
     }
   };
 
-async function scheduleReminder(which: keyof typeof REMINDER_IDS, at: Dayjs): Promise<void> {
+async function scheduleReminder(which: keyof typeof REMINDER_IDS, at: Date): Promise<void> {
   const id = REMINDER_IDS[which];
   try {
     await notifications.scheduleLocal({
       id,
       ...REMINDER_TEXTS[which],
-      date: at.toDate(),
+      date: at,
       tag: REMINDER_TAG,
       channelId: REMINDER_CHANNEL_ID,
     });
@@ -281,9 +253,10 @@ async function scheduleReminder(which: keyof typeof REMINDER_IDS, at: Dayjs): Pr
   }
 }
 
-function reminderUnit(value: unknown): ManipulateType {
-  return typeof value === 'string' && REMINDER_UNITS.has(value)
-    ? (value as ManipulateType)
+// Any other name would be counted as milliseconds.
+function reminderUnit(value: unknown): CalendarUnit {
+  return typeof value === 'string' && calendarUnits.has(value)
+    ? (value as CalendarUnit)
     : FALLBACK_UNIT;
 }
 

@@ -1,8 +1,7 @@
-import dayjs from 'dayjs';
-
 import { http } from '@/actions/http';
 import { setConsultantAppointmentLocalNotification } from '@/actions/notifications';
 import { navigateTo } from '@/actions/ui';
+import { readMoment } from '@/core/calendar';
 import { isRecord } from '@/core/isRecord';
 import type { Appointment, Consultation, TimeGroup, WorkingHours } from '@/core/models';
 import type { RouteName } from '@/core/navigation';
@@ -24,7 +23,7 @@ export const getUSerAppointments = (): AppThunk<Promise<void>> => async (dispatc
   try {
     const consultantId = await readAccountId();
     const filter = {
-      where: { consultantId, endDate: { gte: dayjs().toISOString() } },
+      where: { consultantId, endDate: { gte: new Date().toISOString() } },
       order: 'endDate asc',
     };
     const response = await http.get('/appointments', selection('filter', filter));
@@ -177,8 +176,9 @@ function withTimeGroups(period: Appointment): Appointment {
 function lastEndDate(periods: Appointment[]): string | undefined {
   let latest: string | undefined;
   for (const { endDate } of periods) {
-    if (typeof endDate !== 'string' || !dayjs(endDate).isValid()) continue;
-    if (latest === undefined || !dayjs(endDate).isBefore(latest)) latest = endDate;
+    const end = typeof endDate === 'string' ? readMoment(endDate) : null;
+    if (!end) continue;
+    if (latest === undefined || end.getTime() >= Date.parse(latest)) latest = endDate as string;
   }
   return latest;
 }

@@ -4,6 +4,7 @@ import {
   CHANGE_TAB,
   HIDE_TOAST,
   NAVIGATE_TO,
+  REQUESTS_OFFERED,
   SHOW_RATING_MODAL,
   SHOW_TOAST,
   UI_START_LOADING,
@@ -22,6 +23,9 @@ export const navigateTo = (pageName: RouteName, params?: RouteParams) =>
   ({ type: NAVIGATE_TO, pageName, params }) as const;
 
 /** A tab number counted from 1 asks the home screen to select it; null clears the request. */
+/** A new request was offered: whoever shows the offered list loads it again. */
+export const requestsOffered = () => ({ type: REQUESTS_OFFERED }) as const;
+
 export const changeTabIndex = (index: number | null) => ({ type: CHANGE_TAB, index }) as const;
 
 export const showHideRatingModal = (flag: boolean) =>

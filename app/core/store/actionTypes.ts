@@ -68,3 +68,5 @@ export const RESET_MESSAGE_EMIT = 'RESET_MESSAGE_EMIT';
 
 // load states of the lists (loading, loaded, failed)
 export const SET_LOAD_STATE = 'SET_LOAD_STATE';
+/** A push told of a new request: the screens showing the offered list load it again. */
+export const REQUESTS_OFFERED = 'REQUESTS_OFFERED';

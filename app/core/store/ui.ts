@@ -2,6 +2,7 @@ import {
   CHANGE_TAB,
   CONNECTION_STATUS,
   HIDE_TOAST,
+  REQUESTS_OFFERED,
   SET_LANGUAGE,
   SET_LOAD_STATE,
   SHOW_RATING_MODAL,
@@ -26,6 +27,8 @@ export interface UiState {
   resetCode?: boolean;
   /** The state of each list's last load; a list not named here has not been loaded yet. */
   loads: LoadStates;
+  /** How many pushes have told of a new request: a change asks for the offered list afresh. */
+  requestsOffered: number;
 }
 
 export const DEFAULT_LANGUAGE = 'ar';
@@ -38,6 +41,7 @@ export const initialUiState: UiState = {
   index: null,
   showRatingModal: false,
   loads: {},
+  requestsOffered: 0,
 };
 
 export const uiReducer = createReducer(initialUiState, (builder) => {
@@ -74,6 +78,10 @@ export const uiReducer = createReducer(initialUiState, (builder) => {
         showRatingModal: action.payload,
       }),
     )
+    .addCase(REQUESTS_OFFERED, (state) => ({
+      ...state,
+      requestsOffered: state.requestsOffered + 1,
+    }))
     .addCase(
       SET_LOAD_STATE,
       (state, action: ActionOf<typeof SET_LOAD_STATE, { key: LoadKey; state: LoadState }>) => ({

@@ -179,14 +179,13 @@ describe('the notification handler', () => {
     ],
     ['a consultation push before the sign-in', false, consultationPush, createAppStore],
   ])(
-    'for %s, reloads the offered requests: %p',
+    'for %s, asks for the offered requests afresh: %p',
     async (_case, reloads, notification, makeStore) => {
       const store = makeStore();
       createNotificationHandler(store.dispatch)(notification);
 
       await settleRequests(store);
-      await new Promise((resolve) => setTimeout(resolve, 20));
-      expect(requested.includes('/api/consultings/get-consultations')).toBe(reloads);
+      expect(store.getState().ui.requestsOffered).toBe(reloads ? 1 : 0);
     },
   );
 

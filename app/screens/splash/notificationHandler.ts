@@ -1,7 +1,6 @@
-import { getConsultations } from '@/actions/consultations';
 import { refreshUserData } from '@/actions/credit';
 import { getNotificationCount } from '@/actions/notifications';
-import { changeTabIndex, navigateTo } from '@/actions/ui';
+import { changeTabIndex, navigateTo, requestsOffered } from '@/actions/ui';
 import { errorMessage } from '@/core/errorMessage';
 import { currentRouteName } from '@/core/navigation/currentRouteName';
 import type { AppDispatch, AppThunk } from '@/core/store';
@@ -48,8 +47,8 @@ export function createNotificationHandler(dispatch: AppDispatch): NotificationHa
       try {
         settle('getNotificationCount', dispatch(getNotificationCount()));
         settle('refreshUserData', dispatch(refreshUserData()));
-        if (announcesRequest(notification) && dispatch(isSignedInArea))
-          settle('getConsultations', dispatch(getConsultations()));
+        // The desk loads the list itself: its loader stays out of the first screens' code.
+        if (announcesRequest(notification) && dispatch(isSignedInArea)) dispatch(requestsOffered());
       } catch (error) {
         console.warn('notification: refreshing failed', errorMessage(error));
       }

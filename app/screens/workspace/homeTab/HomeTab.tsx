@@ -63,6 +63,7 @@ const selectPaused = (state: RootState) => Boolean(state.user.user.isTemporarySu
 const selectConsultantId = (state: RootState) => state.user.user.id;
 const selectRequests = (state: RootState) => state.consultations.consultations;
 const selectToday = (state: RootState) => state.consultations.todayConsultations;
+const selectRequestsOffered = (state: RootState) => state.ui.requestsOffered;
 const selectAppointmentsLoad = selectLoadState('appointments');
 const selectRequestsLoad = selectLoadState('offeredRequests');
 const selectTodayLoad = selectLoadState('todayConsultations');
@@ -117,6 +118,14 @@ export function HomeTab({ openNotifications, shown = true }: HomeTabProps) {
     if (visible && !wasVisible.current) void dispatch(getConsultations());
     wasVisible.current = visible;
   }, [dispatch, visible]);
+
+  // A push told of a new request.
+  const offered = useAppSelector(selectRequestsOffered);
+  const offeredBefore = useRef(offered);
+  useEffect(() => {
+    if (offered !== offeredBefore.current) void dispatch(getConsultations());
+    offeredBefore.current = offered;
+  }, [dispatch, offered]);
 
   const openDetails = useCallback(
     (consultation: Consultation) => {
