@@ -51,7 +51,6 @@ const FALLBACK_UNIT: CalendarUnit = 'days';
 const FALLBACK_FIRST_COUNT = 1;
 const FALLBACK_SECOND_COUNT = 3;
 
-
 type FailureAction =
   | typeof GET_NOTIFICATIONS_FAILED
   | typeof SET_NOTIFICATION_SEEN_FAILED
