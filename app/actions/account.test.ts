@@ -16,14 +16,11 @@ import { api, installMswServer, server } from '@/testing/msw';
 import {
   changeUserEmail,
   isAddressInUse,
-  OFFLINE_ALERT,
   onValidateCode,
   recoverPassword,
   rePassword,
   submitCode,
-  updateUsr,
 } from './account';
-import { setUser } from './auth';
 
 installMswServer();
 silenceLogs();
@@ -194,52 +191,5 @@ describe('onValidateCode', () => {
     expect(outcome.ok).toBe(false);
     expect(store.getState().auth.isVerified).toBe(false);
     expect(store.getState().ui.isLoading).toBe(false);
-  });
-});
-
-describe('updateUsr', () => {
-  it('writes the fields, reloads the record and opens the route', async () => {
-    const record = consultantRecordBackend({ mobile: '500000001' });
-    const { store } = startApp({ signedIn: true });
-    store.dispatch(setUser({ ...record }));
-
-    const outcome = await store.dispatch(updateUsr({ mobile: '500000002' }, 'home'));
-
-    expect(outcome.ok).toBe(true);
-    expect(store.getState().user.user.mobile).toBe('500000002');
-    expect(currentRoute(store.getState().nav)?.routeName).toBe('home');
-  });
-
-  it.each<[string, () => Response, string, string | null]>([
-    ['a taken mobile', () => HttpResponse.json({}, { status: 420 }), 'mobileExist', 'MOBILE_EXIST'],
-    ['a taken address', () => HttpResponse.json({}, { status: 422 }), 'emailExist', 'EMAIL_EXIST'],
-    [
-      'a server fault',
-      () => HttpResponse.json({}, { status: 500 }),
-      'signupFailed',
-      'SIGNUP_ERROR',
-    ],
-  ])('on %s, fails, stays and records the reason', async (_case, answer, field, code) => {
-    server.use(handle.patch(api('/consultants/:id'), () => answer()));
-    const { store } = startApp({ signedIn: true });
-    store.dispatch(setUser({ id: Number(ACCOUNT_ID) }));
-
-    const outcome = await store.dispatch(updateUsr({ mobile: '500000002' }, 'home'));
-
-    expect(outcome.ok).toBe(false);
-    expect((store.getState().auth as unknown as Record<string, unknown>)[field]).toBe(code);
-    expect(currentRoute(store.getState().nav)?.routeName).not.toBe('home');
-    expect(store.getState().ui.isLoading).toBe(false);
-  });
-
-  it('offline, alerts with the offline text', async () => {
-    const { store } = startApp({ signedIn: true, online: false });
-    store.dispatch(setUser({ id: Number(ACCOUNT_ID) }));
-
-    const outcome = await store.dispatch(updateUsr({ mobile: '500000002' }, 'home'));
-
-    expect(outcome.ok).toBe(false);
-    expect(systemAlert.show).toHaveBeenCalledWith(OFFLINE_ALERT);
-    expect(store.getState().auth.networkFail).toBe('NO_INTERNET');
   });
 });

@@ -12,3 +12,4 @@ export * from './schedule';
 export * from './settings';
 export type { ActionOutcome } from './shared';
 export * from './ui';
+export * from './updateUsr';

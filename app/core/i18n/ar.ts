@@ -402,4 +402,14 @@ export const ar: Record<string, string> = {
   // Home tab: the arrows that scroll today's row
   todayRowPrevious: 'المواعيد السابقة',
   todayRowNext: 'المواعيد التالية',
+
+  // Password, codes, e-mail change, profile and account data: failures and names of ours
+  MOBILE_EXIST: 'رقم الجوال مسجل لدى حساب آخر',
+  codeSendFailed: 'تعذّر إرسال الكود، حاول مرة أخرى',
+  emailCodeSendFailed: 'تعذّر إرسال كود التحقق إلى هذا البريد، حاول مرة أخرى',
+  resetCodeRefused: 'انتهت صلاحية الكود أو أنه غير صحيح، اطلب كودًا جديدًا',
+  passwordChangeFailed: 'تعذّر تغيير كلمة المرور، حاول مرة أخرى',
+  saveFailed: 'تعذّر حفظ التغييرات، حاول مرة أخرى',
+  mobileDigitsOnly: 'رقم الجوال يجب أن يتكوّن من أرقام فقط',
+  changeProfilePicture: 'تغيير الصورة الشخصية',
 };

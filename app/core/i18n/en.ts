@@ -67,4 +67,7 @@ export const en: Record<string, string> = {
   consultationsLoadFailed: 'Your consultations could not be loaded',
   notificationCountFailed: 'The number of notifications could not be updated',
   refreshList: 'Refresh the list',
+
+  // Account data: a mobile number held by another account
+  MOBILE_EXIST: 'Mobile number is already used',
 };

@@ -308,6 +308,8 @@ const dataInBoth = [
   // once English only, and shown on the Arabic sign-in screen
   'SIGNIN_ERROR',
   'NO_INTERNET',
+  // ours: a mobile number held by another account
+  'MOBILE_EXIST',
 ];
 const dataArabicOnly = [
   'available',
