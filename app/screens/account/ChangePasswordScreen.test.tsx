@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { TextInput } from 'react-native';
 import { http, HttpResponse } from 'msw';
+import { TextInput } from 'react-native';
 
 import { currentRouteName } from '@/core/navigation';
 import { SEND_CODE_ERROR, USER_SAVE } from '@/core/store/actionTypes';
