@@ -1,3 +1,4 @@
+export { AttachmentModal, type AttachmentModalProps } from './AttachmentModal';
 export { CannotStopAlert, type CannotStopAlertProps } from './CannotStopAlert';
 export { ConsultationCard, type ConsultationCardProps } from './ConsultationCard';
 export { ConsultationSummary, type ConsultationSummaryProps } from './ConsultationSummary';

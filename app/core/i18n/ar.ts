@@ -405,11 +405,11 @@ export const ar: Record<string, string> = {
 
   // Password, codes, e-mail change, profile and account data: failures and names of ours
   MOBILE_EXIST: 'رقم الجوال مسجل لدى حساب آخر',
+  mobileInvalid: 'رقم الجوال يتكون من أرقام فقط',
+  saveFailed: 'تعذّر حفظ بياناتك، حاول مرة أخرى',
   codeSendFailed: 'تعذّر إرسال الكود، حاول مرة أخرى',
   emailCodeSendFailed: 'تعذّر إرسال كود التحقق إلى هذا البريد، حاول مرة أخرى',
   resetCodeRefused: 'انتهت صلاحية الكود أو أنه غير صحيح، اطلب كودًا جديدًا',
   passwordChangeFailed: 'تعذّر تغيير كلمة المرور، حاول مرة أخرى',
-  saveFailed: 'تعذّر حفظ التغييرات، حاول مرة أخرى',
-  mobileDigitsOnly: 'رقم الجوال يجب أن يتكوّن من أرقام فقط',
   changeProfilePicture: 'تغيير الصورة الشخصية',
 };

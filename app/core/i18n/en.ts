@@ -68,6 +68,6 @@ export const en: Record<string, string> = {
   notificationCountFailed: 'The number of notifications could not be updated',
   refreshList: 'Refresh the list',
 
-  // Account data: a mobile number held by another account
-  MOBILE_EXIST: 'Mobile number is already used',
+  // Account data: the mobile number taken by another account
+  MOBILE_EXIST: 'The mobile number is already used',
 };

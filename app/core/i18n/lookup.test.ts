@@ -64,6 +64,8 @@ const inBoth = [
   'consultationsLoadFailed',
   'notificationCountFailed',
   'refreshList',
+  // ours: joining the service, the mobile number taken by another account
+  'MOBILE_EXIST',
 ];
 const arabicOnly = [
   'firstNameRequired',
@@ -308,8 +310,6 @@ const dataInBoth = [
   // once English only, and shown on the Arabic sign-in screen
   'SIGNIN_ERROR',
   'NO_INTERNET',
-  // ours: a mobile number held by another account
-  'MOBILE_EXIST',
 ];
 const dataArabicOnly = [
   'available',

@@ -130,7 +130,7 @@ export function AccountInfoScreen(_props: Partial<ScreenProps>) {
           hasError && !mobile.valid
             ? t('phoneRequired')
             : hasError && !mobileValid
-              ? t('mobileDigitsOnly')
+              ? t('mobileInvalid')
               : null
         }
         testID="account-mobile"

@@ -11,6 +11,8 @@ import { renderRoute } from '@/testing/renderRoute';
 
 installMswServer();
 silenceLogs();
+// The signed-in area under the screen loads its lists: they answer empty.
+beforeEach(() => server.use(http.all(api('/*'), () => HttpResponse.json([]))));
 
 const OWN = 'live@morvex.test';
 const account = { type: USER_SAVE, user: { id: Number(ACCOUNT_ID), email: OWN } };
@@ -92,7 +94,7 @@ describe('the code request', () => {
     expect(screen.getByText(text.emailError)).toBeTruthy();
     expect(screen.getByText('الحساب موقوف')).toBeTruthy();
     expect(seen).toHaveLength(0);
-    pressHardwareBack();
+    act(() => pressHardwareBack());
     expect(currentRouteName(store.getState().nav)).toBe('login');
   });
 });

@@ -15,6 +15,7 @@ import {
 import { navigateTo, updateUsr, upload, UPLOAD_ERROR } from '@/actions';
 import { type ControlSetting, DropDown, TextField, useForm } from '@/components/form';
 import { Button, Header, useBaseScreen } from '@/components/frame';
+import { AttachmentModal } from '@/components/workspace/AttachmentModal';
 import { colors } from '@/core/config/colors';
 import { fonts } from '@/core/config/fonts';
 import { useT } from '@/core/i18n';
@@ -22,23 +23,19 @@ import type { ScreenProps } from '@/core/navigation';
 import { useAppDispatch, useAppSelector } from '@/core/store';
 import { documentPicker } from '@/platform/documents';
 import type { PickedDocument } from '@/platform/documents/types';
+import {
+  type DocumentKey,
+  documentProblem,
+  documentTypes,
+} from '@/screens/onboarding/qualification/documentRules';
 
 import { cleanText, saveFailureKey } from './accountRules';
-import { AttachmentModal } from './AttachmentModal';
 import { FormMessage } from './FormMessage';
-import {
-  DOCUMENT_TYPES,
-  documentProblem,
-  isAllowedSize,
-  PICTURE_TYPES,
-  SOCIAL_LINKS,
-  type SocialLink,
-} from './profileRules';
+import { isAllowedSize, PICTURE_TYPES, SOCIAL_LINKS, type SocialLink } from './profileRules';
 
 const defaultAvatar = require('@/assets/images/postImage.png');
 
 type Field = 'bio' | 'specialization' | 'qualification' | 'yearsOfExperience' | SocialLink;
-type DocumentKey = 'qualificationDoc' | 'professionalLicense';
 type FileKey = DocumentKey | 'avatar';
 
 const linkLooks: Record<
@@ -175,11 +172,11 @@ export function ProfileScreen(_props: Partial<ScreenProps>) {
 
   const uploadDocument = async (key: DocumentKey) => {
     setMessages(noMessages);
-    const file = await pick(DOCUMENT_TYPES);
+    const file = await pick(documentTypes);
     if (!file) return;
     const problem = documentProblem(file);
-    if (problem === 'extension') setMessages({ ...noMessages, extensionError: true });
-    else if (problem === 'size')
+    if (problem === 'extensionError') setMessages({ ...noMessages, extensionError: true });
+    else if (problem === 'uploadError')
       setMessages({ ...noMessages, maxError: true, errorFromAttachments: true });
     else await send(key, file);
     if (mounted.current) closeModal();

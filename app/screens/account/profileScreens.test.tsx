@@ -12,6 +12,8 @@ import { renderRoute } from '@/testing/renderRoute';
 
 installMswServer();
 silenceLogs();
+// Home, opened after a save, loads its lists: they answer empty.
+beforeEach(() => server.use(http.all(api('/*'), () => HttpResponse.json([]))));
 
 const input = (testID: string) => screen.getByTestId(testID).findByType(TextInput);
 
@@ -73,7 +75,7 @@ describe('the account data', () => {
 
   it.each<[string, number, string]>([
     ['a mobile held by another account', 420, 'رقم الجوال مسجل لدى حساب آخر'],
-    ['a server fault', 500, 'تعذّر حفظ التغييرات، حاول مرة أخرى'],
+    ['a server fault', 500, 'تعذّر حفظ بياناتك، حاول مرة أخرى'],
   ])('after %s keeps what was typed and says why', async (_case, status, message) => {
     server.use(http.patch(api('/consultants/:id'), () => HttpResponse.json({}, { status })));
     const { store } = await open('accountInfoScreen');
@@ -88,7 +90,7 @@ describe('the account data', () => {
 
   it.each([
     ['blanks only', '   ', null],
-    ['an emoji', '50😀0', 'رقم الجوال يجب أن يتكوّن من أرقام فقط'],
+    ['an emoji', '50😀0', 'رقم الجوال يتكون من أرقام فقط'],
     ['nothing', '', 'رقم الجوال مطلوب'],
   ])('a mobile of %s is not sent', async (_case, typed, message) => {
     const seen = recordRequests();
@@ -206,7 +208,7 @@ describe('the profile', () => {
     await act(async () => fireEvent.press(screen.getByTestId('profile-save')));
 
     expect(screen.getByTestId('profile-failure')).toHaveTextContent(
-      'تعذّر حفظ التغييرات، حاول مرة أخرى',
+      'تعذّر حفظ بياناتك، حاول مرة أخرى',
     );
     expect(input('profile-bio').props.value).toBe('نبذة جديدة');
   });
@@ -217,7 +219,7 @@ describe('the profile', () => {
     await open('profileScreen');
 
     fireEvent.press(screen.getByTestId('profile-qualificationDoc-edit'));
-    fireEvent.press(screen.getByTestId('attachment-delete'));
+    fireEvent.press(screen.getByTestId('delete-attachment'));
     await act(async () => fireEvent.press(screen.getByTestId('profile-save')));
 
     expect(screen.queryByTestId('profile-qualificationDoc-edit')).toBeNull();

@@ -2,7 +2,7 @@ import { westernDigits } from '@/core/digits';
 
 import { cleanMobile, isMobile, saveFailureKey } from './accountRules';
 import { codeRequestAddress, codeSecondsLeft, resetRouteFor } from './codeRules';
-import { documentProblem } from './profileRules';
+import { isAllowedSize } from './profileRules';
 
 describe('digits typed on an Arabic keyboard', () => {
   it.each([
@@ -115,17 +115,13 @@ describe('the address a code request goes to', () => {
   });
 });
 
-describe('a document the consultant picked', () => {
-  it.each<[string, string | undefined, number | undefined, string | null]>([
-    ['a PDF of exactly 5,000,000 bytes', 'application/pdf', 5_000_000, null],
-    ['a PDF of 5,000,001 bytes', 'application/pdf', 5_000_001, 'size'],
-    ['a DOCX', 'application/vnd.openxmlformats-officedocument.wordprocessingml.document', 10, null],
-    ['a JPEG in capitals', 'IMAGE/JPEG', 10, null],
-    ['a text file', 'text/plain', 10, 'extension'],
-    ['no type', undefined, 10, 'extension'],
-    ['an empty PDF', 'application/pdf', 0, 'size'],
-    ['a PDF of unknown size', 'application/pdf', undefined, 'size'],
-  ])('%s: %p', (_case, type, size, problem) => {
-    expect(documentProblem({ type, size })).toBe(problem);
+describe('the size of a profile picture', () => {
+  it.each<[number | undefined, boolean]>([
+    [5_000_000, true],
+    [5_000_001, false],
+    [0, false],
+    [undefined, false],
+  ])('%p bytes may be sent: %p', (size, allowed) => {
+    expect(isAllowedSize(size)).toBe(allowed);
   });
 });

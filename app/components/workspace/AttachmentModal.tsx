@@ -1,10 +1,9 @@
-import { DialogCard } from '@/components/frame';
-import { useT } from '@/core/i18n';
+import { DialogCard } from '@/components/frame/DialogCard';
+import { t } from '@/core/i18n';
 
 export interface AttachmentModalProps {
   showModal: boolean;
   title: string;
-  /** A document is on its way: attaching another waits. */
   isLoading: boolean;
   onUpload: () => void;
   onDelete: () => void;
@@ -20,29 +19,30 @@ export function AttachmentModal({
   onDelete,
   closeModal,
 }: AttachmentModalProps) {
-  const t = useT();
   return (
     <DialogCard
       visible={showModal}
       onClose={closeModal}
+      backdropColor="rgba(0,0,0,0.5)"
       title={title}
       centred
+      actionsLayout="column"
+      testID="attachment-modal"
       actions={[
         {
           text: t('attachAnother'),
           onPress: onUpload,
+          variant: 'primary',
           showIndicator: isLoading,
-          testID: 'attachment-another',
+          testID: 'attach-another',
         },
         {
           text: t('deleteAttach'),
-          variant: 'secondary',
           onPress: onDelete,
-          testID: 'attachment-delete',
+          variant: 'bare',
+          testID: 'delete-attachment',
         },
       ]}
-      actionsLayout="column"
-      testID="attachment-modal"
     />
   );
 }
