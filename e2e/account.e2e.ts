@@ -106,7 +106,7 @@ test('the account data: bad input and a taken mobile keep what was typed; a save
 
   await mobile.fill('05😀1');
   await save.click();
-  await expect(screen.getByText(text.mobileInvalid)).toBeVisible();
+  await expect(screen.getByText(text.mobileInvalid, { exact: true })).toBeVisible();
 
   await mobile.fill(TAKEN_MOBILE);
   await save.click();
@@ -132,19 +132,19 @@ test('the e-mail change: a failed send stays on the address, a taken one says so
   await openMenuItem(page, text.accountInfo, 'accountInfoScreen');
   await page.getByRole('button', { name: text.changePassword }).click();
   const request = page.getByTestId('route-changePassword');
-  await expect(request.getByLabel(texts.emailLabel)).toHaveValue(account.email);
-  await expect(request.getByLabel(texts.emailLabel)).not.toBeEditable();
+  await expect(request.getByLabel(texts.emailLabel, { exact: true })).toHaveValue(account.email);
+  await expect(request.getByLabel(texts.emailLabel, { exact: true })).not.toBeEditable();
   await checkA11y(page);
 
   await request.getByRole('button', { name: `${text.change} ${texts.emailLabel}` }).click();
   const passwordCard = page.getByTestId('password-confirm');
-  await expect(passwordCard.getByText(text.confirmPassword)).toBeVisible();
+  await expect(passwordCard.getByText(text.confirmPassword, { exact: true })).toBeVisible();
   await checkA11y(page);
   await passwordCard.getByLabel('كلمة المرور', { exact: true }).fill(account.password);
   await passwordCard.getByRole('button', { name: text.send }).click();
 
   const modal = page.getByTestId('email-change');
-  await expect(modal.getByText(text.addEmail)).toBeVisible();
+  await expect(modal.getByText(text.addEmail, { exact: true })).toBeVisible();
   await checkA11y(page);
   const address = modal.getByLabel(texts.emailLabel);
   const newEmail = `new.${account.email}`;
@@ -155,22 +155,22 @@ test('the e-mail change: a failed send stays on the address, a taken one says so
   });
   await address.fill(newEmail);
   await modal.getByRole('button', { name: text.send }).click();
-  await expect(modal.getByText(text.sendFailed)).toBeVisible();
-  await expect(modal.getByText(text.codeSent)).toBeHidden();
+  await expect(modal.getByText(text.sendFailed, { exact: true })).toBeVisible();
+  await expect(modal.getByText(text.codeSent, { exact: true })).toBeHidden();
   await expect(address).toHaveValue(newEmail);
 
   await address.fill('live@morvex.test');
   await modal.getByRole('button', { name: text.send }).click();
-  await expect(modal.getByText(text.inUse)).toBeVisible();
+  await expect(modal.getByText(text.inUse, { exact: true })).toBeVisible();
 
   // A pasted address with blanks around it.
   await address.fill(`  ${newEmail} `);
   await modal.getByRole('button', { name: text.send }).click();
-  await expect(modal.getByText(text.codeSent)).toBeVisible();
+  await expect(modal.getByText(text.codeSent, { exact: true })).toBeVisible();
   await expect(modal.getByRole('timer')).toBeVisible();
   await checkA11y(page);
   await modal.getByLabel(text.codeHint).fill(await lastCode(newEmail));
-  await expect(modal.getByText(text.verified)).toBeVisible();
+  await expect(modal.getByText(text.verified, { exact: true })).toBeVisible();
   await expect(modal.getByText(newEmail, { exact: true })).toBeVisible();
   await checkA11y(page);
   await modal.getByRole('button', { name: text.continue }).click();
@@ -194,12 +194,15 @@ test('the profile: a picture and a PDF are attached, a text file refused, links 
   const picture = page.waitForEvent('filechooser');
   await screen.getByRole('button', { name: 'تغيير الصورة الشخصية' }).click();
   await (await picture).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: png });
-  await expect(screen.getByTestId('profile-avatar')).toHaveAttribute('src', /\/files\//);
+  await expect(screen.getByTestId('profile-avatar').locator('img')).toHaveAttribute(
+    'src',
+    /\/download\//,
+  );
 
   const textFile = page.waitForEvent('filechooser');
   await screen.getByRole('button', { name: 'إرفاق الترخيص المهني' }).click();
   await (await textFile).setFiles({ name: 'notes.txt', mimeType: 'text/plain', buffer: pdf });
-  await expect(screen.getByText(text.extensionError)).toBeVisible();
+  await expect(screen.getByText(text.extensionError, { exact: true })).toBeVisible();
 
   const document = page.waitForEvent('filechooser');
   await screen.getByRole('button', { name: 'إرفاق الترخيص المهني' }).click();
@@ -207,7 +210,7 @@ test('the profile: a picture and a PDF are attached, a text file refused, links 
     await document
   ).setFiles({ name: 'licence.pdf', mimeType: 'application/pdf', buffer: pdf });
   await expect(screen.getByRole('button', { name: `${text.edit} الترخيص المهني` })).toBeVisible();
-  await expect(screen.getByText(text.extensionError)).toBeHidden();
+  await expect(screen.getByText(text.extensionError, { exact: true })).toBeHidden();
 
   await screen.getByLabel('التخصص', { exact: true }).fill('الإرشاد النفسي');
   await screen.getByLabel('رابط الفيسبوك').fill('  https://facebook.com/hind ');
@@ -222,7 +225,10 @@ test('the profile: a picture and a PDF are attached, a text file refused, links 
   await expect(screen.getByLabel('التخصص', { exact: true })).toHaveValue('الإرشاد النفسي');
   await expect(screen.getByLabel('رابط الفيسبوك')).toHaveValue('https://facebook.com/hind');
   await expect(screen.getByRole('button', { name: `${text.edit} الترخيص المهني` })).toBeVisible();
-  await expect(screen.getByTestId('profile-avatar')).toHaveAttribute('src', /\/files\//);
+  await expect(screen.getByTestId('profile-avatar').locator('img')).toHaveAttribute(
+    'src',
+    /\/download\//,
+  );
 });
 
 test('a forgotten password is reset with the code from the outbox and the new one signs in', async ({
@@ -233,11 +239,13 @@ test('a forgotten password is reset with the code from the outbox and the new on
   const request = page.getByTestId('route-authChangePassword');
   await checkA11y(page);
   // Capitals and blanks, as a pasted address may bring them.
-  await request.getByLabel(texts.emailLabel).fill(` ${account.email.replace('new', 'New')} `);
+  await request
+    .getByLabel(texts.emailLabel, { exact: true })
+    .fill(` ${account.email.replace('new', 'New')} `);
   await request.getByRole('button', { name: text.requestCode }).click();
 
   const entry = page.getByTestId('route-authEnterSendCode');
-  await expect(entry.getByText(text.insertCode)).toBeVisible();
+  await expect(entry.getByText(text.insertCode, { exact: true })).toBeVisible();
   await expect(entry.getByText(account.email, { exact: true })).toBeVisible();
   await expect(entry.getByRole('timer')).toBeVisible();
   await checkA11y(page);
@@ -249,13 +257,13 @@ test('a forgotten password is reset with the code from the outbox and the new on
   await reset.getByLabel(text.newPassword, { exact: true }).fill(newPassword);
   await reset.getByLabel(text.confirmNew).fill('Changed2028');
   await reset.getByRole('button', { name: text.send }).click();
-  await expect(reset.getByText(text.samePassword)).toBeVisible();
+  await expect(reset.getByText(text.samePassword, { exact: true })).toBeVisible();
   await checkA11y(page);
   await reset.getByLabel(text.confirmNew).fill(newPassword);
   await reset.getByRole('button', { name: text.send }).click();
 
   const done = page.getByTestId('password-changed');
-  await expect(done.getByText(text.changed)).toBeVisible();
+  await expect(done.getByText(text.changed, { exact: true })).toBeVisible();
   await checkA11y(page);
   await done.getByRole('button', { name: text.continue }).click();
   await expect(page.getByText(texts.introNote)).toBeVisible();

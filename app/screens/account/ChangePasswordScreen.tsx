@@ -78,6 +78,7 @@ export function ChangePasswordScreen({ navigation }: ScreenProps) {
           backgroundColor={signedOut ? undefined : colors.inputDisabledColor}
           errorText={hasError && !controls.email.valid ? t('emailError') : null}
           onSubmitEditing={() => void request()}
+          zIndex={1}
           testID="code-request-email"
         />
         {!signedOut && !hasError ? (
@@ -128,9 +129,11 @@ const styles = StyleSheet.create({
     textAlign: 'right',
     marginBottom: 16,
   },
-  // Over the field's left end, clear of the address, which is aligned right.
+  // Over the field's left end, clear of the address, which is aligned right; drawn above the
+  // text box so that a press reaches it.
   changeLink: {
     position: 'absolute',
+    zIndex: 2,
     left: 8,
     bottom: 2,
     minHeight: 44,

@@ -27,7 +27,7 @@ export function GenderBoxes({ value, onChange }: GenderBoxesProps) {
             key={box.gender}
             onPress={() => onChange(box.gender)}
             accessibilityRole="radio"
-            accessibilityState={{ checked: selected }}
+            aria-checked={selected}
             accessibilityLabel={t(box.key)}
             style={[styles.box, selected && styles.selected]}
             testID={`gender-${box.gender}`}
