@@ -130,12 +130,13 @@ const styles = StyleSheet.create({
     marginBottom: 16,
   },
   // Over the field's left end, clear of the address, which is aligned right; drawn above the
-  // text box so that a press reaches it.
+  // text box so that a press reaches it, and centred on it (the field keeps 15 points below the
+  // box, the box is 48 tall, the link 44).
   changeLink: {
     position: 'absolute',
     zIndex: 2,
     left: 8,
-    bottom: 2,
+    bottom: 17,
     minHeight: 44,
     minWidth: 44,
     justifyContent: 'center',

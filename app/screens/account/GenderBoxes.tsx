@@ -48,7 +48,8 @@ export function GenderBoxes({ value, onChange }: GenderBoxesProps) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', gap: 12, marginBottom: 16 },
+  // Female first, at the right, where an Arabic reader starts.
+  row: { flexDirection: 'row-reverse', gap: 12, marginBottom: 16 },
   box: {
     flex: 1,
     minHeight: 48,
