@@ -183,6 +183,51 @@ test('the e-mail change: a failed send stays on the address, a taken one says so
   expect(signInWithNew.status()).toBe(200);
 });
 
+test('a forgotten password is reset with the code from the outbox and the new one signs in', async ({
+  page,
+}) => {
+  await openLogin(page);
+  await page.getByRole('button', { name: texts.forgotPassword }).click();
+  const request = page.getByTestId('route-authChangePassword');
+  await checkA11y(page);
+  // Capitals and blanks, as a pasted address may bring them.
+  await request
+    .getByLabel(texts.emailLabel, { exact: true })
+    .fill(` ${account.email.replace('new', 'New')} `);
+  await request.getByRole('button', { name: text.requestCode }).click();
+
+  const entry = page.getByTestId('route-authEnterSendCode');
+  await expect(entry.getByText(text.insertCode, { exact: true })).toBeVisible();
+  await expect(entry.getByText(account.email, { exact: true })).toBeVisible();
+  await expect(entry.getByRole('timer')).toBeVisible();
+  await checkA11y(page);
+  await entry.getByLabel(text.codeHint).fill(await lastCode(account.email));
+  await entry.getByRole('button', { name: text.active }).click();
+
+  const reset = page.getByTestId('route-authResetPassword');
+  const newPassword = 'Changed2027';
+  await reset.getByLabel(text.newPassword, { exact: true }).fill(newPassword);
+  await reset.getByLabel(text.confirmNew).fill('Changed2028');
+  await reset.getByRole('button', { name: text.send }).click();
+  await expect(reset.getByText(text.samePassword, { exact: true })).toBeVisible();
+  await checkA11y(page);
+  await reset.getByLabel(text.confirmNew).fill(newPassword);
+  await reset.getByRole('button', { name: text.send }).click();
+
+  const done = page.getByTestId('password-changed');
+  await expect(done.getByText(text.changed, { exact: true })).toBeVisible();
+  await checkA11y(page);
+  await done.getByRole('button', { name: text.continue }).click();
+  await expect(page.getByText(texts.introNote)).toBeVisible();
+
+  await page.getByRole('button', { name: texts.signIn }).click();
+  await signIn(page, account.email, account.password);
+  await expect(page.getByText(texts.signInInvalid)).toBeVisible();
+  await signIn(page, account.email, newPassword);
+  await expect(page.getByTestId('route-home')).toBeVisible();
+  account.password = newPassword;
+});
+
 test('the profile: a picture and a PDF are attached, a text file refused, links saved', async ({
   page,
 }) => {
@@ -229,48 +274,4 @@ test('the profile: a picture and a PDF are attached, a text file refused, links 
     'src',
     /\/download\//,
   );
-});
-
-test('a forgotten password is reset with the code from the outbox and the new one signs in', async ({
-  page,
-}) => {
-  await openLogin(page);
-  await page.getByRole('button', { name: texts.forgotPassword }).click();
-  const request = page.getByTestId('route-authChangePassword');
-  await checkA11y(page);
-  // Capitals and blanks, as a pasted address may bring them.
-  await request
-    .getByLabel(texts.emailLabel, { exact: true })
-    .fill(` ${account.email.replace('new', 'New')} `);
-  await request.getByRole('button', { name: text.requestCode }).click();
-
-  const entry = page.getByTestId('route-authEnterSendCode');
-  await expect(entry.getByText(text.insertCode, { exact: true })).toBeVisible();
-  await expect(entry.getByText(account.email, { exact: true })).toBeVisible();
-  await expect(entry.getByRole('timer')).toBeVisible();
-  await checkA11y(page);
-  await entry.getByLabel(text.codeHint).fill(await lastCode(account.email));
-  await entry.getByRole('button', { name: text.active }).click();
-
-  const reset = page.getByTestId('route-authResetPassword');
-  const newPassword = 'Changed2027';
-  await reset.getByLabel(text.newPassword, { exact: true }).fill(newPassword);
-  await reset.getByLabel(text.confirmNew).fill('Changed2028');
-  await reset.getByRole('button', { name: text.send }).click();
-  await expect(reset.getByText(text.samePassword, { exact: true })).toBeVisible();
-  await checkA11y(page);
-  await reset.getByLabel(text.confirmNew).fill(newPassword);
-  await reset.getByRole('button', { name: text.send }).click();
-
-  const done = page.getByTestId('password-changed');
-  await expect(done.getByText(text.changed, { exact: true })).toBeVisible();
-  await checkA11y(page);
-  await done.getByRole('button', { name: text.continue }).click();
-  await expect(page.getByText(texts.introNote)).toBeVisible();
-
-  await page.getByRole('button', { name: texts.signIn }).click();
-  await signIn(page, account.email, account.password);
-  await expect(page.getByText(texts.signInInvalid)).toBeVisible();
-  await signIn(page, account.email, newPassword);
-  await expect(page.getByTestId('route-home')).toBeVisible();
 });
