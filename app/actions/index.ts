@@ -1,5 +1,6 @@
 // The action index: screens reach every action through this one module. The HTTP client is not
 // here on purpose: screens talk to the backend only through actions.
+export * from './account';
 export * from './appRating';
 export * from './auth';
 export * from './chat';

@@ -1,5 +1,10 @@
 // Every screen shown after the first ones (splash, intro, login), by route name: add a screen
 // here, and both registries draw it. On the web these arrive together, on demand, in one chunk.
+import { AccountInfoScreen } from '@/screens/account/AccountInfoScreen';
+import { ChangePasswordScreen } from '@/screens/account/ChangePasswordScreen';
+import { EnterCodeScreen } from '@/screens/account/EnterCodeScreen';
+import { ProfileScreen } from '@/screens/account/ProfileScreen';
+import { ResetPasswordScreen } from '@/screens/account/ResetPasswordScreen';
 import { AboutScreen } from '@/screens/information/AboutScreen';
 import { ContactUsScreen } from '@/screens/information/ContactUsScreen';
 import { NotificationsScreen } from '@/screens/information/notifications/NotificationsScreen';
@@ -34,4 +39,13 @@ export const laterScreens: ScreenRegistry = {
   qualificationForm: QualificationForm,
   registrationTerms: RegistrationTerms,
   orderStatus: OrderStatusScreen,
+  // password, codes, e-mail change, profile and account data
+  authChangePassword: ChangePasswordScreen,
+  changePassword: ChangePasswordScreen,
+  authEnterSendCode: EnterCodeScreen,
+  enterSendCode: EnterCodeScreen,
+  authResetPassword: ResetPasswordScreen,
+  resetPassword: ResetPasswordScreen,
+  profileScreen: ProfileScreen,
+  accountInfoScreen: AccountInfoScreen,
 };

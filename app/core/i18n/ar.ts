@@ -468,4 +468,11 @@ export const ar: Record<string, string> = {
   saveFailed: 'تعذّر حفظ بياناتك، حاول مرة أخرى',
   attached: 'تم الإرفاق',
   uploading: 'جارٍ رفع المستند',
+
+  // Password, codes, e-mail change, profile and account data: failures and names of ours
+  codeSendFailed: 'تعذّر إرسال الكود، حاول مرة أخرى',
+  emailCodeSendFailed: 'تعذّر إرسال كود التحقق إلى هذا البريد، حاول مرة أخرى',
+  resetCodeRefused: 'انتهت صلاحية الكود أو أنه غير صحيح، اطلب كودًا جديدًا',
+  passwordChangeFailed: 'تعذّر تغيير كلمة المرور، حاول مرة أخرى',
+  changeProfilePicture: 'تغيير الصورة الشخصية',
 };

@@ -72,5 +72,7 @@ export const en: Record<string, string> = {
   appStoreMissing: 'Please check for the App Store',
 
   // Joining the service: the mobile number taken by another account
+
+  // Account data: the mobile number taken by another account
   MOBILE_EXIST: 'The mobile number is already used',
 };

@@ -1,10 +1,11 @@
+import { westernDigits } from '@/core/digits';
+
 import { orderStatusView } from './orderStatus/orderStatusView';
 import { documentProblem } from './qualification/documentRules';
 import {
   isPhoneNumber,
   isSendableEmail,
   registrationRecord,
-  westernDigits,
 } from './registration/registrationRules';
 import { opensOutside, termsPage } from './terms/termsPage';
 

@@ -1,5 +1,6 @@
 import type { NewAccount } from '@/actions';
 import type { Controls, ControlSetting } from '@/components/form';
+import { westernDigits } from '@/core/digits';
 
 export type RegistrationField =
   'firstName' | 'lastName' | 'email' | 'password' | 'mobile' | 'country' | 'gender';
@@ -15,13 +16,6 @@ export const registrationControls: Record<RegistrationField, ControlSetting> = {
   country: { validationRules: { notEmpty: true } },
   gender: { validationRules: { notEmpty: true } },
 };
-
-const EASTERN_DIGITS = /[\u0660-\u0669\u06F0-\u06F9]/g;
-
-/** Arabic-Indic and Persian digits as the Western ones the backend compares. */
-export function westernDigits(text: string): string {
-  return text.replace(EASTERN_DIGITS, (digit) => String(digit.charCodeAt(0) & 0xf));
-}
 
 /** A phone number: digits in either script, blanks between them, at most one leading plus. */
 export function isPhoneNumber(text: string | null): boolean {

@@ -1,0 +1,199 @@
+import { isRecord } from '@/core/isRecord';
+import type { RouteName } from '@/core/navigation';
+import type { AppThunk } from '@/core/store';
+import {
+  EMAIL_NOT_FOUND,
+  HIDE_TOAST,
+  INVALID_CODE,
+  IS_USER_VERIFIED,
+  NETWORK_FAILED,
+  SEND_CODE_ERROR,
+  SHOW_TOAST,
+  WRONGE_CODE,
+} from '@/core/store/actionTypes';
+import { systemAlert } from '@/platform/alert';
+import { storage } from '@/platform/storage';
+import { storageKeys } from '@/platform/storage/keys';
+
+import { authStoreToken, getUser } from './auth';
+import { http, isOk, type RequestFailure, toFailure } from './http';
+import { type ActionOutcome, logFailure, readAccountId } from './shared';
+import { navigateTo, uiStartLoading, uiStopLoading } from './ui';
+
+/** The alert of a code check refused while offline. */
+export const CODE_OFFLINE_ALERT = 'برجاء التاكد من الاتصال بالانترنت';
+
+function status(failure: RequestFailure): number | null {
+  return failure.kind === 'response' ? failure.status : null;
+}
+
+function bodyField(failure: RequestFailure, field: string): unknown {
+  return failure.kind === 'response' && isRecord(failure.body) ? failure.body[field] : undefined;
+}
+
+const failed = (failure: RequestFailure): ActionOutcome => ({ ok: false, failure });
+
+/** How a request for a reset code ended. */
+export type CodeRequestOutcome =
+  | { kind: 'sent' }
+  /** A code went out a short while ago; `auth.time` holds how long ago. */
+  | { kind: 'recent' }
+  /** Refused with the backend's own text, in `auth.verifycodeErrorMessage`. */
+  | { kind: 'refused' }
+  | { kind: 'failed'; failure: RequestFailure };
+
+/**
+ * Asks the backend to e-mail a reset code to `body.email`, then opens `route` with the address,
+ * so the code screen can send it back with the code.
+ */
+export const recoverPassword =
+  (body: { email: string }, route: RouteName | null): AppThunk<Promise<CodeRequestOutcome>> =>
+  async (dispatch) => {
+    dispatch(uiStartLoading());
+    dispatch({ type: SEND_CODE_ERROR, message: null, state: false });
+    let outcome: CodeRequestOutcome;
+    try {
+      await http.post('/users/email/forget-password', body);
+      if (route) dispatch(navigateTo(route, body));
+      outcome = { kind: 'sent' };
+    } catch (error) {
+      logFailure('recoverPassword', error);
+      const failure = toFailure(error);
+      const message = bodyField(failure, 'message');
+      const code = status(failure);
+      if (failure.kind === 'offline') {
+        dispatch({ type: NETWORK_FAILED, payload: 'NO_INTERNET' });
+        outcome = { kind: 'failed', failure };
+      } else if (code === 402 && typeof message === 'string') {
+        dispatch({ type: SEND_CODE_ERROR, message, state: true });
+        outcome = { kind: 'refused' };
+      } else if (code === 400 && message !== undefined) {
+        const time = bodyField(failure, 'time');
+        dispatch({ type: SEND_CODE_ERROR, time: typeof time === 'number' ? time : undefined });
+        if (route) dispatch(navigateTo(route, body));
+        outcome = { kind: 'recent' };
+      } else {
+        dispatch({ type: NETWORK_FAILED });
+        outcome = { kind: 'failed', failure };
+      }
+    }
+    dispatch(uiStopLoading());
+    return outcome;
+  };
+
+/**
+ * Checks a reset code for the address it was sent to, and opens `route` with what the backend
+ * answers for it (sent back with the new password).
+ */
+export const submitCode =
+  (code: string, route: RouteName | null, email: string): AppThunk<Promise<void>> =>
+  async (dispatch) => {
+    dispatch(uiStartLoading());
+    dispatch({ type: INVALID_CODE, payload: false });
+    try {
+      const response = await http.post<unknown>('/users/email/verifyResetCode', { code, email });
+      if (!isOk(response.status)) dispatch({ type: INVALID_CODE, payload: true });
+      else if (route) dispatch(navigateTo(route, { code: response.data as string }));
+    } catch (error) {
+      logFailure('submitCode', error);
+      const failure = toFailure(error);
+      if (failure.kind === 'offline') {
+        dispatch({ type: INVALID_CODE });
+        systemAlert.show(CODE_OFFLINE_ALERT);
+      } else {
+        dispatch({ type: INVALID_CODE, payload: true });
+      }
+    }
+    dispatch(uiStopLoading());
+  };
+
+/**
+ * Sets a new password with the checked code. Success raises the toast flag; a code the backend
+ * no longer takes leaves `auth.wrongCode`.
+ */
+export const rePassword =
+  (code: unknown, password: string): AppThunk<Promise<ActionOutcome>> =>
+  async (dispatch) => {
+    dispatch(uiStartLoading());
+    dispatch({ type: HIDE_TOAST });
+    dispatch({ type: WRONGE_CODE, payload: false });
+    dispatch({ type: SEND_CODE_ERROR, message: null, state: false });
+    let outcome: ActionOutcome;
+    try {
+      const response = await http.post('/users/email/resetPassword', {
+        vcode: String(code),
+        password,
+      });
+      if (isOk(response.status)) dispatch({ type: SHOW_TOAST });
+      outcome = { ok: true };
+    } catch (error) {
+      logFailure('rePassword', error);
+      const failure = toFailure(error);
+      const answered = status(failure);
+      if (answered === 400 || answered === 402) dispatch({ type: WRONGE_CODE, payload: true });
+      outcome = failed(failure);
+    }
+    dispatch(uiStopLoading());
+    return outcome;
+  };
+
+/**
+ * Asks the backend to send a confirmation code to a new address of the signed-in account. An
+ * address held by another account also sets `auth.emailNotFound`.
+ */
+export const changeUserEmail =
+  (email: string): AppThunk<Promise<ActionOutcome>> =>
+  async (dispatch) => {
+    const userId = await readAccountId();
+    dispatch({ type: EMAIL_NOT_FOUND, payload: false });
+    try {
+      await http.post('/consultants/send-code', { userId, email: email.trim() });
+      return { ok: true };
+    } catch (error) {
+      logFailure('changeUserEmail', error);
+      const failure = toFailure(error);
+      const code = status(failure);
+      if (code === 422 || code === 451) dispatch({ type: EMAIL_NOT_FOUND, payload: true });
+      return failed(failure);
+    }
+  };
+
+/** True for an address that another account holds, as `changeUserEmail` was told. */
+export function isAddressInUse(outcome: ActionOutcome): boolean {
+  if (outcome.ok) return false;
+  const code = status(outcome.failure);
+  return code === 422 || code === 451;
+}
+
+/**
+ * Confirms the code sent to `email`: the account then carries that address and a new token,
+ * and is marked verified.
+ */
+export const onValidateCode =
+  (email: string, code: string): AppThunk<Promise<ActionOutcome>> =>
+  async (dispatch) => {
+    const userId = await readAccountId();
+    dispatch(uiStartLoading());
+    let outcome: ActionOutcome;
+    try {
+      const response = await http.post<unknown>('/users/email/confirm-code', {
+        emailCode: code,
+        email: email.trim(),
+        userId,
+      });
+      const answer = response.data;
+      if (isRecord(answer) && typeof answer.id === 'string' && typeof answer.ttl === 'number') {
+        const accountId = (answer.userId ?? userId) as string;
+        await dispatch(authStoreToken(answer.id, answer.ttl, accountId, true));
+        await dispatch(getUser());
+        await storage.setItem(storageKeys.isVerified, 'true');
+      }
+      dispatch({ type: IS_USER_VERIFIED, payload: true });
+      outcome = { ok: true };
+    } catch (error) {
+      logFailure('onValidateCode', error);
+      outcome = failed(toFailure(error));
+    }
+    dispatch(uiStopLoading());
+    return outcome;
+  };

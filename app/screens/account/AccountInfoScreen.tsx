@@ -1,0 +1,156 @@
+import { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { getCountries, navigateTo, updateUsr } from '@/actions';
+import { type ControlSetting, DropDown, TextField, useForm } from '@/components/form';
+import { Button, useBaseScreen } from '@/components/frame';
+import { colors } from '@/core/config/colors';
+import { useT } from '@/core/i18n';
+import type { ScreenProps } from '@/core/navigation';
+import { useAppDispatch, useAppSelector } from '@/core/store';
+
+import { cleanMobile, cleanText, isMobile, saveFailureKey } from './accountRules';
+import { FormMessage } from './FormMessage';
+import { GenderBoxes } from './GenderBoxes';
+
+type Field = 'gender' | 'country' | 'firstName' | 'lastName' | 'mobile';
+
+/** A control taken from the record: valid at creation when the record has a value. */
+function fromRecord(value: unknown): ControlSetting {
+  const text = value === null || value === undefined || value === '' ? null : String(value);
+  return { validationRules: { notEmpty: true }, value: text, valid: text !== null };
+}
+
+/** Route `accountInfoScreen`: the consultant's personal data, and the way to the password. */
+export function AccountInfoScreen(_props: Partial<ScreenProps>) {
+  useBaseScreen();
+  const t = useT();
+  const dispatch = useAppDispatch();
+  const user = useAppSelector((state) => state.user.user);
+  const isLoading = useAppSelector((state) => state.ui.isLoading);
+  const countries = useAppSelector((state) => state.lookups.countries);
+
+  const { controls, onChange } = useForm<Field>({
+    gender: fromRecord(user.gender),
+    country: fromRecord(user.countryId),
+    firstName: fromRecord(user.firstName),
+    lastName: fromRecord(user.lastName),
+    mobile: fromRecord(user.mobile),
+  });
+  const { gender, country, firstName, lastName, mobile } = controls;
+  const [hasError, setHasError] = useState(false);
+  const [failure, setFailure] = useState<string | null>(null);
+  const mobileValid = mobile.valid && isMobile(mobile.value);
+
+  useEffect(() => {
+    void dispatch(getCountries());
+  }, [dispatch]);
+
+  const save = async () => {
+    setFailure(null);
+    if (!firstName.valid || !lastName.valid || !country.valid || !mobileValid) {
+      setHasError(true);
+      return;
+    }
+    setHasError(false);
+    const chosen = countries.find((item) => String(item.value) === country.value);
+    const outcome = await dispatch(
+      updateUsr(
+        {
+          firstName: cleanText(firstName.value),
+          lastName: cleanText(lastName.value),
+          countryId: chosen?.value ?? user.countryId ?? null,
+          gender: gender.value === 'F' || gender.value === 'M' ? gender.value : null,
+          mobile: cleanMobile(mobile.value),
+        },
+        'home',
+      ),
+    );
+    const key = saveFailureKey(outcome);
+    setFailure(key ? t(key) : null);
+  };
+
+  return (
+    <ScrollView
+      style={styles.screen}
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+    >
+      <Button
+        text={t('changePassword')}
+        variant="secondary"
+        onPress={() => dispatch(navigateTo('changePassword', { reason: 'changeEmail' }))}
+        width="100%"
+        marginBottom={20}
+        textTransform="none"
+        testID="account-change-password"
+      />
+      <GenderBoxes value={gender.value} onChange={(value) => onChange('gender', value)} />
+      {countries.length > 0 ? (
+        <View style={styles.country}>
+          <DropDown
+            label={t('country')}
+            items={countries}
+            defaultValue={user.countryId ?? null}
+            placeHolderText={t('selectFromHere')}
+            onSelectItem={(item) => onChange('country', String(item.value))}
+            testID="account-country"
+          />
+        </View>
+      ) : null}
+      <FormMessage text={hasError && !country.valid ? t('countryRequired') : null} />
+      <TextField
+        inLineLabel={t('firstName')}
+        value={firstName.value ?? ''}
+        onChangeTextHandler={(text) => onChange('firstName', text)}
+        maxLength={20}
+        autoComplete="given-name"
+        errorText={hasError && !firstName.value ? t('firstNameRequired') : null}
+        hasError={hasError && !firstName.valid}
+        testID="account-first-name"
+      />
+      <TextField
+        inLineLabel={t('lastName')}
+        value={lastName.value ?? ''}
+        onChangeTextHandler={(text) => onChange('lastName', text)}
+        maxLength={20}
+        autoComplete="family-name"
+        errorText={hasError && !lastName.value ? t('lastNameRequired') : null}
+        hasError={hasError && !lastName.valid}
+        testID="account-last-name"
+      />
+      <TextField
+        inLineLabel={t('phone')}
+        value={mobile.value ?? ''}
+        onChangeTextHandler={(text) => onChange('mobile', text)}
+        keyboardType="phone-pad"
+        autoCapitalize="none"
+        maxLength={15}
+        errorText={
+          hasError && !mobile.valid
+            ? t('phoneRequired')
+            : hasError && !mobileValid
+              ? t('mobileInvalid')
+              : null
+        }
+        testID="account-mobile"
+      />
+      <Button
+        text={t('svaeChanges')}
+        onPress={() => void save()}
+        showIndicator={isLoading}
+        width="100%"
+        marginTop={16}
+        textTransform="none"
+        testID="account-save"
+      />
+      <FormMessage text={failure} centred testID="account-failure" />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  content: { flexGrow: 1, paddingHorizontal: 20, paddingTop: 24, paddingBottom: 32 },
+  country: { zIndex: 10, marginBottom: 8 },
+});

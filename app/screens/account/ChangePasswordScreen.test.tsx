@@ -1,0 +1,163 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { http, HttpResponse } from 'msw';
+import { TextInput } from 'react-native';
+
+import { currentRouteName } from '@/core/navigation';
+import { SEND_CODE_ERROR, USER_SAVE } from '@/core/store/actionTypes';
+import { pressHardwareBack } from '@/platform/hardwareBack/double';
+import { ACCOUNT_ID, recordRequests, silenceLogs } from '@/testing/app';
+import { api, installMswServer, server } from '@/testing/msw';
+import { renderRoute } from '@/testing/renderRoute';
+
+installMswServer();
+silenceLogs();
+// The signed-in area under the screen loads its lists: they answer empty.
+beforeEach(() => server.use(http.all(api('/*'), () => HttpResponse.json([]))));
+
+const OWN = 'live@morvex.test';
+const account = { type: USER_SAVE, user: { id: Number(ACCOUNT_ID), email: OWN } };
+
+const text = {
+  emailError: 'البريد الإلكتروني غير صحيح',
+  inUse: 'البريد الإلكتروني الذي أدخلته مستخدم من قبل .. من فضلك أدخل بريد آخر',
+  sendFailed: 'تعذّر إرسال كود التحقق إلى هذا البريد، حاول مرة أخرى',
+  codeSent: 'تم إرسال كود التحقق إلى بريدك الإلكتروني',
+  wrongCode: 'كود التحقق غير صحيح',
+  verified: 'تم التحقق من بريدك الإلكتروني بنجاح',
+  wrongPassword: 'كلمة المرور غير صحيحة',
+};
+
+/** The text box of the field drawn under `testID`. */
+const input = (testID: string) => screen.getByTestId(testID).findByType(TextInput);
+
+/** Opens the e-mail change through the password check, as the consultant does. */
+async function openEmailChange() {
+  const view = await renderRoute('changePassword', {
+    signedIn: true,
+    params: { reason: 'changeEmail' },
+    state: [account],
+  });
+  fireEvent.press(screen.getByTestId('change-email-link'));
+  fireEvent.changeText(input('password-confirm-field'), 'Morvex2026');
+  await act(async () => fireEvent.press(screen.getByTestId('password-confirm-send')));
+  return view;
+}
+
+async function sendAddress(address: string) {
+  fireEvent.changeText(input('email-change-field'), address);
+  await act(async () => fireEvent.press(screen.getByTestId('email-change-send')));
+}
+
+describe('the code request', () => {
+  it('signed out, sends the typed address trimmed and lower-cased and opens the code entry', async () => {
+    const seen = recordRequests();
+    server.use(http.post(api('/users/email/forget-password'), () => HttpResponse.json({})));
+    const { store } = await renderRoute('authChangePassword', {
+      params: { reason: 'forgetPassword' },
+    });
+
+    fireEvent.changeText(input('code-request-email'), '  Ahmed.Live@morvex.test ');
+    await act(async () => fireEvent.press(screen.getByTestId('code-request-send')));
+
+    expect(await seen[0].body).toEqual({ email: 'ahmed.live@morvex.test' });
+    expect(currentRouteName(store.getState().nav)).toBe('authEnterSendCode');
+  });
+
+  it('keeps the typed address and says so when the request fails', async () => {
+    server.use(
+      http.post(api('/users/email/forget-password'), () => HttpResponse.json({}, { status: 500 })),
+    );
+    const { store } = await renderRoute('authChangePassword', {
+      params: { reason: 'forgetPassword' },
+    });
+
+    fireEvent.changeText(input('code-request-email'), OWN);
+    await act(async () => fireEvent.press(screen.getByTestId('code-request-send')));
+
+    expect(screen.getByTestId('code-request-failure')).toHaveTextContent(
+      'تعذّر إرسال الكود، حاول مرة أخرى',
+    );
+    expect(input('code-request-email').props.value).toBe(OWN);
+    expect(currentRouteName(store.getState().nav)).toBe('authChangePassword');
+  });
+
+  it('shows the backend text of a refusal and an invalid address before anything is sent', async () => {
+    const seen = recordRequests();
+    const { store } = await renderRoute('authChangePassword', {
+      params: { reason: 'forgetPassword' },
+      state: [{ type: SEND_CODE_ERROR, message: 'الحساب موقوف', state: true }],
+    });
+
+    fireEvent.changeText(input('code-request-email'), 'live@');
+    await act(async () => fireEvent.press(screen.getByTestId('code-request-send')));
+
+    expect(screen.getByText(text.emailError)).toBeTruthy();
+    expect(screen.getByText('الحساب موقوف')).toBeTruthy();
+    expect(seen).toHaveLength(0);
+    act(() => pressHardwareBack());
+    expect(currentRouteName(store.getState().nav)).toBe('login');
+  });
+});
+
+describe('the e-mail change', () => {
+  beforeEach(() =>
+    server.use(http.post(api('/users/verifyLogin'), () => HttpResponse.json({ valid: true }))),
+  );
+
+  it('a wrong password keeps the modal on the password', async () => {
+    server.use(http.post(api('/users/verifyLogin'), () => HttpResponse.json({}, { status: 402 })));
+    await openEmailChange();
+
+    expect(screen.getByText(text.wrongPassword)).toBeTruthy();
+    expect(screen.queryByTestId('email-change-field')).toBeNull();
+  });
+
+  it.each<[string, number, string]>([
+    ['a server fault', 500, text.sendFailed],
+    ['an address in use', 422, text.inUse],
+  ])('after %s stays on the address, keeps it and says why', async (_case, status, message) => {
+    server.use(http.post(api('/consultants/send-code'), () => HttpResponse.json({}, { status })));
+    await openEmailChange();
+
+    await sendAddress('new@morvex.test');
+
+    expect(screen.getByTestId('email-change-error')).toHaveTextContent(message);
+    expect(input('email-change-field').props.value).toBe('new@morvex.test');
+    expect(screen.queryByText(text.codeSent)).toBeNull();
+  });
+
+  it('sends the code with the address, a wrong code says so, the right one confirms', async () => {
+    const seen = recordRequests();
+    server.use(
+      http.post(api('/consultants/send-code'), () => HttpResponse.json({})),
+      http.post(api('/users/email/confirm-code'), async ({ request }) => {
+        const body = (await request.json()) as { emailCode: string };
+        return body.emailCode === '1234'
+          ? HttpResponse.json({ id: 'new-token', ttl: 3600, userId: Number(ACCOUNT_ID) })
+          : HttpResponse.json({}, { status: 400 });
+      }),
+      http.get(api('/consultants'), () =>
+        HttpResponse.json([{ id: Number(ACCOUNT_ID), email: 'new@morvex.test' }]),
+      ),
+    );
+    const { store } = await openEmailChange();
+
+    await sendAddress(' new@morvex.test ');
+    expect(screen.getByText(text.codeSent)).toBeTruthy();
+    expect(screen.getByTestId('email-change-resend')).toBeDisabled();
+
+    await act(async () => fireEvent.changeText(input('email-change-code'), '٠٠٠٠'));
+    expect(screen.getByText(text.wrongCode)).toBeTruthy();
+    await act(async () => fireEvent.changeText(input('email-change-code'), '١٢٣٤'));
+
+    expect(screen.getByText(text.verified)).toBeTruthy();
+    expect(screen.getByTestId('email-change-address')).toHaveTextContent('new@morvex.test');
+    const confirms = seen.filter((request) => request.path === '/users/email/confirm-code');
+    expect(await confirms[1].body).toEqual({
+      emailCode: '1234',
+      email: 'new@morvex.test',
+      userId: ACCOUNT_ID,
+    });
+    expect(store.getState().auth.token).toBe('new-token');
+  });
+});

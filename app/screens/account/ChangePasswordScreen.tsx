@@ -1,0 +1,146 @@
+import { useCallback, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { recoverPassword } from '@/actions';
+import { TextField, useForm } from '@/components/form';
+import { Button, useHardwareBack } from '@/components/frame';
+import { colors } from '@/core/config/colors';
+import { fonts } from '@/core/config/fonts';
+import { useT } from '@/core/i18n';
+import type { ScreenProps } from '@/core/navigation';
+import { useAppDispatch, useAppSelector } from '@/core/store';
+
+import { codeRequestAddress } from './codeRules';
+import { EmailChangeModal } from './EmailChangeModal';
+import { FormMessage } from './FormMessage';
+import { PasswordConfirmModal } from './PasswordConfirmModal';
+
+/**
+ * Routes `authChangePassword` and `changePassword`: asks for a code to change the password.
+ * Signed out the consultant types the address; signed in it is the account's own, with the way
+ * to change it.
+ */
+export function ChangePasswordScreen({ navigation }: ScreenProps) {
+  const t = useT();
+  const dispatch = useAppDispatch();
+  const signedOut = navigation.getParam<unknown>('reason') === 'forgetPassword';
+  const accountEmail = useAppSelector((state) => state.user.user.email);
+  const isLoading = useAppSelector((state) => state.ui.isLoading);
+  const serverMessage = useAppSelector((state) => state.auth.verifycodeErrorMessage);
+
+  const { controls, onChange } = useForm<'email'>({
+    email: {
+      validationRules: { notEmpty: true, isEmail: true },
+      value: accountEmail ?? null,
+      valid: Boolean(accountEmail),
+    },
+  });
+  const [hasError, setHasError] = useState(false);
+  const [failure, setFailure] = useState<string | null>(null);
+  const [passwordModal, setPasswordModal] = useState(false);
+  const [emailModal, setEmailModal] = useState(false);
+
+  const back = useCallback(() => {
+    if (signedOut) navigation.navigate('login');
+    else navigation.goBack();
+    return true;
+  }, [navigation, signedOut]);
+  useHardwareBack(back);
+
+  const request = async () => {
+    const address = codeRequestAddress(signedOut, controls.email, accountEmail);
+    setHasError(address === null);
+    setFailure(null);
+    if (address === null) return;
+    const outcome = await dispatch(
+      recoverPassword({ email: address }, signedOut ? 'authEnterSendCode' : 'enterSendCode'),
+    );
+    if (outcome.kind === 'failed')
+      setFailure(t(outcome.failure.kind === 'offline' ? 'NO_INTERNET' : 'codeSendFailed'));
+  };
+
+  return (
+    <ScrollView
+      style={styles.screen}
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+    >
+      <Text style={styles.intro}>{t('sendCode')}</Text>
+      <View>
+        <TextField
+          inLineLabel={t('email')}
+          value={signedOut ? (controls.email.value ?? '') : (accountEmail ?? '')}
+          onChangeTextHandler={(text) => onChange('email', text)}
+          keyboardType="email-address"
+          autoCapitalize="none"
+          maxLength={320}
+          editable={signedOut}
+          backgroundColor={signedOut ? undefined : colors.inputDisabledColor}
+          errorText={hasError && !controls.email.valid ? t('emailError') : null}
+          onSubmitEditing={() => void request()}
+          zIndex={1}
+          testID="code-request-email"
+        />
+        {!signedOut && !hasError ? (
+          <Pressable
+            onPress={() => setPasswordModal(true)}
+            accessibilityRole="button"
+            accessibilityLabel={`${t('changeOrVerify')} ${t('email')}`}
+            style={styles.changeLink}
+            testID="change-email-link"
+          >
+            <Text style={styles.changeText}>{t('changeOrVerify')}</Text>
+          </Pressable>
+        ) : null}
+      </View>
+      <FormMessage text={serverMessage} testID="code-request-refused" />
+      <Button
+        text={t('PasswordChanged')}
+        onPress={() => void request()}
+        showIndicator={isLoading}
+        width="100%"
+        marginTop={24}
+        textTransform="none"
+        testID="code-request-send"
+      />
+      <FormMessage text={failure} centred testID="code-request-failure" />
+
+      <PasswordConfirmModal
+        showModal={passwordModal}
+        closeModal={() => setPasswordModal(false)}
+        showVerifyEmailModal={() => {
+          setPasswordModal(false);
+          setEmailModal(true);
+        }}
+      />
+      <EmailChangeModal showModal={emailModal} closeModal={() => setEmailModal(false)} />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  content: { flexGrow: 1, paddingHorizontal: 20, paddingTop: 24, paddingBottom: 32 },
+  intro: {
+    fontFamily: fonts.regular,
+    fontSize: 15,
+    lineHeight: 24,
+    color: colors.textColor,
+    textAlign: 'right',
+    marginBottom: 16,
+  },
+  // Over the field's left end, clear of the address, which is aligned right; drawn above the
+  // text box so that a press reaches it, and centred on it (the field keeps 15 points below the
+  // box, the box is 48 tall, the link 44).
+  changeLink: {
+    position: 'absolute',
+    zIndex: 2,
+    left: 8,
+    bottom: 17,
+    minHeight: 44,
+    minWidth: 44,
+    justifyContent: 'center',
+    paddingHorizontal: 8,
+  },
+  changeText: { fontFamily: fonts.medium, fontSize: 14, color: colors.orangeText },
+});

@@ -1,0 +1,312 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { changeUserEmail, isAddressInUse, onValidateCode } from '@/actions';
+import { TextField, useForm } from '@/components/form';
+import { Countdown, type DialogAction, DialogCard, DialogError } from '@/components/frame';
+import { colors } from '@/core/config/colors';
+import { fonts } from '@/core/config/fonts';
+import { westernDigits } from '@/core/digits';
+import { useT } from '@/core/i18n';
+import { useAppDispatch, useAppSelector } from '@/core/store';
+
+import { CODE_LENGTH, CODE_VALIDITY } from './codeRules';
+
+export interface EmailChangeModalProps {
+  showModal: boolean;
+  closeModal: () => void;
+}
+
+type Step = 1 | 2 | 3;
+
+/**
+ * Gives the account a new e-mail address in three steps: the address, the code sent to it, done.
+ * Hidden, it keeps its state; closed on the code step it opens there again.
+ */
+export function EmailChangeModal({ showModal, closeModal }: EmailChangeModalProps) {
+  const t = useT();
+  const dispatch = useAppDispatch();
+  const emailNotFound = useAppSelector((state) => state.auth.emailNotFound);
+
+  const { controls, onChange } = useForm<'email'>({
+    email: { validationRules: { isMobileOrEmail: true, notEmpty: true } },
+  });
+  const address = (controls.email.value ?? '').trim();
+  const [step, setStep] = useState<Step>(1);
+  const [emailHasError, setEmailHasError] = useState(false);
+  const [emailLoading, setEmailLoading] = useState(false);
+  // A send that failed for another reason than an address in use: the code step is not reached.
+  const [sendFailed, setSendFailed] = useState(false);
+  const [code, setCode] = useState('');
+  const [wrongCode, setWrongCode] = useState(false);
+  const [validateLoading, setValidateLoading] = useState(false);
+  const [timer, setTimer] = useState(0);
+  const [showTimer, setShowTimer] = useState(false);
+  // Each new count is a new countdown, so it starts again from `timer`.
+  const [timerRun, setTimerRun] = useState(0);
+  const [activateTheTimerAgain, setActivateTheTimerAgain] = useState(false);
+  const [resendFailed, setResendFailed] = useState(false);
+
+  const pending = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const mounted = useRef(true);
+  useEffect(() => {
+    const timers = pending.current;
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      timers.forEach(clearTimeout);
+      timers.clear();
+    };
+  }, []);
+
+  const startCountdown = useCallback(() => {
+    setTimer(CODE_VALIDITY);
+    setShowTimer(true);
+    setTimerRun((run) => run + 1);
+  }, []);
+
+  const send = async () => {
+    if (!controls.email.valid) {
+      setEmailHasError(true);
+      return;
+    }
+    if (emailLoading) return;
+    setEmailLoading(true);
+    setEmailHasError(false);
+    setSendFailed(false);
+    const outcome = await dispatch(changeUserEmail(address));
+    if (!mounted.current) return;
+    if (outcome.ok) {
+      setStep(2);
+      startCountdown();
+    } else if (!isAddressInUse(outcome)) {
+      setSendFailed(true);
+    }
+    setEmailLoading(false);
+  };
+
+  const check = async (typed: string) => {
+    const outcome = await dispatch(onValidateCode(address, typed));
+    if (!mounted.current) return;
+    if (outcome.ok) {
+      setWrongCode(false);
+      setStep(3);
+    } else {
+      setValidateLoading(false);
+      setWrongCode(true);
+    }
+  };
+
+  const onCodeChange = (text: string) => {
+    const typed = westernDigits(text);
+    setCode(typed);
+    setWrongCode(false);
+    setValidateLoading(true);
+    if (typed.length < CODE_LENGTH) {
+      const handle = setTimeout(() => {
+        pending.current.delete(handle);
+        setValidateLoading(false);
+      }, 500);
+      pending.current.add(handle);
+    } else {
+      void check(typed);
+    }
+  };
+
+  const resend = async () => {
+    if (!activateTheTimerAgain) return;
+    setActivateTheTimerAgain(false);
+    setResendFailed(false);
+    const outcome = await dispatch(changeUserEmail(address));
+    if (!mounted.current) return;
+    if (outcome.ok) startCountdown();
+    else if (!isAddressInUse(outcome)) {
+      setResendFailed(true);
+      setActivateTheTimerAgain(true);
+    }
+  };
+
+  const close = () => {
+    closeModal();
+    if (step === 2) return;
+    setStep(1);
+    setTimer(0);
+    setShowTimer(false);
+    setEmailHasError(false);
+    setEmailLoading(false);
+    setSendFailed(false);
+    setWrongCode(false);
+    setActivateTheTimerAgain(false);
+    setResendFailed(false);
+    setCode('');
+  };
+
+  const onCountdownEnd = useCallback(() => {
+    setActivateTheTimerAgain(true);
+    setShowTimer(false);
+  }, []);
+
+  let title: string;
+  let actions: DialogAction[];
+  let body: ReactNode;
+  if (step === 1) {
+    title = t('addEmail');
+    actions = [
+      {
+        text: t('send'),
+        onPress: () => void send(),
+        showIndicator: emailLoading,
+        testID: 'email-change-send',
+      },
+      { text: t('neglect'), variant: 'secondary', onPress: close, testID: 'email-change-ignore' },
+    ];
+    body = (
+      <>
+        <TextField
+          value={controls.email.value ?? ''}
+          onChangeTextHandler={(text) => onChange('email', text)}
+          placeholder={t('emailPlaceholder')}
+          keyboardType="email-address"
+          autoCapitalize="none"
+          maxLength={320}
+          inputWidth="100%"
+          hasError={emailHasError && !controls.email.valid}
+          onSubmitEditing={() => void send()}
+          testID="email-change-field"
+        />
+        <DialogError
+          message={
+            emailHasError && !controls.email.valid
+              ? t('plzEnterEmail')
+              : emailNotFound
+                ? t('emailAlreadyExist')
+                : sendFailed
+                  ? t('emailCodeSendFailed')
+                  : null
+          }
+          testID="email-change-error"
+        />
+        <Text style={styles.note}>{t('confirmCodeWillBeSent')}</Text>
+      </>
+    );
+  } else if (step === 2) {
+    title = t('confirmCodeSentToEmail');
+    actions = [];
+    body = (
+      <>
+        <View style={styles.codeRow}>
+          <TextField
+            value={code}
+            onChangeTextHandler={onCodeChange}
+            placeholder={t('codePlaceholder')}
+            keyboardType="number-pad"
+            autoComplete="one-time-code"
+            maxLength={CODE_LENGTH}
+            inputWidth="100%"
+            hasError={wrongCode}
+            style={styles.codeField}
+            testID="email-change-code"
+          />
+          <View style={styles.spinner}>
+            {validateLoading ? (
+              <ActivityIndicator color={colors.primaryColor} testID="email-change-checking" />
+            ) : null}
+          </View>
+        </View>
+        <DialogError message={wrongCode && t('wrongCode')} testID="email-change-wrong-code" />
+        {showTimer ? (
+          <Countdown
+            key={timerRun}
+            seconds={timer}
+            onFinish={onCountdownEnd}
+            text={t('codeExpired')}
+            testID="email-change-countdown"
+          />
+        ) : null}
+        <DialogError
+          message={
+            resendFailed ? t('emailCodeSendFailed') : emailNotFound ? t('emailAlreadyExist') : null
+          }
+        />
+        <View style={styles.links}>
+          <Pressable
+            onPress={() => void resend()}
+            disabled={!activateTheTimerAgain}
+            accessibilityRole="button"
+            style={styles.link}
+            testID="email-change-resend"
+          >
+            <Text style={[styles.linkText, activateTheTimerAgain && styles.active]}>
+              {t('sendCodeAgain')}
+            </Text>
+          </Pressable>
+          <Pressable
+            onPress={close}
+            accessibilityRole="button"
+            style={styles.link}
+            testID="email-change-cancel"
+          >
+            <Text style={styles.linkText}>{t('cancelAr')}</Text>
+          </Pressable>
+        </View>
+      </>
+    );
+  } else {
+    title = t('rightEmail');
+    actions = [{ text: t('continue'), onPress: close, testID: 'email-change-continue' }];
+    body = (
+      <Text style={styles.address} testID="email-change-address">
+        {address}
+      </Text>
+    );
+  }
+
+  return (
+    <DialogCard
+      visible={showModal}
+      onClose={close}
+      onBackdropPress={() => undefined}
+      title={title}
+      icon={
+        <MaterialIcons
+          name={step === 3 ? 'check-circle' : 'mark-email-read'}
+          size={step === 3 ? 60 : 48}
+          color={colors.primaryColor}
+          accessibilityElementsHidden
+          importantForAccessibility="no"
+        />
+      }
+      centred
+      wide
+      actions={actions}
+      actionsLayout="column"
+      testID="email-change"
+    >
+      {body}
+    </DialogCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  note: {
+    fontFamily: fonts.regular,
+    fontSize: 13,
+    color: colors.darkGrey,
+    textAlign: 'center',
+    marginTop: 8,
+  },
+  codeRow: { flexDirection: 'row', alignItems: 'center' },
+  codeField: { flex: 1 },
+  spinner: { width: 32, alignItems: 'center' },
+  links: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 12 },
+  link: { minHeight: 44, minWidth: 44, justifyContent: 'center', paddingHorizontal: 8 },
+  linkText: { fontFamily: fonts.medium, fontSize: 14, color: colors.darkGrey },
+  active: { color: colors.orangeText },
+  address: {
+    fontFamily: fonts.medium,
+    fontSize: 15,
+    color: colors.textColor,
+    textAlign: 'center',
+  },
+});

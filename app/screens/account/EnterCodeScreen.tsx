@@ -1,0 +1,156 @@
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { recoverPassword, submitCode } from '@/actions';
+import { TextField } from '@/components/form';
+import { Button, Countdown, useBaseScreen } from '@/components/frame';
+import { colors } from '@/core/config/colors';
+import { fonts } from '@/core/config/fonts';
+import { westernDigits } from '@/core/digits';
+import { useT } from '@/core/i18n';
+import type { ScreenProps } from '@/core/navigation';
+import { useAppDispatch, useAppSelector } from '@/core/store';
+
+import { CODE_LENGTH, CODE_VALIDITY, codeSecondsLeft, resetRouteFor } from './codeRules';
+import { FormMessage } from './FormMessage';
+
+/** Routes `authEnterSendCode` and `enterSendCode`: the e-mailed code, checked by the backend. */
+export function EnterCodeScreen({ navigation }: ScreenProps) {
+  useBaseScreen();
+  const t = useT();
+  const dispatch = useAppDispatch();
+  const user = useAppSelector((state) => state.user.user);
+  const isLoading = useAppSelector((state) => state.ui.isLoading);
+  const invalideCode = useAppSelector((state) => state.auth.invalideCode);
+  const used = useAppSelector((state) => state.auth.time);
+  const given = navigation.getParam<unknown>('email');
+  // The code belongs to the address it went to; the backend checks it against that one only.
+  const email = typeof given === 'string' ? given : (user.email ?? '');
+
+  const [code, setCode] = useState('');
+  const [hasError, setHasError] = useState(false);
+  const [isTimeFinish, setTimeFinish] = useState(false);
+  const [until, setUntil] = useState(CODE_VALIDITY);
+  const [showTimer, setShowTimer] = useState(true);
+  const [timerRun, setTimerRun] = useState(0);
+  const [resendFailed, setResendFailed] = useState(false);
+
+  const check = () => {
+    if (code === '') {
+      setHasError(true);
+      return;
+    }
+    setHasError(false);
+    void dispatch(submitCode(code, resetRouteFor(user), email));
+  };
+
+  const resend = async () => {
+    if (!isTimeFinish) return;
+    setResendFailed(false);
+    const outcome = await dispatch(recoverPassword({ email }, null));
+    if (outcome.kind === 'failed' || outcome.kind === 'refused') {
+      setResendFailed(true);
+      return;
+    }
+    setTimeFinish(false);
+    setUntil(CODE_VALIDITY);
+    setShowTimer(true);
+    setTimerRun((run) => run + 1);
+    setCode('');
+  };
+
+  return (
+    <ScrollView
+      style={styles.screen}
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+    >
+      <Text style={styles.intro}>{t('insertCode')}</Text>
+      <Text style={styles.address} testID="code-address">
+        {email}
+      </Text>
+      <TextField
+        value={code}
+        onChangeTextHandler={(text) => setCode(westernDigits(text))}
+        placeholder={t('codePlaceholder')}
+        keyboardType="number-pad"
+        autoComplete="one-time-code"
+        maxLength={CODE_LENGTH}
+        hasError={hasError || invalideCode === true}
+        onSubmitEditing={check}
+        testID="code-field"
+      />
+      <FormMessage
+        text={hasError ? t('insertCode') : invalideCode ? t('invalidCode') : null}
+        testID="code-error"
+      />
+      <Button
+        text={t('active')}
+        onPress={check}
+        showIndicator={isLoading}
+        width="100%"
+        marginTop={16}
+        textTransform="none"
+        testID="code-check"
+      />
+      {showTimer ? (
+        <Countdown
+          key={timerRun}
+          seconds={codeSecondsLeft(until, used)}
+          onFinish={() => {
+            setTimeFinish(true);
+            setShowTimer(false);
+          }}
+          digitalStyle={styles.countdown}
+          testID="code-countdown"
+        />
+      ) : null}
+      <View style={styles.resendRow}>
+        <Pressable
+          onPress={() => void resend()}
+          disabled={!isTimeFinish}
+          accessibilityRole="button"
+          style={styles.resend}
+          testID="code-resend"
+        >
+          <Text style={[styles.resendText, isTimeFinish && styles.active]}>
+            {t('Retransmitter')}
+          </Text>
+        </Pressable>
+        <Text style={styles.notReceived}>{t('NotReceiveAnyCode')}</Text>
+      </View>
+      <FormMessage text={resendFailed ? t('codeSendFailed') : null} centred />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  content: { flexGrow: 1, paddingHorizontal: 20, paddingTop: 24, paddingBottom: 32 },
+  intro: {
+    fontFamily: fonts.regular,
+    fontSize: 15,
+    color: colors.textColor,
+    textAlign: 'right',
+  },
+  address: {
+    fontFamily: fonts.medium,
+    fontSize: 14,
+    color: colors.darkGrey,
+    textAlign: 'right',
+    marginTop: 4,
+    marginBottom: 16,
+  },
+  countdown: { marginTop: 16 },
+  resendRow: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'center',
+    flexWrap: 'wrap',
+    marginTop: 8,
+  },
+  resend: { minHeight: 44, minWidth: 44, justifyContent: 'center', paddingHorizontal: 6 },
+  resendText: { fontFamily: fonts.medium, fontSize: 14, color: colors.darkGrey },
+  active: { color: colors.orangeText },
+  notReceived: { fontFamily: fonts.regular, fontSize: 14, color: colors.textColor },
+});

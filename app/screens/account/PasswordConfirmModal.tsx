@@ -1,0 +1,72 @@
+import { useState } from 'react';
+
+import { verifySignIn } from '@/actions';
+import { TextField } from '@/components/form';
+import { DialogCard, DialogError } from '@/components/frame';
+import { useT } from '@/core/i18n';
+import { useAppDispatch, useAppSelector } from '@/core/store';
+
+export interface PasswordConfirmModalProps {
+  showModal: boolean;
+  closeModal: () => void;
+  /** Runs once the backend has taken the password. */
+  showVerifyEmailModal: () => void;
+}
+
+/** Asks for the account's password before its e-mail address may be changed. */
+export function PasswordConfirmModal({
+  showModal,
+  closeModal,
+  showVerifyEmailModal,
+}: PasswordConfirmModalProps) {
+  const t = useT();
+  const dispatch = useAppDispatch();
+  const userId = useAppSelector((state) => state.user.user.id);
+  const [password, setPassword] = useState('');
+  const [passwordError, setPasswordError] = useState(false);
+  const [checking, setChecking] = useState(false);
+
+  const check = async () => {
+    if (checking) return;
+    setChecking(true);
+    const accepted = await dispatch(verifySignIn({ userId: userId ?? '', password }));
+    setChecking(false);
+    if (accepted) showVerifyEmailModal();
+    else setPasswordError(true);
+  };
+
+  return (
+    <DialogCard
+      visible={showModal}
+      onClose={closeModal}
+      title={t('confirmYourPassword')}
+      message={t('enterYourPassword')}
+      wide
+      actions={[
+        {
+          text: t('send'),
+          onPress: () => void check(),
+          showIndicator: checking,
+          testID: 'password-confirm-send',
+        },
+      ]}
+      actionsLayout="column"
+      testID="password-confirm"
+    >
+      <TextField
+        inLineLabel={t('Password')}
+        value={password}
+        onChangeTextHandler={setPassword}
+        secureTextEntry
+        autoComplete="current-password"
+        autoCapitalize="none"
+        maxLength={50}
+        inputWidth="100%"
+        hasError={passwordError}
+        onSubmitEditing={() => void check()}
+        testID="password-confirm-field"
+      />
+      <DialogError message={passwordError && t('passwordLoginRequired')} />
+    </DialogCard>
+  );
+}

@@ -1,0 +1,487 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { type ComponentProps, useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+
+import { navigateTo, updateUsr, upload, UPLOAD_ERROR } from '@/actions';
+import { type ControlSetting, DropDown, TextField, useForm } from '@/components/form';
+import { Button, Header, useBaseScreen } from '@/components/frame';
+import { AttachmentModal } from '@/components/workspace/AttachmentModal';
+import { colors } from '@/core/config/colors';
+import { fonts } from '@/core/config/fonts';
+import { useT } from '@/core/i18n';
+import type { ScreenProps } from '@/core/navigation';
+import { useAppDispatch, useAppSelector } from '@/core/store';
+import { documentPicker } from '@/platform/documents';
+import type { PickedDocument } from '@/platform/documents/types';
+import {
+  type DocumentKey,
+  documentProblem,
+  documentTypes,
+} from '@/screens/onboarding/qualification/documentRules';
+
+import { cleanText, saveFailureKey } from './accountRules';
+import { FormMessage } from './FormMessage';
+import { isAllowedSize, PICTURE_TYPES, SOCIAL_LINKS, type SocialLink } from './profileRules';
+
+const defaultAvatar = require('@/assets/images/postImage.png');
+
+type Field = 'bio' | 'specialization' | 'qualification' | 'yearsOfExperience' | SocialLink;
+type FileKey = DocumentKey | 'avatar';
+
+const linkLooks: Record<
+  SocialLink,
+  { placeholder: string; icon: ComponentProps<typeof MaterialIcons>['name'] }
+> = {
+  facebook: { placeholder: 'faceBookAccount', icon: 'facebook' },
+  twitter: { placeholder: 'twitterAccount', icon: 'alternate-email' },
+  snapchat: { placeholder: 'snabchat', icon: 'photo-camera' },
+  youtube: { placeholder: 'youtybe', icon: 'smart-display' },
+  instagram: { placeholder: 'instagram', icon: 'camera-alt' },
+};
+
+const documentRows: { key: DocumentKey; name: string; icon: 'school' | 'badge' }[] = [
+  { key: 'qualificationDoc', name: 'qualification', icon: 'school' },
+  { key: 'professionalLicense', name: 'licence', icon: 'badge' },
+];
+
+function text(value: unknown): string | null {
+  return value === null || value === undefined || value === '' ? null : String(value);
+}
+
+function control(value: unknown, validationRules: ControlSetting['validationRules']) {
+  const initial = text(value);
+  return { validationRules, value: initial, valid: initial !== null };
+}
+
+interface Messages {
+  uploadError: boolean;
+  extensionError: boolean;
+  maxError: boolean;
+  errorFromProfileImage: boolean;
+  errorFromAttachments: boolean;
+}
+
+const noMessages: Messages = {
+  uploadError: false,
+  extensionError: false,
+  maxError: false,
+  errorFromProfileImage: false,
+  errorFromAttachments: false,
+};
+
+/** Route `profileScreen`: the public profile, with its picture, documents and links. */
+export function ProfileScreen(_props: Partial<ScreenProps>) {
+  useBaseScreen();
+  const t = useT();
+  const dispatch = useAppDispatch();
+  const user = useAppSelector((state) => state.user.user);
+  const isLoading = useAppSelector((state) => state.ui.isLoading);
+  const qualifications = useAppSelector((state) => state.lookups.qualifications);
+  const yearsOfExp = useAppSelector((state) => state.lookups.yearsOfExp);
+
+  const { controls, onChange } = useForm<Field>({
+    bio: control(user.bio, { maxLength: 300 }),
+    specialization: control(user.specialization, { notEmpty: true }),
+    qualification: control(user.qualification, { notEmpty: true }),
+    yearsOfExperience: control(user.yearsOfExperience, { notEmpty: true }),
+    facebook: control(user.facebook, { notEmpty: true, maxLength: 100 }),
+    twitter: control(user.twitter, { notEmpty: true, maxLength: 100 }),
+    snapchat: control(user.snapchat, { notEmpty: true, maxLength: 100 }),
+    youtube: control(user.youtube, { notEmpty: true, maxLength: 100 }),
+    instagram: control(user.instagram, { notEmpty: true, maxLength: 100 }),
+  });
+  const [files, setFiles] = useState<Record<FileKey, string | null>>(() => ({
+    avatar: text(user.avatar),
+    qualificationDoc: text(user.qualificationDoc),
+    professionalLicense: text(user.professionalLicense),
+  }));
+  const [uploading, setUploading] = useState<Record<FileKey, boolean>>({
+    avatar: false,
+    qualificationDoc: false,
+    professionalLicense: false,
+  });
+  const [messages, setMessages] = useState<Messages>(noMessages);
+  const [hasError, setHasError] = useState(false);
+  const [failure, setFailure] = useState<string | null>(null);
+  const [modal, setModal] = useState<{ showModal: boolean; title: string; key: DocumentKey }>({
+    showModal: false,
+    title: '',
+    key: 'qualificationDoc',
+  });
+
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+
+  const closeModal = () => setModal((current) => ({ ...current, showModal: false }));
+  const setFlag = (key: FileKey, value: boolean) =>
+    setUploading((current) => ({ ...current, [key]: value }));
+
+  /** Sends a checked file; true when its address came back and was kept. */
+  const send = async (key: FileKey, file: PickedDocument): Promise<boolean> => {
+    setFlag(key, true);
+    let address: string | null = null;
+    try {
+      const answer = await dispatch(upload(file));
+      address = answer === UPLOAD_ERROR ? null : answer;
+    } catch {
+      address = null;
+    }
+    if (!mounted.current) return false;
+    setFlag(key, false);
+    if (address === null) {
+      setMessages((current) => ({ ...current, uploadError: true }));
+      return false;
+    }
+    setFiles((current) => ({ ...current, [key]: address }));
+    return true;
+  };
+
+  const pick = async (types: readonly string[]): Promise<PickedDocument | null> => {
+    try {
+      return await documentPicker.pick(types);
+    } catch {
+      return null;
+    }
+  };
+
+  const uploadPicture = async () => {
+    setMessages(noMessages);
+    const file = await pick(PICTURE_TYPES);
+    if (!file) return;
+    if (!isAllowedSize(file.size)) {
+      setMessages({ ...noMessages, maxError: true, errorFromProfileImage: true });
+      return;
+    }
+    await send('avatar', file);
+  };
+
+  const uploadDocument = async (key: DocumentKey) => {
+    setMessages(noMessages);
+    const file = await pick(documentTypes);
+    if (!file) return;
+    const problem = documentProblem(file);
+    if (problem === 'extensionError') setMessages({ ...noMessages, extensionError: true });
+    else if (problem === 'uploadError')
+      setMessages({ ...noMessages, maxError: true, errorFromAttachments: true });
+    else await send(key, file);
+    if (mounted.current) closeModal();
+  };
+
+  const save = async () => {
+    setFailure(null);
+    const { specialization, qualification, yearsOfExperience } = controls;
+    if (!specialization.valid || !qualification.valid || !yearsOfExperience.valid) {
+      setHasError(true);
+      return;
+    }
+    setHasError(false);
+    const links = Object.fromEntries(
+      SOCIAL_LINKS.map((name) => [name, cleanText(controls[name].value)]),
+    ) as Record<SocialLink, string>;
+    const outcome = await dispatch(
+      updateUsr(
+        {
+          bio: controls.bio.value ?? '',
+          specialization: cleanText(specialization.value),
+          qualification: qualification.value,
+          yearsOfExperience: yearsOfExperience.value,
+          ...links,
+          qualificationDoc: files.qualificationDoc,
+          professionalLicense: files.professionalLicense,
+          avatar: files.avatar,
+        },
+        'home',
+      ),
+    );
+    const key = saveFailureKey(outcome);
+    if (mounted.current) setFailure(key ? t(key) : null);
+  };
+
+  const anyUploading = uploading.qualificationDoc || uploading.professionalLicense;
+  const name = `${user.firstName ?? ''} ${user.lastName ?? ''}`;
+
+  return (
+    <KeyboardAvoidingView
+      style={styles.screen}
+      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+    >
+      <Header title={t('yourFile')} onRightPress={() => dispatch(navigateTo('home'))} />
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Pressable
+          onPress={() => void uploadPicture()}
+          accessibilityRole="button"
+          accessibilityLabel={t('changeProfilePicture')}
+          style={styles.picture}
+          testID="profile-picture"
+        >
+          <Image
+            source={files.avatar ? { uri: files.avatar } : defaultAvatar}
+            style={styles.avatar}
+            testID="profile-avatar"
+          />
+          <View style={styles.pictureBand}>
+            {uploading.avatar ? (
+              <ActivityIndicator color={colors.white} testID="profile-picture-uploading" />
+            ) : (
+              <MaterialIcons name="file-upload" size={20} color={colors.white} />
+            )}
+          </View>
+        </Pressable>
+        <FormMessage
+          text={messages.maxError && messages.errorFromProfileImage ? t('maxError') : null}
+          centred
+          testID="profile-picture-error"
+        />
+        <Text style={styles.name}>{name}</Text>
+
+        <Text style={styles.heading} accessibilityRole="header">
+          {t('aboutYou')}
+        </Text>
+        <Text style={styles.note}>{t('thisBriefHelp')}</Text>
+        <TextField
+          value={controls.bio.value ?? ''}
+          onChangeTextHandler={(value) => onChange('bio', value)}
+          placeholder={t('aboutYou')}
+          textArea
+          maxLength={300}
+          testID="profile-bio"
+        />
+        <TextField
+          inLineLabel={t('Specialization')}
+          value={controls.specialization.value ?? ''}
+          onChangeTextHandler={(value) => onChange('specialization', value)}
+          placeholder={t('psychological')}
+          maxLength={35}
+          errorText={
+            hasError && !controls.specialization.value ? t('specializationRequired') : null
+          }
+          hasError={hasError && !controls.specialization.valid}
+          testID="profile-specialization"
+        />
+        <View style={styles.dropTop}>
+          <DropDown
+            label={t('qualification')}
+            placeHolderText={t('qualification')}
+            items={qualifications}
+            defaultValue={user.qualification ?? null}
+            disableSearch
+            dropDownMaxHeight={400}
+            onSelectItem={(item) => onChange('qualification', item.value)}
+            testID="profile-qualification"
+          />
+        </View>
+        <FormMessage
+          text={hasError && !controls.qualification.valid ? t('qualificationRequired') : null}
+        />
+        <View style={styles.dropBottom}>
+          <DropDown
+            label={t('yearsOfExpriance')}
+            placeHolderText={t('yearsOfExpriance')}
+            items={yearsOfExp}
+            defaultValue={user.yearsOfExperience ?? null}
+            disableSearch
+            dropDownMaxHeight={300}
+            onSelectItem={(item) => onChange('yearsOfExperience', item.value)}
+            testID="profile-years"
+          />
+        </View>
+        <FormMessage
+          text={
+            hasError && !controls.yearsOfExperience.valid ? t('yearsOfExperienceRequired') : null
+          }
+        />
+
+        <Text style={styles.heading} accessibilityRole="header">
+          {t('docs')}
+        </Text>
+        <Text style={styles.note}>{t('needDocsFor')}</Text>
+        {documentRows.map((row) => (
+          <View key={row.key} style={styles.documentRow} testID={`profile-${row.key}`}>
+            <MaterialIcons name={row.icon} size={28} color={colors.secondaryColor} />
+            <Text style={styles.documentName}>{t(row.name)}</Text>
+            {files[row.key] ? (
+              <View style={styles.documentEnd}>
+                <MaterialIcons name="check-circle" size={20} color={colors.primaryColor} />
+                <Pressable
+                  onPress={() => {
+                    setMessages(noMessages);
+                    setModal({ showModal: true, title: t(row.name), key: row.key });
+                  }}
+                  accessibilityRole="button"
+                  accessibilityLabel={`${t('edit')} ${t(row.name)}`}
+                  style={styles.link}
+                  testID={`profile-${row.key}-edit`}
+                >
+                  <Text style={styles.linkText}>{t('edit')}</Text>
+                </Pressable>
+              </View>
+            ) : uploading[row.key] ? (
+              <ActivityIndicator
+                color={colors.primaryColor}
+                testID={`profile-${row.key}-uploading`}
+              />
+            ) : (
+              <Pressable
+                onPress={() => void uploadDocument(row.key)}
+                accessibilityRole="button"
+                accessibilityLabel={`${t('attach')} ${t(row.name)}`}
+                style={styles.link}
+                testID={`profile-${row.key}-attach`}
+              >
+                <Text style={styles.linkText}>{t('attach')}</Text>
+              </Pressable>
+            )}
+          </View>
+        ))}
+        <FormMessage
+          text={messages.uploadError ? t('uploadError') : null}
+          testID="profile-upload-error"
+        />
+        <FormMessage
+          text={messages.extensionError ? t('extenstionError') : null}
+          testID="profile-extension-error"
+        />
+        <FormMessage
+          text={messages.maxError && messages.errorFromAttachments ? t('maxError') : null}
+          testID="profile-documents-size-error"
+        />
+
+        <Text style={styles.heading} accessibilityRole="header">
+          {t('socialMediaAccounts')}
+        </Text>
+        {SOCIAL_LINKS.map((link) => (
+          <View key={link} style={styles.linkRow}>
+            <View style={styles.linkField}>
+              <TextField
+                value={controls[link].value ?? ''}
+                onChangeTextHandler={(value) => onChange(link, value)}
+                placeholder={t(linkLooks[link].placeholder)}
+                keyboardType="default"
+                autoCapitalize="none"
+                autoComplete="url"
+                maxLength={100}
+                testID={`profile-${link}`}
+              />
+            </View>
+            <MaterialIcons
+              name={linkLooks[link].icon}
+              size={24}
+              color={colors.secondaryColor}
+              style={styles.linkIcon}
+              accessibilityElementsHidden
+              importantForAccessibility="no"
+            />
+          </View>
+        ))}
+
+        <Button
+          text={t('svaeChanges')}
+          onPress={() => void save()}
+          showIndicator={isLoading}
+          width="100%"
+          marginTop={16}
+          textTransform="none"
+          testID="profile-save"
+        />
+        <FormMessage text={failure} centred testID="profile-failure" />
+      </ScrollView>
+
+      <AttachmentModal
+        showModal={modal.showModal}
+        title={modal.title}
+        isLoading={anyUploading}
+        onUpload={() => void uploadDocument(modal.key)}
+        onDelete={() => {
+          setFiles((current) => ({ ...current, [modal.key]: null }));
+          closeModal();
+        }}
+        closeModal={closeModal}
+      />
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  content: { paddingHorizontal: 20, paddingBottom: 32 },
+  picture: {
+    alignSelf: 'center',
+    width: 80,
+    height: 80,
+    borderRadius: 40,
+    borderWidth: 2,
+    borderColor: colors.white,
+    overflow: 'hidden',
+    marginTop: 8,
+  },
+  avatar: { width: '100%', height: '100%' },
+  pictureBand: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    height: 38,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.lightBlack,
+  },
+  name: {
+    fontFamily: fonts.bold,
+    fontSize: 17,
+    color: colors.textColor,
+    textAlign: 'center',
+    marginVertical: 8,
+  },
+  heading: {
+    fontFamily: fonts.bold,
+    fontSize: 16,
+    color: colors.textColor,
+    textAlign: 'right',
+    marginTop: 16,
+  },
+  note: {
+    fontFamily: fonts.regular,
+    fontSize: 13,
+    color: colors.darkGrey,
+    textAlign: 'right',
+    marginBottom: 8,
+  },
+  dropTop: { zIndex: 20, marginBottom: 8 },
+  dropBottom: { zIndex: 10, marginBottom: 8 },
+  documentRow: {
+    flexDirection: 'row-reverse',
+    alignItems: 'center',
+    gap: 10,
+    minHeight: 52,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.borderLight,
+  },
+  documentName: {
+    flex: 1,
+    fontFamily: fonts.medium,
+    fontSize: 15,
+    color: colors.textColor,
+    textAlign: 'right',
+  },
+  documentEnd: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  link: { minHeight: 44, minWidth: 44, justifyContent: 'center', paddingHorizontal: 6 },
+  linkText: { fontFamily: fonts.medium, fontSize: 14, color: colors.orangeText },
+  linkRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  linkField: { flex: 1 },
+  linkIcon: { marginBottom: 8 },
+});

@@ -1,0 +1,140 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, Text } from 'react-native';
+
+import { authLogout, rePassword, uiHideToast } from '@/actions';
+import { TextField, useForm } from '@/components/form';
+import { Button, DialogCard } from '@/components/frame';
+import { colors } from '@/core/config/colors';
+import { fonts } from '@/core/config/fonts';
+import { useT } from '@/core/i18n';
+import type { ScreenProps } from '@/core/navigation';
+import { useAppDispatch, useAppSelector } from '@/core/store';
+
+import { FormMessage } from './FormMessage';
+
+type Field = 'password' | 'confirmPassword';
+
+/** Routes `authResetPassword` and `resetPassword`: the new password, set with the checked code. */
+export function ResetPasswordScreen({ navigation }: ScreenProps) {
+  const t = useT();
+  const dispatch = useAppDispatch();
+  const isLoading = useAppSelector((state) => state.ui.isLoading);
+  const showToast = useAppSelector((state) => state.ui.showToast);
+  const code = navigation.getParam<unknown>('code');
+
+  const { controls, onChange } = useForm<Field>({
+    password: { validationRules: { strongPass: true } },
+    confirmPassword: {
+      validationRules: { equalTo: 'password', notEmpty: true, required: true },
+    },
+  });
+  const { password, confirmPassword } = controls;
+  const [hasError, setHasError] = useState(false);
+  const [failure, setFailure] = useState<string | null>(null);
+  const confirmed = confirmPassword.value !== null && confirmPassword.value !== '';
+  const same = confirmed && confirmPassword.value === password.value;
+
+  const reset = async () => {
+    setFailure(null);
+    if (!password.valid || !confirmPassword.valid || !same) {
+      setHasError(true);
+      return;
+    }
+    setHasError(false);
+    const outcome = await dispatch(rePassword(code, password.value ?? ''));
+    if (outcome.ok) return;
+    const refused =
+      outcome.failure.kind === 'response' && [400, 402].includes(outcome.failure.status);
+    setFailure(
+      t(
+        refused
+          ? 'resetCodeRefused'
+          : outcome.failure.kind === 'offline'
+            ? 'NO_INTERNET'
+            : 'passwordChangeFailed',
+      ),
+    );
+  };
+
+  const carryOn = () => {
+    dispatch(uiHideToast());
+    void dispatch(authLogout());
+  };
+
+  return (
+    <ScrollView
+      style={styles.screen}
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+    >
+      <TextField
+        inLineLabel={t('password')}
+        value={password.value ?? ''}
+        onChangeTextHandler={(text) => onChange('password', text)}
+        secureTextEntry
+        autoComplete="new-password"
+        autoCapitalize="none"
+        maxLength={20}
+        errorText={hasError && !password.valid ? t('passwordLoginRequired') : null}
+        testID="new-password"
+      />
+      <Text style={styles.note}>{t('passwordNote')}</Text>
+      <TextField
+        inLineLabel={t('confirmPassword')}
+        value={confirmPassword.value ?? ''}
+        onChangeTextHandler={(text) => onChange('confirmPassword', text)}
+        secureTextEntry
+        autoComplete="new-password"
+        autoCapitalize="none"
+        maxLength={20}
+        errorText={hasError && !same ? t('samePassword') : null}
+        onSubmitEditing={() => void reset()}
+        testID="confirm-password"
+      />
+      <Button
+        text={t('send')}
+        onPress={() => void reset()}
+        showIndicator={isLoading}
+        width="100%"
+        marginTop={24}
+        textTransform="none"
+        testID="reset-send"
+      />
+      <FormMessage text={failure} centred testID="reset-failure" />
+
+      <DialogCard
+        visible={showToast}
+        onClose={carryOn}
+        onBackdropPress={() => undefined}
+        backdropColor="#000000aa"
+        icon={
+          <MaterialIcons
+            name="check-circle"
+            size={56}
+            color={colors.primaryColor}
+            accessibilityElementsHidden
+            importantForAccessibility="no"
+          />
+        }
+        title={t('PasswordChangedSuccessfully')}
+        centred
+        actions={[{ text: t('continue'), onPress: carryOn, testID: 'password-changed-continue' }]}
+        actionsLayout="column"
+        testID="password-changed"
+      />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  content: { flexGrow: 1, paddingHorizontal: 20, paddingTop: 24, paddingBottom: 32 },
+  note: {
+    fontFamily: fonts.regular,
+    fontSize: 12,
+    color: colors.darkGrey,
+    textAlign: 'right',
+    marginBottom: 12,
+  },
+});

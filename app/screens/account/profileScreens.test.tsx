@@ -1,0 +1,228 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { http, HttpResponse } from 'msw';
+import { TextInput } from 'react-native';
+
+import type { ConsultantRecord } from '@/core/models';
+import { currentRouteName } from '@/core/navigation';
+import { SET_COUNTRIES, USER_SAVE } from '@/core/store/actionTypes';
+import { documentPicker, sampleDocument } from '@/platform/documents/double';
+import { ACCOUNT_ID, consultantRecordBackend, recordRequests, silenceLogs } from '@/testing/app';
+import { api, installMswServer, server } from '@/testing/msw';
+import { renderRoute } from '@/testing/renderRoute';
+
+installMswServer();
+silenceLogs();
+// Home, opened after a save, loads its lists: they answer empty.
+beforeEach(() => server.use(http.all(api('/*'), () => HttpResponse.json([]))));
+
+const input = (testID: string) => screen.getByTestId(testID).findByType(TextInput);
+
+const consultant: ConsultantRecord = {
+  id: Number(ACCOUNT_ID),
+  firstName: 'أحمد',
+  lastName: 'سالم',
+  email: 'live@morvex.test',
+  gender: 'M',
+  countryId: 1,
+  mobile: '500000001',
+  bio: 'مستشار أسري',
+  specialization: 'أسري',
+  qualification: 'بكالوريوس',
+  yearsOfExperience: '3-5',
+  facebook: 'https://facebook.com/ahmed',
+  twitter: '',
+  avatar: null,
+  qualificationDoc: 'http://files/old.pdf',
+  professionalLicense: null,
+};
+
+const countries = [{ id: 1, name: 'السعودية', label: 'السعودية', value: 1 }];
+
+async function open(route: 'accountInfoScreen' | 'profileScreen', record = consultant) {
+  server.use(http.get(api('/countries'), () => HttpResponse.json([{ id: 1, name: 'السعودية' }])));
+  return renderRoute(route, {
+    signedIn: true,
+    state: [
+      { type: USER_SAVE, user: record },
+      { type: SET_COUNTRIES, payload: countries },
+    ],
+  });
+}
+
+const patched = async (seen: ReturnType<typeof recordRequests>) =>
+  seen.find((request) => request.method === 'PATCH')?.body;
+
+describe('the account data', () => {
+  it('sends all five fields cleaned of blanks and Arabic digits, then opens home', async () => {
+    const seen = recordRequests();
+    consultantRecordBackend(consultant);
+    const { store } = await open('accountInfoScreen');
+
+    fireEvent.press(screen.getByTestId('gender-F'));
+    fireEvent.changeText(input('account-first-name'), '  منى ');
+    fireEvent.changeText(input('account-mobile'), '٥٠٠ ٠٠٠ ٠٠٩');
+    await act(async () => fireEvent.press(screen.getByTestId('account-save')));
+
+    expect(await patched(seen)).toEqual({
+      firstName: 'منى',
+      lastName: 'سالم',
+      countryId: 1,
+      gender: 'F',
+      mobile: '500000009',
+    });
+    expect(currentRouteName(store.getState().nav)).toBe('home');
+  });
+
+  it.each<[string, number, string]>([
+    ['a mobile held by another account', 420, 'رقم الجوال مسجل لدى حساب آخر'],
+    ['a server fault', 500, 'تعذّر حفظ بياناتك، حاول مرة أخرى'],
+  ])('after %s keeps what was typed and says why', async (_case, status, message) => {
+    server.use(http.patch(api('/consultants/:id'), () => HttpResponse.json({}, { status })));
+    const { store } = await open('accountInfoScreen');
+
+    fireEvent.changeText(input('account-mobile'), '500000002');
+    await act(async () => fireEvent.press(screen.getByTestId('account-save')));
+
+    expect(screen.getByTestId('account-failure')).toHaveTextContent(message);
+    expect(input('account-mobile').props.value).toBe('500000002');
+    expect(currentRouteName(store.getState().nav)).toBe('accountInfoScreen');
+  });
+
+  it.each([
+    ['blanks only', '   ', null],
+    ['an emoji', '50😀0', 'رقم الجوال يتكون من أرقام فقط'],
+    ['nothing', '', 'رقم الجوال مطلوب'],
+  ])('a mobile of %s is not sent', async (_case, typed, message) => {
+    const seen = recordRequests();
+    await open('accountInfoScreen');
+
+    fireEvent.changeText(input('account-mobile'), typed);
+    await act(async () => fireEvent.press(screen.getByTestId('account-save')));
+
+    expect(seen.filter((request) => request.method === 'PATCH')).toHaveLength(0);
+    if (message) expect(screen.getByText(message)).toBeTruthy();
+  });
+
+  it('opens the code request for the own address with the change link', async () => {
+    const { store } = await open('accountInfoScreen');
+
+    fireEvent.press(screen.getByTestId('account-change-password'));
+
+    expect(currentRouteName(store.getState().nav)).toBe('changePassword');
+    expect(input('code-request-email').props.value).toBe('live@morvex.test');
+    expect(screen.getByTestId('change-email-link')).toBeTruthy();
+  });
+});
+
+describe('the profile', () => {
+  it('uploads a picture and saves every field with it, links as typed but trimmed', async () => {
+    const seen = recordRequests();
+    consultantRecordBackend(consultant);
+    server.use(
+      http.post(api('/Containers/:bucket/upload'), () =>
+        HttpResponse.json({
+          result: { files: { file: [{ providerResponse: { location: 'http://files/me.png' } }] } },
+        }),
+      ),
+    );
+    documentPicker.pick.mockResolvedValueOnce({
+      ...sampleDocument,
+      name: 'me.png',
+      type: 'image/png',
+    });
+    const { store } = await open('profileScreen');
+
+    await act(async () => fireEvent.press(screen.getByTestId('profile-picture')));
+    fireEvent.changeText(input('profile-facebook'), '');
+    fireEvent.changeText(input('profile-instagram'), '  https://instagram.com/ahmed ');
+    await act(async () => fireEvent.press(screen.getByTestId('profile-save')));
+
+    expect(await patched(seen)).toEqual({
+      bio: 'مستشار أسري',
+      specialization: 'أسري',
+      qualification: 'بكالوريوس',
+      yearsOfExperience: '3-5',
+      facebook: '',
+      twitter: '',
+      snapchat: '',
+      youtube: '',
+      instagram: 'https://instagram.com/ahmed',
+      qualificationDoc: 'http://files/old.pdf',
+      professionalLicense: null,
+      avatar: 'http://files/me.png',
+    });
+    expect(currentRouteName(store.getState().nav)).toBe('home');
+  });
+
+  it.each<[string, string, string, number, string]>([
+    ['a 6 MB picture', 'profile-picture', 'image/png', 6_000_000, 'profile-picture-error'],
+    [
+      'a 6 MB PDF',
+      'profile-professionalLicense-attach',
+      'application/pdf',
+      6_000_000,
+      'profile-documents-size-error',
+    ],
+    [
+      'a text file',
+      'profile-professionalLicense-attach',
+      'text/plain',
+      10,
+      'profile-extension-error',
+    ],
+  ])('%s is refused with its message where it was picked', async (_case, press, type, size, at) => {
+    const seen = recordRequests();
+    documentPicker.pick.mockResolvedValueOnce({ ...sampleDocument, type, size });
+    await open('profileScreen');
+
+    await act(async () => fireEvent.press(screen.getByTestId(press)));
+
+    expect(screen.getByTestId(at)).toBeTruthy();
+    expect(seen.filter((request) => request.path.includes('/upload'))).toHaveLength(0);
+  });
+
+  it('an upload without an address keeps the attach link and says so', async () => {
+    server.use(http.post(api('/Containers/:bucket/upload'), () => HttpResponse.json({})));
+    documentPicker.pick.mockResolvedValueOnce(sampleDocument);
+    await open('profileScreen');
+
+    await act(async () =>
+      fireEvent.press(screen.getByTestId('profile-professionalLicense-attach')),
+    );
+
+    expect(screen.getByTestId('profile-upload-error')).toBeTruthy();
+    expect(screen.getByTestId('profile-professionalLicense-attach')).toBeTruthy();
+  });
+
+  it('a missing specialization is not saved, and a failed save keeps the entries', async () => {
+    const seen = recordRequests();
+    server.use(http.patch(api('/consultants/:id'), () => HttpResponse.json({}, { status: 500 })));
+    await open('profileScreen', { ...consultant, specialization: null });
+
+    await act(async () => fireEvent.press(screen.getByTestId('profile-save')));
+    expect(screen.getByText('التخصص مطلوب')).toBeTruthy();
+    expect(seen.filter((request) => request.method === 'PATCH')).toHaveLength(0);
+
+    fireEvent.changeText(input('profile-specialization'), 'نفسي');
+    fireEvent.changeText(input('profile-bio'), 'نبذة جديدة');
+    await act(async () => fireEvent.press(screen.getByTestId('profile-save')));
+
+    expect(screen.getByTestId('profile-failure')).toHaveTextContent(
+      'تعذّر حفظ بياناتك، حاول مرة أخرى',
+    );
+    expect(input('profile-bio').props.value).toBe('نبذة جديدة');
+  });
+
+  it('deleting a document in the attachment modal saves it as null', async () => {
+    const seen = recordRequests();
+    consultantRecordBackend(consultant);
+    await open('profileScreen');
+
+    fireEvent.press(screen.getByTestId('profile-qualificationDoc-edit'));
+    fireEvent.press(screen.getByTestId('delete-attachment'));
+    await act(async () => fireEvent.press(screen.getByTestId('profile-save')));
+
+    expect(screen.queryByTestId('profile-qualificationDoc-edit')).toBeNull();
+    expect(await patched(seen)).toMatchObject({ qualificationDoc: null });
+  });
+});
