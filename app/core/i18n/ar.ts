@@ -402,4 +402,17 @@ export const ar: Record<string, string> = {
   // Home tab: the arrows that scroll today's row
   todayRowPrevious: 'المواعيد السابقة',
   todayRowNext: 'المواعيد التالية',
+
+  // Call screen: controls' names and the connection while it is away
+  callOpenConversation: 'المحادثة مع العميل',
+  callNewMessage: 'وصلتك رسالة جديدة من العميل',
+  callClientPicture: 'صورة العميل',
+  callMute: 'كتم الميكروفون',
+  callUnmute: 'إلغاء كتم الميكروفون',
+  callSpeakerOn: 'تشغيل مكبّر الصوت',
+  callSpeakerOff: 'إيقاف مكبّر الصوت',
+  callHangUp: 'إنهاء المكالمة',
+  callClose: 'إغلاق المكالمة',
+  callReconnecting: 'انقطع الاتصال بالخادم، جارٍ إعادة الاتصال…',
+  callConnectionLost: 'تعذّرت إعادة الاتصال بالخادم، تحقّق من اتصالك بالإنترنت',
 };
