@@ -1,4 +1,3 @@
-import { COUNTDOWN_SEPARATOR, countdownFields, durationParts } from '@/components/frame';
 import type { Consultation } from '@/core/models';
 
 export const MINUTE_MS = 60_000;
@@ -60,13 +59,6 @@ export function consultantUid(record: Consultation, random: () => number = Math.
   if (record.number !== undefined && record.number !== null && Number.isSafeInteger(seed))
     return seed + 20;
   return Math.floor(random() * 100);
-}
-
-/** The timer's digits: hours, minutes, seconds; seconds first on an Arabic device. */
-export function timerText(secondsLeft: number, arabic: boolean): string {
-  return countdownFields(durationParts(secondsLeft), { showHour: true, arabic }).join(
-    COUNTDOWN_SEPARATOR,
-  );
 }
 
 /**
