@@ -144,11 +144,16 @@ export async function buildServer(options: ServerOptions = {}): Promise<BuiltSer
       registration: new AttemptLimiter(limits.registration),
     },
     endSessions: (userId, tokenHash) => realtime.endSessions(userId, tokenHash),
+    simulateCallClient: (consultationId, present) =>
+      realtime.calls.simulateClient(consultationId, present),
   };
   const realtime = attachRealtime(app.server, services);
   app.addHook('onListen', async () => {
     const address = app.server.address() as AddressInfo;
     url = `http://127.0.0.1:${address.port}`;
+  });
+  app.addHook('preClose', async () => {
+    realtime.disconnectAll();
   });
   app.addHook('onClose', async () => {
     await realtime.io.close();

@@ -38,6 +38,8 @@ export interface Services {
    * one, of every session of the account.
    */
   endSessions: (userId: number, tokenHash?: string) => void;
+  /** Puts the consultation's client in its call or takes them out (presence only). */
+  simulateCallClient: (consultationId: number, present: boolean) => boolean;
 }
 
 declare module 'fastify' {

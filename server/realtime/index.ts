@@ -5,7 +5,7 @@ import { Server, type Socket } from 'socket.io';
 import { accountForTokenHash, sha256 } from '../auth/tokens';
 import type { PushMessage, Services } from '../services';
 import { registerChatEvents } from './chat';
-import { registerMediaEvents } from './media';
+import { type MediaChannels, registerMediaEvents } from './media';
 
 /**
  * The session is checked when the socket connects and again before each event it sends: a
@@ -37,6 +37,12 @@ export interface Realtime {
   endSessions: (userId: number, tokenHash?: string) => void;
   /** Disconnects the sockets whose session has ended or expired; answers how many. */
   sweep: () => number;
+  calls: MediaChannels;
+  /**
+   * Closes every socket before the HTTP server waits for its connections to end: an open
+   * socket would hold that wait for ever.
+   */
+  disconnectAll: () => void;
 }
 
 /** How often open sockets are checked against their sessions, which expire without an event. */
@@ -50,7 +56,7 @@ export function attachRealtime(httpServer: HttpServer, services: Services): Real
 
   const media = io.of('/media');
   media.use(requireToken(services));
-  registerMediaEvents(media, services);
+  const calls = registerMediaEvents(media, services);
 
   // receive-only: the device token names the room, no sign-in needed
   const devPush = io.of('/dev-push');
@@ -100,5 +106,10 @@ export function attachRealtime(httpServer: HttpServer, services: Services): Real
   const timer = setInterval(sweep, sweepEvery);
   timer.unref();
   httpServer.on('close', () => clearInterval(timer));
-  return { io, push, endSessions, sweep };
+  const disconnectAll = () => {
+    calls.stopping();
+    for (const namespace of [io.of('/'), media, devPush]) namespace.disconnectSockets(true);
+    io.engine.close();
+  };
+  return { io, push, endSessions, sweep, calls, disconnectAll };
 }

@@ -5,21 +5,127 @@ import { partyOfConsultation, recordClientJoin } from '../routes/consultings';
 import type { Services } from '../services';
 import { accountOf, ackOf } from './socket';
 
-/**
- * The local media engine's signalling: who is in which channel. Audio itself does not pass
- * through here.
- */
-export function registerMediaEvents(media: Namespace, services: Services): void {
-  const channels = new Map<string, Map<string, number>>();
+/** An offer or answer with a few audio lines is about 3 KB; a restart or a long one stays well under. */
+export const maxDescriptionLength = 16_000;
+export const maxCandidateLength = 1_000;
 
-  const leave = (socket: Socket, channel: string) => {
+interface Member {
+  accountId: number;
+  uid: number;
+  /** Names one engine across reconnections, so a peer can tell a rejoin from a new page. */
+  session?: string;
+  /** None for a presence the client simulator holds. */
+  socket?: Socket;
+}
+
+export type MediaSignal =
+  | { kind: 'description'; data: { type: 'offer' | 'answer'; sdp: string } }
+  | {
+      kind: 'candidate';
+      data: {
+        candidate: string;
+        sdpMid: string | null;
+        sdpMLineIndex: number | null;
+        usernameFragment: string | null;
+      } | null;
+    };
+
+const optionalText = (value: unknown, max: number) =>
+  typeof value === 'string' && value.length <= max ? value : null;
+
+/**
+ * A signal as it is relayed: only the known fields of a known kind, each within its bound, so a
+ * peer never receives what the other side made up beside them.
+ */
+export function readSignal(body: Record<string, unknown>): MediaSignal | null {
+  const data = body.data as Record<string, unknown> | null | undefined;
+  if (body.kind === 'description') {
+    if (typeof data !== 'object' || data === null) return null;
+    if (data.type !== 'offer' && data.type !== 'answer') return null;
+    if (typeof data.sdp !== 'string' || data.sdp.length > maxDescriptionLength) return null;
+    return { kind: 'description', data: { type: data.type, sdp: data.sdp } };
+  }
+  if (body.kind === 'candidate') {
+    // the end of the candidates
+    if (data === null) return { kind: 'candidate', data: null };
+    if (typeof data !== 'object' || typeof data.candidate !== 'string') return null;
+    if (data.candidate.length > maxCandidateLength) return null;
+    const index = data.sdpMLineIndex;
+    return {
+      kind: 'candidate',
+      data: {
+        candidate: data.candidate,
+        sdpMid: optionalText(data.sdpMid, 32),
+        sdpMLineIndex: Number.isInteger(index) && (index as number) >= 0 ? (index as number) : null,
+        usernameFragment: optionalText(data.usernameFragment, 256),
+      },
+    };
+  }
+  return null;
+}
+
+const sessionOf = (value: unknown) =>
+  typeof value === 'string' && /^[\w-]{1,64}$/.test(value) ? value : undefined;
+
+export interface MediaChannels {
+  /**
+   * Puts the consultation's client in its channel, or takes them out, without a socket: presence
+   * only. Answers false when there is no such consultation.
+   */
+  simulateClient: (consultationId: number, present: boolean) => boolean;
+  /** From now on, sockets that go away are not reported to their peers: the server is stopping. */
+  stopping: () => void;
+}
+
+/**
+ * The signalling of the web media engine: who is in which channel, and the offers, answers and
+ * candidates between the parties of one channel. Audio itself goes between the browsers.
+ */
+export function registerMediaEvents(media: Namespace, services: Services): MediaChannels {
+  const channels = new Map<string, Map<string, Member>>();
+  let stopping = false;
+
+  const announce = (member: Member) =>
+    member.session === undefined
+      ? { uid: member.uid }
+      : { uid: member.uid, session: member.session };
+
+  const others = (channel: string, key: string) =>
+    [...(channels.get(channel) ?? new Map<string, Member>()).entries()]
+      .filter(([k]) => k !== key)
+      .map(([, member]) => member);
+
+  const remove = (channel: string, key: string, tell: boolean) => {
     const members = channels.get(channel);
-    const uid = members?.get(socket.id);
-    if (!members || uid === undefined) return;
-    members.delete(socket.id);
+    const member = members?.get(key);
+    if (!members || !member) return;
+    members.delete(key);
     if (members.size === 0) channels.delete(channel);
-    void socket.leave(`media:${channel}`);
-    socket.to(`media:${channel}`).emit('media:user-offline', { uid });
+    void member.socket?.leave(`media:${channel}`);
+    if (tell) media.to(`media:${channel}`).emit('media:user-offline', { uid: member.uid });
+  };
+
+  /**
+   * One place per account in a channel: a newer socket of the same account takes over the
+   * older one's. The same engine coming back keeps its peers' connections: they are not told.
+   */
+  const admit = (channel: string, key: string, member: Member) => {
+    const members = channels.get(channel) ?? new Map<string, Member>();
+    channels.set(channel, members);
+    for (const [otherKey, other] of members) {
+      if (other.accountId !== member.accountId || otherKey === key) continue;
+      const sameEngine = other.session !== undefined && other.session === member.session;
+      if (!sameEngine) other.socket?.emit('media:replaced', { channel });
+      remove(channel, otherKey, !sameEngine);
+      if (sameEngine) members.set(key, member);
+    }
+    if (members.has(key)) {
+      members.set(key, member);
+      return;
+    }
+    for (const other of members.values()) member.socket?.emit('media:user-joined', announce(other));
+    media.to(`media:${channel}`).emit('media:user-joined', announce(member));
+    members.set(key, member);
   };
 
   media.on('connection', (socket) => {
@@ -33,23 +139,37 @@ export function registerMediaEvents(media: Namespace, services: Services): void 
       const uidText = String(body.uid ?? '');
       if (!/^\d{1,15}$/.test(channel) || !/^\d{1,10}$/.test(uidText))
         return ack({ ok: false, message: 'channel and uid are required' });
-      if (
-        !verifyCallToken(services.mediaSecret, channel, uidText, body.channelToken, services.now())
-      ) {
+      const grant = { accountId: account.id, channel, uid: uidText };
+      if (!verifyCallToken(services.mediaSecret, grant, body.channelToken, services.now()))
         return ack({ ok: false, message: 'The channel token is not valid' });
-      }
       if (!partyOfConsultation(services, account, Number(channel)))
         return ack({ ok: false, message: 'Not a party of this consultation' });
-      if (account.type === 'user') recordClientJoin(services, Number(channel), account.id);
       const uid = Number(uidText);
-      const members = channels.get(channel) ?? new Map<string, number>();
-      if (members.has(socket.id)) return ack({ ok: true });
-      for (const other of members.values()) socket.emit('media:user-joined', { uid: other });
-      socket.to(`media:${channel}`).emit('media:user-joined', { uid });
-      members.set(socket.id, uid);
-      channels.set(channel, members);
+      if (others(channel, socket.id).some((m) => m.uid === uid && m.accountId !== account.id))
+        return ack({ ok: false, message: 'The uid is taken in this channel' });
+      if (account.type === 'user') recordClientJoin(services, Number(channel), account.id);
+      const wasIn = channels.get(channel)?.has(socket.id) ?? false;
+      admit(channel, socket.id, {
+        accountId: account.id,
+        uid,
+        session: sessionOf(body.session),
+        socket,
+      });
       joined.add(channel);
-      void socket.join(`media:${channel}`);
+      if (!wasIn) void socket.join(`media:${channel}`);
+      ack({ ok: true });
+    });
+
+    socket.on('media:signal', (...args: unknown[]) => {
+      const ack = ackOf(args);
+      const body = (args[0] ?? {}) as Record<string, unknown>;
+      const channel = String(body.channel ?? '');
+      const self = channels.get(channel)?.get(socket.id);
+      if (!self) return ack({ ok: false, message: 'Join the channel first' });
+      const signal = readSignal(body);
+      if (!signal) return ack({ ok: false, message: 'Not a signal' });
+      // who it is from is ours to say, never the sender's
+      socket.to(`media:${channel}`).emit('media:signal', { channel, ...announce(self), ...signal });
       ack({ ok: true });
     });
 
@@ -58,14 +178,38 @@ export function registerMediaEvents(media: Namespace, services: Services): void 
       const body = (args[0] ?? {}) as Record<string, unknown>;
       const asked = body.channel === undefined ? [...joined] : [String(body.channel)];
       for (const channel of asked) {
-        leave(socket, channel);
+        remove(channel, socket.id, true);
         joined.delete(channel);
       }
       ack({ ok: true });
     });
 
     socket.on('disconnect', () => {
-      for (const channel of joined) leave(socket, channel);
+      // A stopping server is not the other side leaving: the parties come back when it does.
+      for (const channel of joined) remove(channel, socket.id, !stopping);
     });
   });
+
+  const simulateClient = (consultationId: number, present: boolean) => {
+    const row = services.db
+      .prepare('SELECT userId, number FROM consultings WHERE id = ?')
+      .get(consultationId) as { userId: number | null; number: number | null } | undefined;
+    if (!row || row.userId === null) return false;
+    const channel = String(consultationId);
+    const key = `simulated:${row.userId}`;
+    if (!present) {
+      remove(channel, key, true);
+      return true;
+    }
+    recordClientJoin(services, consultationId, row.userId);
+    admit(channel, key, { accountId: row.userId, uid: (row.number ?? 0) + 10 });
+    return true;
+  };
+
+  return {
+    simulateClient,
+    stopping: () => {
+      stopping = true;
+    },
+  };
 }

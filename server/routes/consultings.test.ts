@@ -555,10 +555,20 @@ describe('call token, credit and statistics', () => {
     });
     expect(answer.statusCode).toBe(200);
     expect(
-      verifyCallToken(h.services.mediaSecret, String(id), '31', answer.body, h.clock.now),
+      verifyCallToken(
+        h.services.mediaSecret,
+        { accountId: h.idOf(LIVE), channel: String(id), uid: '31' },
+        answer.body,
+        h.clock.now,
+      ),
     ).toBe(true);
     expect(
-      verifyCallToken(h.services.mediaSecret, String(id), '32', answer.body, h.clock.now),
+      verifyCallToken(
+        h.services.mediaSecret,
+        { accountId: h.idOf(LIVE), channel: String(id), uid: '32' },
+        answer.body,
+        h.clock.now,
+      ),
     ).toBe(false);
     expect(
       (

@@ -179,7 +179,13 @@ export function registerConsultingRoutes(app: FastifyInstance, services: Service
       throw forbidden('Not a party of this consultation');
     return reply
       .type('text/plain; charset=utf-8')
-      .send(issueCallToken(services.mediaSecret, channel, uid, services.now()));
+      .send(
+        issueCallToken(
+          services.mediaSecret,
+          { accountId: account.id, channel, uid },
+          services.now(),
+        ),
+      );
   });
 
   app.get('/consultings/get-consultant-credit', async (request) => {

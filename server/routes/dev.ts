@@ -175,6 +175,30 @@ export function registerDevRoutes(app: FastifyInstance, services: Services): voi
         return { paid };
       });
 
+      // The client's side of a consultation: its presence in the call, and a sign-in for its
+      // messages and for the test page of the call.
+      dev.post('/client-session', config, async (request) => {
+        const id = wholeId(asRecord(request.body).consultationId, 'consultationId');
+        const row = db.prepare('SELECT userId, number FROM consultings WHERE id = ?').get(id) as
+          { userId: number | null; number: number | null } | undefined;
+        if (!row || row.userId === null) throw notFound('No such consultation');
+        return {
+          ...issueToken(db, row.userId, services.now(), 60 * 60),
+          userId: row.userId,
+          uid: (row.number ?? 0) + 10,
+        };
+      });
+
+      dev.post('/call', config, async (request) => {
+        const body = asRecord(request.body);
+        const id = wholeId(body.consultationId, 'consultationId');
+        if (body.action !== 'join' && body.action !== 'leave')
+          throw badRequest('"action" must be join or leave');
+        if (!services.simulateCallClient(id, body.action === 'join'))
+          throw notFound('No such consultation');
+        return { consultationId: id, action: body.action };
+      });
+
       dev.get('/outbox', config, async (request) => {
         const address = normaliseEmail((request.query as Record<string, unknown>).address);
         return db

@@ -69,6 +69,10 @@ async function engineWithEvents(): Promise<{
     onUserJoined: jest.fn(),
     onUserOffline: jest.fn(),
     onJoinChannelSuccess: jest.fn(),
+    onMicrophoneUnavailable: jest.fn(),
+    onPlaybackBlocked: jest.fn(),
+    onReplaced: jest.fn(),
+    onConnectionChanged: jest.fn(),
   };
   engine.setEvents(events);
   return { engine, events };
@@ -87,7 +91,12 @@ describe('local media engine', () => {
     expect(received).toEqual([
       {
         event: 'media:join',
-        payload: { channel: 'open', uid: 7, channelToken: 'channel-token' },
+        payload: {
+          channel: 'open',
+          uid: 7,
+          channelToken: 'channel-token',
+          session: expect.stringMatching(/^[\w-]+$/),
+        },
         token: 'access-token',
       },
     ]);
