@@ -415,4 +415,6 @@ export const ar: Record<string, string> = {
   callClose: 'إغلاق المكالمة',
   callReconnecting: 'انقطع الاتصال بالخادم، جارٍ إعادة الاتصال…',
   callConnectionLost: 'تعذّرت إعادة الاتصال بالخادم، تحقّق من اتصالك بالإنترنت',
+  callListeningOnly: 'لا يمكن الوصول إلى الميكروفون: تسمع العميل ولا يسمعك',
+  callTapToHear: 'المس الشاشة لتسمع العميل',
 };

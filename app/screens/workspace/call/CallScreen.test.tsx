@@ -43,6 +43,8 @@ const text = {
   hangUp: 'إنهاء المكالمة',
   close: 'إغلاق المكالمة',
   reconnecting: 'انقطع الاتصال بالخادم، جارٍ إعادة الاتصال…',
+  listeningOnly: 'لا يمكن الوصول إلى الميكروفون: تسمع العميل ولا يسمعك',
+  tapToHear: 'المس الشاشة لتسمع العميل',
 };
 
 const call = (fields: Partial<Consultation> = {}): Consultation => ({
@@ -339,6 +341,12 @@ describe('ending the call', () => {
       'the backend sending the socket away',
       async () => act(() => lastCallSocket().status('closed')),
     ],
+    [
+      'another page of the account taking the call over',
+      async () => {
+        await act(async () => lastMediaEngine().emit('onReplaced'));
+      },
+    ],
   ])('%s leaves the channel unfinished and releases everything', async (_case, leave) => {
     const { seen, goneBack, route, handlersUnderCall } = await openCall(call());
     await clientJoins();
@@ -408,6 +416,19 @@ describe('the socket', () => {
       ['room', 12],
       ['room', 12],
     ]);
+  });
+
+  it.each([
+    ['the microphone is refused', 'onMicrophoneUnavailable', [], text.listeningOnly],
+    ['the page may not play yet', 'onPlaybackBlocked', [true], text.tapToHear],
+    ['the engine lost the backend', 'onConnectionChanged', [false], text.reconnecting],
+  ] as const)('says so when %s', async (_case, event, args, notice) => {
+    await openCall(call());
+    await clientJoins();
+    await act(async () =>
+      (lastMediaEngine().emit as (e: string, ...a: unknown[]) => void)(event, ...args),
+    );
+    expect(screen.getByRole('alert')).toHaveTextContent(notice);
   });
 
   it.each([

@@ -71,6 +71,8 @@ export function CallScreen({ navigation }: ScreenProps) {
   const channelName = String(record.id);
 
   const closing = useRef(false);
+  // Set below, once the engine, the timer and the socket exist; every way out goes through it.
+  const endCallRef = useRef<() => Promise<void>>(async () => undefined);
   const [confirmOpen, setConfirmOpen] = useState(false);
   const latest = useRef({ closeCount, navigation });
   useEffect(() => {
@@ -82,10 +84,8 @@ export function CallScreen({ navigation }: ScreenProps) {
     uid: opened.uid,
     initialPeers: numericPeers(startingPeers),
     onPeers: (peers) => dispatch(setPeerIds(peers)),
+    onReplaced: () => void endCallRef.current(),
   });
-
-  // Set below, once the timer and the socket exist; every way out goes through it.
-  const endCallRef = useRef<() => Promise<void>>(async () => undefined);
   const channel = useCallChannel({
     consultationId: record.id,
     consultantId,
@@ -180,6 +180,13 @@ export function CallScreen({ navigation }: ScreenProps) {
     void dispatch(updateConsultation({ expandTimes: count, id: record.id }));
   };
 
+  // What the consultant must know about the line itself, most pressing first.
+  const notices: string[] = [];
+  if (channel.status === 'lost') notices.push('callConnectionLost');
+  else if (channel.status === 'away' || media.away) notices.push('callReconnecting');
+  if (media.listeningOnly) notices.push('callListeningOnly');
+  if (media.playbackBlocked) notices.push('callTapToHear');
+
   const avatar =
     isRecord(record.profile) && typeof record.profile.avatar === 'string' && record.profile.avatar
       ? { uri: record.profile.avatar }
@@ -204,11 +211,11 @@ export function CallScreen({ navigation }: ScreenProps) {
         </Pressable>
       </View>
 
-      {channel.status === 'away' || channel.status === 'lost' ? (
-        <Text style={styles.connection} accessibilityRole="alert" testID="call-connection">
-          {t(channel.status === 'away' ? 'callReconnecting' : 'callConnectionLost')}
+      {notices.map((key) => (
+        <Text key={key} style={styles.notice} accessibilityRole="alert" testID={`call-${key}`}>
+          {t(key)}
         </Text>
-      ) : null}
+      ))}
 
       <View style={styles.outerCircle}>
         <View style={styles.innerCircle}>
@@ -367,9 +374,10 @@ const styles = StyleSheet.create({
     borderRadius: 6,
     backgroundColor: colors.orange,
   },
-  connection: {
+  notice: {
     alignSelf: 'stretch',
     marginHorizontal: 16,
+    marginBottom: 6,
     padding: 10,
     borderRadius: 8,
     backgroundColor: colors.grey1,

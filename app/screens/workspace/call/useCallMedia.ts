@@ -14,6 +14,8 @@ export interface CallMediaOptions {
   initialPeers: readonly number[];
   /** The list of remote participants changed. */
   onPeers: (peers: number[]) => void;
+  /** Another page of the same account took the call over. */
+  onReplaced: () => void;
 }
 
 export interface CallMedia {
@@ -22,6 +24,12 @@ export interface CallMedia {
   joined: boolean;
   muted: boolean;
   speakerOn: boolean;
+  /** No microphone could be had: the consultant hears the client but is not heard. */
+  listeningOnly: boolean;
+  /** The page may not play the client's audio until it is touched. */
+  playbackBlocked: boolean;
+  /** The engine's own link to the backend is away. */
+  away: boolean;
   toggleMute: () => void;
   toggleSpeaker: () => void;
   /**
@@ -46,11 +54,15 @@ export function useCallMedia({
   uid,
   initialPeers,
   onPeers,
+  onReplaced,
 }: CallMediaOptions): CallMedia {
   const [peers, setPeers] = useState<number[]>(() => [...initialPeers]);
   const [joined, setJoined] = useState(false);
   const [muted, setMuted] = useState(false);
   const [speakerOn, setSpeakerOn] = useState(false);
+  const [listeningOnly, setListeningOnly] = useState(false);
+  const [playbackBlocked, setPlaybackBlocked] = useState(false);
+  const [away, setAway] = useState(false);
   const run = useRef({
     engine: null as MediaEngine | null,
     starting: true,
@@ -58,9 +70,9 @@ export function useCallMedia({
     done: null as Promise<void> | null,
     peers: [...initialPeers],
   });
-  const onPeersRef = useRef(onPeers);
+  const handlers = useRef({ onPeers, onReplaced });
   useEffect(() => {
-    onPeersRef.current = onPeers;
+    handlers.current = { onPeers, onReplaced };
   });
 
   const release = useCallback((): Promise<void> => {
@@ -79,7 +91,7 @@ export function useCallMedia({
     const changePeers = (next: number[]) => {
       current.peers = next;
       setPeers(next);
-      onPeersRef.current(next);
+      handlers.current.onPeers(next);
     };
 
     let created: MediaEngine | null = null;
@@ -108,6 +120,18 @@ export function useCallMedia({
         },
         onJoinChannelSuccess: () => {
           if (!current.released) setJoined(true);
+        },
+        onMicrophoneUnavailable: () => {
+          if (!current.released) setListeningOnly(true);
+        },
+        onPlaybackBlocked: (blocked) => {
+          if (!current.released) setPlaybackBlocked(blocked);
+        },
+        onConnectionChanged: (connected) => {
+          if (!current.released) setAway(!connected);
+        },
+        onReplaced: () => {
+          if (!current.released) handlers.current.onReplaced();
         },
       });
       if (current.released) return;
@@ -145,5 +169,16 @@ export function useCallMedia({
       .then(() => setSpeakerOn(next), logged('switching the loudspeaker'));
   }, [speakerOn]);
 
-  return { peers, joined, muted, speakerOn, toggleMute, toggleSpeaker, release };
+  return {
+    peers,
+    joined,
+    muted,
+    speakerOn,
+    listeningOnly,
+    playbackBlocked,
+    away,
+    toggleMute,
+    toggleSpeaker,
+    release,
+  };
 }
