@@ -1,0 +1,244 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+import { io, type Socket } from 'socket.io-client';
+
+import { chromiumArgs } from './chromium';
+import { expect, test } from './fixtures';
+import { ADMIN_KEY, checkA11y, openLogin, origin, PASSWORD, signIn, watch } from './support';
+
+// A fake microphone (a tone), no prompt, and peer connections on loopback.
+test.use({
+  launchOptions: {
+    executablePath: process.env.CHROMIUM_PATH,
+    args: [
+      ...chromiumArgs,
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+      '--allow-loopback-in-peer-connection',
+    ],
+  },
+});
+
+const text = {
+  consultationsTab: 'الاستشارات',
+  waiting: 'يرجى الانتظار حتى ينضم العميل',
+  inCall: 'مكالمة مع العميل',
+  willEnd: 'سيتم إنهاء الإستشارة بعد',
+  extend: 'تمديد الاستشارة لمدة 5 دقائق',
+  endConsult: 'إنهاء الاستشارة',
+  wantClose: 'هل تريد إنهاء الاستشارة؟',
+  confirm: 'تأكيد',
+  hangUp: 'إنهاء المكالمة',
+  close: 'إغلاق المكالمة',
+  reconnecting: 'انقطع الاتصال بالخادم، جارٍ إعادة الاتصال…',
+};
+
+// Seeded for the live consultant: a confirmed call booked two minutes before the backend's start.
+const DUE_CALL = 10006;
+const CONSULTANT = 'live@morvex.test';
+
+/** Counts the microphone tracks the page captured and those still live. */
+async function countMicrophones(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const captured: MediaStreamTrack[] = [];
+    const devices = navigator.mediaDevices;
+    const original = devices.getUserMedia.bind(devices);
+    devices.getUserMedia = async (constraints) => {
+      const stream = await original(constraints);
+      captured.push(...stream.getTracks());
+      return stream;
+    };
+    Object.assign(window, {
+      microphones: () => ({
+        captured: captured.length,
+        live: captured.filter((track) => track.readyState === 'live').length,
+      }),
+    });
+  });
+}
+
+const microphones = (page: Page) =>
+  page.evaluate(() =>
+    (window as unknown as { microphones: () => { captured: number; live: number } }).microphones(),
+  );
+
+async function operator(request: APIRequestContext, path: string, data: object) {
+  const answer = await request.post(`${origin()}/api/dev${path}`, {
+    data,
+    headers: { 'x-admin-key': ADMIN_KEY },
+  });
+  expect(answer.status(), `${path} ${await answer.text()}`).toBe(200);
+  return answer.json();
+}
+
+async function consultantSession(request: APIRequestContext) {
+  const login = await request.post(`${origin()}/api/users/login`, {
+    data: { email: CONSULTANT, password: PASSWORD },
+  });
+  expect(login.status()).toBe(200);
+  return ((await login.json()) as { id: string }).id;
+}
+
+async function consultationByNumber(request: APIRequestContext, token: string, number: number) {
+  const filter = JSON.stringify({ where: { consultationNumber: number } });
+  const answer = await request.get(
+    `${origin()}/api/consultings/findOne?filter=${encodeURIComponent(filter)}`,
+    { headers: { authorization: token } },
+  );
+  expect(answer.status()).toBe(200);
+  return (await answer.json()) as {
+    id: number;
+    status: string;
+    duration?: number;
+    expandTimes?: number;
+  };
+}
+
+/** The client's own socket in the channel, to see what the consultant's side does. */
+async function clientInChannel(request: APIRequestContext, consultationId: number) {
+  const session = (await operator(request, '/client-session', { consultationId })) as {
+    id: string;
+    uid: number;
+  };
+  const tokenAnswer = await request.get(
+    `${origin()}/api/consultings/generate-call-token?channelName=${consultationId}&uid=${session.uid}`,
+    { headers: { authorization: session.id } },
+  );
+  expect(tokenAnswer.status()).toBe(200);
+  const channelToken = await tokenAnswer.text();
+  const socket: Socket = io(`${origin()}/media`, {
+    auth: { token: session.id },
+    transports: ['websocket'],
+  });
+  const offline: number[] = [];
+  socket.on('media:user-offline', (payload: { uid: number }) => offline.push(payload.uid));
+  const joined = await socket
+    .timeout(5000)
+    .emitWithAck('media:join', { channel: String(consultationId), uid: session.uid, channelToken });
+  expect(joined).toMatchObject({ ok: true });
+  return { socket, offline };
+}
+
+/** Signs in and opens the due call from its details, the rewound call's clock running. */
+async function openDueCall(page: Page, minutesIn: number) {
+  const token = await consultantSession(page.request);
+  const record = await consultationByNumber(page.request, token, DUE_CALL);
+  await operator(page.request, '/rewind-call', { consultationId: record.id, minutes: minutesIn });
+
+  await openLogin(page);
+  await signIn(page, CONSULTANT);
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+  await page.getByRole('tab', { name: text.consultationsTab, exact: true }).click();
+  await page
+    .getByTestId('consultations-tab')
+    .getByRole('button')
+    .filter({ hasText: `${DUE_CALL}` })
+    .click();
+  await expect(page.getByTestId('consultation-details')).toBeVisible();
+  await page.getByTestId('call-button').click();
+  await expect(page.getByTestId('call-screen')).toBeVisible();
+  await expect(page.getByText(text.waiting, { exact: true })).toBeVisible();
+  return { token, id: record.id };
+}
+
+/** The timer's digits as minutes and seconds left (drawn seconds first on an Arabic page). */
+async function timeLeft(page: Page): Promise<number> {
+  const shown = (await page.getByTestId('call-timer').textContent()) ?? '';
+  const [seconds, minutes, hours] = shown.split(' : ').map(Number);
+  return hours * 3600 + minutes * 60 + seconds;
+}
+
+test('a due call: the client joins, one extension, the client drops and returns, a confirmed end', async ({
+  page,
+}) => {
+  const log = watch(page);
+  await countMicrophones(page);
+  const { id, token } = await openDueCall(page, 26);
+  await checkA11y(page);
+
+  const client = await clientInChannel(page.request, id);
+  await expect(page.getByText(text.inCall, { exact: true })).toBeVisible();
+  await expect(page.getByTestId('call-timer')).toHaveText(/^\d\d : 0[34] : 00$/);
+  const before = await timeLeft(page);
+  expect(before).toBeGreaterThan(3 * 60);
+  expect(before).toBeLessThanOrEqual(4 * 60);
+  expect((await microphones(page)).live).toBe(1);
+  await checkA11y(page);
+
+  await page.getByRole('button', { name: text.extend }).click();
+  await expect(page.getByRole('button', { name: text.extend })).toHaveCount(0);
+  const extended = await timeLeft(page);
+  expect(extended - before).toBeGreaterThanOrEqual(5 * 60 - 3);
+  expect(extended - before).toBeLessThanOrEqual(5 * 60);
+  await expect
+    .poll(async () => (await consultationByNumber(page.request, token, DUE_CALL)).expandTimes)
+    .toBe(1);
+
+  client.socket.disconnect();
+  await expect(page.getByText(text.waiting, { exact: true })).toBeVisible();
+  await expect(page.getByText(text.willEnd)).toBeVisible();
+  await expect(page.getByTestId('call-no-show-digits')).toHaveText(/^\d\d : 0[45]$/);
+  await checkA11y(page);
+
+  const back = await clientInChannel(page.request, id);
+  await expect(page.getByText(text.inCall, { exact: true })).toBeVisible();
+  await expect(page.getByText(text.willEnd)).toHaveCount(0);
+
+  await page.getByRole('button', { name: text.endConsult, exact: true }).click();
+  await expect(page.getByRole('dialog', { name: text.wantClose })).toBeVisible();
+  await checkA11y(page);
+  await page.getByRole('button', { name: text.confirm, exact: true }).click();
+
+  await expect(page.getByTestId('consultation-details')).toBeVisible();
+  await expect(page.getByTestId('call-screen')).toHaveCount(0);
+  const finished = await consultationByNumber(page.request, token, DUE_CALL);
+  expect(finished).toMatchObject({ status: 'finished', duration: 26 });
+  expect(await microphones(page)).toEqual({ captured: 1, live: 0 });
+  await expect.poll(() => back.offline.length).toBe(1);
+  back.socket.disconnect();
+  await checkA11y(page);
+  expect(log.apiFailures).toEqual([]);
+  expect(log.errors).toEqual([]);
+});
+
+test('a client who never joins: the call ends after the no-show wait, not finished', async ({
+  page,
+}) => {
+  const log = watch(page);
+  await countMicrophones(page);
+  await page.clock.install();
+  const { token } = await openDueCall(page, 6);
+  await expect(page.getByText(text.willEnd)).toBeVisible();
+  await expect(page.getByTestId('call-no-show-digits')).toHaveText(/^\d\d : 0[45]$/);
+
+  await page.clock.fastForward('05:01');
+  await expect(page.getByTestId('consultation-details')).toBeVisible();
+  expect(log.api).toContain('GET /api/consultings/checkExpiredConsultation');
+  const record = await consultationByNumber(page.request, token, DUE_CALL);
+  expect(record.status).not.toBe('finished');
+  expect(log.api.filter((call) => call.startsWith('PATCH'))).toHaveLength(0);
+  expect((await microphones(page)).live).toBe(0);
+  await checkA11y(page);
+});
+
+for (const [way, leave] of [
+  ['the hang-up button', (page: Page) => page.getByRole('button', { name: text.hangUp }).click()],
+  ['the browser back button', (page: Page) => page.goBack()],
+  ['the time running out', async () => undefined],
+] as const) {
+  test(`${way} leaves no live microphone and the client sees the leave`, async ({ page }) => {
+    const log = watch(page);
+    await countMicrophones(page);
+    const { id } = await openDueCall(page, way === 'the time running out' ? 29.5 : 10);
+    const client = await clientInChannel(page.request, id);
+    await expect(page.getByText(text.inCall, { exact: true })).toBeVisible();
+    await expect.poll(async () => (await microphones(page)).live).toBe(1);
+
+    await leave(page);
+    await expect(page.getByTestId('consultation-details')).toBeVisible({ timeout: 40_000 });
+    await expect(page.getByTestId('call-screen')).toHaveCount(0);
+    expect((await microphones(page)).live).toBe(0);
+    await expect.poll(() => client.offline.length).toBe(1);
+    client.socket.disconnect();
+    expect(log.errors).toEqual([]);
+  });
+}
