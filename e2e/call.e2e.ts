@@ -1,9 +1,24 @@
+import type { ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
 import type { APIRequestContext, Page } from '@playwright/test';
 import { io, type Socket } from 'socket.io-client';
 
 import { chromiumArgs } from './chromium';
-import { expect, test } from './fixtures';
-import { ADMIN_KEY, checkA11y, openLogin, origin, PASSWORD, signIn, watch } from './support';
+import { expect, startBackend, test } from './fixtures';
+import {
+  ADMIN_KEY,
+  checkA11y,
+  openLogin,
+  origin,
+  PASSWORD,
+  setOrigin,
+  signIn,
+  texts,
+  watch,
+} from './support';
 
 // A fake microphone (a tone), no prompt, and peer connections on loopback.
 test.use({
@@ -118,13 +133,22 @@ async function clientInChannel(request: APIRequestContext, consultationId: numbe
   return { socket, offline };
 }
 
-/** Signs in and opens the due call from its details, the rewound call's clock running. */
-async function openDueCall(page: Page, minutesIn: number) {
+/**
+ * Signs in and opens the due call from its details, booked and started `minutesIn` ago; at
+ * `home` when the journey runs a backend of its own.
+ */
+async function openDueCall(page: Page, minutesIn: number, home?: string) {
   const token = await consultantSession(page.request);
   const record = await consultationByNumber(page.request, token, DUE_CALL);
   await operator(page.request, '/rewind-call', { consultationId: record.id, minutes: minutesIn });
 
-  await openLogin(page);
+  if (home) {
+    await page.goto(home);
+    await page.getByRole('button', { name: texts.signIn }).click();
+    await expect(page.getByTestId('sign-in-form')).toBeVisible();
+  } else {
+    await openLogin(page);
+  }
   await signIn(page, CONSULTANT);
   await expect(page.getByTestId('home-screen')).toBeVisible();
   await page.getByRole('tab', { name: text.consultationsTab, exact: true }).click();
@@ -242,3 +266,51 @@ for (const [way, leave] of [
     expect(log.errors).toEqual([]);
   });
 }
+
+function stopBackend(child: ChildProcess): Promise<void> {
+  return new Promise((resolve) => {
+    child.removeAllListeners('exit');
+    child.on('exit', () => resolve());
+    if (child.pid) process.kill(-child.pid, 'SIGTERM');
+  });
+}
+
+test('the backend restarted mid-call: the screen says so while away, and the time left is right after', async ({
+  page,
+  baseURL,
+}) => {
+  // A database file, so that the sign-in and the call outlive the restart.
+  const folder = mkdtempSync(path.join(tmpdir(), 'morvex-call-'));
+  const db = path.join(folder, 'morvex.sqlite');
+  let backend = await startBackend(undefined, { db });
+  const port = new URL(backend.origin).port;
+  setOrigin(backend.origin);
+  try {
+    await countMicrophones(page);
+    const { id } = await openDueCall(page, 26, backend.origin);
+    const client = await clientInChannel(page.request, id);
+    await expect(page.getByText(text.inCall, { exact: true })).toBeVisible();
+    const before = await timeLeft(page);
+    const beforeAt = Date.now();
+
+    await stopBackend(backend.child);
+    await expect(page.getByText(text.reconnecting)).toBeVisible();
+    await checkA11y(page);
+    backend = await startBackend(undefined, { db, port });
+
+    await expect(page.getByText(text.reconnecting)).toHaveCount(0, { timeout: 20_000 });
+    await expect(page.getByText(text.inCall, { exact: true })).toBeVisible();
+    const gone = Math.round((Date.now() - beforeAt) / 1000);
+    const after = await timeLeft(page);
+    expect(Math.abs(before - gone - after)).toBeLessThanOrEqual(2);
+
+    await page.getByRole('button', { name: text.hangUp }).click();
+    await expect(page.getByTestId('consultation-details')).toBeVisible();
+    expect((await microphones(page)).live).toBe(0);
+    client.socket.disconnect();
+  } finally {
+    await stopBackend(backend.child);
+    if (baseURL) setOrigin(baseURL);
+    rmSync(folder, { recursive: true, force: true });
+  }
+});

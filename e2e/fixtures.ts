@@ -15,15 +15,17 @@ interface Backend {
 
 const root = path.resolve(__dirname, '..');
 
-function startBackend(
+/** A backend of its own: by default on a free port over a fresh in-memory database. */
+export function startBackend(
   faults: string | undefined,
+  { port = '0', db = ':memory:' }: { port?: string; db?: string } = {},
 ): Promise<{ child: ChildProcess; origin: string }> {
   const child = spawn(path.join(root, 'node_modules', '.bin', 'tsx'), ['server/main.ts'], {
     cwd: root,
     env: {
       ...process.env,
-      PORT: '0',
-      DB: ':memory:',
+      PORT: port,
+      DB: db,
       WEB_ROOT: process.env.E2E_WEB_ROOT ?? 'dist',
       ADMIN_KEY,
       ...(faults ? { FAULTS: faults } : {}),
