@@ -12,3 +12,13 @@ export const chromiumArgs: string[] = [
   '--disable-sync',
   ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
 ];
+
+/**
+ * For calls: a fake microphone (a tone) without a permission prompt, and peer connections
+ * between two pages of this machine, which ICE otherwise never connects on loopback.
+ */
+export const callChromiumArgs: string[] = [
+  '--use-fake-device-for-media-stream',
+  '--use-fake-ui-for-media-stream',
+  '--allow-loopback-in-peer-connection',
+];

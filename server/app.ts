@@ -25,6 +25,7 @@ import { registerNotificationRoutes } from './routes/notifications';
 import { registerUploadRoutes } from './routes/uploads';
 import { registerUserRoutes } from './routes/users';
 import type { Services } from './services';
+import { registerCallTestPage } from './web/callPage';
 import { serveWebBuild } from './web/static';
 
 export interface ServerOptions {
@@ -216,6 +217,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<BuiltSer
     },
     { prefix: '/api' },
   );
+
+  registerCallTestPage(app);
 
   const webRoot = options.webRoot ? resolve(options.webRoot) : null;
   const hasWeb = webRoot !== null && existsSync(join(webRoot, 'index.html'));

@@ -1,6 +1,8 @@
 import { spawn } from 'node:child_process';
 import type { AddressInfo } from 'node:net';
 
+import { io, type Socket } from 'socket.io-client';
+
 import { adminKey, type Harness, harness, LIVE } from '../testing/harness';
 
 let h: Harness;
@@ -51,6 +53,59 @@ describe('client simulator', () => {
     expect(code).toBe(0);
     expect(out).toMatch(/\d{4}\n$/);
   }, 30_000);
+
+  it('puts the client in a call and out of it, and writes as the client to an open conversation', async () => {
+    const consultant = await h.login(LIVE);
+    const { id, userId } = h.db
+      .prepare(
+        'SELECT k.id, k.userId FROM consultings k JOIN chat_conversations c ON c.consultationId = k.id WHERE k.consultantId = ? ORDER BY k.id LIMIT 1',
+      )
+      .get(h.idOf(LIVE)) as { id: number; userId: number };
+    const listen = (path: string) => {
+      const socket = io(`${url}${path}`, {
+        auth: { token: consultant },
+        transports: ['websocket'],
+        reconnection: false,
+        forceNew: true,
+      });
+      return new Promise<Socket>((resolve) => socket.on('connect', () => resolve(socket)));
+    };
+    const media = await listen('/media');
+    const channelToken = (
+      await h.get('/api/consultings/generate-call-token', consultant, {
+        channelName: String(id),
+        uid: '21',
+      })
+    ).body;
+    await media.emitWithAck('media:join', { channel: String(id), uid: 21, channelToken });
+    const presence: string[] = [];
+    media.on('media:user-joined', () => presence.push('joined'));
+    media.on('media:user-offline', () => presence.push('left'));
+    const chat = await listen('');
+    const conversationId = (
+      h.db.prepare('SELECT id FROM chat_conversations WHERE consultationId = ?').get(id) as {
+        id: number;
+      }
+    ).id;
+    await chat.emitWithAck('room', conversationId);
+    const messages: { message: string; senderId: number }[] = [];
+    chat.on('chating', (record: { message: string; senderId: number }) => messages.push(record));
+
+    try {
+      expect(await cli('call', 'join', String(id))).toMatchObject({ code: 0 });
+      expect(await cli('call', 'leave', String(id))).toMatchObject({ code: 0 });
+      expect(await cli('chat', String(id), 'مرحبا', 'بك')).toMatchObject({ code: 0 });
+      expect(await cli('call', 'wave', String(id))).toMatchObject({ code: 2 });
+
+      expect(presence).toEqual(['joined', 'left']);
+      expect(messages).toEqual([
+        expect.objectContaining({ message: 'مرحبا بك', senderId: userId }),
+      ]);
+    } finally {
+      media.disconnect();
+      chat.disconnect();
+    }
+  }, 60_000);
 
   it.each([
     [['bogus'], 2, /Unknown command "bogus"/],

@@ -1,6 +1,7 @@
 import { existsSync } from 'node:fs';
 
 import BetterSqlite3 from 'better-sqlite3';
+import { io } from 'socket.io-client';
 
 /** Plays the other side of the service against a running local backend. */
 
@@ -15,6 +16,8 @@ const usage = `Usage: npm run client -- <command> [arguments]
   end-session <email>                                end every sign-in of the account
   pay <consultantEmail>                              pay the pending pay-out request
   outbox <address>                                   print what would have been e-mailed (codes included)
+  call join|leave <consultationId>                   the client joins or leaves the call (presence only)
+  chat <consultationId> <text>                       the client writes in the consultation's conversation
   help                                               this text
 
 The server address comes from MORVEX_URL (default http://127.0.0.1:3000). The operator key comes
@@ -91,6 +94,22 @@ function need(args: string[], count: number, shape: string): string[] {
   );
   if (positional.length < count) throw new UsageError(`Usage: ${shape}`);
   return positional;
+}
+
+/** Tells the conversation's open screens, as the client app does once a message is stored. */
+async function relayChat(token: string, conversationId: number, stored: unknown): Promise<void> {
+  const socket = io(baseUrl, { auth: { token }, transports: ['websocket'], reconnection: false });
+  try {
+    await new Promise<void>((resolve, reject) => {
+      socket.once('connect', resolve);
+      socket.once('connect_error', reject);
+    });
+    await socket.timeout(5000).emitWithAck('room', conversationId);
+    const answer = (await socket.timeout(5000).emitWithAck('chating', stored)) as { ok?: boolean };
+    if (answer?.ok !== true) throw new Error('The message was stored but not relayed');
+  } finally {
+    socket.disconnect();
+  }
 }
 
 const print = (value: unknown) => console.log(JSON.stringify(value, null, 2));
@@ -186,6 +205,43 @@ async function run(argv: string[]): Promise<number> {
       }[];
       if (mails.length === 0) console.log(`Nothing was sent to ${address}`);
       for (const mail of mails) console.log(`${mail.created}  ${mail.body}`);
+      return 0;
+    }
+    case 'call': {
+      const [action, id] = need(args, 2, 'call join|leave <consultationId>');
+      if (action !== 'join' && action !== 'leave') throw new UsageError('call join or call leave');
+      await operator('POST', '/call', { consultationId: id, action });
+      console.log(
+        action === 'join' ? `The client joined call ${id}` : `The client left call ${id}`,
+      );
+      return 0;
+    }
+    case 'chat': {
+      const [id, ...words] = need(args, 2, 'chat <consultationId> <text>');
+      const message = words.join(' ');
+      const client = (await operator('POST', '/client-session', { consultationId: id })) as {
+        id: string;
+        userId: number;
+      };
+      const as = { authorization: client.id };
+      const opened = await call(
+        'POST',
+        '/chatConversations/create-conversation',
+        { data: { consultationId: id, userId: client.userId } },
+        as,
+      );
+      const conversation = (opened.body as { conversation?: { id?: number } } | null)?.conversation;
+      if (opened.status !== 200 || typeof conversation?.id !== 'number')
+        throw new Error(`The conversation could not be opened (${opened.status})`);
+      const sent = await call(
+        'POST',
+        '/chatMessages',
+        { senderId: client.userId, conversationId: conversation.id, message },
+        as,
+      );
+      if (sent.status !== 200) throw new Error(`The message was refused (${sent.status})`);
+      await relayChat(client.id, conversation.id, sent.body);
+      console.log(`The client wrote in conversation ${conversation.id}: ${message}`);
       return 0;
     }
     case 'help':

@@ -108,7 +108,8 @@ export function attachRealtime(httpServer: HttpServer, services: Services): Real
   httpServer.on('close', () => clearInterval(timer));
   const disconnectAll = () => {
     calls.stopping();
-    for (const namespace of [io.of('/'), media, devPush]) namespace.disconnectSockets(true);
+    // Closed under the sockets rather than by them: a socket the server disconnects does not
+    // come back by itself, one whose connection drops reconnects once the server is back.
     io.engine.close();
   };
   return { io, push, endSessions, sweep, calls, disconnectAll };

@@ -252,21 +252,22 @@ describe('media channel places', () => {
 });
 
 describe('shutting down', () => {
-  it('closes with sockets connected, and tells no peer that the other left', async () => {
+  it('closes with sockets connected, tells no peer that the other left, and lets them reconnect', async () => {
     const { channel, clientEmail } = consultation();
     const consultant = await party(LIVE, channel, 21);
     const client = await party(clientEmail, channel, 7);
     await consultant.join();
     await client.join();
     const offline = [...[consultant, client].map((p) => collect(p.socket, 'media:user-offline'))];
-    const gone = Promise.all(
+    const reasons = Promise.all(
       [consultant, client].map((p) => new Promise((resolve) => p.socket.on('disconnect', resolve))),
     );
 
     closed = true;
     await h.app.close();
-    await gone;
 
     expect(offline.flat()).toEqual([]);
+    // a dropped connection, which the client reconnects, not a disconnect it must accept
+    expect(await reasons).toEqual(['transport close', 'transport close']);
   });
 });
