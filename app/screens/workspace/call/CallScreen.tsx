@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { checkExpiredConsultation, setPeerIds, updateConsultation } from '@/actions';
 import { ConfirmDialog, type IconName, TimeLeft, useHardwareBack } from '@/components/frame';
@@ -194,106 +194,109 @@ export function CallScreen({ navigation }: ScreenProps) {
 
   return (
     <View style={styles.screen} testID="call-screen">
-      <View style={styles.top}>
-        <Pressable
-          onPress={() => navigation.navigate('messageScreen', { consultation: record })}
-          accessibilityRole="button"
-          accessibilityLabel={
-            channel.unread
-              ? `${t('callOpenConversation')}، ${t('callNewMessage')}`
-              : t('callOpenConversation')
-          }
-          style={styles.messageButton}
-          testID="call-messages"
-        >
-          <MaterialIcons name="chat" size={26} color={colors.darkGrey} />
-          {channel.unread ? <View style={styles.unreadDot} testID="call-unread-dot" /> : null}
-        </Pressable>
-      </View>
-
-      {notices.map((key) => (
-        <Text key={key} style={styles.notice} accessibilityRole="alert" testID={`call-${key}`}>
-          {t(key)}
-        </Text>
-      ))}
-
-      <View style={styles.outerCircle}>
-        <View style={styles.innerCircle}>
-          <Image
-            source={avatar}
-            style={styles.picture}
-            accessibilityLabel={t('callClientPicture')}
-            accessibilityIgnoresInvertColors
-          />
+      {/* Scrolls on a short window, so the extension offer is never hidden under the end bar. */}
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.content} focusable>
+        <View style={styles.top}>
+          <Pressable
+            onPress={() => navigation.navigate('messageScreen', { consultation: record })}
+            accessibilityRole="button"
+            accessibilityLabel={
+              channel.unread
+                ? `${t('callOpenConversation')}، ${t('callNewMessage')}`
+                : t('callOpenConversation')
+            }
+            style={styles.messageButton}
+            testID="call-messages"
+          >
+            <MaterialIcons name="chat" size={26} color={colors.darkGrey} />
+            {channel.unread ? <View style={styles.unreadDot} testID="call-unread-dot" /> : null}
+          </Pressable>
         </View>
-      </View>
 
-      {waiting ? (
-        <View style={styles.body} testID="call-waiting">
-          <Text style={styles.title}>{t('callingConsultNow')}</Text>
-          {noShowDeadline !== null ? (
-            <View style={styles.noShow} testID="call-no-show">
-              <Text style={styles.note}>{t('callWillEnd').trim()}</Text>
-              <TimeLeft deadline={noShowDeadline} testID="call-no-show-digits" />
+        {notices.map((key) => (
+          <Text key={key} style={styles.notice} accessibilityRole="alert" testID={`call-${key}`}>
+            {t(key)}
+          </Text>
+        ))}
+
+        <View style={styles.outerCircle}>
+          <View style={styles.innerCircle}>
+            <Image
+              source={avatar}
+              style={styles.picture}
+              accessibilityLabel={t('callClientPicture')}
+              accessibilityIgnoresInvertColors
+            />
+          </View>
+        </View>
+
+        {waiting ? (
+          <View style={styles.body} testID="call-waiting">
+            <Text style={styles.title}>{t('callingConsultNow')}</Text>
+            {noShowDeadline !== null ? (
+              <View style={styles.noShow} testID="call-no-show">
+                <Text style={styles.note}>{t('callWillEnd').trim()}</Text>
+                <TimeLeft deadline={noShowDeadline} testID="call-no-show-digits" />
+              </View>
+            ) : null}
+            <View style={styles.controls}>
+              <RoundButton
+                icon="close"
+                label={t('callClose')}
+                onPress={endCall}
+                danger
+                testID="call-close"
+              />
             </View>
-          ) : null}
-          <View style={styles.controls}>
+          </View>
+        ) : (
+          <View style={styles.body} testID="call-live">
+            <Text style={styles.title}>{t('callConsult')}</Text>
+            <TimeLeft
+              deadline={timer.deadline}
+              fields="hoursMinutesSeconds"
+              style={styles.timer}
+              testID="call-timer"
+            />
+            <View style={styles.controls}>
+              <RoundButton
+                icon={media.muted ? 'mic-off' : 'mic'}
+                label={t(media.muted ? 'callUnmute' : 'callMute')}
+                onPress={media.toggleMute}
+                testID="call-mute"
+              />
+              <RoundButton
+                icon={media.speakerOn ? 'volume-up' : 'volume-off'}
+                label={t(media.speakerOn ? 'callSpeakerOff' : 'callSpeakerOn')}
+                onPress={media.toggleSpeaker}
+                testID="call-speaker"
+              />
+            </View>
             <RoundButton
-              icon="close"
-              label={t('callClose')}
+              icon="call-end"
+              label={t('callHangUp')}
               onPress={endCall}
               danger
-              testID="call-close"
+              testID="call-hang-up"
             />
+            {timer.offerExtension ? (
+              <Pressable
+                onPress={extend}
+                accessibilityRole="button"
+                accessibilityLabel={t('expandedText').trim()}
+                accessibilityHint={t('expandedTitle').trim()}
+                style={styles.extension}
+                testID="call-extend"
+              >
+                <Text style={styles.note}>{t('expandedTitle')}</Text>
+                <View style={styles.extensionBox}>
+                  <Text style={styles.extensionText}>{t('expandedText')}</Text>
+                </View>
+              </Pressable>
+            ) : null}
           </View>
-        </View>
-      ) : (
-        <View style={styles.body} testID="call-live">
-          <Text style={styles.title}>{t('callConsult')}</Text>
-          <TimeLeft
-            deadline={timer.deadline}
-            fields="hoursMinutesSeconds"
-            style={styles.timer}
-            testID="call-timer"
-          />
-          <View style={styles.controls}>
-            <RoundButton
-              icon={media.muted ? 'mic-off' : 'mic'}
-              label={t(media.muted ? 'callUnmute' : 'callMute')}
-              onPress={media.toggleMute}
-              testID="call-mute"
-            />
-            <RoundButton
-              icon={media.speakerOn ? 'volume-up' : 'volume-off'}
-              label={t(media.speakerOn ? 'callSpeakerOff' : 'callSpeakerOn')}
-              onPress={media.toggleSpeaker}
-              testID="call-speaker"
-            />
-          </View>
-          <RoundButton
-            icon="call-end"
-            label={t('callHangUp')}
-            onPress={endCall}
-            danger
-            testID="call-hang-up"
-          />
-          {timer.offerExtension ? (
-            <Pressable
-              onPress={extend}
-              accessibilityRole="button"
-              accessibilityLabel={t('expandedText').trim()}
-              accessibilityHint={t('expandedTitle').trim()}
-              style={styles.extension}
-              testID="call-extend"
-            >
-              <Text style={styles.note}>{t('expandedTitle')}</Text>
-              <View style={styles.extensionBox}>
-                <Text style={styles.extensionText}>{t('expandedText')}</Text>
-              </View>
-            </Pressable>
-          ) : null}
-        </View>
-      )}
+        )}
+      </ScrollView>
 
       {waiting ? null : (
         <Pressable
@@ -351,11 +354,12 @@ const styles = StyleSheet.create({
   screen: {
     flex: 1,
     backgroundColor: colors.white,
-    alignItems: 'center',
     width: '100%',
     maxWidth: 720,
     alignSelf: 'center',
   },
+  scroll: { flex: 1, alignSelf: 'stretch' },
+  content: { flexGrow: 1, alignItems: 'center', paddingBottom: 16 },
   top: { alignSelf: 'stretch', flexDirection: 'row', padding: 12 },
   messageButton: {
     width: 46,
@@ -405,7 +409,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   picture: { width: 120, height: 120, borderRadius: 60 },
-  body: { flex: 1, alignSelf: 'stretch', alignItems: 'center', paddingHorizontal: 16 },
+  body: { alignSelf: 'stretch', alignItems: 'center', paddingHorizontal: 16 },
   title: {
     marginTop: 20,
     fontFamily: fonts.bold,
