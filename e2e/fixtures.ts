@@ -15,7 +15,10 @@ interface Backend {
 
 const root = path.resolve(__dirname, '..');
 
-/** Starts a backend; `env` overrides its settings (a database file, a fixed port). */
+/**
+ * A backend of its own, by default on a free port over a fresh in-memory database; `env`
+ * overrides its settings (`DB` a database file, `PORT` a fixed port).
+ */
 export function startBackend(
   faults: string | undefined,
   env: Record<string, string> = {},

@@ -16,6 +16,7 @@ import { RegistrationScreen } from '@/screens/onboarding/registration/Registrati
 import { RegistrationTerms } from '@/screens/onboarding/terms/RegistrationTerms';
 import { CreditScreen } from '@/screens/schedule/credit/CreditScreen';
 import { SetAppointmentScreen } from '@/screens/schedule/SetAppointmentScreen';
+import { CallScreen } from '@/screens/workspace/call/CallScreen';
 import { ConsultationDetailsScreen } from '@/screens/workspace/details/ConsultationDetailsScreen';
 import { HomeScreen } from '@/screens/workspace/home/HomeScreen';
 import { MessageScreen } from '@/screens/workspace/message/MessageScreen';
@@ -48,4 +49,5 @@ export const laterScreens: ScreenRegistry = {
   resetPassword: ResetPasswordScreen,
   profileScreen: ProfileScreen,
   accountInfoScreen: AccountInfoScreen,
+  videCall: CallScreen,
 };

@@ -175,6 +175,29 @@ export function registerDevRoutes(app: FastifyInstance, services: Services): voi
         return { paid };
       });
 
+      // A booked call set back to confirmed, booked and started `minutes` ago with no client join
+      // on record, so that each journey reaches the end of a call's time without jumping the
+      // page's clock, whatever an earlier journey did with it.
+      dev.post('/rewind-call', config, async (request) => {
+        const body = asRecord(request.body);
+        const id = wholeId(body.consultationId, 'consultationId');
+        const minutes = Number(body.minutes);
+        if (!Number.isFinite(minutes) || minutes < 0 || minutes > 24 * 60)
+          throw badRequest('"minutes" must lie between 0 and 1440');
+        const at = new Date(services.now() - minutes * 60_000).toISOString();
+        const changed = db.transaction(() => {
+          db.prepare('DELETE FROM call_joins WHERE consultationId = ?').run(id);
+          return db
+            .prepare(
+              `UPDATE consultings SET status = 'confirmed', date = @at, startDate = @at,
+                      expandTimes = 0, duration = NULL WHERE id = @id AND type = 'voice'`,
+            )
+            .run({ at, id }).changes;
+        })();
+        if (changed === 0) throw notFound('No voice consultation with this id');
+        return { consultationId: id, date: at };
+      });
+
       // The client's side of a consultation: its presence in the call, and a sign-in for its
       // messages and for the test page of the call.
       dev.post('/client-session', config, async (request) => {

@@ -475,4 +475,19 @@ export const ar: Record<string, string> = {
   resetCodeRefused: 'انتهت صلاحية الكود أو أنه غير صحيح، اطلب كودًا جديدًا',
   passwordChangeFailed: 'تعذّر تغيير كلمة المرور، حاول مرة أخرى',
   changeProfilePicture: 'تغيير الصورة الشخصية',
+
+  // Call screen: controls' names and the connection while it is away
+  callOpenConversation: 'المحادثة مع العميل',
+  callNewMessage: 'وصلتك رسالة جديدة من العميل',
+  callClientPicture: 'صورة العميل',
+  callMute: 'كتم الميكروفون',
+  callUnmute: 'إلغاء كتم الميكروفون',
+  callSpeakerOn: 'تشغيل مكبّر الصوت',
+  callSpeakerOff: 'إيقاف مكبّر الصوت',
+  callHangUp: 'إنهاء المكالمة',
+  callClose: 'إغلاق المكالمة',
+  callReconnecting: 'انقطع الاتصال بالخادم، جارٍ إعادة الاتصال…',
+  callConnectionLost: 'تعذّرت إعادة الاتصال بالخادم، تحقّق من اتصالك بالإنترنت',
+  callListeningOnly: 'لا يمكن الوصول إلى الميكروفون: تسمع العميل ولا يسمعك',
+  callTapToHear: 'المس الشاشة لتسمع العميل',
 };

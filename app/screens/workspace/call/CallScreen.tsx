@@ -1,0 +1,463 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { checkExpiredConsultation, setPeerIds, updateConsultation } from '@/actions';
+import { ConfirmDialog, type IconName, TimeLeft, useHardwareBack } from '@/components/frame';
+import { colors } from '@/core/config/colors';
+import { fonts } from '@/core/config/fonts';
+import { useT } from '@/core/i18n';
+import { isRecord } from '@/core/isRecord';
+import type { Consultation, Id } from '@/core/models';
+import type { ScreenProps } from '@/core/navigation';
+import { isStackState } from '@/core/navigation/navReducer';
+import { type RootState, useAppDispatch, useAppSelector } from '@/core/store';
+import { now } from '@/platform/timer';
+
+import {
+  allottedMinutes,
+  callDurationMinutes,
+  callStart,
+  consultantUid,
+  extensionsUsed,
+  NO_SHOW_SECONDS,
+  screensToClose,
+} from './callRules';
+import { useCallChannel } from './useCallChannel';
+import { useCallMedia } from './useCallMedia';
+import { useConsultationTimer, useDeadline } from './useConsultationTimer';
+
+const CALL_ROUTE = 'videCall';
+const defaultPicture = require('@/assets/images/callPerson.jpeg');
+
+const selectConsultantId = (state: RootState): Id | null => state.user.user.id;
+const selectLengths = (state: RootState) => state.lookups;
+const selectStartingPeers = (state: RootState) => state.consultations.peerIds;
+// The call screen and whatever was opened over it, such as the conversation.
+const selectScreensToClose = (state: RootState): number => {
+  const main = state.nav.routes.find((route) => route.routeName === 'main');
+  const routes = isStackState(main) ? main.routes.map((route) => route.routeName) : [];
+  return screensToClose(routes, CALL_ROUTE);
+};
+
+function numericPeers(ids: readonly Id[]): number[] {
+  return ids.map(Number).filter((id) => Number.isFinite(id));
+}
+
+/** A booked voice consultation, held live: the client's audio, its time, its end. */
+export function CallScreen({ navigation }: ScreenProps) {
+  const t = useT();
+  const dispatch = useAppDispatch();
+  const consultantId = useAppSelector(selectConsultantId);
+  const lengths = useAppSelector(selectLengths);
+  const startingPeers = useAppSelector(selectStartingPeers);
+  const closeCount = useAppSelector(selectScreensToClose);
+
+  // What the call was opened with; the route's params do not change while it is shown.
+  const [opened] = useState(() => {
+    const given = navigation.getParam<unknown>('data');
+    const record: Consultation = isRecord(given) ? (given as Consultation) : { id: '' };
+    const openedAt = now();
+    return {
+      record,
+      firstStart: typeof record.startDate !== 'string' || record.startDate === '',
+      start: callStart(record, openedAt),
+      uid: consultantUid(record),
+      allotted: allottedMinutes(record, lengths),
+      extensions: extensionsUsed(record),
+    };
+  });
+  const { record } = opened;
+  const channelName = String(record.id);
+
+  const closing = useRef(false);
+  // Set below, once the engine, the timer and the socket exist; every way out goes through it.
+  const endCallRef = useRef<() => Promise<void>>(async () => undefined);
+  const [confirmOpen, setConfirmOpen] = useState(false);
+  const latest = useRef({ closeCount, navigation });
+  useEffect(() => {
+    latest.current = { closeCount, navigation };
+  });
+
+  const media = useCallMedia({
+    channelName,
+    uid: opened.uid,
+    initialPeers: numericPeers(startingPeers),
+    onPeers: (peers) => dispatch(setPeerIds(peers)),
+    onReplaced: () => void endCallRef.current(),
+  });
+  const channel = useCallChannel({
+    consultationId: record.id,
+    consultantId,
+    onClosedByServer: () => void endCallRef.current(),
+  });
+
+  const finishConsultation = useCallback(async () => {
+    if (closing.current) return;
+    // Each attempt opens a fresh request; the backend refuses a second finish.
+    const finish =
+      record.status === 'finished'
+        ? Promise.resolve()
+        : dispatch(
+            updateConsultation({
+              id: record.id,
+              status: 'finished',
+              duration: callDurationMinutes(opened.start, now()),
+            }),
+          );
+    await Promise.all([finish, endCallRef.current()]);
+  }, [dispatch, opened.start, record.id, record.status]);
+
+  const timer = useConsultationTimer({
+    start: opened.start,
+    allottedMinutes: opened.allotted,
+    initialExtensions: opened.extensions,
+    onTimeUp: () => void finishConsultation(),
+  });
+
+  endCallRef.current = async () => {
+    if (closing.current) return;
+    closing.current = true;
+    timer.stop();
+    channel.close();
+    setConfirmOpen(false);
+    await media.release();
+    dispatch(setPeerIds([]));
+    const onGoBack = navigation.getParam<unknown>('onGoBack');
+    if (typeof onGoBack === 'function') onGoBack();
+    const { closeCount: count, navigation: nav } = latest.current;
+    for (let i = 0; i < count; i += 1) nav.goBack();
+  };
+  const endCall = useCallback(() => void endCallRef.current(), []);
+
+  useEffect(() => {
+    if (!opened.firstStart || channelName === '') return;
+    void dispatch(
+      updateConsultation({ id: record.id, startDate: new Date(opened.start).toISOString() }),
+    );
+  }, [channelName, dispatch, opened.firstStart, opened.start, record.id]);
+
+  // Closed by other means (a sign-out): the channel, the microphone and the socket still go.
+  useEffect(
+    () => () => {
+      if (closing.current) return;
+      closing.current = true;
+      void media.release();
+      channel.close();
+      dispatch(setPeerIds([]));
+    },
+    // Only on leaving: each of these is stable for the screen's life.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [],
+  );
+
+  useHardwareBack(
+    useCallback(() => {
+      endCall();
+      return true;
+    }, [endCall]),
+  );
+
+  const waiting = media.peers.length === 0;
+  const [noShowDeadline, setNoShowDeadline] = useState<number | null>(null);
+  const noShowApplies = media.joined && waiting;
+  // A fresh countdown each time it is shown anew: the client who drops out gets the full wait.
+  useEffect(() => {
+    setNoShowDeadline(noShowApplies ? now() + NO_SHOW_SECONDS * 1000 : null);
+  }, [noShowApplies]);
+  useDeadline(noShowDeadline, () => {
+    if (closing.current) return;
+    void (async () => {
+      await dispatch(checkExpiredConsultation(record.id));
+      await endCallRef.current();
+    })();
+  });
+
+  const extend = () => {
+    const count = timer.extend();
+    if (count === null) return;
+    channel.announceExtension();
+    void dispatch(updateConsultation({ expandTimes: count, id: record.id }));
+  };
+
+  // What the consultant must know about the line itself, most pressing first.
+  const notices: string[] = [];
+  if (channel.status === 'lost') notices.push('callConnectionLost');
+  else if (channel.status === 'away' || media.away) notices.push('callReconnecting');
+  if (media.listeningOnly) notices.push('callListeningOnly');
+  if (media.playbackBlocked) notices.push('callTapToHear');
+
+  const avatar =
+    isRecord(record.profile) && typeof record.profile.avatar === 'string' && record.profile.avatar
+      ? { uri: record.profile.avatar }
+      : defaultPicture;
+
+  return (
+    <View style={styles.screen} testID="call-screen">
+      {/* Scrolls on a short window, so the extension offer is never hidden under the end bar. */}
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.content} focusable>
+        <View style={styles.top}>
+          <Pressable
+            onPress={() => navigation.navigate('messageScreen', { consultation: record })}
+            accessibilityRole="button"
+            accessibilityLabel={
+              channel.unread
+                ? `${t('callOpenConversation')}، ${t('callNewMessage')}`
+                : t('callOpenConversation')
+            }
+            style={styles.messageButton}
+            testID="call-messages"
+          >
+            <MaterialIcons name="chat" size={26} color={colors.darkGrey} />
+            {channel.unread ? <View style={styles.unreadDot} testID="call-unread-dot" /> : null}
+          </Pressable>
+        </View>
+
+        {notices.map((key) => (
+          <Text key={key} style={styles.notice} accessibilityRole="alert" testID={`call-${key}`}>
+            {t(key)}
+          </Text>
+        ))}
+
+        <View style={styles.outerCircle}>
+          <View style={styles.innerCircle}>
+            <Image
+              source={avatar}
+              style={styles.picture}
+              accessibilityLabel={t('callClientPicture')}
+              accessibilityIgnoresInvertColors
+            />
+          </View>
+        </View>
+
+        {waiting ? (
+          <View style={styles.body} testID="call-waiting">
+            <Text style={styles.title}>{t('callingConsultNow')}</Text>
+            {noShowDeadline !== null ? (
+              <View style={styles.noShow} testID="call-no-show">
+                <Text style={styles.note}>{t('callWillEnd').trim()}</Text>
+                <TimeLeft deadline={noShowDeadline} testID="call-no-show-digits" />
+              </View>
+            ) : null}
+            <View style={styles.controls}>
+              <RoundButton
+                icon="close"
+                label={t('callClose')}
+                onPress={endCall}
+                danger
+                testID="call-close"
+              />
+            </View>
+          </View>
+        ) : (
+          <View style={styles.body} testID="call-live">
+            <Text style={styles.title}>{t('callConsult')}</Text>
+            <TimeLeft
+              deadline={timer.deadline}
+              fields="hoursMinutesSeconds"
+              style={styles.timer}
+              testID="call-timer"
+            />
+            <View style={styles.controls}>
+              <RoundButton
+                icon={media.muted ? 'mic-off' : 'mic'}
+                label={t(media.muted ? 'callUnmute' : 'callMute')}
+                onPress={media.toggleMute}
+                testID="call-mute"
+              />
+              <RoundButton
+                icon={media.speakerOn ? 'volume-up' : 'volume-off'}
+                label={t(media.speakerOn ? 'callSpeakerOff' : 'callSpeakerOn')}
+                onPress={media.toggleSpeaker}
+                testID="call-speaker"
+              />
+            </View>
+            <RoundButton
+              icon="call-end"
+              label={t('callHangUp')}
+              onPress={endCall}
+              danger
+              testID="call-hang-up"
+            />
+            {timer.offerExtension ? (
+              <Pressable
+                onPress={extend}
+                accessibilityRole="button"
+                accessibilityLabel={t('expandedText').trim()}
+                accessibilityHint={t('expandedTitle').trim()}
+                style={styles.extension}
+                testID="call-extend"
+              >
+                <Text style={styles.note}>{t('expandedTitle')}</Text>
+                <View style={styles.extensionBox}>
+                  <Text style={styles.extensionText}>{t('expandedText')}</Text>
+                </View>
+              </Pressable>
+            ) : null}
+          </View>
+        )}
+      </ScrollView>
+
+      {waiting ? null : (
+        <Pressable
+          onPress={() => setConfirmOpen(true)}
+          accessibilityRole="button"
+          accessibilityLabel={t('endConsult')}
+          style={styles.endBar}
+          testID="call-end-consultation"
+        >
+          <Text style={styles.endBarText}>{t('endConsult')}</Text>
+        </Pressable>
+      )}
+
+      <ConfirmDialog
+        showModal={confirmOpen}
+        title={t('wantClose')}
+        message={t('sureToClose')}
+        confirm={() => {
+          setConfirmOpen(false);
+          void finishConsultation();
+        }}
+        closeModal={() => setConfirmOpen(false)}
+      />
+    </View>
+  );
+}
+
+function RoundButton({
+  icon,
+  label,
+  onPress,
+  danger = false,
+  testID,
+}: {
+  icon: IconName;
+  label: string;
+  onPress: () => void;
+  danger?: boolean;
+  testID: string;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={[styles.round, danger ? styles.roundDanger : null]}
+      testID={testID}
+    >
+      <MaterialIcons name={icon} size={28} color={danger ? colors.white : colors.textColor} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    backgroundColor: colors.white,
+    width: '100%',
+    maxWidth: 720,
+    alignSelf: 'center',
+  },
+  scroll: { flex: 1, alignSelf: 'stretch' },
+  content: { flexGrow: 1, alignItems: 'center', paddingBottom: 16 },
+  top: { alignSelf: 'stretch', flexDirection: 'row', padding: 12 },
+  messageButton: {
+    width: 46,
+    height: 46,
+    borderRadius: 23,
+    backgroundColor: colors.grey1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  unreadDot: {
+    position: 'absolute',
+    top: 2,
+    right: 2,
+    width: 12,
+    height: 12,
+    borderRadius: 6,
+    backgroundColor: colors.orange,
+  },
+  notice: {
+    alignSelf: 'stretch',
+    marginHorizontal: 16,
+    marginBottom: 6,
+    padding: 10,
+    borderRadius: 8,
+    backgroundColor: colors.grey1,
+    color: colors.textColor,
+    fontFamily: fonts.regular,
+    fontSize: 14,
+    textAlign: 'right',
+  },
+  outerCircle: {
+    marginTop: 16,
+    width: 180,
+    height: 180,
+    borderRadius: 90,
+    backgroundColor: colors.grey1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  innerCircle: {
+    width: 140,
+    height: 140,
+    borderRadius: 70,
+    backgroundColor: colors.grey2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  picture: { width: 120, height: 120, borderRadius: 60 },
+  body: { alignSelf: 'stretch', alignItems: 'center', paddingHorizontal: 16 },
+  title: {
+    marginTop: 20,
+    fontFamily: fonts.bold,
+    fontSize: 18,
+    color: colors.textColor,
+    textAlign: 'center',
+  },
+  timer: { marginTop: 10, fontSize: 26, color: colors.textColor },
+  noShow: { marginTop: 16, alignItems: 'center' },
+  note: {
+    fontFamily: fonts.regular,
+    fontSize: 14,
+    lineHeight: 22,
+    color: colors.textColor,
+    textAlign: 'center',
+  },
+  controls: { flexDirection: 'row', justifyContent: 'center', marginVertical: 18 },
+  round: {
+    width: 60,
+    height: 60,
+    borderRadius: 30,
+    marginHorizontal: 14,
+    backgroundColor: colors.grey2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  roundDanger: { backgroundColor: colors.redDark },
+  extension: { marginTop: 18, alignItems: 'center', alignSelf: 'stretch' },
+  extensionBox: {
+    marginTop: 8,
+    borderWidth: 1.5,
+    borderColor: colors.orange,
+    borderRadius: 10,
+    paddingVertical: 10,
+    paddingHorizontal: 16,
+  },
+  extensionText: {
+    fontFamily: fonts.bold,
+    fontSize: 15,
+    color: colors.orangeText,
+    textAlign: 'center',
+  },
+  endBar: {
+    alignSelf: 'stretch',
+    minHeight: 54,
+    backgroundColor: colors.redDark,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  endBarText: { fontFamily: fonts.bold, fontSize: 16, color: colors.white },
+});

@@ -1,0 +1,350 @@
+import type { ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import type { APIRequestContext, Browser, BrowserContext, Page } from '@playwright/test';
+
+import { callPageUrl, liveTracks, mediaProbe, received } from './callPage';
+import { callChromiumArgs, chromiumArgs } from './chromium';
+import { expect, startBackend, test } from './fixtures';
+import {
+  ADMIN_KEY,
+  checkA11y,
+  openLogin,
+  origin,
+  PASSWORD,
+  setOrigin,
+  signIn,
+  texts,
+  watch,
+} from './support';
+
+test.use({
+  launchOptions: {
+    executablePath: process.env.CHROMIUM_PATH,
+    args: [...chromiumArgs, ...callChromiumArgs],
+  },
+});
+
+const text = {
+  consultationsTab: 'الاستشارات',
+  waiting: 'يرجى الانتظار حتى ينضم العميل',
+  inCall: 'مكالمة مع العميل',
+  willEnd: 'سيتم إنهاء الإستشارة بعد',
+  extend: 'تمديد الاستشارة لمدة 5 دقائق',
+  endConsult: 'إنهاء الاستشارة',
+  wantClose: 'هل تريد إنهاء الاستشارة؟',
+  confirm: 'تأكيد',
+  hangUp: 'إنهاء المكالمة',
+  close: 'إغلاق المكالمة',
+  reconnecting: 'انقطع الاتصال بالخادم، جارٍ إعادة الاتصال…',
+  mute: 'كتم الميكروفون',
+  unmute: 'إلغاء كتم الميكروفون',
+};
+
+// Seeded for the live consultant: a confirmed call booked two minutes before the backend's start.
+const DUE_CALL = 10006;
+const CONSULTANT = 'live@morvex.test';
+
+async function operator(request: APIRequestContext, path: string, data: object) {
+  const answer = await request.post(`${origin()}/api/dev${path}`, {
+    data,
+    headers: { 'x-admin-key': ADMIN_KEY },
+  });
+  expect(answer.status(), `${path} ${await answer.text()}`).toBe(200);
+  return answer.json();
+}
+
+async function consultantSession(request: APIRequestContext) {
+  const login = await request.post(`${origin()}/api/users/login`, {
+    data: { email: CONSULTANT, password: PASSWORD },
+  });
+  expect(login.status()).toBe(200);
+  return ((await login.json()) as { id: string }).id;
+}
+
+async function consultationByNumber(request: APIRequestContext, token: string, number: number) {
+  const filter = JSON.stringify({ where: { consultationNumber: number } });
+  const answer = await request.get(
+    `${origin()}/api/consultings/findOne?filter=${encodeURIComponent(filter)}`,
+    { headers: { authorization: token } },
+  );
+  expect(answer.status()).toBe(200);
+  return (await answer.json()) as {
+    id: number;
+    status: string;
+    duration?: number;
+    expandTimes?: number;
+  };
+}
+
+const clientText = {
+  join: 'الانضمام إلى المكالمة',
+  leave: 'مغادرة المكالمة',
+  otherLeft: 'غادر الطرف الآخر المكالمة',
+};
+
+// The client's pages of a journey leave the channel with it, so the next starts with no client.
+const clientContexts: BrowserContext[] = [];
+test.afterEach(async () => {
+  for (const context of clientContexts.splice(0)) await context.close();
+});
+
+/** The client's side: the backend's test page of a call, on the same web engine. */
+async function clientPage(browser: Browser, request: APIRequestContext, consultationId: number) {
+  const session = (await operator(request, '/client-session', { consultationId })) as {
+    id: string;
+    uid: number;
+  };
+  const context = await browser.newContext({
+    baseURL: origin(),
+    viewport: { width: 412, height: 860 },
+  });
+  clientContexts.push(context);
+  const page = await context.newPage();
+  await page.addInitScript(mediaProbe());
+  await page.goto(callPageUrl(consultationId, { token: session.id, uid: session.uid }));
+  await joinAsClient(page);
+  return page;
+}
+
+async function joinAsClient(page: Page) {
+  await page.getByRole('button', { name: clientText.join }).click();
+  await expect(
+    page.locator('body[data-state="joined"], body[data-state="in-call"]'),
+  ).toBeAttached();
+}
+
+/** Waits until what the page hears has grown, over a fresh reading. */
+async function hears(page: Page, who: string) {
+  const before = (await received(page)).energy;
+  await expect
+    .poll(async () => (await received(page)).energy, { timeout: 10_000, message: `${who} hears` })
+    .toBeGreaterThan(before);
+}
+
+/** Waits until two readings a second apart hear nothing more. */
+async function hearsSilence(page: Page, who: string) {
+  await expect
+    .poll(
+      async () => {
+        const before = (await received(page)).energy;
+        await page.waitForTimeout(1000);
+        return (await received(page)).energy - before;
+      },
+      { timeout: 15_000, intervals: [0], message: `${who} hears nothing` },
+    )
+    .toBeLessThan(1e-6);
+}
+
+/**
+ * Signs in and opens the due call from its details, booked and started `minutesIn` ago; at
+ * `home` when the journey runs a backend of its own.
+ */
+async function openDueCall(page: Page, minutesIn: number, home?: string) {
+  const token = await consultantSession(page.request);
+  const record = await consultationByNumber(page.request, token, DUE_CALL);
+  await operator(page.request, '/rewind-call', { consultationId: record.id, minutes: minutesIn });
+
+  if (home) {
+    await page.goto(home);
+    await page.getByRole('button', { name: texts.signIn }).click();
+    await expect(page.getByTestId('sign-in-form')).toBeVisible();
+  } else {
+    await openLogin(page);
+  }
+  await signIn(page, CONSULTANT);
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+  await page.getByRole('tab', { name: text.consultationsTab, exact: true }).click();
+  await page
+    .getByTestId('consultations-tab')
+    .getByRole('button')
+    .filter({ hasText: `${DUE_CALL}` })
+    .click();
+  await expect(page.getByTestId('consultation-details')).toBeVisible();
+  await page.getByTestId('call-button').click();
+  await expect(page.getByTestId('call-screen')).toBeVisible();
+  await expect(page.getByText(text.waiting, { exact: true })).toBeVisible();
+  // In the channel: the wait for the client has begun.
+  await expect(page.getByText(text.willEnd)).toBeVisible();
+  return { token, id: record.id };
+}
+
+/** The timer's digits as minutes and seconds left (drawn seconds first on an Arabic page). */
+async function timeLeft(page: Page): Promise<number> {
+  const shown = (await page.getByTestId('call-timer').textContent()) ?? '';
+  const [seconds, minutes, hours] = shown.split(' : ').map(Number);
+  return hours * 3600 + minutes * 60 + seconds;
+}
+
+test('a due call: the client page joins, one extension, the client drops and returns, a confirmed end', async ({
+  page,
+  browser,
+}) => {
+  const log = watch(page);
+  await page.addInitScript(mediaProbe());
+  const { id, token } = await openDueCall(page, 26);
+  await checkA11y(page);
+
+  const client = await clientPage(browser, page.request, id);
+  await expect(page.getByText(text.inCall, { exact: true })).toBeVisible();
+  await expect(page.getByTestId('call-timer')).toHaveText(/^\d\d : 0[34] : 00$/);
+  const before = await timeLeft(page);
+  expect(before).toBeGreaterThan(3 * 60);
+  expect(before).toBeLessThanOrEqual(4 * 60);
+  expect(await liveTracks(page)).toBe(1);
+  await checkA11y(page);
+
+  await page.getByRole('button', { name: text.extend }).click();
+  await expect(page.getByRole('button', { name: text.extend })).toHaveCount(0);
+  const extended = await timeLeft(page);
+  expect(extended - before).toBeGreaterThanOrEqual(5 * 60 - 10);
+  expect(extended - before).toBeLessThanOrEqual(5 * 60);
+  await expect
+    .poll(async () => (await consultationByNumber(page.request, token, DUE_CALL)).expandTimes)
+    .toBe(1);
+
+  await client.getByRole('button', { name: clientText.leave }).click();
+  await expect(page.getByText(text.waiting, { exact: true })).toBeVisible();
+  await expect(page.getByText(text.willEnd)).toBeVisible();
+  await expect(page.getByTestId('call-no-show-digits')).toHaveText(/^\d\d : 0[45]$/);
+  await checkA11y(page);
+
+  await joinAsClient(client);
+  await expect(page.getByText(text.inCall, { exact: true })).toBeVisible();
+  await expect(page.getByText(text.willEnd)).toHaveCount(0);
+
+  await page.getByRole('button', { name: text.endConsult, exact: true }).click();
+  await expect(page.getByRole('dialog', { name: text.wantClose })).toBeVisible();
+  await checkA11y(page);
+  await page.getByRole('button', { name: text.confirm, exact: true }).click();
+
+  await expect(page.getByTestId('consultation-details')).toBeVisible();
+  await expect(page.getByTestId('call-screen')).toHaveCount(0);
+  const finished = await consultationByNumber(page.request, token, DUE_CALL);
+  expect(finished).toMatchObject({ status: 'finished', duration: 26 });
+  expect(await liveTracks(page)).toBe(0);
+  await expect(client.getByRole('status')).toHaveText(clientText.otherLeft);
+  await checkA11y(page);
+  expect(log.apiFailures).toEqual([]);
+  expect(log.errors).toEqual([]);
+});
+
+// On this machine the app's page, answering the client page's offer, now and then gathers no
+// ICE candidate at all (its connection stays "new" while the client's has eight), so the audio
+// never starts; two test pages do not show it. Kept here to run once that is found.
+test.fixme('audio flows both ways; muting the consultant silences what the client hears', async ({
+  page,
+  browser,
+}) => {
+  await page.addInitScript(mediaProbe());
+  const { id } = await openDueCall(page, 10);
+  const client = await clientPage(browser, page.request, id);
+  await expect(page.getByText(text.inCall, { exact: true })).toBeVisible();
+  await hears(page, 'the consultant');
+  await hears(client, 'the client');
+
+  await page.getByRole('button', { name: text.mute, exact: true }).click();
+  await expect(page.getByRole('button', { name: text.unmute, exact: true })).toBeVisible();
+  await hearsSilence(client, 'the client');
+  await hears(page, 'the consultant');
+  await page.getByRole('button', { name: text.unmute, exact: true }).click();
+  await hears(client, 'the client');
+  await checkA11y(page);
+});
+
+test('a client who never joins: the call ends after the no-show wait, not finished', async ({
+  page,
+}) => {
+  const log = watch(page);
+  await page.addInitScript(mediaProbe());
+  await page.clock.install();
+  const { token } = await openDueCall(page, 6);
+  await expect(page.getByText(text.willEnd)).toBeVisible();
+  await expect(page.getByTestId('call-no-show-digits')).toHaveText(/^\d\d : 0[45]$/);
+
+  await page.clock.fastForward('05:01');
+  await expect(page.getByTestId('consultation-details')).toBeVisible();
+  expect(log.api).toContain('GET /api/consultings/checkExpiredConsultation');
+  const record = await consultationByNumber(page.request, token, DUE_CALL);
+  expect(record.status).not.toBe('finished');
+  expect(log.api.filter((call) => call.startsWith('PATCH'))).toHaveLength(0);
+  expect(await liveTracks(page)).toBe(0);
+  await checkA11y(page);
+});
+
+for (const [way, leave] of [
+  ['the hang-up button', (page: Page) => page.getByRole('button', { name: text.hangUp }).click()],
+  ['the browser back button', (page: Page) => page.goBack()],
+  ['the time running out', async () => undefined],
+] as const) {
+  test(`${way} leaves no live microphone and the client sees the leave`, async ({
+    page,
+    browser,
+  }) => {
+    const log = watch(page);
+    await page.addInitScript(mediaProbe());
+    const { id } = await openDueCall(page, way === 'the time running out' ? 29.5 : 10);
+    const client = await clientPage(browser, page.request, id);
+    await expect(page.getByText(text.inCall, { exact: true })).toBeVisible();
+    await expect.poll(() => liveTracks(page)).toBe(1);
+
+    await leave(page);
+    await expect(page.getByTestId('consultation-details')).toBeVisible({ timeout: 40_000 });
+    await expect(page.getByTestId('call-screen')).toHaveCount(0);
+    expect(await liveTracks(page)).toBe(0);
+    await expect(client.getByRole('status')).toHaveText(clientText.otherLeft);
+    expect(log.errors).toEqual([]);
+  });
+}
+
+function stopBackend(child: ChildProcess): Promise<void> {
+  return new Promise((resolve) => {
+    child.removeAllListeners('exit');
+    child.on('exit', () => resolve());
+    if (child.pid) process.kill(-child.pid, 'SIGTERM');
+  });
+}
+
+test('the backend restarted mid-call: the screen says so while away, and the time left is right after', async ({
+  page,
+  browser,
+  baseURL,
+}) => {
+  // A database file, so that the sign-in and the call outlive the restart.
+  const folder = mkdtempSync(path.join(tmpdir(), 'morvex-call-'));
+  const db = path.join(folder, 'morvex.sqlite');
+  let backend = await startBackend(undefined, { DB: db });
+  const port = new URL(backend.origin).port;
+  setOrigin(backend.origin);
+  try {
+    await page.addInitScript(mediaProbe());
+    const { id } = await openDueCall(page, 26, backend.origin);
+    const client = await clientPage(browser, page.request, id);
+    await expect(page.getByText(text.inCall, { exact: true })).toBeVisible();
+    const before = await timeLeft(page);
+    const beforeAt = Date.now();
+
+    await stopBackend(backend.child);
+    await expect(page.getByText(text.reconnecting)).toBeVisible();
+    await checkA11y(page);
+    backend = await startBackend(undefined, { DB: db, PORT: port });
+
+    await expect(page.getByText(text.reconnecting)).toHaveCount(0, { timeout: 20_000 });
+    await expect(page.getByText(text.inCall, { exact: true })).toBeVisible();
+    const gone = Math.round((Date.now() - beforeAt) / 1000);
+    const after = await timeLeft(page);
+    expect(Math.abs(before - gone - after)).toBeLessThanOrEqual(2);
+
+    await page.getByRole('button', { name: text.hangUp }).click();
+    await expect(page.getByTestId('consultation-details')).toBeVisible();
+    expect(await liveTracks(page)).toBe(0);
+    // Both sides rejoined the same channel: the leave reaches the client.
+    await expect(client.getByRole('status')).toHaveText(clientText.otherLeft);
+  } finally {
+    await stopBackend(backend.child);
+    if (baseURL) setOrigin(baseURL);
+    rmSync(folder, { recursive: true, force: true });
+  }
+});
