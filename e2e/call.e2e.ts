@@ -231,10 +231,7 @@ test('a due call: the client page joins, one extension, the client drops and ret
   expect(log.errors).toEqual([]);
 });
 
-// On this machine the app's page, answering the client page's offer, now and then gathers no
-// ICE candidate at all (its connection stays "new" while the client's has eight), so the audio
-// never starts; two test pages do not show it. Kept here to run once that is found.
-test.fixme('audio flows both ways; muting the consultant silences what the client hears', async ({
+test('audio flows both ways; muting the consultant silences what the client hears', async ({
   page,
   browser,
 }) => {

@@ -95,12 +95,34 @@ describe('perfect negotiation', () => {
     expect(sides.map((s) => s.polite)).toEqual([polite === 'first', polite === 'second']);
   });
 
+  it('the polite side waits for the first offer instead of offering over it', async () => {
+    const { sides, connections, sent, failures } = pair(['a-1', 'b-2']);
+    // first is polite, second impolite: both meet at once and both would offer
+    await Promise.all([sides[0].offer(), sides[1].offer()]);
+    await settle();
+
+    expect(failures).toEqual([]);
+    expect(sent.first.map((signal) => signal.kind === 'description' && signal.data.type)).toEqual([
+      'answer',
+    ]);
+    expect(connections.map((c) => c.localDescription?.type)).toEqual(['answer', 'offer']);
+    expect(connections.map((c) => c.signalingState)).toEqual(['stable', 'stable']);
+  });
+
+  /** A pair that has been through its first offer and answer. */
+  async function negotiatedPair() {
+    const made = pair(['a-1', 'b-2']);
+    await made.sides[1].offer();
+    await settle();
+    return made;
+  }
+
   it.each([
-    ['the first side alone offers', [0]],
-    ['the second side alone offers', [1]],
-    ['both sides offer at once', [0, 1]],
+    ['the polite side alone offers again', [0]],
+    ['the impolite side alone offers again', [1]],
+    ['both sides offer again at once', [0, 1]],
   ])('%s: both end stable on one offer and its answer, with no failure', async (_name, who) => {
-    const { sides, connections, failures } = pair(['a-1', 'b-2']);
+    const { sides, connections, failures } = await negotiatedPair();
 
     await Promise.all(who.map((i) => sides[i].offer()));
     await settle();
@@ -115,12 +137,11 @@ describe('perfect negotiation', () => {
     expect(offerer.remoteDescription).toEqual(answerer.localDescription);
     expect(answerer.localDescription?.type).toBe('answer');
     // In a collision the impolite side's offer is the one kept.
-    if (who.length === 2) expect(offerer).toBe(sides[0].polite ? second : first);
+    if (who.length === 2) expect(offerer).toBe(second);
   });
 
   it("the impolite side drops the candidates of an offer it ignored; the polite one keeps the other's", async () => {
-    const { sides, connections, failures } = pair(['a-1', 'b-2']);
-    // first is polite, second impolite
+    const { sides, connections, failures } = await negotiatedPair();
     const impolite = sides[1];
     await Promise.all([sides[0].offer(), impolite.offer()]);
     // the offers have crossed; the answer is still on its way

@@ -32,6 +32,8 @@ export interface NegotiatingConnection {
 export class Negotiation {
   private makingOffer = false;
   private ignoreOffer = false;
+  /** Whether a description of the other side has been taken in. */
+  private negotiated = false;
   private queue: Promise<void> = Promise.resolve();
 
   constructor(
@@ -48,6 +50,10 @@ export class Negotiation {
 
   /** When the connection needs negotiating (a track added, an ICE restart). */
   async offer() {
+    // The two sides meet at once, so both would offer first, and the polite one would roll its
+    // offer back; Chromium then often gathers no candidate for the answer it makes instead, and
+    // the call never connects. The polite side waits for the first offer and answers it.
+    if (this.polite && !this.negotiated) return;
     try {
       this.makingOffer = true;
       await this.pc.setLocalDescription();
@@ -90,5 +96,6 @@ export class Negotiation {
       await this.pc.setLocalDescription();
       this.sendDescription();
     }
+    this.negotiated = true;
   }
 }
