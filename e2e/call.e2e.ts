@@ -325,10 +325,15 @@ test('the backend restarted mid-call: the screen says so while away, and the tim
 
     await stopBackend(backend.child);
     await expect(page.getByText(text.reconnecting)).toBeVisible();
+    await expect(client.locator('body[data-connection="away"]')).toBeAttached();
     await checkA11y(page);
     backend = await startBackend(undefined, { DB: db, PORT: port });
 
     await expect(page.getByText(text.reconnecting)).toHaveCount(0, { timeout: 20_000 });
+    // The client's page comes back on its own back-off; the leave is for a page that is back.
+    await expect(client.locator('body[data-connection="online"]')).toBeAttached({
+      timeout: 20_000,
+    });
     await expect(page.getByText(text.inCall, { exact: true })).toBeVisible();
     const gone = Math.round((Date.now() - beforeAt) / 1000);
     const after = await timeLeft(page);
