@@ -67,6 +67,8 @@ export interface TextFieldProps {
   iconSend?: ImageSourcePropType;
   /** Width of the text area inside the box. */
   inputWidth?: ViewStyle['width'];
+  /** The text is centred, as in a field for a short code, whatever the language. */
+  centred?: boolean;
   containerMarginBottom?: number;
   inputMarginBottom?: number;
   zIndex?: number;
@@ -123,6 +125,7 @@ export function TextField({
   IconMargin = 5,
   iconSend,
   inputWidth,
+  centred = false,
   containerMarginBottom = 5,
   inputMarginBottom = 10,
   zIndex = 80,
@@ -222,7 +225,7 @@ export function TextField({
             styles.input,
             {
               ...(inputWidth === undefined ? null : { width: inputWidth, flexBasis: 'auto' }),
-              textAlign: language === 'en' ? 'left' : 'right',
+              textAlign: centred ? 'center' : language === 'en' ? 'left' : 'right',
               textAlignVertical: textArea ? 'top' : 'center',
             },
             textArea && styles.textArea,

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
-import { TextInput } from 'react-native';
+import { StyleSheet, TextInput } from 'react-native';
 
 import { currentRouteName } from '@/core/navigation';
 import { SEND_CODE_ERROR, USER_SAVE } from '@/core/store/actionTypes';
@@ -146,6 +146,8 @@ describe('the e-mail change', () => {
     expect(screen.getByText(text.codeSent)).toBeTruthy();
     expect(screen.getByTestId('email-change-resend')).toBeDisabled();
 
+    // A short code reads centred in its field.
+    expect(StyleSheet.flatten(input('email-change-code').props.style).textAlign).toBe('center');
     await act(async () => fireEvent.changeText(input('email-change-code'), '٠٠٠٠'));
     expect(screen.getByText(text.wrongCode)).toBeTruthy();
     await act(async () => fireEvent.changeText(input('email-change-code'), '١٢٣٤'));

@@ -204,6 +204,7 @@ export function EmailChangeModal({ showModal, closeModal }: EmailChangeModalProp
             autoComplete="one-time-code"
             maxLength={CODE_LENGTH}
             inputWidth="100%"
+            centred
             hasError={wrongCode}
             style={styles.codeField}
             testID="email-change-code"
