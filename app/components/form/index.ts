@@ -1,4 +1,5 @@
 export { DropDown, type DropDownHandle, type DropDownProps, filterItems } from './DropDown';
+export { FormMessage, type FormMessageProps } from './FormMessage';
 export { HelpIcon, type HelpIconProps } from './HelpIcon';
 export { TextField, type TextFieldProps } from './TextField';
 export { type Controls, type ControlSetting, type Form, useForm } from './useForm';

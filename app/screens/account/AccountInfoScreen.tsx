@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { getCountries, navigateTo, updateUsr } from '@/actions';
-import { type ControlSetting, DropDown, TextField, useForm } from '@/components/form';
+import { type ControlSetting, DropDown, FormMessage, TextField, useForm } from '@/components/form';
 import { Button, useBaseScreen } from '@/components/frame';
 import { colors } from '@/core/config/colors';
 import { useT } from '@/core/i18n';
@@ -10,7 +10,6 @@ import type { ScreenProps } from '@/core/navigation';
 import { useAppDispatch, useAppSelector } from '@/core/store';
 
 import { cleanMobile, cleanText, isMobile, saveFailureKey } from './accountRules';
-import { FormMessage } from './FormMessage';
 import { GenderBoxes } from './GenderBoxes';
 
 type Field = 'gender' | 'country' | 'firstName' | 'lastName' | 'mobile';

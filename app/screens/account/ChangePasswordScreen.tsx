@@ -2,7 +2,7 @@ import { useCallback, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { recoverPassword } from '@/actions';
-import { TextField, useForm } from '@/components/form';
+import { FormMessage, TextField, useForm } from '@/components/form';
 import { Button, useHardwareBack } from '@/components/frame';
 import { colors } from '@/core/config/colors';
 import { fonts } from '@/core/config/fonts';
@@ -12,7 +12,6 @@ import { useAppDispatch, useAppSelector } from '@/core/store';
 
 import { codeRequestAddress } from './codeRules';
 import { EmailChangeModal } from './EmailChangeModal';
-import { FormMessage } from './FormMessage';
 import { PasswordConfirmModal } from './PasswordConfirmModal';
 
 /**

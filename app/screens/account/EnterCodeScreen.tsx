@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { recoverPassword, submitCode } from '@/actions';
-import { TextField } from '@/components/form';
+import { FormMessage, TextField } from '@/components/form';
 import { Button, Countdown, useBaseScreen } from '@/components/frame';
 import { colors } from '@/core/config/colors';
 import { fonts } from '@/core/config/fonts';
@@ -12,7 +12,6 @@ import type { ScreenProps } from '@/core/navigation';
 import { useAppDispatch, useAppSelector } from '@/core/store';
 
 import { CODE_LENGTH, CODE_VALIDITY, codeSecondsLeft, resetRouteFor } from './codeRules';
-import { FormMessage } from './FormMessage';
 
 /** Routes `authEnterSendCode` and `enterSendCode`: the e-mailed code, checked by the backend. */
 export function EnterCodeScreen({ navigation }: ScreenProps) {

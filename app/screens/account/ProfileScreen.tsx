@@ -13,7 +13,7 @@ import {
 } from 'react-native';
 
 import { navigateTo, updateUsr, upload, UPLOAD_ERROR } from '@/actions';
-import { type ControlSetting, DropDown, TextField, useForm } from '@/components/form';
+import { type ControlSetting, DropDown, FormMessage, TextField, useForm } from '@/components/form';
 import { Button, Header, useBaseScreen } from '@/components/frame';
 import { AttachmentModal } from '@/components/workspace/AttachmentModal';
 import { colors } from '@/core/config/colors';
@@ -30,7 +30,6 @@ import {
 } from '@/screens/onboarding/qualification/documentRules';
 
 import { cleanText, saveFailureKey } from './accountRules';
-import { FormMessage } from './FormMessage';
 import { isAllowedSize, PICTURE_TYPES, SOCIAL_LINKS, type SocialLink } from './profileRules';
 
 const defaultAvatar = require('@/assets/images/postImage.png');

@@ -3,15 +3,13 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { authLogout, rePassword, uiHideToast } from '@/actions';
-import { TextField, useForm } from '@/components/form';
+import { FormMessage, TextField, useForm } from '@/components/form';
 import { Button, DialogCard } from '@/components/frame';
 import { colors } from '@/core/config/colors';
 import { fonts } from '@/core/config/fonts';
 import { useT } from '@/core/i18n';
 import type { ScreenProps } from '@/core/navigation';
 import { useAppDispatch, useAppSelector } from '@/core/store';
-
-import { FormMessage } from './FormMessage';
 
 type Field = 'password' | 'confirmPassword';
 

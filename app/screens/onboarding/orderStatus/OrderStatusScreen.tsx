@@ -2,6 +2,7 @@ import { useCallback, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { authLogout, navigateTo, updateUsr } from '@/actions';
+import { FormMessage } from '@/components/form';
 import { Button, ConfirmDialog } from '@/components/frame';
 import { colors } from '@/core/config/colors';
 import { fonts } from '@/core/config/fonts';
@@ -9,7 +10,6 @@ import { useT } from '@/core/i18n';
 import type { ScreenProps } from '@/core/navigation';
 import { useAppDispatch, useAppSelector } from '@/core/store';
 
-import { FieldMessage } from '../joiningText';
 import { type OrderPicture, orderStatusView } from './orderStatusView';
 
 const pictures: Record<OrderPicture, number> = {
@@ -89,7 +89,7 @@ export function OrderStatusScreen(_props: Partial<ScreenProps>) {
             width="95%"
             testID="order-status-button"
           />
-          {failed ? <FieldMessage text={t('saveFailed')} centred /> : null}
+          {failed ? <FormMessage text={t('saveFailed')} centred /> : null}
         </View>
       ) : null}
 

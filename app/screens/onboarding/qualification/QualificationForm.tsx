@@ -15,6 +15,7 @@ import {
   type ControlSetting,
   DropDown,
   type DropDownHandle,
+  FormMessage,
   TextField,
   useForm,
 } from '@/components/form';
@@ -29,7 +30,6 @@ import { documentPicker } from '@/platform/documents';
 import type { PickedDocument } from '@/platform/documents/types';
 import { appExit } from '@/platform/exit';
 
-import { FieldMessage } from '../joiningText';
 import { type DocumentKey, documentProblem, documentTypes, isPicture } from './documentRules';
 
 type Field = 'qualification' | 'specialization' | 'yearsOfExperience';
@@ -202,7 +202,7 @@ export function QualificationForm(_props: Partial<ScreenProps>) {
           zIndex={300}
         />
         {hasError && !qualification.valid ? (
-          <FieldMessage text={t('qualificationRequired')} />
+          <FormMessage text={t('qualificationRequired')} />
         ) : null}
 
         <TextField
@@ -226,7 +226,7 @@ export function QualificationForm(_props: Partial<ScreenProps>) {
           zIndex={200}
         />
         {hasError && !yearsOfExperience.valid ? (
-          <FieldMessage text={t('yearsOfExperienceRequired')} />
+          <FormMessage text={t('yearsOfExperienceRequired')} />
         ) : null}
 
         <Text style={styles.heading} accessibilityRole="header">
@@ -286,8 +286,8 @@ export function QualificationForm(_props: Partial<ScreenProps>) {
           );
         })}
 
-        {uploadMessage === 'uploadError' ? <FieldMessage text={t('uploadError')} /> : null}
-        {uploadMessage === 'extensionError' ? <FieldMessage text={t('extenstionError')} /> : null}
+        {uploadMessage === 'uploadError' ? <FormMessage text={t('uploadError')} /> : null}
+        {uploadMessage === 'extensionError' ? <FormMessage text={t('extenstionError')} /> : null}
 
         <Button
           text={t('next')}
@@ -309,7 +309,7 @@ export function QualificationForm(_props: Partial<ScreenProps>) {
           marginTop={10}
           testID="qualification-later"
         />
-        {saveFailed ? <FieldMessage text={t('saveFailed')} centred /> : null}
+        {saveFailed ? <FormMessage text={t('saveFailed')} centred /> : null}
       </ScrollView>
 
       <AttachmentModal

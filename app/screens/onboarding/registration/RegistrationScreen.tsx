@@ -2,7 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { authSignUp, getCountries } from '@/actions';
-import { DropDown, TextField, useForm } from '@/components/form';
+import { DropDown, FormMessage, TextField, useForm } from '@/components/form';
 import { Button, useBaseScreen } from '@/components/frame';
 import { colors } from '@/core/config/colors';
 import { fonts } from '@/core/config/fonts';
@@ -10,7 +10,7 @@ import { useT } from '@/core/i18n';
 import type { ScreenProps } from '@/core/navigation';
 import { useAppDispatch, useAppSelector } from '@/core/store';
 
-import { FieldMessage, FormNote } from '../joiningText';
+import { FormNote } from '../joiningText';
 import {
   type Gender,
   isPhoneNumber,
@@ -196,7 +196,7 @@ export function RegistrationScreen(_props: Partial<ScreenProps>) {
         marginTop={24}
         testID="create-account"
       />
-      {refusal ? <FieldMessage text={t(refusal)} centred /> : null}
+      {refusal ? <FormMessage text={t(refusal)} centred /> : null}
     </ScrollView>
   );
 }

@@ -2,6 +2,7 @@ import { useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { updateUsr } from '@/actions';
+import { FormMessage } from '@/components/form';
 import { Button, useBaseScreen } from '@/components/frame';
 import { colors } from '@/core/config/colors';
 import { useT } from '@/core/i18n';
@@ -12,7 +13,6 @@ import { appExit } from '@/platform/exit';
 import { linking } from '@/platform/linking';
 import { WebView } from '@/platform/webview';
 
-import { FieldMessage } from '../joiningText';
 import { opensOutside, TERMS_SCRIPT, termsPage } from './termsPage';
 
 /** Route `registrationTerms`: the consultants' terms, accepted to send the account for review. */
@@ -80,7 +80,7 @@ export function RegistrationTerms(_props: Partial<ScreenProps>) {
         marginTop={10}
         testID="terms-later"
       />
-      {failed ? <FieldMessage text={t('saveFailed')} centred /> : null}
+      {failed ? <FormMessage text={t('saveFailed')} centred /> : null}
     </ScrollView>
   );
 }
