@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { checkA11y, openLogin, origin, signIn, simulator, texts } from './support';
+import { checkA11y, openLogin, origin, pictures, signIn, simulator, texts } from './support';
 
 // One consultant of its own, made live through the simulator: these journeys change its data,
 // address and password, which no other journey of the worker may meet.
@@ -168,10 +168,12 @@ test('the e-mail change: a failed send stays on the address, a taken one says so
   await modal.getByRole('button', { name: text.send }).click();
   await expect(modal.getByText(text.codeSent, { exact: true })).toBeVisible();
   await expect(modal.getByRole('timer')).toBeVisible();
+  expect(await pictures(modal)).toEqual(['emailCode']);
   await checkA11y(page);
   await modal.getByLabel(text.codeHint).fill(await lastCode(newEmail));
   await expect(modal.getByText(text.verified, { exact: true })).toBeVisible();
   await expect(modal.getByText(newEmail, { exact: true })).toBeVisible();
+  expect(await pictures(modal)).toEqual(['done']);
   await checkA11y(page);
   await modal.getByRole('button', { name: text.continue }).click();
   await expect(modal).toBeHidden();
@@ -235,6 +237,11 @@ test('the profile: a picture and a PDF are attached, a text file refused, links 
   await openMenuItem(page, text.profile, 'profileScreen');
   const screen = page.getByTestId('route-profileScreen');
   await checkA11y(page);
+  expect(await pictures(screen.getByTestId('profile-picture'))).toEqual(['postImage', 'upload']);
+  const linkIcons = ['facebook', 'twitter', 'snabChat', 'youtube', 'insta'];
+  const drawn = await pictures(screen);
+  expect(drawn.filter((name) => linkIcons.includes(name))).toEqual(linkIcons);
+  expect(drawn.filter((name) => name === 'broken' || name === 'named')).toEqual([]);
 
   const picture = page.waitForEvent('filechooser');
   await screen.getByRole('button', { name: 'تغيير الصورة الشخصية' }).click();

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { checkA11y, openLogin, signIn, simulator, watch } from './support';
+import { checkA11y, openLogin, pictures, signIn, simulator, watch } from './support';
 
 // The second consultant holds one credited call of 150 and no pay-out request.
 const CONSULTANT = 'second@morvex.test';
@@ -45,6 +45,7 @@ test('a pay-out request turns the button into its sent state, and paying it sett
   const credit = screen(page);
   await expect(credit.getByRole('heading', { name: text.balanceTitle, exact: true })).toBeVisible();
   await expect(credit.getByTestId('credit-balance')).toContainText('150 ريال');
+  expect(await pictures(credit.getByTestId('credit-balance'))).toEqual(['money']);
   await expect(credit.getByRole('heading', { name: text.fees, exact: true })).toBeVisible();
   await expect(credit.getByText(text.record, { exact: true })).toBeVisible();
   await expect(credit.getByTestId('earnings-chart')).toBeVisible();
@@ -54,6 +55,7 @@ test('a pay-out request turns the button into its sent state, and paying it sett
   await payout(page).click();
   const dialog = page.getByRole('dialog');
   await expect(dialog.getByText(text.confirmation, { exact: true })).toBeVisible();
+  expect(await pictures(dialog)).toEqual(['done']);
   await checkA11y(page);
   await dialog.getByRole('button', { name: text.fine, exact: true }).click();
   await expect(page.getByText(text.confirmation, { exact: true })).toHaveCount(0);

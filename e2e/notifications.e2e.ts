@@ -1,7 +1,7 @@
 import type { Page, Request } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { checkA11y, openLogin, signIn, watch } from './support';
+import { checkA11y, openLogin, pictures, signIn, watch } from './support';
 
 const text = {
   title: 'التنبيهات',
@@ -115,6 +115,7 @@ test('delete all asks first, then empties the list', async ({ page }) => {
 
   await expect(page.getByText(text.empty, { exact: true })).toBeVisible();
   await expect(rows(page)).toHaveCount(0);
+  expect(await pictures(page.getByTestId('notifications-empty'))).toEqual(['noNotifications']);
   await checkA11y(page);
   expect(log.apiFailures).toEqual([]);
   expect(log.errors).toEqual([]);

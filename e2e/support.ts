@@ -170,3 +170,25 @@ export async function box(locator: Locator): Promise<Box> {
   if (!found) throw new Error(`${String(locator)} has no box`);
   return found;
 }
+
+/**
+ * The file names (without hash and extension) of the pictures drawn inside `locator`, in page
+ * order, once all have finished loading: `broken` for one that failed, `named` for one with an
+ * accessible name of its own (the pictures here are all decorative).
+ */
+export async function pictures(locator: Locator): Promise<string[]> {
+  const images = locator.locator('img');
+  await expect(images.first()).toBeAttached();
+  await expect
+    .poll(() => images.evaluateAll((all) => all.every((img) => (img as HTMLImageElement).complete)))
+    .toBe(true);
+  return images.evaluateAll((all) =>
+    all.map((node) => {
+      const img = node as HTMLImageElement;
+      if (img.naturalWidth === 0) return 'broken';
+      if (img.getAttribute('alt') !== '' || img.getAttribute('aria-label')) return 'named';
+      const file = decodeURIComponent(new URL(img.src).pathname.split('/').pop() ?? '');
+      return file.replace(/(\.[0-9a-f]{32})?\.\w+$/, '');
+    }),
+  );
+}

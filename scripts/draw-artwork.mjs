@@ -129,8 +129,101 @@ const drawings = [
       <rect x="2" y="2" width="116" height="80" rx="22" fill="#E62117"/>
       <path d="M48 24 L82 42 L48 60 Z" fill="#fff"/></svg>`,
   },
+  {
+    // The tick of a finished step: the e-mail verified, the pay-out request sent.
+    file: 'app/assets/images/done.png',
+    width: 180,
+    height: 180,
+    transparent: true,
+    html: `<svg width="180" height="180" viewBox="0 0 100 100">
+      <circle cx="50" cy="50" r="46" fill="${green}"/>
+      <path d="M28 51 L44 66 L73 36" fill="none" stroke="#fff" stroke-width="10" stroke-linecap="round" stroke-linejoin="round"/></svg>`,
+  },
+  {
+    // An envelope with the code on its way.
+    file: 'app/assets/images/emailCode.png',
+    width: 240,
+    height: 180,
+    transparent: true,
+    html: `<svg width="240" height="180" viewBox="0 0 120 90">
+      <rect x="6" y="14" width="84" height="62" rx="8" fill="${green}"/>
+      <path d="M10 20 L48 50 L86 20" fill="none" stroke="#fff" stroke-width="6" stroke-linecap="round" stroke-linejoin="round"/>
+      <circle cx="92" cy="22" r="22" fill="#F6871F"/>
+      <circle cx="80" cy="22" r="4" fill="#fff"/><circle cx="92" cy="22" r="4" fill="#fff"/><circle cx="104" cy="22" r="4" fill="#fff"/></svg>`,
+  },
+  {
+    // The balance card's picture: a note and a stack of coins.
+    file: 'app/assets/money.png',
+    width: 180,
+    height: 180,
+    transparent: true,
+    html: `<svg width="180" height="180" viewBox="0 0 100 100">
+      <rect x="6" y="24" width="66" height="42" rx="7" fill="${green}"/>
+      <circle cx="39" cy="45" r="11" fill="none" stroke="#fff" stroke-width="5"/>
+      <circle cx="15" cy="45" r="3.5" fill="#fff"/><circle cx="63" cy="45" r="3.5" fill="#fff"/>
+      <rect x="52" y="76" width="42" height="14" rx="7" fill="#C96A10"/>
+      <rect x="52" y="64" width="42" height="14" rx="7" fill="#F6871F"/>
+      <rect x="52" y="52" width="42" height="14" rx="7" fill="#F9A24F"/>
+      <rect x="52" y="52" width="42" height="38" rx="7" fill="none" stroke="#fff" stroke-width="2.5"/></svg>`,
+  },
+  {
+    // The empty notifications list: a quiet bell.
+    file: 'app/assets/images/noNotifications.png',
+    width: 360,
+    height: 360,
+    transparent: true,
+    html: `<svg width="360" height="360" viewBox="0 0 100 100">
+      <circle cx="50" cy="50" r="46" fill="#DCEFE0"/>
+      <path d="M30 66 V46 a20 20 0 0 1 40 0 V66 L76 72 H24 Z" fill="${green}" stroke="${green}" stroke-width="2" stroke-linejoin="round"/>
+      <circle cx="50" cy="24" r="4.5" fill="${green}"/>
+      <path d="M42 77 a8 8 0 0 0 16 0 Z" fill="${deep}"/>
+      <path d="M64 18 H76 L64 32 H76" fill="none" stroke="#F6871F" stroke-width="4" stroke-linecap="round" stroke-linejoin="round"/></svg>`,
+  },
+  {
+    // Over the lower half of the profile picture, on its dark band.
+    file: 'app/assets/images/upload.png',
+    width: 60,
+    height: 60,
+    transparent: true,
+    html: `<svg width="60" height="60" viewBox="0 0 100 100">
+      <path d="M50 66 V20 M30 40 L50 20 L70 40" fill="none" stroke="#fff" stroke-width="10" stroke-linecap="round" stroke-linejoin="round"/>
+      <path d="M18 64 V82 H82 V64" fill="none" stroke="#fff" stroke-width="10" stroke-linecap="round" stroke-linejoin="round"/></svg>`,
+  },
+  ...socialIcons(),
   ...tabIcons(),
 ];
+
+// The profile screen's link fields: each network's mark, white on a rounded tile, drawn at three
+// times its 24-point size.
+function socialIcons() {
+  const marks = {
+    facebook: [
+      '#1877F2',
+      `<path d="M56 84 V54 H66 L68 42 H56 V35 C56 31 58 29 62 29 H69 V18 C66 17.5 62 17 58 17 C48 17 42 23 42 33 V42 H32 V54 H42 V84 Z" fill="#fff"/>`,
+    ],
+    twitter: [
+      '#111',
+      `<path d="M27 25 H42 L73 75 H58 Z" fill="none" stroke="#fff" stroke-width="6" stroke-linejoin="round"/>
+       <path d="M29 75 L47 55 M53 45 L71 25" stroke="#fff" stroke-width="6" stroke-linecap="round"/>`,
+    ],
+    insta: [
+      '#D62976',
+      `<rect x="22" y="22" width="56" height="56" rx="16" fill="none" stroke="#fff" stroke-width="7"/>
+       <circle cx="50" cy="50" r="13" fill="none" stroke="#fff" stroke-width="7"/><circle cx="66" cy="34" r="4.5" fill="#fff"/>`,
+    ],
+    snabChat: [
+      '#FFFC00',
+      `<path d="M50 18 C36 18 31 29 32 40 L32 45 C29 45 26 44 25 46 C24 49 29 50 32 52 C30 58 25 63 18 66 C19 69 25 69 27 71 C28 74 29 76 33 75 C39 74 42 80 50 80 C58 80 61 74 67 75 C71 76 72 74 73 71 C75 69 81 69 82 66 C75 63 70 58 68 52 C71 50 76 49 75 46 C74 44 71 45 68 45 L68 40 C69 29 64 18 50 18 Z" fill="#fff" stroke="#111" stroke-width="4" stroke-linejoin="round"/>`,
+    ],
+  };
+  return Object.entries(marks).map(([name, [tile, mark]]) => ({
+    file: `app/assets/images/${name}.png`,
+    width: 72,
+    height: 72,
+    transparent: true,
+    html: `<svg width="72" height="72" viewBox="0 0 100 100"><rect x="2" y="2" width="96" height="96" rx="24" fill="${tile}"/>${mark}</svg>`,
+  }));
+}
 
 // The home screen's tab icons, drawn at three times their 25-point size: green when the tab is
 // shown, grey otherwise.

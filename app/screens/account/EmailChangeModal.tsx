@@ -1,6 +1,5 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { changeUserEmail, isAddressInUse, onValidateCode } from '@/actions';
 import { TextField, useForm } from '@/components/form';
@@ -12,6 +11,9 @@ import { useT } from '@/core/i18n';
 import { useAppDispatch, useAppSelector } from '@/core/store';
 
 import { CODE_LENGTH, CODE_VALIDITY } from './codeRules';
+
+const codeSentPicture = require('@/assets/images/emailCode.png');
+const donePicture = require('@/assets/images/done.png');
 
 export interface EmailChangeModalProps {
   showModal: boolean;
@@ -270,13 +272,16 @@ export function EmailChangeModal({ showModal, closeModal }: EmailChangeModalProp
       onBackdropPress={() => undefined}
       title={title}
       icon={
-        <MaterialIcons
-          name={step === 3 ? 'check-circle' : 'mark-email-read'}
-          size={step === 3 ? 60 : 48}
-          color={colors.primaryColor}
-          accessibilityElementsHidden
-          importantForAccessibility="no"
-        />
+        step === 1 ? null : (
+          <Image
+            source={step === 3 ? donePicture : codeSentPicture}
+            style={step === 3 ? styles.donePicture : styles.codeSentPicture}
+            resizeMode="contain"
+            accessibilityElementsHidden
+            importantForAccessibility="no"
+            alt=""
+          />
+        )
       }
       centred
       wide
@@ -297,6 +302,8 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     marginTop: 8,
   },
+  codeSentPicture: { width: 80, height: 60 },
+  donePicture: { width: 60, height: 60 },
   codeRow: { flexDirection: 'row', alignItems: 'center' },
   codeField: { flex: 1 },
   spinner: { width: 32, alignItems: 'center' },

@@ -1,8 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { type ComponentProps, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Image,
+  type ImageSourcePropType,
   KeyboardAvoidingView,
   Platform,
   Pressable,
@@ -37,15 +38,14 @@ const defaultAvatar = require('@/assets/images/postImage.png');
 type Field = 'bio' | 'specialization' | 'qualification' | 'yearsOfExperience' | SocialLink;
 type FileKey = DocumentKey | 'avatar';
 
-const linkLooks: Record<
-  SocialLink,
-  { placeholder: string; icon: ComponentProps<typeof MaterialIcons>['name'] }
-> = {
-  facebook: { placeholder: 'faceBookAccount', icon: 'facebook' },
-  twitter: { placeholder: 'twitterAccount', icon: 'alternate-email' },
-  snapchat: { placeholder: 'snabchat', icon: 'photo-camera' },
-  youtube: { placeholder: 'youtybe', icon: 'smart-display' },
-  instagram: { placeholder: 'instagram', icon: 'camera-alt' },
+const uploadIcon = require('@/assets/images/upload.png');
+
+const linkLooks: Record<SocialLink, { placeholder: string; icon: ImageSourcePropType }> = {
+  facebook: { placeholder: 'faceBookAccount', icon: require('@/assets/images/facebook.png') },
+  twitter: { placeholder: 'twitterAccount', icon: require('@/assets/images/twitter.png') },
+  snapchat: { placeholder: 'snabchat', icon: require('@/assets/images/snabChat.png') },
+  youtube: { placeholder: 'youtybe', icon: require('@/assets/images/youtube.png') },
+  instagram: { placeholder: 'instagram', icon: require('@/assets/images/insta.png') },
 };
 
 const documentRows: { key: DocumentKey; name: string; icon: 'school' | 'badge' }[] = [
@@ -237,7 +237,13 @@ export function ProfileScreen(_props: Partial<ScreenProps>) {
             {uploading.avatar ? (
               <ActivityIndicator color={colors.white} testID="profile-picture-uploading" />
             ) : (
-              <MaterialIcons name="file-upload" size={20} color={colors.white} />
+              <Image
+                source={uploadIcon}
+                style={styles.uploadIcon}
+                accessibilityElementsHidden
+                importantForAccessibility="no"
+                alt=""
+              />
             )}
           </View>
         </Pressable>
@@ -377,13 +383,13 @@ export function ProfileScreen(_props: Partial<ScreenProps>) {
                 testID={`profile-${link}`}
               />
             </View>
-            <MaterialIcons
-              name={linkLooks[link].icon}
-              size={24}
-              color={colors.secondaryColor}
+            <Image
+              source={linkLooks[link].icon}
               style={styles.linkIcon}
+              resizeMode="contain"
               accessibilityElementsHidden
               importantForAccessibility="no"
+              alt=""
             />
           </View>
         ))}
@@ -429,6 +435,7 @@ const styles = StyleSheet.create({
     marginTop: 8,
   },
   avatar: { width: '100%', height: '100%' },
+  uploadIcon: { width: 20, height: 20 },
   pictureBand: {
     position: 'absolute',
     left: 0,
@@ -482,5 +489,5 @@ const styles = StyleSheet.create({
   linkText: { fontFamily: fonts.medium, fontSize: 14, color: colors.orangeText },
   linkRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   linkField: { flex: 1 },
-  linkIcon: { marginBottom: 8 },
+  linkIcon: { width: 24, height: 24, marginBottom: 8 },
 });

@@ -1,6 +1,5 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import {
   changeTabIndex,
@@ -23,6 +22,8 @@ import { selectLoadState } from '@/core/store/loadState';
 import { outcomeFailureText } from '@/screens/workspace/outcomeText';
 
 import { openedNotificationSteps } from './openedNotification';
+
+const noNotificationsPicture = require('@/assets/images/noNotifications.png');
 
 const EMPTY: NotificationRecord[] = [];
 const selectRows = (state: RootState) => state.notification.notifications ?? EMPTY;
@@ -200,7 +201,13 @@ function NoNotifications() {
   const t = useT();
   return (
     <View style={styles.empty} testID="notifications-empty">
-      <MaterialIcons name="notifications-none" size={96} color={colors.grey2} />
+      <Image
+        source={noNotificationsPicture}
+        style={styles.emptyPicture}
+        accessibilityElementsHidden
+        importantForAccessibility="no"
+        alt=""
+      />
       <Text style={styles.emptyText}>{t('noNotification')}</Text>
     </View>
   );
@@ -247,5 +254,6 @@ const styles = StyleSheet.create({
     textAlign: 'right',
   },
   empty: { alignItems: 'center', marginTop: 80, gap: 12 },
+  emptyPicture: { width: 120, height: 120 },
   emptyText: { fontFamily: fonts.medium, fontSize: 16, color: colors.darkGrey },
 });

@@ -1,6 +1,5 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
 import {
   checkBalanceWithdrawalRequest,
@@ -21,6 +20,9 @@ import { outcomeFailureText } from '@/screens/workspace/outcomeText';
 
 import { earningsSince, type MonthEarnings, monthlyEarnings } from './earnings';
 import { EarningsChart } from './EarningsChart';
+
+const moneyPicture = require('@/assets/money.png');
+const donePicture = require('@/assets/images/done.png');
 
 const NO_CONSULTATIONS: Consultation[] = [];
 const selectConnected = (state: RootState) => state.ui.connectionStatus;
@@ -126,7 +128,14 @@ export function CreditScreen() {
     <View style={styles.top}>
       <SectionTitle>{t('yorBalance')}</SectionTitle>
       <View style={[styles.card, styles.balanceCard]} testID="credit-balance">
-        <MaterialIcons name="account-balance-wallet" size={44} color={colors.primaryColor} />
+        <Image
+          source={moneyPicture}
+          style={styles.moneyPicture}
+          resizeMode="contain"
+          accessibilityElementsHidden
+          importantForAccessibility="no"
+          alt=""
+        />
         <View style={styles.balanceText}>
           <Text style={styles.balance}>{`${balance} ${t('RSA')}`}</Text>
           <Text style={styles.caption}>{t('currentCredit')}</Text>
@@ -201,7 +210,15 @@ export function CreditScreen() {
         visible={showModal}
         onClose={() => setShowModal(false)}
         name={t('pullBalance')}
-        icon={<MaterialIcons name="check-circle" size={72} color={colors.primaryColor} />}
+        icon={
+          <Image
+            source={donePicture}
+            style={styles.donePicture}
+            accessibilityElementsHidden
+            importantForAccessibility="no"
+            alt=""
+          />
+        }
         message={t('paymentRequestModal')}
         centred
         actions={[
@@ -240,6 +257,8 @@ const styles = StyleSheet.create({
   },
   card: { backgroundColor: colors.white, borderRadius: 12, padding: 14, ...cardShadow },
   balanceCard: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  moneyPicture: { width: 52, height: 52 },
+  donePicture: { width: 60, height: 60 },
   balanceText: { alignItems: 'flex-end', flexShrink: 1 },
   balance: { fontFamily: fonts.bold, fontSize: 22, color: colors.textColor },
   caption: { fontFamily: fonts.regular, fontSize: 14, color: colors.darkGrey },
