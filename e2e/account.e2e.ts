@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { checkA11y, openLogin, origin, pictures, signIn, simulator, texts } from './support';
+import { box, checkA11y, openLogin, origin, pictures, signIn, simulator, texts } from './support';
 
 // One consultant of its own, made live through the simulator: these journeys change its data,
 // address and password, which no other journey of the worker may meet.
@@ -134,6 +134,14 @@ test('the e-mail change: a failed send stays on the address, a taken one says so
   const request = page.getByTestId('route-changePassword');
   await expect(request.getByLabel(texts.emailLabel, { exact: true })).toHaveValue(account.email);
   await expect(request.getByLabel(texts.emailLabel, { exact: true })).not.toBeEditable();
+  // The address and the change link over the field's left end do not overlap.
+  const shown = request.getByLabel(texts.emailLabel, { exact: true });
+  const field = await box(shown);
+  const padding = await shown.evaluate((input) => parseFloat(getComputedStyle(input).paddingLeft));
+  const link = await box(
+    request.getByRole('button', { name: `${text.change} ${texts.emailLabel}` }),
+  );
+  expect(field.x + padding).toBeGreaterThanOrEqual(link.x + link.width);
   await checkA11y(page);
 
   await request.getByRole('button', { name: `${text.change} ${texts.emailLabel}` }).click();

@@ -69,6 +69,8 @@ export interface TextFieldProps {
   inputWidth?: ViewStyle['width'];
   /** The text is centred, as in a field for a short code, whatever the language. */
   centred?: boolean;
+  /** Room kept free at the box's left end, for a control drawn over it. */
+  reserveLeft?: number;
   containerMarginBottom?: number;
   inputMarginBottom?: number;
   zIndex?: number;
@@ -126,6 +128,7 @@ export function TextField({
   iconSend,
   inputWidth,
   centred = false,
+  reserveLeft,
   containerMarginBottom = 5,
   inputMarginBottom = 10,
   zIndex = 80,
@@ -225,6 +228,7 @@ export function TextField({
             styles.input,
             {
               ...(inputWidth === undefined ? null : { width: inputWidth, flexBasis: 'auto' }),
+              ...(reserveLeft === undefined ? null : { paddingLeft: 12 + reserveLeft }),
               textAlign: centred ? 'center' : language === 'en' ? 'left' : 'right',
               textAlignVertical: textArea ? 'top' : 'center',
             },

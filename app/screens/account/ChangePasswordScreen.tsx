@@ -19,6 +19,9 @@ import { PasswordConfirmModal } from './PasswordConfirmModal';
  * Signed out the consultant types the address; signed in it is the account's own, with the way
  * to change it.
  */
+/** The width kept for the change link at the e-mail field's left end. */
+const CHANGE_LINK_ROOM = 64;
+
 export function ChangePasswordScreen({ navigation }: ScreenProps) {
   const t = useT();
   const dispatch = useAppDispatch();
@@ -74,6 +77,8 @@ export function ChangePasswordScreen({ navigation }: ScreenProps) {
           autoCapitalize="none"
           maxLength={320}
           editable={signedOut}
+          // The change link sits over the field's left end: a long address stops short of it.
+          reserveLeft={signedOut || hasError ? undefined : CHANGE_LINK_ROOM}
           backgroundColor={signedOut ? undefined : colors.inputDisabledColor}
           errorText={hasError && !controls.email.valid ? t('emailError') : null}
           onSubmitEditing={() => void request()}
@@ -128,7 +133,7 @@ const styles = StyleSheet.create({
     textAlign: 'right',
     marginBottom: 16,
   },
-  // Over the field's left end, clear of the address, which is aligned right; drawn above the
+  // Over the field's left end, in the room the field keeps free of the address; drawn above the
   // text box so that a press reaches it, and centred on it (the field keeps 15 points below the
   // box, the box is 48 tall, the link 44).
   changeLink: {
