@@ -2,92 +2,39 @@
 // carry the dates library: a day added across a clock change keeps the time of day, and a month
 // added to the 31st ends on the month's last day.
 
+// Each spelling of a unit, with how it is counted: a fixed number of milliseconds, whole days on
+// the calendar, or whole months on the calendar.
+const UNITS = {
+  millisecond: ['ms', 1],
+  milliseconds: ['ms', 1],
+  ms: ['ms', 1],
+  second: ['ms', 1000],
+  seconds: ['ms', 1000],
+  s: ['ms', 1000],
+  minute: ['ms', 60_000],
+  minutes: ['ms', 60_000],
+  m: ['ms', 60_000],
+  hour: ['ms', 3_600_000],
+  hours: ['ms', 3_600_000],
+  h: ['ms', 3_600_000],
+  day: ['day', 1],
+  days: ['day', 1],
+  d: ['day', 1],
+  week: ['day', 7],
+  weeks: ['day', 7],
+  w: ['day', 7],
+  month: ['month', 1],
+  months: ['month', 1],
+  M: ['month', 1],
+  year: ['month', 12],
+  years: ['month', 12],
+  y: ['month', 12],
+} as const satisfies Record<string, readonly ['ms' | 'day' | 'month', number]>;
+
 /** The units a reminder offset may be given in, with their short and plural spellings. */
-export type CalendarUnit =
-  | 'millisecond'
-  | 'milliseconds'
-  | 'ms'
-  | 'second'
-  | 'seconds'
-  | 's'
-  | 'minute'
-  | 'minutes'
-  | 'm'
-  | 'hour'
-  | 'hours'
-  | 'h'
-  | 'day'
-  | 'days'
-  | 'd'
-  | 'week'
-  | 'weeks'
-  | 'w'
-  | 'month'
-  | 'months'
-  | 'M'
-  | 'year'
-  | 'years'
-  | 'y';
+export type CalendarUnit = keyof typeof UNITS;
 
-export const calendarUnits: ReadonlySet<string> = new Set<CalendarUnit>([
-  'millisecond',
-  'milliseconds',
-  'ms',
-  'second',
-  'seconds',
-  's',
-  'minute',
-  'minutes',
-  'm',
-  'hour',
-  'hours',
-  'h',
-  'day',
-  'days',
-  'd',
-  'week',
-  'weeks',
-  'w',
-  'month',
-  'months',
-  'M',
-  'year',
-  'years',
-  'y',
-]);
-
-const fixedSteps: Partial<Record<CalendarUnit, number>> = {
-  millisecond: 1,
-  milliseconds: 1,
-  ms: 1,
-  second: 1000,
-  seconds: 1000,
-  s: 1000,
-  minute: 60_000,
-  minutes: 60_000,
-  m: 60_000,
-  hour: 3_600_000,
-  hours: 3_600_000,
-  h: 3_600_000,
-};
-
-const dayCounts: Partial<Record<CalendarUnit, number>> = {
-  day: 1,
-  days: 1,
-  d: 1,
-  week: 7,
-  weeks: 7,
-  w: 7,
-};
-
-const monthCounts: Partial<Record<CalendarUnit, number>> = {
-  month: 1,
-  months: 1,
-  M: 1,
-  year: 12,
-  years: 12,
-  y: 12,
-};
+export const calendarUnits: ReadonlySet<string> = new Set(Object.keys(UNITS));
 
 /** A date read from text or a date; null when it names no moment. */
 export function readMoment(value: string | Date | null | undefined): Date | null {
@@ -101,18 +48,15 @@ export function readMoment(value: string | Date | null | undefined): Date | null
 
 /** `count` units after `from` (before it when negative), on the phone's calendar. */
 export function addToDate(from: Date, count: number, unit: CalendarUnit): Date {
-  const step = fixedSteps[unit];
-  if (step !== undefined) return new Date(from.getTime() + count * step);
-  const days = dayCounts[unit];
-  if (days !== undefined) {
-    const next = new Date(from.getTime());
-    next.setDate(next.getDate() + Math.round(count * days));
+  const [kind, size] = UNITS[unit];
+  if (kind === 'ms') return new Date(from.getTime() + count * size);
+  const next = new Date(from.getTime());
+  if (kind === 'day') {
+    next.setDate(next.getDate() + Math.round(count * size));
     return next;
   }
-  const months = Math.trunc(count * (monthCounts[unit] ?? 0));
-  const next = new Date(from.getTime());
   next.setDate(1);
-  next.setMonth(next.getMonth() + months);
+  next.setMonth(next.getMonth() + Math.trunc(count * size));
   const lastDay = new Date(next.getFullYear(), next.getMonth() + 1, 0).getDate();
   next.setDate(Math.min(from.getDate(), lastDay));
   return next;

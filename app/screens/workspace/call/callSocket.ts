@@ -1,6 +1,7 @@
-import type { ManagerOptions, Socket, SocketOptions } from 'socket.io-client';
+import type { ManagerOptions, Socket } from 'socket.io-client';
 
 import { errorMessage } from '@/core/errorMessage';
+import { type ClientModule, loadClient } from '@/platform/socket/lazySocket';
 
 /**
  * `connected` once in; `away` while a dropped connection is being retried; `lost` when the
@@ -29,12 +30,6 @@ export const RECONNECT_OPTIONS = {
   randomizationFactor: 0.3,
   reconnectionAttempts: 25,
 } as const satisfies Partial<ManagerOptions>;
-
-type ClientModule = {
-  io: (url: string, options: Partial<ManagerOptions & SocketOptions>) => Socket;
-};
-
-const loadClient = (): Promise<ClientModule> => import('socket.io-client');
 
 /** The events the call listens to. */
 const CALL_EVENTS = ['chating', 'call'] as const;
