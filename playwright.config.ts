@@ -3,6 +3,7 @@ import os from 'node:os';
 import { defineConfig } from '@playwright/test';
 
 import { chromiumArgs } from './e2e/chromium';
+import { runZone } from './e2e/zone';
 
 // Each worker brings its own backend (e2e/fixtures.ts); a worker takes whole files in order.
 const workers = Number(process.env.E2E_WORKERS) || Math.max(1, Math.min(4, os.cpus().length / 2));
@@ -19,6 +20,7 @@ export default defineConfig({
     : [['list']],
   use: {
     locale: 'ar',
+    timezoneId: runZone(),
     viewport: { width: 412, height: 860 },
     launchOptions: {
       executablePath: process.env.CHROMIUM_PATH,

@@ -8,6 +8,7 @@ import path from 'node:path';
 import { expect, test as base } from '@playwright/test';
 
 import { ADMIN_KEY, setOrigin } from './support';
+import { runZone } from './zone';
 
 interface Backend {
   origin: string;
@@ -31,6 +32,7 @@ export function startBackend(
       DB: ':memory:',
       WEB_ROOT: process.env.E2E_WEB_ROOT ?? 'dist',
       ADMIN_KEY,
+      TZ: runZone(),
       ...(faults ? { FAULTS: faults } : {}),
       ...env,
     },
