@@ -13,6 +13,8 @@ export interface FakeRoomSocket extends RoomSocket {
   deliver(event: string, payload: unknown): void;
   /** The connection changes; `connected` after `away` also reports the rooms joined again. */
   setLink(state: LinkState): void;
+  /** The backend sends this socket away for good. */
+  sendAway(): void;
 }
 
 export const openedSockets: FakeRoomSocket[] = [];
@@ -50,12 +52,22 @@ function fakeRoomSocket(options: RoomSocketOptions): FakeRoomSocket {
       options.onState?.(state);
       if (back) options.onRejoined?.();
     },
+    sendAway() {
+      socket.setLink('lost');
+      options.onClosedByServer?.();
+    },
   };
   openedSockets.push(socket);
   return socket;
 }
 
 export const openRoomSocket = mockWithDefault(fakeRoomSocket);
+
+export function lastSocket(): FakeRoomSocket {
+  const socket = openedSockets.at(-1);
+  if (!socket) throw new Error('no socket has been opened');
+  return socket;
+}
 
 export function resetSocket(): void {
   openedSockets.length = 0;

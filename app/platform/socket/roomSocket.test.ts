@@ -167,11 +167,11 @@ describe('openRoomSocket', () => {
     expect(socket.joins.map((j) => j.room)).toEqual([channel]);
   });
 
-  it.each<[string, (socket: FakeSocket) => void, LinkState]>([
-    ['the network drops', (s) => s.down('transport close'), 'away'],
-    ['the backend stops answering', (s) => s.down('ping timeout'), 'away'],
-    ['the backend closes it', (s) => s.down('io server disconnect'), 'lost'],
-    ['the tries run out', (s) => s.fireManager('reconnect_failed'), 'lost'],
+  it.each<[string, (socket: FakeSocket) => void, LinkState, boolean]>([
+    ['the network drops', (s) => s.down('transport close'), 'away', false],
+    ['the backend stops answering', (s) => s.down('ping timeout'), 'away', false],
+    ['the backend closes it', (s) => s.down('io server disconnect'), 'lost', true],
+    ['the tries run out', (s) => s.fireManager('reconnect_failed'), 'lost', false],
     [
       'the backend refuses the sign-in',
       (s) => {
@@ -179,19 +179,24 @@ describe('openRoomSocket', () => {
         s.fire('connect_error', new Error('unauthorized'));
       },
       'lost',
+      false,
     ],
     [
       'a try fails on the network',
       (s) => s.fire('connect_error', new Error('xhr poll error')),
       'connected',
+      false,
     ],
-  ])('when %s, it is %s', async (_case, happen, expected) => {
+  ])('when %s, it is %s', async (_case, happen, expected, sentAway) => {
     jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const { socket, states } = await open();
+    const onClosedByServer = jest.fn();
+    const { socket, states } = await open({ onClosedByServer });
     socket.up();
     await settle();
     happen(socket);
     expect(states.at(-1)).toBe(expected);
+    // Only a socket the backend sent away ends the screen that holds it.
+    expect(onClosedByServer).toHaveBeenCalledTimes(sentAway ? 1 : 0);
     jest.restoreAllMocks();
   });
 

@@ -35,6 +35,11 @@ export interface RoomSocketOptions {
   onState?: (state: LinkState) => void;
   /** After a dropped connection came back and its rooms were joined again. */
   onRejoined?: () => void;
+  /**
+   * The backend sent this socket away (an ended session, the same account connected elsewhere):
+   * it is not tried again, and a screen that cannot go on without it ends.
+   */
+  onClosedByServer?: () => void;
   backoff?: Backoff;
   /** The event that joins a room, and what it is sent with. */
   joinEvent?: string;
@@ -64,6 +69,7 @@ export function openRoomSocket({
   readToken,
   onState,
   onRejoined,
+  onClosedByServer,
   backoff = DEFAULT_BACKOFF,
   joinEvent = 'room',
   load = loadClient,
@@ -131,6 +137,7 @@ export function openRoomSocket({
       // Closed by the backend (an ended session, a newer connection) or by us: not tried again.
       if (reason === 'io server disconnect' || reason === 'io client disconnect') setState('lost');
       else setState(everConnected ? 'away' : 'connecting');
+      if (reason === 'io server disconnect' && !closed) onClosedByServer?.();
     });
     created.on('connect_error', (error: Error) => {
       // A refusal by the backend's checks; a network failure leaves the socket active.

@@ -14,15 +14,12 @@ import {
   mediaEngineFactory,
 } from '@/platform/media/double';
 import { permissions } from '@/platform/permissions/double';
+import { lastSocket, openedSockets } from '@/platform/socket/double';
 import { sound } from '@/platform/sound/double';
 import { runningTimerCount } from '@/platform/timer/double';
 import { fixDate, recordRequests, type SeenRequest, silenceLogs } from '@/testing/app';
 import { api, installMswServer, server } from '@/testing/msw';
 import { renderRoute } from '@/testing/renderRoute';
-
-import { callSockets, lastCallSocket } from './callSocket.double';
-
-jest.mock('./callSocket', () => require('./callSocket.double'));
 
 installMswServer();
 silenceLogs();
@@ -43,6 +40,7 @@ const text = {
   hangUp: 'إنهاء المكالمة',
   close: 'إغلاق المكالمة',
   reconnecting: 'انقطع الاتصال بالخادم، جارٍ إعادة الاتصال…',
+  lost: 'تعذّرت إعادة الاتصال بالخادم، تحقّق من اتصالك بالإنترنت',
   listeningOnly: 'لا يمكن الوصول إلى الميكروفون: تسمع العميل ولا يسمعك',
   tapToHear: 'المس الشاشة لتسمع العميل',
 };
@@ -60,7 +58,6 @@ const startedAgo = (minutes: number) => new Date(NOW - minutes * MIN).toISOStrin
 
 beforeEach(() => {
   fixDate(NOW, { ticking: true });
-  callSockets.length = 0;
 });
 afterEach(() => jest.useRealTimers());
 
@@ -143,7 +140,7 @@ async function clientJoins() {
 
 function expectReleased(under: { backHandlers: number; timers: number; clockListeners: number }) {
   for (const engine of createdMediaEngines()) expect(engine.destroyed).toBe(true);
-  expect(callSockets.every((socket) => socket.closed)).toBe(true);
+  expect(openedSockets.every((socket) => socket.closed)).toBe(true);
   expect({
     backHandlers: backHandlerCount(),
     timers: runningTimerCount(),
@@ -162,9 +159,7 @@ describe('the consultation timer', () => {
     expect(engine.enableAudio).toHaveBeenCalled();
     expect(engine.disableVideo).toHaveBeenCalled();
     expect(engine.setEnableSpeakerphone).toHaveBeenCalledWith(false);
-    expect(lastCallSocket().sent).toEqual([]);
-    act(() => lastCallSocket().connect());
-    expect(lastCallSocket().sent).toEqual([['room', 12]]);
+    expect(lastSocket().joined).toEqual([12]);
 
     await clientJoins();
     expect(screen.getByText(text.inCall)).toBeTruthy();
@@ -221,7 +216,7 @@ describe('the consultation timer', () => {
     fireEvent.press(screen.getByRole('button', { name: text.extend }));
     await settle();
 
-    expect(lastCallSocket().sent).toContainEqual(['call', { consultationId: 12, message: '+5' }]);
+    expect(lastSocket().sent).toContainEqual(['call', { consultationId: 12, message: '+5' }]);
     expect(await patches(seen)).toEqual([{ expandTimes: 3 }]);
     expect(screen.getByTestId('call-timer')).toHaveTextContent('00 : 08 : 59');
     await tick(5 * MIN);
@@ -337,10 +332,7 @@ describe('ending the call', () => {
         });
       },
     ],
-    [
-      'the backend sending the socket away',
-      async () => act(() => lastCallSocket().status('closed')),
-    ],
+    ['the backend sending the socket away', async () => act(() => lastSocket().sendAway())],
     [
       'another page of the account taking the call over',
       async () => {
@@ -403,19 +395,19 @@ describe('ending the call', () => {
 });
 
 describe('the socket', () => {
-  it('joins its room again after a drop and says so while it is away', async () => {
+  it('says so while the connection is away, and that it is lost once the tries ran out', async () => {
     await openCall(call());
     await clientJoins();
-    act(() => lastCallSocket().connect());
-    act(() => lastCallSocket().status('away'));
+    act(() => lastSocket().setLink('connected'));
+    act(() => lastSocket().setLink('away'));
     expect(screen.getByRole('alert')).toHaveTextContent(text.reconnecting);
 
-    act(() => lastCallSocket().connect());
+    act(() => lastSocket().setLink('connected'));
     expect(screen.queryByRole('alert')).toBeNull();
-    expect(lastCallSocket().sent).toEqual([
-      ['room', 12],
-      ['room', 12],
-    ]);
+    act(() => lastSocket().setLink('lost'));
+    expect(screen.getByRole('alert')).toHaveTextContent(text.lost);
+    // A lost connection is only said: the call goes on over the media engine.
+    expect(lastMediaEngine().leaveChannel).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -438,7 +430,7 @@ describe('the socket', () => {
     ['not a record', false],
   ])('a chat notice %j sets the unread dot: %s', async (notice, dot) => {
     await openCall(call());
-    act(() => lastCallSocket().receive('chating', notice));
+    act(() => lastSocket().deliver('chating', notice));
     expect(screen.queryByTestId('call-unread-dot') !== null).toBe(dot);
   });
 });
@@ -453,7 +445,7 @@ describe('sign-out during a call', () => {
     await settle();
     expect(lastMediaEngine().leaveChannel).toHaveBeenCalledTimes(1);
     expect(lastMediaEngine().destroyed).toBe(true);
-    expect(callSockets.every((socket) => socket.closed)).toBe(true);
+    expect(openedSockets.every((socket) => socket.closed)).toBe(true);
     expect(clockListenerCount()).toBe(0);
   });
 });

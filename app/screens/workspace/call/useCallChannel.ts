@@ -3,10 +3,16 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { config } from '@/core/config/config';
 import { isRecord } from '@/core/isRecord';
 import type { Id } from '@/core/models';
+import { type Backoff, type LinkState, openRoomSocket, type RoomSocket } from '@/platform/socket';
 import { storage } from '@/platform/storage';
 import { storageKeys } from '@/platform/storage/keys';
 
-import { type CallSocket, type CallSocketStatus, openCallSocket } from './callSocket';
+/** `closed` when the backend sent the socket away, which is never tried again. */
+export type CallSocketStatus = LinkState | 'closed';
+
+// A call cannot wait long for its room: tries come sooner than the desk's and go on for about a
+// minute and a half before the screen says the connection is lost.
+export const CALL_BACKOFF: Backoff = { firstDelayMs: 500, maxDelayMs: 4000, attempts: 25 };
 
 export interface CallChannelOptions {
   consultationId: Id;
@@ -33,7 +39,7 @@ export function useCallChannel({
 }: CallChannelOptions): CallChannel {
   const [status, setStatus] = useState<CallSocketStatus>('connecting');
   const [unread, setUnread] = useState(false);
-  const socket = useRef<CallSocket | null>(null);
+  const socket = useRef<RoomSocket | null>(null);
   const latest = useRef({ consultantId, onClosedByServer });
   useEffect(() => {
     latest.current = { consultantId, onClosedByServer };
@@ -45,32 +51,34 @@ export function useCallChannel({
   }, []);
 
   useEffect(() => {
-    let cancelled = false;
-    void storage.getItem(storageKeys.token).then((token) => {
-      if (cancelled) return;
-      const opened = openCallSocket(config.webSocket, token ?? '', {
-        // Each connection joins the room afresh: after a drop the backend no longer has us in it.
-        onConnect: () => opened.emit('room', consultationId),
-        onStatus: (next) => {
-          if (cancelled) return;
-          setStatus(next);
-          if (next === 'closed') latest.current.onClosedByServer();
-        },
-        onEvent: (event, payload) => {
-          if (cancelled || event !== 'chating' || !isRecord(payload)) return;
-          if (payload.receiverId === latest.current.consultantId) setUnread(true);
-        },
-      });
-      socket.current = opened;
+    let sentAway = false;
+    const opened = openRoomSocket({
+      url: config.webSocket,
+      readToken: () => storage.getItem(storageKeys.token),
+      backoff: CALL_BACKOFF,
+      onState: (next) => {
+        if (!sentAway) setStatus(next);
+      },
+      onClosedByServer: () => {
+        sentAway = true;
+        setStatus('closed');
+        latest.current.onClosedByServer();
+      },
     });
+    opened.on('chating', (payload) => {
+      if (isRecord(payload) && payload.receiverId === latest.current.consultantId) setUnread(true);
+    });
+    opened.join(consultationId);
+    socket.current = opened;
     return () => {
-      cancelled = true;
+      // Nothing this socket says after its screen let go of it reaches the screen's state.
+      sentAway = true;
       close();
     };
   }, [close, consultationId]);
 
   const announceExtension = useCallback(() => {
-    socket.current?.emit('call', { consultationId, message: '+5' });
+    socket.current?.send('call', { consultationId, message: '+5' });
   }, [consultationId]);
 
   return { status, unread, announceExtension, close };
