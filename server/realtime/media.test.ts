@@ -193,7 +193,7 @@ describe('media channel places', () => {
     const seenByClient = collect(client.socket, 'media:user-joined');
     const offline = collect(client.socket, 'media:user-offline');
     const second = await party(LIVE, channel, 21, 'second-page');
-    expect(await second.join()).toEqual({ ok: true });
+    expect(await second.join()).toEqual({ ok: true, present: [7] });
     await settle();
 
     expect(replaced).toEqual([{ channel }]);
@@ -215,12 +215,26 @@ describe('media channel places', () => {
     const joined = collect(client.socket, 'media:user-joined');
     const offline = collect(client.socket, 'media:user-offline');
     const after = await party(LIVE, channel, 21, 'consultant-engine');
-    expect(await after.join()).toEqual({ ok: true });
+    expect(await after.join()).toEqual({ ok: true, present: [7] });
     before.socket.disconnect();
     await settle();
 
     expect(joined).toEqual([]);
     expect(offline).toEqual([]);
+  });
+
+  it('an engine coming back after the other left is told in the answer that nobody is there', async () => {
+    const { channel, clientEmail } = consultation();
+    const client = await party(clientEmail, channel, 7, 'client-engine');
+    await client.join();
+    const before = await party(LIVE, channel, 21, 'consultant-engine');
+    await before.join();
+    before.socket.disconnect();
+    await settle();
+    await emit(client.socket, 'media:leave', { channel });
+
+    const after = await party(LIVE, channel, 21, 'consultant-engine');
+    expect(await after.join()).toEqual({ ok: true, present: [] });
   });
 
   it("the simulated client's presence comes and goes, and counts as the client's join", async () => {

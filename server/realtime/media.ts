@@ -157,7 +157,8 @@ export function registerMediaEvents(media: Namespace, services: Services): Media
       });
       joined.add(channel);
       if (!wasIn) void socket.join(`media:${channel}`);
-      ack({ ok: true });
+      // Who is in the channel now: an engine coming back learns who left while it was away.
+      ack({ ok: true, present: others(channel, socket.id).map((m) => m.uid) });
     });
 
     socket.on('media:signal', (...args: unknown[]) => {

@@ -46,6 +46,14 @@ function ackOf(raw: unknown): { ok: boolean; message: string } {
   return { ok: ok === true, message: typeof message === 'string' ? message : 'refused' };
 }
 
+/** The uids a join's answer names as in the channel; null when it names none (an older backend). */
+function presentOf(raw: unknown): Set<number> | null {
+  const present =
+    typeof raw === 'object' && raw !== null ? (raw as { present?: unknown }).present : null;
+  if (!Array.isArray(present)) return null;
+  return new Set(present.filter((uid): uid is number => Number.isSafeInteger(uid)));
+}
+
 function signalOf(payload: unknown): Signal | null {
   if (typeof payload !== 'object' || payload === null) return null;
   const { kind, data } = payload as { kind?: unknown; data?: unknown };
@@ -109,6 +117,8 @@ class WebMediaEngine implements MediaEngine {
     null;
   private microphone: MediaStream | null = null;
   private readonly peers = new Map<number, Peer>();
+  /** The uids told to the screen as in the channel, engine or not. */
+  private readonly present = new Set<number>();
   private readonly blocked = new Set<AudioOutput>();
   private muted = false;
   speakerOn = false;
@@ -124,13 +134,12 @@ class WebMediaEngine implements MediaEngine {
       const uid = uidOf(payload);
       if (uid === null) return;
       this.meet(uid, sessionOf(payload));
+      this.present.add(uid);
       this.events.onUserJoined?.(uid);
     });
     socket.on('media:user-offline', (payload: unknown) => {
       const uid = uidOf(payload);
-      if (uid === null) return;
-      this.part(uid);
-      this.events.onUserOffline?.(uid);
+      if (uid !== null) this.offline(uid);
     });
     socket.on('media:signal', (payload: unknown) => {
       const uid = uidOf(payload);
@@ -156,7 +165,11 @@ class WebMediaEngine implements MediaEngine {
         .emitWithAck('media:join', joined)
         .then(
           (raw: unknown) => {
-            if (!ackOf(raw).ok) this.events.onError?.(-1);
+            if (!ackOf(raw).ok) return this.events.onError?.(-1);
+            // Whoever left while we were away was never reported to us.
+            const present = presentOf(raw);
+            if (!present || this.joined !== joined) return;
+            for (const uid of [...this.present]) if (!present.has(uid)) this.offline(uid);
           },
           () => this.events.onError?.(-1),
         );
@@ -231,6 +244,7 @@ class WebMediaEngine implements MediaEngine {
   /** Stops every captured track and closes every connection: nothing of the call stays open. */
   private release() {
     for (const uid of [...this.peers.keys()]) this.part(uid);
+    this.present.clear();
     this.microphone?.getTracks().forEach((track) => track.stop());
     this.microphone = null;
     this.blocked.clear();
@@ -270,6 +284,11 @@ class WebMediaEngine implements MediaEngine {
     if (track && this.microphone) connection.addTrack(track, this.microphone);
     else connection.addTransceiver('audio', { direction: 'recvonly' });
     return peer;
+  }
+
+  private offline(uid: number) {
+    this.part(uid);
+    if (this.present.delete(uid)) this.events.onUserOffline?.(uid);
   }
 
   private part(uid: number) {

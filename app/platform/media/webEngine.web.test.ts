@@ -285,4 +285,22 @@ describe('web media engine', () => {
     expect(setup.events.onConnectionChanged.mock.calls).toEqual([[false], [true]]);
     expect(setup.connections[0].closed).toBe(false);
   });
+
+  it.each([
+    ['still there', { ok: true, present: [17] }, false],
+    ['gone while we were away', { ok: true, present: [] }, true],
+    ['not named by an answer without the list', { ok: true }, false],
+  ])('after a rejoin, the other party %s is told as such', async (_case, answer, left) => {
+    const setup = await inCall();
+    setup.socket.fire('disconnect');
+    setup.socket.answer = answer;
+    setup.socket.fireManager('reconnect');
+    await flush();
+
+    expect(setup.events.onUserOffline.mock.calls).toEqual(left ? [[17]] : []);
+    expect(setup.connections[0].closed).toBe(left);
+    // a later leave of the one already gone is not told twice
+    setup.socket.fire('media:user-offline', { uid: 17 });
+    expect(setup.events.onUserOffline).toHaveBeenCalledTimes(1);
+  });
 });
