@@ -166,10 +166,18 @@ class WebMediaEngine implements MediaEngine {
         .then(
           (raw: unknown) => {
             if (!ackOf(raw).ok) return this.events.onError?.(-1);
-            // Whoever left while we were away was never reported to us.
+            // Whoever left while we were away was never reported to us. One whose audio still
+            // reaches us is there, only not back with the backend yet (it restarted).
             const present = presentOf(raw);
             if (!present || this.joined !== joined) return;
-            for (const uid of [...this.present]) if (!present.has(uid)) this.offline(uid);
+            for (const uid of [...this.present]) {
+              if (present.has(uid)) continue;
+              this.present.delete(uid);
+              if (this.peers.get(uid)?.connection.connectionState !== 'connected') {
+                this.part(uid);
+                this.events.onUserOffline?.(uid);
+              }
+            }
           },
           () => this.events.onError?.(-1),
         );
@@ -271,7 +279,13 @@ class WebMediaEngine implements MediaEngine {
     connection.onnegotiationneeded = () => void negotiation.offer();
     connection.onicecandidate = ({ candidate }) => negotiation.candidate(candidate);
     connection.onconnectionstatechange = () => {
-      if (connection.connectionState === 'failed') connection.restartIce();
+      const state = connection.connectionState;
+      if (this.peers.get(uid)?.connection !== connection) return;
+      // No word from the backend that it came back, and now no audio either: it has left.
+      if (!this.present.has(uid) && !['new', 'connecting', 'connected'].includes(state)) {
+        this.part(uid);
+        this.events.onUserOffline?.(uid);
+      } else if (state === 'failed') connection.restartIce();
     };
     connection.ontrack = ({ track, streams }) => {
       const stream = streams[0] ?? new MediaStream([track]);

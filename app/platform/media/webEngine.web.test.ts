@@ -292,6 +292,7 @@ describe('web media engine', () => {
     ['not named by an answer without the list', { ok: true }, false],
   ])('after a rejoin, the other party %s is told as such', async (_case, answer, left) => {
     const setup = await inCall();
+    setup.connections[0].connectionState = 'failed';
     setup.socket.fire('disconnect');
     setup.socket.answer = answer;
     setup.socket.fireManager('reconnect');
@@ -302,5 +303,33 @@ describe('web media engine', () => {
     // a later leave of the one already gone is not told twice
     setup.socket.fire('media:user-offline', { uid: 17 });
     expect(setup.events.onUserOffline).toHaveBeenCalledTimes(1);
+  });
+
+  it('after a restart of the backend, a party whose audio still comes is kept until it stops', async () => {
+    const setup = await inCall();
+    const [connection] = setup.connections;
+    connection.connectionState = 'connected';
+    setup.socket.fire('disconnect');
+    setup.socket.answer = { ok: true, present: [] };
+    setup.socket.fireManager('reconnect');
+    await flush();
+    expect(setup.events.onUserOffline).not.toHaveBeenCalled();
+    expect(connection.closed).toBe(false);
+
+    // back with the backend: the same page, the same connection
+    setup.socket.fire('media:user-joined', { uid: 17, session: 'client-page' });
+    expect(setup.connections).toHaveLength(1);
+    connection.connectionState = 'disconnected';
+    connection.onconnectionstatechange?.();
+    expect(setup.events.onUserOffline).not.toHaveBeenCalled();
+
+    // gone again while we rejoin, and this time its audio stops too
+    setup.socket.fire('disconnect');
+    setup.socket.fireManager('reconnect');
+    await flush();
+    connection.connectionState = 'disconnected';
+    connection.onconnectionstatechange?.();
+    expect(setup.events.onUserOffline.mock.calls).toEqual([[17]]);
+    expect(connection.closed).toBe(true);
   });
 });
