@@ -11,12 +11,14 @@ const NOTIFICATION_SOUND = './app/assets/sounds/notification.mp3';
 
 // The phone's own splash looks like the first frame of the app's splash screen, which takes it
 // away once its pictures are drawn. iOS shows that frame as one picture; Android 12 and later
-// allow only an icon on a plain colour: the splash background's colour where the logo sits.
+// allow only an icon on a plain colour: the splash background's colour where the logo sits. The
+// app's splash has no dark look, so neither has this one.
 const SPLASH_COLOR = '#2D8E41';
 const nativeSplash = {
   backgroundColor: SPLASH_COLOR,
   ios: {
     image: './app/assets/splash_ios.png',
+    // The plugin's only way to a whole-screen picture; without it the picture is a centred icon.
     enableFullScreenImage_legacy: true,
     resizeMode: 'cover',
   },
