@@ -9,6 +9,22 @@ const withFirebase = Boolean(googleServicesFile && googleServiceInfoPlist);
 
 const NOTIFICATION_SOUND = './app/assets/sounds/notification.mp3';
 
+// The phone's own splash looks like the first frame of the app's splash screen, which takes it
+// away once its pictures are drawn. iOS shows that frame as one picture; Android 12 and later
+// allow only an icon on a plain colour: the splash background's colour where the logo sits. The
+// app's splash has no dark look, so neither has this one.
+const SPLASH_COLOR = '#2D8E41';
+const nativeSplash = {
+  backgroundColor: SPLASH_COLOR,
+  ios: {
+    image: './app/assets/splash_ios.png',
+    // The plugin's only way to a whole-screen picture; without it the picture is a centred icon.
+    enableFullScreenImage_legacy: true,
+    resizeMode: 'cover',
+  },
+  android: { image: './app/assets/splash_icon.png', imageWidth: 288 },
+};
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Morvex Consultant',
@@ -16,8 +32,16 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   version: '0.1.0',
   orientation: 'portrait',
   userInterfaceStyle: 'light',
+  icon: './app/assets/icon.png',
   android: {
     package: 'com.morvex.morvexConsultant',
+    adaptiveIcon: {
+      foregroundImage: './app/assets/adaptive_icon.png',
+      backgroundImage: './app/assets/adaptive_icon_background.png',
+      backgroundColor: SPLASH_COLOR,
+      // White on nothing: the themed icon takes the same shape.
+      monochromeImage: './app/assets/adaptive_icon.png',
+    },
     ...(withFirebase ? { googleServicesFile } : {}),
   },
   ios: {
@@ -50,6 +74,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
           '@react-native-firebase/messaging',
         ]
       : []),
+    ['expo-splash-screen', nativeSplash],
   ],
   extra: {
     // Deployment settings, read at build time; the app reads them through its configuration.

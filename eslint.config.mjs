@@ -16,6 +16,7 @@ const nativeLibraries = {
     'expo-tracking-transparency',
     'expo-task-manager',
     'expo-device',
+    'expo-splash-screen',
     'react-native-agora',
     'react-native-webview',
     'react-native-pager-view',

@@ -9,28 +9,32 @@ const green = '#3BAE49';
 const deep = '#1F6E3A';
 const font = "'DejaVu Sans', sans-serif";
 
-const wordmark = (color, size) => `
-  <div style="display:flex;align-items:center;justify-content:center;gap:${size * 0.3}px;height:100%;font-family:${font};color:${color}">
-    <svg width="${size * 1.1}" height="${size * 1.1}" viewBox="0 0 100 100">
+// The M in its ring; its outer edge touches the square it is drawn in.
+const mark = (color, size, style = '') => `
+    <svg width="${size}" height="${size}" viewBox="0 0 100 100"${style ? ` style="${style}"` : ''}>
       <circle cx="50" cy="50" r="46" fill="none" stroke="${color}" stroke-width="8"/>
       <path d="M28 70 V32 L50 56 L72 32 V70" fill="none" stroke="${color}" stroke-width="9" stroke-linejoin="round" stroke-linecap="round"/>
-    </svg>
+    </svg>`;
+
+const wordmark = (color, size) => `
+  <div style="display:flex;align-items:center;justify-content:center;gap:${size * 0.3}px;height:100%;font-family:${font};color:${color}">${mark(color, size * 1.1)}
     <div style="font-size:${size}px;font-weight:bold;letter-spacing:2px">Morvex</div>
   </div>`;
+
+const splashBackground = `linear-gradient(160deg,${green} 0%,${deep} 100%)`;
+const splashSize = { width: 828, height: 1792 };
+const splashLogo = { width: 600, height: 260, html: wordmark('#fff', 110) };
 
 const drawings = [
   {
     file: 'app/assets/splash.png',
-    width: 828,
-    height: 1792,
-    html: `<div style="width:100%;height:100%;background:linear-gradient(160deg,${green} 0%,${deep} 100%)"></div>`,
+    ...splashSize,
+    html: `<div style="width:100%;height:100%;background:${splashBackground}"></div>`,
   },
   {
     file: 'app/assets/splash_logo.png',
-    width: 600,
-    height: 260,
+    ...splashLogo,
     transparent: true,
-    html: wordmark('#fff', 110),
   },
   {
     file: 'app/assets/logoWhite.png',
@@ -78,12 +82,8 @@ const drawings = [
     html: `<div style="width:100%;height:100%;background:linear-gradient(160deg,#DCEFE0,#BFE3C6);display:flex;align-items:flex-end;justify-content:center">
       <svg width="400" height="400" viewBox="0 0 100 100"><circle cx="50" cy="38" r="18" fill="${green}"/><ellipse cx="50" cy="92" rx="34" ry="26" fill="${green}"/></svg></div>`,
   },
-  {
-    file: 'app/assets/icon.png',
-    width: 1024,
-    height: 1024,
-    html: `<div style="width:100%;height:100%;background:${green}">${wordmark('#fff', 150)}</div>`,
-  },
+  ...storeIcons(),
+  ...nativeSplash(),
   {
     file: 'app/assets/images/articleHeader.png',
     width: 1020,
@@ -192,6 +192,74 @@ const drawings = [
   ...socialIcons(),
   ...tabIcons(),
 ];
+
+// The app's icon. iOS takes a square without transparency and rounds its corners itself.
+// Android's adaptive layers are 108 dp squares of which a launcher's mask may leave only the middle
+// 72 dp; the mark keeps well inside the 66 dp circle that every mask leaves whole. The foreground
+// is white on nothing, so Android 13's themed icon takes its shape from the same file.
+function storeIcons() {
+  const size = 1024;
+  const centred = (markSize) =>
+    `<div style="display:flex;align-items:center;justify-content:center;width:100%;height:100%">${mark('#fff', markSize)}</div>`;
+  return [
+    {
+      file: 'app/assets/icon.png',
+      width: size,
+      height: size,
+      html: `<div style="width:100%;height:100%;background:${splashBackground}">${centred(600)}</div>`,
+    },
+    {
+      file: 'app/assets/adaptive_icon.png',
+      width: size,
+      height: size,
+      transparent: true,
+      html: centred(480),
+    },
+    {
+      file: 'app/assets/adaptive_icon_background.png',
+      width: size,
+      height: size,
+      html: `<div style="width:100%;height:100%;background:${splashBackground}"></div>`,
+    },
+  ];
+}
+
+// What the phone shows before the app's first frame, drawn to look like that frame: the splash
+// screen lays the logo picture over the splash background, 300 points wide at 40 % of the height.
+// iOS shows a whole screen's picture, scaled to cover as the app scales its background; it is drawn
+// for a 393 x 852 point screen, and on the others the logo lands within a few points of its place.
+// Android 12 and later show an icon on a plain colour, centred in 288 dp, of which only a circle
+// of 192 dp shows: the logo fills what of that circle its width allows.
+function nativeSplash() {
+  const logoPoints = 300;
+  const logoTop = 0.4;
+  const screenPoints = 852;
+  const iosScale = (logoPoints * splashSize.height) / screenPoints / splashLogo.width;
+  const iosLeft = (splashSize.width - splashLogo.width * iosScale) / 2;
+  const androidSize = 1152;
+  const androidLogo = 720;
+  const androidScale = androidLogo / splashLogo.width;
+  const placed = (left, top, scale) =>
+    `<div style="position:absolute;left:${left}px;top:${top}px;width:${splashLogo.width}px;height:${splashLogo.height}px;transform:scale(${scale});transform-origin:0 0">${splashLogo.html}</div>`;
+  return [
+    {
+      file: 'app/assets/splash_ios.png',
+      ...splashSize,
+      html: `<div style="position:relative;width:100%;height:100%;background:${splashBackground}">${placed(iosLeft, splashSize.height * logoTop, iosScale)}</div>`,
+    },
+    {
+      file: 'app/assets/splash_icon.png',
+      width: androidSize,
+      height: androidSize,
+      transparent: true,
+      html: `<div style="position:relative;width:100%;height:100%">${placed(
+        (androidSize - androidLogo) / 2,
+        (androidSize - splashLogo.height * androidScale) / 2,
+        androidScale,
+      )}</div>`,
+    },
+  ];
+}
 
 // The profile screen's link fields: each network's mark, white on a rounded tile, drawn at three
 // times its 24-point size.
