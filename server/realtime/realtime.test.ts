@@ -255,10 +255,10 @@ describe('media channel', () => {
     const consultant = await joiner(LIVE, consultationId, 21);
     const joinedForConsultant = collect(consultant.socket, 'media:user-joined');
     const offline = collect(consultant.socket, 'media:user-offline');
-    expect(await consultant.join()).toEqual({ ok: true });
+    expect(await consultant.join()).toEqual({ ok: true, present: [] });
     const client = await joiner(clientEmail, consultationId, 7);
     const joinedForClient = collect(client.socket, 'media:user-joined');
-    expect(await client.join()).toEqual({ ok: true });
+    expect(await client.join()).toEqual({ ok: true, present: [21] });
     await settle();
     expect(joinedForConsultant).toEqual([{ uid: 7 }]);
     expect(joinedForClient).toEqual([{ uid: 21 }]);
@@ -270,10 +270,10 @@ describe('media channel', () => {
   it("records the client's join, which a call's end needs, and not the consultant's", async () => {
     const joins = () => h.db.prepare('SELECT consultationId, userId FROM call_joins').all();
     const consultant = await joiner(LIVE, 6, 21);
-    expect(await consultant.join()).toEqual({ ok: true });
+    expect(await consultant.join()).toMatchObject({ ok: true });
     expect(joins()).toEqual([]);
     const client = await joiner('client1@morvex.test', 6, 7);
-    expect(await client.join()).toEqual({ ok: true });
+    expect(await client.join()).toMatchObject({ ok: true });
     expect(joins()).toEqual([{ consultationId: 6, userId: h.idOf('client1@morvex.test') }]);
   });
 
