@@ -1,4 +1,20 @@
+// Expo compiles this file alone; tsx lets it load the TypeScript modules it imports.
+import 'tsx/cjs';
+
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+import {
+  androidPermissions,
+  blockedAndroidPermissions,
+  DEVELOPMENT_LANGUAGE,
+  iosBackgroundModes,
+  LANGUAGES,
+  NOTIFICATION_CHANNEL,
+  NOTIFICATION_LOOK,
+  usageText,
+  usageTextsIn,
+} from './native/permissions';
+import { withExactBackgroundModes } from './native/withExactBackgroundModes';
 
 // Firebase's config plugins stop the native build unless the project's service files are given,
 // so Crashlytics' and Messaging's native parts are set up only in builds that supply them. The
@@ -7,9 +23,7 @@ const googleServicesFile = process.env.GOOGLE_SERVICES_JSON;
 const googleServiceInfoPlist = process.env.GOOGLE_SERVICE_INFO_PLIST;
 const withFirebase = Boolean(googleServicesFile && googleServiceInfoPlist);
 
-const NOTIFICATION_SOUND = './app/assets/sounds/notification.mp3';
-
-export default ({ config }: ConfigContext): ExpoConfig => ({
+const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Morvex Consultant',
   slug: 'morvex-consultant',
@@ -19,27 +33,52 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   android: {
     package: 'com.morvex.morvexConsultant',
     ...(withFirebase ? { googleServicesFile } : {}),
+    permissions: androidPermissions.map((permission) => permission.name),
+    blockedPermissions: blockedAndroidPermissions.map((permission) => permission.name),
   },
   ios: {
     bundleIdentifier: 'com.morvex.morvexConsultant',
     supportsTablet: false,
     ...(withFirebase ? { googleServicesFile: googleServiceInfoPlist } : {}),
+    infoPlist: {
+      CFBundleDevelopmentRegion: DEVELOPMENT_LANGUAGE,
+      UIBackgroundModes: iosBackgroundModes.map((entry) => entry.mode),
+    },
   },
+  // The permission prompts in the phone's language; Info.plist itself holds the Arabic texts.
+  locales: Object.fromEntries(
+    LANGUAGES.map((language) => [language, { ios: usageTextsIn(language) }]),
+  ),
   web: {
     bundler: 'metro',
     output: 'single',
   },
   plugins: [
-    ['expo-notifications', { sounds: [NOTIFICATION_SOUND] }],
-    'expo-secure-store',
-    'expo-audio',
     [
-      'expo-tracking-transparency',
+      'expo-notifications',
       {
-        userTrackingPermission:
-          'Morvex uses this to understand how the app is used and to improve your consultations.',
+        icon: NOTIFICATION_LOOK.icon,
+        color: NOTIFICATION_LOOK.color,
+        sounds: [NOTIFICATION_LOOK.sound],
+        defaultChannel: NOTIFICATION_CHANNEL.id,
       },
     ],
+    // The stored token is read without Face ID.
+    ['expo-secure-store', { faceIDPermission: false }],
+    [
+      'expo-audio',
+      {
+        microphonePermission: usageText('NSMicrophoneUsageDescription'),
+        // It plays only short sounds; the call's audio is the call engine's.
+        enableBackgroundPlayback: false,
+      },
+    ],
+    [
+      'expo-tracking-transparency',
+      { userTrackingPermission: usageText('NSUserTrackingUsageDescription') },
+    ],
+    // Debug builds keep cleartext for the local backend through their own manifest.
+    ['expo-build-properties', { android: { usesCleartextTraffic: false } }],
     'expo-localization',
     'expo-document-picker',
     ...(withFirebase
@@ -56,3 +95,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     environment: process.env.APP_ENV ?? 'development',
   },
 });
+
+// A plugin given as a function, not a package name: the plugins list above takes only names.
+export default (context: ConfigContext): ExpoConfig => withExactBackgroundModes(appConfig(context));
