@@ -14,7 +14,7 @@ import {
   usageText,
   usageTextsIn,
 } from './native/permissions';
-import { withExactBackgroundModes } from './native/withExactBackgroundModes';
+import { withNativeList } from './native/withNativeList';
 
 // Firebase's config plugins stop the native build unless the project's service files are given,
 // so Crashlytics' and Messaging's native parts are set up only in builds that supply them. The
@@ -97,4 +97,4 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
 });
 
 // A plugin given as a function, not a package name: the plugins list above takes only names.
-export default (context: ConfigContext): ExpoConfig => withExactBackgroundModes(appConfig(context));
+export default (context: ConfigContext): ExpoConfig => withNativeList(appConfig(context));

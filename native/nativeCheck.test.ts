@@ -23,6 +23,7 @@ interface ManifestParts {
   extraXml?: string;
   application?: string;
   channel?: string | null;
+  channelReplace?: string;
 }
 
 // Laid out as prebuild writes it, with the pieces each case changes.
@@ -32,13 +33,14 @@ function manifest({
   extraXml = '',
   application = 'android:usesCleartextTraffic="false"',
   channel = NOTIFICATION_CHANNEL.id,
+  channelReplace = 'tools:replace="android:value"',
 }: ManifestParts = {}): string {
   return `<manifest xmlns:android="http://schemas.android.com/apk/res/android" xmlns:tools="http://schemas.android.com/tools">
 ${requested.map((name) => `  <uses-permission android:name="${name}"/>`).join('\n')}
 ${removed.map((name) => `  <uses-permission android:name="${name}" tools:node="remove"/>`).join('\n')}
 ${extraXml}
   <application android:name=".MainApplication" ${application}>
-    ${channel === null ? '' : `<meta-data android:name="com.google.firebase.messaging.default_notification_channel_id" android:value="${channel}"/>`}
+    ${channel === null ? '' : `<meta-data android:name="com.google.firebase.messaging.default_notification_channel_id" android:value="${channel}" ${channelReplace}/>`}
     <meta-data android:name="com.google.firebase.messaging.default_notification_icon" android:resource="@drawable/notification_icon"/>
   </application>
 </manifest>`;
@@ -96,6 +98,11 @@ describe('the release manifest against the list', () => {
       '"fcm_fallback_notification_channel", not to "morvex-consultantAppointment"',
     ],
     ['pushes on no channel', { channel: null }, 'go to no channel'],
+    [
+      "a push channel that would clash with Firebase Messaging's",
+      { channelReplace: '' },
+      'lacks tools:replace="android:value"',
+    ],
   ])('reports %s', (_, parts, fragment) => {
     expect(androidDifferences(readAndroidManifest(manifest(parts)))).toEqual([
       expect.stringContaining(fragment),

@@ -5,6 +5,7 @@ import {
   androidPermissions,
   blockedAndroidPermissions,
   DEVELOPMENT_LANGUAGE,
+  FCM_CHANNEL_META,
   type IosBackgroundMode,
   iosBackgroundModes,
   type IosUsageText,
@@ -44,8 +45,8 @@ export interface ManifestPermission {
 export interface AndroidManifestFacts {
   permissions: ManifestPermission[];
   usesCleartextTraffic: string | undefined;
-  /** meta-data of the application: name to its value or resource. */
-  metaData: Record<string, string>;
+  /** meta-data of the application by name: its value or resource, and what it replaces. */
+  metaData: Record<string, { value: string; replace?: string }>;
 }
 
 const XML_ENTITIES: Record<string, string> = {
@@ -82,11 +83,16 @@ export function readAndroidManifest(xml: string): AndroidManifestFacts {
     },
   );
   const application = /<application\b([^>]*?)\/?>/.exec(text);
-  const metaData: Record<string, string> = {};
+  const metaData: AndroidManifestFacts['metaData'] = {};
   for (const match of text.matchAll(/<meta-data\b([^>]*?)\/?>/g)) {
     const attrs = attributes(match[1]);
     const name = attrs['android:name'];
-    if (name) metaData[name] = attrs['android:value'] ?? attrs['android:resource'] ?? '';
+    if (name) {
+      metaData[name] = {
+        value: attrs['android:value'] ?? attrs['android:resource'] ?? '',
+        replace: attrs['tools:replace'],
+      };
+    }
   }
   return {
     permissions,
@@ -97,7 +103,6 @@ export function readAndroidManifest(xml: string): AndroidManifestFacts {
   };
 }
 
-const FCM_CHANNEL = 'com.google.firebase.messaging.default_notification_channel_id';
 const FCM_ICON = 'com.google.firebase.messaging.default_notification_icon';
 
 /** What differs between the release manifest and the list; empty when they agree. */
@@ -133,13 +138,17 @@ export function androidDifferences(
   if (manifest.usesCleartextTraffic === 'true') {
     differences.push('the release manifest allows cleartext traffic (usesCleartextTraffic="true")');
   }
-  const channel = manifest.metaData[FCM_CHANNEL];
-  if (channel !== list.notificationChannelId) {
+  const channel = manifest.metaData[FCM_CHANNEL_META];
+  if (channel?.value !== list.notificationChannelId) {
     differences.push(
-      `pushes without a channel go to ${channel === undefined ? 'no channel' : `"${channel}"`}, not to "${list.notificationChannelId}"`,
+      `pushes without a channel go to ${channel === undefined ? 'no channel' : `"${channel.value}"`}, not to "${list.notificationChannelId}"`,
+    );
+  } else if (!channel.replace?.split(',').some((name) => name.trim() === 'android:value')) {
+    differences.push(
+      `the push channel's meta-data lacks tools:replace="android:value": Firebase Messaging's empty one would clash with it`,
     );
   }
-  if (!manifest.metaData[FCM_ICON]) differences.push('pushes have no notification icon');
+  if (!manifest.metaData[FCM_ICON]?.value) differences.push('pushes have no notification icon');
   return differences;
 }
 

@@ -140,6 +140,9 @@ export const NOTIFICATION_CHANNEL = {
   name: 'اشعارات جدول المواعيد',
 } as const;
 
+/** The manifest entry that names that channel for pushes. */
+export const FCM_CHANNEL_META = 'com.google.firebase.messaging.default_notification_channel_id';
+
 export const NOTIFICATION_LOOK = {
   icon: './app/assets/notification_icon.png',
   color: colors.primaryColor,

@@ -106,6 +106,10 @@ function prebuild(project, platform, env) {
   if (result.status !== 0) {
     return [`prebuild failed (exit ${result.status}):\n${result.stdout}\n${result.stderr}`];
   }
+  // Prebuild's own warnings (a plugin that needs a package, a setting it ignores) are shown.
+  for (const line of `${result.stdout}\n${result.stderr}`.split('\n')) {
+    if (line.startsWith('»')) console.log(`     prebuild: ${line.slice(1).trim()}`);
+  }
   return [];
 }
 
