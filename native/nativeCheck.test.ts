@@ -24,6 +24,7 @@ interface ManifestParts {
   application?: string;
   channel?: string | null;
   channelReplace?: string;
+  colorReplace?: string;
 }
 
 // Laid out as prebuild writes it, with the pieces each case changes.
@@ -34,6 +35,7 @@ function manifest({
   application = 'android:usesCleartextTraffic="false"',
   channel = NOTIFICATION_CHANNEL.id,
   channelReplace = 'tools:replace="android:value"',
+  colorReplace = 'tools:replace="android:resource"',
 }: ManifestParts = {}): string {
   return `<manifest xmlns:android="http://schemas.android.com/apk/res/android" xmlns:tools="http://schemas.android.com/tools">
 ${requested.map((name) => `  <uses-permission android:name="${name}"/>`).join('\n')}
@@ -42,6 +44,7 @@ ${extraXml}
   <application android:name=".MainApplication" ${application}>
     ${channel === null ? '' : `<meta-data android:name="com.google.firebase.messaging.default_notification_channel_id" android:value="${channel}" ${channelReplace}/>`}
     <meta-data android:name="com.google.firebase.messaging.default_notification_icon" android:resource="@drawable/notification_icon"/>
+    <meta-data android:name="com.google.firebase.messaging.default_notification_color" android:resource="@color/notification_icon_color" ${colorReplace}/>
   </application>
 </manifest>`;
 }
@@ -101,7 +104,12 @@ describe('the release manifest against the list', () => {
     [
       "a push channel that would clash with Firebase Messaging's",
       { channelReplace: '' },
-      'lacks tools:replace="android:value"',
+      'default_notification_channel_id lacks tools:replace="android:value"',
+    ],
+    [
+      "a notification colour that would clash with Firebase Messaging's",
+      { colorReplace: 'tools:replace="android:value"' },
+      'default_notification_color lacks tools:replace="android:resource"',
     ],
   ])('reports %s', (_, parts, fragment) => {
     expect(androidDifferences(readAndroidManifest(manifest(parts)))).toEqual([

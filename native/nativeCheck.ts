@@ -6,6 +6,7 @@ import {
   blockedAndroidPermissions,
   DEVELOPMENT_LANGUAGE,
   FCM_CHANNEL_META,
+  FIREBASE_MESSAGING_META,
   type IosBackgroundMode,
   iosBackgroundModes,
   type IosUsageText,
@@ -143,10 +144,14 @@ export function androidDifferences(
     differences.push(
       `pushes without a channel go to ${channel === undefined ? 'no channel' : `"${channel.value}"`}, not to "${list.notificationChannelId}"`,
     );
-  } else if (!channel.replace?.split(',').some((name) => name.trim() === 'android:value')) {
-    differences.push(
-      `the push channel's meta-data lacks tools:replace="android:value": Firebase Messaging's empty one would clash with it`,
-    );
+  }
+  for (const [name, attribute] of Object.entries(FIREBASE_MESSAGING_META)) {
+    const entry = manifest.metaData[name];
+    if (entry && !entry.replace?.split(',').some((replaced) => replaced.trim() === attribute)) {
+      differences.push(
+        `${name} lacks tools:replace="${attribute}": Firebase Messaging's own entry would clash with it`,
+      );
+    }
   }
   if (!manifest.metaData[FCM_ICON]?.value) differences.push('pushes have no notification icon');
   return differences;

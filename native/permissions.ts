@@ -143,6 +143,14 @@ export const NOTIFICATION_CHANNEL = {
 /** The manifest entry that names that channel for pushes. */
 export const FCM_CHANNEL_META = 'com.google.firebase.messaging.default_notification_channel_id';
 
+// Firebase Messaging's own manifest sets these as well (empty unless a firebase.json says
+// otherwise, and it is linked even in builds without the service files): the app's entries
+// replace them, or the manifest merge stops at the clash.
+export const FIREBASE_MESSAGING_META: Readonly<Record<string, string>> = {
+  [FCM_CHANNEL_META]: 'android:value',
+  'com.google.firebase.messaging.default_notification_color': 'android:resource',
+};
+
 export const NOTIFICATION_LOOK = {
   icon: './app/assets/notification_icon.png',
   color: colors.primaryColor,

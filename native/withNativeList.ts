@@ -5,7 +5,7 @@ import {
   withInfoPlist,
 } from 'expo/config-plugins';
 
-import { FCM_CHANNEL_META, iosBackgroundModes } from './permissions';
+import { FIREBASE_MESSAGING_META, iosBackgroundModes } from './permissions';
 
 // expo-task-manager adds background fetch to every app that links it; this app runs no fetch
 // task, so the list's modes are the only ones kept.
@@ -15,19 +15,16 @@ const withExactBackgroundModes: ConfigPlugin = (config) =>
     return modConfig;
   });
 
-// Firebase Messaging's own manifest gives the push channel an empty value; without the replace
-// marker the manifest merge of a build with Firebase stops at the clash.
-const withPushChannelOverride: ConfigPlugin = (config) =>
+const withFirebaseMetaOverrides: ConfigPlugin = (config) =>
   withAndroidManifest(config, (modConfig) => {
     const application = AndroidConfig.Manifest.getMainApplicationOrThrow(modConfig.modResults);
     for (const item of application['meta-data'] ?? []) {
-      if (item.$['android:name'] === FCM_CHANNEL_META) {
-        (item.$ as Record<string, string>)['tools:replace'] = 'android:value';
-      }
+      const replaced = FIREBASE_MESSAGING_META[item.$['android:name']];
+      if (replaced) (item.$ as Record<string, string>)['tools:replace'] = replaced;
     }
     return modConfig;
   });
 
 /** What the plugins' options cannot say: applied over the whole config, after every plugin. */
 export const withNativeList: ConfigPlugin = (config) =>
-  withPushChannelOverride(withExactBackgroundModes(config));
+  withFirebaseMetaOverrides(withExactBackgroundModes(config));
