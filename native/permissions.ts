@@ -91,7 +91,7 @@ export const blockedAndroidPermissions: readonly AndroidPermission[] = [
   },
   {
     name: 'android.permission.FOREGROUND_SERVICE',
-    why: 'no foreground service: the call keeps its audio only while the app is open',
+    why: "no foreground service: on Android 9 and later the call's microphone pauses while the app is in the background, and resumes with it",
   },
   {
     name: 'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK',
