@@ -1,4 +1,20 @@
+// Expo compiles this file alone; tsx lets it load the TypeScript modules it imports.
+import 'tsx/cjs';
+
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+import {
+  androidPermissions,
+  blockedAndroidPermissions,
+  DEVELOPMENT_LANGUAGE,
+  iosBackgroundModes,
+  LANGUAGES,
+  NOTIFICATION_CHANNEL,
+  NOTIFICATION_LOOK,
+  usageText,
+  usageTextsIn,
+} from './native/permissions';
+import { withNativeList } from './native/withNativeList';
 
 // Firebase's config plugins stop the native build unless the project's service files are given,
 // so Crashlytics' and Messaging's native parts are set up only in builds that supply them. The
@@ -6,8 +22,6 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 const googleServicesFile = process.env.GOOGLE_SERVICES_JSON;
 const googleServiceInfoPlist = process.env.GOOGLE_SERVICE_INFO_PLIST;
 const withFirebase = Boolean(googleServicesFile && googleServiceInfoPlist);
-
-const NOTIFICATION_SOUND = './app/assets/sounds/notification.mp3';
 
 // The phone's own splash looks like the first frame of the app's splash screen, which takes it
 // away once its pictures are drawn. iOS shows that frame as one picture; Android 12 and later
@@ -25,7 +39,7 @@ const nativeSplash = {
   android: { image: './app/assets/splash_icon.png', imageWidth: 288 },
 };
 
-export default ({ config }: ConfigContext): ExpoConfig => ({
+const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Morvex Consultant',
   slug: 'morvex-consultant',
@@ -43,27 +57,52 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       monochromeImage: './app/assets/adaptive_icon.png',
     },
     ...(withFirebase ? { googleServicesFile } : {}),
+    permissions: androidPermissions.map((permission) => permission.name),
+    blockedPermissions: blockedAndroidPermissions.map((permission) => permission.name),
   },
   ios: {
     bundleIdentifier: 'com.morvex.morvexConsultant',
     supportsTablet: false,
     ...(withFirebase ? { googleServicesFile: googleServiceInfoPlist } : {}),
+    infoPlist: {
+      CFBundleDevelopmentRegion: DEVELOPMENT_LANGUAGE,
+      UIBackgroundModes: iosBackgroundModes.map((entry) => entry.mode),
+    },
   },
+  // The permission prompts in the phone's language; Info.plist itself holds the Arabic texts.
+  locales: Object.fromEntries(
+    LANGUAGES.map((language) => [language, { ios: usageTextsIn(language) }]),
+  ),
   web: {
     bundler: 'metro',
     output: 'single',
   },
   plugins: [
-    ['expo-notifications', { sounds: [NOTIFICATION_SOUND] }],
-    'expo-secure-store',
-    'expo-audio',
     [
-      'expo-tracking-transparency',
+      'expo-notifications',
       {
-        userTrackingPermission:
-          'Morvex uses this to understand how the app is used and to improve your consultations.',
+        icon: NOTIFICATION_LOOK.icon,
+        color: NOTIFICATION_LOOK.color,
+        sounds: [NOTIFICATION_LOOK.sound],
+        defaultChannel: NOTIFICATION_CHANNEL.id,
       },
     ],
+    // The stored token is read without Face ID.
+    ['expo-secure-store', { faceIDPermission: false }],
+    [
+      'expo-audio',
+      {
+        microphonePermission: usageText('NSMicrophoneUsageDescription'),
+        // It plays only short sounds; the call's audio is the call engine's.
+        enableBackgroundPlayback: false,
+      },
+    ],
+    [
+      'expo-tracking-transparency',
+      { userTrackingPermission: usageText('NSUserTrackingUsageDescription') },
+    ],
+    // Debug builds keep cleartext for the local backend through their own manifest.
+    ['expo-build-properties', { android: { usesCleartextTraffic: false } }],
     'expo-localization',
     'expo-document-picker',
     ...(withFirebase
@@ -81,3 +120,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     environment: process.env.APP_ENV ?? 'development',
   },
 });
+
+// A plugin given as a function, not a package name: the plugins list above takes only names.
+export default (context: ConfigContext): ExpoConfig => withNativeList(appConfig(context));

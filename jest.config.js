@@ -1,4 +1,5 @@
-// Three projects: the app on the device side, the app's web side, and the local backend.
+// Four projects: the app on the device side, the app's web side, the local backend, and the
+// check of the generated native projects.
 // Projects inherit nothing from the top level, so each carries its full configuration.
 const allowList = [
   '((jest-)?react-native|@react-native(-community)?)',
@@ -96,6 +97,14 @@ module.exports = {
       testMatch: ['**/*.test.ts'],
       transformIgnorePatterns: ['node_modules/(?!(content-disposition|cookie)/)'],
       transform: { '^.+\\.(m?js|ts)$': 'babel-jest' },
+    },
+    {
+      displayName: 'native',
+      testEnvironment: 'node',
+      rootDir: __dirname,
+      roots: ['<rootDir>/native'],
+      testMatch: ['**/*.test.ts'],
+      transform: { '^.+\\.ts$': 'babel-jest' },
     },
   ],
 };

@@ -189,6 +189,16 @@ const drawings = [
       <path d="M50 66 V20 M30 40 L50 20 L70 40" fill="none" stroke="#fff" stroke-width="10" stroke-linecap="round" stroke-linejoin="round"/>
       <path d="M18 64 V82 H82 V64" fill="none" stroke="#fff" stroke-width="10" stroke-linecap="round" stroke-linejoin="round"/></svg>`,
   },
+  {
+    // Android draws a notification's small icon from its alpha only: the mark in plain white.
+    file: 'app/assets/notification_icon.png',
+    width: 96,
+    height: 96,
+    transparent: true,
+    html: `<svg width="96" height="96" viewBox="0 0 100 100">
+      <circle cx="50" cy="50" r="44" fill="none" stroke="#fff" stroke-width="9"/>
+      <path d="M29 69 V33 L50 56 L71 33 V69" fill="none" stroke="#fff" stroke-width="10" stroke-linejoin="round" stroke-linecap="round"/></svg>`,
+  },
   ...socialIcons(),
   ...tabIcons(),
 ];

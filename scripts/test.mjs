@@ -109,6 +109,9 @@ for (const platform of ['android', 'ios']) {
 }
 rmSync(bundles, { recursive: true, force: true });
 
+// What the generated Android and iOS projects ask of the phone, against native/permissions.ts.
+await step('native manifests', 'npx', ['tsx', 'scripts/check-native.mjs']);
+
 if (!findChromium()) {
   console.error(
     '\nNo Chromium found: install it (apt-get install -y chromium) or set CHROMIUM_PATH.',
