@@ -48,6 +48,18 @@ rmSync(e2eReport, { force: true });
 await step('typecheck', 'npx', ['tsc', '--noEmit']);
 await step('lint', 'npx', ['eslint', '.', '--max-warnings', '0']);
 await step('format', 'npx', ['prettier', '--check', '.', '--log-level', 'warn']);
+
+// The SDK's own project checks (versions, duplicate native modules, config). Offline, the app
+// config's schema cannot be fetched, so that check only warns, and the package directory check
+// is off: it needs its server. package.json's `expo.install.exclude` holds expo-task-manager,
+// whose patch release that the SDK names has not been published.
+await step('expo-doctor', 'npx', ['expo-doctor'], {
+  env: {
+    ...expoEnv,
+    EXPO_DOCTOR_WARN_ON_NETWORK_ERRORS: '1',
+    EXPO_DOCTOR_ENABLE_DIRECTORY_CHECK: '0',
+  },
+});
 await step(
   'jest',
   'npx',
