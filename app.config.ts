@@ -1,5 +1,7 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import { assertSecureBaseUrl } from './app/core/config/secureBaseUrl';
+
 // Firebase's config plugins stop the native build unless the project's service files are given,
 // so Crashlytics' and Messaging's native parts are set up only in builds that supply them. The
 // store link opens its addresses without asking first, so no queried schemes are declared.
@@ -8,6 +10,29 @@ const googleServiceInfoPlist = process.env.GOOGLE_SERVICE_INFO_PLIST;
 const withFirebase = Boolean(googleServicesFile && googleServiceInfoPlist);
 
 const NOTIFICATION_SOUND = './app/assets/sounds/notification.mp3';
+
+// A release bundle refuses a backend address in the clear when the app starts, which on a phone
+// is a crash at every launch: store and preview builds stop here instead. A store build without
+// an address would talk to the phone itself.
+function checkBaseUrl(environment: string | undefined): void {
+  if (environment !== 'production' && environment !== 'preview') return;
+  const baseUrl = process.env.EXPO_PUBLIC_BASE_URL;
+  if (!baseUrl) {
+    if (environment === 'preview') return;
+    throw new Error(
+      'EXPO_PUBLIC_BASE_URL is not set: a production build needs the backend address ' +
+        '(an EAS variable the config can read: plain text or sensitive, not secret)',
+    );
+  }
+  try {
+    assertSecureBaseUrl(baseUrl, true);
+  } catch (error) {
+    throw new Error(
+      `EXPO_PUBLIC_BASE_URL of this ${environment} build: ${(error as Error).message}`,
+    );
+  }
+}
+checkBaseUrl(process.env.APP_ENV);
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
