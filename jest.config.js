@@ -1,4 +1,5 @@
-// Three projects: the app on the device side, the app's web side, and the local backend.
+// Four projects: the app on the device side, the app's web side, the local backend, and the
+// store builds' own checks.
 // Projects inherit nothing from the top level, so each carries its full configuration.
 const allowList = [
   '((jest-)?react-native|@react-native(-community)?)',
@@ -95,6 +96,15 @@ module.exports = {
       roots: ['<rootDir>/server'],
       testMatch: ['**/*.test.ts'],
       transformIgnorePatterns: ['node_modules/(?!(content-disposition|cookie)/)'],
+      transform: { '^.+\\.(m?js|ts)$': 'babel-jest' },
+    },
+    {
+      // What the store builds are made of: the EAS profiles, the release config, the device flows.
+      displayName: 'release',
+      testEnvironment: 'node',
+      rootDir: __dirname,
+      roots: ['<rootDir>/release', '<rootDir>/maestro'],
+      testMatch: ['**/*.test.ts'],
       transform: { '^.+\\.(m?js|ts)$': 'babel-jest' },
     },
   ],
