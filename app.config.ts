@@ -3,6 +3,7 @@ import 'tsx/cjs';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import { assertSecureBaseUrl } from './app/core/config/secureBaseUrl';
 import {
   androidPermissions,
   blockedAndroidPermissions,
@@ -38,6 +39,29 @@ const nativeSplash = {
   },
   android: { image: './app/assets/splash_icon.png', imageWidth: 288 },
 };
+
+// A release bundle refuses a backend address in the clear when the app starts, which on a phone
+// is a crash at every launch: store and preview builds stop here instead. A store build without
+// an address would talk to the phone itself.
+function checkBaseUrl(environment: string | undefined): void {
+  if (environment !== 'production' && environment !== 'preview') return;
+  const baseUrl = process.env.EXPO_PUBLIC_BASE_URL;
+  if (!baseUrl) {
+    if (environment === 'preview') return;
+    throw new Error(
+      'EXPO_PUBLIC_BASE_URL is not set: a production build needs the backend address ' +
+        '(an EAS variable the config can read: plain text or sensitive, not secret)',
+    );
+  }
+  try {
+    assertSecureBaseUrl(baseUrl, true);
+  } catch (error) {
+    throw new Error(
+      `EXPO_PUBLIC_BASE_URL of this ${environment} build: ${(error as Error).message}`,
+    );
+  }
+}
+checkBaseUrl(process.env.APP_ENV);
 
 const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
   ...config,

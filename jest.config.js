@@ -1,5 +1,5 @@
-// Four projects: the app on the device side, the app's web side, the local backend, and the
-// check of the generated native projects.
+// Five projects: the app on the device side, the app's web side, the local backend, the
+// check of the generated native projects, and the store builds' own checks.
 // Projects inherit nothing from the top level, so each carries its full configuration.
 const allowList = [
   '((jest-)?react-native|@react-native(-community)?)',
@@ -105,6 +105,15 @@ module.exports = {
       roots: ['<rootDir>/native'],
       testMatch: ['**/*.test.ts'],
       transform: { '^.+\\.ts$': 'babel-jest' },
+    },
+    {
+      // What the store builds are made of: the EAS profiles, the release config, the device flows.
+      displayName: 'release',
+      testEnvironment: 'node',
+      rootDir: __dirname,
+      roots: ['<rootDir>/release', '<rootDir>/maestro'],
+      testMatch: ['**/*.test.ts'],
+      transform: { '^.+\\.(m?js|ts)$': 'babel-jest' },
     },
   ],
 };

@@ -1,7 +1,7 @@
 // The whole test run: types, lint, jest, device bundles, web build and browser journeys.
 // Every step runs even after a failure, so one run shows everything that is wrong; the last
 // line sums up the run as "N passed, N failed".
-import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -38,6 +38,21 @@ async function step(name, command, args, options, countFrom) {
   results.push({ name, ok: code === 0 });
 }
 
+/** A check made here rather than by a command; a check that throws has failed. */
+function check(name, test) {
+  console.log(`\n=== ${name}`);
+  let ok = false;
+  try {
+    ok = test();
+  } catch (error) {
+    console.error(error);
+  }
+  console.log(ok ? 'ok' : 'failed');
+  if (ok) passed += 1;
+  else failed += 1;
+  results.push({ name, ok });
+}
+
 const reports = path.join(root, 'test-results');
 mkdirSync(reports, { recursive: true });
 const jestReport = path.join(reports, 'jest.json');
@@ -48,6 +63,18 @@ rmSync(e2eReport, { force: true });
 await step('typecheck', 'npx', ['tsc', '--noEmit']);
 await step('lint', 'npx', ['eslint', '.', '--max-warnings', '0']);
 await step('format', 'npx', ['prettier', '--check', '.', '--log-level', 'warn']);
+
+// The SDK's own project checks (versions, duplicate native modules, config). Offline, the app
+// config's schema cannot be fetched, so that check only warns, and the package directory check
+// is off: it needs its server. package.json's `expo.install.exclude` holds expo-task-manager,
+// whose patch release that the SDK names has not been published.
+await step('expo-doctor', 'npx', ['expo-doctor'], {
+  env: {
+    ...expoEnv,
+    EXPO_DOCTOR_WARN_ON_NETWORK_ERRORS: '1',
+    EXPO_DOCTOR_ENABLE_DIRECTORY_CHECK: '0',
+  },
+});
 await step(
   'jest',
   'npx',
@@ -96,6 +123,9 @@ for (const zone of ['Europe/Berlin', 'America/New_York']) {
   );
 }
 
+// The device bundles are built as a store build is, with an HTTPS backend address on a reserved
+// test domain; each must carry that address, inlined from the build settings.
+const releaseBaseUrl = 'https://backend.example.test/api';
 const bundles = mkdtempSync(path.join(os.tmpdir(), 'morvex-bundles-'));
 for (const platform of ['android', 'ios']) {
   await step(
@@ -103,8 +133,13 @@ for (const platform of ['android', 'ios']) {
     'npx',
     ['expo', 'export', '--platform', platform, '--output-dir', path.join(bundles, platform)],
     {
-      env: expoEnv,
+      env: { ...expoEnv, APP_ENV: 'production', EXPO_PUBLIC_BASE_URL: releaseBaseUrl },
     },
+  );
+  check(`bundle ${platform} carries the release address`, () =>
+    readdirSync(path.join(bundles, platform), { recursive: true })
+      .filter((file) => /\.(hbc|js)$/.test(file))
+      .some((file) => readFileSync(path.join(bundles, platform, file)).includes(releaseBaseUrl)),
   );
 }
 rmSync(bundles, { recursive: true, force: true });

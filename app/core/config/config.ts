@@ -1,3 +1,5 @@
+import { assertSecureBaseUrl } from './secureBaseUrl';
+
 // Deployment values come from build-time settings (EXPO_PUBLIC_*), never from the source.
 // The defaults point at the bundled local backend; the web build is served by that backend,
 // so it talks to its own origin.
@@ -25,22 +27,6 @@ const LOCAL_ORIGIN = 'http://127.0.0.1:3000';
 function currentOrigin(): string {
   const location = (globalThis as { location?: { origin?: string } }).location;
   return location?.origin && location.origin.startsWith('http') ? location.origin : LOCAL_ORIGIN;
-}
-
-export function isLoopbackHost(host: string): boolean {
-  return host === 'localhost' || host === '[::1]' || host === '::1' || /^127\./.test(host);
-}
-
-/** A release build must not talk to a backend in the clear, except on this very machine. */
-export function assertSecureBaseUrl(url: string, isRelease: boolean): string {
-  if (!isRelease) return url;
-  const match = /^(https?):\/\/([^/:]+|\[[^\]]+\])/.exec(url);
-  if (!match) throw new Error(`baseUrl is not an address: ${url}`);
-  const [, scheme, host] = match;
-  if (scheme !== 'https' && !isLoopbackHost(host)) {
-    throw new Error('baseUrl must use HTTPS in a release build');
-  }
-  return url;
 }
 
 const origin = currentOrigin();

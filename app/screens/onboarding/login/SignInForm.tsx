@@ -139,6 +139,7 @@ export function SignInForm() {
         errorText={hasError && !email.valid ? t('emailError') : null}
         returnKeyType="next"
         onSubmitEditing={() => passwordField.current?.focus()}
+        testID="sign-in-email"
       />
       {signinFailed && email.valid ? <Message text={t(signinFailed)} /> : null}
 
@@ -153,6 +154,7 @@ export function SignInForm() {
         errorText={hasError && isEmpty(password.value) ? t('passwordLoginRequired') : null}
         returnKeyType="go"
         onSubmitEditing={() => void signIn()}
+        testID="sign-in-password"
       />
 
       {/* A button for assistive technology and the keyboard (Enter and Space), drawn as a link;
