@@ -62,6 +62,7 @@ function checkBaseUrl(environment: string | undefined): void {
   }
 }
 checkBaseUrl(process.env.APP_ENV);
+const isReleaseBuild = process.env.APP_ENV === 'production' || process.env.APP_ENV === 'preview';
 
 const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
@@ -107,6 +108,8 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
       {
         icon: NOTIFICATION_LOOK.icon,
         color: NOTIFICATION_LOOK.color,
+        // Store and ad hoc builds get their pushes from the production push service.
+        mode: isReleaseBuild ? 'production' : 'development',
         sounds: [NOTIFICATION_LOOK.sound],
         defaultChannel: NOTIFICATION_CHANNEL.id,
       },

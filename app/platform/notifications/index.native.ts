@@ -105,7 +105,8 @@ export const notifications: NotificationsPort = {
   },
   async configure(setup) {
     // The sender id is fixed by the Firebase project the build is made with, not at run time.
-    if (setup.requestPermissions && Platform.OS === 'ios') {
+    // On Android this is the notification permission of Android 13 and later; before, it is held.
+    if (setup.requestPermissions) {
       await Notifications.requestPermissionsAsync({
         ios: { allowAlert: true, allowBadge: true, allowSound: true },
       }).catch(() => console.log('[notifications] the permission request failed'));

@@ -31,7 +31,7 @@ export type NotificationHandler = (notification: DeliveredNotification) => void;
 
 export interface PushSetup {
   senderId: string;
-  /** Asked on iOS only. */
+  /** Whether to ask the phone to show notifications (iOS, and Android 13 and later). */
   requestPermissions: boolean;
   onNotification: NotificationHandler;
 }

@@ -180,21 +180,24 @@ describe('the start sequence', () => {
     expect(currentRouteName(store.getState().nav)).toBe('IntroPage');
   });
 
-  it.each<[PlatformName, boolean]>([
-    ['ios', true],
-    ['android', false],
-    ['web', false],
-  ])('on %s asks for tracking and push permissions: %s', async (platform, asks) => {
-    const { log, deps } = harness(platform);
-    await runToEnd(deps);
+  it.each<[PlatformName, boolean, boolean]>([
+    ['ios', true, true],
+    ['android', false, true],
+    ['web', false, false],
+  ])(
+    'on %s asks for tracking: %s, and to show notifications: %s',
+    async (platform, tracking, push) => {
+      const { log, deps } = harness(platform);
+      await runToEnd(deps);
 
-    expect(log.includes('requestTracking')).toBe(asks);
-    expect(notificationLog().configured).toEqual({
-      senderId: 'sender-42',
-      requestPermissions: asks,
-      onNotification: expect.any(Function),
-    });
-  });
+      expect(log.includes('requestTracking')).toBe(tracking);
+      expect(notificationLog().configured).toEqual({
+        senderId: 'sender-42',
+        requestPermissions: push,
+        onNotification: expect.any(Function),
+      });
+    },
+  );
 
   it('routes the notification that opened the app once the automatic sign-in has finished', async () => {
     signedInBefore();

@@ -97,7 +97,8 @@ export async function startSession(deps: StartDependencies): Promise<void> {
   await step('configure', () =>
     deps.notifications.configure({
       senderId: deps.senderId,
-      requestPermissions: deps.platform() === 'ios',
+      // Android 13 shows no notification until it is allowed; on the web the page needs none.
+      requestPermissions: deps.platform() !== 'web',
       onNotification: createNotificationHandler(dispatch),
     }),
   );
