@@ -37,7 +37,14 @@ const looksLikeDeploymentValue = [
 
 describe('eas.json', () => {
   it.each([
-    ['development', { developmentClient: true, distribution: 'internal' }],
+    [
+      'development',
+      {
+        distribution: 'internal',
+        android: { gradleCommand: ':app:assembleDebug' },
+        ios: { buildConfiguration: 'Debug' },
+      },
+    ],
     ['preview', { distribution: 'internal', android: { buildType: 'apk' } }],
     ['production', { distribution: 'store' }],
   ])('has a %s profile of its kind, in its own EAS environment', (name, kind) => {
