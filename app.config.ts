@@ -42,23 +42,30 @@ const nativeSplash = {
 
 // A release bundle refuses a backend address in the clear when the app starts, which on a phone
 // is a crash at every launch: store and preview builds stop here instead. A store build without
-// an address would talk to the phone itself.
+// an address would talk to the phone itself. The socket and the service's pages go the same way
+// (a release build would block them in the clear, silently).
+const ADDRESS_SETTINGS = [
+  'EXPO_PUBLIC_BASE_URL',
+  'EXPO_PUBLIC_WEB_SOCKET',
+  'EXPO_PUBLIC_PUBLIC_SITE',
+] as const;
+
 function checkBaseUrl(environment: string | undefined): void {
   if (environment !== 'production' && environment !== 'preview') return;
-  const baseUrl = process.env.EXPO_PUBLIC_BASE_URL;
-  if (!baseUrl) {
-    if (environment === 'preview') return;
+  if (!process.env.EXPO_PUBLIC_BASE_URL && environment === 'production') {
     throw new Error(
       'EXPO_PUBLIC_BASE_URL is not set: a production build needs the backend address ' +
         '(an EAS variable the config can read: plain text or sensitive, not secret)',
     );
   }
-  try {
-    assertSecureBaseUrl(baseUrl, true);
-  } catch (error) {
-    throw new Error(
-      `EXPO_PUBLIC_BASE_URL of this ${environment} build: ${(error as Error).message}`,
-    );
+  for (const setting of ADDRESS_SETTINGS) {
+    const address = process.env[setting];
+    if (!address) continue;
+    try {
+      assertSecureBaseUrl(address, true);
+    } catch (error) {
+      throw new Error(`${setting} of this ${environment} build: ${(error as Error).message}`);
+    }
   }
 }
 checkBaseUrl(process.env.APP_ENV);

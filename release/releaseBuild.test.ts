@@ -14,6 +14,8 @@ function expoRun(args: string[], settings: Record<string, string>) {
   const env: NodeJS.ProcessEnv = { ...process.env };
   delete env.APP_ENV;
   delete env.EXPO_PUBLIC_BASE_URL;
+  delete env.EXPO_PUBLIC_WEB_SOCKET;
+  delete env.EXPO_PUBLIC_PUBLIC_SITE;
   // Headless and offline, as in the project's scripts.
   Object.assign(env, { CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' });
   env.EXPO_UNSTABLE_HEADLESS = '1';
@@ -29,19 +31,28 @@ describe('the release rule at build time', () => {
   });
   afterAll(() => rmSync(outputDir, { recursive: true, force: true }));
 
-  it.each([
+  it.each<[string, string, string, Record<string, string>?]>([
     ['production', 'http://backend.example.test/api', 'must use HTTPS in a release build'],
     ['preview', 'http://192.168.1.20:3000/api', 'must use HTTPS in a release build'],
     ['production', 'http://127.0.0.1@backend.example.test/api', 'baseUrl is not an address'],
     ['production', UNSET, 'EXPO_PUBLIC_BASE_URL is not set'],
-  ])('an Android export of a %s build with %s stops: %s', (environment, baseUrl, message) => {
-    const run = expoRun(
-      ['export', '--platform', 'android', '--output-dir', path.join(outputDir, environment)],
-      { APP_ENV: environment, EXPO_PUBLIC_BASE_URL: baseUrl },
-    );
-    expect(run.output).toContain(message);
-    expect(run.status).not.toBe(0);
-  });
+    [
+      'production',
+      'https://backend.example.test/api',
+      'EXPO_PUBLIC_WEB_SOCKET of this production build: baseUrl must use HTTPS',
+      { EXPO_PUBLIC_WEB_SOCKET: 'http://backend.example.test' },
+    ],
+  ])(
+    'an Android export of a %s build with %s stops: %s',
+    (environment, baseUrl, message, more = {}) => {
+      const run = expoRun(
+        ['export', '--platform', 'android', '--output-dir', path.join(outputDir, environment)],
+        { APP_ENV: environment, EXPO_PUBLIC_BASE_URL: baseUrl, ...more },
+      );
+      expect(run.output).toContain(message);
+      expect(run.status).not.toBe(0);
+    },
+  );
 
   it.each([
     ['production', 'https://backend.example.test/api'],
