@@ -36,6 +36,9 @@ const allowList = [
 const transformIgnorePatterns = [`node_modules/(?!(${allowList}))`];
 const moduleNameMapper = {
   '^@/(.*)$': '<rootDir>/app/$1',
+  // app.config.ts registers tsx's loader for the Expo CLI; under jest, which compiles TypeScript
+  // itself, that loader would take over every later file of the worker.
+  '^tsx/cjs$': '<rootDir>/app/testing/emptyModule.js',
   '^msw/node$': '<rootDir>/node_modules/msw/lib/node/index.mjs',
 };
 const transform = { '^.+\\.(m?js|jsx|ts|tsx)$': 'babel-jest' };

@@ -1,0 +1,2 @@
+// Stands in for a module whose import only has effects outside jest.
+module.exports = {};
