@@ -48,9 +48,10 @@ test('on a desktop window the arrows bring today’s row to its last card', asyn
   await page.setViewportSize(DESKTOP);
   await showDesk(page);
   const row = page.getByTestId('today-row');
-  // The seed books three calls of today for this consultant: more than the column holds.
+  // The seed books three calls of today for this consultant, more than the column holds; a
+  // request accepted by an earlier journey on this worker's backend may add one.
   const cards = row.getByTestId(/^today-(due|information)-card$/);
-  await expect(cards).toHaveCount(3);
+  await expect(cards.nth(2)).toBeVisible();
   const last = cards.last();
   expect(await wholeInRow(row, cards.first())).toBe(true);
   expect(await wholeInRow(row, last)).toBe(false);
