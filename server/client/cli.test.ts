@@ -1,17 +1,16 @@
 import { spawn } from 'node:child_process';
-import type { AddressInfo } from 'node:net';
-
-import { io, type Socket } from 'socket.io-client';
 
 import { adminKey, type Harness, harness, LIVE } from '../testing/harness';
+import { collect, emit, listen, settle, testSockets } from '../testing/sockets';
 
 let h: Harness;
 let url: string;
+const sockets = testSockets();
 beforeAll(async () => {
   h = await harness();
-  await h.app.listen({ host: '127.0.0.1', port: 0 });
-  url = `http://127.0.0.1:${(h.app.server.address() as AddressInfo).port}`;
+  url = await listen(h);
 });
+afterEach(() => sockets.closeAll());
 afterAll(() => h.app.close());
 
 function cli(...args: string[]): Promise<{ code: number | null; out: string; err: string }> {
@@ -61,16 +60,7 @@ describe('client simulator', () => {
         'SELECT k.id, k.userId FROM consultings k JOIN chat_conversations c ON c.consultationId = k.id WHERE k.consultantId = ? ORDER BY k.id LIMIT 1',
       )
       .get(h.idOf(LIVE)) as { id: number; userId: number };
-    const listen = (path: string) => {
-      const socket = io(`${url}${path}`, {
-        auth: { token: consultant },
-        transports: ['websocket'],
-        reconnection: false,
-        forceNew: true,
-      });
-      return new Promise<Socket>((resolve) => socket.on('connect', () => resolve(socket)));
-    };
-    const media = await listen('/media');
+    const media = await sockets.connect(`${url}/media`, { token: consultant });
     const channelToken = (
       await h.get('/api/consultings/generate-call-token', consultant, {
         channelName: String(id),
@@ -81,30 +71,22 @@ describe('client simulator', () => {
     const presence: string[] = [];
     media.on('media:user-joined', () => presence.push('joined'));
     media.on('media:user-offline', () => presence.push('left'));
-    const chat = await listen('');
+    const chat = await sockets.connect(url, { token: consultant });
     const conversationId = (
       h.db.prepare('SELECT id FROM chat_conversations WHERE consultationId = ?').get(id) as {
         id: number;
       }
     ).id;
     await chat.emitWithAck('room', conversationId);
-    const messages: { message: string; senderId: number }[] = [];
-    chat.on('chating', (record: { message: string; senderId: number }) => messages.push(record));
+    const messages = collect(chat, 'chating');
 
-    try {
-      expect(await cli('call', 'join', String(id))).toMatchObject({ code: 0 });
-      expect(await cli('call', 'leave', String(id))).toMatchObject({ code: 0 });
-      expect(await cli('chat', String(id), 'مرحبا', 'بك')).toMatchObject({ code: 0 });
-      expect(await cli('call', 'wave', String(id))).toMatchObject({ code: 2 });
+    expect(await cli('call', 'join', String(id))).toMatchObject({ code: 0 });
+    expect(await cli('call', 'leave', String(id))).toMatchObject({ code: 0 });
+    expect(await cli('chat', String(id), 'مرحبا', 'بك')).toMatchObject({ code: 0 });
+    expect(await cli('call', 'wave', String(id))).toMatchObject({ code: 2 });
 
-      expect(presence).toEqual(['joined', 'left']);
-      expect(messages).toEqual([
-        expect.objectContaining({ message: 'مرحبا بك', senderId: userId }),
-      ]);
-    } finally {
-      media.disconnect();
-      chat.disconnect();
-    }
+    expect(presence).toEqual(['joined', 'left']);
+    expect(messages).toEqual([expect.objectContaining({ message: 'مرحبا بك', senderId: userId })]);
   }, 60_000);
 
   it.each([
@@ -131,28 +113,17 @@ describe('client simulator: chat', () => {
       )
       .get(h.idOf(LIVE)) as { conversationId: number; consultationId: number; userId: number };
     const token = await h.login(LIVE);
-    const consultant = io(url, { auth: { token }, transports: ['websocket'], reconnection: false });
-    try {
-      await new Promise((resolve, reject) => {
-        consultant.on('connect', () => resolve(null));
-        consultant.on('connect_error', reject);
-      });
-      const received: { message?: string; senderId?: number }[] = [];
-      consultant.on('chating', (payload: { message?: string; senderId?: number }) =>
-        received.push(payload),
-      );
-      await consultant.timeout(2000).emitWithAck('room', row.conversationId);
+    const consultant = await sockets.connect(url, { token });
+    const received = collect(consultant, 'chating');
+    await emit(consultant, 'room', row.conversationId);
 
-      const { code, out } = await cli('chat', String(row.consultationId), 'سؤال', 'من', 'العميل');
+    const { code, out } = await cli('chat', String(row.consultationId), 'سؤال', 'من', 'العميل');
 
-      expect(code).toBe(0);
-      expect(out).toMatch(new RegExp(`to conversation ${row.conversationId}`));
-      await new Promise((resolve) => setTimeout(resolve, 200));
-      expect(received).toEqual([
-        expect.objectContaining({ message: 'سؤال من العميل', senderId: row.userId }),
-      ]);
-    } finally {
-      consultant.disconnect();
-    }
+    expect(code).toBe(0);
+    expect(out).toMatch(new RegExp(`to conversation ${row.conversationId}`));
+    await settle();
+    expect(received).toEqual([
+      expect.objectContaining({ message: 'سؤال من العميل', senderId: row.userId }),
+    ]);
   }, 30_000);
 });

@@ -1,50 +1,23 @@
-import type { AddressInfo } from 'node:net';
-
-import { io, type Socket } from 'socket.io-client';
-
 import { adminKey, type Harness, harness, LIVE } from '../testing/harness';
+import { collect, emit, listen, settle, testSockets } from '../testing/sockets';
 import { maxCandidateLength, maxDescriptionLength } from './media';
 
 let h: Harness;
 let url: string;
-const sockets: Socket[] = [];
+const sockets = testSockets();
 let closed = false;
 
 beforeEach(async () => {
   closed = false;
   h = await harness();
-  await h.app.listen({ host: '127.0.0.1', port: 0 });
-  url = `http://127.0.0.1:${(h.app.server.address() as AddressInfo).port}`;
+  url = await listen(h);
 });
 afterEach(async () => {
-  sockets.splice(0).forEach((s) => s.disconnect());
+  sockets.closeAll();
   if (!closed) await h.app.close();
 });
 
-function connect(token: string): Promise<Socket> {
-  const socket = io(`${url}/media`, {
-    auth: { token },
-    transports: ['websocket'],
-    reconnection: false,
-    forceNew: true,
-  });
-  sockets.push(socket);
-  return new Promise((resolve, reject) => {
-    socket.on('connect', () => resolve(socket));
-    socket.on('connect_error', reject);
-  });
-}
-
-const emit = (socket: Socket, event: string, ...args: unknown[]) =>
-  socket.timeout(2000).emitWithAck(event, ...args) as Promise<Record<string, unknown>>;
-
-function collect(socket: Socket, event: string) {
-  const received: unknown[] = [];
-  socket.on(event, (payload: unknown) => received.push(payload));
-  return received;
-}
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 150));
+const connect = (token: string) => sockets.connect(`${url}/media`, { token });
 
 /** A consultation of the live consultant with its client's e-mail address. */
 function consultation() {

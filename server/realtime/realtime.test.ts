@@ -1,49 +1,24 @@
-import type { AddressInfo } from 'node:net';
-
-import { io, type Socket } from 'socket.io-client';
+import type { Socket } from 'socket.io-client';
 
 import { sha256 } from '../auth/tokens';
 import { adminKey, type Harness, harness, LIVE, SECOND } from '../testing/harness';
+import { collect, emit, listen, settle, testSockets } from '../testing/sockets';
 
 let h: Harness;
 let url: string;
-const sockets: Socket[] = [];
+const sockets = testSockets();
 
 beforeEach(async () => {
   h = await harness();
-  await h.app.listen({ host: '127.0.0.1', port: 0 });
-  url = `http://127.0.0.1:${(h.app.server.address() as AddressInfo).port}`;
+  url = await listen(h);
 });
 afterEach(async () => {
-  sockets.splice(0).forEach((s) => s.disconnect());
+  sockets.closeAll();
   await h.app.close();
 });
 
-function connect(path: string, auth: Record<string, string>): Promise<Socket> {
-  const socket = io(`${url}${path}`, {
-    auth,
-    transports: ['websocket'],
-    reconnection: false,
-    forceNew: true,
-  });
-  sockets.push(socket);
-  return new Promise((resolve, reject) => {
-    socket.on('connect', () => resolve(socket));
-    socket.on('connect_error', reject);
-  });
-}
-
-const emit = (socket: Socket, event: string, ...args: unknown[]) =>
-  socket.timeout(2000).emitWithAck(event, ...args) as Promise<Record<string, unknown>>;
-
-/** Collects what a socket receives of one event. */
-function collect(socket: Socket, event: string) {
-  const received: unknown[] = [];
-  socket.on(event, (payload: unknown) => received.push(payload));
-  return received;
-}
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 150));
+const connect = (path: string, auth: Record<string, string>) =>
+  sockets.connect(`${url}${path}`, auth);
 
 async function signInAs(email: string) {
   const token = await h.login(email);
