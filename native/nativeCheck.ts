@@ -1,5 +1,7 @@
 // Reads the files `expo prebuild` generates and compares them with the permission list, so a
 // plugin or a library that changes what the app asks for is caught before a store build.
+import plist from '@expo/plist';
+
 import {
   type AndroidPermission,
   androidPermissions,
@@ -161,67 +163,9 @@ export function androidDifferences(
 
 export type PlistValue = string | number | boolean | PlistValue[] | { [key: string]: PlistValue };
 
-const PLIST_TAG =
-  /<(\/?)(plist|dict|array|key|string|integer|real|date|data|true|false)\b[^>]*?(\/?)>/g;
-const LEAVES = new Set(['key', 'string', 'integer', 'real', 'date', 'data']);
-
-/** Reads an XML property list (the kind Info.plist is). */
+/** Reads an XML property list (the kind Info.plist is), with the reader Expo's own tools use. */
 export function parsePlist(xml: string): PlistValue {
-  const text = withoutComments(xml);
-  const tags = new RegExp(PLIST_TAG.source, 'g');
-
-  function next(): { closing: boolean; name: string; empty: boolean; content: string } {
-    const match = tags.exec(text);
-    if (!match) throw new Error('the property list ends too early');
-    const [, closing, name, empty] = match;
-    let content = '';
-    if (!closing && !empty && LEAVES.has(name)) {
-      const end = text.indexOf(`</${name}>`, tags.lastIndex);
-      if (end < 0) throw new Error(`<${name}> is not closed`);
-      content = decodeXml(text.slice(tags.lastIndex, end));
-      tags.lastIndex = end + name.length + 3;
-    }
-    return { closing: closing === '/', name, empty: empty === '/', content };
-  }
-
-  function value(tag = next()): PlistValue {
-    switch (tag.name) {
-      case 'plist':
-        return value();
-      case 'string':
-      case 'date':
-      case 'data':
-        return tag.content;
-      case 'integer':
-      case 'real':
-        return Number(tag.content);
-      case 'true':
-        return true;
-      case 'false':
-        return false;
-      case 'array': {
-        const items: PlistValue[] = [];
-        if (tag.empty) return items;
-        for (let item = next(); !(item.closing && item.name === 'array'); item = next()) {
-          items.push(value(item));
-        }
-        return items;
-      }
-      case 'dict': {
-        const entries: { [key: string]: PlistValue } = {};
-        if (tag.empty) return entries;
-        for (let key = next(); !(key.closing && key.name === 'dict'); key = next()) {
-          if (key.name !== 'key') throw new Error(`a dict holds <${key.name}> where a key belongs`);
-          entries[key.content] = value();
-        }
-        return entries;
-      }
-      default:
-        throw new Error(`unexpected <${tag.closing ? '/' : ''}${tag.name}>`);
-    }
-  }
-
-  return value();
+  return plist.parse(xml) as PlistValue;
 }
 
 function unescapeStrings(text: string): string {
