@@ -113,16 +113,6 @@ function prebuild(project, platform, env) {
   return [];
 }
 
-function findFiles(dir, name) {
-  const found = [];
-  for (const entry of readdirSync(dir, { withFileTypes: true })) {
-    const full = path.join(dir, entry.name);
-    if (entry.isDirectory()) found.push(...findFiles(full, name));
-    else if (entry.name === name) found.push(full);
-  }
-  return found;
-}
-
 function checkAndroid(project, firebase) {
   const app = path.join(project, 'android', 'app');
   const differences = androidDifferences(
@@ -139,9 +129,11 @@ function checkIos(project, firebase) {
   const name = readdirSync(ios).find((entry) => existsSync(path.join(ios, entry, 'Info.plist')));
   if (!name) return ['no Info.plist was generated'];
   const strings = {};
-  for (const file of findFiles(path.join(ios, name), 'InfoPlist.strings')) {
+  const app = path.join(ios, name);
+  for (const file of readdirSync(app, { recursive: true })) {
+    if (path.basename(file) !== 'InfoPlist.strings') continue;
     const language = path.basename(path.dirname(file)).replace(/\.lproj$/, '');
-    strings[language] = parseStrings(readFileSync(file, 'utf8'));
+    strings[language] = parseStrings(readFileSync(path.join(app, file), 'utf8'));
   }
   const differences = iosDifferences({
     infoPlist: parsePlist(readFileSync(path.join(ios, name, 'Info.plist'), 'utf8')),
