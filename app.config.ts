@@ -50,8 +50,10 @@ const ADDRESS_SETTINGS = [
   'EXPO_PUBLIC_PUBLIC_SITE',
 ] as const;
 
-function checkBaseUrl(environment: string | undefined): void {
-  if (environment !== 'production' && environment !== 'preview') return;
+const environment = process.env.APP_ENV;
+const isReleaseBuild = environment === 'production' || environment === 'preview';
+
+function checkAddresses(): void {
   if (!process.env.EXPO_PUBLIC_BASE_URL && environment === 'production') {
     throw new Error(
       'EXPO_PUBLIC_BASE_URL is not set: a production build needs the backend address ' +
@@ -68,8 +70,7 @@ function checkBaseUrl(environment: string | undefined): void {
     }
   }
 }
-checkBaseUrl(process.env.APP_ENV);
-const isReleaseBuild = process.env.APP_ENV === 'production' || process.env.APP_ENV === 'preview';
+if (isReleaseBuild) checkAddresses();
 
 const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
@@ -151,7 +152,7 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
   ],
   extra: {
     // Deployment settings, read at build time; the app reads them through its configuration.
-    environment: process.env.APP_ENV ?? 'development',
+    environment: environment ?? 'development',
   },
 });
 
