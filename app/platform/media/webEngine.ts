@@ -119,6 +119,8 @@ class WebMediaEngine implements MediaEngine {
   private readonly peers = new Map<number, Peer>();
   /** The uids told to the screen as in the channel, engine or not. */
   private readonly present = new Set<number>();
+  /** Of those, the ones a rejoin's answer left out while their audio still came. */
+  private readonly returning = new Set<number>();
   private readonly blocked = new Set<AudioOutput>();
   private muted = false;
   speakerOn = false;
@@ -135,6 +137,7 @@ class WebMediaEngine implements MediaEngine {
       if (uid === null) return;
       this.meet(uid, sessionOf(payload));
       this.present.add(uid);
+      this.returning.delete(uid);
       this.events.onUserJoined?.(uid);
     });
     socket.on('media:user-offline', (payload: unknown) => {
@@ -172,11 +175,9 @@ class WebMediaEngine implements MediaEngine {
             if (!present || this.joined !== joined) return;
             for (const uid of [...this.present]) {
               if (present.has(uid)) continue;
-              this.present.delete(uid);
-              if (this.peers.get(uid)?.connection.connectionState !== 'connected') {
-                this.part(uid);
-                this.events.onUserOffline?.(uid);
-              }
+              if (this.peers.get(uid)?.connection.connectionState === 'connected') {
+                this.returning.add(uid);
+              } else this.offline(uid);
             }
           },
           () => this.events.onError?.(-1),
@@ -253,6 +254,7 @@ class WebMediaEngine implements MediaEngine {
   private release() {
     for (const uid of [...this.peers.keys()]) this.part(uid);
     this.present.clear();
+    this.returning.clear();
     this.microphone?.getTracks().forEach((track) => track.stop());
     this.microphone = null;
     this.blocked.clear();
@@ -282,9 +284,8 @@ class WebMediaEngine implements MediaEngine {
       const state = connection.connectionState;
       if (this.peers.get(uid)?.connection !== connection) return;
       // No word from the backend that it came back, and now no audio either: it has left.
-      if (!this.present.has(uid) && !['new', 'connecting', 'connected'].includes(state)) {
-        this.part(uid);
-        this.events.onUserOffline?.(uid);
+      if (this.returning.has(uid) && !['new', 'connecting', 'connected'].includes(state)) {
+        this.offline(uid);
       } else if (state === 'failed') connection.restartIce();
     };
     connection.ontrack = ({ track, streams }) => {
@@ -302,6 +303,7 @@ class WebMediaEngine implements MediaEngine {
 
   private offline(uid: number) {
     this.part(uid);
+    this.returning.delete(uid);
     if (this.present.delete(uid)) this.events.onUserOffline?.(uid);
   }
 
