@@ -16,6 +16,10 @@ const mark = (color, size, style = '') => `
       <path d="M28 70 V32 L50 56 L72 32 V70" fill="none" stroke="${color}" stroke-width="9" stroke-linejoin="round" stroke-linecap="round"/>
     </svg>`;
 
+// The white mark in the middle of its picture.
+const centred = (markSize) =>
+  `<div style="display:flex;align-items:center;justify-content:center;width:100%;height:100%">${mark('#fff', markSize)}</div>`;
+
 const wordmark = (color, size) => `
   <div style="display:flex;align-items:center;justify-content:center;gap:${size * 0.3}px;height:100%;font-family:${font};color:${color}">${mark(color, size * 1.1)}
     <div style="font-size:${size}px;font-weight:bold;letter-spacing:2px">Morvex</div>
@@ -195,9 +199,7 @@ const drawings = [
     width: 96,
     height: 96,
     transparent: true,
-    html: `<svg width="96" height="96" viewBox="0 0 100 100">
-      <circle cx="50" cy="50" r="44" fill="none" stroke="#fff" stroke-width="9"/>
-      <path d="M29 69 V33 L50 56 L71 33 V69" fill="none" stroke="#fff" stroke-width="10" stroke-linejoin="round" stroke-linecap="round"/></svg>`,
+    html: centred(88),
   },
   ...socialIcons(),
   ...tabIcons(),
@@ -209,8 +211,6 @@ const drawings = [
 // is white on nothing, so Android 13's themed icon takes its shape from the same file.
 function storeIcons() {
   const size = 1024;
-  const centred = (markSize) =>
-    `<div style="display:flex;align-items:center;justify-content:center;width:100%;height:100%">${mark('#fff', markSize)}</div>`;
   return [
     {
       file: 'app/assets/icon.png',
