@@ -51,16 +51,14 @@ export function useCallChannel({
   }, []);
 
   useEffect(() => {
-    let sentAway = false;
     const opened = openRoomSocket({
       url: config.webSocket,
       readToken: () => storage.getItem(storageKeys.token),
       backoff: CALL_BACKOFF,
-      onState: (next) => {
-        if (!sentAway) setStatus(next);
-      },
+      onState: setStatus,
+      // Comes right after `lost`, and nothing follows it: a socket the backend sent away is not
+      // tried again.
       onClosedByServer: () => {
-        sentAway = true;
         setStatus('closed');
         latest.current.onClosedByServer();
       },
@@ -70,11 +68,8 @@ export function useCallChannel({
     });
     opened.join(consultationId);
     socket.current = opened;
-    return () => {
-      // Nothing this socket says after its screen let go of it reaches the screen's state.
-      sentAway = true;
-      close();
-    };
+    // A closed socket tells nothing more, so nothing reaches a screen that has let go of it.
+    return close;
   }, [close, consultationId]);
 
   const announceExtension = useCallback(() => {
