@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { memo, type ReactNode } from 'react';
-import { FlatList, type ListRenderItem, Text } from 'react-native';
+import { FlatList, type ListRenderItem, StyleSheet, Text } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { installDictionaries } from '@/core/i18n';
@@ -42,6 +42,30 @@ function deferred() {
 }
 
 const flatList = () => screen.UNSAFE_getByType(FlatList);
+
+type Host = ReturnType<typeof screen.getByText>;
+type Flip = { scaleX?: number; scaleY?: number; scale?: number };
+
+/**
+ * How the element is turned on screen: -1 on an axis that its drawn ancestors flip an odd
+ * number of times.
+ */
+function orientation(element: Host) {
+  const turned = { x: 1, y: 1 };
+  for (let node: Host | null = element; node; node = node.parent) {
+    // Only the drawn views: a component's props repeat the style it hands down.
+    if (typeof node.type !== 'string') continue;
+    const style = StyleSheet.flatten(node.props.style) as { transform?: Flip[] } | undefined;
+    for (const step of style?.transform ?? []) {
+      const x = step.scaleX ?? step.scale ?? 1;
+      const y = step.scaleY ?? step.scale ?? 1;
+      turned.x *= Math.sign(x);
+      turned.y *= Math.sign(y);
+    }
+  }
+  return turned;
+}
+
 const pull = () => act(() => void flatList().props.onRefresh());
 
 describe('List', () => {
@@ -198,6 +222,33 @@ describe('List', () => {
       expect(screen.getByText(FAILED)).toBeOnTheScreen();
       // Without a retry given, the line stands alone.
       expect(screen.queryByRole('button', { name: RETRY })).toBeNull();
+    });
+
+    describe.each<[string, Partial<ListProps<Item>>]>([
+      ['an upright list', {}],
+      ['an inverted list', { inverted: true }],
+      ['an inverted row', { inverted: true, horizontal: true }],
+    ])('in %s, reads the right way up', (_list, shape) => {
+      it.each<[string, Partial<ListProps<Item>>, () => Host]>([
+        ['its empty state', {}, () => screen.getByText('nothing yet')],
+        ['its failure line', { failed: true }, () => screen.getByText(FAILED)],
+        ['its retry', { failed: true }, () => screen.getByText(RETRY)],
+        ['its loader', { loading: true }, () => screen.getByTestId('loader')],
+      ])('%s', (_case, load, find) => {
+        render(
+          <List
+            data={[]}
+            renderItem={renderItem}
+            keyExtractor={keyOf}
+            empty={<Text>nothing yet</Text>}
+            onRetry={() => undefined}
+            {...shape}
+            {...load}
+          />,
+          { wrapper },
+        );
+        expect(orientation(find())).toEqual({ x: 1, y: 1 });
+      });
     });
 
     it('draws no refresh control of its own on the phone, where the list is pulled', () => {

@@ -1,5 +1,5 @@
 import { type Ref, useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, type FlatListProps } from 'react-native';
+import { FlatList, type FlatListProps, StyleSheet, View } from 'react-native';
 
 import { drawSlot, ListPlaceholder, type LoadProps, type Slot } from './ListPlaceholder';
 import { LoadFailed } from './LoadFailed';
@@ -82,6 +82,9 @@ export function List<T>({
   }, []);
 
   const hasRows = (rest.data?.length ?? 0) > 0;
+  // An inverted list is drawn flipped; its placeholder fills it, so that turned back the right
+  // way up it starts at the top the reader sees rather than under the flipped end.
+  const fillWithPlaceholder = rest.inverted === true && !hasRows;
   const shownHeader = onRefresh ? (
     <>
       <RefreshButton onPress={() => void refresh()} refreshing={refreshing} />
@@ -109,15 +112,26 @@ export function List<T>({
       onRefresh={onRefresh ? refresh : undefined}
       ListHeaderComponent={shownHeader}
       ListFooterComponent={shownFooter}
+      contentContainerStyle={
+        fillWithPlaceholder ? [rest.contentContainerStyle, styles.fill] : rest.contentContainerStyle
+      }
       ListEmptyComponent={
-        <ListPlaceholder
-          loading={loading}
-          failed={failed}
-          onRetry={onRetry}
-          failedMessage={failedMessage}
-          empty={empty}
-        />
+        // The list hands this element its flip back (and a layout handler) as props: a view
+        // takes them, where the placeholder itself would drop them and read upside down.
+        <View style={fillWithPlaceholder ? styles.fill : undefined}>
+          <ListPlaceholder
+            loading={loading}
+            failed={failed}
+            onRetry={onRetry}
+            failedMessage={failedMessage}
+            empty={empty}
+          />
+        </View>
       }
     />
   );
 }
+
+const styles = StyleSheet.create({
+  fill: { flexGrow: 1 },
+});
