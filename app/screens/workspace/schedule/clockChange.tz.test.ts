@@ -67,6 +67,18 @@ describe.each(evenings())('a period made at 11:30 PM when %s', (_, madeAt) => {
       expect(day.available.map((s) => [s.from, s.to])).toEqual([[1140, 1320]]);
   });
 
+  it.each([
+    ['the day the clocks change, at its first moment', 1, 0, 0],
+    ['the day the clocks change, in its morning', 1, 9, 0],
+    ['the grid’s last day, at its first moment', 6, 0, 0],
+  ])('a period whose last day is %s shows that day with its hours', (_, last, hour, minute) => {
+    const ending = { ...made, endDate: local(madeAt, last, hour, minute).toISOString() };
+    expect(periodDate(ending.endDate)).toBe(dayjs(local(madeAt, last, 12)).format('D/M/YYYY'));
+    expect(weekGrid([ending], [], now).map((d) => d.available.length)).toEqual(
+      Array.from({ length: 7 }, (__, i) => (i <= last ? 1 : 0)),
+    );
+  });
+
   it('marks a consultation booked after the change at the time on the clock', () => {
     const booking = { id: 5, date: local(madeAt, 1, 19, 30).toISOString() } as Consultation;
     expect(weekGrid([made], [booking], now).map((d) => d.booked)).toEqual([

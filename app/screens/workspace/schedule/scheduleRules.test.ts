@@ -95,10 +95,15 @@ describe('the coming week', () => {
     expect(day?.available.map((s) => [s.from, s.to])).toEqual(spans);
   });
 
-  it('leaves out the day a period ends at midnight', () => {
-    const endsAtMidnight = { ...weekly, endDate: '2030-03-13T00:00:00.000Z' };
-    const wednesday = weekGrid([endsAtMidnight], [], NOW).find((d) => d.code === 'Wed');
-    expect(wednesday?.available).toEqual([]);
+  it.each([
+    // "to 13/3/2030" names Wednesday as the last day, whatever time the end carries.
+    ['at the first moment of Wednesday', '2030-03-13T00:00:00.000Z', [[21 * 60, 23 * 60]]],
+    ['in the morning of Wednesday', '2030-03-13T08:00:00.000Z', [[21 * 60, 23 * 60]]],
+    ['at the last minute of Tuesday', '2030-03-12T23:59:00.000Z', []],
+  ])('a period ending %s (%s) offers Wednesday %j', (_, endDate, spans) => {
+    const ending = { ...weekly, endDate };
+    const wednesday = weekGrid([ending], [], NOW).find((d) => d.code === 'Wed');
+    expect(wednesday?.available.map((s) => [s.from, s.to])).toEqual(spans);
   });
 
   it('marks each booked consultation on its day, at its time', () => {

@@ -64,9 +64,9 @@ export function weekGrid(
     for (const period of periods) {
       const from = readDate(period.startDate);
       const until = readDate(period.endDate);
-      // A period in force for any part of the day offers that day's hours; one that ends at
-      // the day's first moment does not.
-      if (!from || !until || !from.isBefore(end) || !until.isAfter(start)) continue;
+      // A period offers the hours of every day it names, from its first day to its last one
+      // ("to 9/1" holds the 9th), whatever the time of day its dates carry.
+      if (!from || !until || !from.isBefore(end) || until.isBefore(start)) continue;
       for (const entry of Array.isArray(period.availability) ? period.availability : []) {
         if (entry?.date !== code) continue;
         const opens = clockMinutes(entry.from);
