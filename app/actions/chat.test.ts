@@ -84,6 +84,33 @@ describe('startConversation', () => {
     },
   );
 
+  it.each<[string, () => Response, number, boolean]>([
+    ['a 500', () => HttpResponse.json({ message: 'down' }, { status: 500 }), 2, true],
+    ['a broken connection', () => HttpResponse.error(), 2, true],
+    [
+      'a 404',
+      () => HttpResponse.json({ message: 'No such consultation' }, { status: 404 }),
+      1,
+      false,
+    ],
+  ])(
+    'after %s, asks again as a load does only where a repeat may answer',
+    async (_case, first, requests, opens) => {
+      answerStart(() => HttpResponse.json({ conversation: record }));
+      server.use(handle.post(api('/chatConversations/create-conversation'), first, { once: true }));
+      const seen = recordRequests();
+      const recording = signedInApp();
+
+      const opened = await recording.store.dispatch(startConversation({ consultationId: 11 }));
+
+      expect(seen.filter((r) => r.path === '/chatConversations/create-conversation')).toHaveLength(
+        requests,
+      );
+      expect(opened).toEqual(opens ? record : null);
+      expect(recording.store.getState().ui.loads.chatMessages).toBe(opens ? 'loaded' : 'failed');
+    },
+  );
+
   it('reads the messages again in place, keeping those held when the reading fails', async () => {
     const recording = signedInApp();
     answerStart(() => HttpResponse.json({ conversation: { ...record, messages: [] } }));

@@ -88,9 +88,13 @@ function fetchConversation(
     const settle = startLoad(dispatch, 'chatMessages');
     try {
       const data = { ...ids, consultantId: getState().user.user.id };
-      const response = await http.post<unknown>('/chatConversations/create-conversation', {
-        data,
-      });
+      // Opens or finds: the backend keeps one conversation per consultation and answers it again
+      // to a repeat, so the opening is tried again as a load is.
+      const response = await http.post<unknown>(
+        '/chatConversations/create-conversation',
+        { data },
+        { retry: true },
+      );
       const conversation = isRecord(response.data) ? response.data.conversation : null;
       if (!isOk(response.status) || !hasId(conversation) || !isRecord(conversation)) {
         settle('failed');

@@ -219,6 +219,21 @@ describe('trying a failed load again', () => {
     },
   );
 
+  it.each<[string, Answer[], number, number | string]>([
+    ['500, then the record', [status(500), loaded], 2, 200],
+    ['a broken connection every time', [error], 3, 'Network Error'],
+    ['409', [status(409)], 1, 409],
+  ])(
+    'tries a write marked as harmless to repeat as a load: answered %s',
+    async (_case, answers, tries, ends) => {
+      const backend = clientAnswering(answers);
+      await expect(
+        outcome(backend.client.post('/things', { a: 1 }, { retry: true })),
+      ).resolves.toBe(ends);
+      expect(backend.tries()).toBe(tries);
+    },
+  );
+
   it('sends a load marked as a change only once', async () => {
     const backend = clientAnswering([unavailable]);
     await expect(outcome(backend.client.get('/things', { retry: false }))).resolves.toBe(503);

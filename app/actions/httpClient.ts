@@ -15,7 +15,11 @@ export interface RequestConfig {
    * that sign-out itself sends with a token the backend may already have rejected.
    */
   skipUnauthorizedReaction?: boolean;
-  /** `false` for a GET that changes something on the backend: it is never sent twice. */
+  /**
+   * `false` for a GET that changes something on the backend: it is never sent twice.
+   * `true` for a write whose repeat is harmless (it opens or finds a record): tried again as a
+   * load is.
+   */
   retry?: boolean;
 }
 
@@ -193,14 +197,15 @@ export interface RetryPolicy {
 
 /**
  * Only a load that may never have reached the backend, or met a fault there, is sent again: a
- * write could be applied twice, a 4xx would answer the same, and a refusal by a request step
- * (offline) never left.
+ * write could be applied twice unless marked as harmless to repeat, a 4xx would answer the same,
+ * and a refusal by a request step (offline) never left.
  */
 export function isRetryable(
   request: Pick<ClientRequest, 'method' | 'retry'>,
   error: unknown,
 ): boolean {
-  if (request.retry === false || request.method.toLowerCase() !== 'get') return false;
+  if (request.retry === false) return false;
+  if (request.method.toLowerCase() !== 'get' && request.retry !== true) return false;
   if (!isHttpError(error)) return false;
   return !error.response || error.response.status >= 500;
 }

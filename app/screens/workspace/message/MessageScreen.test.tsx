@@ -205,15 +205,37 @@ describe('MessageScreen', () => {
     expect(screen.getByText(text.lost)).toBeTruthy();
   });
 
-  it('tells a conversation that could not be opened from an empty one, and opens it on retry', async () => {
+  const failingOpening = () =>
     server.use(
       http.post(api('/chatConversations/create-conversation'), () =>
         HttpResponse.json({}, { status: 500 }),
       ),
     );
-    const { socket } = await open(80);
+  const openings = (seen: { path: string }[]) =>
+    seen.filter((r) => r.path === '/chatConversations/create-conversation').length;
+
+  it.each<[string, () => Response]>([
+    ['a 500', () => HttpResponse.json({}, { status: 500 })],
+    ['a broken connection', () => HttpResponse.error()],
+  ])('opens the conversation and joins its room after %s', async (_case, fault) => {
+    conversationBackend([fromClient]);
+    // Answered before the conversation, once.
+    server.use(http.post(api('/chatConversations/create-conversation'), fault, { once: true }));
+    const { seen, socket } = await open(10);
+
+    expect(await screen.findByText(fromClient.message as string)).toBeTruthy();
+    expect(openings(seen)).toBe(2);
+    await eventually(() => expect(socket.joined).toEqual([5001]));
+    expect(screen.queryByText(text.openFailed)).toBeNull();
+  });
+
+  it('tells a conversation that could not be opened from an empty one, and opens it on retry', async () => {
+    failingOpening();
+    const { seen, socket } = await open(80);
 
     expect(await screen.findByText(text.openFailed)).toBeTruthy();
+    // Tried like a load before the failure shows.
+    expect(openings(seen)).toBe(3);
     expect(screen.queryByText(text.noMessages)).toBeNull();
     expect(socket.joined).toEqual([]);
 
@@ -221,6 +243,21 @@ describe('MessageScreen', () => {
     await act(async () => fireEvent.press(screen.getByTestId('load-failed-retry')));
     expect(await screen.findByText(fromClient.message as string)).toBeTruthy();
     await eventually(() => expect(socket.joined).toEqual([5001]));
+  });
+
+  it('joins the room when the conversation is read after a reconnection, though its opening had failed', async () => {
+    failingOpening();
+    const { socket } = await open(10);
+    expect(await screen.findByText(text.openFailed)).toBeTruthy();
+
+    await act(async () => socket.setLink('away'));
+    conversationBackend([fromClient]);
+    await act(async () => socket.setLink('connected'));
+
+    expect(await screen.findByText(fromClient.message as string)).toBeTruthy();
+    await eventually(() => expect(socket.joined).toEqual([5001]));
+    await act(async () => socket.deliver('chating', { ...fromClient, id: 2, message: 'وصلت' }));
+    expect(screen.getByText('وصلت')).toBeTruthy();
   });
 
   it('closes the live connection when the screen closes', async () => {

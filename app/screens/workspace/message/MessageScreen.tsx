@@ -15,7 +15,7 @@ import { colors } from '@/core/config/colors';
 import { fonts } from '@/core/config/fonts';
 import { useT } from '@/core/i18n';
 import { isRecord } from '@/core/isRecord';
-import type { ChatMessage, Consultation, Id } from '@/core/models';
+import type { ChatMessage, Consultation, Conversation, Id } from '@/core/models';
 import type { ScreenProps } from '@/core/navigation';
 import { type RootState, useAppDispatch, useAppSelector } from '@/core/store';
 import { selectLoadState } from '@/core/store/loadState';
@@ -83,10 +83,16 @@ export function MessageScreen({ navigation }: ScreenProps) {
     [consultation],
   );
 
-  const open = useCallback(async () => {
-    const opened = await dispatch(startConversation(ids));
+  // Whichever reading opens the conversation joins its room: the opening, its retry, or the
+  // reading after a reconnection while the opening had failed.
+  const adopt = useCallback((opened: Conversation | null) => {
     if (mounted.current && opened?.id !== undefined) setConversationId(opened.id);
-  }, [dispatch, ids]);
+  }, []);
+
+  const open = useCallback(
+    async () => adopt(await dispatch(startConversation(ids))),
+    [adopt, dispatch, ids],
+  );
 
   useEffect(() => {
     mounted.current = true;
@@ -101,7 +107,10 @@ export function MessageScreen({ navigation }: ScreenProps) {
     [dispatch],
   );
   // Back after a drop: what was written meanwhile is read from the backend.
-  const catchUp = useCallback(() => void dispatch(reloadConversation(ids)), [dispatch, ids]);
+  const catchUp = useCallback(
+    () => void dispatch(reloadConversation(ids)).then(adopt),
+    [adopt, dispatch, ids],
+  );
   const socket = useConversationSocket(conversationId, receive, catchUp);
 
   const copy = useCallback(
