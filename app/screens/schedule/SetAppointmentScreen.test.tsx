@@ -184,7 +184,79 @@ describe('a new period', () => {
   });
 });
 
+describe('the time picker', () => {
+  const sheet = () => within(screen.getByTestId('time-picker-sheet'));
+  const chosen = () =>
+    sheet()
+      .getAllByRole('radio', { checked: true })
+      .map((radio) => radio.props.accessibilityLabel as string);
+
+  it('opens on the time the button shows and gives it back untouched', async () => {
+    await openEditor();
+    pickTime('panel-from', '08', '30', 'PM');
+
+    fireEvent.press(screen.getByTestId('panel-from'));
+    expect(chosen()).toEqual(['08', '30', 'مساءً']);
+    fireEvent.press(sheet().getByTestId('time-picker-confirm'));
+    expect(screen.getByTestId('panel-from')).toHaveTextContent('08:30 PM');
+
+    // The other button has no time yet: its wheels start at 07:00 AM.
+    fireEvent.press(screen.getByTestId('panel-to'));
+    expect(chosen()).toEqual(['07', '00', 'صباحًا']);
+  });
+
+  it('keeps the hour when the half of the day changes', async () => {
+    await openEditor();
+    fireEvent.press(screen.getByTestId('panel-to'));
+    fireEvent.press(sheet().getByTestId('wheel-hour-09'));
+    fireEvent.press(sheet().getByTestId('wheel-half-PM'));
+    expect(chosen()).toEqual(['09', '00', 'مساءً']);
+    fireEvent.press(sheet().getByTestId('time-picker-confirm'));
+    expect(screen.getByTestId('panel-to')).toHaveTextContent('09:00 PM');
+  });
+
+  it('closed without a time, leaves the button as it was and opens on it again', async () => {
+    await openEditor();
+    pickTime('panel-from', '10', '15', 'AM');
+    fireEvent.press(screen.getByTestId('panel-from'));
+    fireEvent.press(sheet().getByTestId('wheel-hour-07'));
+    act(() => void pressHardwareBack());
+    expect(screen.queryByTestId('time-picker-sheet')).toBeNull();
+    expect(screen.getByTestId('panel-from')).toHaveTextContent('10:15 AM');
+
+    fireEvent.press(screen.getByTestId('panel-from'));
+    expect(chosen()).toEqual(['10', '15', 'صباحًا']);
+  });
+});
+
 describe('changing a period', () => {
+  it('deleting every group and adding again numbers the groups from 1', async () => {
+    const seen = recordRequests();
+    const { store } = await openEditor(stored);
+    for (let left = 3; left > 0; left -= 1) {
+      fireEvent.press(screen.getByTestId('editor-group-1-delete'));
+    }
+    expect(screen.getByTestId('entry-panel')).toBeTruthy();
+
+    enter('panel', ['07', '00', 'PM'], ['09', '00', 'PM'], ['Sat']);
+    fireEvent.press(screen.getByTestId('panel-add'));
+    fireEvent.press(screen.getByTestId('add-more-time'));
+    enter('dialog', ['09', '00', 'AM'], ['11', '00', 'AM'], ['Sun']);
+    fireEvent.press(screen.getByTestId('add-time-add'));
+    expect(screen.queryAllByTestId(/^editor-group-\d+$/).map((card) => card.props.testID)).toEqual([
+      'editor-group-1',
+      'editor-group-2',
+    ]);
+
+    fireEvent.press(screen.getByTestId('confirm-table'));
+    await eventually(() => expect(currentRouteName(store.getState().nav)).toBe('home'));
+    const body = (await seen.find((r) => r.method === 'PATCH')?.body) as Appointment;
+    expect(body.availability?.map((e) => [e.date, e.group])).toEqual([
+      ['Sat', 1],
+      ['Sun', 2],
+    ]);
+  });
+
   it('deletes a group, renumbering the rest, and sends the change with the new length', async () => {
     const seen = recordRequests();
     const { store } = await openEditor(stored);

@@ -18,7 +18,14 @@ import { outcomeFailureText } from '@/screens/workspace/outcomeText';
 import { periodDate } from '@/screens/workspace/schedule/scheduleRules';
 import { useConfirmation } from '@/screens/workspace/useConfirmation';
 
-import { addEntries, entryComplete, periodEnd, removeGroup, toggleDay } from './editorRules';
+import {
+  addEntries,
+  entryComplete,
+  groupToFill,
+  periodEnd,
+  removeGroup,
+  toggleDay,
+} from './editorRules';
 import { EntryFields } from './EntryFields';
 import { TimePicker } from './TimePicker';
 
@@ -111,7 +118,12 @@ export function SetAppointmentScreen({ navigation }: ScreenProps) {
 
   const add = () => {
     if (!complete) return;
-    const result = addEntries(availability, entry, selectedGroup ?? 1, weekDays);
+    const result = addEntries(
+      availability,
+      entry,
+      groupToFill(availability, selectedGroup),
+      weekDays,
+    );
     if (!result.ok) {
       // Refused: what was entered stays, with the reason beside it.
       setFault(
@@ -133,7 +145,7 @@ export function SetAppointmentScreen({ navigation }: ScreenProps) {
     setFromValue(null);
     setToValue(null);
     setFault(null);
-    setSelectedGroup(timeGroups.length + 1);
+    setSelectedGroup(groupToFill(availability, null));
     setShowModal(true);
   };
 
@@ -189,6 +201,7 @@ export function SetAppointmentScreen({ navigation }: ScreenProps) {
     <TimePicker
       visible={showTimeModal}
       picking={selectedForTimeModal}
+      time={selectedForTimeModal === 'from' ? fromValue : toValue}
       onConfirm={timePicked}
       onClose={() => setShowTimeModal(false)}
       inDialog={showModal}

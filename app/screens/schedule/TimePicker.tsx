@@ -11,8 +11,9 @@ import {
   HALVES,
   HOURS,
   MINUTES,
-  START_POSITION,
+  switchHalf,
   type WheelPosition,
+  wheelPosition,
   wheelText,
 } from './editorRules';
 import { TimeWheel } from './TimeWheel';
@@ -21,6 +22,8 @@ export interface TimePickerProps {
   visible: boolean;
   /** Which of the two times is picked: it names the sheet. */
   picking: 'from' | 'to' | null;
+  /** The time the button shows, where the wheels open; none opens them at 07:00 AM. */
+  time: string | null;
   onConfirm: (time: string) => void;
   /** Closes the sheet without a time. */
   onClose: () => void;
@@ -29,7 +32,14 @@ export interface TimePickerProps {
 }
 
 /** A sheet at the bottom with three wheels (hour, minute, half of the day) and a confirm word. */
-export function TimePicker({ visible, picking, onConfirm, onClose, inDialog }: TimePickerProps) {
+export function TimePicker({
+  visible,
+  picking,
+  time,
+  onConfirm,
+  onClose,
+  inDialog,
+}: TimePickerProps) {
   const t = useT();
   const title =
     picking === 'from' ? t('fromHours') : picking === 'to' ? t('toHour') : t('selectTime');
@@ -38,15 +48,18 @@ export function TimePicker({ visible, picking, onConfirm, onClose, inDialog }: T
     if (!visible) return null;
     return (
       <InDialogLayer onClose={onClose}>
-        <Sheet title={title} onConfirm={onConfirm} />
+        <Sheet title={title} time={time} onConfirm={onConfirm} />
       </InDialogLayer>
     );
   }
   return (
     <Dialog visible={visible} onClose={onClose} accessibilityLabel={title} testID="time-picker">
-      <View style={styles.bottom} pointerEvents="box-none">
-        <Sheet title={title} onConfirm={onConfirm} />
-      </View>
+      {/* Mounted for each opening, so the wheels start from the button's time every time. */}
+      {visible ? (
+        <View style={styles.bottom} pointerEvents="box-none">
+          <Sheet title={title} time={time} onConfirm={onConfirm} />
+        </View>
+      ) : null}
     </Dialog>
   );
 }
@@ -87,10 +100,16 @@ const hourItems = {
 };
 const minuteItems = MINUTES.map((text) => ({ text }));
 
-function Sheet({ title, onConfirm }: { title: string; onConfirm: (time: string) => void }) {
+interface SheetProps {
+  title: string;
+  time: string | null;
+  onConfirm: (time: string) => void;
+}
+
+function Sheet({ title, time, onConfirm }: SheetProps) {
   const t = useT();
-  // Opened afresh each time: the wheels start at 07, 00, AM.
-  const [position, setPosition] = useState<WheelPosition>(START_POSITION);
+  // On the time the button shows: confirmed untouched, it gives that time back.
+  const [position, setPosition] = useState<WheelPosition>(() => wheelPosition(time));
   const half = HALVES[position.half] ?? 'AM';
   const halfItems = [
     { text: 'AM', spoken: t('wheelAm') },
@@ -105,10 +124,7 @@ function Sheet({ title, onConfirm }: { title: string; onConfirm: (time: string) 
           size="small"
           width={96}
           text={t('confirm')}
-          onPress={() => {
-            onConfirm(wheelText(position));
-            setPosition(START_POSITION);
-          }}
+          onPress={() => onConfirm(wheelText(position))}
           testID="time-picker-confirm"
         />
         <Text style={styles.title} accessibilityRole="header">
@@ -135,7 +151,7 @@ function Sheet({ title, onConfirm }: { title: string; onConfirm: (time: string) 
           label={t('wheelHalf')}
           items={halfItems}
           index={position.half}
-          onChange={(at) => setPosition((p) => ({ ...p, half: at }))}
+          onChange={(at) => setPosition((p) => switchHalf(p, at))}
           testID="wheel-half"
         />
       </View>

@@ -6,10 +6,14 @@ import { tableRanges, weekDays } from '@/core/store/lookups';
 import {
   addEntries,
   clockMinutes,
+  groupToFill,
   HOURS,
   periodEnd,
   removeGroup,
+  START_POSITION,
+  switchHalf,
   toggleDay,
+  wheelPosition,
   wheelText,
 } from './editorRules';
 
@@ -171,6 +175,45 @@ describe('deleting a group', () => {
   });
 });
 
+describe('the group an add fills', () => {
+  it.each<[string, WorkingHours[], number | null, number]>([
+    ['a new period, nothing selected', [], null, 1],
+    // A deletion of the last group leaves 0 selected: the panel's add makes group 1 again.
+    ['every group deleted', [], 0, 1],
+    ['a group being edited', threeGroups, 2, 2],
+    ['the next one, being added', threeGroups, 4, 4],
+    ['nothing selected, with three groups', threeGroups, null, 4],
+    ['a number past the next one', threeGroups, 7, 4],
+    ['a number below 1', threeGroups, -1, 4],
+  ])('%s: group %s', (_, availability, selected, group) => {
+    expect(groupToFill(availability, selected)).toBe(group);
+  });
+
+  it('after every group is deleted, the next two adds are groups 1 and 2', () => {
+    let left = removeGroup(removeGroup(threeGroups, 1).availability, 1);
+    left = removeGroup(left.availability, 1);
+    expect(left).toEqual({ availability: [], selectedGroup: 0 });
+
+    const first = addEntries(
+      left.availability,
+      { fromValue: '07:00 PM', toValue: '09:00 PM', selectedDays: ['Sat'] },
+      groupToFill(left.availability, left.selectedGroup),
+      weekDays,
+    );
+    if (!first.ok) throw new Error('the first add was refused');
+    const second = addEntries(
+      first.availability,
+      { fromValue: '09:00 AM', toValue: '11:00 AM', selectedDays: ['Sun'] },
+      groupToFill(first.availability, null),
+      weekDays,
+    );
+    expect(second.ok && second.availability.map((e) => [e.date, e.group])).toEqual([
+      ['Sat', 1],
+      ['Sun', 2],
+    ]);
+  });
+});
+
 describe('the period’s length', () => {
   const now = dayjs('2030-01-31T10:00:00.000Z');
   it.each(tableRanges.map((range) => [range.label, range.value, range]))(
@@ -195,11 +238,41 @@ describe('the time wheels', () => {
     [{ hour: 4, minute: 3, half: 0 }, '11:45 AM'],
     [{ hour: 0, minute: 2, half: 1 }, '12:30 PM'],
     [{ hour: 10, minute: 3, half: 1 }, '10:45 PM'],
-    // The hour wheel keeps its place when the half of the day changes.
     [{ hour: 3, minute: 1, half: 1 }, '03:15 PM'],
     [{ hour: 9, minute: 0, half: 0 }, '11:00 AM'],
   ])('%j reads %s', (position, text) => {
     expect(wheelText(position)).toBe(text);
+  });
+
+  it.each(['07:00 AM', '09:15 AM', '11:45 AM', '12:00 PM', '08:30 PM', '10:45 PM'])(
+    'open on %s and give it back untouched',
+    (time) => {
+      expect(wheelText(wheelPosition(time))).toBe(time);
+    },
+  );
+
+  it.each([
+    ['no time yet', null],
+    ['an hour they do not offer', '06:00 AM'],
+    ['a minute they do not offer', '08:10 PM'],
+    ['a text that is no time', 'soon'],
+  ])('open at 07:00 AM for %s', (_, time) => {
+    expect(wheelPosition(time)).toEqual(START_POSITION);
+  });
+
+  it.each([
+    // The hour shown stays where the other half offers it.
+    ['09:00 AM', 'PM', '09:00 PM'],
+    ['07:30 AM', 'PM', '07:30 PM'],
+    ['10:45 PM', 'AM', '10:45 AM'],
+    ['08:15 PM', 'AM', '08:15 AM'],
+    // Else the nearest hour that half offers.
+    ['11:00 AM', 'PM', '10:00 PM'],
+    ['12:30 PM', 'AM', '07:30 AM'],
+    ['03:00 PM', 'AM', '07:00 AM'],
+    ['09:00 PM', 'PM', '09:00 PM'],
+  ])('turned from %s to %s read %s', (time, half, text) => {
+    expect(wheelText(switchHalf(wheelPosition(time), half === 'AM' ? 0 : 1))).toBe(text);
   });
 
   it('offer 07:00 AM to 10:45 PM in steps of 15 minutes', () => {

@@ -79,6 +79,32 @@ export function addEntries(
   return { ok: true, availability: [...others, ...added] };
 }
 
+/** The highest group number of the working hours; 0 when there is none. */
+function highestGroup(availability: readonly WorkingHours[]): number {
+  return availability.reduce((highest, entry) => {
+    const group = Number(entry.group);
+    return Number.isFinite(group) ? Math.max(highest, group) : highest;
+  }, 0);
+}
+
+/**
+ * The group an add fills: the one being edited or added when it is a number the groups can
+ * take, else the one after the highest. With no group left that is 1, whatever a deletion left
+ * selected, so that the numbers start at 1 and stay consecutive.
+ */
+export function groupToFill(
+  availability: readonly WorkingHours[],
+  selectedGroup: number | null,
+): number {
+  const next = highestGroup(availability) + 1;
+  const valid =
+    selectedGroup !== null &&
+    Number.isInteger(selectedGroup) &&
+    selectedGroup >= 1 &&
+    selectedGroup <= next;
+  return valid ? selectedGroup : next;
+}
+
 /**
  * The working hours without group `group`, the groups above it moved down by one so that the
  * numbers stay 1, 2, 3; and the highest number left (0 when none is).
@@ -92,8 +118,7 @@ export function removeGroup(
     .map((entry) =>
       Number(entry.group) > group ? { ...entry, group: Number(entry.group) - 1 } : { ...entry },
     );
-  const selectedGroup = kept.reduce((highest, entry) => Math.max(highest, Number(entry.group)), 0);
-  return { availability: kept, selectedGroup };
+  return { availability: kept, selectedGroup: highestGroup(kept) };
 }
 
 /** The end of a period of the chosen length, counted from `now` in calendar units. */
@@ -119,8 +144,40 @@ export interface WheelPosition {
 export const START_POSITION: WheelPosition = { hour: 0, minute: 0, half: 0 };
 
 /**
- * The clock text the wheels show, as `07:30 PM`. The hour wheel keeps its place when the half
- * of the day changes; a place past the end of the shorter list takes its last hour.
+ * Where the wheels stand for a clock text they offer, so that they open on the time a button
+ * shows; at the start (07:00 AM) for no time or one they do not offer.
+ */
+export function wheelPosition(text: string | null | undefined): WheelPosition {
+  const found = CLOCK.exec(text ?? '');
+  if (!found) return START_POSITION;
+  const dayHalf = found[3] as DayHalf;
+  const hour = HOURS[dayHalf].indexOf(found[1]);
+  const minute = MINUTES.indexOf(found[2]);
+  if (hour === -1 || minute === -1) return START_POSITION;
+  return { hour, minute, half: HALVES.indexOf(dayHalf) };
+}
+
+/** 12 counts as 0, so that the hours of a half read in clock order. */
+const clockHour = (text: string | undefined) => Number(text) % 12;
+
+/**
+ * The wheels once the half of the day is changed to `half`: the hour shown stays where the
+ * other half offers it (09 AM gives 09 PM), else the nearest one it offers (11 AM gives 10 PM).
+ */
+export function switchHalf(position: WheelPosition, half: number): WheelPosition {
+  const from = HOURS[HALVES[position.half] ?? 'AM'];
+  const to = HOURS[HALVES[half] ?? 'AM'];
+  const shown = clockHour(from[Math.min(Math.max(position.hour, 0), from.length - 1)]);
+  let hour = 0;
+  to.forEach((text, at) => {
+    if (Math.abs(clockHour(text) - shown) < Math.abs(clockHour(to[hour]) - shown)) hour = at;
+  });
+  return { ...position, hour, half };
+}
+
+/**
+ * The clock text the wheels show, as `07:30 PM`; a place past the end of the hour list takes
+ * its last hour.
  */
 export function wheelText({ hour, minute, half }: WheelPosition): string {
   const dayHalf = HALVES[half] ?? 'AM';
