@@ -3,6 +3,7 @@ import { createRef } from 'react';
 
 import { installDictionaries } from '@/core/i18n';
 import type { ChoiceItem } from '@/core/models';
+import { backHandlerCount, hardwareBack, pressHardwareBack } from '@/platform/hardwareBack/double';
 
 import { DropDown, type DropDownHandle, type DropDownProps, filterItems } from './DropDown';
 
@@ -111,4 +112,38 @@ it('the form opens and closes the list through refDrop', async () => {
   expect(shownLabels()).toHaveLength(4);
   act(() => refDrop.current?.close());
   expect(shownLabels()).toEqual([]);
+});
+
+describe('the back button', () => {
+  it('closes an open list before the screen hears of it, and only then reaches the screen', async () => {
+    const screenStep = jest.fn(() => true);
+    const leave = hardwareBack.subscribe(screenStep);
+    const { onSelectItem } = await renderDropDown();
+    fireEvent.press(field());
+    expect(shownLabels()).toHaveLength(4);
+
+    let handled = false;
+    act(() => {
+      handled = pressHardwareBack();
+    });
+    expect(handled).toBe(true);
+    expect(shownLabels()).toEqual([]);
+    expect(screenStep).not.toHaveBeenCalled();
+    expect(onSelectItem).not.toHaveBeenCalled();
+
+    // With the list closed, the press is the screen's.
+    act(() => void pressHardwareBack());
+    expect(screenStep).toHaveBeenCalledTimes(1);
+    leave();
+  });
+
+  it('holds no handler while closed or once gone', async () => {
+    const before = backHandlerCount();
+    const { unmountAsync } = await renderDropDown();
+    expect(backHandlerCount()).toBe(before);
+    fireEvent.press(field());
+    expect(backHandlerCount()).toBe(before + 1);
+    await unmountAsync();
+    expect(backHandlerCount()).toBe(before);
+  });
 });

@@ -1,5 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { type Ref, useCallback, useImperativeHandle, useMemo, useState } from 'react';
+import {
+  type Ref,
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import {
   Pressable,
   ScrollView,
@@ -14,6 +22,8 @@ import { colors } from '@/core/config/colors';
 import { fonts } from '@/core/config/fonts';
 import { t } from '@/core/i18n';
 import type { ChoiceItem } from '@/core/models';
+import { useIsScreenShown } from '@/core/navigation';
+import { hardwareBack } from '@/platform/hardwareBack';
 
 import { HelpIcon } from './HelpIcon';
 
@@ -99,6 +109,26 @@ export function DropDown<V extends string | number = string | number>({
   }, []);
   useImperativeHandle(refDrop, () => ({ open: () => setOpen(true), close }), [close]);
 
+  // While open, the list is the topmost thing: the back button (Escape and the browser's back
+  // on the web) closes it before the screen's own step or a dialog under it hears of it.
+  const field = useRef<View>(null);
+  const screenShown = useIsScreenShown();
+  const latest = useRef({ close, screenShown });
+  useEffect(() => {
+    latest.current = { close, screenShown };
+  });
+  useEffect(() => {
+    if (!isOpen) return undefined;
+    return hardwareBack.subscribe(() => {
+      // A list left open on a screen that another covers is not on top.
+      if (!latest.current.screenShown) return false;
+      latest.current.close();
+      // The focus was in the list that has gone: back to the field it hangs from.
+      field.current?.focus();
+      return true;
+    });
+  }, [isOpen]);
+
   const choose = (item: ChoiceItem<V>) => {
     setPicked({ value: item.value });
     close();
@@ -114,6 +144,7 @@ export function DropDown<V extends string | number = string | number>({
         </View>
       ) : null}
       <Pressable
+        ref={field}
         onPress={isOpen ? close : () => setOpen(true)}
         accessibilityRole="button"
         accessibilityLabel={fieldName(label, selected ? String(selected.label) : placeHolderText)}
