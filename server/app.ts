@@ -13,6 +13,7 @@ import { openDatabase, serverValue } from './db/open';
 import { seed } from './db/seed';
 import { badRequest, errorBody, HttpError, unauthorized } from './errors';
 import { type Faults, installFaults } from './faults';
+import { installIdempotency } from './idempotency';
 import { maxJsonDepth, nestsDeeperThan } from './json';
 import { attachRealtime, type Realtime } from './realtime';
 import { registerAppointmentRoutes } from './routes/appointments';
@@ -210,6 +211,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<BuiltSer
       registerConsultantRoutes(api, services);
       registerConsultingRoutes(api, services);
       registerNotificationRoutes(api, services);
+      installIdempotency(api, { now });
       registerAppointmentRoutes(api, services);
       registerChatRoutes(api, services);
       registerMiscRoutes(api, services);

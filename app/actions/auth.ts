@@ -19,6 +19,7 @@ import { storageKeys } from '@/platform/storage/keys';
 
 import { describeFailure, http, type RequestFailure, toFailure } from './http';
 import { cancelConsultantAppointmentLocalNotification } from './notifications';
+import { flushOutbox } from './outbox';
 import { getUSerAppointments } from './schedule';
 import { selection } from './shared';
 import { navigateTo, uiStartLoading, uiStopLoading } from './ui';
@@ -69,6 +70,8 @@ function startSignInAttempt(dispatch: AppDispatch): void {
 
 /** What follows every sign-in, in this order, none of it waited for. */
 function afterSignIn(dispatch: AppDispatch): void {
+  // A call's end queued before the app was closed (or before a sign-out) goes out first.
+  detach('flushOutbox', dispatch(flushOutbox()));
   detach('getUSerAppointments', dispatch(getUSerAppointments()));
   detach('navAuthUser', dispatch(navAuthUser()));
   detach('registerDevice', dispatch(registerDevice()));

@@ -19,8 +19,10 @@ export interface RequestConfig {
    * `false` for a GET that changes something on the backend: it is never sent twice.
    * `true` for a write whose repeat is harmless (it opens or finds a record): tried again as a
    * load is.
+   * `'delivery'` for a write that must arrive and whose repeat is harmless (it sets absolute
+   * values, or carries an Idempotency-Key): tried again under the client's delivery policy.
    */
-  retry?: boolean;
+  retry?: boolean | 'delivery';
 }
 
 export interface ClientRequest extends RequestConfig {
@@ -196,16 +198,18 @@ export interface RetryPolicy {
 }
 
 /**
- * Only a load that may never have reached the backend, or met a fault there, is sent again: a
- * write could be applied twice unless marked as harmless to repeat, a 4xx would answer the same,
- * and a refusal by a request step (offline) never left.
+ * Only a request that may never have reached the backend, or met a fault there, is sent again:
+ * a load (or a write marked as harmless to repeat), or a write marked for delivery. Any other
+ * write could be applied twice, a 4xx would answer the same, and a refusal by a request step
+ * (offline) never left.
  */
 export function isRetryable(
   request: Pick<ClientRequest, 'method' | 'retry'>,
   error: unknown,
 ): boolean {
   if (request.retry === false) return false;
-  if (request.method.toLowerCase() !== 'get' && request.retry !== true) return false;
+  const load = request.method.toLowerCase() === 'get' || request.retry === true;
+  if (!load && request.retry !== 'delivery') return false;
   if (!isHttpError(error)) return false;
   return !error.response || error.response.status >= 500;
 }
@@ -240,10 +244,18 @@ const waitOnTimer = (ms: number) => new Promise<void>((resolve) => setTimeout(re
 export interface HttpClientOptions {
   baseURL: string;
   headers?: Record<string, string>;
+  /** For loads. */
   retry?: RetryPolicy;
+  /** For writes sent with `retry: 'delivery'`; without it they are sent once. */
+  deliveryRetry?: RetryPolicy;
 }
 
-export function createHttpClient({ baseURL, headers = {}, retry }: HttpClientOptions) {
+export function createHttpClient({
+  baseURL,
+  headers = {},
+  retry,
+  deliveryRetry,
+}: HttpClientOptions) {
   const requestSteps = new Steps<RequestStep>();
   const responseSteps = new Steps<{ fulfilled?: ResponseStep; rejected?: FailureStep }>();
 
@@ -285,7 +297,8 @@ export function createHttpClient({ baseURL, headers = {}, retry }: HttpClientOpt
     };
     // A refusal in a request step goes past the sending, to the response steps' failure side;
     // those see only how the last try ended.
-    let chain: Promise<unknown> = retry ? tryUntilDone(start, retry) : tryOnce(start);
+    const policy = config.retry === 'delivery' ? deliveryRetry : retry;
+    let chain: Promise<unknown> = policy ? tryUntilDone(start, policy) : tryOnce(start);
     for (const { fulfilled, rejected } of responseSteps.list()) {
       chain = chain.then(
         fulfilled ? (response) => fulfilled(response as HttpResponse) : undefined,

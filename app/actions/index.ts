@@ -10,6 +10,13 @@ export * from './language';
 export * from './network';
 export * from './notifications';
 export * from './registration';
+export {
+  dismissWriteRefusal,
+  flushOutbox,
+  type QueuedWrite,
+  queueWrite,
+  type Settlement,
+} from './outbox';
 export * from './schedule';
 export * from './settings';
 export type { ActionOutcome } from './shared';

@@ -7,6 +7,7 @@ import { networkMonitor } from '@/platform/network';
 
 import { authLogout } from './auth';
 import { installInterceptors, setUnauthorizedReaction } from './http';
+import { flushOutbox } from './outbox';
 
 /** Installs the shared client's steps and the reaction that signs out on a 401. */
 export const setupInterceptor = (): AppThunk<void> => (dispatch, getState) => {
@@ -18,11 +19,15 @@ export const setupInterceptor = (): AppThunk<void> => (dispatch, getState) => {
 };
 
 /**
- * Mirrors the network's reachability into `ui.connectionStatus`. Subscriptions are kept for the
- * life of the app; a second call adds one that reports the same thing.
+ * Mirrors the network's reachability into `ui.connectionStatus`, and sends the outbox's waiting
+ * writes when the phone comes back online. Subscriptions are kept for the life of the app; a
+ * second call adds one that reports the same thing.
  */
-export const checkInternetConection = (): AppThunk<void> => (dispatch) => {
+export const checkInternetConection = (): AppThunk<void> => (dispatch, getState) => {
   networkMonitor.subscribe((state) => {
-    dispatch({ type: CONNECTION_STATUS, status: Boolean(state.isConnected) });
+    const wasOnline = getState().ui.connectionStatus;
+    const online = Boolean(state.isConnected);
+    dispatch({ type: CONNECTION_STATUS, status: online });
+    if (online && !wasOnline) void dispatch(flushOutbox());
   });
 };

@@ -70,3 +70,11 @@ export const RESET_MESSAGE_EMIT = 'RESET_MESSAGE_EMIT';
 export const SET_LOAD_STATE = 'SET_LOAD_STATE';
 /** A push told of a new request: the screens showing the offered list load it again. */
 export const REQUESTS_OFFERED = 'REQUESTS_OFFERED';
+
+// delivery of writes that pay or record (the outbox)
+/** The outbox's entries as stored now (all accounts', oldest first). */
+export const OUTBOX_CHANGED = 'OUTBOX_CHANGED';
+/** The backend finally refused a delivered write. */
+export const WRITE_REFUSED = 'WRITE_REFUSED';
+/** A screen has shown a refusal: it is forgotten. */
+export const WRITE_REFUSAL_SEEN = 'WRITE_REFUSAL_SEEN';

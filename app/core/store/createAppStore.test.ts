@@ -12,13 +12,14 @@ import { initialChatState } from './chat';
 import { initialConsultationsState } from './consultations';
 import type { AppThunk, RootState } from './createAppStore';
 import { createAppStore } from './createAppStore';
+import { initialDeliveryState } from './delivery';
 import { initialLookupsState } from './lookups';
 import { initialNotificationState } from './notification';
 import { initialUiState } from './ui';
 import { initialUserState } from './user';
 
 describe('createAppStore', () => {
-  it('composes the eight slices in order, each at its initial state', () => {
+  it('composes the nine slices in order, each at its initial state', () => {
     const state = createAppStore().getState();
     expect(Object.keys(state)).toEqual([
       'auth',
@@ -29,6 +30,7 @@ describe('createAppStore', () => {
       'lookups',
       'consultations',
       'chat',
+      'delivery',
     ]);
     expect(state).toEqual({
       auth: initialAuthState,
@@ -39,6 +41,7 @@ describe('createAppStore', () => {
       lookups: initialLookupsState,
       consultations: initialConsultationsState,
       chat: initialChatState,
+      delivery: initialDeliveryState,
     });
   });
 

@@ -13,6 +13,7 @@ import { navReducer } from '@/core/navigation/navReducer';
 import { authReducer } from './auth';
 import { chatReducer } from './chat';
 import { consultationsReducer } from './consultations';
+import { deliveryReducer } from './delivery';
 import { lookupsReducer } from './lookups';
 import { notificationReducer } from './notification';
 import { uiReducer } from './ui';
@@ -27,6 +28,7 @@ const rootReducer = combineReducers({
   lookups: lookupsReducer,
   consultations: consultationsReducer,
   chat: chatReducer,
+  delivery: deliveryReducer,
 });
 
 export type RootState = ReturnType<typeof rootReducer>;

@@ -4,6 +4,14 @@ export type { ChatState } from './chat';
 export type { ConsultationsState } from './consultations';
 export type { AppDispatch, AppStore, AppThunk, RootState } from './createAppStore';
 export { createAppStore } from './createAppStore';
+export type {
+  DeliveryState,
+  PendingWrite,
+  RefusedWrite,
+  WriteDelay,
+  WriteKind,
+  WriteSubject,
+} from './delivery';
 export { useAppDispatch, useAppSelector } from './hooks';
 export type { LookupsState, TableRange } from './lookups';
 export type { NotificationState } from './notification';

@@ -1,5 +1,5 @@
 import { mockWithDefault, restoreDefaults } from '../mockDefaults';
-import type { StorageKey } from './keys';
+import { keptOnClear, type StorageKey } from './keys';
 import type { KeyValueStorage } from './types';
 
 const data = new Map<string, string>();
@@ -28,7 +28,8 @@ export const storage = {
   clear: mockWithDefault(async (): Promise<void> => {
     const failure = takeWriteFailure();
     if (failure) throw failure;
-    data.clear();
+    const kept: readonly string[] = keptOnClear;
+    for (const key of [...data.keys()]) if (!kept.includes(key)) data.delete(key);
   }),
 } satisfies KeyValueStorage;
 

@@ -11,7 +11,10 @@ jest.mock('@react-native-async-storage/async-storage', () => ({
     getItem: async (key: string) => mockAsyncStore.get(key) ?? null,
     setItem: async (key: string, value: string) => void mockAsyncStore.set(key, value),
     removeItem: async (key: string) => void mockAsyncStore.delete(key),
-    clear: async () => mockAsyncStore.clear(),
+    getAllKeys: async () => [...mockAsyncStore.keys()],
+    multiRemove: async (keys: readonly string[]) => {
+      for (const key of keys) mockAsyncStore.delete(key);
+    },
   },
 }));
 
@@ -54,13 +57,14 @@ describe('device storage', () => {
     expect(await storage.getItem(storageKeys.token)).toBeNull();
   });
 
-  it('clears both stores', async () => {
+  it('clears both stores but the outbox, which outlives a sign-out', async () => {
     await storage.setItem(storageKeys.token, 'secret-token');
     await storage.setItem(storageKeys.userId, 'u1');
+    await storage.setItem(storageKeys.outbox, '[]');
 
     await storage.clear();
 
     expect(mockSecureStore.size).toBe(0);
-    expect(mockAsyncStore.size).toBe(0);
+    expect(Object.fromEntries(mockAsyncStore)).toEqual({ 'ap:outbox': '[]' });
   });
 });

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 
-import { secretKeys, type StorageKey } from './keys';
+import { keptOnClear, secretKeys, type StorageKey } from './keys';
 import type { KeyValueStorage } from './types';
 
 const isSecret = (key: StorageKey): boolean => secretKeys.includes(key);
@@ -28,8 +28,10 @@ export const storage: KeyValueStorage = {
       : AsyncStorage.removeItem(key);
   },
   async clear() {
+    const kept: readonly string[] = keptOnClear;
+    const stored = await AsyncStorage.getAllKeys();
     await Promise.all([
-      AsyncStorage.clear(),
+      AsyncStorage.multiRemove(stored.filter((key) => !kept.includes(key))),
       ...secretKeys.map((key) => SecureStore.deleteItemAsync(secureStoreKey(key))),
     ]);
   },

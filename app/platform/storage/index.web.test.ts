@@ -1,4 +1,4 @@
-import { storageKeys } from './keys';
+import { keptOnClear, storageKeys } from './keys';
 
 // The set-up replaces the port with its double; this file tests the real browser storage.
 jest.unmock('@/platform/storage');
@@ -22,14 +22,16 @@ describe('browser storage', () => {
     expect(await storage.getItem(storageKeys.loginTime)).toBeNull();
   });
 
-  it('clears every key of the app and leaves other keys of the origin alone', async () => {
+  it('clears every key of the app but the kept ones, and leaves other keys of the origin alone', async () => {
     for (const key of Object.values(storageKeys)) await storage.setItem(key, 'x');
     localStorage.setItem('morvex:dev:pushToken', 'kept');
     localStorage.setItem('someone-else', 'kept');
 
     await storage.clear();
 
-    for (const key of Object.values(storageKeys)) expect(localStorage.getItem(key)).toBeNull();
+    for (const key of Object.values(storageKeys))
+      expect(localStorage.getItem(key)).toBe(keptOnClear.includes(key) ? 'x' : null);
+    expect(localStorage.getItem(storageKeys.outbox)).toBe('x');
     expect(localStorage.getItem('morvex:dev:pushToken')).toBe('kept');
     expect(localStorage.getItem('someone-else')).toBe('kept');
   });

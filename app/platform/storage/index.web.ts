@@ -1,9 +1,11 @@
-import { type StorageKey, storageKeys } from './keys';
+import { keptOnClear, type StorageKey, storageKeys } from './keys';
 import type { KeyValueStorage } from './types';
 
 // localStorage directly: the browser has no secret store, and clear() must leave other apps'
 // keys on the same origin alone.
-const appKeys = Object.values(storageKeys) as StorageKey[];
+const appKeys = (Object.values(storageKeys) as StorageKey[]).filter(
+  (key) => !keptOnClear.includes(key),
+);
 
 function local(): Storage | null {
   try {
