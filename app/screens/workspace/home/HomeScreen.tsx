@@ -27,6 +27,7 @@ import {
   requestedPosition,
 } from './homeTabs';
 import { HomeTabScene } from './HomeTabScene';
+import { keepPagerInPlace } from './pagerBox';
 import type { MenuTabProps } from './tabScene';
 
 /**
@@ -47,6 +48,9 @@ export function HomeScreen(_props: Partial<ScreenProps>) {
   const [routes] = useState(() => homeTabRoutes(user.voiceConsultationAllowed));
   const [index, setIndex] = useState(() => homePosition(routes));
   const [exitOpen, setExitOpen] = useState(false);
+  // The pager's box, so that nothing but the index decides which page it shows.
+  const pagerHost = useRef<View>(null);
+  useEffect(() => keepPagerInPlace(pagerHost.current), []);
 
   useEffect(() => {
     void dispatch(getNotificationCount());
@@ -120,20 +124,22 @@ export function HomeScreen(_props: Partial<ScreenProps>) {
 
   return (
     <View style={styles.screen} testID="home-screen">
-      <TabView
-        navigationState={navigationState}
-        renderScene={renderScene}
-        renderTabBar={renderTabBar}
-        onIndexChange={showTab}
-        tabBarPosition="bottom"
-        lazy
-        swipeEnabled={online}
-        direction="ltr"
-        // A known width from the start (the app's column is never wider than a phone): scenes
-        // not shown stay mounted instead of waiting for the first measurement.
-        initialLayout={{ width: Math.min(width, PHONE_COLUMN_WIDTH) }}
-        style={styles.tabs}
-      />
+      <View ref={pagerHost} style={styles.tabs}>
+        <TabView
+          navigationState={navigationState}
+          renderScene={renderScene}
+          renderTabBar={renderTabBar}
+          onIndexChange={showTab}
+          tabBarPosition="bottom"
+          lazy
+          swipeEnabled={online}
+          direction="ltr"
+          // A known width from the start (the app's column is never wider than a phone): scenes
+          // not shown stay mounted instead of waiting for the first measurement.
+          initialLayout={{ width: Math.min(width, PHONE_COLUMN_WIDTH) }}
+          style={styles.tabs}
+        />
+      </View>
       <ExitConfirmation visible={exitOpen} onClose={closeExit} onConfirm={exitApp} />
     </View>
   );
