@@ -4,56 +4,21 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
-import type { Page } from '@playwright/test';
-
+import {
+  bubbles,
+  expectUprightAtTop,
+  field,
+  nowCall,
+  oldCall,
+  openConversation,
+  send,
+  showConversation,
+  text,
+} from './conversationPage';
 import { expect, startBackend, test } from './fixtures';
-import { ADMIN_KEY, checkA11y, signIn, simulator, texts, watch } from './support';
+import { ADMIN_KEY, checkA11y, simulator, watch } from './support';
 
 const run = promisify(execFile);
-
-const text = {
-  consultationsTab: 'الاستشارات',
-  conversation: 'مشاهدة المحادثة الاستشارية',
-  title: 'التواصل مع العميل',
-  placeholder: 'اكتب رسالتك هنا',
-  send: 'إرسال الرسالة',
-  copied: 'تم النسخ',
-  notSent: 'لم تُرسل رسالتك، حاول مرة أخرى',
-  away: 'انقطع الاتصال، جارٍ إعادة الاتصال…',
-};
-
-// Seeded for the live consultant: the call booked two minutes before the backend's start, with
-// an empty conversation. Its record is the sixth, its running number 10006.
-const nowCall = { id: '6', number: 10006 };
-
-/** The page's clock runs 50 minutes ahead, so the call is over and its conversation offered. */
-async function openConversation(page: Page, at = '/'): Promise<void> {
-  await page.clock.install({ time: Date.now() + 50 * 60_000 });
-  await page.goto(at);
-  await expect(page.getByText(texts.introNote)).toBeVisible();
-  await page.getByRole('button', { name: texts.signIn }).click();
-  await signIn(page, 'live@morvex.test');
-  await expect(page.getByTestId('home-screen')).toBeVisible();
-  await page.getByRole('tab', { name: text.consultationsTab, exact: true }).click();
-  const card = page
-    .getByTestId('consultations-tab')
-    .getByRole('button')
-    .filter({ hasText: `${nowCall.number}` });
-  await card.click();
-  await expect(page.getByTestId('consultation-details')).toBeVisible();
-  await page.getByRole('button', { name: text.conversation }).click();
-  await expect(page.getByRole('heading', { name: text.title })).toBeVisible();
-  await expect(page.getByPlaceholder(text.placeholder)).toBeVisible();
-}
-
-const field = (page: Page) => page.getByPlaceholder(text.placeholder);
-const bubbles = (page: Page, message: string) =>
-  page.getByTestId('message-screen').getByText(message, { exact: true });
-
-async function send(page: Page, message: string): Promise<void> {
-  await field(page).fill(message);
-  await page.getByRole('button', { name: text.send }).click();
-}
 
 test('the conversation receives the client’s message, sends one that shows once, and copies on a long press', async ({
   page,
@@ -149,4 +114,17 @@ test.describe('the backend restarted mid-chat', () => {
     await page.waitForTimeout(500);
     await expect(bubbles(page, typed)).toHaveCount(1);
   });
+});
+
+test('a conversation past the time for writing says it has no messages, the right way up at the top', async ({
+  page,
+}) => {
+  const log = watch(page);
+  await showConversation(page, oldCall);
+  const empty = page.getByText(text.noMessages, { exact: true });
+  await expect(empty).toBeVisible();
+  await expect(page.getByPlaceholder(text.placeholder)).toHaveCount(0);
+  await expectUprightAtTop(page, empty);
+  await checkA11y(page);
+  expect(log.errors).toEqual([]);
 });
