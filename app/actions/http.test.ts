@@ -160,6 +160,12 @@ describe('toFailure', () => {
       { kind: 'response', status: 500, body: null },
     ],
     [
+      'the wait a refusal of too many tries asks for',
+      () =>
+        HttpResponse.json({ retryAfter: 30 }, { status: 429, headers: { 'Retry-After': '30' } }),
+      { kind: 'response', status: 429, body: { retryAfter: 30 }, retryAfter: 30 },
+    ],
+    [
       'a broken connection',
       () => HttpResponse.error(),
       { kind: 'transport', message: 'Network Error' },

@@ -12,12 +12,19 @@ import {
   createHttpClient,
   isCancel,
   isHttpError,
+  retryAfterMs,
 } from './httpClient';
 
 export type { HttpResponse, RequestConfig } from './httpClient';
 
 export type RequestFailure =
-  | { kind: 'response'; status: number; body: unknown }
+  | {
+      kind: 'response';
+      status: number;
+      body: unknown;
+      /** Seconds the answer's Retry-After asks to wait, when it gave one. */
+      retryAfter?: number;
+    }
   /** Refused before sending: the phone was offline. */
   | { kind: 'offline' }
   /** The request left (or could not leave) and no answer came. */
@@ -75,11 +82,13 @@ function decodeBody(data: unknown): unknown {
 export function toFailure(error: unknown): RequestFailure {
   if (isCancel(error) && error.message === OFFLINE) return { kind: 'offline' };
   if (isHttpError(error) && error.response) {
-    return {
+    const failure: RequestFailure = {
       kind: 'response',
       status: error.response.status,
       body: decodeBody(error.response.data),
     };
+    const waitMs = retryAfterMs(error.response.headers.get('retry-after'), Date.now());
+    return waitMs === null ? failure : { ...failure, retryAfter: Math.ceil(waitMs / 1000) };
   }
   if (error instanceof Error) return { kind: 'transport', message: error.message };
   return { kind: 'transport', message: String(error) };

@@ -6,6 +6,7 @@ export * from './auth';
 export * from './chat';
 export * from './consultations';
 export * from './credit';
+export * from './failureText';
 export * from './language';
 export * from './network';
 export * from './notifications';

@@ -9,6 +9,7 @@ import { startApp } from '@/testing/app';
 import { api, installMswServer, server } from '@/testing/msw';
 import { type RecordingStore } from '@/testing/recordActions';
 
+import { type RequestFailure, toFailure } from './http';
 import { addContactUs, getCountries, getSettings, upload, UPLOAD_ERROR } from './settings';
 
 installMswServer();
@@ -328,10 +329,6 @@ describe('upload', () => {
       'no location',
       () => HttpResponse.json({ result: { files: { file: [{ providerResponse: {} }] } } }),
     ],
-    [
-      'a failure status with a JSON body',
-      () => HttpResponse.json({ error: 'too big' }, { status: 413 }),
-    ],
     ['JSON null', () => HttpResponse.json(null)],
   ])('answered with %s, gives UPLOAD_ERROR', async (_case, answer) => {
     container(answer);
@@ -359,5 +356,36 @@ describe('upload', () => {
         upload({ uri: 'file:///a.pdf', name: 'a.pdf', type: 'application/pdf' }),
       ),
     ).rejects.toThrow();
+  });
+
+  it.each<[string, () => Response, RequestFailure]>([
+    [
+      'the size refusal',
+      () => HttpResponse.json({ message: 'too big' }, { status: 413 }),
+      { kind: 'response', status: 413, body: { message: 'too big' } },
+    ],
+    [
+      'a server fault',
+      () => HttpResponse.json({ message: 'down' }, { status: 500 }),
+      { kind: 'response', status: 500, body: { message: 'down' } },
+    ],
+    [
+      'too many uploads',
+      () =>
+        HttpResponse.json({ retryAfter: 90 }, { status: 429, headers: { 'Retry-After': '90' } }),
+      { kind: 'response', status: 429, body: { retryAfter: 90 }, retryAfter: 90 },
+    ],
+  ])('rejects with what the container answered on %s', async (_case, answer, failure) => {
+    container(answer);
+    const recording = startApp();
+
+    const rejection = await recording.store
+      .dispatch(upload({ uri: 'file:///a.pdf', name: 'a.pdf', type: 'application/pdf' }))
+      .then(
+        () => null,
+        (error: unknown) => error,
+      );
+
+    expect(toFailure(rejection)).toEqual(failure);
   });
 });

@@ -13,6 +13,7 @@ import { device } from '@/platform/device';
 
 import { authGetToken } from './auth';
 import { describeFailure, http, isOk, toFailure } from './http';
+import { type ClientRequest, HttpError } from './httpClient';
 import type { ActionOutcome } from './shared';
 
 export const UPLOAD_ERROR = 'UPLOAD_ERROR';
@@ -109,7 +110,7 @@ async function uploadForm(
  * Stores a document in the file container and gives its public address, or UPLOAD_ERROR when
  * the answer lacks one. Goes around the shared client (its JSON steps would touch the body) but
  * carries the stored token: the container takes files from signed-in accounts only.
- * Rejects on a transport failure or an answer that is not JSON.
+ * Rejects on a transport failure, an answer outside 200-299 or one that is not JSON.
  */
 export const upload =
   (file: PickedFile): AppThunk<Promise<string>> =>
@@ -117,11 +118,28 @@ export const upload =
     const name = file.name?.trim() || DEFAULT_FILE_NAME;
     const token = await dispatch(authGetToken());
     const { body, headers } = await uploadForm(file, name);
-    const response = await fetch(`${config.baseUrl}/Containers/${config.bucketName}/upload`, {
+    const request: ClientRequest = {
       method: 'POST',
+      url: `${config.baseUrl}/Containers/${config.bucketName}/upload`,
       headers: token ? { ...headers, Authorization: token } : headers,
+    };
+    const response = await fetch(request.url, {
+      method: request.method,
+      headers: request.headers,
       body,
     });
+    if (!response.ok) {
+      // Rejected as the shared client rejects, so the form can tell a refusal of the file (413)
+      // or a wait (429) from a server fault.
+      const text = await response.text().catch(() => '');
+      throw new HttpError(`upload answered ${response.status}`, request, {
+        data: text,
+        status: response.status,
+        statusText: response.statusText,
+        headers: response.headers,
+        request,
+      });
+    }
     const answer: unknown = await response.json();
     return uploadLocation(answer) ?? UPLOAD_ERROR;
   };

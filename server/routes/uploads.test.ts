@@ -87,6 +87,20 @@ describe('upload', () => {
     expect((await upload('exact.pdf', Buffer.alloc(5_000_000, 1))).statusCode).toBe(200);
   });
 
+  it('refuses uploads beyond the window with 429 saying how long to wait, then takes them again', async () => {
+    for (let i = 0; i < 30; i += 1) expect((await upload(`f${i}.pdf`, 'x')).statusCode).toBe(200);
+    h.clock.now += 4 * 60 * 1000;
+
+    const refused = await upload('late.pdf', 'x');
+    expect(refused.statusCode).toBe(429);
+    // the first upload of the window leaves it six minutes later
+    expect(refused.headers['retry-after']).toBe('360');
+    expect(refused.json()).toMatchObject({ retryAfter: 360 });
+
+    h.clock.now += 360 * 1000;
+    expect((await upload('again.pdf', 'x')).statusCode).toBe(200);
+  });
+
   it.each([
     ['no token', undefined],
     ['an unknown token', 'not-a-token'],

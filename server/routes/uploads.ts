@@ -60,8 +60,16 @@ export function registerUploadRoutes(app: FastifyInstance, services: Services): 
       if (!bucketPattern.test(bucket)) throw notFound('No such container');
       const now = services.now();
       const times = (recent.get(request.ip) ?? []).filter((t) => now - t < windowMs);
-      if (times.length >= uploadsPerWindow)
-        throw new HttpError(429, 'Too many uploads; try again later');
+      if (times.length >= uploadsPerWindow) {
+        // the oldest upload of the window leaves it first
+        const seconds = Math.max(1, Math.ceil((times[0] + windowMs - now) / 1000));
+        throw new HttpError(
+          429,
+          `Too many uploads; try again in ${seconds} s`,
+          { retryAfter: seconds },
+          { 'retry-after': String(seconds) },
+        );
+      }
       if (recent.size > 10_000) recent.clear(); // a bound on memory, not on uploads
       recent.set(request.ip, [...times, now]);
 

@@ -474,6 +474,10 @@ export const ar: Record<string, string> = {
   emailCodeSendFailed: 'تعذّر إرسال كود التحقق إلى هذا البريد، حاول مرة أخرى',
   resetCodeRefused: 'انتهت صلاحية الكود أو أنه غير صحيح، اطلب كودًا جديدًا',
   passwordChangeFailed: 'تعذّر تغيير كلمة المرور، حاول مرة أخرى',
+  // Any form: a request the server did not answer as asked, and a refusal of too many tries
+  serverOrConnectionFailed: 'تعذّر الوصول إلى الخادم أو انقطع الاتصال، حاول مرة أخرى',
+  tooManyTriesWait: 'محاولات كثيرة متتالية، يمكنك المحاولة مرة أخرى بعد',
+  tooManyTriesLater: 'محاولات كثيرة متتالية، حاول مرة أخرى بعد قليل',
   changeProfilePicture: 'تغيير الصورة الشخصية',
 
   // Call screen: controls' names and the connection while it is away
