@@ -92,17 +92,41 @@ describe('submitCode', () => {
     });
   });
 
-  it.each<[string, () => Response, boolean | undefined, boolean]>([
-    ['a refused code', () => HttpResponse.json({}, { status: 400 }), true, false],
-    ['a lost connection', () => HttpResponse.error(), true, false],
-  ])('on %s, marks the code invalid', async (_case, answer, flag, alerted) => {
+  it.each<[string, () => Response, boolean, number | null]>([
+    [
+      'a refused code: the code is marked wrong',
+      () => HttpResponse.json({}, { status: 400 }),
+      true,
+      400,
+    ],
+    [
+      'a spent code: the code is marked wrong',
+      () => HttpResponse.json({}, { status: 402 }),
+      true,
+      402,
+    ],
+    [
+      'a server fault: the code is not called wrong',
+      () => HttpResponse.json({}, { status: 500 }),
+      false,
+      500,
+    ],
+    ['a lost connection: the code is not called wrong', () => HttpResponse.error(), false, null],
+  ])('on %s', async (_case, answer, flag, status) => {
     answerPost('/users/email/verifyResetCode', answer);
     const { store } = startApp();
 
-    await store.dispatch(submitCode('9999', 'authResetPassword', 'live@morvex.test'));
+    const outcome = await store.dispatch(
+      submitCode('9999', 'authResetPassword', 'live@morvex.test'),
+    );
 
     expect(store.getState().auth.invalideCode).toBe(flag);
-    expect(systemAlert.show.mock.calls.length > 0).toBe(alerted);
+    expect(outcome).toMatchObject({
+      ok: false,
+      failure: status === null ? { kind: 'transport' } : { kind: 'response', status },
+    });
+    expect(systemAlert.show).not.toHaveBeenCalled();
+    expect(currentRoute(store.getState().nav)?.routeName).not.toBe('authResetPassword');
   });
 
   it('offline, alerts and clears the flag instead', async () => {

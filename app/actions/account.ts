@@ -16,6 +16,7 @@ import { storage } from '@/platform/storage';
 import { storageKeys } from '@/platform/storage/keys';
 
 import { authStoreToken, getUser } from './auth';
+import { failureNotice } from './failureText';
 import { http, isOk, type RequestFailure, toFailure } from './http';
 import { type ActionOutcome, logFailure, readAccountId } from './shared';
 import { navigateTo, uiStartLoading, uiStopLoading } from './ui';
@@ -83,28 +84,34 @@ export const recoverPassword =
 
 /**
  * Checks a reset code for the address it was sent to, and opens `route` with what the backend
- * answers for it (sent back with the new password).
+ * answers for it (sent back with the new password). Only a refusal by the backend marks the code
+ * as wrong in `auth.invalideCode`; the outcome tells the screen any other failure.
  */
 export const submitCode =
-  (code: string, route: RouteName | null, email: string): AppThunk<Promise<void>> =>
+  (code: string, route: RouteName | null, email: string): AppThunk<Promise<ActionOutcome>> =>
   async (dispatch) => {
     dispatch(uiStartLoading());
     dispatch({ type: INVALID_CODE, payload: false });
+    let outcome: ActionOutcome = { ok: true };
     try {
       const response = await http.post<unknown>('/users/email/verifyResetCode', { code, email });
-      if (!isOk(response.status)) dispatch({ type: INVALID_CODE, payload: true });
-      else if (route) dispatch(navigateTo(route, { code: response.data as string }));
+      if (!isOk(response.status)) {
+        dispatch({ type: INVALID_CODE, payload: true });
+        outcome = failed({ kind: 'response', status: 400, body: null });
+      } else if (route) dispatch(navigateTo(route, { code: response.data as string }));
     } catch (error) {
       logFailure('submitCode', error);
       const failure = toFailure(error);
       if (failure.kind === 'offline') {
         dispatch({ type: INVALID_CODE });
         systemAlert.show(CODE_OFFLINE_ALERT);
-      } else {
+      } else if (failureNotice('resetCode', failure).kind === 'refused') {
         dispatch({ type: INVALID_CODE, payload: true });
       }
+      outcome = failed(failure);
     }
     dispatch(uiStopLoading());
+    return outcome;
   };
 
 /**

@@ -221,8 +221,9 @@ describe('authSignIn', () => {
     const seen = backend({ login });
     const recording = startApp();
 
-    await recording.store.dispatch(authSignIn(credentials));
+    const outcome = await recording.store.dispatch(authSignIn(credentials));
 
+    expect(outcome.ok).toBe(false);
     const { auth, ui } = recording.store.getState();
     expect(auth).toMatchObject({ signinFailed: key, networkFail: null, token: null });
     expect(ui.isLoading).toBe(false);
@@ -336,9 +337,9 @@ describe('verifySignIn', () => {
     const seen = backend({ verifyLogin });
     const recording = startApp();
 
-    const result = await recording.store.dispatch(verifySignIn({ userId: 'c1', password: 'pw' }));
+    const outcome = await recording.store.dispatch(verifySignIn({ userId: 'c1', password: 'pw' }));
 
-    expect(result).toBe(expected);
+    expect(outcome.ok).toBe(expected);
     expect(seen).toEqual([
       expect.objectContaining({
         path: '/users/verifyLogin',
@@ -356,7 +357,7 @@ describe('verifySignIn', () => {
 
     await expect(
       recording.store.dispatch(verifySignIn({ userId: 'c1', password: 'pw' })),
-    ).resolves.toBe(false);
+    ).resolves.toEqual({ ok: false, failure: { kind: 'offline' } });
     expect(seen).toEqual([]);
     expect(recording.store.getState().auth.networkFail).toBe('NO_INTERNET');
   });

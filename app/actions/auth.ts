@@ -21,7 +21,7 @@ import { describeFailure, http, type RequestFailure, toFailure } from './http';
 import { cancelConsultantAppointmentLocalNotification } from './notifications';
 import { flushOutbox } from './outbox';
 import { getUSerAppointments } from './schedule';
-import { selection } from './shared';
+import { type ActionOutcome, selection } from './shared';
 import { navigateTo, uiStartLoading, uiStopLoading } from './ui';
 
 export interface Credentials {
@@ -93,13 +93,14 @@ export const authSetToken = (
 // Asynchronous actions
 
 /**
- * Exchanges the credentials for a token and signs in. The outcome is read from
+ * Exchanges the credentials for a token and signs in. The outcome is also left in
  * `auth.signinFailed` and `auth.networkFail`; the route change may follow after it settles.
  */
 export const authSignIn =
-  (credentials: Credentials, _ignored?: unknown): AppThunk<Promise<void>> =>
+  (credentials: Credentials, _ignored?: unknown): AppThunk<Promise<ActionOutcome>> =>
   async (dispatch) => {
     startSignInAttempt(dispatch);
+    let outcome: ActionOutcome = { ok: true };
     try {
       const response = await http.post<unknown>('/users/login', credentials);
       const answer = readSignInAnswer(response.data);
@@ -112,31 +113,38 @@ export const authSignIn =
         dispatch({ type: SIGNIN_FAILED, payload: null });
       } else {
         dispatch({ type: SIGNIN_FAILED, payload: 'SIGNIN_INVALIED' });
+        // told as the backend's refusal of the credentials
+        outcome = { ok: false, failure: { kind: 'response', status: 402, body: null } };
       }
     } catch (error) {
       const failure = toFailure(error);
       console.log('authSignIn failed:', describeFailure(failure));
       reportSignInFailure(dispatch, failure);
+      outcome = { ok: false, failure };
     }
     dispatch(uiStopLoading());
+    return outcome;
   };
 
-/** Checks the consultant's password with the backend: true when it is accepted. */
+/**
+ * Checks the consultant's password with the backend; the outcome tells a refused password from
+ * a check that could not be made.
+ */
 export const verifySignIn =
-  (data: PasswordCheck): AppThunk<Promise<boolean>> =>
+  (data: PasswordCheck): AppThunk<Promise<ActionOutcome>> =>
   async (dispatch) => {
     startSignInAttempt(dispatch);
-    let accepted = false;
+    let outcome: ActionOutcome = { ok: true };
     try {
       await http.post('/users/verifyLogin', { data });
-      accepted = true;
     } catch (error) {
       const failure = toFailure(error);
       console.log('verifySignIn failed:', describeFailure(failure));
       reportSignInFailure(dispatch, failure);
+      outcome = { ok: false, failure };
     }
     dispatch(uiStopLoading());
-    return accepted;
+    return outcome;
   };
 
 /** Restores the sign-in kept from an earlier run, or shows the intro page. */

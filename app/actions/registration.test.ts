@@ -1,5 +1,6 @@
 import { http as rest, HttpResponse } from 'msw';
 
+import { installDictionaries } from '@/core/i18n';
 import { currentRouteName } from '@/core/navigation';
 import { USER_SAVE } from '@/core/store/actionTypes';
 import { systemAlert } from '@/platform/alert/double';
@@ -18,6 +19,8 @@ import { authSignUp, type NewAccount, updateUsr } from './registration';
 
 installMswServer();
 silenceLogs();
+// the alerts are read from the dictionaries, as at every start
+beforeAll(() => installDictionaries());
 
 const account: NewAccount = {
   firstName: 'سلمى',
@@ -83,9 +86,8 @@ describe('authSignUp', () => {
 
     expect(outcome).toEqual({ ok: false, failure: { kind: 'offline' } });
     expect(seen).toHaveLength(0);
-    expect(systemAlert.show).toHaveBeenCalledWith(
-      'No Internet please check your internet connection',
-    );
+    // in the app's language, not the English of the old alert
+    expect(systemAlert.show).toHaveBeenCalledWith('يرجى التحقق من اتصالك بالإنترنت');
   });
 });
 
@@ -132,6 +134,34 @@ describe('updateUsr', () => {
     expect(store.getState().auth).toMatchObject(flags);
     expect(store.getState().user.user.accountStatus).toBeUndefined();
     expect(currentRouteName(store.getState().nav)).not.toBe('home');
+    expect(store.getState().ui.isLoading).toBe(false);
+  });
+
+  it('without a record held (its load failed after the registration), loads it again, then saves', async () => {
+    let recordAnswer = () => HttpResponse.json({ message: 'down' }, { status: 500 });
+    const held = consultantRecordBackend({ accountStatus: 'init' });
+    server.use(rest.get(api('/consultants'), () => recordAnswer()));
+    const seen = recordRequests();
+    const { store } = startApp({ signedIn: true });
+    const fields = {
+      qualification: 'ماجستير',
+      specialization: 'الإرشاد',
+      yearsOfExperience: '1-2',
+    };
+
+    const first = await store.dispatch(updateUsr(fields, 'registrationTerms'));
+
+    // the load failed again: nothing was written, and no dead end is left behind
+    expect(first).toMatchObject({ ok: false, failure: { kind: 'transport' } });
+    expect(seen.filter((r) => r.method === 'PATCH')).toEqual([]);
+    expect(store.getState().ui.isLoading).toBe(false);
+
+    recordAnswer = () => HttpResponse.json([{ ...held }]);
+    const second = await store.dispatch(updateUsr(fields, 'registrationTerms'));
+
+    expect(second).toEqual({ ok: true });
+    expect(held).toMatchObject(fields);
+    expect(currentRouteName(store.getState().nav)).toBe('registrationTerms');
     expect(store.getState().ui.isLoading).toBe(false);
   });
 

@@ -1,5 +1,6 @@
 // Joining the service: the new account, the consultant record's changes that lead it through
 // qualifications, terms and review, up to going live.
+import { t } from '@/core/i18n';
 import { isRecord } from '@/core/isRecord';
 import type { Id } from '@/core/models';
 import type { RouteName } from '@/core/navigation';
@@ -16,7 +17,7 @@ import { systemAlert } from '@/platform/alert';
 import { authStoreToken, getUser, registerDevice } from './auth';
 import type { ConsultantChanges } from './consultations';
 import { describeFailure, http, type RequestFailure, toFailure } from './http';
-import type { ActionOutcome } from './shared';
+import { type ActionOutcome, readAccountId } from './shared';
 import { navigateTo, uiStartLoading, uiStopLoading } from './ui';
 
 export interface NewAccount {
@@ -29,8 +30,6 @@ export interface NewAccount {
   password: string;
   type: 'consultant';
 }
-
-const OFFLINE_ALERT = 'No Internet please check your internet connection';
 
 /** The dictionary key a refused registration or record change stands for. */
 function refusalKey(failure: RequestFailure): 'EMAIL_EXIST' | 'MOBILE_EXIST' | 'SIGNUP_ERROR' {
@@ -46,6 +45,10 @@ function reportRefusal(dispatch: AppDispatch, failure: RequestFailure): void {
   if (key === 'EMAIL_EXIST') dispatch({ type: EMAIL_EXIST, payload: key });
   else if (key === 'MOBILE_EXIST') dispatch({ type: MOBILE_EXIST, payload: key });
   else dispatch({ type: SIGNUP_FAILED, payload: key });
+}
+
+function hasId(id: Id | null | undefined): id is Id {
+  return id !== null && id !== undefined && id !== '';
 }
 
 function signUpAnswer(body: unknown): { id: string; ttl: number; userId: Id } | null {
@@ -84,7 +87,7 @@ export const authSignUp =
     } catch (error) {
       const failure = toFailure(error);
       console.log('authSignUp failed:', describeFailure(failure));
-      if (failure.kind === 'offline') systemAlert.show(OFFLINE_ALERT);
+      if (failure.kind === 'offline') systemAlert.show(t('NO_INTERNET'));
       else reportRefusal(dispatch, failure);
       return { ok: false, failure };
     } finally {
@@ -104,9 +107,14 @@ export const updateUsr =
     dispatch({ type: EMAIL_EXIST, payload: null });
     dispatch({ type: MOBILE_EXIST, payload: null });
     try {
-      const id = getState().user.user.id;
-      if (id === null || id === undefined || id === '')
-        throw new Error('no consultant record is loaded');
+      let id = getState().user.user.id;
+      if (!hasId(id)) {
+        // The record's load failed after the registration: load it again, or nothing can be saved.
+        const loaded = await dispatch(getUser(await readAccountId()));
+        dispatch(uiStartLoading());
+        id = getState().user.user.id;
+        if (loaded !== 'loaded' || !hasId(id)) throw new Error('no consultant record is loaded');
+      }
       const response = await http.patch<unknown>(
         `/consultants/${encodeURIComponent(String(id))}`,
         fields,
@@ -124,7 +132,7 @@ export const updateUsr =
       const failure = toFailure(error);
       console.log('updateUsr failed:', describeFailure(failure));
       if (failure.kind === 'offline') {
-        systemAlert.show(OFFLINE_ALERT);
+        systemAlert.show(t('NO_INTERNET'));
         dispatch({ type: NETWORK_FAILED, payload: 'NO_INTERNET' });
       } else reportRefusal(dispatch, failure);
       return { ok: false, failure };

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { getCountries, navigateTo, updateUsr } from '@/actions';
+import { failureText, getCountries, navigateTo, updateUsr } from '@/actions';
 import { type ControlSetting, DropDown, FormMessage, TextField, useForm } from '@/components/form';
 import { Button, useBaseScreen } from '@/components/frame';
 import { colors } from '@/core/config/colors';
@@ -9,7 +9,7 @@ import { useT } from '@/core/i18n';
 import type { ScreenProps } from '@/core/navigation';
 import { useAppDispatch, useAppSelector } from '@/core/store';
 
-import { cleanMobile, cleanText, isMobile, saveFailureKey } from './accountRules';
+import { cleanMobile, cleanText, isMobile } from './accountRules';
 import { GenderBoxes } from './GenderBoxes';
 
 type Field = 'gender' | 'country' | 'firstName' | 'lastName' | 'mobile';
@@ -65,8 +65,7 @@ export function AccountInfoScreen(_props: Partial<ScreenProps>) {
         'home',
       ),
     );
-    const key = saveFailureKey(outcome);
-    setFailure(key ? t(key) : null);
+    setFailure(outcome.ok ? null : failureText(t, 'recordSave', outcome.failure));
   };
 
   return (

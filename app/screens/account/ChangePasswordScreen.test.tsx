@@ -112,6 +112,56 @@ describe('the e-mail change', () => {
     expect(screen.queryByTestId('email-change-field')).toBeNull();
   });
 
+  it.each<[string, () => Response, string]>([
+    [
+      'a server fault',
+      () => HttpResponse.json({}, { status: 500 }),
+      'تعذّر الوصول إلى الخادم أو انقطع الاتصال، حاول مرة أخرى',
+    ],
+    [
+      'too many password checks',
+      () => HttpResponse.json({ retryAfter: 5 }, { status: 429, headers: { 'Retry-After': '5' } }),
+      'محاولات كثيرة متتالية، يمكنك المحاولة مرة أخرى بعد 5 ثوانٍ',
+    ],
+  ])(
+    'a password check met by %s does not call the password wrong; it stays typed and the next send goes on',
+    async (_case, failure, message) => {
+      let answer = failure;
+      server.use(http.post(api('/users/verifyLogin'), () => answer()));
+      await openEmailChange();
+
+      expect(screen.getByTestId('password-confirm-error')).toHaveTextContent(message);
+      expect(screen.queryByText(text.wrongPassword)).toBeNull();
+      expect(input('password-confirm-field').props.value).toBe('Morvex2026');
+
+      answer = () => HttpResponse.json({ valid: true });
+      await act(async () => fireEvent.press(screen.getByTestId('password-confirm-send')));
+      expect(screen.getByTestId('email-change-field')).toBeTruthy();
+    },
+  );
+
+  it('a code check met by a server fault does not call the code wrong, and sending it again confirms', async () => {
+    let confirm = () => HttpResponse.json({}, { status: 500 });
+    server.use(
+      http.post(api('/consultants/send-code'), () => HttpResponse.json({})),
+      http.post(api('/users/email/confirm-code'), () => confirm()),
+      http.get(api('/consultants'), () => HttpResponse.json([{ id: Number(ACCOUNT_ID) }])),
+    );
+    await openEmailChange();
+    await sendAddress('new@morvex.test');
+
+    await act(async () => fireEvent.changeText(input('email-change-code'), '1234'));
+    expect(screen.getByTestId('email-change-check-failure')).toHaveTextContent(
+      'تعذّر الوصول إلى الخادم أو انقطع الاتصال، حاول مرة أخرى',
+    );
+    expect(screen.queryByText(text.wrongCode)).toBeNull();
+    expect(input('email-change-code').props.value).toBe('1234');
+
+    confirm = () => HttpResponse.json({ id: 'new-token', ttl: 3600, userId: Number(ACCOUNT_ID) });
+    await act(async () => fireEvent(input('email-change-code'), 'submitEditing'));
+    expect(screen.getByText(text.verified)).toBeTruthy();
+  });
+
   it.each<[string, number, string]>([
     ['a server fault', 500, text.sendFailed],
     ['an address in use', 422, text.inUse],

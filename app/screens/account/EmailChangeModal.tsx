@@ -1,7 +1,13 @@
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { changeUserEmail, isAddressInUse, onValidateCode } from '@/actions';
+import {
+  changeUserEmail,
+  failureNotice,
+  failureText,
+  isAddressInUse,
+  onValidateCode,
+} from '@/actions';
 import { TextField, useForm } from '@/components/form';
 import { Countdown, type DialogAction, DialogCard, DialogError } from '@/components/frame';
 import { colors } from '@/core/config/colors';
@@ -42,6 +48,8 @@ export function EmailChangeModal({ showModal, closeModal }: EmailChangeModalProp
   const [sendFailed, setSendFailed] = useState(false);
   const [code, setCode] = useState('');
   const [wrongCode, setWrongCode] = useState(false);
+  // A check that could not be made (not a wrong code); the code typed stays for another try.
+  const [checkFailure, setCheckFailure] = useState<string | null>(null);
   const [validateLoading, setValidateLoading] = useState(false);
   const [timer, setTimer] = useState(0);
   const [showTimer, setShowTimer] = useState(false);
@@ -89,21 +97,31 @@ export function EmailChangeModal({ showModal, closeModal }: EmailChangeModalProp
   };
 
   const check = async (typed: string) => {
+    setCheckFailure(null);
     const outcome = await dispatch(onValidateCode(address, typed));
     if (!mounted.current) return;
     if (outcome.ok) {
       setWrongCode(false);
       setStep(3);
-    } else {
-      setValidateLoading(false);
-      setWrongCode(true);
+      return;
     }
+    setValidateLoading(false);
+    const notice = failureNotice('emailCode', outcome.failure);
+    if (notice.kind === 'refused' && notice.key === 'wrongCode') setWrongCode(true);
+    else setCheckFailure(failureText(t, 'emailCode', outcome.failure));
+  };
+
+  const checkAgain = () => {
+    if (code.length !== CODE_LENGTH || validateLoading) return;
+    setValidateLoading(true);
+    void check(code);
   };
 
   const onCodeChange = (text: string) => {
     const typed = westernDigits(text);
     setCode(typed);
     setWrongCode(false);
+    setCheckFailure(null);
     setValidateLoading(true);
     if (typed.length < CODE_LENGTH) {
       const handle = setTimeout(() => {
@@ -139,6 +157,7 @@ export function EmailChangeModal({ showModal, closeModal }: EmailChangeModalProp
     setEmailLoading(false);
     setSendFailed(false);
     setWrongCode(false);
+    setCheckFailure(null);
     setActivateTheTimerAgain(false);
     setResendFailed(false);
     setCode('');
@@ -208,6 +227,7 @@ export function EmailChangeModal({ showModal, closeModal }: EmailChangeModalProp
             inputWidth="100%"
             centred
             hasError={wrongCode}
+            onSubmitEditing={checkAgain}
             style={styles.codeField}
             testID="email-change-code"
           />
@@ -218,6 +238,7 @@ export function EmailChangeModal({ showModal, closeModal }: EmailChangeModalProp
           </View>
         </View>
         <DialogError message={wrongCode && t('wrongCode')} testID="email-change-wrong-code" />
+        <DialogError message={checkFailure} testID="email-change-check-failure" />
         {showTimer ? (
           <Countdown
             key={timerRun}

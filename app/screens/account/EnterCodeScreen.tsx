@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { recoverPassword, submitCode } from '@/actions';
+import { failureText, recoverPassword, submitCode } from '@/actions';
 import { FormMessage, TextField } from '@/components/form';
 import { Button, Countdown, useBaseScreen } from '@/components/frame';
 import { colors } from '@/core/config/colors';
@@ -33,14 +33,18 @@ export function EnterCodeScreen({ navigation }: ScreenProps) {
   const [showTimer, setShowTimer] = useState(true);
   const [timerRun, setTimerRun] = useState(0);
   const [resendFailed, setResendFailed] = useState(false);
+  // Why the last check did not go through; the code typed stays for the next press.
+  const [checkFailure, setCheckFailure] = useState<string | null>(null);
 
-  const check = () => {
+  const check = async () => {
     if (code === '') {
       setHasError(true);
       return;
     }
     setHasError(false);
-    void dispatch(submitCode(code, resetRouteFor(user), email));
+    setCheckFailure(null);
+    const outcome = await dispatch(submitCode(code, resetRouteFor(user), email));
+    if (!outcome.ok) setCheckFailure(failureText(t, 'resetCode', outcome.failure));
   };
 
   const resend = async () => {
@@ -76,16 +80,18 @@ export function EnterCodeScreen({ navigation }: ScreenProps) {
         autoComplete="one-time-code"
         maxLength={CODE_LENGTH}
         hasError={hasError || invalideCode === true}
-        onSubmitEditing={check}
+        onSubmitEditing={() => void check()}
         testID="code-field"
       />
       <FormMessage
-        text={hasError ? t('insertCode') : invalideCode ? t('invalidCode') : null}
+        text={
+          hasError ? t('insertCode') : (checkFailure ?? (invalideCode ? t('invalidCode') : null))
+        }
         testID="code-error"
       />
       <Button
         text={t('active')}
-        onPress={check}
+        onPress={() => void check()}
         showIndicator={isLoading}
         width="100%"
         marginTop={16}

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 
-import { verifySignIn } from '@/actions';
+import { failureNotice, failureText, verifySignIn } from '@/actions';
 import { TextField } from '@/components/form';
 import { DialogCard, DialogError } from '@/components/frame';
 import { useT } from '@/core/i18n';
@@ -24,15 +24,20 @@ export function PasswordConfirmModal({
   const userId = useAppSelector((state) => state.user.user.id);
   const [password, setPassword] = useState('');
   const [passwordError, setPasswordError] = useState(false);
+  // A check that could not be made; the password typed stays for the next press.
+  const [failure, setFailure] = useState<string | null>(null);
   const [checking, setChecking] = useState(false);
 
   const check = async () => {
     if (checking) return;
     setChecking(true);
-    const accepted = await dispatch(verifySignIn({ userId: userId ?? '', password }));
+    setFailure(null);
+    const outcome = await dispatch(verifySignIn({ userId: userId ?? '', password }));
     setChecking(false);
-    if (accepted) showVerifyEmailModal();
-    else setPasswordError(true);
+    if (outcome.ok) showVerifyEmailModal();
+    else if (failureNotice('passwordCheck', outcome.failure).kind === 'refused')
+      setPasswordError(true);
+    else setFailure(failureText(t, 'passwordCheck', outcome.failure));
   };
 
   return (
@@ -66,7 +71,10 @@ export function PasswordConfirmModal({
         onSubmitEditing={() => void check()}
         testID="password-confirm-field"
       />
-      <DialogError message={passwordError && t('passwordLoginRequired')} />
+      <DialogError
+        message={failure ?? (passwordError && t('passwordLoginRequired'))}
+        testID="password-confirm-error"
+      />
     </DialogCard>
   );
 }

@@ -13,7 +13,15 @@ import {
   View,
 } from 'react-native';
 
-import { navigateTo, updateUsr, upload, UPLOAD_ERROR } from '@/actions';
+import {
+  failureText,
+  navigateTo,
+  rejectionText,
+  UNUSABLE_ANSWER,
+  updateUsr,
+  upload,
+  UPLOAD_ERROR,
+} from '@/actions';
 import { type ControlSetting, DropDown, FormMessage, TextField, useForm } from '@/components/form';
 import { Button, Header, useBaseScreen } from '@/components/frame';
 import { AttachmentModal } from '@/components/workspace/AttachmentModal';
@@ -30,7 +38,7 @@ import {
   documentTypes,
 } from '@/screens/onboarding/qualification/documentRules';
 
-import { cleanText, saveFailureKey } from './accountRules';
+import { cleanText } from './accountRules';
 import { isAllowedSize, PICTURE_TYPES, SOCIAL_LINKS, type SocialLink } from './profileRules';
 
 const defaultAvatar = require('@/assets/images/postImage.png');
@@ -63,7 +71,8 @@ function control(value: unknown, validationRules: ControlSetting['validationRule
 }
 
 interface Messages {
-  uploadError: boolean;
+  /** Why the last upload did not go through. */
+  uploadError: string | null;
   extensionError: boolean;
   maxError: boolean;
   errorFromProfileImage: boolean;
@@ -71,7 +80,7 @@ interface Messages {
 }
 
 const noMessages: Messages = {
-  uploadError: false,
+  uploadError: null,
   extensionError: false,
   maxError: false,
   errorFromProfileImage: false,
@@ -134,16 +143,18 @@ export function ProfileScreen(_props: Partial<ScreenProps>) {
   const send = async (key: FileKey, file: PickedDocument): Promise<boolean> => {
     setFlag(key, true);
     let address: string | null = null;
+    let failure: string | null = null;
     try {
       const answer = await dispatch(upload(file));
-      address = answer === UPLOAD_ERROR ? null : answer;
-    } catch {
-      address = null;
+      if (answer === UPLOAD_ERROR) failure = failureText(t, 'profileUpload', UNUSABLE_ANSWER);
+      else address = answer;
+    } catch (error) {
+      failure = rejectionText(t, 'profileUpload', error);
     }
     if (!mounted.current) return false;
     setFlag(key, false);
     if (address === null) {
-      setMessages((current) => ({ ...current, uploadError: true }));
+      setMessages((current) => ({ ...current, uploadError: failure }));
       return false;
     }
     setFiles((current) => ({ ...current, [key]: address }));
@@ -207,8 +218,8 @@ export function ProfileScreen(_props: Partial<ScreenProps>) {
         'home',
       ),
     );
-    const key = saveFailureKey(outcome);
-    if (mounted.current) setFailure(key ? t(key) : null);
+    if (mounted.current)
+      setFailure(outcome.ok ? null : failureText(t, 'recordSave', outcome.failure));
   };
 
   const anyUploading = uploading.qualificationDoc || uploading.professionalLicense;
@@ -353,10 +364,7 @@ export function ProfileScreen(_props: Partial<ScreenProps>) {
             )}
           </View>
         ))}
-        <FormMessage
-          text={messages.uploadError ? t('uploadError') : null}
-          testID="profile-upload-error"
-        />
+        <FormMessage text={messages.uploadError} testID="profile-upload-error" />
         <FormMessage
           text={messages.extensionError ? t('extenstionError') : null}
           testID="profile-extension-error"

@@ -66,6 +66,44 @@ describe('the code entry', () => {
       expect(input('code-field').props.value).toBe('1234');
     }
   });
+
+  it.each<[string, () => Response, string]>([
+    [
+      'a server fault',
+      () => HttpResponse.json({ message: 'down' }, { status: 500 }),
+      'تعذّر الوصول إلى الخادم أو انقطع الاتصال، حاول مرة أخرى',
+    ],
+    [
+      'a lost connection',
+      () => HttpResponse.error(),
+      'تعذّر الوصول إلى الخادم أو انقطع الاتصال، حاول مرة أخرى',
+    ],
+    [
+      'too many codes tried',
+      () =>
+        HttpResponse.json({ retryAfter: 540 }, { status: 429, headers: { 'Retry-After': '540' } }),
+      'محاولات كثيرة متتالية، يمكنك المحاولة مرة أخرى بعد 9 دقائق',
+    ],
+  ])(
+    'a check met by %s is not called a wrong code; the code stays and the next press goes through',
+    async (_case, failure, message) => {
+      let answer = failure;
+      server.use(http.post(api('/users/email/verifyResetCode'), () => answer()));
+      const { store } = await renderRoute('authEnterSendCode', { params: { email: ADDRESS } });
+
+      fireEvent.changeText(input('code-field'), '1234');
+      await act(async () => fireEvent.press(screen.getByTestId('code-check')));
+
+      expect(screen.getByTestId('code-error')).toHaveTextContent(message);
+      expect(screen.queryByText('الكود غير صحيح')).toBeNull();
+      expect(store.getState().auth.invalideCode).toBe(false);
+      expect(input('code-field').props.value).toBe('1234');
+
+      answer = () => HttpResponse.json('reset-token');
+      await act(async () => fireEvent.press(screen.getByTestId('code-check')));
+      expect(currentRouteName(store.getState().nav)).toBe('authResetPassword');
+    },
+  );
 });
 
 describe('the new password', () => {

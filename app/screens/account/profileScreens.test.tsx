@@ -10,6 +10,9 @@ import { ACCOUNT_ID, consultantRecordBackend, recordRequests, silenceLogs } from
 import { api, installMswServer, server } from '@/testing/msw';
 import { renderRoute } from '@/testing/renderRoute';
 
+const SERVER_OR_CONNECTION = 'تعذّر الوصول إلى الخادم أو انقطع الاتصال، حاول مرة أخرى';
+const MAX_SIZE = 'مساحة الملف يجب إلا تتعدي 5 ميجا';
+
 installMswServer();
 silenceLogs();
 // Home, opened after a save, loads its lists: they answer empty.
@@ -75,7 +78,8 @@ describe('the account data', () => {
 
   it.each<[string, number, string]>([
     ['a mobile held by another account', 420, 'رقم الجوال مسجل لدى حساب آخر'],
-    ['a server fault', 500, 'تعذّر حفظ بياناتك، حاول مرة أخرى'],
+    ['a refusal of the record', 400, 'تعذّر حفظ بياناتك، حاول مرة أخرى'],
+    ['a server fault', 500, SERVER_OR_CONNECTION],
   ])('after %s keeps what was typed and says why', async (_case, status, message) => {
     server.use(http.patch(api('/consultants/:id'), () => HttpResponse.json({}, { status })));
     const { store } = await open('accountInfoScreen');
@@ -181,8 +185,12 @@ describe('the profile', () => {
     expect(seen.filter((request) => request.path.includes('/upload'))).toHaveLength(0);
   });
 
-  it('an upload without an address keeps the attach link and says so', async () => {
-    server.use(http.post(api('/Containers/:bucket/upload'), () => HttpResponse.json({})));
+  it.each<[string, () => Response, string]>([
+    ['an answer without an address', () => HttpResponse.json({}), SERVER_OR_CONNECTION],
+    ['a server fault', () => HttpResponse.json({}, { status: 500 }), SERVER_OR_CONNECTION],
+    ['the size refusal', () => HttpResponse.json({}, { status: 413 }), MAX_SIZE],
+  ])('an upload answered with %s keeps the attach link and says why', async (_c, answer, why) => {
+    server.use(http.post(api('/Containers/:bucket/upload'), answer));
     documentPicker.pick.mockResolvedValueOnce(sampleDocument);
     await open('profileScreen');
 
@@ -190,7 +198,7 @@ describe('the profile', () => {
       fireEvent.press(screen.getByTestId('profile-professionalLicense-attach')),
     );
 
-    expect(screen.getByTestId('profile-upload-error')).toBeTruthy();
+    expect(screen.getByTestId('profile-upload-error')).toHaveTextContent(why);
     expect(screen.getByTestId('profile-professionalLicense-attach')).toBeTruthy();
   });
 
@@ -207,9 +215,7 @@ describe('the profile', () => {
     fireEvent.changeText(input('profile-bio'), 'نبذة جديدة');
     await act(async () => fireEvent.press(screen.getByTestId('profile-save')));
 
-    expect(screen.getByTestId('profile-failure')).toHaveTextContent(
-      'تعذّر حفظ بياناتك، حاول مرة أخرى',
-    );
+    expect(screen.getByTestId('profile-failure')).toHaveTextContent(SERVER_OR_CONNECTION);
     expect(input('profile-bio').props.value).toBe('نبذة جديدة');
   });
 

@@ -1,6 +1,6 @@
 import { westernDigits } from '@/core/digits';
 
-import { cleanMobile, isMobile, saveFailureKey } from './accountRules';
+import { cleanMobile, isMobile } from './accountRules';
 import { codeRequestAddress, codeSecondsLeft, resetRouteFor } from './codeRules';
 import { isAllowedSize } from './profileRules';
 
@@ -25,36 +25,6 @@ describe('the mobile of the account data', () => {
   ])('%p is sent as %p, and is a mobile: %p', (typed, sent, mobile) => {
     expect(cleanMobile(typed)).toBe(sent);
     expect(isMobile(typed)).toBe(mobile);
-  });
-});
-
-describe('why a save of the record failed', () => {
-  it.each<[string, Parameters<typeof saveFailureKey>[0], string | null]>([
-    ['saved', { ok: true }, null],
-    ['offline', { ok: false, failure: { kind: 'offline' } }, 'NO_INTERNET'],
-    [
-      'mobile taken',
-      { ok: false, failure: { kind: 'response', status: 420, body: {} } },
-      'MOBILE_EXIST',
-    ],
-    [
-      'mobile taken (450)',
-      { ok: false, failure: { kind: 'response', status: 450, body: {} } },
-      'MOBILE_EXIST',
-    ],
-    [
-      'e-mail taken',
-      { ok: false, failure: { kind: 'response', status: 422, body: {} } },
-      'EMAIL_EXIST',
-    ],
-    [
-      'server fault',
-      { ok: false, failure: { kind: 'response', status: 500, body: {} } },
-      'saveFailed',
-    ],
-    ['no answer', { ok: false, failure: { kind: 'transport', message: 'reset' } }, 'saveFailed'],
-  ])('%s: %p', (_case, outcome, key) => {
-    expect(saveFailureKey(outcome)).toBe(key);
   });
 });
 

@@ -20,7 +20,7 @@ const text = {
   chooseKind: 'حدد نوع الرسالة أولاً',
   writeMessage: 'من فضلك أدخل الرسالة أولاً .. ',
   notSent: 'لم تُرسَل رسالتك، حاول مرة أخرى',
-  offline: 'يرجى التحقق من الاتصال بالإنترنت',
+  serverOrConnection: 'تعذّر الوصول إلى الخادم أو انقطع الاتصال، حاول مرة أخرى',
   whatsApp: 'تواصل معنا عبر واتساب',
 };
 
@@ -109,12 +109,23 @@ describe('the contact form', () => {
   });
 
   it.each([
-    ['refused by the backend', () => HttpResponse.json({ error: {} }, { status: 500 }), false],
-    ['lost with the connection', () => HttpResponse.error(), false],
-    ['held back offline', () => HttpResponse.json({ id: 1 }), true],
+    [
+      'refused by the backend',
+      () => HttpResponse.json({ error: {} }, { status: 400 }),
+      false,
+      text.notSent,
+    ],
+    [
+      'met by a server fault',
+      () => HttpResponse.json({ error: {} }, { status: 500 }),
+      false,
+      text.serverOrConnection,
+    ],
+    ['lost with the connection', () => HttpResponse.error(), false, text.serverOrConnection],
+    ['held back offline', () => HttpResponse.json({ id: 1 }), true, text.serverOrConnection],
   ])(
     'a message %s is not confirmed: it says so and keeps the text',
-    async (_case, answer, offline) => {
+    async (_case, answer, offline, why) => {
       backend(answer);
       const { route } = await open();
       if (offline) await act(async () => emitNetwork({ isConnected: false }));
@@ -124,9 +135,7 @@ describe('the contact form', () => {
       await pressSend();
 
       await waitFor(() => expect(screen.getByTestId('contact-not-sent')).toBeOnTheScreen());
-      expect(screen.getByTestId('contact-not-sent')).toHaveTextContent(
-        offline ? `${text.notSent}\n${text.offline}` : text.notSent,
-      );
+      expect(screen.getByTestId('contact-not-sent')).toHaveTextContent(why);
       expect(screen.queryByText('تم إرسال الرسالة، سعدنا بهذا الشكر، شكراً لك')).toBeNull();
       expect(screen.getByLabelText(text.messageField).props.value).toBe('شكراً لفريق الدعم');
       await new Promise((resolve) => setTimeout(resolve, 1200));

@@ -2,7 +2,7 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { addContactUs } from '@/actions';
+import { addContactUs, failureText } from '@/actions';
 import { DropDown, TextField } from '@/components/form';
 import { Button, useBaseScreen } from '@/components/frame';
 import { colors } from '@/core/config/colors';
@@ -12,7 +12,6 @@ import { useT } from '@/core/i18n';
 import type { ChoiceItem } from '@/core/models';
 import type { ScreenProps } from '@/core/navigation';
 import { useAppSelector } from '@/core/store';
-import { outcomeFailureText } from '@/screens/workspace/outcomeText';
 import { useConfirmation } from '@/screens/workspace/useConfirmation';
 
 import {
@@ -69,10 +68,9 @@ export function ContactUsScreen({ navigation }: ScreenProps) {
     const outcome = await addContactUs({ type: reason, message: messageText }, { id, email });
     if (!mounted.current) return;
     setSending(false);
-    const failure = outcomeFailureText(t, 'contactNotSent', outcome);
-    if (failure) {
+    if (!outcome.ok) {
       // What was typed stays, so the consultant can send it again.
-      setNotSent(failure);
+      setNotSent(failureText(t, 'contact', outcome.failure));
       return;
     }
     confirm(t(contactConfirmation(reason)));

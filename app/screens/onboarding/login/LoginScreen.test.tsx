@@ -29,7 +29,8 @@ const text = {
   invalid: 'البريد الإلكتروني أو كلمة المرور غير صحيحة',
   inactive: 'تم حظر هذا الحساب',
   error: 'حدث خطأ أثناء تسجيل الدخول، يرجى المحاولة مرة أخرى',
-  noInternet: 'يرجى التحقق من اتصالك بالإنترنت',
+  serverOrConnection: 'تعذّر الوصول إلى الخادم أو انقطع الاتصال، حاول مرة أخرى',
+  wait: 'محاولات كثيرة متتالية، يمكنك المحاولة مرة أخرى بعد 3 دقائق',
   invalidAttempt: 'لقد استنفذت جميع المحاولات، حاول لاحقًا',
   forgotPassword: 'نسيت كلمة المرور؟',
 };
@@ -147,7 +148,7 @@ describe('the sign-in form', () => {
     it.each<[string, LoginAnswer, string]>([
       ['a wrong password (402)', { status: 402 }, text.invalid],
       ['an inactive account (406)', { status: 406 }, text.inactive],
-      ['a server error (500)', { status: 500 }, text.error],
+      ['another refusal (400)', { status: 400 }, text.error],
       [
         'an account that is not a consultant',
         { status: 200, body: { id: 'token', ttl: 60, userId: 3, type: 'client' } },
@@ -193,18 +194,52 @@ describe('the sign-in form', () => {
     });
   });
 
+  describe('when the backend or the connection fails', () => {
+    it.each<[string, LoginAnswer, string]>([
+      ['a server error (500)', { status: 500 }, text.serverOrConnection],
+      ['a gateway fault (502)', { status: 502 }, text.serverOrConnection],
+      [
+        'too many sign-ins (429)',
+        { status: 429, body: { message: 'Too many', retryAfter: 180 } },
+        text.wait,
+      ],
+    ])(
+      '%s: says so, not that the password is wrong, counts nothing and keeps what was typed',
+      async (_case, failure, message) => {
+        seedStorage({ [storageKeys.loginNo]: '2' });
+        answer = failure;
+        showLogin();
+        type(email, password);
+        await press();
+
+        expect(screen.getByText(message)).toBeOnTheScreen();
+        expect(shown(text.invalid)).toBe(false);
+        expect(shown(text.error)).toBe(false);
+        expect(stored()[storageKeys.loginNo]).toBe('2');
+        expect(emailField()).toHaveDisplayValue(email);
+        expect(passwordField()).toHaveDisplayValue(password);
+
+        answer = { status: 402 };
+        await press();
+        expect(shown(message)).toBe(false);
+        expect(screen.getByText(text.invalid)).toBeOnTheScreen();
+        expect(stored()[storageKeys.loginNo]).toBe('3');
+      },
+    );
+  });
+
   describe('offline', () => {
     it.each<[string, string | undefined]>([
       ['no count yet', undefined],
       ['a count of 3', '3'],
-    ])('shows the network text and leaves the count as it was (%s)', async (_case, count) => {
+    ])('says the connection failed and leaves the count as it was (%s)', async (_case, count) => {
       if (count) seedStorage({ [storageKeys.loginNo]: count });
       setInitialNetwork({ isConnected: false });
       showLogin();
       type(email, password);
       await press();
 
-      expect(screen.getByText(text.noInternet)).toBeOnTheScreen();
+      expect(screen.getByText(text.serverOrConnection)).toBeOnTheScreen();
       expect(shown(text.invalid)).toBe(false);
       expect(sent).toEqual([]);
       expect(stored()[storageKeys.loginNo]).toBe(count);

@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, type TextInput, View } from 'react-native';
-import { useStore } from 'react-redux';
 
 import { authSignIn } from '@/actions/auth';
+import { type FailureNotice, failureNotice, noticeText } from '@/actions/failureText';
 import { setLanguage } from '@/actions/language';
 import { navigateTo } from '@/actions/ui';
 // From the module itself, not the frame's index, which would pull every frame piece into the
@@ -14,7 +14,7 @@ import { colors } from '@/core/config/colors';
 import { fonts } from '@/core/config/fonts';
 import { errorMessage } from '@/core/errorMessage';
 import { useT } from '@/core/i18n';
-import { type AppStore, useAppDispatch, useAppSelector } from '@/core/store';
+import { useAppDispatch, useAppSelector } from '@/core/store';
 import { storage } from '@/platform/storage';
 import { storageKeys } from '@/platform/storage/keys';
 
@@ -28,8 +28,6 @@ const controlSettings: Record<Field, ControlSetting> = {
   email: { validationRules: { notEmpty: true, isEmail: true }, valid: false },
   password: { validationRules: { minLength: 6, required: true, notEmpty: true }, valid: true },
 };
-
-const useAppStore = useStore.withTypes<AppStore>();
 
 function isEmpty(value: string | null): boolean {
   return value === null || value === '';
@@ -63,15 +61,13 @@ async function writeKey(
 export function SignInForm() {
   const t = useT();
   const dispatch = useAppDispatch();
-  const store = useAppStore();
   const isLoading = useAppSelector((state) => state.ui.isLoading);
-  const signinFailed = useAppSelector((state) => state.auth.signinFailed);
-  const networkFail = useAppSelector((state) => state.auth.networkFail);
 
   const { controls, onChange } = useForm<Field>(controlSettings);
   const { email, password } = controls;
   const [hasError, setHasError] = useState(false);
   const [hasAttemptError, setHasAttemptError] = useState(false);
+  const [failure, setFailure] = useState<FailureNotice | null>(null);
   // The press yields on storage before the action sets `ui.isLoading`; a second press in that
   // gap must not send a second sign-in.
   const pressing = useRef(false);
@@ -105,23 +101,27 @@ export function SignInForm() {
         await writeKey(storageKeys.loginTime, null);
       }
       setHasError(false);
+      setFailure(null);
 
-      await dispatch(
+      const outcome = await dispatch(
         authSignIn({
           email: (email.value ?? '').trim().toLowerCase(),
           password: password.value ?? '',
         }),
       );
+      const notice = outcome.ok ? null : failureNotice('signIn', outcome.failure);
+      setFailure(notice);
 
-      // Only a failure code counts; an offline attempt sets the network text instead.
-      if (!store.getState().auth.signinFailed) return;
-      const failure = recordFailure(attempts, loginTime !== null, Date.now());
-      await writeKey(storageKeys.loginNo, failure.loginNo);
-      if (failure.loginTime) await writeKey(storageKeys.loginTime, failure.loginTime);
+      // Only the backend's refusal of the credentials counts: a server fault, a wait it asked
+      // for or no connection says nothing about the password.
+      if (notice?.kind !== 'refused') return;
+      const counted = recordFailure(attempts, loginTime !== null, Date.now());
+      await writeKey(storageKeys.loginNo, counted.loginNo);
+      if (counted.loginTime) await writeKey(storageKeys.loginTime, counted.loginTime);
     } finally {
       pressing.current = false;
     }
-  }, [dispatch, email, password, store]);
+  }, [dispatch, email, password]);
 
   const forgotPassword = useCallback(() => {
     dispatch(navigateTo('authChangePassword', { reason: 'forgetPassword' }));
@@ -141,7 +141,9 @@ export function SignInForm() {
         onSubmitEditing={() => passwordField.current?.focus()}
         testID="sign-in-email"
       />
-      {signinFailed && email.valid ? <Message text={t(signinFailed)} /> : null}
+      {failure?.kind === 'refused' && email.valid ? (
+        <Message text={noticeText(t, failure)} />
+      ) : null}
 
       <TextField
         ref={passwordField}
@@ -180,7 +182,9 @@ export function SignInForm() {
         width="100%"
         marginTop={24}
       />
-      {networkFail ? <Message text={t(networkFail)} centred /> : null}
+      {failure && failure.kind !== 'refused' ? (
+        <Message text={noticeText(t, failure)} centred />
+      ) : null}
     </View>
   );
 }

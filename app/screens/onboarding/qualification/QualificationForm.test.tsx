@@ -25,6 +25,8 @@ const text = {
   uploadError: 'حدث خطأ في تحميل المرفق تأكد من أن مساحة الملف لا تتعدى 5 ميجا',
   extensionError: 'الأمتدادات المسموح بها هي (.pdf, .jpeg, .png, .bmp, .pdf, .doc, .docx)',
   saveFailed: 'تعذّر حفظ بياناتك، حاول مرة أخرى',
+  serverOrConnection: 'تعذّر الوصول إلى الخادم أو انقطع الاتصال، حاول مرة أخرى',
+  terms: 'route-registrationTerms',
   qualificationRequired: 'المؤهل الدراسي مطلوب',
 };
 
@@ -103,13 +105,36 @@ describe('documents', () => {
       0,
     ],
     [
-      'an answer without an address',
+      "the container's size refusal (413)",
       {},
-      () => HttpResponse.json({ result: {} }),
+      () => HttpResponse.json({ message: 'too large' }, { status: 413 }),
       text.uploadError,
       1,
     ],
-    ['a broken connection', {}, () => HttpResponse.error(), text.uploadError, 1],
+    // the backend's faults are not the file's size
+    [
+      'an answer without an address',
+      {},
+      () => HttpResponse.json({ result: {} }),
+      text.serverOrConnection,
+      1,
+    ],
+    [
+      'a server fault (500)',
+      {},
+      () => HttpResponse.json({ message: 'down' }, { status: 500 }),
+      text.serverOrConnection,
+      1,
+    ],
+    [
+      'too many uploads (429)',
+      {},
+      () =>
+        HttpResponse.json({ retryAfter: 30 }, { status: 429, headers: { 'Retry-After': '30' } }),
+      'محاولات كثيرة متتالية، يمكنك المحاولة مرة أخرى بعد 30 ثانية',
+      1,
+    ],
+    ['a broken connection', {}, () => HttpResponse.error(), text.serverOrConnection, 1],
   ])(
     'refuses %s with its message and keeps the attach link',
     async (_case, picked, answer, message, sent) => {
@@ -121,6 +146,7 @@ describe('documents', () => {
       fireEvent.press(screen.getByLabelText(text.attachQualification));
 
       expect(await screen.findByText(message)).toBeTruthy();
+      if (message !== text.uploadError) expect(screen.queryByText(text.uploadError)).toBeNull();
       expect(screen.getByLabelText(text.attachQualification)).toBeTruthy();
       expect(seen.filter((r) => r.method === 'POST')).toHaveLength(sent);
     },
@@ -163,7 +189,7 @@ describe('continue later', () => {
 
     fireEvent.press(screen.getByText(text.later));
 
-    expect(await screen.findByText(text.saveFailed)).toBeTruthy();
+    expect(await screen.findByText(text.serverOrConnection)).toBeTruthy();
     expect(appExit.exit).not.toHaveBeenCalled();
     expect(screen.getByLabelText(text.specialization).props.value).toBe('الإرشاد الأسري');
     expect(currentRouteName(store.getState().nav)).toBe('qualificationForm');
@@ -199,4 +225,34 @@ it('the hardware back button closes the app instead of going back to the registr
     pressHardwareBack();
   });
   expect(appExit.exit).toHaveBeenCalledTimes(1);
+});
+
+describe('next, after a registration whose record did not load', () => {
+  it('loads the record again and saves, instead of failing at every press', async () => {
+    let recordLoads = 0;
+    const record = recordBackend();
+    server.use(
+      http.get(api('/consultants'), () => {
+        recordLoads += 1;
+        // down for the first press's three tries
+        return recordLoads <= 3
+          ? HttpResponse.json({ message: 'down' }, { status: 500 })
+          : HttpResponse.json([{ ...record }]);
+      }),
+    );
+    const seen = recordRequests();
+    // signed in with the new account, but no record held
+    await renderRoute('qualificationForm', { signedIn: true });
+    fillForm();
+
+    fireEvent.press(screen.getByText(text.next));
+    expect(await screen.findByText(text.serverOrConnection)).toBeTruthy();
+    expect(screen.queryByText(text.saveFailed)).toBeNull();
+    expect(seen.filter((r) => r.method === 'PATCH')).toHaveLength(0);
+    expect(screen.getByLabelText(text.specialization).props.value).toBe('الإرشاد الأسري');
+
+    fireEvent.press(screen.getByText(text.next));
+    expect(await screen.findByTestId(text.terms)).toBeTruthy();
+    expect(record).toMatchObject({ qualification: 'دكتوراة', specialization: 'الإرشاد الأسري' });
+  });
 });

@@ -10,7 +10,14 @@ import {
   View,
 } from 'react-native';
 
-import { updateUsr, upload, UPLOAD_ERROR } from '@/actions';
+import {
+  failureText,
+  rejectionText,
+  UNUSABLE_ANSWER,
+  updateUsr,
+  upload,
+  UPLOAD_ERROR,
+} from '@/actions';
 import {
   type ControlSetting,
   DropDown,
@@ -73,8 +80,11 @@ export function QualificationForm(_props: Partial<ScreenProps>) {
     qualificationDoc: null,
     professionalLicense: null,
   });
-  const [uploadMessage, setUploadMessage] = useState<'uploadError' | 'extensionError' | null>(null);
-  const [saveFailed, setSaveFailed] = useState(false);
+  // The picked file's own problem (a text key), or why its upload did not go through (a text).
+  const [uploadMessage, setUploadMessage] = useState<
+    { key: 'uploadError' | 'extensionError' } | { text: string } | null
+  >(null);
+  const [saveFailure, setSaveFailure] = useState<string | null>(null);
   const [leaving, setLeaving] = useState(false);
   const [modal, setModal] = useState<{ show: boolean; title: string; key: DocumentKey }>({
     show: false,
@@ -112,7 +122,7 @@ export function QualificationForm(_props: Partial<ScreenProps>) {
       const problem = documentProblem(picked);
       if (problem) {
         documentPicker.release(picked);
-        setUploadMessage(problem);
+        setUploadMessage({ key: problem });
         closeModal();
         return;
       }
@@ -120,18 +130,19 @@ export function QualificationForm(_props: Partial<ScreenProps>) {
       setSending((current) => ({ ...current, [key]: file }));
       try {
         const address = await dispatch(upload(file));
-        if (address === UPLOAD_ERROR) setUploadMessage('uploadError');
+        if (address === UPLOAD_ERROR)
+          setUploadMessage({ text: failureText(t, 'documentUpload', UNUSABLE_ANSWER) });
         else setDocuments((current) => ({ ...current, [key]: address }));
       } catch (error) {
         console.log('upload failed:', error instanceof Error ? error.message : error);
-        setUploadMessage('uploadError');
+        setUploadMessage({ text: rejectionText(t, 'documentUpload', error) });
       } finally {
         documentPicker.release(file);
         setSending((current) => ({ ...current, [key]: null }));
         closeModal();
       }
     },
-    [closeModal, dispatch],
+    [closeModal, dispatch, t],
   );
 
   /** Saves the form; true once the backend has taken it. */
@@ -145,7 +156,7 @@ export function QualificationForm(_props: Partial<ScreenProps>) {
       if (saving.current) return false;
       saving.current = true;
       setHasError(false);
-      setSaveFailed(false);
+      setSaveFailure(null);
       try {
         const outcome = await dispatch(
           updateUsr(
@@ -159,13 +170,13 @@ export function QualificationForm(_props: Partial<ScreenProps>) {
             route,
           ),
         );
-        setSaveFailed(!outcome.ok);
+        setSaveFailure(outcome.ok ? null : failureText(t, 'recordSave', outcome.failure));
         return outcome.ok;
       } finally {
         saving.current = false;
       }
     },
-    [controls, dispatch, documents],
+    [controls, dispatch, documents, t],
   );
 
   // The app closes only once the save has been answered: closing at once may lose it.
@@ -286,8 +297,16 @@ export function QualificationForm(_props: Partial<ScreenProps>) {
           );
         })}
 
-        {uploadMessage === 'uploadError' ? <FormMessage text={t('uploadError')} /> : null}
-        {uploadMessage === 'extensionError' ? <FormMessage text={t('extenstionError')} /> : null}
+        <FormMessage
+          text={
+            uploadMessage === null
+              ? null
+              : 'text' in uploadMessage
+                ? uploadMessage.text
+                : t(uploadMessage.key === 'extensionError' ? 'extenstionError' : 'uploadError')
+          }
+          testID="upload-message"
+        />
 
         <Button
           text={t('next')}
@@ -309,7 +328,7 @@ export function QualificationForm(_props: Partial<ScreenProps>) {
           marginTop={10}
           testID="qualification-later"
         />
-        {saveFailed ? <FormMessage text={t('saveFailed')} centred /> : null}
+        <FormMessage text={saveFailure} centred testID="qualification-failure" />
       </ScrollView>
 
       <AttachmentModal

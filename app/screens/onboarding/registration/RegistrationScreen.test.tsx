@@ -23,6 +23,8 @@ const text = {
   emailExist: 'البريد الإلكتروني مسجل لدى حساب آخر',
   mobileExist: 'رقم الجوال مسجل لدى حساب آخر',
   signupError: 'حدث خطأ أثناء تسجيل الدخول',
+  serverOrConnection: 'تعذّر الوصول إلى الخادم أو انقطع الاتصال، حاول مرة أخرى',
+  wait: 'محاولات كثيرة متتالية، يمكنك المحاولة مرة أخرى بعد 10 دقائق',
   mobileInvalid: 'رقم الجوال يتكون من أرقام فقط',
 };
 
@@ -88,18 +90,26 @@ it('sends Arabic-Indic digits of the mobile as Western ones', async () => {
 
   fireEvent.press(screen.getByText(text.create));
 
-  await screen.findByText(text.signupError);
+  await screen.findByText(text.serverOrConnection);
   const sent = (await seen.find((r) => r.method === 'POST')?.body) as { data: { mobile: string } };
   expect(sent.data.mobile).toBe('0551234567');
 });
 
-it.each<[number, string]>([
-  [422, text.emailExist],
-  [420, text.mobileExist],
-  [500, text.signupError],
-])('answered %i, says so and keeps everything entered', async (status, message) => {
+it.each<[number, string, string[]]>([
+  [422, text.emailExist, [text.serverOrConnection, text.signupError]],
+  [420, text.mobileExist, [text.serverOrConnection, text.signupError]],
+  [400, text.signupError, [text.serverOrConnection]],
+  [500, text.serverOrConnection, [text.signupError]],
+  [503, text.serverOrConnection, [text.signupError]],
+  [429, text.wait, [text.serverOrConnection, text.signupError]],
+])('answered %i, says so and keeps everything entered', async (status, message, absent) => {
   server.use(
-    http.post(api('/consultants/register'), () => HttpResponse.json({ message: 'x' }, { status })),
+    http.post(api('/consultants/register'), () =>
+      HttpResponse.json(
+        { message: 'x' },
+        { status, headers: status === 429 ? { 'Retry-After': '600' } : {} },
+      ),
+    ),
   );
   await openForm();
   const typed = fill({});
@@ -107,6 +117,7 @@ it.each<[number, string]>([
   fireEvent.press(screen.getByText(text.create));
 
   expect(await screen.findByText(message)).toBeTruthy();
+  for (const other of absent) expect(screen.queryByText(other)).toBeNull();
   for (const [name, value] of Object.entries(typed))
     expect(screen.getByLabelText(text[name as keyof typeof typed]).props.value).toBe(value);
 });

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { authSignUp, getCountries } from '@/actions';
+import { authSignUp, failureNotice, getCountries, noticeText } from '@/actions';
 import { DropDown, FormMessage, TextField, useForm } from '@/components/form';
 import { Button, useBaseScreen } from '@/components/frame';
 import { colors } from '@/core/config/colors';
@@ -42,7 +42,6 @@ export function RegistrationScreen(_props: Partial<ScreenProps>) {
   const isLoading = useAppSelector((state) => state.ui.isLoading);
   const emailExist = useAppSelector((state) => state.auth.emailExist);
   const mobileExist = useAppSelector((state) => state.auth.mobileExist);
-  const signupFailed = useAppSelector((state) => state.auth.signupFailed);
   const countries = useAppSelector((state) => state.lookups.countries);
 
   const { controls, onChange } = useForm<RegistrationField>(registrationControls);
@@ -62,21 +61,16 @@ export function RegistrationScreen(_props: Partial<ScreenProps>) {
     setHasError(false);
     setFailure(null);
     const outcome = await dispatch(authSignUp(registrationRecord(controls)));
-    if (outcome.ok || outcome.failure.kind !== 'response') {
-      setFailure(outcome.ok ? null : 'NO_INTERNET');
-      return;
-    }
-    setFailure('refused');
-  }, [controls, dispatch]);
+    if (outcome.ok) return;
+    const notice = failureNotice('registration', outcome.failure);
+    // A taken e-mail or mobile shows under its own field, through the store's flags.
+    const atField =
+      notice.kind === 'refused' && (notice.key === 'EMAIL_EXIST' || notice.key === 'MOBILE_EXIST');
+    setFailure(atField ? null : noticeText(t, notice));
+  }, [controls, dispatch, t]);
 
   const { firstName, lastName, email, password, mobile, gender } = controls;
   const chooseGender = (value: Gender) => onChange('gender', value);
-  const refusal =
-    failure === 'NO_INTERNET'
-      ? 'NO_INTERNET'
-      : failure === 'refused' && !emailExist && !mobileExist
-        ? (signupFailed ?? 'SIGNUP_ERROR')
-        : null;
 
   return (
     <ScrollView
@@ -196,7 +190,7 @@ export function RegistrationScreen(_props: Partial<ScreenProps>) {
         marginTop={24}
         testID="create-account"
       />
-      {refusal ? <FormMessage text={t(refusal)} centred /> : null}
+      {failure ? <FormMessage text={failure} centred testID="registration-failure" /> : null}
     </ScrollView>
   );
 }
