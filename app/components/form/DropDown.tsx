@@ -9,6 +9,7 @@ import {
   useState,
 } from 'react';
 import {
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -195,7 +196,7 @@ export function DropDown<V extends string | number = string | number>({
                 onPress={() => choose(item)}
                 accessibilityRole="button"
                 accessibilityLabel={item.label}
-                aria-selected={item.value === selectedValue}
+                {...chosenState(item.value === selectedValue)}
                 style={[styles.item, item.value === selectedValue && styles.itemSelected]}
               >
                 <Text style={styles.itemText}>{item.label}</Text>
@@ -206,6 +207,14 @@ export function DropDown<V extends string | number = string | number>({
       ) : null}
     </View>
   );
+}
+
+/**
+ * Marks the chosen row. A button takes no `aria-selected` on the web, where assistive technology
+ * would meet an attribute its role does not allow: there the chosen row is the current one.
+ */
+function chosenState(chosen: boolean) {
+  return Platform.OS === 'web' ? { 'aria-current': chosen } : { 'aria-selected': chosen };
 }
 
 const LABEL_ROW = 25;
