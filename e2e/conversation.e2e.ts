@@ -11,6 +11,7 @@ import {
   nowCall,
   oldCall,
   openConversation,
+  roomJoined,
   send,
   showConversation,
   text,
@@ -26,8 +27,11 @@ test('the conversation receives the client’s message, sends one that shows onc
 }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   const log = watch(page);
+  const joined = roomJoined(page, nowCall.conversationId);
   await openConversation(page);
   await checkA11y(page);
+  // The backend relays the client's message only to a page already in the room.
+  await joined;
 
   const fromClient = 'مرحبًا، هل يمكنني إرسال سؤال إضافي؟';
   await simulator('chat', nowCall.id, fromClient);
