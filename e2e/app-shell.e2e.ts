@@ -47,15 +47,20 @@ test.describe("the page's own splash", () => {
     await page.screenshot({ path: test.info().outputPath('page-splash.png') });
   });
 
-  test("stays until the app's splash is drawn, and counts toward its 500 ms", async ({ page }) => {
+  // How long the first request waits after the page's first paint is an amount of time, which
+  // the first-text benchmark reports (splash-wait); the journey checks the order of the hand-over.
+  test("stays until the app's splash is drawn, whose start asks for the settings", async ({
+    page,
+  }) => {
     await page.addInitScript(() => {
-      const marks = { pageSplashAtRoute: null as boolean | null };
+      const marks = {
+        pageSplashAtRoute: null as boolean | null,
+        routeAt: null as number | null,
+      };
       (window as unknown as { __marks: typeof marks }).__marks = marks;
       new MutationObserver(() => {
-        if (
-          marks.pageSplashAtRoute === null &&
-          document.querySelector('[data-testid="splash-screen"]')
-        ) {
+        if (marks.routeAt === null && document.querySelector('[data-testid="splash-screen"]')) {
+          marks.routeAt = performance.now();
           marks.pageSplashAtRoute = document.getElementById('launch') !== null;
         }
       }).observe(document, { childList: true, subtree: true });
@@ -65,20 +70,28 @@ test.describe("the page's own splash", () => {
     await expect(page.getByText(texts.introNote)).toBeVisible();
     await expect(page.locator('#launch')).toHaveCount(0);
 
-    const timing = await page.evaluate(() => ({
-      marks: (window as unknown as { __marks: { pageSplashAtRoute: boolean | null } }).__marks,
+    // Every time is read on the page's own clock, so only their order is compared.
+    const seen = await page.evaluate(() => ({
+      marks: (
+        window as unknown as {
+          __marks: {
+            pageSplashAtRoute: boolean | null;
+            routeAt: number | null;
+          };
+        }
+      ).__marks,
       painted: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null,
       settings:
         performance
           .getEntriesByType('resource')
           .find((entry) => entry.name.includes('/api/settings/findOne'))?.startTime ?? null,
     }));
-    expect(timing.marks.pageSplashAtRoute).toBe(true);
-    expect(timing.painted).not.toBeNull();
-    expect(timing.settings).not.toBeNull();
-    // The first request waits for the splash to have been shown for 500 ms, counted from the
-    // page's first paint (the timer may fire a millisecond early against this clock).
-    expect(timing.settings! - timing.painted!).toBeGreaterThanOrEqual(499);
+    expect(seen.painted).not.toBeNull();
+    expect(seen.marks.pageSplashAtRoute).toBe(true);
+    expect(seen.settings).not.toBeNull();
+    // The first request belongs to the app's splash: none goes out before it is drawn.
+    expect(seen.settings!).toBeGreaterThan(seen.marks.routeAt!);
+    expect(log.api[0]).toBe('GET /api/settings/findOne');
     expect(log.errors).toEqual([]);
   });
 });

@@ -171,11 +171,16 @@ async function openDueCall(page: Page, minutesIn: number, home?: string) {
   return { token, id: record.id };
 }
 
-/** The timer's digits as minutes and seconds left (drawn seconds first on an Arabic page). */
-async function timeLeft(page: Page): Promise<number> {
-  const shown = (await page.getByTestId('call-timer').textContent()) ?? '';
-  const [seconds, minutes, hours] = shown.split(' : ').map(Number);
-  return hours * 3600 + minutes * 60 + seconds;
+/**
+ * The seconds left on the timer (drawn seconds first on an Arabic page), and when they run out
+ * by the page's own clock: the end is compared, never the time a journey took.
+ */
+async function timeLeft(page: Page): Promise<{ left: number; endsAt: number }> {
+  return page.getByTestId('call-timer').evaluate((timer) => {
+    const [seconds, minutes, hours] = (timer.textContent ?? '').split(' : ').map(Number);
+    const left = hours * 3600 + minutes * 60 + seconds;
+    return { left, endsAt: Date.now() / 1000 + left };
+  });
 }
 
 test('a due call: the client page joins, one extension, the client drops and returns, a confirmed end', async ({
@@ -191,16 +196,16 @@ test('a due call: the client page joins, one extension, the client drops and ret
   await expect(page.getByText(text.inCall, { exact: true })).toBeVisible();
   await expect(page.getByTestId('call-timer')).toHaveText(/^\d\d : 0[34] : 00$/);
   const before = await timeLeft(page);
-  expect(before).toBeGreaterThan(3 * 60);
-  expect(before).toBeLessThanOrEqual(4 * 60);
+  expect(before.left).toBeGreaterThan(3 * 60);
+  expect(before.left).toBeLessThanOrEqual(4 * 60);
   expect(await liveTracks(page)).toBe(1);
   await checkA11y(page);
 
   await page.getByRole('button', { name: text.extend }).click();
   await expect(page.getByRole('button', { name: text.extend })).toHaveCount(0);
+  // Five minutes later than before; a drawn second may be a tick behind either reading.
   const extended = await timeLeft(page);
-  expect(extended - before).toBeGreaterThanOrEqual(5 * 60 - 10);
-  expect(extended - before).toBeLessThanOrEqual(5 * 60);
+  expect(Math.abs(extended.endsAt - before.endsAt - 5 * 60)).toBeLessThanOrEqual(2);
   await expect
     .poll(async () => (await consultationByNumber(page.request, token, DUE_CALL)).expandTimes)
     .toBe(1);
@@ -321,7 +326,6 @@ test('the backend restarted mid-call: the screen says so while away, and the tim
     const client = await clientPage(browser, page.request, id);
     await expect(page.getByText(text.inCall, { exact: true })).toBeVisible();
     const before = await timeLeft(page);
-    const beforeAt = Date.now();
 
     await stopBackend(backend.child);
     await expect(page.getByText(text.reconnecting)).toBeVisible();
@@ -335,9 +339,9 @@ test('the backend restarted mid-call: the screen says so while away, and the tim
       timeout: 20_000,
     });
     await expect(page.getByText(text.inCall, { exact: true })).toBeVisible();
-    const gone = Math.round((Date.now() - beforeAt) / 1000);
+    // The call still ends when it did before the backend went away.
     const after = await timeLeft(page);
-    expect(Math.abs(before - gone - after)).toBeLessThanOrEqual(2);
+    expect(Math.abs(after.endsAt - before.endsAt)).toBeLessThanOrEqual(2);
 
     await page.getByRole('button', { name: text.hangUp }).click();
     await expect(page.getByTestId('consultation-details')).toBeVisible();

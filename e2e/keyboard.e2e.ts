@@ -155,12 +155,17 @@ test.describe('a dialog on a keyboard', () => {
 test.describe('"close the app?" in the browser', () => {
   const before = 'data:text/html,<title>before</title><p>before the app</p>';
 
-  async function answerYes(page: Page): Promise<void> {
+  /** Asks the question with Escape and gives its Yes button. */
+  async function askToClose(page: Page): Promise<Locator> {
     await page.keyboard.press('Escape');
     const question = page.getByRole('dialog', { name: exitQuestion });
     await expect(question).toBeVisible();
     await checkA11y(page);
-    await question.getByRole('button', { name: 'نعم', exact: true }).click();
+    return question.getByRole('button', { name: 'نعم', exact: true });
+  }
+
+  async function answerYes(page: Page): Promise<void> {
+    await (await askToClose(page)).click();
   }
 
   test('Yes goes back to the page the tab showed before the app', async ({ page }) => {
@@ -199,8 +204,13 @@ test.describe('"close the app?" in the browser', () => {
     await signIn(popup, 'live@morvex.test');
     await expect(popup.getByTestId('home-screen')).toBeVisible();
 
+    const yes = await askToClose(popup);
     const closed = popup.waitForEvent('close');
-    await answerYes(popup);
+    // The window may close while a click is still being performed, which would fail the click:
+    // the page clicks its own button in a later task, and only the close is waited for.
+    await yes.evaluate((button) => {
+      setTimeout(() => (button as HTMLElement).click(), 0);
+    });
     await closed;
     expect(popup.isClosed()).toBe(true);
   });
