@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { checkA11y, openLogin, origin, PASSWORD, signIn, watch } from './support';
+import { box, checkA11y, openIntro, openLogin, origin, PASSWORD, signIn, watch } from './support';
 
 const text = {
   scheduleTab: 'الجدول',
@@ -231,4 +231,167 @@ test('a period that holds a confirmed consultation cannot be deleted', async ({ 
   await expect(alert).toHaveCount(0);
   await expect(periods).toHaveCount(2);
   expect(log.api.filter((call) => call.startsWith('PATCH /api/appointments'))).toEqual([]);
+});
+
+test.describe('what is set in the editor stays as set', () => {
+  test.beforeEach(async ({ request }) => {
+    await clearPeriods(request, SECOND);
+  });
+  test.afterEach(async ({ request }) => {
+    await clearPeriods(request, SECOND);
+  });
+
+  async function openEmptyEditor(page: Page): Promise<void> {
+    await openScheduleTab(page, SECOND);
+    await page
+      .getByTestId('tab-scene-table')
+      .getByRole('button', { name: text.setSchedule })
+      .click();
+    await expect(page.getByTestId('entry-panel')).toBeVisible();
+  }
+
+  /** The wheel's chosen item, drawn in the band across its middle. */
+  async function expectOnBand(page: Page, wheel: string, item: string): Promise<void> {
+    const sheet = page.getByTestId('time-picker-sheet');
+    await expect(sheet.getByTestId(`${wheel}-${item}`)).toHaveAttribute('aria-checked', 'true');
+    const frame = await box(sheet.getByTestId(wheel));
+    await expect
+      .poll(async () => {
+        const drawn = await box(sheet.getByTestId(`${wheel}-${item}`));
+        return Math.round(drawn.y + drawn.height / 2 - (frame.y + frame.height / 2));
+      })
+      .toBe(0);
+  }
+
+  test('the wheels open on the time the button shows and keep the hour across the half of the day', async ({
+    page,
+  }) => {
+    const log = watch(page);
+    await openEmptyEditor(page);
+    await pickTime(page, 'from', 'panel', ['08', '30', 'PM']);
+
+    // Opened again and confirmed untouched, it keeps 08:30 PM.
+    await page.getByTestId('panel-from').click();
+    await expectOnBand(page, 'wheel-hour', '08');
+    await expectOnBand(page, 'wheel-minute', '30');
+    await expectOnBand(page, 'wheel-half', 'PM');
+    await checkA11y(page);
+    await page.getByTestId('time-picker-sheet').getByRole('button', { name: text.confirm }).click();
+    await expect(page.getByTestId('time-picker-sheet')).toHaveCount(0);
+    await expect(page.getByTestId('panel-from')).toHaveText('08:30 PM');
+
+    // 09 in the morning, then the evening: 09 PM, not the hour at the same place of the list.
+    await page.getByTestId('panel-to').click();
+    const sheet = page.getByTestId('time-picker-sheet');
+    await expectOnBand(page, 'wheel-hour', '07');
+    await sheet.getByTestId('wheel-hour-09').click();
+    await sheet.getByRole('radio', { name: 'مساءً' }).click();
+    await expectOnBand(page, 'wheel-hour', '09');
+    await expectOnBand(page, 'wheel-half', 'PM');
+    await sheet.getByRole('button', { name: text.confirm }).click();
+    await expect(page.getByTestId('panel-to')).toHaveText('09:00 PM');
+    expect(log.errors).toEqual([]);
+  });
+
+  test('after every group is deleted, the groups are numbered from 1 again', async ({
+    page,
+    request,
+  }) => {
+    const token = await session(request, SECOND);
+    const made = await request.post(`${origin()}/api/appointments`, {
+      headers: { Authorization: token },
+      data: {
+        startDate: new Date().toISOString(),
+        endDate: daysOn(7).toISOString(),
+        durationType: 'week',
+        availability: [
+          { date: 'Sun', label: 'الأحد', from: '05:00 PM', to: '08:00 PM', group: 1 },
+          { date: 'Tue', label: 'الثلاثاء', from: '09:00 AM', to: '11:00 AM', group: 2 },
+        ],
+      },
+    });
+    expect(made.status()).toBe(200);
+
+    await openScheduleTab(page, SECOND);
+    await page.getByTestId(/^period-\d+-edit$/).click();
+    const editor = page.getByTestId('set-appointment-screen');
+    await expect(page.getByTestId(/^editor-group-\d+$/)).toHaveCount(2);
+    await page.getByTestId('editor-group-1-delete').click();
+    await page.getByTestId('editor-group-1-delete').click();
+    await expect(page.getByTestId('entry-panel')).toBeVisible();
+
+    await pickTime(page, 'from', 'panel', ['07', '00', 'PM']);
+    await pickTime(page, 'to', 'panel', ['09', '00', 'PM']);
+    await editor.getByRole('checkbox', { name: 'السبت' }).click();
+    await editor.getByRole('button', { name: text.add, exact: true }).click();
+    await expect(page.getByTestId('editor-group-1')).toContainText('أيام السبت');
+
+    await editor.getByRole('button', { name: text.addMore.trim() }).click();
+    const dialog = page.getByTestId('add-time-card');
+    await pickTime(page, 'from', 'dialog', ['09', '00', 'AM']);
+    await pickTime(page, 'to', 'dialog', ['11', '00', 'AM']);
+    await dialog.getByRole('checkbox', { name: 'الاثنين' }).click();
+    await dialog.getByRole('button', { name: text.add, exact: true }).click();
+    await expect(page.getByTestId('editor-group-2')).toContainText('أيام الاثنين');
+
+    await editor.getByRole('button', { name: text.confirmTable }).click();
+    await expect(editor).toBeHidden();
+    const stored = await request.get(`${origin()}/api/appointments`, {
+      headers: { Authorization: token },
+    });
+    const [period] = (await stored.json()) as { availability: { date: string; group: number }[] }[];
+    expect(period.availability.map(({ date, group }) => [date, group])).toEqual([
+      ['Sat', 1],
+      ['Mon', 2],
+    ]);
+  });
+
+  test("a period ending at its last day's first moment shows that day's hours on the week grid", async ({
+    page,
+    request,
+  }) => {
+    await openIntro(page);
+    // The last day, on the browser's calendar: the coming Saturday, or on a Saturday the
+    // Friday after it, so that it lies inside the seven days the grid shows.
+    const last = await page.evaluate(() => {
+      const day = new Date();
+      const ahead = (6 - day.getDay() + 7) % 7 || 6;
+      day.setDate(day.getDate() + ahead);
+      day.setHours(0, 0, 0, 0);
+      const codes = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
+      return {
+        endDate: day.toISOString(),
+        shown: `${day.getDate()}/${day.getMonth() + 1}/${day.getFullYear()}`,
+        code: codes[day.getDay()],
+        after: codes[(day.getDay() + 1) % 7],
+        lastColumn: ahead === 6,
+      };
+    });
+    const token = await session(request, SECOND);
+    const made = await request.post(`${origin()}/api/appointments`, {
+      headers: { Authorization: token },
+      data: {
+        startDate: daysOn(-1).toISOString(),
+        endDate: last.endDate,
+        durationType: 'week',
+        availability: [
+          { date: last.code, label: '', from: '07:00 PM', to: '10:00 PM', group: 1 },
+          { date: last.after, label: '', from: '07:00 PM', to: '10:00 PM', group: 1 },
+        ],
+      },
+    });
+    expect(made.status()).toBe(200);
+
+    await openScheduleTab(page, SECOND);
+    const tab = page.getByTestId('tab-scene-table');
+    await expect(tab.getByTestId(/^period-\d+-dates$/)).toContainText(`إلى ${last.shown}`);
+    const column = tab.getByTestId(`week-grid-${last.code}`);
+    await expect(column.getByTestId(`week-grid-${last.code}-available`)).toHaveCount(1);
+    await expect(column).toHaveAttribute('aria-label', /متاح من 07:00 PM إلى 10:00 PM/);
+    // The day after the period offers nothing, though its week day has hours.
+    if (!last.lastColumn) {
+      await expect(tab.getByTestId(`week-grid-${last.after}-available`)).toHaveCount(0);
+    }
+    await checkA11y(page);
+  });
 });
