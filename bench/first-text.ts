@@ -2,7 +2,9 @@
 // same time for a minimal Expo web app; medians over alternating runs. The app is timed on a cold
 // load (a fresh context) and on a warm one (a second visit), each with the backend's compression
 // and caching and without them; the budget is the minimal app's cold time times 1.5 plus the
-// splash's fixed 500 ms.
+// splash's fixed 500 ms. On the cold loads it also reports when the first request left after the
+// page's first paint (splash-wait): the page's own splash counts toward the 500 ms, so that is
+// 500 ms, not 500 ms after the app's splash screen.
 import { type Browser, chromium } from '@playwright/test';
 
 import { chromiumArgs } from '../e2e/chromium';
@@ -12,6 +14,8 @@ import { backendExists, serveBackend, type Served, serveStatic } from './lib/ser
 
 const TARGET_RATIO = 1.5;
 const SPLASH_MS = 500;
+/** How much later than the splash's 500 ms the first request may leave. */
+const SPLASH_SLACK_MS = 16;
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const WARM_UP = 1;
 const TEXT_TIMEOUT_MS = 60_000;
@@ -80,12 +84,19 @@ type Mode = 'cold' | 'coldPlain' | 'warm' | 'warmUncached';
 
 const modes: Mode[] = ['cold', 'coldPlain', 'warm', 'warmUncached'];
 
+interface Timing {
+  /** Navigation start to the first text. */
+  textMs: number;
+  /** The first /api request's start after the first contentful paint; null without either. */
+  firstRequestAfterPaintMs: number | null;
+}
+
 async function timeToText(
   browser: Browser,
   url: string,
   targets: TextTarget[],
   mode: Mode = 'cold',
-): Promise<number> {
+): Promise<Timing> {
   const context = await browser.newContext({ locale: 'ar', viewport: { width: 412, height: 860 } });
   try {
     const page = await context.newPage();
@@ -115,7 +126,16 @@ async function timeToText(
             cause: error,
           });
         });
-      return Number(await handle.jsonValue());
+      const textMs = Number(await handle.jsonValue());
+      // Both on the page's own clock.
+      const firstRequestAfterPaintMs = await page.evaluate(() => {
+        const paint = performance.getEntriesByName('first-contentful-paint')[0]?.startTime;
+        const request = performance
+          .getEntriesByType('resource')
+          .find((entry) => new URL(entry.name).pathname.startsWith('/api/'))?.startTime;
+        return paint === undefined || request === undefined ? null : request - paint;
+      });
+      return { textMs, firstRequestAfterPaintMs };
     };
     // A warm load is the second visit of the same browser.
     if (mode === 'warm' || mode === 'warmUncached') await load();
@@ -162,18 +182,22 @@ async function main(): Promise<void> {
 
     const app: Record<Mode, number[]> = { cold: [], coldPlain: [], warm: [], warmUncached: [] };
     const minimal: number[] = [];
+    const splashWaits: number[] = [];
     for (let pass = 0; pass < WARM_UP + RUNS; pass += 1) {
       // Alternating which goes first cancels any advantage of going first or second.
       const order = pass % 2 === 0 ? (['app', 'minimal'] as const) : (['minimal', 'app'] as const);
       for (const kind of order) {
         if (kind === 'minimal') {
-          const ms = await timeToText(browser, minimalServer.url, minimalTargets);
-          if (pass >= WARM_UP) minimal.push(ms);
+          const { textMs } = await timeToText(browser, minimalServer.url, minimalTargets);
+          if (pass >= WARM_UP) minimal.push(textMs);
           continue;
         }
         for (const mode of modes) {
-          const ms = await timeToText(browser, appServer.url, appTargets, mode);
-          if (pass >= WARM_UP) app[mode].push(ms);
+          const timing = await timeToText(browser, appServer.url, appTargets, mode);
+          if (pass < WARM_UP) continue;
+          app[mode].push(timing.textMs);
+          if (mode === 'cold' && timing.firstRequestAfterPaintMs !== null)
+            splashWaits.push(timing.firstRequestAfterPaintMs);
         }
       }
     }
@@ -197,6 +221,17 @@ async function main(): Promise<void> {
       served: useBackend ? 'local backend' : 'file server',
       appRunsMs: app.cold.map((ms) => round(ms, 1)),
       minimalRunsMs: minimal.map((ms) => round(ms, 1)),
+    });
+    // Within when the wait ends at the 500 ms, give or take a timer's millisecond, and less
+    // than one frame later than that.
+    const splashWaitMs = splashWaits.length > 0 ? median(splashWaits) : NaN;
+    report('splash-wait', {
+      figure: 'firstRequestAfterPaintMs',
+      firstRequestAfterPaintMs: round(splashWaitMs, 1),
+      target: SPLASH_MS + SPLASH_SLACK_MS,
+      within: splashWaitMs >= SPLASH_MS - 1 && splashWaitMs <= SPLASH_MS + SPLASH_SLACK_MS,
+      runs: splashWaits.length,
+      runsMs: splashWaits.map((ms) => round(ms, 1)),
     });
   } finally {
     await browser?.close();
