@@ -16,7 +16,9 @@ import {
 } from '@/core/store/actionTypes';
 import type { LoadKey } from '@/core/store/loadState';
 
+import { consultationConfirm } from './delivery';
 import { startLoad } from './loads';
+import { type QueuedWrite, queueWrite } from './outbox';
 import { type ActionOutcome, busyOutcome, logFailure, readAccountId, selection } from './shared';
 
 export { consultationStatus, type ConsultationStatusKey } from '@/core/consultationStatus';
@@ -269,6 +271,58 @@ export const updateConsultation =
       void dispatch(refreshUserData());
       if (route) dispatch(navigateTo(route));
     });
+
+const consultationUrl = (id: Id) => `/consultings/${encodeURIComponent(String(id))}`;
+
+/**
+ * Records that the call of consultation `id` started at `startDate` (ISO text), through the
+ * outbox: it is sent before the call's later writes and survives the screen.
+ */
+export const recordCallStart = (id: Id, startDate: string): AppThunk<Promise<QueuedWrite>> =>
+  queueWrite(
+    { method: 'patch', url: consultationUrl(id), data: { startDate } },
+    { kind: 'callStart', consultationId: String(id) },
+  );
+
+/**
+ * Records that the call has `count` extensions in all (an absolute count, so a repeat is
+ * harmless), through the outbox. The extension counts only once `settled` says it landed.
+ */
+export const recordCallExtension = (id: Id, count: number): AppThunk<Promise<QueuedWrite>> =>
+  queueWrite(
+    { method: 'patch', url: consultationUrl(id), data: { expandTimes: count } },
+    { kind: 'callExtension', consultationId: String(id) },
+  );
+
+/**
+ * Records the end of the call, `duration` whole minutes long, through the outbox: it is sent
+ * after the start and the extensions, however long that takes. A repeat that meets the record
+ * finished already counts as delivered. Once it lands, the lists and the consultant's data are
+ * loaded again, as after any change.
+ */
+export const recordCallEnd =
+  (id: Id, duration: number): AppThunk<Promise<QueuedWrite>> =>
+  async (dispatch) => {
+    const queued = await dispatch(
+      queueWrite(
+        {
+          method: 'patch',
+          url: consultationUrl(id),
+          data: { status: 'finished', duration },
+          confirm: consultationConfirm(id, { status: 'finished' }),
+        },
+        { kind: 'callEnd', consultationId: String(id) },
+      ),
+    );
+    void queued.settled.then((settlement) => {
+      if (!settlement.ok) return;
+      void dispatch(getUserConsultation('incoming'));
+      void dispatch(getConsultations());
+      void dispatch(getTodayConsultation());
+      void dispatch(refreshUserData());
+    });
+    return queued;
+  };
 
 /**
  * Changes fields of a consultant record (all the fields given are sent), by default the

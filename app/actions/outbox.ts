@@ -216,9 +216,10 @@ async function flushOnce(store: Store): Promise<void> {
     entries = [];
   }
   publish(dispatch, store.getState, [...entries, ...unkept]);
-  // Only once the session is restored (or signed in): a token left from an earlier run may have
-  // expired, and its 401 would sign the consultant out before the start-up has checked it.
-  if (!store.getState().auth.token) return;
+  // Only once a session is held in this run (signed in, or restored): a token left from an earlier
+  // run may have expired, and its 401 would sign the consultant out before the start-up checks it.
+  const { auth, user } = store.getState();
+  if (!auth.token && (user.user.id === null || user.user.id === '')) return;
   const accountId = await readAccountId();
   if (!accountId || !(await storage.getItem(storageKeys.token))) return;
   for (const entry of [...entries, ...unkept]) {

@@ -495,3 +495,17 @@ export const ar: Record<string, string> = {
   callListeningOnly: 'لا يمكن الوصول إلى الميكروفون: تسمع العميل ولا يسمعك',
   callTapToHear: 'المس الشاشة لتسمع العميل',
 };
+
+  // The call's writes while they are on their way to the server, and when it refuses them
+  callStartSending: 'لم يصل بدء المكالمة إلى الخادم بعد، وستُعاد المحاولة تلقائيًا',
+  callStartRefused: 'لم يقبل الخادم تسجيل بدء المكالمة',
+  extensionSending: 'جارٍ إرسال التمديد إلى الخادم…',
+  extensionRefused: 'لم يقبل الخادم التمديد، فلم تُضَف الدقائق الخمس',
+  callEndSending: 'انتهت المكالمة، وجارٍ إرسال إنهائها إلى الخادم…',
+  callEndWaiting: 'انتهت المكالمة، وسيُرسَل إنهاؤها إلى الخادم تلقائيًا عند عودة الاتصال',
+  callEndRefused: 'لم يُسجَّل إنهاء الاستشارة:',
+  callEndRefusedNotHeld: 'لم يسجّل الخادم بدء المكالمة أو انضمام العميل إليها.',
+  callEndRefusedTooLong: 'المدة المرسلة أطول من وقت الاستشارة.',
+  callEndRefusedNotBegun: 'لم يحن موعد الاستشارة بعد.',
+  callEndRefusedClosed: 'الاستشارة لم تعد قائمة، فقد أُلغيت أو انتهت.',
+  callEndRefusedOther: 'رفض الخادم الطلب.',

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { http, HttpResponse } from 'msw';
+import { http, HttpResponse, type RequestHandler } from 'msw';
 
+import { authSetToken } from '@/actions/auth';
 import { navigateTo } from '@/actions/ui';
 import { clockListenerCount } from '@/components/frame/clock';
 import type { Consultation } from '@/core/models';
@@ -13,11 +14,19 @@ import {
   lastMediaEngine,
   mediaEngineFactory,
 } from '@/platform/media/double';
+import { emitNetwork } from '@/platform/network/double';
 import { permissions } from '@/platform/permissions/double';
 import { lastSocket, openedSockets } from '@/platform/socket/double';
 import { sound } from '@/platform/sound/double';
 import { runningTimerCount } from '@/platform/timer/double';
-import { fixDate, recordRequests, type SeenRequest, silenceLogs } from '@/testing/app';
+import {
+  ACCOUNT_ID,
+  fixDate,
+  recordRequests,
+  type SeenRequest,
+  silenceLogs,
+  STORED_TOKEN,
+} from '@/testing/app';
 import { api, installMswServer, server } from '@/testing/msw';
 import { renderRoute } from '@/testing/renderRoute';
 
@@ -43,6 +52,9 @@ const text = {
   lost: 'تعذّرت إعادة الاتصال بالخادم، تحقّق من اتصالك بالإنترنت',
   listeningOnly: 'لا يمكن الوصول إلى الميكروفون: تسمع العميل ولا يسمعك',
   tapToHear: 'المس الشاشة لتسمع العميل',
+  extensionSending: 'جارٍ إرسال التمديد إلى الخادم…',
+  extensionRefused: 'لم يقبل الخادم التمديد، فلم تُضَف الدقائق الخمس',
+  startSending: 'لم يصل بدء المكالمة إلى الخادم بعد، وستُعاد المحاولة تلقائيًا',
 };
 
 const call = (fields: Partial<Consultation> = {}): Consultation => ({
@@ -78,8 +90,9 @@ function backend() {
 }
 
 /** The details screen with the call opened over it, as the call button opens it. */
-async function openCall(record: Consultation) {
+async function openCall(record: Consultation, answers: RequestHandler[] = []) {
   backend();
+  server.use(...answers);
   const seen = recordRequests();
   // The details screen reloads the record once the call has left the channel: each call of
   // `onGoBack` notes whether it had.
@@ -93,7 +106,11 @@ async function openCall(record: Consultation) {
   const view = await renderRoute('consultationDetails', {
     signedIn: true,
     params: { data: record },
-    state: [{ type: USER_SAVE, user: { id: ME, firstName: 'أحمد' } }],
+    state: [
+      { type: USER_SAVE, user: { id: ME, firstName: 'أحمد' } },
+      // The session as a sign-in leaves it: the outbox shows and sends this account's writes.
+      authSetToken(STORED_TOKEN, NOW + 3_600_000, ACCOUNT_ID, true),
+    ],
   });
   // What the screens under the call hold; the call must leave exactly that behind.
   const handlersUnderCall = {
@@ -207,6 +224,90 @@ describe('the consultation timer', () => {
     expect(screen.queryByRole('button', { name: text.extend }) !== null).toBe(offered);
   });
 
+  it('extends by five minutes only once the backend has it: until then it says it is on its way', async () => {
+    let accept: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (accept = resolve));
+    const { seen } = await openCall(call({ startDate: startedAgo(36), expandTimes: 2 }));
+    server.use(
+      http.patch(api('/consultings/:id'), async () => {
+        await held;
+        return HttpResponse.json({});
+      }),
+    );
+    await clientJoins();
+    await tick(1000);
+
+    // A double tap, and a third tap on the offer still drawn.
+    const offer = screen.getByRole('button', { name: text.extend });
+    fireEvent.press(offer);
+    fireEvent.press(offer);
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: text.extend }));
+    await settle();
+
+    expect(screen.getByTestId('call-extension-pending')).toHaveTextContent(text.extensionSending);
+    expect(lastSocket().sent).not.toContainEqual(['call', { consultationId: 12, message: '+5' }]);
+    expect(screen.getByTestId('call-timer')).toHaveTextContent(/^00 : 03 : 5\d$/);
+
+    await act(async () => accept());
+    await settle();
+    expect(await patches(seen)).toEqual([{ expandTimes: 3 }]);
+    expect(lastSocket().sent).toContainEqual(['call', { consultationId: 12, message: '+5' }]);
+    expect(screen.getByTestId('call-timer')).toHaveTextContent(/^00 : 08 : 5\d$/);
+    expect(screen.queryByTestId('call-extension-pending')).toBeNull();
+    // The fourth is never offered nor sent.
+    await tick(5 * MIN);
+    expect(screen.queryByRole('button', { name: text.extend })).toBeNull();
+  });
+
+  it('tells the consultant when the backend refuses an extension, and adds no time', async () => {
+    const { seen } = await openCall(call({ startDate: startedAgo(26), expandTimes: 0 }));
+    server.use(
+      http.patch(api('/consultings/:id'), () =>
+        HttpResponse.json(
+          { message: 'Only a confirmed voice consultation has a call to change' },
+          { status: 409 },
+        ),
+      ),
+    );
+    await clientJoins();
+    await tick(1000);
+
+    fireEvent.press(screen.getByRole('button', { name: text.extend }));
+    await settle();
+
+    expect(await patches(seen)).toEqual([{ expandTimes: 1 }]);
+    expect(screen.getByTestId('call-extension-refused')).toHaveTextContent(text.extensionRefused);
+    expect(lastSocket().sent).not.toContainEqual(['call', { consultationId: 12, message: '+5' }]);
+    expect(screen.getByTestId('call-timer')).toHaveTextContent(/^00 : 03 : 5\d$/);
+  });
+
+  it('says so while the start waits for the backend, and records it on reconnect', async () => {
+    let tries = 0;
+    const { seen } = await openCall(call(), [
+      http.patch(api('/consultings/:id'), () => {
+        tries += 1;
+        // A whole round of tries fails; the next round lands.
+        return tries <= 5
+          ? HttpResponse.json({ message: 'down' }, { status: 503 })
+          : HttpResponse.json({});
+      }),
+    ]);
+    await settle();
+    expect(screen.getByText(text.startSending)).toBeTruthy();
+
+    await act(async () => {
+      emitNetwork({ isConnected: false });
+      emitNetwork({ isConnected: true });
+    });
+    await settle();
+    expect(tries).toBe(6);
+    expect(screen.queryByText(text.startSending)).toBeNull();
+    expect(new Set((await patches(seen)).map((body) => JSON.stringify(body)))).toEqual(
+      new Set([JSON.stringify({ startDate: new Date(NOW).toISOString() })]),
+    );
+  });
+
   it('extends by five minutes: tells the client, stores the count, and adds the time', async () => {
     const { seen } = await openCall(call({ startDate: startedAgo(36), expandTimes: 2 }));
     await clientJoins();
@@ -225,12 +326,13 @@ describe('the consultation timer', () => {
 
   it('ends a call opened after its time at the first tick, finished with its whole minutes', async () => {
     const { seen, goneBack, route, handlersUnderCall } = await openCall(
-      call({ startDate: startedAgo(31.5) }),
+      call({ date: startedAgo(31.5), startDate: startedAgo(31.5) }),
     );
     expect(await patches(seen)).toEqual([]);
     await tick(1000);
 
-    expect(await patches(seen)).toEqual([{ status: 'finished', duration: 31 }]);
+    // The booked 30 minutes, not the 31 since it started: the backend refuses longer.
+    expect(await patches(seen)).toEqual([{ status: 'finished', duration: 30 }]);
     expect(goneBack).toEqual(['after leaving']);
     expect(route()).toBe('consultationDetails');
     expectReleased(handlersUnderCall);
@@ -283,7 +385,9 @@ const isFinish = (body: unknown) =>
 
 describe('ending the call', () => {
   it('finishes on a confirmed end once, pressed twice as the time runs out', async () => {
-    const { seen, goneBack, route } = await openCall(call({ startDate: startedAgo(29) }));
+    const { seen, goneBack, route } = await openCall(
+      call({ date: startedAgo(29), startDate: startedAgo(29) }),
+    );
     await clientJoins();
     await tick(59_000);
     fireEvent.press(screen.getByRole('button', { name: text.endConsult }));

@@ -2,7 +2,13 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { checkExpiredConsultation, setPeerIds, updateConsultation } from '@/actions';
+import {
+  checkExpiredConsultation,
+  recordCallEnd,
+  recordCallExtension,
+  recordCallStart,
+  setPeerIds,
+} from '@/actions';
 import { ConfirmDialog, type IconName, TimeLeft, useHardwareBack } from '@/components/frame';
 import { colors } from '@/core/config/colors';
 import { fonts } from '@/core/config/fonts';
@@ -12,14 +18,17 @@ import type { Consultation, Id } from '@/core/models';
 import type { ScreenProps } from '@/core/navigation';
 import { isStackState } from '@/core/navigation/navReducer';
 import { type RootState, useAppDispatch, useAppSelector } from '@/core/store';
+import { latestRefusal, pendingWritesOf } from '@/core/store/delivery';
 import { now } from '@/platform/timer';
 
 import {
   allottedMinutes,
-  callDurationMinutes,
+  bookedTime,
+  callEndMinutes,
   callStart,
   consultantUid,
   extensionsUsed,
+  mayRequestExtension,
   NO_SHOW_SECONDS,
   screensToClose,
 } from './callRules';
@@ -62,6 +71,7 @@ export function CallScreen({ navigation }: ScreenProps) {
       record,
       firstStart: typeof record.startDate !== 'string' || record.startDate === '',
       start: callStart(record, openedAt),
+      booked: bookedTime(record),
       uid: consultantUid(record),
       allotted: allottedMinutes(record, lengths),
       extensions: extensionsUsed(record),
@@ -69,6 +79,25 @@ export function CallScreen({ navigation }: ScreenProps) {
   });
   const { record } = opened;
   const channelName = String(record.id);
+  // The start tried and not yet delivered: said only once a try has failed, so that a start
+  // that lands at once does not flash a notice.
+  const startDelayed = useAppSelector(
+    (state) =>
+      channelName !== '' &&
+      pendingWritesOf(state, { kind: 'callStart', consultationId: channelName }).some(
+        (write) => write.lastFailure !== null,
+      ),
+  );
+  const startRefusal = useAppSelector((state) =>
+    channelName === ''
+      ? undefined
+      : latestRefusal(state, { kind: 'callStart', consultationId: channelName }),
+  );
+  // Extensions the backend has; the timer counts only these.
+  const acceptedExtensions = useRef(opened.extensions);
+  const extensionInFlight = useRef(false);
+  const [extensionPending, setExtensionPending] = useState(false);
+  const [extensionRefused, setExtensionRefused] = useState(false);
 
   const closing = useRef(false);
   // Set below, once the engine, the timer and the socket exist; every way out goes through it.
@@ -94,19 +123,25 @@ export function CallScreen({ navigation }: ScreenProps) {
 
   const finishConsultation = useCallback(async () => {
     if (closing.current) return;
-    // Each attempt opens a fresh request; the backend refuses a second finish.
+    // Queued behind the start and the extensions, and sent even once this screen is gone; the
+    // details screen says it is on its way, or why the backend refused it.
     const finish =
-      record.status === 'finished'
+      record.status === 'finished' || channelName === ''
         ? Promise.resolve()
         : dispatch(
-            updateConsultation({
-              id: record.id,
-              status: 'finished',
-              duration: callDurationMinutes(opened.start, now()),
-            }),
+            recordCallEnd(
+              record.id,
+              callEndMinutes({
+                booked: opened.booked,
+                start: opened.start,
+                now: now(),
+                allotted: opened.allotted,
+                acceptedExtensions: acceptedExtensions.current,
+              }),
+            ),
           );
     await Promise.all([finish, endCallRef.current()]);
-  }, [dispatch, opened.start, record.id, record.status]);
+  }, [channelName, dispatch, opened, record.id, record.status]);
 
   const timer = useConsultationTimer({
     start: opened.start,
@@ -132,9 +167,7 @@ export function CallScreen({ navigation }: ScreenProps) {
 
   useEffect(() => {
     if (!opened.firstStart || channelName === '') return;
-    void dispatch(
-      updateConsultation({ id: record.id, startDate: new Date(opened.start).toISOString() }),
-    );
+    void dispatch(recordCallStart(record.id, new Date(opened.start).toISOString()));
   }, [channelName, dispatch, opened.firstStart, opened.start, record.id]);
 
   // Closed by other means (a sign-out): the channel, the microphone and the socket still go.
@@ -173,11 +206,27 @@ export function CallScreen({ navigation }: ScreenProps) {
     })();
   });
 
+  // The five minutes count, and the client hears "+5", only once the backend has the extension.
   const extend = () => {
-    const count = timer.extend();
-    if (count === null) return;
-    channel.announceExtension();
-    void dispatch(updateConsultation({ expandTimes: count, id: record.id }));
+    const pending = extensionInFlight.current ? 1 : 0;
+    if (closing.current || !mayRequestExtension(acceptedExtensions.current, pending)) return;
+    extensionInFlight.current = true;
+    const count = acceptedExtensions.current + 1;
+    setExtensionPending(true);
+    setExtensionRefused(false);
+    void (async () => {
+      const queued = await dispatch(recordCallExtension(record.id, count));
+      const settlement = await queued.settled;
+      extensionInFlight.current = false;
+      if (closing.current) return;
+      setExtensionPending(false);
+      if (!settlement.ok) {
+        setExtensionRefused(true);
+        return;
+      }
+      acceptedExtensions.current = count;
+      if (timer.extend() !== null) channel.announceExtension();
+    })();
   };
 
   // What the consultant must know about the line itself, most pressing first.
@@ -186,6 +235,8 @@ export function CallScreen({ navigation }: ScreenProps) {
   else if (channel.status === 'away' || media.away) notices.push('callReconnecting');
   if (media.listeningOnly) notices.push('callListeningOnly');
   if (media.playbackBlocked) notices.push('callTapToHear');
+  if (startRefusal) notices.push('callStartRefused');
+  else if (startDelayed) notices.push('callStartSending');
 
   const avatar =
     isRecord(record.profile) && typeof record.profile.avatar === 'string' && record.profile.avatar
@@ -279,12 +330,17 @@ export function CallScreen({ navigation }: ScreenProps) {
               danger
               testID="call-hang-up"
             />
-            {timer.offerExtension ? (
+            {timer.offerExtension || extensionPending ? (
               <Pressable
                 onPress={extend}
+                disabled={extensionPending}
+                aria-disabled={extensionPending}
+                aria-busy={extensionPending}
                 accessibilityRole="button"
                 accessibilityLabel={t('expandedText').trim()}
-                accessibilityHint={t('expandedTitle').trim()}
+                accessibilityHint={t(
+                  extensionPending ? 'extensionSending' : 'expandedTitle',
+                ).trim()}
                 style={styles.extension}
                 testID="call-extend"
               >
@@ -292,7 +348,17 @@ export function CallScreen({ navigation }: ScreenProps) {
                 <View style={styles.extensionBox}>
                   <Text style={styles.extensionText}>{t('expandedText')}</Text>
                 </View>
+                {extensionPending ? (
+                  <Text style={styles.note} testID="call-extension-pending">
+                    {t('extensionSending')}
+                  </Text>
+                ) : null}
               </Pressable>
+            ) : null}
+            {extensionRefused ? (
+              <Text style={styles.notice} accessibilityRole="alert" testID="call-extension-refused">
+                {t('extensionRefused')}
+              </Text>
             ) : null}
           </View>
         )}

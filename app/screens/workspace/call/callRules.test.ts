@@ -2,10 +2,14 @@ import type { Consultation } from '@/core/models';
 
 import {
   allottedMinutes,
+  bookedTime,
   callDeadline,
+  callEndMinutes,
+  callEndRefusalKey,
   callStart,
   consultantUid,
   extensionsUsed,
+  mayRequestExtension,
   offersExtension,
   screensToClose,
 } from './callRules';
@@ -123,5 +127,76 @@ describe('closing the call screen', () => {
     [['home'], 1],
   ])('from the stack %j closes %i screen(s)', (routes, count) => {
     expect(screensToClose(routes, 'videCall')).toBe(count);
+  });
+});
+
+describe('the duration a finish sends', () => {
+  // The backend accepts at most the minutes since max(booked, start) and at most the booked
+  // minutes with the extensions it has.
+  it.each<[string, { booked: number | null; startAgo: number; accepted: number }, number]>([
+    ['ended on time, no extension', { booked: 30, startAgo: 30, accepted: 0 }, 30],
+    ['ended early, after 12.9 minutes', { booked: 12.9, startAgo: 12.9, accepted: 0 }, 12],
+    ['opened after its time was up', { booked: 31.5, startAgo: 31.5, accepted: 0 }, 30],
+    ['opened an hour late', { booked: 95, startAgo: 95, accepted: 1 }, 35],
+    ['two extensions accepted, held them all', { booked: 40, startAgo: 40, accepted: 2 }, 40],
+    ['an extension still on its way does not count', { booked: 38, startAgo: 38, accepted: 1 }, 35],
+    ['more extensions than allowed count as three', { booked: 60, startAgo: 60, accepted: 7 }, 45],
+    [
+      'started before the booked time: counted from it',
+      { booked: 10, startAgo: 14, accepted: 0 },
+      10,
+    ],
+    ['started late: counted from the start', { booked: 20, startAgo: 8, accepted: 0 }, 8],
+    ['no booked time on the record: from the start', { booked: null, startAgo: 7, accepted: 0 }, 7],
+    ['a start ahead of the phone clock', { booked: 1, startAgo: -2, accepted: 0 }, 0],
+  ])('%s: %p', (_case, { booked, startAgo, accepted }, minutes) => {
+    expect(
+      callEndMinutes({
+        booked: booked === null ? null : NOW - booked * MIN,
+        start: NOW - startAgo * MIN,
+        now: NOW,
+        allotted: 30,
+        acceptedExtensions: accepted,
+      }),
+    ).toBe(minutes);
+  });
+
+  it.each([
+    [{ date: ago(3) }, NOW - 3 * MIN],
+    [{ date: 'soon' }, null],
+    [{}, null],
+  ])('reads the booked time of %j', (fields, expected) => {
+    expect(bookedTime(record(fields))).toBe(expected);
+  });
+});
+
+describe('asking for an extension', () => {
+  it.each([
+    [0, 0, true],
+    [2, 0, true],
+    // a double tap: the first is on its way
+    [0, 1, false],
+    // an offer drawn before the third was accepted
+    [2, 1, false],
+    [3, 0, false],
+  ])('with %i accepted and %i on its way: %s', (accepted, pending, allowed) => {
+    expect(mayRequestExtension(accepted, pending)).toBe(allowed);
+  });
+});
+
+describe('a refused finish', () => {
+  it.each([
+    [
+      'This call has not taken place: it never started or the client never joined',
+      'callEndRefusedNotHeld',
+    ],
+    ['"duration" is longer than the 30 minutes the call may have lasted', 'callEndRefusedTooLong'],
+    ['The booked time of this call has not begun', 'callEndRefusedNotBegun'],
+    ['A noReply consultation cannot be finished', 'callEndRefusedClosed'],
+    ['Only a confirmed voice consultation has a call to change', 'callEndRefusedClosed'],
+    ['something else', 'callEndRefusedOther'],
+    [null, 'callEndRefusedOther'],
+  ])('%p is told as %s', (message, key) => {
+    expect(callEndRefusalKey(message)).toBe(key);
   });
 });

@@ -49,6 +49,69 @@ export function callDurationMinutes(start: number, now: number): number {
   return Math.max(0, Math.floor((now - start) / MINUTE_MS));
 }
 
+export interface CallEndFacts {
+  /** The booked time, from the record; null when it has none that reads as a date. */
+  booked: number | null;
+  /** When the call started, as the backend has it (or is being sent it). */
+  start: number;
+  now: number;
+  allotted: number;
+  /** Extensions the backend has accepted; one still on its way does not count. */
+  acceptedExtensions: number;
+}
+
+/**
+ * The duration the finish sends: the whole minutes held, counted as the backend counts them
+ * (from the booked time, or from the start if that came later), and never more than the booked
+ * minutes with the accepted extensions. A call opened after its time is up records its booked
+ * length, not the time since it started.
+ */
+export function callEndMinutes({
+  booked,
+  start,
+  now,
+  allotted,
+  acceptedExtensions,
+}: CallEndFacts): number {
+  const from = booked === null ? start : Math.max(booked, start);
+  const extensions = Math.min(MAX_EXTENSIONS, Math.max(0, acceptedExtensions));
+  return Math.min(callDurationMinutes(from, now), allotted + EXTENSION_MINUTES * extensions);
+}
+
+/** The booked time of a record, or null when it has none that reads as a date. */
+export function bookedTime(record: Consultation): number | null {
+  const booked = typeof record.date === 'string' ? Date.parse(record.date) : NaN;
+  return Number.isFinite(booked) ? booked : null;
+}
+
+/**
+ * Whether one more extension may be asked for: one at a time, and never a fourth, counting the
+ * one on its way, however the request is reached (a double tap, an offer drawn before the last
+ * one was accepted).
+ */
+export function mayRequestExtension(accepted: number, pending: number): boolean {
+  return pending === 0 && accepted + pending < MAX_EXTENSIONS;
+}
+
+/** What a refused finish is told as: the backend's reason, when it is one we know. */
+export type CallEndRefusalKey =
+  | 'callEndRefusedNotHeld'
+  | 'callEndRefusedTooLong'
+  | 'callEndRefusedNotBegun'
+  | 'callEndRefusedClosed'
+  | 'callEndRefusedOther';
+
+export function callEndRefusalKey(message: string | null): CallEndRefusalKey {
+  const text = (message ?? '').toLowerCase();
+  if (text.includes('has not taken place') || text.includes('never started'))
+    return 'callEndRefusedNotHeld';
+  if (text.includes('"duration" is longer')) return 'callEndRefusedTooLong';
+  if (text.includes('has not begun')) return 'callEndRefusedNotBegun';
+  if (text.includes('cannot be finished') || text.includes('only a confirmed'))
+    return 'callEndRefusedClosed';
+  return 'callEndRefusedOther';
+}
+
 export function offersExtension(secondsLeft: number, extensions: number): boolean {
   return secondsLeft > 0 && secondsLeft < EXTENSION_OFFER_SECONDS && extensions < MAX_EXTENSIONS;
 }

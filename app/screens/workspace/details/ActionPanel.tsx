@@ -9,7 +9,7 @@ import { useT } from '@/core/i18n';
 import type { Consultation } from '@/core/models';
 import { now } from '@/platform/timer';
 
-import { actionPanel, nextPanelChange } from './detailsRules';
+import { actionPanel, type CallEndDelivery, nextPanelChange } from './detailsRules';
 import { RedrawAt } from './RedrawAt';
 
 export interface ActionPanelProps {
@@ -18,6 +18,8 @@ export interface ActionPanelProps {
   onCall: () => void;
   /** Opens the written conversation. */
   onConversation: () => void;
+  /** The end of the call on its way to the backend, if it is. */
+  callEnd?: CallEndDelivery;
 }
 
 /**
@@ -28,6 +30,7 @@ export const ActionPanel = memo(function ActionPanel({
   consultation,
   onCall,
   onConversation,
+  callEnd = null,
 }: ActionPanelProps) {
   const t = useT();
   const [drawnAt, setDrawnAt] = useState(now);
@@ -36,13 +39,16 @@ export const ActionPanel = memo(function ActionPanel({
     setDrawnAt(now());
   }, [consultation]);
 
-  const panel = actionPanel(consultation, drawnAt);
+  const panel = actionPanel(consultation, drawnAt, callEnd);
   const changeAt = nextPanelChange(consultation, drawnAt);
 
   return (
     <View style={styles.panel} testID="action-panel">
       {changeAt !== null ? <RedrawAt at={changeAt} onReach={setDrawnAt} /> : null}
       {panel.bookedNotice ? <Notice text={t('confirmCons')} testID="booked-notice" /> : null}
+      {panel.callEndNotice ? (
+        <Notice text={t(panel.callEndNotice)} testID="call-end-pending" />
+      ) : null}
       {panel.countdownTo !== null ? (
         <View style={styles.countdown} testID="call-countdown">
           <MaterialIcons name="access-time" size={22} color={colors.primaryColor} />

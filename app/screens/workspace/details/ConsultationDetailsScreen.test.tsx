@@ -1,12 +1,23 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { delay, http, HttpResponse } from 'msw';
 
+import { authSetToken } from '@/actions/auth';
+import { flushOutbox, type OutboxEntry } from '@/actions/outbox';
 import type { Consultation } from '@/core/models';
 import { currentRouteName, navBack } from '@/core/navigation';
 import { USER_SAVE } from '@/core/store/actionTypes';
 import { pressHardwareBack } from '@/platform/hardwareBack/double';
 import { emitNetwork } from '@/platform/network/double';
-import { eventually, fixDate, recordRequests, type SeenRequest } from '@/testing/app';
+import { seedStorage } from '@/platform/storage/double';
+import { storageKeys } from '@/platform/storage/keys';
+import {
+  ACCOUNT_ID,
+  eventually,
+  fixDate,
+  recordRequests,
+  type SeenRequest,
+  STORED_TOKEN,
+} from '@/testing/app';
 import { api, installMswServer, server } from '@/testing/msw';
 import { renderRoute } from '@/testing/renderRoute';
 
@@ -290,5 +301,92 @@ describe('the action panel', () => {
     expect(screen.getByText('رد واضح وشامل')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: text.conversation })).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: text.cancelLink })).toBeNull();
+  });
+});
+
+describe('a call whose end is on its way', () => {
+  const answerNow = 'الرد على الاستشارة الآن';
+  const ending = {
+    sending: 'انتهت المكالمة، وجارٍ إرسال إنهائها إلى الخادم…',
+    waiting: 'انتهت المكالمة، وسيُرسَل إنهاؤها إلى الخادم تلقائيًا عند عودة الاتصال',
+    notHeld: 'لم يُسجَّل إنهاء الاستشارة: لم يسجّل الخادم بدء المكالمة أو انضمام العميل إليها.',
+  };
+  const held = call(-20, { startDate: new Date(NOW - 20 * MIN).toISOString() });
+
+  /** The end the call screen queued and could not deliver, as the outbox keeps it. */
+  function queuedEnd(): void {
+    const entry: OutboxEntry = {
+      id: 'w-end',
+      accountId: ACCOUNT_ID,
+      about: { kind: 'callEnd', consultationId: '32' },
+      queuedAt: NOW,
+      lastFailure: 'server',
+      request: {
+        method: 'patch',
+        url: '/consultings/32',
+        data: { status: 'finished', duration: 20 },
+      },
+    };
+    seedStorage({ [storageKeys.outbox]: JSON.stringify([entry]) });
+  }
+
+  async function openSignedIn(record: Consultation) {
+    const seen = recordRequests();
+    const view = await renderRoute('consultationDetails', {
+      signedIn: true,
+      params: { data: record },
+      state: [
+        { type: USER_SAVE, user: { id: ME, firstName: 'أحمد' } },
+        authSetToken(STORED_TOKEN, NOW + 3_600_000, ACCOUNT_ID, true),
+      ],
+    });
+    return { ...view, seen };
+  }
+
+  it('does not offer to answer it again but says the end is being sent, then shows it finished', async () => {
+    queuedEnd();
+    const stored = { ...held };
+    let up = false;
+    backend(stored, () => {
+      if (!up) return HttpResponse.json({ message: 'down' }, { status: 503 });
+      stored.status = 'finished';
+      return HttpResponse.json(stored);
+    });
+    server.use(http.get(api('/consultings/findOne'), () => HttpResponse.json({ ...stored })));
+    await openSignedIn(held);
+
+    await eventually(() => expect(screen.getByText(ending.waiting)).toBeOnTheScreen());
+    expect(screen.queryByRole('button', { name: answerNow })).toBeNull();
+    expect(screen.getByRole('button', { name: text.conversation })).toBeOnTheScreen();
+
+    up = true;
+    await act(async () => {
+      emitNetwork({ isConnected: false });
+      emitNetwork({ isConnected: true });
+    });
+    await eventually(() => expect(screen.queryByText(ending.waiting)).toBeNull());
+    await eventually(() => expect(screen.queryByTestId('call-end-pending')).toBeNull());
+    expect(screen.queryByRole('button', { name: answerNow })).toBeNull();
+    expect(screen.getByRole('button', { name: text.conversation })).toBeOnTheScreen();
+  });
+
+  it('says why when the backend finally refuses the end', async () => {
+    queuedEnd();
+    backend(held, () =>
+      HttpResponse.json(
+        {
+          message: 'This call has not taken place: it never started or the client never joined',
+        },
+        { status: 409 },
+      ),
+    );
+    const { store } = await openSignedIn(held);
+    await act(async () => {
+      await store.dispatch(flushOutbox());
+    });
+
+    await eventually(() => expect(screen.getByRole('alert')).toHaveTextContent(ending.notHeld));
+    expect(screen.queryByText(ending.waiting)).toBeNull();
+    expect(screen.queryByText(ending.sending)).toBeNull();
   });
 });

@@ -1,7 +1,7 @@
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { getConsultation, updateConsultation } from '@/actions';
+import { dismissWriteRefusal, getConsultation, updateConsultation } from '@/actions';
 import { Button, useBaseScreen } from '@/components/frame';
 import { ConsultationSummary } from '@/components/workspace/ConsultationSummary';
 import { clientAge, shownText } from '@/core/client';
@@ -12,14 +12,22 @@ import { isRecord } from '@/core/isRecord';
 import type { ClientProfile, Consultation, Id } from '@/core/models';
 import type { ScreenProps } from '@/core/navigation';
 import { type RootState, useAppDispatch, useAppSelector } from '@/core/store';
+import { latestRefusal, pendingWritesOf } from '@/core/store/delivery';
 import { now } from '@/platform/timer';
+import { callEndRefusalKey } from '@/screens/workspace/call/callRules';
 import { outcomeFailureText } from '@/screens/workspace/outcomeText';
 import { useConfirmation } from '@/screens/workspace/useConfirmation';
 
 import { ActionPanel } from './ActionPanel';
 import { CancelDialog } from './CancelDialog';
 import { CancelLink } from './CancelLink';
-import { canReply, isReplyLongEnough, mergeLoaded, showsRating } from './detailsRules';
+import {
+  type CallEndDelivery,
+  canReply,
+  isReplyLongEnough,
+  mergeLoaded,
+  showsRating,
+} from './detailsRules';
 import { RatingView } from './RatingView';
 import { ReplyDialog } from './ReplyDialog';
 
@@ -74,6 +82,36 @@ export function ConsultationDetailsScreen({ navigation }: ScreenProps) {
   useEffect(() => {
     void reload();
   }, [reload]);
+
+  // The call's end, queued by the call screen and still on its way, or refused by the backend.
+  const callId = hasId(record) ? String(record.id) : null;
+  const callEnd = useAppSelector((state): CallEndDelivery => {
+    if (callId === null) return null;
+    const ends = pendingWritesOf(state, { kind: 'callEnd', consultationId: callId });
+    if (ends.length === 0) return null;
+    return ends.some((write) => write.lastFailure !== null) ? 'waiting' : 'sending';
+  });
+  const callEndRefusal = useAppSelector((state) =>
+    callId === null ? undefined : latestRefusal(state, { kind: 'callEnd', consultationId: callId }),
+  );
+  // Once the end has landed (or been refused), the record is read again.
+  const endWasPending = useRef(false);
+  useEffect(() => {
+    if (callEnd !== null) endWasPending.current = true;
+    else if (endWasPending.current) {
+      endWasPending.current = false;
+      void reload();
+    }
+  }, [callEnd, reload]);
+  // A refusal is told on this screen once; leaving it forgets it.
+  const shownRefusal = useRef<string | null>(null);
+  shownRefusal.current = callEndRefusal?.id ?? null;
+  useEffect(
+    () => () => {
+      if (shownRefusal.current !== null) dispatch(dismissWriteRefusal(shownRefusal.current));
+    },
+    [dispatch],
+  );
 
   const openCall = useCallback(() => {
     navigation.navigate('videCall', {
@@ -163,7 +201,17 @@ export function ConsultationDetailsScreen({ navigation }: ScreenProps) {
     <View style={styles.screen} testID="consultation-details">
       {/* Focusable, so that a keyboard can scroll it on the web. */}
       <ScrollView contentContainerStyle={styles.body} focusable>
-        <ActionPanel consultation={record} onCall={openCall} onConversation={openConversation} />
+        {callEndRefusal ? (
+          <Text style={styles.refusal} accessibilityRole="alert" testID="call-end-refused">
+            {`${t('callEndRefused')} ${t(callEndRefusalKey(callEndRefusal.message))}`}
+          </Text>
+        ) : null}
+        <ActionPanel
+          consultation={record}
+          onCall={openCall}
+          onConversation={openConversation}
+          callEnd={callEnd}
+        />
 
         {showsRating(record) && record.feedback ? (
           <Section title={t('yourRateing')}>
@@ -284,6 +332,20 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.backgroundScreen },
   body: { paddingBottom: 30, width: '100%', maxWidth: 720, alignSelf: 'center' },
   section: { paddingHorizontal: 16, marginTop: 14 },
+  refusal: {
+    marginHorizontal: 16,
+    marginTop: 10,
+    padding: 12,
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: colors.redDark,
+    backgroundColor: colors.white,
+    color: colors.textColor,
+    fontFamily: fonts.regular,
+    fontSize: 14,
+    lineHeight: 22,
+    textAlign: 'right',
+  },
   heading: {
     fontFamily: fonts.bold,
     fontSize: 16,

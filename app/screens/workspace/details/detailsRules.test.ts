@@ -31,6 +31,7 @@ const nothing: ActionPanelState = {
   callButton: null,
   conversationButton: false,
   noReplyNotice: false,
+  callEndNotice: null,
 };
 
 describe('actionPanel', () => {
@@ -67,6 +68,39 @@ describe('actionPanel', () => {
     ['a confirmed call with a garbled date', voice(0, { date: 'soon' }), {}],
   ])('%s', (_, consultation, shown) => {
     expect(actionPanel(consultation, NOW)).toEqual({ ...nothing, ...shown });
+  });
+});
+
+describe('actionPanel while the end of the call is on its way', () => {
+  it.each<[string, Consultation, 'sending' | 'waiting', Partial<ActionPanelState>]>([
+    [
+      'late in the call: no "answer now"',
+      voice(-20),
+      'sending',
+      { callEndNotice: 'callEndSending', conversationButton: true },
+    ],
+    [
+      'early in the call: no "join"',
+      voice(-2),
+      'waiting',
+      { callEndNotice: 'callEndWaiting', conversationButton: true },
+    ],
+    [
+      'ended early, before its booked time',
+      voice(5, { startDate: at(-1) }),
+      'sending',
+      { callEndNotice: 'callEndSending', conversationButton: true },
+    ],
+    // Once the record reads finished, it is the finished panel.
+    [
+      'finished already',
+      voice(-20, { status: 'finished' }),
+      'sending',
+      { conversationButton: true },
+    ],
+    ['a written one', voice(-20, { type: 'text' }), 'sending', {}],
+  ])('%s', (_, consultation, callEnd, shown) => {
+    expect(actionPanel(consultation, NOW, callEnd)).toEqual({ ...nothing, ...shown });
   });
 });
 

@@ -17,6 +17,9 @@ export const CANCEL_REASON_MAX_LENGTH = 200;
 
 export type CallButtonText = 'joinConv' | 'replayConsNow';
 
+/** The call's end on its way to the backend: `waiting` once a try has failed. */
+export type CallEndDelivery = 'sending' | 'waiting' | null;
+
 /** The elements of the action panel, each present or not. */
 export interface ActionPanelState {
   bookedNotice: boolean;
@@ -25,6 +28,8 @@ export interface ActionPanelState {
   callButton: CallButtonText | null;
   conversationButton: boolean;
   noReplyNotice: boolean;
+  /** The call is over and its end on its way: said instead of offering the call again. */
+  callEndNotice: 'callEndSending' | 'callEndWaiting' | null;
 }
 
 function time(value: string | null | undefined): number | null {
@@ -45,21 +50,30 @@ function isConfirmedVoice(consultation: Pick<Consultation, 'status' | 'type'>): 
 /**
  * The action panel at `now`: a confirmed voice consultation shows the booked notice while more
  * than 30 whole minutes are left, then the countdown, then the call button for 45 minutes from
- * its start, then the conversation button.
+ * its start, then the conversation button. While the end of its call is on its way (`callEnd`)
+ * the record still reads confirmed, so the call is not offered again: the panel says the end is
+ * being sent, and offers the conversation.
  */
-export function actionPanel(consultation: Consultation, now: number): ActionPanelState {
+export function actionPanel(
+  consultation: Consultation,
+  now: number,
+  callEnd: CallEndDelivery = null,
+): ActionPanelState {
   const start = panelStart(consultation);
   const booked = isConfirmedVoice(consultation) && start !== null;
+  const ending = isConfirmedVoice(consultation) && callEnd !== null;
   const ahead = start === null ? 0 : start - now;
-  const inCall = booked && ahead <= 0 && -ahead < CALL_WINDOW_MS;
+  const inCall = booked && !ending && ahead <= 0 && -ahead < CALL_WINDOW_MS;
   return {
-    bookedNotice: booked && ahead >= COUNTDOWN_FROM_MS,
-    countdownTo: booked && ahead > 0 && ahead < COUNTDOWN_FROM_MS ? start : null,
+    bookedNotice: booked && !ending && ahead >= COUNTDOWN_FROM_MS,
+    countdownTo: booked && !ending && ahead > 0 && ahead < COUNTDOWN_FROM_MS ? start : null,
     callButton: inCall ? (-ahead >= LATE_AFTER_MS ? 'replayConsNow' : 'joinConv') : null,
     conversationButton:
+      ending ||
       (booked && -ahead >= CALL_WINDOW_MS) ||
       (consultation.status === 'finished' && consultation.type === 'voice'),
     noReplyNotice: consultation.status === 'noReply',
+    callEndNotice: ending ? (callEnd === 'waiting' ? 'callEndWaiting' : 'callEndSending') : null,
   };
 }
 
