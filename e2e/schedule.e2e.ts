@@ -290,6 +290,15 @@ test.describe('what is set in the editor stays as set', () => {
     await expectOnBand(page, 'wheel-half', 'PM');
     await sheet.getByRole('button', { name: text.confirm }).click();
     await expect(page.getByTestId('panel-to')).toHaveText('09:00 PM');
+
+    // And back to the morning from a place past the end of the morning's shorter list.
+    await page.getByTestId('panel-to').click();
+    await expectOnBand(page, 'wheel-hour', '09');
+    await sheet.getByRole('radio', { name: 'صباحًا' }).click();
+    await expectOnBand(page, 'wheel-hour', '09');
+    await expectOnBand(page, 'wheel-half', 'AM');
+    await sheet.getByRole('button', { name: text.confirm }).click();
+    await expect(page.getByTestId('panel-to')).toHaveText('09:00 AM');
     expect(log.errors).toEqual([]);
   });
 
