@@ -1,7 +1,17 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { box, checkA11y, openLogin, origin, pictures, signIn, simulator, texts } from './support';
+import {
+  box,
+  checkA11y,
+  lastCode,
+  openLogin,
+  origin,
+  pictures,
+  signIn,
+  simulator,
+  texts,
+} from './support';
 
 // One consultant of its own, made live through the simulator: these journeys change its data,
 // address and password, which no other journey of the worker may meet.
@@ -73,14 +83,6 @@ test.beforeAll(async ({ browser }) => {
   await context.close();
   await simulator('status', account.email, 'live');
 });
-
-/** The last code the outbox holds for an address. */
-async function lastCode(address: string): Promise<string> {
-  const lines = (await simulator('outbox', address)).trim().split('\n');
-  const code = /(\d{4})\s*$/.exec(lines.at(-1) ?? '')?.[1];
-  expect(code, `a code in the outbox of ${address}`).toBeTruthy();
-  return code as string;
-}
 
 async function openMenuItem(page: Page, name: string, route: string) {
   await page.getByRole('tab', { name: text.menu, exact: true }).click();

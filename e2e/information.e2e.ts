@@ -1,7 +1,7 @@
 import type { Frame, Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { checkA11y, openLogin, signIn } from './support';
+import { checkA11y, openLogin, signIn, texts } from './support';
 
 const EMAIL = 'live@morvex.test';
 
@@ -25,7 +25,6 @@ const text = {
   writeMessage: 'من فضلك أدخل الرسالة أولاً ..',
   maxLine: 'الحد الأقصى 900 حرف',
   viaWhatsApp: 'كما يمكنك التواصل معنا عبر',
-  notSent: 'لم تُرسَل رسالتك، حاول مرة أخرى',
 };
 
 const sitePages = [
@@ -253,7 +252,8 @@ test.describe('the contact form', () => {
     );
     await messageBox(page).fill('انقطعت المكالمة مرتين');
     await send.click();
-    await expect(page.getByText(text.notSent, { exact: true })).toBeVisible();
+    // a server fault, not a refusal of the message
+    await expect(page.getByText(texts.serverOrConnection, { exact: true })).toBeVisible();
     await expect(messageBox(page)).toHaveValue('انقطعت المكالمة مرتين');
     await expect(title(page)).toHaveText(text.contacts);
     await expect(page.getByText('تم إرسال الرسالة', { exact: false })).toHaveCount(0);

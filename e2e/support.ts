@@ -33,6 +33,7 @@ export const texts = {
   signInInvalid: 'البريد الإلكتروني أو كلمة المرور غير صحيحة',
   invalidAttempt: 'لقد استنفذت جميع المحاولات، حاول لاحقًا',
   forgotPassword: 'نسيت كلمة المرور؟',
+  serverOrConnection: 'تعذّر الوصول إلى الخادم أو انقطع الاتصال، حاول مرة أخرى',
 };
 
 /** What a page did that a journey asserts on: console errors, API requests, outside hosts. */
@@ -73,6 +74,14 @@ export async function simulator(...args: string[]): Promise<string> {
     env: { ...process.env, MORVEX_URL: origin(), MORVEX_ADMIN_KEY: ADMIN_KEY },
   });
   return stdout;
+}
+
+/** The last code the backend would have e-mailed to an address. */
+export async function lastCode(address: string): Promise<string> {
+  const lines = (await simulator('outbox', address)).trim().split('\n');
+  const code = /(\d{4})\s*$/.exec(lines.at(-1) ?? '')?.[1];
+  expect(code, `a code in the outbox of ${address}`).toBeTruthy();
+  return code as string;
 }
 
 export async function openIntro(page: Page): Promise<void> {

@@ -7,6 +7,7 @@ import { setLanguage } from '@/actions/language';
 import { navigateTo } from '@/actions/ui';
 // From the module itself, not the frame's index, which would pull every frame piece into the
 // first download.
+import { FormMessage } from '@/components/form/FormMessage';
 import { TextField } from '@/components/form/TextField';
 import { type ControlSetting, useForm } from '@/components/form/useForm';
 import { Button } from '@/components/frame/Button';
@@ -141,9 +142,10 @@ export function SignInForm() {
         onSubmitEditing={() => passwordField.current?.focus()}
         testID="sign-in-email"
       />
-      {failure?.kind === 'refused' && email.valid ? (
-        <Message text={noticeText(t, failure)} />
-      ) : null}
+      <FormMessage
+        text={failure?.kind === 'refused' && email.valid ? noticeText(t, failure) : null}
+        testID="sign-in-failure"
+      />
 
       <TextField
         ref={passwordField}
@@ -170,7 +172,7 @@ export function SignInForm() {
         <Text style={styles.forgotPassword}>{t('forgetPassword2')}</Text>
       </Pressable>
 
-      {hasAttemptError ? <Message text={t('invalidAttempt')} /> : null}
+      <FormMessage text={hasAttemptError ? t('invalidAttempt') : null} />
 
       <Button
         text={t('signIn')}
@@ -182,18 +184,12 @@ export function SignInForm() {
         width="100%"
         marginTop={24}
       />
-      {failure && failure.kind !== 'refused' ? (
-        <Message text={noticeText(t, failure)} centred />
-      ) : null}
+      <FormMessage
+        text={failure && failure.kind !== 'refused' ? noticeText(t, failure) : null}
+        centred
+        testID="sign-in-unavailable"
+      />
     </View>
-  );
-}
-
-function Message({ text, centred = false }: { text: string; centred?: boolean }) {
-  return (
-    <Text style={[styles.message, centred && styles.centred]} accessibilityRole="alert">
-      {text}
-    </Text>
   );
 }
 
@@ -201,17 +197,6 @@ const styles = StyleSheet.create({
   form: {
     paddingHorizontal: 20,
     paddingTop: 24,
-  },
-  message: {
-    color: colors.red,
-    fontFamily: fonts.regular,
-    fontSize: 12,
-    textAlign: 'right',
-    marginBottom: 8,
-  },
-  centred: {
-    textAlign: 'center',
-    marginTop: 8,
   },
   forgotPress: {
     alignSelf: 'flex-end',
