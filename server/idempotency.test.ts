@@ -98,3 +98,50 @@ describe('a POST with an Idempotency-Key', () => {
     expect(contactRows()).toBe(before + 2);
   });
 });
+
+describe('the writes that create, sent twice with one key', () => {
+  const rows = (table: string) => () =>
+    (h.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+  const period = (consultantId: number) => ({
+    consultantId,
+    startDate: '2026-03-10T09:00:00.000Z',
+    endDate: '2026-03-17T09:00:00.000Z',
+    durationType: 'week',
+    availability: [{ date: 'Sat', label: 'السبت', from: '07:00 PM', to: '10:00 PM', group: 1 }],
+  });
+
+  it.each([
+    ['a schedule period', '/api/appointments', period, rows('appointments')],
+    [
+      'a pay-out request',
+      '/api/consultantCredits',
+      (consultantId: number) => ({ status: 'waiting', consultantId }),
+      rows('consultant_credits'),
+    ],
+    [
+      'a contact message',
+      '/api/contactUs',
+      (userId: number) => ({ type: 'inquiry', message: 'مرحبا', userId, source: 'consultants' }),
+      contactRows,
+    ],
+  ])('%s is made once, and the repeat gets the first answer', async (_case, url, body, count) => {
+    const before = count();
+    const send = () =>
+      h.request({
+        method: 'POST',
+        url,
+        token: second,
+        headers: { 'idempotency-key': 'write-key-0001' },
+        payload: body(h.idOf(SECOND)),
+      });
+
+    const first = await send();
+    const repeat = await send();
+
+    expect(first.statusCode).toBe(200);
+    expect(repeat.statusCode).toBe(200);
+    expect(repeat.headers['idempotent-replayed']).toBe('true');
+    expect(repeat.json()).toEqual(first.json());
+    expect(count()).toBe(before + 1);
+  });
+});
