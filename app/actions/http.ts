@@ -49,6 +49,9 @@ export const http = createHttpClient({
   // Three tries in all, about a second between the first and the last: a dropped packet or a
   // restarting backend is not shown as a failure, and a failure still shows within seconds.
   retry: { retries: 2, baseDelayMs: 300, maxDelayMs: 3000, wait: (ms) => retryWait(ms) },
+  // Five tries in all over about seven seconds: a write that pays or records outlasts a
+  // restarting backend; beyond that it waits in the outbox, not on the screen.
+  deliveryRetry: { retries: 4, baseDelayMs: 500, maxDelayMs: 4000, wait: (ms) => retryWait(ms) },
 });
 
 /**
@@ -56,9 +59,6 @@ export const http = createHttpClient({
  * subject is not the timing and that should not wait for real.
  */
 export function setRetryWait(wait: ((ms: number) => Promise<void>) | null): void {
-  // Five tries in all over about seven seconds: a write that pays or records outlasts a
-  // restarting backend; beyond that it waits in the outbox, not on the screen.
-  deliveryRetry: { retries: 4, baseDelayMs: 500, maxDelayMs: 4000, wait: (ms) => retryWait(ms) },
   retryWait = wait ?? waitOnTimer;
 }
 
