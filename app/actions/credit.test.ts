@@ -22,6 +22,7 @@ import {
   sendBalanceWithdrawalRequest,
   setUseBalance,
 } from './credit';
+import { setLoadState } from './loads';
 import type { ActionOutcome } from './shared';
 
 installMswServer();
@@ -53,13 +54,11 @@ describe('getBalance', () => {
     ],
     ['an answer without consultations', () => HttpResponse.json({ totalAmount: 20 }), [], 20],
     [
-      'consultations that are no list and a total as text',
-      () => HttpResponse.json({ consultations: { id: 1 }, totalAmount: '20' }),
+      'consultations that are no list',
+      () => HttpResponse.json({ consultations: { id: 1 }, totalAmount: 20 }),
       [],
-      0,
+      20,
     ],
-    ['a text body', () => HttpResponse.text('credit'), [], 0],
-    ['no body', () => new HttpResponse(null, { status: 204 }), [], 0],
   ])('%s: empty first, then the answer', async (_, answer, list, balance) => {
     const requests = recordRequests();
     server.use(rest.get(api('/consultings/get-consultant-credit'), answer));
@@ -68,8 +67,10 @@ describe('getBalance', () => {
     await store.dispatch(getBalance());
 
     expect(actions()).toEqual([
+      setLoadState('credit', 'loading'),
       { type: SET_USER_CREDIT, userCreditConsultation: [], userBalance: 0 },
       { type: SET_USER_CREDIT, userCreditConsultation: list, userBalance: balance },
+      setLoadState('credit', 'loaded'),
     ]);
     expect(store.getState().user).toMatchObject({
       userCreditConsultation: list,
@@ -78,22 +79,26 @@ describe('getBalance', () => {
     expect(requests.map(({ url }) => url.searchParams.get('consultantId'))).toEqual([ACCOUNT_ID]);
   });
 
-  it.each([
-    ['offline', false],
-    ['a 500', true],
-  ])('a failed load (%s) leaves the empty credit, not the previous one', async (_, online) => {
-    server.use(
-      rest.get(api('/consultings/get-consultant-credit'), () =>
-        HttpResponse.json({ message: 'no' }, { status: 500 }),
-      ),
-    );
-    const { store } = startApp({ online, signedIn: true });
-    store.dispatch(setUseBalance([consultation(1, 50)], 50));
+  it.each<[string, boolean, () => Response]>([
+    ['offline', false, () => HttpResponse.json({ totalAmount: 50 })],
+    ['a 500', true, () => HttpResponse.json({ message: 'no' }, { status: 500 })],
+    ['a text body', true, () => HttpResponse.text('credit')],
+    ['no body', true, () => new HttpResponse(null, { status: 204 })],
+    ['a list', true, () => HttpResponse.json([{ totalAmount: 50 }])],
+    ['a total as text', true, () => HttpResponse.json({ consultations: [], totalAmount: '50' })],
+  ])(
+    '%s: a failed load, with the empty credit rather than the previous one',
+    async (_, online, answer) => {
+      server.use(rest.get(api('/consultings/get-consultant-credit'), answer));
+      const { store } = startApp({ online, signedIn: true });
+      store.dispatch(setUseBalance([consultation(1, 50)], 50));
 
-    await store.dispatch(getBalance());
+      await store.dispatch(getBalance());
 
-    expect(store.getState().user).toMatchObject({ userCreditConsultation: [], userBalance: 0 });
-  });
+      expect(store.getState().user).toMatchObject({ userCreditConsultation: [], userBalance: 0 });
+      expect(store.getState().ui.loads.credit).toBe('failed');
+    },
+  );
 });
 
 describe('getUserStatistics', () => {
@@ -207,7 +212,9 @@ describe('sendBalanceWithdrawalRequest', () => {
           return answer();
         }),
       );
-      const { store, types } = startApp({ signedIn: true });
+      const { store, types, clear } = startApp({ signedIn: true });
+      store.dispatch(setUseBalance([consultation(1, 50)], 50));
+      clear();
       const request: BalanceWithdrawalRequest = { status: 'waiting' };
 
       await expect(store.dispatch(sendBalanceWithdrawalRequest(request))).resolves.toEqual(outcome);
@@ -219,6 +226,45 @@ describe('sendBalanceWithdrawalRequest', () => {
     },
   );
 
+  it.each<[string, unknown]>([
+    ['a balance of 0', 0],
+    ['a balance below 0', -20],
+    ['no balance (signed out or never loaded)', undefined],
+    ['a balance that is no number', Number.NaN],
+  ])('sends nothing for %s, and says there is nothing to pay', async (_, balance) => {
+    const requests = recordRequests();
+    const { store, types } = startApp({ signedIn: true });
+    store.dispatch({
+      type: SET_USER_CREDIT,
+      userCreditConsultation: [],
+      userBalance: balance,
+    });
+
+    await expect(
+      store.dispatch(sendBalanceWithdrawalRequest({ status: 'waiting' })),
+    ).resolves.toEqual({ ok: false, refused: 'nothingToPay' });
+
+    expect(requests).toEqual([]);
+    expect(types()).toEqual([SET_USER_CREDIT]);
+  });
+
+  it('sends nothing after a failed credit load emptied the balance it held', async () => {
+    server.use(
+      rest.get(api('/consultings/get-consultant-credit'), () =>
+        HttpResponse.json({ message: 'no' }, { status: 500 }),
+      ),
+    );
+    const { store } = startApp({ signedIn: true });
+    store.dispatch(setUseBalance([consultation(1, 50)], 50));
+    await store.dispatch(getBalance());
+    const requests = recordRequests();
+
+    await expect(
+      store.dispatch(sendBalanceWithdrawalRequest({ status: 'waiting' })),
+    ).resolves.toEqual({ ok: false, refused: 'nothingToPay' });
+    expect(requests).toEqual([]);
+  });
+
   it('tells the screen a request that never left while offline failed', async () => {
     let requests = 0;
     server.use(
@@ -227,7 +273,9 @@ describe('sendBalanceWithdrawalRequest', () => {
         return HttpResponse.json({ id: 9 });
       }),
     );
-    const { store, types } = startApp({ signedIn: true, online: false });
+    const { store, types, clear } = startApp({ signedIn: true, online: false });
+    store.dispatch(setUseBalance([consultation(1, 50)], 50));
+    clear();
 
     await expect(
       store.dispatch(sendBalanceWithdrawalRequest({ status: 'waiting' })),

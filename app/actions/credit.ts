@@ -1,10 +1,11 @@
 import { getUser } from '@/actions/auth';
 import { isRecord } from '@/core/isRecord';
 import type { Consultation, Id, Statistics } from '@/core/models';
-import type { AppThunk } from '@/core/store';
+import type { AppThunk, RootState } from '@/core/store';
 import { SET_STATISTICS, SET_USER_CREDIT } from '@/core/store/actionTypes';
 
 import { http } from './http';
+import { startLoad } from './loads';
 import { type ActionOutcome, busyOutcome, logFailure, readAccountId, selection } from './shared';
 
 /** A pay-out request; the credit screen sends `{ status: 'waiting' }`. */
@@ -36,6 +37,7 @@ export const getUserStatistics = (): AppThunk<Promise<void>> => async (dispatch)
 };
 
 export const getBalance = (): AppThunk<Promise<void>> => async (dispatch) => {
+  const settle = startLoad(dispatch, 'credit');
   // Emptied first, so a failed load never leaves the previous balance on screen.
   dispatch(setUseBalance([], 0));
   try {
@@ -43,35 +45,62 @@ export const getBalance = (): AppThunk<Promise<void>> => async (dispatch) => {
     const response = await http.get('/consultings/get-consultant-credit', {
       params: { consultantId },
     });
-    const answer: unknown = response.data;
-    const consultations =
-      isRecord(answer) && Array.isArray(answer.consultations)
-        ? (answer.consultations as Consultation[])
-        : [];
-    const totalAmount =
-      isRecord(answer) &&
-      typeof answer.totalAmount === 'number' &&
-      Number.isFinite(answer.totalAmount)
-        ? answer.totalAmount
-        : 0;
-    dispatch(setUseBalance(consultations, totalAmount));
+    const credit = readCredit(response.data);
+    if (!credit) {
+      // Not a credit answer: the balance is unknown, which is not a balance of 0.
+      console.warn('getBalance failed: the answer holds no credit');
+      settle('failed');
+      return;
+    }
+    dispatch(setUseBalance(credit.consultations, credit.totalAmount));
+    settle('loaded');
   } catch (error) {
     logFailure('getBalance', error);
+    settle('failed');
   }
 };
+
+/** A credit answer's list and total (a missing one counts as none), or null for no credit answer. */
+function readCredit(
+  answer: unknown,
+): { consultations: Consultation[]; totalAmount: number } | null {
+  if (!isRecord(answer)) return null;
+  const { consultations, totalAmount } = answer;
+  const total = totalAmount ?? 0;
+  if (typeof total !== 'number' || !Number.isFinite(total)) return null;
+  return {
+    consultations: Array.isArray(consultations) ? (consultations as Consultation[]) : [],
+    totalAmount: total,
+  };
+}
+
+/** A pay-out that was not asked for: there is no balance above 0 to pay. */
+export type PayoutOutcome = ActionOutcome | { ok: false; refused: 'nothingToPay' };
+
+/** The balance held when it can be paid out (a number above 0), else null. */
+export function payableBalance(state: RootState): number | null {
+  const balance = state.user.userBalance;
+  return typeof balance === 'number' && Number.isFinite(balance) && balance > 0 ? balance : null;
+}
 
 /**
  * Asks for the balance to be paid out, and tells the credit screen whether the request was taken
  * (a refusal such as 409 for one still pending, or a request never sent offline, is a failure).
- * The caller's object gains `consultantId`.
+ * With no balance above 0 (none, failed or not loaded yet) nothing is sent. The caller's object
+ * gains `consultantId`.
  */
 export const sendBalanceWithdrawalRequest =
-  (request: BalanceWithdrawalRequest): AppThunk<Promise<ActionOutcome>> =>
-  (dispatch) =>
-    busyOutcome(dispatch, 'sendBalanceWithdrawalRequest', async () => {
+  (request: BalanceWithdrawalRequest): AppThunk<Promise<PayoutOutcome>> =>
+  async (dispatch, getState) => {
+    if (payableBalance(getState()) === null) {
+      console.warn('sendBalanceWithdrawalRequest refused: no balance to pay out');
+      return { ok: false, refused: 'nothingToPay' };
+    }
+    return busyOutcome(dispatch, 'sendBalanceWithdrawalRequest', async () => {
       request.consultantId = await readAccountId();
       await http.post('/consultantCredits', request);
     });
+  };
 
 /**
  * Whether a pay-out request is still pending. Resolves to nothing when the check fails, which

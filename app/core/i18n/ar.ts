@@ -426,6 +426,8 @@ export const ar: Record<string, string> = {
   payoutNotSent: 'لم يُرسَل طلب سحب الرصيد، حاول مرة أخرى',
   earningsChartTitle: 'أرباح آخر ستة أشهر',
   earningsLoadFailed: 'تعذّر تحميل أرباح الأشهر الماضية',
+  creditLoadFailed: 'تعذّر تحميل رصيدك',
+  payoutNothingToPay: 'لا يوجد رصيد لسحبه',
   notificationsLoadFailed: 'تعذّر تحميل التنبيهات',
   markAllReadFailed: 'تعذّر تعليم التنبيهات كمقروءة، حاول مرة أخرى',
   deleteAllFailed: 'تعذّر حذف التنبيهات، حاول مرة أخرى',

@@ -10,7 +10,9 @@ export type LoadKey =
   | 'userConsultations'
   | 'notificationCount'
   | 'notifications'
-  | 'chatMessages';
+  | 'chatMessages'
+  /** The balance and the consultations that made it up, loaded together. */
+  | 'credit';
 
 /** `idle` until a list's first load starts. */
 export type LoadState = 'idle' | 'loading' | 'loaded' | 'failed';

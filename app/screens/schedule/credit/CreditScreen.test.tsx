@@ -1,9 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 
-import { setUseBalance } from '@/actions';
-import type { ConsultantRecord } from '@/core/models';
+import type { ConsultantRecord, Consultation } from '@/core/models';
+import { currentRouteName } from '@/core/navigation';
 import { USER_SAVE } from '@/core/store/actionTypes';
+import { pressHardwareBack } from '@/platform/hardwareBack/double';
+import { createNotificationHandler } from '@/screens/splash/notificationHandler';
 import { recordRequests } from '@/testing/app';
 import { api, installMswServer, server } from '@/testing/msw';
 import { renderRoute } from '@/testing/renderRoute';
@@ -17,6 +19,9 @@ const text = {
     'تم إرسال طلبك لسحب الرصيد وتحويله إلى حسابك البنكي المسجل لدينا، وسيصل المبلغ إلى حسابك في أول أو ثاني يوم من الشهر الميلادي القادم',
   notSent: 'لم يُرسَل طلب سحب الرصيد، حاول مرة أخرى',
   fine: 'حسنًا',
+  failed: 'تعذّر تحميل رصيدك',
+  retry: 'حاول مرة أخرى',
+  noConsultations: 'لا يوجد استشارات حاليًا',
 };
 
 const consultant: ConsultantRecord = {
@@ -26,14 +31,29 @@ const consultant: ConsultantRecord = {
   textConsultationPrice: 80,
   vipConsultationPrice: 0,
 };
-const credited = [{ id: 7, type: 'voice', status: 'finished', balance: 150 }];
+const credited: Consultation[] = [{ id: 7, type: 'voice', status: 'finished', balance: 150 }];
 
-function answerPending(count: number | 'fails') {
+/** What the backend answers for the credit; `fails` makes every credit load a 500. */
+const backend: { consultations: Consultation[]; totalAmount: number; fails: boolean } = {
+  consultations: credited,
+  totalAmount: 150,
+  fails: false,
+};
+
+function answerPending(count: number | 'fails' | (() => number)) {
   server.use(
+    http.get(api('/consultings/get-consultant-credit'), () =>
+      backend.fails
+        ? HttpResponse.json({ message: 'down' }, { status: 500 })
+        : HttpResponse.json({
+            consultations: backend.consultations,
+            totalAmount: backend.totalAmount,
+          }),
+    ),
     http.get(api('/consultantCredits/count'), async () =>
       count === 'fails'
         ? HttpResponse.json({ message: 'down' }, { status: 500 })
-        : HttpResponse.json({ count }),
+        : HttpResponse.json({ count: typeof count === 'function' ? count() : count }),
     ),
     http.get(api('/consultings'), () => HttpResponse.json([])),
     // The desk's own loads, under the screen.
@@ -42,14 +62,23 @@ function answerPending(count: number | 'fails') {
 }
 
 function showCredit(balance = 150, online = true) {
+  backend.totalAmount = balance;
+  backend.consultations = balance > 0 ? credited : [];
   return renderRoute('creditScreen', {
     signedIn: true,
     online,
-    state: [{ type: USER_SAVE, user: consultant }, setUseBalance(credited, balance)],
+    state: [{ type: USER_SAVE, user: consultant }],
   });
 }
 
+/** Waits for the balance card to read `amount`. */
+const balanceShows = (amount: string) =>
+  waitFor(() =>
+    expect(within(screen.getByTestId('credit-balance')).getByText(amount)).toBeOnTheScreen(),
+  );
+
 beforeEach(() => {
+  backend.fails = false;
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 afterEach(() => jest.restoreAllMocks());
@@ -115,13 +144,12 @@ describe('the credit screen', () => {
   });
 
   it('offers no button before the pending check has answered', async () => {
+    answerPending(0);
     server.use(
       http.get(api('/consultantCredits/count'), () => new Promise<never>(() => undefined)),
-      http.get(api('/consultings'), () => HttpResponse.json([])),
-      http.all(api('/*'), () => HttpResponse.json([])),
     );
     await showCredit();
-    expect(within(screen.getByTestId('credit-balance')).getByText('150 ريال')).toBeOnTheScreen();
+    await balanceShows('150 ريال');
     expect(screen.queryByTestId('payout-button')).toBeNull();
   });
 
@@ -135,7 +163,7 @@ describe('the credit screen', () => {
       '80 ريالالإستشارات النصية',
     );
     expect(screen.queryByTestId('fee-vipConsultationPrice')).toBeNull();
-    expect(screen.getByText('سجل الاستشارات  ( 1 )')).toBeOnTheScreen();
+    expect(await screen.findByText('سجل الاستشارات  ( 1 )')).toBeOnTheScreen();
     expect(screen.getByTestId('consultation-card-7')).toBeOnTheScreen();
   });
 
@@ -144,5 +172,78 @@ describe('the credit screen', () => {
     await showCredit(150, false);
     expect(screen.getByTestId('no-connection')).toBeOnTheScreen();
     expect(screen.queryByText('150 ريال')).toBeNull();
+  });
+
+  it('tells a failed credit load for what it is, not as a balance of 0, and its retry loads it', async () => {
+    answerPending(0);
+    backend.fails = true;
+    const requests = recordRequests();
+    await showCredit();
+
+    const failure = within(await screen.findByTestId('credit-load-failed'));
+    expect(failure.getByText(text.failed)).toBeOnTheScreen();
+    expect(screen.queryByTestId('credit-balance')).toBeNull();
+    expect(screen.queryByText(text.noConsultations)).toBeNull();
+    expect(screen.queryByText(/\( 0 \)/)).toBeNull();
+    expect(screen.queryByTestId('payout-button')).toBeNull();
+    // No pending check for a balance that never came.
+    expect(requests.filter((r) => r.path === '/consultantCredits/count')).toEqual([]);
+
+    backend.fails = false;
+    fireEvent.press(failure.getByRole('button', { name: text.retry }));
+
+    await balanceShows('150 ريال');
+    expect(screen.queryByTestId('credit-load-failed')).toBeNull();
+    expect(screen.getByText('سجل الاستشارات  ( 1 )')).toBeOnTheScreen();
+    expect(await screen.findByRole('button', { name: text.request })).toBeEnabled();
+  });
+
+  it('loads the balance again when shown again, and offers no pay-out once it is 0', async () => {
+    let pending = 1;
+    answerPending(() => pending);
+    const { store } = await showCredit();
+    expect(await screen.findByRole('button', { name: text.sent })).toBeDisabled();
+
+    // A credited consultation opened over the screen; meanwhile the pay-out is settled.
+    fireEvent.press(screen.getByTestId('consultation-card-7'));
+    expect(currentRouteName(store.getState().nav)).toBe('consultationDetails');
+    backend.totalAmount = 0;
+    backend.consultations = [];
+    pending = 0;
+    await act(async () => {
+      pressHardwareBack();
+    });
+    expect(currentRouteName(store.getState().nav)).toBe('creditScreen');
+
+    await balanceShows('0 ريال');
+    expect(await screen.findByText(text.noConsultations)).toBeOnTheScreen();
+    expect(screen.getByText('سجل الاستشارات  ( 0 )')).toBeOnTheScreen();
+    expect(screen.queryByTestId('payout-button')).toBeNull();
+  });
+
+  it('loads the balance and the pending request again after a push arrives', async () => {
+    let pending = 1;
+    answerPending(() => pending);
+    // The refresh after a push reloads the consultant record too.
+    server.use(http.get(api('/consultants'), () => HttpResponse.json([consultant])));
+    const { store } = await showCredit();
+    expect(await screen.findByRole('button', { name: text.sent })).toBeDisabled();
+
+    // The pay-out was settled and a new consultation credited since.
+    backend.totalAmount = 80;
+    backend.consultations = [{ id: 9, type: 'text', status: 'finished', balance: 80 }];
+    pending = 0;
+    act(() =>
+      createNotificationHandler(store.dispatch)({
+        foreground: true,
+        userInteraction: false,
+        data: { type: 'credit' },
+      }),
+    );
+
+    await balanceShows('80 ريال');
+    expect(await screen.findByRole('button', { name: text.request })).toBeEnabled();
+    expect(screen.getByTestId('consultation-card-9')).toBeOnTheScreen();
+    expect(currentRouteName(store.getState().nav)).toBe('creditScreen');
   });
 });

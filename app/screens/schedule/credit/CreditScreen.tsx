@@ -3,6 +3,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 
 import {
   checkBalanceWithdrawalRequest,
+  getBalance,
   getEarnings,
   navigateTo,
   sendBalanceWithdrawalRequest,
@@ -14,7 +15,9 @@ import { fonts } from '@/core/config/fonts';
 import { cardShadow } from '@/core/config/shadows';
 import { useT } from '@/core/i18n';
 import type { Consultation } from '@/core/models';
+import { useIsFocused } from '@/core/navigation';
 import { type RootState, useAppDispatch, useAppSelector } from '@/core/store';
+import { selectLoadState } from '@/core/store/loadState';
 import { now } from '@/platform/timer';
 import { outcomeFailureText } from '@/screens/workspace/outcomeText';
 
@@ -29,6 +32,7 @@ const selectConnected = (state: RootState) => state.ui.connectionStatus;
 const selectBalance = (state: RootState) => state.user.userBalance;
 const selectCredited = (state: RootState) => state.user.userCreditConsultation ?? NO_CONSULTATIONS;
 const selectUser = (state: RootState) => state.user.user;
+const selectCreditLoad = selectLoadState('credit');
 
 /** The fees a consultant may have, in the order they are shown. */
 const fees = [
@@ -50,20 +54,28 @@ const CreditedRow = memo(function CreditedRow({ consultation }: { consultation: 
 
 type Earnings = MonthEarnings[] | 'loading' | 'failed';
 
+/** Whether a pay-out request was pending, as checked for one loaded credit answer. */
+interface PayoutCheck {
+  answer: Consultation[];
+  pending: boolean;
+}
+
 /** The balance with its pay-out request, the fees, the earnings by month and what made them up. */
 export function CreditScreen() {
   useBaseScreen();
   const t = useT();
   const dispatch = useAppDispatch();
+  const focused = useIsFocused();
   const connected = useAppSelector(selectConnected);
   const storedBalance = useAppSelector(selectBalance);
   const credited = useAppSelector(selectCredited);
+  const creditLoad = useAppSelector(selectCreditLoad);
   const user = useAppSelector(selectUser);
+  const loaded = creditLoad === 'loaded';
   const balance =
     typeof storedBalance === 'number' && Number.isFinite(storedBalance) ? storedBalance : 0;
 
-  const [checking, setChecking] = useState(true);
-  const [isRequestSend, setIsRequestSend] = useState(false);
+  const [payoutCheck, setPayoutCheck] = useState<PayoutCheck | null>(null);
   const [sending, setSending] = useState(false);
   const [showModal, setShowModal] = useState(false);
   const [payoutFailure, setPayoutFailure] = useState<string | null>(null);
@@ -76,13 +88,33 @@ export function CreditScreen() {
     [],
   );
 
+  const reloadCredit = useCallback(() => {
+    void dispatch(getBalance());
+  }, [dispatch]);
+
+  // Loaded afresh each time the screen comes on top, opened or returned to: a pay-out settled
+  // meanwhile shows at once.
   useEffect(() => {
+    if (focused) reloadCredit();
+  }, [focused, reloadCredit]);
+
+  // Every credit answer, whoever loaded it (this screen, or the refresh after a push), is read
+  // with the pay-out state of the same moment; each answer is a new list. The one held before
+  // the screen's own first load is not checked.
+  const answer = loaded ? credited : null;
+  const heldAtOpening = useRef(answer);
+  useEffect(() => {
+    if (answer === null || answer === heldAtOpening.current) return undefined;
+    let current = true;
     void checkBalanceWithdrawalRequest().then((pending) => {
-      if (!mounted.current) return;
-      setIsRequestSend(pending === true);
-      setChecking(false);
+      if (current) setPayoutCheck({ answer, pending: pending === true });
     });
-  }, []);
+    return () => {
+      current = false;
+    };
+  }, [answer]);
+  const checked = answer !== null && payoutCheck?.answer === answer;
+  const isRequestSend = checked && payoutCheck.pending;
 
   const loadEarnings = useCallback(async () => {
     setEarnings('loading');
@@ -103,8 +135,10 @@ export function CreditScreen() {
     if (!mounted.current) return;
     setSending(false);
     if (outcome.ok) {
-      setIsRequestSend(true);
+      if (answer) setPayoutCheck({ answer, pending: true });
       setShowModal(true);
+    } else if ('refused' in outcome) {
+      setPayoutFailure(t('payoutNothingToPay'));
     } else {
       // Not shown as sent: the button stays for another try.
       setPayoutFailure(outcomeFailureText(t, 'payoutNotSent', outcome));
@@ -127,22 +161,33 @@ export function CreditScreen() {
   const header = (
     <View style={styles.top}>
       <SectionTitle>{t('yorBalance')}</SectionTitle>
-      <View style={[styles.card, styles.balanceCard]} testID="credit-balance">
-        <Image
-          source={moneyPicture}
-          style={styles.moneyPicture}
-          resizeMode="contain"
-          accessibilityElementsHidden
-          importantForAccessibility="no"
-          alt=""
-        />
-        <View style={styles.balanceText}>
-          <Text style={styles.balance}>{`${balance} ${t('RSA')}`}</Text>
-          <Text style={styles.caption}>{t('currentCredit')}</Text>
+      {loaded ? (
+        <View style={[styles.card, styles.balanceCard]} testID="credit-balance">
+          <Image
+            source={moneyPicture}
+            style={styles.moneyPicture}
+            resizeMode="contain"
+            accessibilityElementsHidden
+            importantForAccessibility="no"
+            alt=""
+          />
+          <View style={styles.balanceText}>
+            <Text style={styles.balance}>{`${balance} ${t('RSA')}`}</Text>
+            <Text style={styles.caption}>{t('currentCredit')}</Text>
+          </View>
         </View>
-      </View>
+      ) : creditLoad === 'failed' ? (
+        // An emptied balance is not a balance of 0: the failure is told, with its retry.
+        <LoadFailed
+          message={t('creditLoadFailed')}
+          onRetry={reloadCredit}
+          testID="credit-load-failed"
+        />
+      ) : (
+        <Loader />
+      )}
 
-      {!checking && balance > 0 ? (
+      {checked && balance > 0 ? (
         <Button
           variant="primary"
           text={isRequestSend ? t('pullBalance') : t('creditRequest')}
@@ -190,7 +235,9 @@ export function CreditScreen() {
         )}
       </View>
 
-      <SectionTitle>{`${t('consultLog')} ( ${credited.length} )`}</SectionTitle>
+      <SectionTitle>
+        {loaded ? `${t('consultLog')} ( ${credited.length} )` : t('consultLog').trim()}
+      </SectionTitle>
     </View>
   );
 
@@ -201,7 +248,7 @@ export function CreditScreen() {
         renderItem={renderItem}
         keyExtractor={keyOf}
         header={header}
-        empty={<Text style={styles.empty}>{t('NoCons')}</Text>}
+        empty={loaded ? <Text style={styles.empty}>{t('NoCons')}</Text> : null}
         contentContainerStyle={styles.list}
         accessibilityLabel={t('currentCredit')}
         testID="credit-list"

@@ -136,6 +136,35 @@ describe('the Menu tab', () => {
     expect(currentRouteName(store.getState().nav)).toBe(route);
   });
 
+  it('tells a failed credit load with its retry, never as 0 ريال, and the retry loads it', async () => {
+    let fails = true;
+    server.use(
+      http.get(api('/consultings/get-consultant-credit'), () =>
+        fails
+          ? HttpResponse.json({ message: 'down' }, { status: 500 })
+          : HttpResponse.json({ totalAmount: 250, consultations: [] }),
+      ),
+    );
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { menu, loads, store } = await showMenu();
+
+    const failure = within(await menu.findByTestId('menu-credit-failed'));
+    expect(failure.getByText('تعذّر تحميل رصيدك')).toBeOnTheScreen();
+    expect(menu.queryByText(/ريال/)).toBeNull();
+    // The row still opens the credit screen, under its plain name.
+    expect(menu.getByRole('button', { name: 'رصيدك الحالي' })).toBeOnTheScreen();
+
+    fails = false;
+    fireEvent.press(failure.getByRole('button', { name: 'حاول مرة أخرى' }));
+
+    expect(await menu.findByRole('button', { name: 'رصيدك الحالي 250 ريال' })).toBeOnTheScreen();
+    expect(menu.getByText('250 ريال')).toBeOnTheScreen();
+    expect(menu.queryByTestId('menu-credit-failed')).toBeNull();
+    // Three tries of the first load, one of the retry.
+    expect(loads().filter((r) => r.path === '/consultings/get-consultant-credit')).toHaveLength(4);
+    expect(store.getState().user.userBalance).toBe(250);
+  });
+
   it('offers the board of advisers as coming soon, and it reacts to nothing', async () => {
     const { menu, store } = await showMenu();
     fireEvent.press(menu.getByRole('button', { name: text.board }));

@@ -1,14 +1,23 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type ComponentProps, useCallback, useEffect, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
 import { authLogout, getBalance, getUserStatistics } from '@/actions';
-import { ConfirmDialog } from '@/components/frame';
+import { ConfirmDialog, LoadFailed } from '@/components/frame';
 import { WorkspaceHeader } from '@/components/workspace';
 import { colors } from '@/core/config/colors';
 import { fonts } from '@/core/config/fonts';
 import { useT } from '@/core/i18n';
-import { useAppDispatch, useAppSelector } from '@/core/store';
+import { type RootState, useAppDispatch, useAppSelector } from '@/core/store';
+import { selectLoadState } from '@/core/store/loadState';
 import type { MenuTabProps } from '@/screens/workspace/home/tabScene';
 
 import { balanceText, consultantNumberLine, consultationsHeld, rateText } from './menuRules';
@@ -16,6 +25,9 @@ import { balanceText, consultantNumberLine, consultationsHeld, rateText } from '
 const soonBadge = require('@/assets/images/soon.png');
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+const selectBalance = (state: RootState) => state.user.userBalance;
+const selectCreditLoad = selectLoadState('credit');
 
 /**
  * The Menu tab: the consultant's achievements and credit, the entries that lead to the account,
@@ -32,7 +44,8 @@ export function MenuTab({
   const t = useT();
   const dispatch = useAppDispatch();
   const statistics = useAppSelector((state) => state.user.userStatistics);
-  const balance = useAppSelector((state) => state.user.userBalance);
+  const balance = useAppSelector(selectBalance);
+  const creditLoad = useAppSelector(selectCreditLoad);
   const voiceAllowed = useAppSelector((state) => state.user.user.voiceConsultationAllowed);
   const textAllowed = useAppSelector((state) => state.user.user.textConsultationAllowed);
   const rate = useAppSelector((state) => state.user.user.rate);
@@ -54,7 +67,12 @@ export function MenuTab({
   const logout = useCallback(() => {
     void dispatch(authLogout());
   }, [dispatch]);
-  const balanceShown = balanceText(balance);
+  const retryCredit = useCallback(() => {
+    void dispatch(getBalance());
+  }, [dispatch]);
+  // Only a balance that came back is shown: an emptied one while loading or after a failure is
+  // not a balance of 0.
+  const balanceShown = creditLoad === 'loaded' ? `${balanceText(balance)} ${t('RSA')}` : null;
 
   return (
     <View style={styles.screen} testID="tab-scene-menu">
@@ -97,17 +115,31 @@ export function MenuTab({
         <Pressable
           onPress={openCredit}
           accessibilityRole="button"
-          accessibilityLabel={`${t('currentCredit')} ${balanceShown} ${t('RSA')}`}
+          accessibilityLabel={
+            balanceShown ? `${t('currentCredit')} ${balanceShown}` : t('currentCredit')
+          }
+          aria-busy={creditLoad === 'loading'}
           style={styles.credit}
           testID="menu-credit"
         >
           <MaterialIcons name="chevron-left" size={28} color={colors.darkGrey} />
           <View style={styles.creditText}>
             <Text style={styles.creditLabel}>{t('currentCredit')}</Text>
-            <Text style={styles.creditAmount}>{`${balanceShown} ${t('RSA')}`}</Text>
+            {balanceShown ? (
+              <Text style={styles.creditAmount}>{balanceShown}</Text>
+            ) : creditLoad === 'failed' ? null : (
+              <ActivityIndicator color={colors.primaryColor} testID="menu-credit-loading" />
+            )}
           </View>
           <MaterialIcons name="account-balance-wallet" size={34} color={colors.pointsGreen} />
         </Pressable>
+        {creditLoad === 'failed' ? (
+          <LoadFailed
+            message={t('creditLoadFailed')}
+            onRetry={retryCredit}
+            testID="menu-credit-failed"
+          />
+        ) : null}
 
         <View style={styles.row}>
           <Entry icon="person-outline" label={t('profile')} onPress={openProfile} />
