@@ -55,7 +55,8 @@ export type FailureNotice =
 /** Stands for an answer that came back without what was asked for (an upload with no address). */
 export const UNUSABLE_ANSWER: RequestFailure = { kind: 'transport', message: 'unusable answer' };
 
-function waitSeconds(failure: Extract<RequestFailure, { kind: 'response' }>): number | null {
+/** The wait a refusal for too many tries asks for, in seconds; null when it does not say. */
+export function waitSeconds(failure: Extract<RequestFailure, { kind: 'response' }>): number | null {
   if (failure.retryAfter !== undefined) return failure.retryAfter;
   const field = isRecord(failure.body) ? failure.body.retryAfter : undefined;
   return typeof field === 'number' && Number.isFinite(field) && field >= 0
