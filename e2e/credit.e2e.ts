@@ -18,11 +18,18 @@ const text = {
   fine: 'حسنًا',
   notSent: 'لم يُرسَل طلب سحب الرصيد، حاول مرة أخرى',
   chart: 'أرباح آخر ستة أشهر',
+  emptyRecord: 'سجل الاستشارات  ( 0 )',
+  noConsultations: 'لا يوجد استشارات حاليًا',
 };
+
+const LIVE = 'live@morvex.test';
+const CREDIT_PATH = '/api/consultings/get-consultant-credit';
+/** The Menu's credit row once a balance is shown. */
+const creditRowLoaded = /^رصيدك الحالي \d+ ريال$/;
 
 async function openCredit(page: Page): Promise<void> {
   await page.getByRole('tab', { name: text.menu, exact: true }).click();
-  await page.getByRole('button', { name: /^رصيدك الحالي \d+ ريال$/ }).click();
+  await page.getByRole('button', { name: creditRowLoaded }).click();
   await expect(page.getByTestId('route-creditScreen')).toBeVisible();
 }
 
@@ -69,10 +76,12 @@ test('a pay-out request turns the button into its sent state, and paying it sett
   await expect(payout(page)).toBeDisabled();
 
   expect(await simulator('pay', CONSULTANT)).toContain(`Paid the pending pay-out of ${CONSULTANT}`);
+  // Opened again, the balance is the one left after the pay-out: nothing, so nothing to pay.
   await page.goBack();
   await openCredit(page);
-  await expect(payout(page)).toHaveAccessibleName(text.request);
-  await expect(payout(page)).toBeEnabled();
+  await expect(credit.getByTestId('credit-balance')).toContainText('0 ريال');
+  await expect(credit.getByText(text.emptyRecord, { exact: true })).toBeVisible();
+  await expect(payout(page)).toHaveCount(0);
 
   expect(log.apiFailures).toEqual([]);
   expect(log.errors).toEqual([]);
@@ -97,4 +106,50 @@ test('a pay-out request the backend refuses is not shown as sent, and the button
   await expect(payout(page)).toHaveAccessibleName(text.request);
   await expect(payout(page)).toBeEnabled();
   await checkA11y(page);
+});
+
+test('a pay-out settled while the credit screen is under another is shown when it comes back: 0, and no pay-out offered', async ({
+  page,
+}) => {
+  const log = watch(page);
+  await signInToDesk(page, LIVE);
+  await openCredit(page);
+  const credit = screen(page);
+  await expect(credit.getByTestId('credit-balance')).toContainText(/[1-9]\d* ريال/);
+  await expect(payout(page)).toHaveAccessibleName(text.request);
+  await payout(page).click();
+  await page.getByRole('dialog').getByRole('button', { name: text.fine, exact: true }).click();
+  await expect(payout(page)).toHaveAccessibleName(text.sent);
+
+  // A credited consultation opened over the credit screen, which stays beneath it.
+  await credit
+    .getByTestId(/^consultation-card-/)
+    .first()
+    .click();
+  await expect(page.getByTestId('route-consultationDetails')).toBeVisible();
+  await expect(page.getByTestId('route-creditScreen')).toBeHidden();
+  await checkA11y(page);
+  expect(await simulator('pay', LIVE)).toContain(`Paid the pending pay-out of ${LIVE}`);
+
+  const reloaded = page.waitForResponse(
+    (response) => new URL(response.url()).pathname === CREDIT_PATH && response.ok(),
+  );
+  await page.goBack();
+  await expect(page.getByTestId('route-creditScreen')).toBeVisible();
+  await reloaded;
+  await expect(credit.getByTestId('credit-balance')).toContainText('0 ريال');
+  await expect(credit.getByTestId('credit-balance')).not.toContainText(/[1-9]\d* ريال/);
+  await expect(credit.getByText(text.emptyRecord, { exact: true })).toBeVisible();
+  await expect(credit.getByText(text.noConsultations, { exact: true })).toBeVisible();
+  await expect(payout(page)).toHaveCount(0);
+  await checkA11y(page);
+
+  // The Menu shows the same balance the credit screen loaded.
+  await page.goBack();
+  await expect(
+    page.getByRole('button', { name: 'رصيدك الحالي 0 ريال', exact: true }),
+  ).toBeVisible();
+
+  expect(log.apiFailures).toEqual([]);
+  expect(log.errors).toEqual([]);
 });
