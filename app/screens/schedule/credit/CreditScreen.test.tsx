@@ -5,6 +5,7 @@ import type { ConsultantRecord, Consultation } from '@/core/models';
 import { currentRouteName } from '@/core/navigation';
 import { USER_SAVE } from '@/core/store/actionTypes';
 import { pressHardwareBack } from '@/platform/hardwareBack/double';
+import { emitNetwork } from '@/platform/network/double';
 import { createNotificationHandler } from '@/screens/splash/notificationHandler';
 import { recordRequests } from '@/testing/app';
 import { api, installMswServer, server } from '@/testing/msw';
@@ -167,11 +168,17 @@ describe('the credit screen', () => {
     expect(screen.getByTestId('consultation-card-7')).toBeOnTheScreen();
   });
 
-  it('shows only the no-connection view while offline', async () => {
+  it('shows only the no-connection view while offline, and the balance once back online', async () => {
     answerPending(0);
     await showCredit(150, false);
     expect(screen.getByTestId('no-connection')).toBeOnTheScreen();
     expect(screen.queryByText('150 ريال')).toBeNull();
+
+    act(() => emitNetwork({ isConnected: true }));
+
+    await balanceShows('150 ريال');
+    expect(screen.queryByTestId('credit-load-failed')).toBeNull();
+    expect(await screen.findByRole('button', { name: text.request })).toBeEnabled();
   });
 
   it('tells a failed credit load for what it is, not as a balance of 0, and its retry loads it', async () => {

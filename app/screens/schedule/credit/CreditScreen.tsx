@@ -92,11 +92,11 @@ export function CreditScreen() {
     void dispatch(getBalance());
   }, [dispatch]);
 
-  // Loaded afresh each time the screen comes on top, opened or returned to: a pay-out settled
-  // meanwhile shows at once.
+  // Loaded afresh each time the screen comes on top, opened or returned to, and when the
+  // connection comes back: a pay-out settled meanwhile shows at once.
   useEffect(() => {
-    if (focused) reloadCredit();
-  }, [focused, reloadCredit]);
+    if (focused && connected) reloadCredit();
+  }, [focused, connected, reloadCredit]);
 
   // Every credit answer, whoever loaded it (this screen, or the refresh after a push), is read
   // with the pay-out state of the same moment; each answer is a new list. The one held before
