@@ -6,7 +6,7 @@ import { navigateTo, uiStartLoading, uiStopLoading } from '@/actions/ui';
 import { isRecord } from '@/core/isRecord';
 import type { ConsultantRecord, Consultation, Id } from '@/core/models';
 import type { RouteName } from '@/core/navigation';
-import type { AppThunk } from '@/core/store';
+import type { AppDispatch, AppThunk } from '@/core/store';
 import {
   SET_CONSULTATIONS,
   SET_IF_USER_ACTIVE_CONS,
@@ -14,6 +14,7 @@ import {
   SET_TODAY_CONSULTATIONS,
   SET_USER_CONSULTATIONS,
 } from '@/core/store/actionTypes';
+import type { WriteKind } from '@/core/store/delivery';
 import type { LoadKey } from '@/core/store/loadState';
 
 import { consultationConfirm } from './delivery';
@@ -264,13 +265,18 @@ export const updateConsultation =
       if (id === undefined || id === null || id === '')
         throw new Error('the consultation has no id');
       await http.patch(`/consultings/${encodeURIComponent(String(id))}`, changes);
-      // Not awaited: each list empties itself and fills in when its answer comes.
-      void dispatch(getUserConsultation('incoming'));
-      void dispatch(getConsultations());
-      void dispatch(getTodayConsultation());
-      void dispatch(refreshUserData());
+      reloadAfterChange(dispatch);
       if (route) dispatch(navigateTo(route));
     });
+
+/** What a changed consultation may move: the lists, the counts and the balance. */
+function reloadAfterChange(dispatch: AppDispatch): void {
+  // Not awaited: each list empties itself and fills in when its answer comes.
+  void dispatch(getUserConsultation('incoming'));
+  void dispatch(getConsultations());
+  void dispatch(getTodayConsultation());
+  void dispatch(refreshUserData());
+}
 
 const consultationUrl = (id: Id) => `/consultings/${encodeURIComponent(String(id))}`;
 
@@ -323,6 +329,61 @@ export const recordCallEnd =
     });
     return queued;
   };
+
+/** The consultant's written answer as sent, with the time it was written. */
+export interface ConsultationReply {
+  finishDate: string;
+  consultantReply: string;
+  consultantId: Id | null;
+}
+
+/**
+ * Sends the written answer to consultation `id` through the outbox rather than while the details
+ * wait: a consultant who leaves them after pressing send does not lose it, and it goes on a
+ * later start or reconnect. A repeat that meets the record answered with this text counts as
+ * delivered.
+ */
+export const replyToConsultation = (id: Id, reply: ConsultationReply) =>
+  queueConsultationChange(id, { status: 'finished', ...reply }, 'reply', {
+    status: 'finished',
+    consultantReply: reply.consultantReply,
+  });
+
+/**
+ * Cancels consultation `id` with `cancelReason` through the outbox, for the same reason. Only the
+ * changed fields are sent (and kept on the phone until then), not the record as the screen held
+ * it: a copy sent later cannot carry fields that changed meanwhile.
+ */
+export const cancelConsultation = (id: Id, cancelReason: string) =>
+  queueConsultationChange(id, { status: 'canceled', cancelReason }, 'cancellation', {
+    status: 'canceled',
+  });
+
+/** Queues a change of consultation `id` whose repeat is confirmed by `applied`; reloads once it lands. */
+function queueConsultationChange(
+  id: Id,
+  data: Partial<Consultation>,
+  kind: WriteKind,
+  applied: Record<string, string>,
+): AppThunk<Promise<QueuedWrite>> {
+  return async (dispatch) => {
+    const queued = await dispatch(
+      queueWrite(
+        {
+          method: 'patch',
+          url: consultationUrl(id),
+          data,
+          confirm: consultationConfirm(id, applied),
+        },
+        { kind, consultationId: String(id) },
+      ),
+    );
+    void queued.settled.then((settlement) => {
+      if (settlement.ok) reloadAfterChange(dispatch);
+    });
+    return queued;
+  };
+}
 
 /**
  * Changes fields of a consultant record (all the fields given are sent), by default the

@@ -393,12 +393,14 @@ describe('saving, editing and updating a period', () => {
       (p: Appointment, route?: RouteName) => ReturnType<typeof saveUserAppointment>,
       boolean,
       number,
+      number,
     ]
   >([
-    ['save refused with 422', saveUserAppointment, true, 422],
-    ['edit refused with 500', editUserAppointment, true, 500],
-    ['update while offline', updateAppointment, false, 200],
-  ])('%s: no reload, no navigation, loading stops', async (_, change, online, status) => {
+    // A refusal is not tried again; a 500 is, five times in all; offline nothing leaves.
+    ['save refused with 422', saveUserAppointment, true, 422, 1],
+    ['edit refused with 500', editUserAppointment, true, 500, 5],
+    ['update while offline', updateAppointment, false, 200, 0],
+  ])('%s: no reload, no navigation, loading stops', async (_, change, online, status, tries) => {
     answerChanges(status);
     const requests = recordRequests();
     const { store, types } = startApp({ online, signedIn: true });
@@ -411,9 +413,59 @@ describe('saving, editing and updating a period', () => {
       ok: false,
       failure: online ? expect.objectContaining({ kind: 'response', status }) : { kind: 'offline' },
     });
-    expect(requests.map((r) => r.method)).toEqual(online ? [expect.not.stringMatching('GET')] : []);
+    expect(requests.map((r) => r.method)).toEqual(
+      Array.from({ length: tries }, () => expect.not.stringMatching('GET')),
+    );
     expect(types()).toEqual([UI_START_LOADING, UI_STOP_LOADING]);
     expect(store.getState().ui.isLoading).toBe(false);
+  });
+
+  it('save is tried again after a 500 under one key, and the backend that honours it makes one period', async () => {
+    answerPeriods([endsOnThe20th]);
+    const made = new Map<string, number>();
+    const keys: (string | null)[] = [];
+    let answered = 0;
+    server.use(
+      rest.post(api('/appointments'), ({ request }) => {
+        const key = request.headers.get('idempotency-key');
+        keys.push(key);
+        // The first period is made, but its answer is lost in a 500.
+        if (key && !made.has(key)) made.set(key, made.size + 1);
+        answered += 1;
+        return answered === 1
+          ? HttpResponse.json({ message: 'down' }, { status: 500 })
+          : HttpResponse.json({ id: made.get(key ?? '') });
+      }),
+    );
+    const { store } = startApp({ signedIn: true });
+
+    const outcome = await store.dispatch(
+      saveUserAppointment(period(0, endsOnThe20th.endDate as string), 'home', 'period-key-01'),
+    );
+
+    expect(outcome).toEqual({ ok: true });
+    expect(keys).toEqual(['period-key-01', 'period-key-01']);
+    expect(made.size).toBe(1);
+  });
+
+  it('save makes its own key when given none, the same on every try', async () => {
+    answerPeriods([endsOnThe20th]);
+    const keys: (string | null)[] = [];
+    server.use(
+      rest.post(api('/appointments'), ({ request }) => {
+        keys.push(request.headers.get('idempotency-key'));
+        return keys.length < 3
+          ? HttpResponse.error()
+          : HttpResponse.json({ id: 3 }, { status: 200 });
+      }),
+    );
+    const { store } = startApp({ signedIn: true });
+
+    await store.dispatch(saveUserAppointment(period(0, endsOnThe20th.endDate as string)));
+
+    expect(keys).toHaveLength(3);
+    expect(new Set(keys).size).toBe(1);
+    expect(keys[0]).toMatch(/^[A-Za-z0-9._:-]{8,128}$/);
   });
 
   it('an edit of a period without an id sends nothing', async () => {

@@ -9,6 +9,7 @@ import type { AppThunk } from '@/core/store';
 import { GET_APPOINTMENTS_LOADING, SET_USER_APPOINTMENTS } from '@/core/store/actionTypes';
 import { weekDays } from '@/core/store/lookups';
 
+import { deliver, newIdempotencyKey } from './delivery';
 import { startLoad } from './loads';
 import { type ActionOutcome, busyOutcome, logFailure, readAccountId, selection } from './shared';
 
@@ -55,15 +56,26 @@ export const setAppointments =
     dispatch({ type: SET_USER_APPOINTMENTS, payload: periods });
   };
 
+// The editor waits for its save (tried again on no answer or a 5xx) rather than queueing it: what
+// the consultant entered stays on screen until the backend has it, and a schedule saved after
+// the screen is gone could land over a later change.
+
 /**
  * Creates a period; on success reloads the schedule, then moves to `route` when one is given.
  * Resolves to the outcome, so that a screen can keep what was entered after a failure.
+ * `idempotencyKey` names this one period: the editor passes the same key when it sends the same
+ * period again, so a period whose first answer was lost is not made twice.
  */
 export const saveUserAppointment = (
   period: Appointment,
   route?: RouteName,
+  idempotencyKey: string = newIdempotencyKey(),
 ): AppThunk<Promise<ActionOutcome>> =>
-  changeAppointment('saveUserAppointment', () => http.post('/appointments', period), route);
+  changeAppointment(
+    'saveUserAppointment',
+    () => deliver({ method: 'post', url: '/appointments', data: period, idempotencyKey }),
+    route,
+  );
 
 /** Changes a period: every field but `id` is sent, and the caller's object loses its `id`. */
 export const editUserAppointment = (
@@ -78,7 +90,12 @@ export const editUserAppointment = (
       if (!Object.isFrozen(period)) delete period.id;
       // A period without an id names no record to change.
       if (id === undefined || id === null || id === '') throw new Error('the period has no id');
-      return http.patch(`/appointments/${encodeURIComponent(String(id))}`, fields);
+      // Every field is sent as it should end up: a repeat is harmless.
+      return deliver({
+        method: 'patch',
+        url: `/appointments/${encodeURIComponent(String(id))}`,
+        data: fields,
+      });
     },
     route,
   );

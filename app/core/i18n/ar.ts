@@ -119,6 +119,17 @@ export const ar: Record<string, string> = {
   paymentNote: ' سيتم اضافة المبلغ الى رصيدك فور انتهاء الاستشارة ',
   replyNotSent: 'لم يتم إرسال ردك، حاول مرة أخرى',
   cancelNotDone: 'لم يتم إلغاء الاستشارة، حاول مرة أخرى',
+  // The reply and the cancellation on their way to the server, and when it refuses them
+  replySending: 'جارٍ إرسال ردك…',
+  replyWaiting: 'لم يصل ردك إلى الخادم بعد، وسيُرسَل تلقائيًا عند عودة الاتصال',
+  replyRefusedClosed: 'لم يعد بالإمكان الرد على هذه الاستشارة، فقد أُجيبت أو أُلغيت',
+  cancelSending: 'جارٍ إرسال إلغاء الاستشارة…',
+  cancelWaiting: 'لم يصل إلغاء الاستشارة إلى الخادم بعد، وسيُرسَل تلقائيًا عند عودة الاتصال',
+  cancelRefusedClosed: 'لم يعد بالإمكان إلغاء هذه الاستشارة، فقد انتهت أو أُلغيت',
+  // The schedule, the pay-out request and the contact message while the screen waits for them
+  scheduleSaving: 'جارٍ حفظ جدول مواعيدك…',
+  payoutSending: 'جارٍ إرسال طلب سحب الرصيد…',
+  contactSending: 'جارٍ إرسال رسالتك…',
 
   // Call screen (live voice consultation)
   callingConsultNow: 'يرجى الانتظار حتى ينضم العميل',

@@ -338,8 +338,117 @@ describe('changing a period', () => {
       fireEvent.press(screen.getByTestId('confirm-table'));
       await eventually(() => expect(currentRouteName(store.getState().nav)).toBe('home'));
       const patched = seen.filter((r) => r.method === 'PATCH');
-      // The second try names the record again: the first one's loss of the id did not carry over.
-      expect(patched.map((r) => r.path)).toEqual(['/appointments/31', '/appointments/31']);
+      // Five tries of the first press, then the second press's: each names the record again, the
+      // first one's loss of the id did not carry over.
+      expect(patched.map((r) => r.path)).toEqual(Array(6).fill('/appointments/31'));
     },
   );
+});
+
+describe('sending a new period', () => {
+  /** One group entered in the panel of a new period. */
+  async function enterOneGroup() {
+    const view = await openEditor();
+    enter('panel', ['07', '30', 'PM'], ['10', '45', 'PM'], ['Mon']);
+    fireEvent.press(screen.getByTestId('panel-add'));
+    return view;
+  }
+
+  /** POST /appointments answered by `answer`; each try's key is kept, and one period made per key. */
+  function keyedBackend(answer: (tries: number) => Response | Promise<Response>) {
+    const keys: (string | null)[] = [];
+    const made = new Set<string | null>();
+    server.use(
+      http.post(api('/appointments'), async ({ request }) => {
+        const key = request.headers.get('idempotency-key');
+        keys.push(key);
+        const answered = await answer(keys.length);
+        if (answered.ok) made.add(key);
+        return answered;
+      }),
+    );
+    return { keys, made };
+  }
+
+  it('says it is saving while the backend has not answered', async () => {
+    let release: () => void = () => undefined;
+    const released = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    keyedBackend(async () => {
+      await released;
+      return HttpResponse.json({ id: 40 });
+    });
+    const { store } = await enterOneGroup();
+
+    fireEvent.press(screen.getByTestId('confirm-table'));
+    await eventually(() =>
+      expect(screen.getByTestId('save-pending')).toHaveTextContent('جارٍ حفظ جدول مواعيدك…'),
+    );
+    await act(async () => release());
+    await eventually(() => expect(currentRouteName(store.getState().nav)).toBe('home'));
+  });
+
+  it('tries again after a 500 and makes the period once', async () => {
+    const backend = keyedBackend((tries) =>
+      tries === 1
+        ? HttpResponse.json({ message: 'down' }, { status: 500 })
+        : HttpResponse.json({ id: 40 }),
+    );
+    const { store } = await enterOneGroup();
+
+    fireEvent.press(screen.getByTestId('confirm-table'));
+
+    await eventually(() => expect(currentRouteName(store.getState().nav)).toBe('home'));
+    expect(backend.keys).toHaveLength(2);
+    expect(new Set(backend.keys).size).toBe(1);
+    expect(backend.made.size).toBe(1);
+  });
+
+  it('sends the same period under the same key when pressed again after every try failed, a new key once it changes', async () => {
+    let up = false;
+    const backend = keyedBackend(() =>
+      up ? HttpResponse.json({ id: 40 }) : HttpResponse.json({ message: 'down' }, { status: 503 }),
+    );
+    await enterOneGroup();
+
+    fireEvent.press(screen.getByTestId('confirm-table'));
+    await eventually(() =>
+      expect(screen.getByTestId('save-failure')).toHaveTextContent(
+        'لم يتم حفظ جدول مواعيدك، حاول مرة أخرى',
+      ),
+    );
+    expect(screen.queryByTestId('save-pending')).toBeNull();
+    fireEvent.press(screen.getByTestId('confirm-table'));
+    await eventually(() => expect(backend.keys).toHaveLength(10));
+    expect(new Set(backend.keys).size).toBe(1);
+
+    // Another day added: another period, another key.
+    await eventually(() => expect(screen.getByTestId('save-failure')).toBeOnTheScreen());
+    fireEvent.press(screen.getByTestId('editor-group-1-edit'));
+    fireEvent.press(screen.getByTestId('dialog-day-Tue'));
+    fireEvent.press(screen.getByTestId('add-time-add'));
+    up = true;
+    fireEvent.press(screen.getByTestId('confirm-table'));
+    await eventually(() => expect(backend.made.size).toBe(1));
+    expect(backend.keys[10]).not.toBe(backend.keys[0]);
+  });
+
+  it('tells a refusal with the backend’s reason and does not try it again', async () => {
+    const backend = keyedBackend(() =>
+      HttpResponse.json({ message: '"endDate" lies before "startDate"' }, { status: 400 }),
+    );
+    const { store } = await enterOneGroup();
+
+    fireEvent.press(screen.getByTestId('confirm-table'));
+
+    await eventually(() =>
+      expect(screen.getByTestId('save-failure')).toHaveTextContent(
+        'لم يتم حفظ جدول مواعيدك، حاول مرة أخرى\n"endDate" lies before "startDate"',
+      ),
+    );
+    expect(backend.keys).toHaveLength(1);
+    expect(currentRouteName(store.getState().nav)).toBe('setAppointmentScreen');
+    expect(groupTexts()).toEqual(['أيام الاثنين | من 07:30 PM إلى 10:45 PM']);
+  });
 });

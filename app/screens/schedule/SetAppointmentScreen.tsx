@@ -14,9 +14,10 @@ import type { Appointment, WorkingHours } from '@/core/models';
 import type { ScreenProps } from '@/core/navigation';
 import { type RootState, useAppDispatch, useAppSelector } from '@/core/store';
 import { now } from '@/platform/timer';
-import { outcomeFailureText } from '@/screens/workspace/outcomeText';
+import { writeFailureText } from '@/screens/workspace/outcomeText';
 import { periodDate } from '@/screens/workspace/schedule/scheduleRules';
 import { useConfirmation } from '@/screens/workspace/useConfirmation';
+import { useWriteKey } from '@/screens/workspace/useWriteKey';
 
 import {
   addEntries,
@@ -83,6 +84,9 @@ export function SetAppointmentScreen({ navigation }: ScreenProps) {
   const [selectedForTimeModal, setSelectedForTimeModal] = useState<'from' | 'to'>('to');
   const [fault, setFault] = useState<string | null>(null);
   const [saveFailure, setSaveFailure] = useState<string | null>(null);
+  const [saving, setSaving] = useState(false);
+  // The same period pressed again after a failure goes under the same key: made once.
+  const { keyFor, landed } = useWriteKey();
 
   // Grouping sorts and marks the entries it is given: it gets copies.
   const timeGroups = useMemo(
@@ -178,12 +182,19 @@ export function SetAppointmentScreen({ navigation }: ScreenProps) {
     const changing = record.id !== undefined && record.id !== null && record.id !== '';
     // Built afresh for every try: a change takes the id out of what it is given.
     const period: Appointment = { ...copyOf(record), ...fields };
+    setSaving(true);
     const outcome = await dispatch(
-      changing ? editUserAppointment(period, 'home') : saveUserAppointment(period, 'home'),
+      changing
+        ? editUserAppointment(period, 'home')
+        : saveUserAppointment(period, 'home', keyFor(period)),
     );
-    if (outcome.ok) confirmation(t('scheduleSaved'));
+    setSaving(false);
+    if (outcome.ok) {
+      landed();
+      confirmation(t('scheduleSaved'));
+    }
     // The screen stays with everything entered, saying so.
-    else setSaveFailure(outcomeFailureText(t, 'scheduleSaveFailed', outcome));
+    else setSaveFailure(writeFailureText(t, 'scheduleSaveFailed', outcome));
   }, [
     availability,
     busy,
@@ -191,6 +202,8 @@ export function SetAppointmentScreen({ navigation }: ScreenProps) {
     consultantId,
     dispatch,
     endDate,
+    keyFor,
+    landed,
     record,
     selectedValue,
     startDate,
@@ -299,6 +312,11 @@ export function SetAppointmentScreen({ navigation }: ScreenProps) {
           </View>
         )}
 
+        {saving ? (
+          <Text style={styles.saving} accessibilityLiveRegion="polite" testID="save-pending">
+            {t('scheduleSaving')}
+          </Text>
+        ) : null}
         <DialogError message={saveFailure} testID="save-failure" />
         <Button
           text={t('confirmTable')}
@@ -358,6 +376,13 @@ export function SetAppointmentScreen({ navigation }: ScreenProps) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.backgroundScreen },
   content: { paddingVertical: 12, paddingBottom: 32 },
+  saving: {
+    marginHorizontal: 16,
+    fontFamily: fonts.regular,
+    fontSize: 14,
+    color: colors.textColor,
+    textAlign: 'center',
+  },
   card: {
     backgroundColor: colors.white,
     borderRadius: 12,

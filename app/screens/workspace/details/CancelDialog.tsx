@@ -1,5 +1,9 @@
+import { StyleSheet, Text } from 'react-native';
+
 import { TextField } from '@/components/form';
 import { DialogCard, DialogError } from '@/components/frame';
+import { colors } from '@/core/config/colors';
+import { fonts } from '@/core/config/fonts';
 import { useT } from '@/core/i18n';
 
 import { CANCEL_REASON_MAX_LENGTH } from './detailsRules';
@@ -11,6 +15,8 @@ export interface CancelDialogProps {
   /** Cancel was pressed without a reason. */
   missingReason: boolean;
   cancelling: boolean;
+  /** Said while the write is on its way to the backend. */
+  pending: string | null;
   /** Why the last cancellation failed, already in words; none while nothing failed. */
   failure: string | null;
   onConfirm: () => void;
@@ -25,6 +31,7 @@ export function CancelDialog({
   onChangeReason,
   missingReason,
   cancelling,
+  pending,
   failure,
   onConfirm,
   onClose,
@@ -74,7 +81,26 @@ export function CancelDialog({
         testID="cancel-reason"
       />
       <DialogError message={missingReason && reason === '' && t('ReasonRequired')} />
+      {pending ? (
+        <Text
+          style={styles.pending}
+          accessibilityLiveRegion="polite"
+          testID="cancel-dialog-pending"
+        >
+          {pending}
+        </Text>
+      ) : null}
       <DialogError message={failure} testID="cancel-failure" />
     </DialogCard>
   );
 }
+
+const styles = StyleSheet.create({
+  pending: {
+    fontFamily: fonts.regular,
+    fontSize: 14,
+    lineHeight: 22,
+    color: colors.textColor,
+    textAlign: 'center',
+  },
+});

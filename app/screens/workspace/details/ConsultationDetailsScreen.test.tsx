@@ -37,6 +37,12 @@ const text = {
   reasonPlaceholder: 'ما هو سبب الإلغاء؟',
   reasonRequired: 'من فضلك أدخل سبب الإلغاء',
   notCancelled: 'لم يتم إلغاء الاستشارة، حاول مرة أخرى',
+  replySending: 'جارٍ إرسال ردك…',
+  replyWaiting: 'لم يصل ردك إلى الخادم بعد، وسيُرسَل تلقائيًا عند عودة الاتصال',
+  replyClosed: 'لم يعد بالإمكان الرد على هذه الاستشارة، فقد أُجيبت أو أُلغيت',
+  cancelSending: 'جارٍ إرسال إلغاء الاستشارة…',
+  cancelWaiting: 'لم يصل إلغاء الاستشارة إلى الخادم بعد، وسيُرسَل تلقائيًا عند عودة الاتصال',
+  cancelClosed: 'لم يعد بالإمكان إلغاء هذه الاستشارة، فقد انتهت أو أُلغيت',
   booked: 'تم تأكيد الحجز بنجاح',
   startsIn: 'سوف تبدأ الاستشارة بعد',
   join: 'انضم إلى المحادثة',
@@ -88,9 +94,35 @@ async function open(record: Consultation) {
   const view = await renderRoute('consultationDetails', {
     signedIn: true,
     params: { data: record },
-    state: [{ type: USER_SAVE, user: { id: ME, firstName: 'أحمد' } }],
+    state: [
+      { type: USER_SAVE, user: { id: ME, firstName: 'أحمد' } },
+      authSetToken(STORED_TOKEN, NOW + 3_600_000, ACCOUNT_ID, true),
+    ],
   });
   return { ...view, seen };
+}
+
+/** Answers in turn from `answers`, the last one repeating. */
+function inTurn(...answers: (() => Response | Promise<Response>)[]) {
+  let calls = 0;
+  return () => answers[Math.min((calls += 1) - 1, answers.length - 1)]();
+}
+const down = () => HttpResponse.json({ error: { message: 'down' } }, { status: 500 });
+const landed = () => HttpResponse.json({});
+
+/** An answer held back until `release` is called. */
+function heldAnswer() {
+  let release: () => void = () => undefined;
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  return {
+    release,
+    answer: async () => {
+      await released;
+      return HttpResponse.json({});
+    },
+  };
 }
 
 const patches = (seen: SeenRequest[]) => seen.filter((request) => request.method === 'PATCH');
@@ -132,38 +164,100 @@ describe('the reply to a written consultation', () => {
     expect(screen.queryByRole('button', { name: text.replyButton })).toBeNull();
   });
 
-  it('keeps the dialog and the text when the change fails, and says it was not sent', async () => {
-    backend(written, () => HttpResponse.json({ error: { message: 'down' } }, { status: 500 }));
+  it('says the reply is on its way while the backend has not answered', async () => {
+    const held = heldAnswer();
+    backend(written, held.answer);
+    await open(written);
+
+    const dialog = await typeReply(150);
+    await eventually(() =>
+      expect(dialog.getByTestId('reply-dialog-pending')).toHaveTextContent(text.replySending),
+    );
+    expect(screen.queryByText(text.replySent)).toBeNull();
+
+    await act(async () => held.release());
+    await eventually(() => expect(screen.queryByTestId('reply-dialog')).toBeNull());
+    expect(screen.getByText(text.replySent)).toBeOnTheScreen();
+    expect(screen.queryByTestId('reply-pending')).toBeNull();
+  });
+
+  it('tries again after a 500 and lands the reply once', async () => {
+    backend(written, inTurn(down, landed));
+    const { seen } = await open(written);
+
+    await typeReply(150);
+
+    await eventually(() => expect(screen.getByText(text.replySent)).toBeOnTheScreen());
+    expect(patches(seen)).toHaveLength(2);
+    expect(within(screen.getByTestId('reply-card')).getByText('ب'.repeat(150))).toBeOnTheScreen();
+  });
+
+  it('keeps the text while the backend stays down, says it waits, and sends it once the connection is back', async () => {
+    let up = false;
+    backend(written, () => (up ? landed() : down()));
     const { seen, store } = await open(written);
 
     const dialog = await typeReply(150);
-    await eventually(() => expect(dialog.getByText(text.notSent)).toBeOnTheScreen());
+    await eventually(() =>
+      expect(dialog.getByTestId('reply-dialog-pending')).toHaveTextContent(text.replyWaiting),
+    );
     expect(dialog.getByLabelText(text.placeholder).props.value).toBe('ب'.repeat(150));
     expect(screen.queryByTestId('reply-card')).toBeNull();
-    expect(screen.queryByText(text.replySent)).toBeNull();
-    expect(patches(seen)).toHaveLength(1);
+    const tries = patches(seen).length;
+    expect(tries).toBe(5);
 
-    // Closed by the back button and opened again, the text is still there to send once more.
+    // Closed by the back button, the screen says the reply is on its way, not to answer again.
     act(() => void pressHardwareBack());
-    expect(screen.queryByTestId('reply-dialog')).toBeNull();
     expect(routeOf(store)).toBe('consultationDetails');
-    fireEvent.press(screen.getByRole('button', { name: text.replyButton }));
-    expect(screen.getByLabelText(text.placeholder).props.value).toBe('ب'.repeat(150));
+    expect(screen.getByTestId('reply-pending')).toHaveTextContent(text.replyWaiting);
+    expect(screen.queryByRole('button', { name: text.replyButton })).toBeNull();
+
+    up = true;
+    await act(async () => {
+      emitNetwork({ isConnected: false });
+      emitNetwork({ isConnected: true });
+    });
+    await eventually(() => expect(screen.getByText(text.replySent)).toBeOnTheScreen());
+    expect(patches(seen)).toHaveLength(tries + 1);
+    expect(screen.queryByTestId('reply-pending')).toBeNull();
   });
 
-  it('says that the phone is offline when that is why the reply was not sent', async () => {
-    backend(written, () => HttpResponse.json({}));
+  it('sends nothing while offline, says so, and sends the reply when the phone is back online', async () => {
+    backend(written, landed);
     const { seen } = await open(written);
     await act(async () => emitNetwork({ isConnected: false }));
 
     const dialog = await typeReply(150);
     await eventually(() =>
-      expect(dialog.getByTestId('reply-failure')).toHaveTextContent(
-        `${text.notSent}\nيرجى التحقق من الاتصال بالإنترنت`,
-      ),
+      expect(dialog.getByTestId('reply-dialog-pending')).toHaveTextContent(text.replyWaiting),
     );
     expect(patches(seen)).toEqual([]);
+
+    await act(async () => emitNetwork({ isConnected: true }));
+    await eventually(() => expect(screen.getByText(text.replySent)).toBeOnTheScreen());
+    expect(patches(seen)).toHaveLength(1);
+  });
+
+  it.each([
+    ['a 409: the consultation is no longer open', 409, {}, text.replyClosed],
+    ['a 400: the reply is too short as read', 400, { message: 'too short' }, text.tooShort],
+    [
+      'a 403 with the backend’s reason',
+      403,
+      { message: 'Not yours' },
+      `${text.notSent}\nNot yours`,
+    ],
+  ])('tells %s, keeps the text and does not try again', async (_case, status, body, shown) => {
+    backend(written, () => HttpResponse.json(body, { status }));
+    const { seen } = await open(written);
+
+    const dialog = await typeReply(150);
+
+    await eventually(() => expect(dialog.getByTestId('reply-failure')).toHaveTextContent(shown));
+    expect(patches(seen)).toHaveLength(1);
     expect(dialog.getByLabelText(text.placeholder).props.value).toBe('ب'.repeat(150));
+    expect(screen.queryByText(text.replySent)).toBeNull();
+    expect(screen.queryByTestId('reply-dialog-pending')).toBeNull();
   });
 });
 
@@ -191,30 +285,75 @@ describe('cancelling', () => {
   });
 
   it('leaves the screen only once the backend has the cancellation, and says so', async () => {
-    let answer: () => void = () => undefined;
-    const answered = new Promise<void>((resolve) => {
-      answer = resolve;
-    });
-    backend(ahead, async () => {
-      await answered;
-      return HttpResponse.json({});
-    });
+    const held = heldAnswer();
+    backend(ahead, held.answer);
     const { seen, store } = await open(ahead);
 
-    await askToCancel('ظرف طارئ');
+    const dialog = await askToCancel('ظرف طارئ');
     await eventually(() => expect(patches(seen)).toHaveLength(1));
     await act(() => delay(50));
     expect(routeOf(store)).toBe('consultationDetails');
     expect(screen.queryByText(text.cancelled)).toBeNull();
+    expect(dialog.getByTestId('cancel-dialog-pending')).toHaveTextContent(text.cancelSending);
 
-    answer();
+    held.release();
     await eventually(() => expect(routeOf(store)).toBe('home'));
     await eventually(() => expect(screen.getByText(text.cancelled)).toBeOnTheScreen());
-    expect(await patches(seen)[0].body).toMatchObject({
+    // Only what changes: a copy of the record sent later could carry fields changed meanwhile.
+    expect(await patches(seen)[0].body).toEqual({ status: 'canceled', cancelReason: 'ظرف طارئ' });
+  });
+
+  it('tries again after a 500 and cancels once', async () => {
+    backend(ahead, inTurn(down, landed));
+    const { seen, store } = await open(ahead);
+
+    await askToCancel('ظرف طارئ');
+
+    await eventually(() => expect(routeOf(store)).toBe('home'));
+    await eventually(() => expect(screen.getByText(text.cancelled)).toBeOnTheScreen());
+    expect(patches(seen)).toHaveLength(2);
+  });
+
+  it('goes on sending a cancellation after the screen is left', async () => {
+    let up = false;
+    backend(ahead, () => (up ? landed() : down()));
+    const { seen, store } = await open(ahead);
+
+    const dialog = await askToCancel('ظرف طارئ');
+    await eventually(() =>
+      expect(dialog.getByTestId('cancel-dialog-pending')).toHaveTextContent(text.cancelWaiting),
+    );
+    act(() => void store.dispatch(navBack()));
+    await eventually(() => expect(routeOf(store)).toBe('home'));
+
+    up = true;
+    await act(async () => {
+      emitNetwork({ isConnected: false });
+      emitNetwork({ isConnected: true });
+    });
+    await eventually(() => expect(store.getState().delivery.pending).toEqual([]));
+    const sent = patches(seen);
+    expect(await sent[sent.length - 1].body).toEqual({
       status: 'canceled',
       cancelReason: 'ظرف طارئ',
-      title: ahead.title,
     });
+    expect(sent).toHaveLength(6);
+  });
+
+  it('tells a 409 as a consultation that can no longer be cancelled, and tries no more', async () => {
+    backend(ahead, () =>
+      HttpResponse.json({ message: 'A finished consultation…' }, { status: 409 }),
+    );
+    const { seen, store } = await open(ahead);
+
+    const dialog = await askToCancel('ظرف طارئ');
+
+    await eventually(() =>
+      expect(dialog.getByTestId('cancel-failure')).toHaveTextContent(text.cancelClosed),
+    );
+    expect(patches(seen)).toHaveLength(1);
+    expect(routeOf(store)).toBe('consultationDetails');
+    expect(dialog.getByLabelText(text.reasonPlaceholder).props.value).toBe('ظرف طارئ');
   });
 
   it('stays with the reason kept when the backend refuses, and says so', async () => {

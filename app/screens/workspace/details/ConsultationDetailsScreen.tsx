@@ -1,7 +1,12 @@
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { dismissWriteRefusal, getConsultation, updateConsultation } from '@/actions';
+import {
+  cancelConsultation,
+  dismissWriteRefusal,
+  getConsultation,
+  replyToConsultation,
+} from '@/actions';
 import { Button, useBaseScreen } from '@/components/frame';
 import { ConsultationSummary } from '@/components/workspace/ConsultationSummary';
 import { clientAge, shownText } from '@/core/client';
@@ -15,7 +20,7 @@ import { type RootState, useAppDispatch, useAppSelector } from '@/core/store';
 import { latestRefusal, pendingWritesOf } from '@/core/store/delivery';
 import { now } from '@/platform/timer';
 import { callEndRefusalKey } from '@/screens/workspace/call/callRules';
-import { outcomeFailureText } from '@/screens/workspace/outcomeText';
+import { refusalText, type WriteRefusal } from '@/screens/workspace/outcomeText';
 import { useConfirmation } from '@/screens/workspace/useConfirmation';
 
 import { ActionPanel } from './ActionPanel';
@@ -36,6 +41,25 @@ function hasId(record: Consultation): boolean {
 }
 
 const selectConsultantId = (state: RootState): Id | null => state.user.user.id;
+
+/** A write of this screen on its way to the backend: `waiting` once a try has failed. */
+type WriteDelivery = 'sending' | 'waiting' | null;
+
+function deliveryOf(
+  state: RootState,
+  kind: 'reply' | 'cancellation',
+  consultationId: string | null,
+): WriteDelivery {
+  if (consultationId === null) return null;
+  const writes = pendingWritesOf(state, { kind, consultationId });
+  if (writes.length === 0) return null;
+  return writes.some((write) => write.lastFailure !== null) ? 'waiting' : 'sending';
+}
+
+const replyRefusalKeys = { 400: 'minComment', 409: 'replyRefusedClosed' };
+const cancelRefusalKeys = { 409: 'cancelRefusedClosed' };
+/** Settled refused without reaching the outbox (no account signed in): nothing was sent. */
+const NOT_QUEUED: WriteRefusal = { status: 0, message: null };
 
 /** One consultation, and what the consultant can do with it now. */
 export function ConsultationDetailsScreen({ navigation }: ScreenProps) {
@@ -63,13 +87,13 @@ export function ConsultationDetailsScreen({ navigation }: ScreenProps) {
   const [replyOpen, setReplyOpen] = useState(false);
   const [reply, setReply] = useState('');
   const [commentError, setCommentError] = useState(false);
-  const [sending, setSending] = useState(false);
+  const [queuingReply, setQueuingReply] = useState(false);
   const [replyFailure, setReplyFailure] = useState<string | null>(null);
 
   const [cancelOpen, setCancelOpen] = useState(false);
   const [cancelReason, setCancelReason] = useState('');
   const [hasError, setHasError] = useState(false);
-  const [cancelling, setCancelling] = useState(false);
+  const [queuingCancel, setQueuingCancel] = useState(false);
   const [cancelFailure, setCancelFailure] = useState<string | null>(null);
 
   const reload = useCallback(async () => {
@@ -113,6 +137,44 @@ export function ConsultationDetailsScreen({ navigation }: ScreenProps) {
     [dispatch],
   );
 
+  // The reply and the cancellation go through the outbox: they reach the backend also after this
+  // screen is gone. While one is on its way the screen says so; a refusal is told when it comes,
+  // also to a screen opened later, with what was typed kept.
+  const replyDelivery = useAppSelector((state) => deliveryOf(state, 'reply', callId));
+  const cancelDelivery = useAppSelector((state) => deliveryOf(state, 'cancellation', callId));
+  const replyRefusal = useAppSelector((state) =>
+    callId === null ? undefined : latestRefusal(state, { kind: 'reply', consultationId: callId }),
+  );
+  const cancelRefusal = useAppSelector((state) =>
+    callId === null
+      ? undefined
+      : latestRefusal(state, { kind: 'cancellation', consultationId: callId }),
+  );
+  const sending = queuingReply || replyDelivery !== null;
+  const cancelling = queuingCancel || cancelDelivery !== null;
+  useEffect(() => {
+    if (!replyRefusal) return;
+    setReplyFailure(refusalText(t, 'replyNotSent', replyRefusal, replyRefusalKeys));
+    setReplyOpen(true);
+    dispatch(dismissWriteRefusal(replyRefusal.id));
+  }, [dispatch, replyRefusal, t]);
+  useEffect(() => {
+    if (!cancelRefusal) return;
+    setCancelFailure(refusalText(t, 'cancelNotDone', cancelRefusal, cancelRefusalKeys));
+    setCancelOpen(true);
+    dispatch(dismissWriteRefusal(cancelRefusal.id));
+  }, [cancelRefusal, dispatch, t]);
+  // Once a write has landed (or been refused), the record is read again.
+  const writing = replyDelivery !== null || cancelDelivery !== null;
+  const wasWriting = useRef(false);
+  useEffect(() => {
+    if (writing) wasWriting.current = true;
+    else if (wasWriting.current) {
+      wasWriting.current = false;
+      void reload();
+    }
+  }, [writing, reload]);
+
   const openCall = useCallback(() => {
     navigation.navigate('videCall', {
       data: recordRef.current,
@@ -137,24 +199,25 @@ export function ConsultationDetailsScreen({ navigation }: ScreenProps) {
     }
     setCommentError(false);
     setReplyFailure(null);
-    setSending(true);
+    setQueuingReply(true);
     const answer = {
-      status: 'finished',
       finishDate: new Date(now()).toISOString(),
       consultantReply: reply,
       consultantId,
     };
-    const outcome = await dispatch(updateConsultation({ id: record.id, ...answer }));
+    const queued = await dispatch(replyToConsultation(record.id, answer));
     if (!mounted.current) return;
-    setSending(false);
-    if (outcome.ok) {
-      setRecord((shown) => ({ ...shown, ...answer }));
+    setQueuingReply(false);
+    const settlement = await queued.settled;
+    if (!mounted.current) return;
+    if (settlement.ok) {
+      setRecord((shown) => ({ ...shown, status: 'finished', ...answer }));
       setReplyOpen(false);
       confirm(t('replySent'));
-    } else {
-      // Not shown as sent: the dialog stays open with the text, saying so.
-      setReplyFailure(outcomeFailureText(t, 'replyNotSent', outcome));
+    } else if (queued.id === '') {
+      setReplyFailure(refusalText(t, 'replyNotSent', NOT_QUEUED));
     }
+    // A refusal of a queued reply is told from the store, as to a screen opened later.
   };
 
   const confirmCancel = async () => {
@@ -167,20 +230,20 @@ export function ConsultationDetailsScreen({ navigation }: ScreenProps) {
     }
     setHasError(false);
     setCancelFailure(null);
-    setCancelling(true);
-    const outcome = await dispatch(
-      updateConsultation({ ...record, status: 'canceled', cancelReason }, ''),
-    );
+    setQueuingCancel(true);
+    const queued = await dispatch(cancelConsultation(record.id, cancelReason));
     if (!mounted.current) return;
-    setCancelling(false);
-    if (outcome.ok) {
+    setQueuingCancel(false);
+    // The screen stays, with the reason kept, until the backend has the cancellation.
+    const settlement = await queued.settled;
+    if (!mounted.current) return;
+    if (settlement.ok) {
       setCancelReason('');
       setCancelOpen(false);
       confirm(t('consultationCancelled'));
       navigation.goBack();
-    } else {
-      // The screen stays, with the reason kept, until the backend has the cancellation.
-      setCancelFailure(outcomeFailureText(t, 'cancelNotDone', outcome));
+    } else if (queued.id === '') {
+      setCancelFailure(refusalText(t, 'cancelNotDone', NOT_QUEUED));
     }
   };
 
@@ -265,7 +328,11 @@ export function ConsultationDetailsScreen({ navigation }: ScreenProps) {
           </Section>
         ) : null}
 
-        {canReply(record, consultantId) ? (
+        {canReply(record, consultantId) && replyDelivery !== null ? (
+          <Text style={styles.pending} accessibilityLiveRegion="polite" testID="reply-pending">
+            {t(replyDelivery === 'waiting' ? 'replyWaiting' : 'replySending')}
+          </Text>
+        ) : canReply(record, consultantId) ? (
           <Button
             text={t('replayCons')}
             onPress={() => setReplyOpen(true)}
@@ -278,11 +345,17 @@ export function ConsultationDetailsScreen({ navigation }: ScreenProps) {
           />
         ) : null}
 
-        <CancelLink
-          consultation={record}
-          consultantId={consultantId}
-          onPress={() => setCancelOpen(true)}
-        />
+        {cancelDelivery !== null ? (
+          <Text style={styles.pending} accessibilityLiveRegion="polite" testID="cancel-pending">
+            {t(cancelDelivery === 'waiting' ? 'cancelWaiting' : 'cancelSending')}
+          </Text>
+        ) : (
+          <CancelLink
+            consultation={record}
+            consultantId={consultantId}
+            onPress={() => setCancelOpen(true)}
+          />
+        )}
       </ScrollView>
 
       <ReplyDialog
@@ -291,6 +364,11 @@ export function ConsultationDetailsScreen({ navigation }: ScreenProps) {
         onChangeReply={changeReply}
         tooShort={commentError}
         sending={sending}
+        pending={
+          replyDelivery === null
+            ? null
+            : t(replyDelivery === 'waiting' ? 'replyWaiting' : 'replySending')
+        }
         failure={replyFailure}
         onSend={() => void sendReply()}
         onClose={() => setReplyOpen(false)}
@@ -301,6 +379,11 @@ export function ConsultationDetailsScreen({ navigation }: ScreenProps) {
         onChangeReason={setCancelReason}
         missingReason={hasError}
         cancelling={cancelling}
+        pending={
+          cancelDelivery === null
+            ? null
+            : t(cancelDelivery === 'waiting' ? 'cancelWaiting' : 'cancelSending')
+        }
         failure={cancelFailure}
         onConfirm={() => void confirmCancel()}
         onClose={() => setCancelOpen(false)}
@@ -332,6 +415,15 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.backgroundScreen },
   body: { paddingBottom: 30, width: '100%', maxWidth: 720, alignSelf: 'center' },
   section: { paddingHorizontal: 16, marginTop: 14 },
+  pending: {
+    marginHorizontal: 16,
+    marginTop: 16,
+    fontFamily: fonts.regular,
+    fontSize: 14,
+    lineHeight: 22,
+    color: colors.textColor,
+    textAlign: 'center',
+  },
   refusal: {
     marginHorizontal: 16,
     marginTop: 10,

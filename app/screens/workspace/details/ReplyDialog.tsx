@@ -1,5 +1,9 @@
+import { StyleSheet, Text } from 'react-native';
+
 import { TextField } from '@/components/form';
 import { DialogCard, DialogError } from '@/components/frame';
+import { colors } from '@/core/config/colors';
+import { fonts } from '@/core/config/fonts';
 import { useT } from '@/core/i18n';
 
 import { REPLY_MAX_LENGTH } from './detailsRules';
@@ -11,6 +15,8 @@ export interface ReplyDialogProps {
   /** The reply was too short to send. */
   tooShort: boolean;
   sending: boolean;
+  /** Said while the write is on its way to the backend. */
+  pending: string | null;
   /** Why the last send failed, already in words; none while nothing failed. */
   failure: string | null;
   onSend: () => void;
@@ -25,6 +31,7 @@ export function ReplyDialog({
   onChangeReply,
   tooShort,
   sending,
+  pending,
   failure,
   onSend,
   onClose,
@@ -61,7 +68,22 @@ export function ReplyDialog({
         testID="reply-field"
       />
       <DialogError message={tooShort && t('minComment')} />
+      {pending ? (
+        <Text style={styles.pending} accessibilityLiveRegion="polite" testID="reply-dialog-pending">
+          {pending}
+        </Text>
+      ) : null}
       <DialogError message={failure} testID="reply-failure" />
     </DialogCard>
   );
 }
+
+const styles = StyleSheet.create({
+  pending: {
+    fontFamily: fonts.regular,
+    fontSize: 14,
+    lineHeight: 22,
+    color: colors.textColor,
+    textAlign: 'center',
+  },
+});
