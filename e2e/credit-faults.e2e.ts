@@ -1,10 +1,10 @@
 // The credit under the fault mode: its first loads fail on purpose. A failed credit load must say
 // so with its retry on the Menu and on the credit screen, never show a balance of 0, and the retry
 // must bring the balance back to both.
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { checkA11y, openLogin, type PageLog, signIn, watch } from './support';
+import { box, checkA11y, openLogin, type PageLog, signIn, watch } from './support';
 
 const CREDIT_PATH = '/api/consultings/get-consultant-credit';
 
@@ -27,10 +27,22 @@ const pageErrors = (log: PageLog) => log.errors.filter((error) => !/status of 50
 
 const credit = (page: Page) => page.getByTestId('credit-screen');
 
+/** A failure line lies whole inside a phone's width, and its retry is a full touch target. */
+async function expectFailureFits(page: Page, failure: Locator): Promise<void> {
+  const width = await page.evaluate(() => window.innerWidth);
+  const line = await box(failure);
+  expect(line.x).toBeGreaterThanOrEqual(0);
+  expect(line.x + line.width).toBeLessThanOrEqual(width);
+  const retry = await box(failure.getByRole('button', { name: text.retry, exact: true }));
+  expect(retry.height).toBeGreaterThanOrEqual(44);
+  expect(retry.width).toBeGreaterThanOrEqual(44);
+}
+
 test('a failed credit load says so with its retry on the Menu and the credit screen, and the retry brings the balance to both', async ({
   page,
 }) => {
   const log = watch(page);
+  await page.setViewportSize({ width: 360, height: 800 });
   await openLogin(page);
   await signIn(page, LIVE);
   await expect(page.getByTestId('home-screen')).toBeVisible();
@@ -41,6 +53,7 @@ test('a failed credit load says so with its retry on the Menu and the credit scr
   await expect(menuFailure.getByText(text.failed, { exact: true })).toBeVisible();
   await expect(menuFailure.getByRole('button', { name: text.retry, exact: true })).toBeVisible();
   await expect(menu.getByText(/ريال/)).toHaveCount(0);
+  await expectFailureFits(page, menuFailure);
   await checkA11y(page);
 
   // The row still opens the credit screen, which loads the credit again: that load fails too.
@@ -52,6 +65,7 @@ test('a failed credit load says so with its retry on the Menu and the credit scr
   await expect(credit(page).getByText(/\( 0 \)/)).toHaveCount(0);
   await expect(credit(page).getByText(text.noConsultations, { exact: true })).toHaveCount(0);
   await expect(credit(page).getByTestId('payout-button')).toHaveCount(0);
+  await expectFailureFits(page, failure);
   await checkA11y(page);
 
   await failure.getByRole('button', { name: text.retry, exact: true }).click();
