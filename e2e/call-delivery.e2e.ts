@@ -37,6 +37,8 @@ const text = {
   wantClose: 'هل تريد إنهاء الاستشارة؟',
   confirm: 'تأكيد',
   hangUp: 'إنهاء المكالمة',
+  endSending: 'انتهت المكالمة، وجارٍ إرسال إنهائها إلى الخادم…',
+  endWaiting: 'انتهت المكالمة، وسيُرسَل إنهاؤها إلى الخادم تلقائيًا عند عودة الاتصال',
   notHeld: 'لم يُسجَّل إنهاء الاستشارة: لم يسجّل الخادم بدء المكالمة أو انضمام العميل إليها.',
 };
 
@@ -47,13 +49,16 @@ const SEEDED_NOW_CALL = { id: 6, number: 10006 };
 const LATER_CALL = { id: 5, number: 10005 };
 const EVENING_CALL = { id: 7, number: 10007 };
 const CALL_IN_TWO_DAYS = { id: 8, number: 10008 };
+const CALL_IN_THREE_DAYS = { id: 9, number: 10009 };
 
-// The first PATCH of each of the three fails once (each address counts on its own): one
-// journey each, so every journey meets exactly one failure.
+// The first PATCH of each of the first three fails once (each address counts on its own): one
+// journey each, so every journey meets exactly one failure. The fourth fails a whole round of
+// tries, so its end waits in the outbox.
 test.use({
-  faults: [SEEDED_NOW_CALL, LATER_CALL, EVENING_CALL]
-    .map(({ id }) => `fail:1@/api/consultings/${id}`)
-    .join(','),
+  faults: [
+    ...[SEEDED_NOW_CALL, LATER_CALL, EVENING_CALL].map(({ id }) => `fail:1@/api/consultings/${id}`),
+    `fail:5@/api/consultings/${CALL_IN_THREE_DAYS.id}`,
+  ].join(','),
 });
 
 async function operator(request: APIRequestContext, path: string, data: object) {
@@ -250,6 +255,52 @@ test.describe('an extension fails once', () => {
     await page.getByRole('button', { name: text.hangUp }).click();
     await expect(page.getByTestId('consultation-details')).toBeVisible();
     expect(log.apiFailures).toEqual([`500 ${patchOf(EVENING_CALL.id)}`]);
+    expect(pageErrors(log)).toEqual([]);
+  });
+});
+
+test.describe('the end of a call meets a backend down for a whole round of tries', () => {
+  test('the details say it is on its way and offer no call; it lands when the phone is back online', async ({
+    page,
+    browser,
+  }) => {
+    const log = watch(page);
+    const { token } = await apiSignIn(page.request, CONSULTANT);
+    await operator(page.request, '/rewind-call', {
+      consultationId: CALL_IN_THREE_DAYS.id,
+      minutes: 12,
+    });
+
+    await openDetails(page, CALL_IN_THREE_DAYS.number);
+    await holdCall(page, browser, CALL_IN_THREE_DAYS.id);
+    await confirmEnd(page);
+
+    await expect(page.getByText(text.endSending)).toBeVisible();
+    await expect(page.getByTestId('call-button')).toHaveCount(0);
+    // Five tries with their waits, then it is left for the next start or reconnect.
+    await expect(page.getByText(text.endWaiting)).toBeVisible({ timeout: 30_000 });
+    await expect(page.getByTestId('call-button')).toHaveCount(0);
+    await expect(page.getByTestId('conversation-button')).toBeVisible();
+    expect(await callRecord(page, token, CALL_IN_THREE_DAYS.number)).toMatchObject({
+      status: 'confirmed',
+    });
+    await checkA11y(page);
+
+    await page.context().setOffline(true);
+    await page.waitForFunction(() => !navigator.onLine);
+    await page.context().setOffline(false);
+
+    await expect(page.getByText(text.endWaiting)).toHaveCount(0);
+    await expect(page.getByTestId('call-end-pending')).toHaveCount(0);
+    await expect
+      .poll(async () => (await callRecord(page, token, CALL_IN_THREE_DAYS.number)).status)
+      .toBe('finished');
+    expect(await callRecord(page, token, CALL_IN_THREE_DAYS.number)).toMatchObject({
+      duration: 12,
+    });
+    await expect(page.getByTestId('conversation-button')).toBeVisible();
+    await expect(page.getByTestId('call-button')).toHaveCount(0);
+    expect(log.apiFailures).toEqual(Array(5).fill(`500 ${patchOf(CALL_IN_THREE_DAYS.id)}`));
     expect(pageErrors(log)).toEqual([]);
   });
 });

@@ -55,6 +55,7 @@ const text = {
   extensionSending: 'جارٍ إرسال التمديد إلى الخادم…',
   extensionRefused: 'لم يقبل الخادم التمديد، فلم تُضَف الدقائق الخمس',
   startSending: 'لم يصل بدء المكالمة إلى الخادم بعد، وستُعاد المحاولة تلقائيًا',
+  endWaiting: 'انتهت المكالمة، وسيُرسَل إنهاؤها إلى الخادم تلقائيًا عند عودة الاتصال',
 };
 
 const call = (fields: Partial<Consultation> = {}): Consultation => ({
@@ -405,6 +406,42 @@ describe('ending the call', () => {
     expect(lastMediaEngine().leaveChannel).toHaveBeenCalledTimes(1);
     expect(goneBack).toEqual(['after leaving']);
     expect(route()).toBe('consultationDetails');
+  });
+
+  it('leaves with the backend down: the details say the end is on its way, never offer the call, and it lands on reconnect', async () => {
+    let up = false;
+    const { seen, route } = await openCall(
+      call({ date: startedAgo(20), startDate: startedAgo(20) }),
+      [
+        http.patch(api('/consultings/:id'), () =>
+          up ? HttpResponse.json({}) : HttpResponse.json({ message: 'down' }, { status: 503 }),
+        ),
+      ],
+    );
+    await clientJoins();
+    fireEvent.press(screen.getByRole('button', { name: text.endConsult }));
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: text.confirm }));
+    });
+    await settle();
+
+    expect(route()).toBe('consultationDetails');
+    expect(screen.getByText(text.endWaiting)).toBeTruthy();
+    expect(screen.queryByTestId('call-button')).toBeNull();
+    const finishes = (await patches(seen)).filter(isFinish);
+    expect(finishes.length).toBeGreaterThan(1);
+    expect(new Set(finishes.map((body) => JSON.stringify(body)))).toEqual(
+      new Set([JSON.stringify({ status: 'finished', duration: 20 })]),
+    );
+
+    up = true;
+    await act(async () => {
+      emitNetwork({ isConnected: false });
+      emitNetwork({ isConnected: true });
+    });
+    await settle();
+    expect(screen.queryByText(text.endWaiting)).toBeNull();
+    expect(screen.queryByTestId('call-end-pending')).toBeNull();
   });
 
   it('closes the conversation opened over it as well', async () => {

@@ -121,26 +121,28 @@ export function CallScreen({ navigation }: ScreenProps) {
     onClosedByServer: () => void endCallRef.current(),
   });
 
+  const finishing = useRef(false);
   const finishConsultation = useCallback(async () => {
-    if (closing.current) return;
-    // Queued behind the start and the extensions, and sent even once this screen is gone; the
-    // details screen says it is on its way, or why the backend refused it.
-    const finish =
-      record.status === 'finished' || channelName === ''
-        ? Promise.resolve()
-        : dispatch(
-            recordCallEnd(
-              record.id,
-              callEndMinutes({
-                booked: opened.booked,
-                start: opened.start,
-                now: now(),
-                allotted: opened.allotted,
-                acceptedExtensions: acceptedExtensions.current,
-              }),
-            ),
-          );
-    await Promise.all([finish, endCallRef.current()]);
+    if (closing.current || finishing.current) return;
+    finishing.current = true;
+    // Queued behind the start and the extensions, and sent even once this screen is gone. The
+    // screen leaves once the end is kept, so the details screen already knows it is on its way
+    // and does not offer the call again.
+    if (record.status !== 'finished' && channelName !== '') {
+      await dispatch(
+        recordCallEnd(
+          record.id,
+          callEndMinutes({
+            booked: opened.booked,
+            start: opened.start,
+            now: now(),
+            allotted: opened.allotted,
+            acceptedExtensions: acceptedExtensions.current,
+          }),
+        ),
+      );
+    }
+    await endCallRef.current();
   }, [channelName, dispatch, opened, record.id, record.status]);
 
   const timer = useConsultationTimer({
