@@ -1,5 +1,5 @@
 import { errorMessage } from '@/core/errorMessage';
-import { isRecord } from '@/core/isRecord';
+import { hasUsableId, isRecord } from '@/core/isRecord';
 import type { ConsultantRecord, Id, SignInAnswer } from '@/core/models';
 import type { AppDispatch, AppThunk } from '@/core/store';
 import {
@@ -179,9 +179,8 @@ function readConsultantAnswer(body: unknown): ConsultantRecord | 'none' | 'unusa
   if (!Array.isArray(body)) return 'unusable';
   if (body.length === 0) return 'none';
   const record: unknown = body[0];
-  return isRecord(record) && record.id !== undefined && record.id !== null
-    ? (record as ConsultantRecord)
-    : 'unusable';
+  // Every later request names the consultant by this id: a record, a list or `false` names no one.
+  return hasUsableId(record) ? (record as ConsultantRecord) : 'unusable';
 }
 
 /**

@@ -1,5 +1,5 @@
 import { getUser } from '@/actions/auth';
-import { isRecord } from '@/core/isRecord';
+import { hasUsableId, isRecord } from '@/core/isRecord';
 import type { Consultation, Id, Statistics } from '@/core/models';
 import type { AppThunk, RootState } from '@/core/store';
 import { SET_STATISTICS, SET_USER_CREDIT } from '@/core/store/actionTypes';
@@ -69,7 +69,10 @@ function readCredit(
   const total = totalAmount ?? 0;
   if (typeof total !== 'number' || !Number.isFinite(total)) return null;
   return {
-    consultations: Array.isArray(consultations) ? (consultations as Consultation[]) : [],
+    // The credit list keys its rows by id: an entry without one cannot be drawn.
+    consultations: Array.isArray(consultations)
+      ? (consultations.filter(hasUsableId) as unknown as Consultation[])
+      : [],
     totalAmount: total,
   };
 }
@@ -147,7 +150,9 @@ export async function getEarnings(since: Date): Promise<Consultation[] | undefin
       order: 'date desc',
     };
     const response = await http.get('/consultings', selection('filter', filter));
-    return Array.isArray(response.data) ? (response.data as Consultation[]) : undefined;
+    const answer: unknown = response.data;
+    // The chart reads each entry's dates and amount; anything but a record counts nowhere.
+    return Array.isArray(answer) ? (answer.filter(isRecord) as Consultation[]) : undefined;
   } catch (error) {
     logFailure('getEarnings', error);
     return undefined;

@@ -2,7 +2,7 @@ import { http, isOk, toFailure } from '@/actions/http';
 import { uiStartLoading, uiStopLoading } from '@/actions/ui';
 import { addToDate, type CalendarUnit, calendarUnits, readMoment } from '@/core/calendar';
 import { errorMessage } from '@/core/errorMessage';
-import { isRecord } from '@/core/isRecord';
+import { hasUsableId, isRecord } from '@/core/isRecord';
 import type { NotificationRecord } from '@/core/models';
 import type { AppThunk } from '@/core/store';
 import {
@@ -75,17 +75,19 @@ export const getNotifications =
       const response = await http.get('/notifications/find', selection('filter', filter));
       const body: unknown = response.data;
       if (isOk(response.status)) {
-        const page = isRecord(body) && Array.isArray(body.result) ? body.result : [];
+        // Rows are keyed and marked seen by their id: an entry without one cannot be shown.
+        const page =
+          isRecord(body) && Array.isArray(body.result) ? body.result.filter(hasUsableId) : [];
         dispatch({
           type: GET_NOTIFICATIONS_SUCCESS,
-          payload: [...shown, ...(page as NotificationRecord[])],
+          payload: [...shown, ...(page as unknown as NotificationRecord[])],
         });
         settle('loaded');
       } else {
         dispatch({ type: GET_NOTIFICATIONS_FAILED, payload: statusText(response) });
         settle('failed');
       }
-      return isRecord(body) && typeof body.count === 'number' ? body.count : undefined;
+      return countIn(body);
     } catch (error) {
       logFailure('getNotifications', error);
       dispatch({ type: GET_NOTIFICATIONS_FAILED, payload: failureText(error) });
@@ -105,8 +107,9 @@ export const getNotificationCount = (): AppThunk<Promise<void>> => async (dispat
     const where = { and: [{ userId }, { seen: false }, { isDeleted: false }] };
     const response = await http.get('/notifications/count', selection('where', where));
     const body: unknown = response.data;
-    if (isRecord(body) && typeof body.count === 'number') {
-      dispatch(setNotificationCount(body.count));
+    const count = countIn(body);
+    if (count !== undefined) {
+      dispatch(setNotificationCount(count));
       settle('loaded');
     } else {
       dispatch({ type: SET_NOTIFICATION_SEEN_FAILED, payload: statusText(response) });
@@ -262,6 +265,12 @@ function reminderUnit(value: unknown): CalendarUnit {
 /** A positive number of units; anything else (missing, zero, negative, text) falls back. */
 function reminderCount(value: unknown, fallback: number): number {
   return typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : fallback;
+}
+
+/** A count answer's number; a fraction, a negative number or anything else counts nothing. */
+function countIn(body: unknown): number | undefined {
+  const count = isRecord(body) ? body.count : undefined;
+  return typeof count === 'number' && Number.isSafeInteger(count) && count >= 0 ? count : undefined;
 }
 
 function statusText(response: HttpResponse): string {
