@@ -12,6 +12,7 @@ import { NETWORK_FAILED, SET_COUNTRIES, SET_SETTINGS } from '@/core/store/action
 import { device } from '@/platform/device';
 
 import { authGetToken } from './auth';
+import { deliver, newIdempotencyKey } from './delivery';
 import { describeFailure, http, isOk, toFailure } from './http';
 import { type ClientRequest, HttpError } from './httpClient';
 import type { ActionOutcome } from './shared';
@@ -58,18 +59,22 @@ export const getCountries = (): AppThunk<Promise<void>> => async (dispatch) => {
 
 /**
  * Sends a contact message and tells the contact screen whether it was taken; a message lost
- * offline or refused is a failure, logged here as well.
+ * offline or refused is a failure, logged here as well. Tried again on no answer or a 5xx while
+ * the screen waits (it keeps the text for another press after a failure), under
+ * `idempotencyKey`: the screen passes the same key for the same message sent again, so one whose
+ * first answer was lost is stored once.
  */
 export async function addContactUs(
   message: ContactMessage,
   consultant: Pick<ConsultantRecord, 'id' | 'email'>,
+  idempotencyKey: string = newIdempotencyKey(),
 ): Promise<ActionOutcome> {
   try {
-    await http.post('/contactUs', {
-      ...message,
-      userId: consultant.id,
-      email: consultant.email,
-      source: 'consultants',
+    await deliver({
+      method: 'post',
+      url: '/contactUs',
+      data: { ...message, userId: consultant.id, email: consultant.email, source: 'consultants' },
+      idempotencyKey,
     });
     return { ok: true };
   } catch (error) {

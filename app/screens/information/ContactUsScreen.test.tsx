@@ -109,25 +109,28 @@ describe('the contact form', () => {
   });
 
   it.each([
+    // A refusal is not tried again; a fault or a lost answer is, five times in all.
     [
       'refused by the backend',
       () => HttpResponse.json({ error: {} }, { status: 400 }),
       false,
       text.notSent,
+      1,
     ],
     [
       'met by a server fault',
       () => HttpResponse.json({ error: {} }, { status: 500 }),
       false,
       text.serverOrConnection,
+      5,
     ],
-    ['lost with the connection', () => HttpResponse.error(), false, text.serverOrConnection],
-    ['held back offline', () => HttpResponse.json({ id: 1 }), true, text.serverOrConnection],
+    ['lost with the connection', () => HttpResponse.error(), false, text.serverOrConnection, 5],
+    ['held back offline', () => HttpResponse.json({ id: 1 }), true, text.serverOrConnection, 0],
   ])(
     'a message %s is not confirmed: it says so and keeps the text',
-    async (_case, answer, offline, why) => {
+    async (_case, answer, offline, why, tries) => {
       backend(answer);
-      const { route } = await open();
+      const { route, sent } = await open();
       if (offline) await act(async () => emitNetwork({ isConnected: false }));
 
       chooseKind('إشادة');
@@ -136,6 +139,8 @@ describe('the contact form', () => {
 
       await waitFor(() => expect(screen.getByTestId('contact-not-sent')).toBeOnTheScreen());
       expect(screen.getByTestId('contact-not-sent')).toHaveTextContent(why);
+      expect(sent()).toHaveLength(tries);
+      expect(screen.queryByTestId('contact-pending')).toBeNull();
       expect(screen.queryByText('تم إرسال الرسالة، سعدنا بهذا الشكر، شكراً لك')).toBeNull();
       expect(screen.getByLabelText(text.messageField).props.value).toBe('شكراً لفريق الدعم');
       await new Promise((resolve) => setTimeout(resolve, 1200));
@@ -150,5 +155,78 @@ describe('the contact form', () => {
     expect(linking.open).toHaveBeenCalledWith(
       expect.stringMatching(/^whatsapp:\/\/send\?phone=\+\d+$/),
     );
+  });
+});
+
+describe('sending the message', () => {
+  /** POST /contactUs answered by `answer`; every try's key is kept, one message stored per key. */
+  function keyedBackend(answer: (tries: number) => Response | Promise<Response>) {
+    const keys: (string | null)[] = [];
+    const stored = new Set<string | null>();
+    backend(() => HttpResponse.json({}));
+    server.use(
+      http.post(api('/contactUs'), async ({ request }) => {
+        const key = request.headers.get('idempotency-key');
+        keys.push(key);
+        const answered = await answer(keys.length);
+        if (answered.ok) stored.add(key);
+        return answered;
+      }),
+    );
+    return { keys, stored };
+  }
+
+  async function typeAndSend(message: string) {
+    chooseKind('إستفسار');
+    fireEvent.changeText(screen.getByLabelText(text.messageField), message);
+    await pressSend();
+  }
+
+  it('says it is sending while the backend has not answered', async () => {
+    let release: () => void = () => undefined;
+    const released = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    keyedBackend(async () => {
+      await released;
+      return HttpResponse.json({ id: 1 });
+    });
+    await open();
+
+    await typeAndSend('متى يصل المبلغ؟');
+    expect(screen.getByTestId('contact-pending')).toHaveTextContent('جارٍ إرسال رسالتك…');
+
+    await act(async () => release());
+    await waitFor(() => expect(screen.getByText(kinds[1][2])).toBeOnTheScreen());
+    expect(screen.queryByTestId('contact-pending')).toBeNull();
+  });
+
+  it('tries again after a 500 and the message is stored once', async () => {
+    const backendSide = keyedBackend((tries) =>
+      tries === 1 ? HttpResponse.json({}, { status: 500 }) : HttpResponse.json({ id: 1 }),
+    );
+    await open();
+
+    await typeAndSend('متى يصل المبلغ؟');
+
+    await waitFor(() => expect(screen.getByText(kinds[1][2])).toBeOnTheScreen());
+    expect(backendSide.keys).toHaveLength(2);
+    expect(backendSide.stored.size).toBe(1);
+  });
+
+  it('sends the same message under the same key when pressed again, another message under a new one', async () => {
+    const backendSide = keyedBackend(() => HttpResponse.json({}, { status: 503 }));
+    await open();
+
+    await typeAndSend('متى يصل المبلغ؟');
+    await waitFor(() => expect(screen.getByTestId('contact-not-sent')).toBeOnTheScreen());
+    await pressSend();
+    await waitFor(() => expect(backendSide.keys).toHaveLength(10));
+    expect(new Set(backendSide.keys).size).toBe(1);
+
+    fireEvent.changeText(screen.getByLabelText(text.messageField), 'متى يصل المبلغ؟ شكرًا');
+    await pressSend();
+    await waitFor(() => expect(backendSide.keys).toHaveLength(15));
+    expect(new Set(backendSide.keys).size).toBe(2);
   });
 });

@@ -13,6 +13,7 @@ import type { ChoiceItem } from '@/core/models';
 import type { ScreenProps } from '@/core/navigation';
 import { useAppSelector } from '@/core/store';
 import { useConfirmation } from '@/screens/workspace/useConfirmation';
+import { useWriteKey } from '@/screens/workspace/useWriteKey';
 
 import {
   CONTACT_MAX_LENGTH,
@@ -41,6 +42,9 @@ export function ContactUsScreen({ navigation }: ScreenProps) {
   const [problems, setProblems] = useState<ContactProblems | null>(null);
   const [sending, setSending] = useState(false);
   const [notSent, setNotSent] = useState<string | null>(null);
+  // The screen waits for its message, tried again on no answer or a 5xx; the same message sent
+  // again after a failure goes under the same key, so it is stored once.
+  const { keyFor, landed } = useWriteKey();
   const closeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const mounted = useRef(true);
   useEffect(
@@ -65,7 +69,8 @@ export function ContactUsScreen({ navigation }: ScreenProps) {
       return;
     }
     setSending(true);
-    const outcome = await addContactUs({ type: reason, message: messageText }, { id, email });
+    const message = { type: reason, message: messageText };
+    const outcome = await addContactUs(message, { id, email }, keyFor(message));
     if (!mounted.current) return;
     setSending(false);
     if (!outcome.ok) {
@@ -73,9 +78,10 @@ export function ContactUsScreen({ navigation }: ScreenProps) {
       setNotSent(failureText(t, 'contact', outcome.failure));
       return;
     }
+    landed();
     confirm(t(contactConfirmation(reason)));
     closeTimer.current = setTimeout(() => navigation.goBack(), CLOSE_AFTER_MS);
-  }, [confirm, email, id, messageText, messageType, navigation, reason, t]);
+  }, [confirm, email, id, keyFor, landed, messageText, messageType, navigation, reason, t]);
 
   const kindError = problems?.kindMissing ? t('typeMsgValdiate') : null;
   const textError = problems?.textMissing
@@ -126,6 +132,11 @@ export function ContactUsScreen({ navigation }: ScreenProps) {
         errorText={textError}
         testID="contact-message"
       />
+      {sending ? (
+        <Text style={styles.pending} accessibilityLiveRegion="polite" testID="contact-pending">
+          {t('contactSending')}
+        </Text>
+      ) : null}
       {notSent ? (
         <Text style={styles.error} accessibilityRole="alert" testID="contact-not-sent">
           {notSent}
@@ -164,6 +175,12 @@ const styles = StyleSheet.create({
   },
   kind: { zIndex: 100, alignItems: 'flex-end' },
   error: { textAlign: 'right', fontFamily: fonts.regular, fontSize: 13, color: colors.red },
+  pending: {
+    textAlign: 'center',
+    fontFamily: fonts.regular,
+    fontSize: 14,
+    color: colors.textColor,
+  },
   whatsAppLine: {
     textAlign: 'center',
     fontFamily: fonts.regular,
