@@ -39,7 +39,7 @@ describe('states on the web', () => {
     const chosen = (label: string) =>
       screen
         .getAllByText(label)
-        .map((text) => text.closest('[aria-selected]')?.getAttribute('aria-selected'))
+        .map((text) => text.closest('[aria-current]')?.getAttribute('aria-current'))
         .filter(Boolean);
     expect([chosen('الأردن'), chosen('مصر')]).toEqual([['true'], ['false']]);
   });
