@@ -1,3 +1,6 @@
+import Fastify from 'fastify';
+
+import { installIdempotency } from './idempotency';
 import { type Harness, harness, LIVE, SECOND } from './testing/harness';
 
 let h: Harness;
@@ -143,5 +146,27 @@ describe('the writes that create, sent twice with one key', () => {
     expect(repeat.headers['idempotent-replayed']).toBe('true');
     expect(repeat.json()).toEqual(first.json());
     expect(count()).toBe(before + 1);
+  });
+});
+
+describe('the kept answers', () => {
+  it('are bounded: beyond the capacity the oldest is forgotten', async () => {
+    const app = Fastify();
+    let created = 0;
+    app.decorateRequest('account', null);
+    app.addHook('onRequest', async (request) => {
+      request.account = { id: 1, type: 'consultant', email: 'a@b.c' };
+    });
+    installIdempotency(app, { capacity: 2, now: () => 0 });
+    app.post('/things', async () => ({ id: ++created }));
+    const post = (key: string) =>
+      app.inject({ method: 'POST', url: '/things', headers: { 'idempotency-key': key } });
+
+    for (const key of ['key-aaaa-1', 'key-bbbb-2', 'key-cccc-3']) await post(key);
+    // The newest two are still answered from memory; the first was let go.
+    expect((await post('key-cccc-3')).json()).toEqual({ id: 3 });
+    expect((await post('key-bbbb-2')).json()).toEqual({ id: 2 });
+    expect((await post('key-aaaa-1')).json()).toEqual({ id: 4 });
+    await app.close();
   });
 });
