@@ -2,6 +2,7 @@ import { refreshUserData } from '@/actions/credit';
 import { getNotificationCount } from '@/actions/notifications';
 import { changeTabIndex, navigateTo, requestsOffered } from '@/actions/ui';
 import { errorMessage } from '@/core/errorMessage';
+import { isRecord } from '@/core/isRecord';
 import { currentRouteName } from '@/core/navigation/currentRouteName';
 import type { AppDispatch, AppThunk } from '@/core/store';
 import type { DeliveredNotification, NotificationHandler } from '@/platform/notifications/types';
@@ -43,7 +44,9 @@ const isSignedInArea: AppThunk<boolean> = (_dispatch, getState) => {
  */
 export function createNotificationHandler(dispatch: AppDispatch): NotificationHandler {
   return (notification: DeliveredNotification) => {
-    if (notification.handledOnArrival !== true) {
+    // What the platform hands over is outside input too: not even a record is promised.
+    const handledOnArrival = isRecord(notification) && notification.handledOnArrival === true;
+    if (!handledOnArrival) {
       try {
         settle('getNotificationCount', dispatch(getNotificationCount()));
         settle('refreshUserData', dispatch(refreshUserData()));
