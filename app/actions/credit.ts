@@ -4,6 +4,7 @@ import type { Consultation, Id, Statistics } from '@/core/models';
 import type { AppThunk, RootState } from '@/core/store';
 import { SET_STATISTICS, SET_USER_CREDIT } from '@/core/store/actionTypes';
 
+import { deliver, newIdempotencyKey } from './delivery';
 import { http } from './http';
 import { startLoad } from './loads';
 import { type ActionOutcome, busyOutcome, logFailure, readAccountId, selection } from './shared';
@@ -24,17 +25,40 @@ export const refreshUserData = (): AppThunk<Promise<void>> => async (dispatch) =
 };
 
 export const getUserStatistics = (): AppThunk<Promise<void>> => async (dispatch) => {
+  const settle = startLoad(dispatch, 'statistics');
   // Emptied first, so a failed load never leaves the previous numbers on screen.
   dispatch({ type: SET_STATISTICS, payload: {} });
   try {
     const id = await readAccountId();
     const response = await http.get('/consultants/statistics', { params: { id } });
-    const statistics: Statistics = isRecord(response.data) ? response.data : {};
+    const statistics = readStatistics(response.data);
+    if (!statistics) {
+      // Not a statistics answer: the counts are unknown, which is not a count of 0.
+      console.warn('getUserStatistics failed: the answer holds no statistics');
+      settle('failed');
+      return;
+    }
     dispatch({ type: SET_STATISTICS, payload: statistics });
+    settle('loaded');
   } catch (error) {
     logFailure('getUserStatistics', error);
+    settle('failed');
   }
 };
+
+/** A count as the backend gives one: a whole number of 0 or more; a missing one counts as none. */
+function isCount(value: unknown): boolean {
+  return value === undefined || value === null || (Number.isInteger(value) && Number(value) >= 0);
+}
+
+/** Each kind, when given, is a record whose `finished` is a count; anything else is no answer. */
+function readStatistics(answer: unknown): Statistics | null {
+  if (!isRecord(answer)) return null;
+  const usable = [answer.textConsultations, answer.voiceConsultations].every(
+    (kind) => kind === undefined || kind === null || (isRecord(kind) && isCount(kind.finished)),
+  );
+  return usable ? (answer as Statistics) : null;
+}
 
 export const getBalance = (): AppThunk<Promise<void>> => async (dispatch) => {
   const settle = startLoad(dispatch, 'credit');
@@ -90,10 +114,15 @@ export function payableBalance(state: RootState): number | null {
  * Asks for the balance to be paid out, and tells the credit screen whether the request was taken
  * (a refusal such as 409 for one still pending, or a request never sent offline, is a failure).
  * With no balance above 0 (none, failed or not loaded yet) nothing is sent. The caller's object
- * gains `consultantId`.
+ * gains `consultantId`. The credit screen waits for it (its button stays for another press after
+ * a failure), tried again on no answer or a 5xx under `idempotencyKey`: the screen passes the
+ * same key when it asks again, so a request whose answer was lost is made once.
  */
 export const sendBalanceWithdrawalRequest =
-  (request: BalanceWithdrawalRequest): AppThunk<Promise<PayoutOutcome>> =>
+  (
+    request: BalanceWithdrawalRequest,
+    idempotencyKey: string = newIdempotencyKey(),
+  ): AppThunk<Promise<PayoutOutcome>> =>
   async (dispatch, getState) => {
     if (payableBalance(getState()) === null) {
       console.warn('sendBalanceWithdrawalRequest refused: no balance to pay out');
@@ -101,7 +130,7 @@ export const sendBalanceWithdrawalRequest =
     }
     return busyOutcome(dispatch, 'sendBalanceWithdrawalRequest', async () => {
       request.consultantId = await readAccountId();
-      await http.post('/consultantCredits', request);
+      await deliver({ method: 'post', url: '/consultantCredits', data: request, idempotencyKey });
     });
   };
 

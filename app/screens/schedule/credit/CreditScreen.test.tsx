@@ -86,11 +86,12 @@ afterEach(() => jest.restoreAllMocks());
 
 describe('the credit screen', () => {
   it.each([
-    ['taken', 200, true],
-    ['refused', 500, false],
+    ['taken', 200, true, 1],
+    // A fault is tried again, five times in all, before it is told.
+    ['refused', 500, false, 5],
   ])(
     'a pay-out request that is %s shows as sent only when it went through',
-    async (_case, status, sent) => {
+    async (_case, status, sent, tries) => {
       answerPending(0);
       server.use(
         http.post(api('/consultantCredits'), () =>
@@ -106,9 +107,9 @@ describe('the credit screen', () => {
       fireEvent.press(screen.getByRole('button', { name: text.request }));
 
       await waitFor(() =>
-        expect(requests.filter((r) => r.method === 'POST').map((r) => r.path)).toEqual([
-          '/consultantCredits',
-        ]),
+        expect(requests.filter((r) => r.method === 'POST').map((r) => r.path)).toEqual(
+          Array(tries).fill('/consultantCredits'),
+        ),
       );
       await waitFor(() =>
         expect(screen.queryByText(sent ? text.confirmation : text.notSent)).toBeOnTheScreen(),
@@ -252,5 +253,89 @@ describe('the credit screen', () => {
     expect(await screen.findByRole('button', { name: text.request })).toBeEnabled();
     expect(screen.getByTestId('consultation-card-9')).toBeOnTheScreen();
     expect(currentRouteName(store.getState().nav)).toBe('creditScreen');
+  });
+});
+
+describe('sending the pay-out request', () => {
+  /** POST /consultantCredits answered by `answer`; every try's key kept, one request per key. */
+  function keyedBackend(answer: (tries: number) => Response | Promise<Response>) {
+    const keys: (string | null)[] = [];
+    const made = new Set<string | null>();
+    // Before the pay-out handler: the later handlers answer first.
+    answerPending(0);
+    server.use(
+      http.post(api('/consultantCredits'), async ({ request }) => {
+        const key = request.headers.get('idempotency-key');
+        keys.push(key);
+        const answered = await answer(keys.length);
+        if (answered.ok) made.add(key);
+        return answered;
+      }),
+    );
+    return { keys, made };
+  }
+
+  async function pressPayout() {
+    await showCredit();
+    fireEvent.press(await screen.findByRole('button', { name: text.request }));
+  }
+
+  it('says it is sending while the backend has not answered', async () => {
+    let release: () => void = () => undefined;
+    const released = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    keyedBackend(async () => {
+      await released;
+      return HttpResponse.json({ id: 1, status: 'waiting' });
+    });
+    await pressPayout();
+
+    await waitFor(() =>
+      expect(screen.getByTestId('payout-pending')).toHaveTextContent('جارٍ إرسال طلب سحب الرصيد…'),
+    );
+    await act(async () => release());
+    await waitFor(() => expect(screen.getByText(text.confirmation)).toBeOnTheScreen());
+    expect(screen.queryByTestId('payout-pending')).toBeNull();
+  });
+
+  it('tries again after a 500 and the backend records one request', async () => {
+    const side = keyedBackend((tries) =>
+      tries === 1
+        ? HttpResponse.json({ message: 'down' }, { status: 500 })
+        : HttpResponse.json({ id: 1, status: 'waiting' }),
+    );
+    await pressPayout();
+
+    await waitFor(() => expect(screen.getByText(text.confirmation)).toBeOnTheScreen());
+    expect(side.keys).toHaveLength(2);
+    expect(side.made.size).toBe(1);
+  });
+
+  it('asks again under the same key after every try failed', async () => {
+    const side = keyedBackend(() => HttpResponse.json({ message: 'down' }, { status: 503 }));
+    await pressPayout();
+    await waitFor(() =>
+      expect(screen.getByTestId('payout-failure')).toHaveTextContent(text.notSent),
+    );
+
+    fireEvent.press(screen.getByRole('button', { name: text.request }));
+    await waitFor(() => expect(side.keys).toHaveLength(10));
+    expect(new Set(side.keys).size).toBe(1);
+  });
+
+  it('tells a refusal with the backend’s reason and does not try it again', async () => {
+    const side = keyedBackend(() =>
+      HttpResponse.json({ message: 'A pay-out request starts as "waiting"' }, { status: 400 }),
+    );
+    await pressPayout();
+
+    await waitFor(() =>
+      expect(screen.getByTestId('payout-failure')).toHaveTextContent(
+        `${text.notSent}\nA pay-out request starts as "waiting"`,
+      ),
+    );
+    expect(side.keys).toHaveLength(1);
+    expect(screen.getByRole('button', { name: text.request })).toBeEnabled();
   });
 });

@@ -19,7 +19,8 @@ import { useIsFocused } from '@/core/navigation';
 import { type RootState, useAppDispatch, useAppSelector } from '@/core/store';
 import { selectLoadState } from '@/core/store/loadState';
 import { now } from '@/platform/timer';
-import { outcomeFailureText } from '@/screens/workspace/outcomeText';
+import { writeFailureText } from '@/screens/workspace/outcomeText';
+import { useWriteKey } from '@/screens/workspace/useWriteKey';
 
 import { earningsSince, type MonthEarnings, monthlyEarnings } from './earnings';
 import { EarningsChart } from './EarningsChart';
@@ -127,21 +128,26 @@ export function CreditScreen() {
     void loadEarnings();
   }, [loadEarnings]);
 
+  // The screen waits for the request, tried again on no answer or a 5xx; asked again after a
+  // failure, it goes under the same key, so the backend makes one request.
+  const { keyFor, landed } = useWriteKey();
   const requestPayout = async () => {
     if (sending) return;
     setSending(true);
     setPayoutFailure(null);
-    const outcome = await dispatch(sendBalanceWithdrawalRequest({ status: 'waiting' }));
+    const request = { status: 'waiting' };
+    const outcome = await dispatch(sendBalanceWithdrawalRequest(request, keyFor(request)));
     if (!mounted.current) return;
     setSending(false);
     if (outcome.ok) {
+      landed();
       if (answer) setPayoutCheck({ answer, pending: true });
       setShowModal(true);
     } else if ('refused' in outcome) {
       setPayoutFailure(t('payoutNothingToPay'));
     } else {
       // Not shown as sent: the button stays for another try.
-      setPayoutFailure(outcomeFailureText(t, 'payoutNotSent', outcome));
+      setPayoutFailure(writeFailureText(t, 'payoutNotSent', outcome));
     }
   };
 
@@ -200,6 +206,11 @@ export function CreditScreen() {
           describedBy={payoutFailure ? 'payout-failure' : undefined}
           testID="payout-button"
         />
+      ) : null}
+      {sending ? (
+        <Text style={styles.pending} accessibilityLiveRegion="polite" testID="payout-pending">
+          {t('payoutSending')}
+        </Text>
       ) : null}
       {payoutFailure ? (
         <Text
@@ -309,6 +320,13 @@ const styles = StyleSheet.create({
   balanceText: { alignItems: 'flex-end', flexShrink: 1 },
   balance: { fontFamily: fonts.bold, fontSize: 22, color: colors.textColor },
   caption: { fontFamily: fonts.regular, fontSize: 14, color: colors.darkGrey },
+  pending: {
+    fontFamily: fonts.regular,
+    fontSize: 14,
+    color: colors.textColor,
+    textAlign: 'center',
+    marginTop: 8,
+  },
   failure: {
     fontFamily: fonts.medium,
     fontSize: 14,
