@@ -12,7 +12,9 @@ export type LoadKey =
   | 'notifications'
   | 'chatMessages'
   /** The balance and the consultations that made it up, loaded together. */
-  | 'credit';
+  | 'credit'
+  /** The counts of consultations held, by kind. */
+  | 'statistics';
 
 /** `idle` until a list's first load starts. */
 export type LoadState = 'idle' | 'loading' | 'loaded' | 'failed';
