@@ -1,4 +1,4 @@
-import { isRecord } from '@/core/isRecord';
+import { isId, isRecord } from '@/core/isRecord';
 import type { ChatMessage, Conversation, Id } from '@/core/models';
 import { sameId } from '@/core/sameId';
 import type { AppThunk } from '@/core/store';
@@ -32,10 +32,22 @@ export type SentMessage =
 const hasId = (value: unknown): value is { id: Id } =>
   isRecord(value) && (typeof value.id === 'number' || typeof value.id === 'string');
 
-/** A message as it arrived, or nothing when it is not one (an id-less record is still one). */
+const MESSAGE_IDS = ['id', 'conversationId', 'consultationId', 'senderId', 'receiverId'] as const;
+const MESSAGE_TEXTS = ['contentType', 'target', 'created'] as const;
+
+/**
+ * A message as it arrived, or nothing when it is not one (an id-less record is still one). A
+ * field the list reads that holds the wrong kind of value is left out, so the text still shows;
+ * the other fields stay as they came, for the relay to the other party.
+ */
 export function asChatMessage(value: unknown): ChatMessage | null {
   if (!isRecord(value) || typeof value.message !== 'string') return null;
-  return value as ChatMessage;
+  const message: Record<string, unknown> = { ...value };
+  for (const field of MESSAGE_IDS)
+    if (field in message && !isId(message[field])) delete message[field];
+  for (const field of MESSAGE_TEXTS)
+    if (field in message && typeof message[field] !== 'string') delete message[field];
+  return message as ChatMessage;
 }
 
 /**

@@ -1,4 +1,5 @@
-import type { Consultation } from '@/core/models';
+import { isRecord } from '@/core/isRecord';
+import type { Consultation, Id } from '@/core/models';
 
 export const MINUTE_MS = 60_000;
 /** Minutes one extension adds. */
@@ -131,4 +132,12 @@ export function consultantUid(record: Consultation, random: () => number = Math.
 export function screensToClose(stackRoutes: readonly string[], callRoute: string): number {
   const at = stackRoutes.lastIndexOf(callRoute);
   return at < 0 ? 1 : stackRoutes.length - at;
+}
+
+/**
+ * Whether a `chating` notice that came during the call is for the consultant: its `receiverId`
+ * is the consultant's id as it stands (no conversion). Without a consultant id nobody is named.
+ */
+export function isNoticeFor(notice: unknown, consultantId: Id | null): boolean {
+  return isRecord(notice) && consultantId !== null && notice.receiverId === consultantId;
 }

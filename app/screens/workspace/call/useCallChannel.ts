@@ -1,11 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { config } from '@/core/config/config';
-import { isRecord } from '@/core/isRecord';
 import type { Id } from '@/core/models';
 import { type Backoff, type LinkState, openRoomSocket, type RoomSocket } from '@/platform/socket';
 import { storage } from '@/platform/storage';
 import { storageKeys } from '@/platform/storage/keys';
+
+import { isNoticeFor } from './callRules';
 
 /** `closed` when the backend sent the socket away, which is never tried again. */
 export type CallSocketStatus = LinkState | 'closed';
@@ -64,7 +65,7 @@ export function useCallChannel({
       },
     });
     opened.on('chating', (payload) => {
-      if (isRecord(payload) && payload.receiverId === latest.current.consultantId) setUnread(true);
+      if (isNoticeFor(payload, latest.current.consultantId)) setUnread(true);
     });
     opened.join(consultationId);
     socket.current = opened;
