@@ -2,10 +2,14 @@ import type { FastifyInstance } from 'fastify';
 
 import { errorBody } from './errors';
 
-/** The first `count` requests to `path` (the address without its query) answer 500. */
+/**
+ * The first `count` requests to `path` (the address without its query) answer 500; with a
+ * `method` (`fail:1@POST/api/appointments`), only requests of that method are counted.
+ */
 export interface FailFirst {
   path: string;
   count: number;
+  method?: string;
 }
 
 export interface Faults {
@@ -52,10 +56,14 @@ export function parseFaults(text: string | undefined): Faults | null {
 }
 
 function failRule(raw: string | undefined): FailFirst | null {
-  const found = raw === undefined ? null : /^(\d{1,6})@(\/api\/[^\s?#@]+)$/.exec(raw);
+  const found =
+    raw === undefined
+      ? null
+      : /^(\d{1,6})@(GET|POST|PUT|PATCH|DELETE)?(\/api\/[^\s?#@]+)$/.exec(raw);
   if (!found) return null;
   const count = Number(found[1]);
-  return count > 0 ? { count, path: found[2] } : null;
+  if (count <= 0) return null;
+  return found[2] ? { count, path: found[3], method: found[2] } : { count, path: found[3] };
 }
 
 /** Delays and fails /api requests on purpose; the web build is left alone. */
@@ -69,7 +77,9 @@ export function installFaults(
     if (!request.url.startsWith('/api/')) return;
     if (faults.latencyMs > 0) await new Promise((resolve) => setTimeout(resolve, faults.latencyMs));
     const path = request.url.split('?')[0];
-    const rule = faults.failFirst?.find((r) => r.path === path);
+    const rule = faults.failFirst?.find(
+      (r) => r.path === path && (r.method === undefined || r.method === request.method),
+    );
     if (rule) {
       const sofar = failed.get(rule) ?? 0;
       if (sofar < rule.count) {
