@@ -214,6 +214,8 @@ export function Button({
         <ActivityIndicator
           color={indicatorColor ?? label}
           size={indicatorSize}
+          // Named after what it is busy with: a nameless progress bar is read as nothing.
+          accessibilityLabel={text}
           testID={indicatorTestID}
         />
       ) : (

@@ -20,6 +20,12 @@ describe('states on the web', () => {
       expect([name, button.getAttribute(name)]).toEqual([name, value]);
   });
 
+  // A nameless progress bar is a serious fault for a screen reader (and for axe).
+  it('a busy button names its spinner after what it is busy with', () => {
+    render(<Button text="إرسال" testID="send" showIndicator />);
+    expect(screen.getByRole('progressbar', { name: 'إرسال' })).toBeTruthy();
+  });
+
   it('a drop-down tells whether it is open, and which item is chosen', () => {
     render(
       <DropDown

@@ -1,6 +1,7 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { colors } from '@/core/config/colors';
+import { useT } from '@/core/i18n';
 
 export interface LoaderProps {
   color?: string;
@@ -8,9 +9,10 @@ export interface LoaderProps {
 
 /** A small spinner in a 60-point band with a light shadow. */
 export function Loader({ color = colors.primaryColor }: LoaderProps) {
+  const t = useT();
   return (
     <View style={styles.band} testID="loader">
-      <ActivityIndicator color={color} />
+      <ActivityIndicator color={color} accessibilityLabel={t('loadingScreen')} />
     </View>
   );
 }

@@ -115,7 +115,14 @@ function RecordLoad() {
   }, [missing, online, retry, retrying]);
 
   if (!missing || retrying) {
-    return <ActivityIndicator style={styles.indicator} size="small" color={colors.white} />;
+    return (
+      <ActivityIndicator
+        style={styles.indicator}
+        size="small"
+        color={colors.white}
+        accessibilityLabel={t('loadingScreen')}
+      />
+    );
   }
   return (
     <View style={styles.failed} testID="record-load-failed">

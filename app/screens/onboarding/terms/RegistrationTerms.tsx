@@ -58,7 +58,11 @@ export function RegistrationTerms(_props: Partial<ScreenProps>) {
       />
       {visible ? (
         <View style={[styles.busy, { top: height / 3 }]} pointerEvents="none">
-          <ActivityIndicator color={colors.primaryColor} size="small" />
+          <ActivityIndicator
+            color={colors.primaryColor}
+            size="small"
+            accessibilityLabel={t('loadingScreen')}
+          />
         </View>
       ) : null}
       <Button
