@@ -104,9 +104,12 @@ describe('getBalance', () => {
 describe('getUserStatistics', () => {
   it.each<[string, () => Response, object]>([
     ['a statistics record', () => HttpResponse.json(statistics), statistics],
-    ['no body', () => new HttpResponse(null, { status: 204 }), {}],
-    ['a text body', () => HttpResponse.text('many'), {}],
-    ['a list', () => HttpResponse.json([statistics]), {}],
+    ['a record without counts', () => HttpResponse.json({}), {}],
+    [
+      'a kind without its count, the other null',
+      () => HttpResponse.json({ textConsultations: {}, voiceConsultations: null }),
+      { textConsultations: {}, voiceConsultations: null },
+    ],
   ])('%s: empty first, then the answer', async (_, answer, stored) => {
     const requests = recordRequests();
     server.use(rest.get(api('/consultants/statistics'), answer));
@@ -115,20 +118,62 @@ describe('getUserStatistics', () => {
     await store.dispatch(getUserStatistics());
 
     expect(actions()).toEqual([
+      setLoadState('statistics', 'loading'),
       { type: SET_STATISTICS, payload: {} },
       { type: SET_STATISTICS, payload: stored },
+      setLoadState('statistics', 'loaded'),
     ]);
     expect(requests.map(({ url }) => url.searchParams.get('id'))).toEqual([ACCOUNT_ID]);
   });
 
-  it('a failed load leaves the empty statistics, not the previous ones', async () => {
-    server.use(rest.get(api('/consultants/statistics'), () => HttpResponse.error()));
+  it.each<[string, boolean, () => Response]>([
+    ['offline', false, () => HttpResponse.json(statistics)],
+    ['no answer', true, () => HttpResponse.error()],
+    ['a 500', true, () => HttpResponse.json({ message: 'no' }, { status: 500 })],
+    ['no body', true, () => new HttpResponse(null, { status: 204 })],
+    ['a text body', true, () => HttpResponse.text('many')],
+    ['a list', true, () => HttpResponse.json([statistics])],
+    ['a count as text', true, () => HttpResponse.json({ textConsultations: { finished: '3' } })],
+    ['a count below 0', true, () => HttpResponse.json({ voiceConsultations: { finished: -1 } })],
+    ['a part count', true, () => HttpResponse.json({ voiceConsultations: { finished: 1.5 } })],
+    ['a kind that is a number', true, () => HttpResponse.json({ textConsultations: 3 })],
+  ])(
+    '%s: a failed load, with the empty statistics rather than the previous ones',
+    async (_, online, answer) => {
+      server.use(rest.get(api('/consultants/statistics'), answer));
+      const { store } = startApp({ online, signedIn: true });
+      store.dispatch({ type: SET_STATISTICS, payload: statistics });
+
+      await store.dispatch(getUserStatistics());
+
+      expect(store.getState().user.userStatistics).toEqual({});
+      expect(store.getState().ui.loads.statistics).toBe('failed');
+    },
+  );
+
+  it('a load that answers after a newer one began does not settle the newer one', async () => {
+    let open: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => (open = resolve));
+    let calls = 0;
+    server.use(
+      rest.get(api('/consultants/statistics'), async () => {
+        calls += 1;
+        if (calls === 1) {
+          await gate;
+          return HttpResponse.text('late');
+        }
+        return HttpResponse.json(statistics);
+      }),
+    );
     const { store } = startApp({ signedIn: true });
-    store.dispatch({ type: SET_STATISTICS, payload: statistics });
 
+    const first = store.dispatch(getUserStatistics());
+    await eventually(() => expect(calls).toBe(1));
     await store.dispatch(getUserStatistics());
+    open();
+    await first;
 
-    expect(store.getState().user.userStatistics).toEqual({});
+    expect(store.getState().ui.loads.statistics).toBe('loaded');
   });
 });
 

@@ -438,6 +438,7 @@ export const ar: Record<string, string> = {
   earningsChartTitle: 'أرباح آخر ستة أشهر',
   earningsLoadFailed: 'تعذّر تحميل أرباح الأشهر الماضية',
   creditLoadFailed: 'تعذّر تحميل رصيدك',
+  statisticsLoadFailed: 'تعذّر تحميل إحصاءاتك',
   payoutNothingToPay: 'لا يوجد رصيد لسحبه',
   notificationsLoadFailed: 'تعذّر تحميل التنبيهات',
   markAllReadFailed: 'تعذّر تعليم التنبيهات كمقروءة، حاول مرة أخرى',

@@ -66,6 +66,7 @@ export const en: Record<string, string> = {
   requestsLoadFailed: 'The consultation requests could not be loaded',
   consultationsLoadFailed: 'Your consultations could not be loaded',
   creditLoadFailed: 'Your credit could not be loaded',
+  statisticsLoadFailed: 'Your statistics could not be loaded',
   payoutNothingToPay: 'There is no balance to pay out',
   notificationCountFailed: 'The number of notifications could not be updated',
   refreshList: 'Refresh the list',

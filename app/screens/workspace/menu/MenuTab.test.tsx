@@ -72,7 +72,10 @@ async function showMenu(record: Record<string, unknown> = consultant) {
   // The tab's first loads land inside act, so what they redraw is settled before the checks.
   await act(() =>
     eventually(() =>
-      expect(view.store.getState().user.userStatistics).toHaveProperty('voiceConsultations'),
+      expect(view.store.getState().ui.loads).toMatchObject({
+        statistics: expect.stringMatching(/^(loaded|failed)$/),
+        credit: expect.stringMatching(/^(loaded|failed)$/),
+      }),
     ),
   );
   const menu = within(screen.getByTestId('tab-scene-menu'));
@@ -163,6 +166,88 @@ describe('the Menu tab', () => {
     // Three tries of the first load, one of the retry.
     expect(loads().filter((r) => r.path === '/consultings/get-consultant-credit')).toHaveLength(4);
     expect(store.getState().user.userBalance).toBe(250);
+  });
+
+  it.each<[string, () => Response]>([
+    ['a 500 on every try', () => HttpResponse.json({ message: 'down' }, { status: 500 })],
+    ['no answer on every try', () => HttpResponse.error()],
+    ['a text body', () => HttpResponse.text('many')],
+    ['a list', () => HttpResponse.json([{ voiceConsultations: { finished: 3 } }])],
+    ['a count as text', () => HttpResponse.json({ voiceConsultations: { finished: '3' } })],
+  ])(
+    'tells a failed statistics load (%s) with its retry, never as 0, and the retry loads only them',
+    async (_, failure) => {
+      let fails = true;
+      server.use(
+        http.get(api('/consultants/statistics'), () =>
+          fails
+            ? failure()
+            : HttpResponse.json({
+                voiceConsultations: { finished: 3 },
+                textConsultations: { finished: 2 },
+              }),
+        ),
+      );
+      jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const { menu, loads, store } = await showMenu();
+
+      const line = within(await menu.findByTestId('menu-statistics-failed'));
+      expect(line.getByText('تعذّر تحميل إحصاءاتك')).toBeOnTheScreen();
+      const held = menu.getByTestId('menu-consultations-held');
+      expect(held).toHaveTextContent('استشارة', { exact: true });
+      expect(held).toHaveProp('accessibilityLabel', 'استشارة');
+      expect(menu.queryByTestId('menu-statistics-loading')).toBeNull();
+      // The credit came back and stays as it was.
+      expect(menu.getByRole('button', { name: 'رصيدك الحالي 250 ريال' })).toBeOnTheScreen();
+      const creditLoads = () =>
+        loads().filter((r) => r.path === '/consultings/get-consultant-credit').length;
+      const statisticsLoads = () =>
+        loads().filter((r) => r.path === '/consultants/statistics').length;
+      const before = statisticsLoads();
+
+      fails = false;
+      fireEvent.press(line.getByRole('button', { name: 'حاول مرة أخرى' }));
+
+      await eventually(() =>
+        expect(menu.getByTestId('menu-consultations-held')).toHaveTextContent(
+          'استشارة53 صوتية | 2 نصية',
+        ),
+      );
+      expect(menu.queryByTestId('menu-statistics-failed')).toBeNull();
+      expect(menu.getByLabelText('استشارة 5، 3 صوتية | 2 نصية')).toBeOnTheScreen();
+      expect(statisticsLoads()).toBe(before + 1);
+      expect(creditLoads()).toBe(1);
+      expect(store.getState().ui.loads.credit).toBe('loaded');
+    },
+  );
+
+  it('shows no count while the statistics load, and the figures once they come back', async () => {
+    let answer: () => void = () => undefined;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    server.use(
+      http.get(api('/consultants/statistics'), async () => {
+        await answered;
+        return HttpResponse.json({ voiceConsultations: { finished: 4 } });
+      }),
+    );
+    await renderRoute('home', { signedIn: true, state: [{ type: USER_SAVE, user: consultant }] });
+    fireEvent.press(screen.getByRole('tab', { name: text.menuTab }));
+    const menu = within(screen.getByTestId('tab-scene-menu'));
+    await act(() => eventually(() => expect(menu.getByText('250 ريال')).toBeOnTheScreen()));
+
+    const held = menu.getByTestId('menu-consultations-held');
+    expect(held).toHaveTextContent('استشارة', { exact: true });
+    expect(within(held).getByTestId('menu-statistics-loading')).toBeOnTheScreen();
+    expect(menu.queryByTestId('menu-statistics-failed')).toBeNull();
+
+    await act(async () => answer());
+
+    await eventually(() =>
+      expect(menu.getByTestId('menu-consultations-held')).toHaveTextContent(
+        'استشارة44 صوتية | 0 نصية',
+      ),
+    );
+    expect(menu.queryByTestId('menu-statistics-loading')).toBeNull();
   });
 
   it('offers the board of advisers as coming soon, and it reacts to nothing', async () => {

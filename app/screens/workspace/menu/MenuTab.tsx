@@ -28,6 +28,8 @@ type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 const selectBalance = (state: RootState) => state.user.userBalance;
 const selectCreditLoad = selectLoadState('credit');
+const selectStatistics = (state: RootState) => state.user.userStatistics;
+const selectStatisticsLoad = selectLoadState('statistics');
 
 /**
  * The Menu tab: the consultant's achievements and credit, the entries that lead to the account,
@@ -43,7 +45,8 @@ export function MenuTab({
 }: MenuTabProps) {
   const t = useT();
   const dispatch = useAppDispatch();
-  const statistics = useAppSelector((state) => state.user.userStatistics);
+  const statistics = useAppSelector(selectStatistics);
+  const statisticsLoad = useAppSelector(selectStatisticsLoad);
   const balance = useAppSelector(selectBalance);
   const creditLoad = useAppSelector(selectCreditLoad);
   const voiceAllowed = useAppSelector((state) => state.user.user.voiceConsultationAllowed);
@@ -70,6 +73,11 @@ export function MenuTab({
   const retryCredit = useCallback(() => {
     void dispatch(getBalance());
   }, [dispatch]);
+  const retryStatistics = useCallback(() => {
+    void dispatch(getUserStatistics());
+  }, [dispatch]);
+  // As with the balance: emptied counts while loading or after a failure are not 0 consultations.
+  const heldShown = statisticsLoad === 'loaded' ? held : null;
   // Only a balance that came back is shown: an emptied one while loading or after a failure is
   // not a balance of 0.
   const balanceShown = creditLoad === 'loaded' ? `${balanceText(balance)} ${t('RSA')}` : null;
@@ -98,19 +106,44 @@ export function MenuTab({
           <View
             style={styles.card}
             accessible
-            accessibilityLabel={[
-              `${t('counsal')} ${held.total}`,
-              held.split ? splitText(held.split, t) : null,
-            ]
-              .filter(Boolean)
-              .join('، ')}
+            accessibilityLabel={
+              heldShown
+                ? [
+                    `${t('counsal')} ${heldShown.total}`,
+                    heldShown.split ? splitText(heldShown.split, t) : null,
+                  ]
+                    .filter(Boolean)
+                    .join('، ')
+                : t('counsal')
+            }
+            aria-busy={statisticsLoad === 'loading'}
             testID="menu-consultations-held"
           >
             <Text style={styles.cardLabel}>{t('counsal')}</Text>
-            <Text style={styles.total}>{held.total}</Text>
-            {held.split ? <Text style={styles.split}>{splitText(held.split, t)}</Text> : null}
+            {heldShown ? (
+              <>
+                <Text style={styles.total}>{heldShown.total}</Text>
+                {heldShown.split ? (
+                  <Text style={styles.split}>{splitText(heldShown.split, t)}</Text>
+                ) : null}
+              </>
+            ) : statisticsLoad === 'failed' ? null : (
+              <ActivityIndicator
+                color={colors.primaryColor}
+                accessibilityLabel={t('loadingScreen')}
+                style={styles.totalLoading}
+                testID="menu-statistics-loading"
+              />
+            )}
           </View>
         </View>
+        {statisticsLoad === 'failed' ? (
+          <LoadFailed
+            message={t('statisticsLoadFailed')}
+            onRetry={retryStatistics}
+            testID="menu-statistics-failed"
+          />
+        ) : null}
 
         <Pressable
           onPress={openCredit}
@@ -225,6 +258,7 @@ const styles = StyleSheet.create({
   cardLabel: { fontFamily: fonts.bold, fontSize: 15, color: colors.darkColor },
   total: { fontFamily: fonts.english, fontSize: 28, color: colors.darkColor, marginTop: 4 },
   split: { fontFamily: fonts.regular, fontSize: 13, color: colors.darkGrey, marginTop: 4 },
+  totalLoading: { marginTop: 8 },
   rateLine: { flexDirection: 'row', alignItems: 'center', marginBottom: 4 },
   // The palette's greens are too light for text on white; the star carries the green.
   rate: { fontFamily: fonts.english, fontSize: 30, color: colors.darkColor },
