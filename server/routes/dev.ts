@@ -228,6 +228,17 @@ export function registerDevRoutes(app: FastifyInstance, services: Services): voi
           .prepare('SELECT subject, body, created FROM outbox WHERE address = ? ORDER BY id')
           .all(address);
       });
+
+      // The contact messages an account has sent: the app only writes them.
+      dev.get('/contact-messages', config, async (request) => {
+        const address = normaliseEmail((request.query as Record<string, unknown>).address);
+        return db
+          .prepare(
+            `SELECT c.type, c.message, c.source, c.created FROM contact_us c
+             JOIN users u ON u.id = c.userId WHERE u.email = ? ORDER BY c.id`,
+          )
+          .all(address);
+      });
     },
     { prefix: '/dev' },
   );
