@@ -50,14 +50,16 @@ const LATER_CALL = { id: 5, number: 10005 };
 const EVENING_CALL = { id: 7, number: 10007 };
 const CALL_IN_TWO_DAYS = { id: 8, number: 10008 };
 const CALL_IN_THREE_DAYS = { id: 9, number: 10009 };
+// Seeded finished; set back to a call under way for the last journey.
+const PAST_CALL = { id: 11, number: 10011 };
 
 // The first PATCH of each of the first three fails once (each address counts on its own): one
-// journey each, so every journey meets exactly one failure. The fourth fails a whole round of
-// tries, so its end waits in the outbox.
+// journey each, so every journey meets exactly one failure. The last two fail a whole round of
+// tries, so their ends wait in the outbox.
 test.use({
   faults: [
     ...[SEEDED_NOW_CALL, LATER_CALL, EVENING_CALL].map(({ id }) => `fail:1@/api/consultings/${id}`),
-    `fail:5@/api/consultings/${CALL_IN_THREE_DAYS.id}`,
+    ...[CALL_IN_THREE_DAYS, PAST_CALL].map(({ id }) => `fail:5@/api/consultings/${id}`),
   ].join(','),
 });
 
@@ -301,6 +303,39 @@ test.describe('the end of a call meets a backend down for a whole round of tries
     await expect(page.getByTestId('conversation-button')).toBeVisible();
     await expect(page.getByTestId('call-button')).toHaveCount(0);
     expect(log.apiFailures).toEqual(Array(5).fill(`500 ${patchOf(CALL_IN_THREE_DAYS.id)}`));
+    expect(pageErrors(log)).toEqual([]);
+  });
+});
+
+test.describe('the app is closed while the end of a call waits', () => {
+  test('the end is sent at the next start, once the session is restored', async ({
+    page,
+    browser,
+  }) => {
+    const log = watch(page);
+    const { token } = await apiSignIn(page.request, CONSULTANT);
+    await operator(page.request, '/rewind-call', { consultationId: PAST_CALL.id, minutes: 15 });
+
+    await openDetails(page, PAST_CALL.number);
+    await holdCall(page, browser, PAST_CALL.id);
+    await confirmEnd(page);
+    await expect(page.getByText(text.endWaiting)).toBeVisible({ timeout: 30_000 });
+    expect(await callRecord(page, token, PAST_CALL.number)).toMatchObject({ status: 'confirmed' });
+
+    const sent = page.waitForResponse(
+      (answer) =>
+        answer.request().method() === 'PATCH' &&
+        new URL(answer.url()).pathname === `/api/consultings/${PAST_CALL.id}` &&
+        answer.status() === 200,
+    );
+    await page.reload();
+    await shown(page, page.getByTestId('home-screen'));
+    await sent;
+    expect(await callRecord(page, token, PAST_CALL.number)).toMatchObject({
+      status: 'finished',
+      duration: 15,
+    });
+    expect(log.apiFailures).toEqual(Array(5).fill(`500 ${patchOf(PAST_CALL.id)}`));
     expect(pageErrors(log)).toEqual([]);
   });
 });

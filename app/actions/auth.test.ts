@@ -588,6 +588,23 @@ describe('device registration', () => {
     expect(dumpStorage()[storageKeys.device]).toBe(PUSH);
   });
 
+  it('sends the update again after a server failure, until it is taken', async () => {
+    let tries = 0;
+    const seen = await register({
+      updateDevices: () => {
+        tries += 1;
+        return HttpResponse.json({}, { status: tries === 1 ? 503 : 200 });
+      },
+    });
+
+    expect(paths(seen)).toEqual([
+      'GET /users/c1',
+      'PUT /users/updateNotificationDevices',
+      'PUT /users/updateNotificationDevices',
+    ]);
+    expect(seen[2].body).toEqual({ notificationDevices: ['old-phone', PUSH], id: 'c1' });
+  });
+
   it('registers a 21st phone, dropping the oldest token, never sending more than 20', async () => {
     const phones = Array.from({ length: 20 }, (_, i) => `phone-${i + 1}`);
     const seen = await register({
@@ -638,9 +655,10 @@ describe('device registration', () => {
       undefined,
     ],
     [
-      'the update fails',
+      'the update fails on every try',
       { updateDevices: () => HttpResponse.json({}, { status: 500 }) },
-      ['GET /users/c1', 'PUT /users/updateNotificationDevices'],
+      // a lost registration loses every push until the next start: it is sent five times
+      ['GET /users/c1', ...Array<string>(5).fill('PUT /users/updateNotificationDevices')],
       undefined,
     ],
   ])(

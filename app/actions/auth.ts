@@ -338,10 +338,12 @@ export const registerDevice = (): AppThunk<Promise<void>> => async (dispatch, ge
           ? account.notificationDevices
           : [];
         if (!devices.includes(pushToken)) {
+          // Sent again after a network failure or a 5xx: without it no push reaches this device
+          // until the next start, and the list it sets is whole, so a repeat is harmless.
           await http.put(
             '/users/updateNotificationDevices',
             { notificationDevices: withNewestDevice(devices, pushToken), id: account.id },
-            { headers },
+            { headers, retry: 'delivery' },
           );
         }
       }
