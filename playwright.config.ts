@@ -14,7 +14,9 @@ export default defineConfig({
   fullyParallel: false,
   workers,
   retries: 0,
-  timeout: 60_000,
+  // Under the run's faults (E2E_FAULTS) every answer is slower and some are tried again.
+  timeout: process.env.E2E_FAULTS ? 120_000 : 60_000,
+  expect: { timeout: process.env.E2E_FAULTS ? 15_000 : 5_000 },
   reporter: process.env.E2E_JSON
     ? [['list'], ['json', { outputFile: process.env.E2E_JSON }]]
     : [['list']],

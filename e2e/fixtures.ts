@@ -1,13 +1,13 @@
 // Every Playwright worker starts its own local backend (fresh in-memory database, seeded), so
 // journeys in different workers never see each other's changes and can run side by side. A file
 // or group that sets `test.use({ faults: '...' })` gets a worker whose backend runs with that
-// FAULTS setting.
+// FAULTS setting; the others take E2E_FAULTS, the run's own setting, if there is one.
 import { type ChildProcess, spawn } from 'node:child_process';
 import path from 'node:path';
 
 import { expect, test as base } from '@playwright/test';
 
-import { ADMIN_KEY, setOrigin } from './support';
+import { ADMIN_KEY, ownRequest, setFaults, setOrigin } from './support';
 import { runZone } from './zone';
 
 interface Backend {
@@ -64,12 +64,19 @@ export function startBackend(
   });
 }
 
+/** Random failures follow a seed of the worker's own, so a replayed run fails alike. */
+function seeded(faults: string | undefined, worker: number): string | undefined {
+  if (!faults || !/(^|,)\s*error:/.test(faults) || /(^|,)\s*seed:/.test(faults)) return faults;
+  return `${faults},seed:${worker + 1}`;
+}
+
 export const test = base.extend<object, { backend: Backend; faults: string | undefined }>({
-  faults: [undefined, { option: true, scope: 'worker' }],
+  faults: [process.env.E2E_FAULTS || undefined, { option: true, scope: 'worker' }],
   backend: [
-    async ({ faults }, provide) => {
-      const { child, origin } = await startBackend(faults);
+    async ({ faults }, provide, workerInfo) => {
+      const { child, origin } = await startBackend(seeded(faults, workerInfo.parallelIndex));
       setOrigin(origin);
+      setFaults(faults);
       await provide({ origin });
       child.removeAllListeners('exit');
       if (child.pid) process.kill(-child.pid, 'SIGTERM');
@@ -78,6 +85,15 @@ export const test = base.extend<object, { backend: Backend; faults: string | und
   ],
   baseURL: async ({ backend }, provide) => {
     await provide(backend.origin);
+  },
+  // A journey's own requests: the operator's, which a backend in fault mode spares.
+  request: async ({ playwright, baseURL }, provide) => {
+    const request = await playwright.request.newContext({
+      baseURL,
+      extraHTTPHeaders: ownRequest,
+    });
+    await provide(request);
+    await request.dispose();
   },
 });
 

@@ -1,6 +1,7 @@
-// The whole test run: types, lint, jest, device bundles, web build and browser journeys.
-// Every step runs even after a failure, so one run shows everything that is wrong; the last
-// line sums up the run as "N passed, N failed".
+// The whole test run: types, lint, jest, device bundles, web build and browser journeys, which
+// run twice: as they are, then under the backend's faults. Every step runs even after a
+// failure, so one run shows everything that is wrong; the last line sums up the run as
+// "N passed, N failed".
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -57,8 +58,10 @@ const reports = path.join(root, 'test-results');
 mkdirSync(reports, { recursive: true });
 const jestReport = path.join(reports, 'jest.json');
 const e2eReport = path.join(reports, 'e2e.json');
-rmSync(jestReport, { force: true });
-rmSync(e2eReport, { force: true });
+const e2eFaultsReport = path.join(reports, 'e2e-faults.json');
+// What the second browser pass's backends do to every request.
+const RUN_FAULTS = 'latency:300,error:0.1';
+for (const report of [jestReport, e2eReport, e2eFaultsReport]) rmSync(report, { force: true });
 
 await step('typecheck', 'npx', ['tsc', '--noEmit']);
 await step('lint', 'npx', ['eslint', '.', '--max-warnings', '0']);
@@ -154,17 +157,35 @@ if (!findChromium()) {
   failed += 1;
   results.push({ name: 'browser journeys', ok: false });
 } else {
+  const countsOf = (file) => () => {
+    const report = readJson(file);
+    return report?.stats
+      ? { passed: report.stats.expected + report.stats.flaky, failed: report.stats.unexpected }
+      : { passed: 0, failed: 1 };
+  };
   await step(
     'browser journeys',
     'node',
     ['scripts/e2e.mjs'],
-    { env: { ...process.env, E2E_JSON: e2eReport } },
-    () => {
-      const report = readJson(e2eReport);
-      return report?.stats
-        ? { passed: report.stats.expected + report.stats.flaky, failed: report.stats.unexpected }
-        : { passed: 0, failed: 1 };
-    },
+    { env: { ...process.env, E2E_JSON: e2eReport, E2E_FAULTS: '' } },
+    countsOf(e2eReport),
+  );
+  // The whole suite again, on the same web build, against backends that answer every request
+  // late and fail one in ten at random (a fixed seed per worker); the journeys press the app's
+  // own retries. Files that set faults of their own keep them, and the few journeys about one
+  // exact fault say @no-random-faults in their titles.
+  await step(
+    'browser journeys under faults',
+    'node',
+    [
+      'scripts/e2e.mjs',
+      '--no-build',
+      '--grep-invert',
+      '@no-random-faults',
+      `--output=${path.join(reports, 'e2e-faults')}`,
+    ],
+    { env: { ...process.env, E2E_JSON: e2eFaultsReport, E2E_FAULTS: RUN_FAULTS } },
+    countsOf(e2eFaultsReport),
   );
 }
 

@@ -30,6 +30,7 @@ describe('fault mode', () => {
   it.each([
     ['latency:300,error:0.1', { latencyMs: 300, errorRate: 0.1 }],
     ['error:1', { latencyMs: 0, errorRate: 1 }],
+    ['error:0.1,seed:7', { latencyMs: 0, errorRate: 0.1, seed: 7 }],
     ['', null],
     [
       'latency:100,fail:3@/api/appointments,fail:1@/api/notifications/count',
@@ -62,6 +63,10 @@ describe('fault mode', () => {
     'fail:2@appointments',
     'fail:2@/api/appointments?x=1',
     'fail:1@/api/appointments,fail:2@/api/appointments',
+    'seed:',
+    'seed:1.5',
+    'seed:-3',
+    'seed:1,seed:2',
   ])('refuses %j', (text) => {
     expect(() => parseFaults(text)).toThrow(/FAULTS/);
   });
@@ -82,6 +87,39 @@ describe('fault mode', () => {
   });
 });
 
+it('marks the failures it makes, and spares the operator’s requests from the random ones', async () => {
+  const h = await harness({ faults: { latencyMs: 0, errorRate: 1 } });
+  const asOperator = (key: string) =>
+    h.request({ method: 'GET', url: '/api/settings/findOne', headers: { 'x-admin-key': key } });
+  try {
+    const failed = await h.get('/api/settings/findOne');
+    expect(failed.statusCode).toBe(500);
+    expect(failed.headers['x-random-fault']).toBe('1');
+    expect((await asOperator(adminKey)).statusCode).toBe(200);
+    expect((await asOperator(`${adminKey}x`)).statusCode).toBe(500);
+  } finally {
+    await h.app.close();
+  }
+});
+
+it('fails the same requests on every start with the same seed, and others with another', async () => {
+  const statuses = async (seed: number) => {
+    const h = await harness({ faults: { latencyMs: 0, errorRate: 0.5, seed } });
+    try {
+      const seen: number[] = [];
+      for (let i = 0; i < 24; i += 1) seen.push((await h.get('/api/settings/findOne')).statusCode);
+      return seen;
+    } finally {
+      await h.app.close();
+    }
+  };
+  const first = await statuses(7);
+  expect(first).toContain(500);
+  expect(first).toContain(200);
+  expect(await statuses(7)).toEqual(first);
+  expect(await statuses(8)).not.toEqual(first);
+});
+
 it('fails the first requests of a path as many times as told, then answers them', async () => {
   const h = await harness({
     faults: {
@@ -91,10 +129,11 @@ it('fails the first requests of a path as many times as told, then answers them'
     },
   });
   try {
-    const statuses = [];
-    for (let i = 0; i < 3; i += 1)
-      statuses.push((await h.get('/api/settings/findOne?x=1')).statusCode);
-    expect(statuses).toEqual([500, 500, 200]);
+    const answers = [];
+    for (let i = 0; i < 3; i += 1) answers.push(await h.get('/api/settings/findOne?x=1'));
+    expect(answers.map((a) => a.statusCode)).toEqual([500, 500, 200]);
+    // Counted on, not random: nothing marks them as the random rate's.
+    expect(answers[0].headers['x-random-fault']).toBeUndefined();
     // Another path is not counted against the rule.
     expect((await h.get('/api/settings')).statusCode).not.toBe(500);
   } finally {

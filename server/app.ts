@@ -20,7 +20,7 @@ import { registerAppointmentRoutes } from './routes/appointments';
 import { registerChatRoutes } from './routes/chat';
 import { registerConsultantRoutes } from './routes/consultants';
 import { registerConsultingRoutes } from './routes/consultings';
-import { registerDevRoutes } from './routes/dev';
+import { fromOperator, registerDevRoutes } from './routes/dev';
 import { registerMiscRoutes } from './routes/misc';
 import { registerNotificationRoutes } from './routes/notifications';
 import { registerUploadRoutes } from './routes/uploads';
@@ -197,7 +197,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<BuiltSer
     parseJson(request, body as string, done);
   });
 
-  if (options.faults) installFaults(app, options.faults);
+  if (options.faults) {
+    installFaults(app, options.faults, {
+      spared: (request) => fromOperator(request, services.adminKey),
+    });
+  }
   await app.register(fastifyMultipart, { limits: { fileSize: 5_000_000, files: 1 } });
 
   await app.register(

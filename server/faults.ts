@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { errorBody } from './errors';
 
@@ -17,13 +17,16 @@ export interface Faults {
   errorRate: number;
   /** Failures that a journey can count on, whatever the random rate does. */
   failFirst?: FailFirst[];
+  /** Makes the random failures the same sequence on every start. */
+  seed?: number;
 }
 
 const USAGE =
-  'use latency:<whole ms up to 600000>,error:<fraction 0 to 1>,fail:<count>@/api/<path>';
+  'use latency:<whole ms up to 600000>,error:<fraction 0 to 1>,seed:<whole number>,fail:<count>@/api/<path>';
 
 /**
- * Reads `latency:300,error:0.1,fail:3@/api/appointments`; `fail` may be given once per path.
+ * Reads `latency:300,error:0.1,seed:7,fail:3@/api/appointments`; `fail` may be given once per
+ * path.
  * Unknown or malformed parts are refused so a typo is noticed.
  */
 export function parseFaults(text: string | undefined): Faults | null {
@@ -46,10 +49,12 @@ export function parseFaults(text: string | undefined): Faults | null {
       rest.length === 0 &&
       !seen.has(key) &&
       ((key === 'latency' && Number.isInteger(value) && value <= 600_000) ||
-        (key === 'error' && value >= 0 && value <= 1));
+        (key === 'error' && value >= 0 && value <= 1) ||
+        (key === 'seed' && Number.isSafeInteger(value)));
     if (!valid) throw new Error(`FAULTS: cannot read "${part}" (${USAGE})`);
     seen.add(key);
     if (key === 'latency') faults.latencyMs = value;
+    else if (key === 'seed') faults.seed = value;
     else faults.errorRate = value;
   }
   return faults;
@@ -66,13 +71,41 @@ function failRule(raw: string | undefined): FailFirst | null {
   return found[2] ? { count, path: found[3], method: found[2] } : { count, path: found[3] };
 }
 
+/** mulberry32: a small generator whose sequence is fixed by its seed. */
+export function seededRandom(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+/**
+ * Marks an answer that the random rate failed, so a test tells it from a failure of the backend
+ * itself or from one counted on with `fail`.
+ */
+export const RANDOM_FAULT_HEADER = 'x-random-fault';
+
+export interface FaultOptions {
+  random?: () => number;
+  /** Requests the random failures leave alone: the operator's, which are not on the app's network. */
+  spared?: (request: FastifyRequest) => boolean;
+}
+
 /** Delays and fails /api requests on purpose; the web build is left alone. */
 export function installFaults(
   app: FastifyInstance,
   faults: Faults,
-  random: () => number = Math.random,
+  {
+    random = faults.seed === undefined ? Math.random : seededRandom(faults.seed),
+    spared = () => false,
+  }: FaultOptions = {},
 ): void {
   const failed = new Map<FailFirst, number>();
+  const injected = (reply: FastifyReply) => reply.code(500).send(errorBody(500, 'Injected fault'));
   app.addHook('onRequest', async (request, reply) => {
     if (!request.url.startsWith('/api/')) return;
     if (faults.latencyMs > 0) await new Promise((resolve) => setTimeout(resolve, faults.latencyMs));
@@ -84,11 +117,11 @@ export function installFaults(
       const sofar = failed.get(rule) ?? 0;
       if (sofar < rule.count) {
         failed.set(rule, sofar + 1);
-        return reply.code(500).send(errorBody(500, 'Injected fault'));
+        return injected(reply);
       }
     }
-    if (random() < faults.errorRate) {
-      return reply.code(500).send(errorBody(500, 'Injected fault'));
+    if (faults.errorRate > 0 && !spared(request) && random() < faults.errorRate) {
+      return injected(reply.header(RANDOM_FAULT_HEADER, '1'));
     }
   });
 }

@@ -55,7 +55,13 @@ async function call(
   try {
     response = await fetch(`${baseUrl}/api${path}`, {
       method,
-      headers: { 'content-type': 'application/json', ...headers },
+      // Also on the client's own requests: a backend in fault mode spares the operator's, since
+      // its random failures stand for the consultant's network, not the other side's.
+      headers: {
+        'content-type': 'application/json',
+        ...(process.env.MORVEX_ADMIN_KEY ? { 'x-admin-key': process.env.MORVEX_ADMIN_KEY } : {}),
+        ...headers,
+      },
       body: body === undefined ? undefined : JSON.stringify(body),
     });
   } catch {

@@ -1,6 +1,6 @@
 import { randomUUID, timingSafeEqual } from 'node:crypto';
 
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { deleteTokens, issueToken } from '../auth/tokens';
 import { badRequest, forbidden, notFound } from '../errors';
@@ -62,20 +62,24 @@ function notify(
   return { devices: tokens.length, delivered: services.push(tokens, message) };
 }
 
+/** Whether the request carries the operator key. */
+export function fromOperator(request: FastifyRequest, adminKey: string): boolean {
+  const key = Buffer.from(adminKey);
+  const given = Buffer.from(String(request.headers['x-admin-key'] ?? ''));
+  return given.length === key.length && timingSafeEqual(given, key);
+}
+
 /**
  * Operator actions for the client simulator: the other side of the service. They need the
  * operator key, which only the machine that holds the database can read.
  */
 export function registerDevRoutes(app: FastifyInstance, services: Services): void {
   const { db } = services;
-  const key = Buffer.from(services.adminKey);
 
   app.register(
     async (dev) => {
       dev.addHook('onRequest', async (request) => {
-        const given = Buffer.from(String(request.headers['x-admin-key'] ?? ''));
-        if (given.length !== key.length || !timingSafeEqual(given, key))
-          throw forbidden('Operator key required');
+        if (!fromOperator(request, services.adminKey)) throw forbidden('Operator key required');
       });
       const config = { config: { public: true } };
 
