@@ -101,7 +101,9 @@ test('a pay-out request the backend refuses is not shown as sent, and the button
   await expect(payout(page)).toHaveAccessibleName(text.request);
 
   await payout(page).click();
-  await expect(screen(page).getByRole('alert')).toHaveText(text.notSent);
+  await expect(screen(page).getByTestId('payout-pending')).toHaveText('جارٍ إرسال طلب سحب الرصيد…');
+  // Told once the request's tries are spent (about 8 s).
+  await expect(screen(page).getByRole('alert')).toHaveText(text.notSent, { timeout: 20_000 });
   await expect(page.getByText(text.confirmation, { exact: true })).toHaveCount(0);
   await expect(payout(page)).toHaveAccessibleName(text.request);
   await expect(payout(page)).toBeEnabled();

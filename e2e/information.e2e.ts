@@ -252,11 +252,15 @@ test.describe('the contact form', () => {
     );
     await messageBox(page).fill('انقطعت المكالمة مرتين');
     await send.click();
-    // a server fault, not a refusal of the message
-    await expect(page.getByText(texts.serverOrConnection, { exact: true })).toBeVisible();
+    await expect(page.getByTestId('contact-pending')).toHaveText('جارٍ إرسال رسالتك…');
+    // a server fault, not a refusal of the message, told once its tries are spent (about 8 s)
+    await expect(page.getByText(texts.serverOrConnection, { exact: true })).toBeVisible({
+      timeout: 20_000,
+    });
     await expect(messageBox(page)).toHaveValue('انقطعت المكالمة مرتين');
     await expect(title(page)).toHaveText(text.contacts);
     await expect(page.getByText('تم إرسال الرسالة', { exact: false })).toHaveCount(0);
-    expect(posts).toHaveLength(1);
+    // Tried five times in all, each under the message's one key.
+    expect(posts).toHaveLength(5);
   });
 });
