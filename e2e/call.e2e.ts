@@ -5,16 +5,19 @@ import path from 'node:path';
 
 import type { APIRequestContext, Browser, BrowserContext, Page } from '@playwright/test';
 
-import { callPageUrl, liveTracks, mediaProbe, received } from './callPage';
+import { callPageUrl, joinCall, liveTracks, mediaProbe, received } from './callPage';
 import { callChromiumArgs, chromiumArgs } from './chromium';
 import { expect, startBackend, test } from './fixtures';
 import {
-  ADMIN_KEY,
+  apiSignIn,
   checkA11y,
+  consultationByNumber,
   openLogin,
   origin,
-  PASSWORD,
+  ownRequest,
+  randomFaults,
   setOrigin,
+  shown,
   signIn,
   texts,
   watch,
@@ -48,39 +51,16 @@ const DUE_CALL = 10006;
 const CONSULTANT = 'live@morvex.test';
 
 async function operator(request: APIRequestContext, path: string, data: object) {
-  const answer = await request.post(`${origin()}/api/dev${path}`, {
-    data,
-    headers: { 'x-admin-key': ADMIN_KEY },
-  });
+  const answer = await request.post(`${origin()}/api/dev${path}`, { data, headers: ownRequest });
   expect(answer.status(), `${path} ${await answer.text()}`).toBe(200);
   return answer.json();
 }
 
 async function consultantSession(request: APIRequestContext) {
-  const login = await request.post(`${origin()}/api/users/login`, {
-    data: { email: CONSULTANT, password: PASSWORD },
-  });
-  expect(login.status()).toBe(200);
-  return ((await login.json()) as { id: string }).id;
-}
-
-async function consultationByNumber(request: APIRequestContext, token: string, number: number) {
-  const filter = JSON.stringify({ where: { consultationNumber: number } });
-  const answer = await request.get(
-    `${origin()}/api/consultings/findOne?filter=${encodeURIComponent(filter)}`,
-    { headers: { authorization: token } },
-  );
-  expect(answer.status()).toBe(200);
-  return (await answer.json()) as {
-    id: number;
-    status: string;
-    duration?: number;
-    expandTimes?: number;
-  };
+  return (await apiSignIn(request, CONSULTANT)).token;
 }
 
 const clientText = {
-  join: 'الانضمام إلى المكالمة',
   leave: 'مغادرة المكالمة',
   otherLeft: 'غادر الطرف الآخر المكالمة',
 };
@@ -109,11 +89,8 @@ async function clientPage(browser: Browser, request: APIRequestContext, consulta
   return page;
 }
 
-async function joinAsClient(page: Page) {
-  await page.getByRole('button', { name: clientText.join }).click();
-  await expect(
-    page.locator('body[data-state="joined"], body[data-state="in-call"]'),
-  ).toBeAttached();
+function joinAsClient(page: Page) {
+  return joinCall(page, randomFaults());
 }
 
 /** Waits until what the page hears has grown, over a fresh reading. */
@@ -155,7 +132,7 @@ async function openDueCall(page: Page, minutesIn: number, home?: string) {
     await openLogin(page);
   }
   await signIn(page, CONSULTANT);
-  await expect(page.getByTestId('home-screen')).toBeVisible();
+  await shown(page, page.getByTestId('home-screen'));
   await page.getByRole('tab', { name: text.consultationsTab, exact: true }).click();
   await page
     .getByTestId('consultations-tab')
@@ -227,8 +204,10 @@ test('a due call: the client page joins, one extension, the client drops and ret
 
   await expect(page.getByTestId('consultation-details')).toBeVisible();
   await expect(page.getByTestId('call-screen')).toHaveCount(0);
-  const finished = await consultationByNumber(page.request, token, DUE_CALL);
-  expect(finished).toMatchObject({ status: 'finished', duration: 26 });
+  // The end is delivered: it may still be on its way when the details show.
+  await expect
+    .poll(() => consultationByNumber(page.request, token, DUE_CALL))
+    .toMatchObject({ status: 'finished', duration: 26 });
   expect(await liveTracks(page)).toBe(0);
   await expect(client.getByRole('status')).toHaveText(clientText.otherLeft);
   await checkA11y(page);

@@ -1,6 +1,6 @@
 // What the call journeys and the call benchmark share: the client's test page of a call, a
 // record of what the page captured and connected, and the energy of the audio it receives.
-import type { APIRequestContext, Page } from '@playwright/test';
+import { type APIRequestContext, expect, type Page } from '@playwright/test';
 
 /**
  * Keeps every track a page captures and every peer connection it makes, so that a journey can
@@ -83,15 +83,20 @@ export async function callParties(
   email: string,
   password: string,
 ): Promise<{ consultationId: number; consultant: CallParty; client: CallParty }> {
-  const login = await request.post(`${origin}/api/users/login`, { data: { email, password } });
+  // The operator key on every request: a backend in fault mode spares the operator's requests.
+  const operator = { 'x-admin-key': adminKey };
+  const login = await request.post(`${origin}/api/users/login`, {
+    data: { email, password },
+    headers: operator,
+  });
   const { id: token } = (await login.json()) as { id: string };
   const filter = JSON.stringify({ where: { type: 'voice' }, order: 'id asc', limit: 1 });
   const list = await request.get(`${origin}/api/consultings?filter=${encodeURIComponent(filter)}`, {
-    headers: { Authorization: token },
+    headers: { ...operator, Authorization: token },
   });
   const [consultation] = (await list.json()) as { id: number; number: number | null }[];
   const client = await request.post(`${origin}/api/dev/client-session`, {
-    headers: { 'x-admin-key': adminKey },
+    headers: operator,
     data: { consultationId: consultation.id },
   });
   const session = (await client.json()) as { id: string; uid: number };
@@ -104,3 +109,21 @@ export async function callParties(
 
 export const callPageUrl = (consultationId: number, party: CallParty) =>
   `/call-test#consultation=${consultationId}&token=${encodeURIComponent(party.token)}&uid=${party.uid}`;
+
+/**
+ * Presses the test page's join and waits until it is in the channel. With `again`, a join that
+ * failed (its call token met one of the backend's random faults) is pressed again, as the page
+ * offers.
+ */
+export async function joinCall(page: Page, again = false): Promise<void> {
+  const button = page.getByRole('button', { name: 'الانضمام إلى المكالمة' });
+  const joined = page.locator('body[data-state="joined"], body[data-state="in-call"]');
+  await button.click();
+  if (again) {
+    await expect(async () => {
+      if ((await page.locator('body[data-state="failed"]').count()) > 0) await button.click();
+      await expect(joined).toBeAttached({ timeout: 2_000 });
+    }).toPass({ timeout: 30_000 });
+  }
+  await expect(joined).toBeAttached();
+}

@@ -11,9 +11,11 @@ import {
   nowCall,
   oldCall,
   openConversation,
+  relayedBack,
   roomJoined,
   send,
   showConversation,
+  socketReceived,
   text,
 } from './conversationPage';
 import { expect, startBackend, test } from './fixtures';
@@ -28,32 +30,34 @@ test('the conversation receives the client’s message, sends one that shows onc
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   const log = watch(page);
   const joined = roomJoined(page, nowCall.conversationId);
+  const received = socketReceived(page);
   await openConversation(page);
   await checkA11y(page);
   // The backend relays the client's message only to a page already in the room.
   await joined;
 
-  const fromClient = 'مرحبًا، هل يمكنني إرسال سؤال إضافي؟';
-  await simulator('chat', nowCall.id, fromClient);
-  await expect(bubbles(page, fromClient)).toBeVisible();
-
-  const mine = 'بالتأكيد، تفضل بسؤالك.';
+  const mine = 'مرحبًا، أنا مستشارك في هذه الاستشارة.';
   await send(page, mine);
   await expect(bubbles(page, mine)).toBeVisible();
   await expect(field(page)).toHaveValue('');
-  // Relayed back once, drawn once; a while later still once.
-  await page.waitForTimeout(500);
+  await relayedBack(received, mine);
+
+  // Relayed back before the client writes: once the client's message is drawn, so is whatever
+  // the relayed copy drew, which must be nothing more.
+  const fromClient = 'مرحبًا، هل يمكنني إرسال سؤال إضافي؟';
+  await simulator('chat', nowCall.id, fromClient);
+  await expect(bubbles(page, fromClient)).toBeVisible();
   await expect(bubbles(page, mine)).toHaveCount(1);
   await checkA11y(page);
 
+  // A long press, held until the copy is confirmed.
   const bubble = bubbles(page, fromClient);
   const box = await bubble.boundingBox();
   if (!box) throw new Error('the message has no box');
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
-  await page.waitForTimeout(800);
-  await page.mouse.up();
   await expect(page.getByText(text.copied, { exact: true })).toBeVisible();
+  await page.mouse.up();
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(fromClient);
   expect(log.errors).toEqual([]);
 });
@@ -94,6 +98,7 @@ test.describe('the backend restarted mid-chat', () => {
     test.setTimeout(120_000);
     origin = await start({ PORT: '0' });
     const port = new URL(origin).port;
+    const received = socketReceived(page);
     await openConversation(page, `${origin}/`);
 
     stop();
@@ -115,7 +120,11 @@ test.describe('the backend restarted mid-chat', () => {
     await page.getByRole('button', { name: text.send }).click();
     await expect(bubbles(page, typed)).toBeVisible();
     await expect(field(page)).toHaveValue('');
-    await page.waitForTimeout(500);
+    await relayedBack(received, typed);
+    // Drawn once, also after its relayed copy and a message after that.
+    const after = 'شكرًا، سأنتظر الملخص';
+    await asClient(after);
+    await expect(bubbles(page, after)).toBeVisible();
     await expect(bubbles(page, typed)).toHaveCount(1);
   });
 });

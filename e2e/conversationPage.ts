@@ -3,7 +3,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { expect } from './fixtures';
-import { signIn, texts } from './support';
+import { shown, signIn, texts } from './support';
 
 export const text = {
   consultationsTab: 'الاستشارات',
@@ -44,7 +44,7 @@ export async function showConversation(
   await expect(page.getByText(texts.introNote)).toBeVisible();
   await page.getByRole('button', { name: texts.signIn }).click();
   await signIn(page, 'live@morvex.test');
-  await expect(page.getByTestId('home-screen')).toBeVisible();
+  await shown(page, page.getByTestId('home-screen'));
   await page.getByRole('tab', { name: text.consultationsTab, exact: true }).click();
   if (previous) await page.getByRole('tab', { name: text.previous, exact: true }).click();
   const card = page
@@ -79,6 +79,30 @@ export function roomJoined(page: Page, conversationId: number): Promise<void> {
       );
     });
   });
+}
+
+/**
+ * Everything the page's sockets opened from now on receive, over their long polling or their
+ * WebSocket alike.
+ */
+export function socketReceived(page: Page): string[] {
+  const received: string[] = [];
+  page.on('websocket', (socket) =>
+    socket.on('framereceived', ({ payload }) => received.push(String(payload))),
+  );
+  page.on('response', (response) => {
+    if (!new URL(response.url()).pathname.startsWith('/socket.io/')) return;
+    response.text().then(
+      (body) => received.push(body),
+      () => undefined,
+    );
+  });
+  return received;
+}
+
+/** Waits until the backend has relayed `message` to the page over its socket. */
+export async function relayedBack(received: string[], message: string): Promise<void> {
+  await expect.poll(() => received.some((body) => body.includes(message))).toBe(true);
 }
 
 /**

@@ -1,7 +1,15 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { checkA11y, openLogin, signIn, watch } from './support';
+import {
+  apiSignIn,
+  checkA11y,
+  consultationByNumber,
+  openLogin,
+  shown,
+  signIn,
+  watch,
+} from './support';
 
 const text = {
   consultationsTab: 'الاستشارات',
@@ -33,12 +41,12 @@ const card = (page: Page, number: number) =>
 async function openConsultation(page: Page, number: number): Promise<void> {
   await openLogin(page);
   await signIn(page, 'live@morvex.test');
-  await expect(page.getByTestId('home-screen')).toBeVisible();
+  await shown(page, page.getByTestId('home-screen'));
   await page.getByRole('tab', { name: text.consultationsTab, exact: true }).click();
   await expect(
     page.getByTestId('consultations-tab').getByRole('tab', { name: text.upcoming }),
   ).toHaveAttribute('aria-selected', 'true');
-  await expect(card(page, number)).toBeVisible();
+  await shown(page, card(page, number));
   await checkA11y(page);
   await card(page, number).click();
   await expect(page.getByTestId('consultation-details')).toBeVisible();
@@ -50,9 +58,13 @@ test('a confirmed call 10 minutes ahead counts down, then offers to join when it
   page,
 }) => {
   const log = watch(page);
-  // The page's clock runs 10 minutes ahead, so the call booked 20 minutes after the backend's
-  // start is 10 minutes away.
-  await page.clock.install({ time: Date.now() + 10 * 60_000 });
+  // The page's clock starts 10 minutes before the call booked 20 minutes after the backend's
+  // start, however long that backend has been running.
+  const { token } = await apiSignIn(page.request, 'live@morvex.test');
+  const booked = Date.parse(
+    (await consultationByNumber(page.request, token, seeded.callSoon)).date ?? '',
+  );
+  await page.clock.install({ time: booked - 10 * 60_000 });
   await openConsultation(page, seeded.callSoon);
 
   const countdown = page.getByTestId('call-countdown');

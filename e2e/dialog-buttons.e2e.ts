@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { checkA11y, openIntro, openLogin, signIn, texts, watch } from './support';
+import { checkA11y, openIntro, openLogin, shown, signIn, texts, watch } from './support';
 
 const text = {
   menu: 'القائمة',
@@ -40,7 +40,7 @@ test('the sign-out and closing questions draw faced buttons that read, at 360 px
   await shoot(page, 'login-360');
   await checkA11y(page);
   await signIn(page, 'written@morvex.test');
-  await expect(page.getByTestId('home-screen')).toBeVisible();
+  await shown(page, page.getByTestId('home-screen'));
 
   await page.getByRole('tab', { name: text.menu, exact: true }).click();
   await page.getByTestId('menu-logout').click();
@@ -57,7 +57,7 @@ test('the sign-out and closing questions draw faced buttons that read, at 360 px
   await expect(signOut).toBeHidden();
 
   await page.getByRole('tab', { name: 'الرئيسية', exact: true }).click();
-  await expect(page.getByTestId('home-tab')).toBeVisible();
+  await shown(page, page.getByTestId('home-tab'));
   await page.keyboard.press('Escape');
   const closing = page.getByTestId('exit-confirmation');
   await expect(closing.getByText(text.exitQuestion, { exact: true })).toBeVisible();

@@ -1,7 +1,16 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { checkA11y, openLogin, signIn, simulator, watch } from './support';
+import {
+  apiSignIn,
+  checkA11y,
+  consultationByNumber,
+  openLogin,
+  shown,
+  signIn,
+  simulator,
+  watch,
+} from './support';
 
 const text = {
   today: 'جدولك اليوم',
@@ -31,14 +40,16 @@ const text = {
 };
 
 const LIVE = 'live@morvex.test';
+// Today's call booked 20 minutes after the backend's start, by its running number.
+const SOON = 10005;
 const WRITTEN = 'written@morvex.test';
 const SECOND = 'second@morvex.test';
 
 async function showDesk(page: Page, email: string): Promise<void> {
   await openLogin(page);
   await signIn(page, email);
-  await expect(page.getByTestId('home-tab')).toBeVisible();
-  await expect(page.getByTestId('requests-heading')).toBeVisible();
+  await shown(page, page.getByTestId('home-tab'));
+  await shown(page, page.getByTestId('requests-heading'));
 }
 
 async function offer(type: 'voice' | 'text', email = LIVE): Promise<string> {
@@ -66,9 +77,16 @@ test('today’s due consultation counts down on its card', async ({ page }) => {
   await expect(soon).toBeVisible();
   await expect(soon.getByText(text.startsIn, { exact: true })).toBeVisible();
   await expect(soon.getByRole('button', { name: text.details, exact: true })).toBeVisible();
-  const first = secondsShown((await soon.getByTestId('time-left').textContent()) ?? '');
-  expect(first).toBeGreaterThan(15 * 60);
-  expect(first).toBeLessThanOrEqual(20 * 60);
+  // It counts down to the booked time, read on the page's own clock, however long the worker's
+  // backend has been running.
+  const { token } = await apiSignIn(page.request, LIVE);
+  const booked = Date.parse((await consultationByNumber(page.request, token, SOON)).date ?? '');
+  const reading = await soon.getByTestId('time-left').evaluate((shown) => ({
+    text: shown.textContent ?? '',
+    at: Date.now(),
+  }));
+  const first = secondsShown(reading.text);
+  expect(Math.abs(reading.at + first * 1000 - booked)).toBeLessThanOrEqual(2_000);
   await expect
     .poll(async () => secondsShown((await soon.getByTestId('time-left').textContent()) ?? ''))
     .toBeLessThan(first - 1);

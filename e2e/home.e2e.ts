@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { checkA11y, openLogin, signIn, watch } from './support';
+import { checkA11y, openLogin, shown, signIn, watch } from './support';
 
 const label = {
   menu: 'القائمة',
@@ -14,7 +14,7 @@ const exitQuestion = 'هل أنت متأكد من أنك تريد إغلاق ا�
 async function signInAs(page: Page, email: string): Promise<void> {
   await openLogin(page);
   await signIn(page, email);
-  await expect(page.getByTestId('home-screen')).toBeVisible();
+  await shown(page, page.getByTestId('home-screen'));
 }
 
 const tabBar = (page: Page) => page.getByTestId('home-tab-bar');
@@ -90,7 +90,7 @@ test('the live consultant sees four tabs; back returns to Home, then asks before
   await expect(question).toBeVisible();
   await page.getByRole('button', { name: 'لا', exact: true }).click();
   await expect(question).toBeHidden();
-  await expect(page.getByTestId('home-screen')).toBeVisible();
+  await shown(page, page.getByTestId('home-screen'));
   await expectShown(page, label.main);
   expect(log.errors).toEqual([]);
 });

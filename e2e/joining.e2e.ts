@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { checkA11y, openIntro, simulator, texts, watch } from './support';
+import { checkA11y, openIntro, ownRequest, shown, simulator, texts, watch } from './support';
 
 const joining = {
   create: 'إنشاء الحساب',
@@ -133,11 +133,12 @@ test('a new consultant registers, attaches documents, accepts the terms and goes
   await page.reload();
   await expect(page.getByText(joining.accepted, { exact: true })).toBeVisible();
   await page.getByRole('button', { name: joining.startNow }).click();
-  await expect(page.getByTestId('route-home')).toBeVisible();
+  await shown(page, page.getByTestId('route-home'));
 
   const stored = (await (
     await page.request.get(`/api/consultants`, {
       headers: {
+        ...ownRequest,
         authorization: (await page.evaluate(() => localStorage.getItem('ap:auth:token'))) ?? '',
       },
     })
@@ -161,6 +162,7 @@ test('a new consultant registers, attaches documents, accepts the terms and goes
 test('the backend refuses an upload without a sign-in', async ({ page }) => {
   await openIntro(page);
   const answer = await page.request.post('/api/Containers/morvex/upload', {
+    headers: ownRequest,
     multipart: { file: { name: 'a.pdf', mimeType: 'application/pdf', buffer: Buffer.from('x') } },
   });
   expect(answer.status()).toBe(401);

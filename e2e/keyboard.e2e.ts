@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { checkA11y, openIntro, openLogin, signIn, texts, watch } from './support';
+import { checkA11y, openIntro, openLogin, shown, signIn, texts, watch } from './support';
 
 const label = {
   menu: 'القائمة',
@@ -17,7 +17,7 @@ const tab = (page: Page, name: string) => tabBar(page).getByRole('tab', { name, 
 async function signInAsLive(page: Page): Promise<void> {
   await openLogin(page);
   await signIn(page, 'live@morvex.test');
-  await expect(page.getByTestId('home-screen')).toBeVisible();
+  await shown(page, page.getByTestId('home-screen'));
 }
 
 /** The element that has the focus, told by its accessible name or, without one, its text. */
@@ -185,7 +185,7 @@ test.describe('"close the app?" in the browser', () => {
     await cdp.send('Page.resetNavigationHistory');
     await page.getByRole('button', { name: texts.signIn }).click();
     await signIn(page, 'live@morvex.test');
-    await expect(page.getByTestId('home-screen')).toBeVisible();
+    await shown(page, page.getByTestId('home-screen'));
     // The app's page and the entry it keeps for the back button.
     expect(await page.evaluate(() => window.history.length)).toBe(2);
 
@@ -202,7 +202,7 @@ test.describe('"close the app?" in the browser', () => {
     ]);
     await openLogin(popup);
     await signIn(popup, 'live@morvex.test');
-    await expect(popup.getByTestId('home-screen')).toBeVisible();
+    await shown(popup, popup.getByTestId('home-screen'));
 
     const yes = await askToClose(popup);
     const closed = popup.waitForEvent('close');

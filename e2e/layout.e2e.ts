@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { box, checkA11y, openLogin, ratingDueAgain, signIn, watch } from './support';
+import { box, checkA11y, openLogin, ratingDueAgain, shown, signIn, watch } from './support';
 
 const COLUMN = 480;
 const PHONE = { width: 360, height: 800 };
@@ -65,7 +65,7 @@ test('an empty list shows the header picture down to the bottom edge, at any win
   await page.setViewportSize({ width: 412, height: 915 });
   await openLogin(page);
   await signIn(page, 'written@morvex.test');
-  await expect(page.getByTestId('home-screen')).toBeVisible();
+  await shown(page, page.getByTestId('home-screen'));
   await page.getByRole('tab', { name: text.consultationsTab, exact: true }).click();
   const tab = page.getByTestId('consultations-tab');
   await tab.getByRole('tab', { name: text.previous }).click();
@@ -88,7 +88,7 @@ test('the reply dialog stays in the app column on a desktop window', async ({ pa
   await page.setViewportSize(DESKTOP);
   await openLogin(page);
   await signIn(page, 'live@morvex.test');
-  await expect(page.getByTestId('home-screen')).toBeVisible();
+  await shown(page, page.getByTestId('home-screen'));
   await page.getByRole('tab', { name: text.consultationsTab, exact: true }).click();
   await page
     .getByTestId('consultations-tab')

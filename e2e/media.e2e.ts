@@ -6,10 +6,10 @@ import path from 'node:path';
 
 import type { Browser, Page } from '@playwright/test';
 
-import { callPageUrl, callParties, liveTracks, mediaProbe, received } from './callPage';
+import { callPageUrl, callParties, joinCall, liveTracks, mediaProbe, received } from './callPage';
 import { callChromiumArgs, chromiumArgs } from './chromium';
 import { expect, test } from './fixtures';
-import { ADMIN_KEY, checkA11y, origin, PASSWORD, simulator } from './support';
+import { ADMIN_KEY, checkA11y, origin, PASSWORD, randomFaults, simulator } from './support';
 
 test.use({
   launchOptions: {
@@ -26,10 +26,7 @@ async function openParty(browser: Browser, url: string, refuseMicrophone = false
   const page = await context.newPage();
   await page.addInitScript(mediaProbe(refuseMicrophone));
   await page.goto(url);
-  await page.getByRole('button', { name: 'الانضمام إلى المكالمة' }).click();
-  await expect(
-    page.locator('body[data-state="joined"], body[data-state="in-call"]'),
-  ).toBeAttached();
+  await joinCall(page, randomFaults());
   return page;
 }
 

@@ -1,7 +1,7 @@
 import type { Page, Request } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { checkA11y, openLogin, pictures, signIn, watch } from './support';
+import { checkA11y, openLogin, pictures, shown, signIn, watch } from './support';
 
 const text = {
   title: 'التنبيهات',
@@ -19,7 +19,7 @@ const text = {
 async function openNotifications(page: Page, email: string): Promise<void> {
   await openLogin(page);
   await signIn(page, email);
-  await expect(page.getByTestId('home-screen')).toBeVisible();
+  await shown(page, page.getByTestId('home-screen'));
   await page.getByTestId('route-home').getByTestId('notification-bell').first().click();
   await expect(page.getByTestId('route-notificationsScreen')).toBeVisible();
 }

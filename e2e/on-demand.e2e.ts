@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { checkA11y, openIntro, openLogin, signIn, texts, watch } from './support';
+import { checkA11y, openIntro, openLogin, shown, signIn, texts, watch } from './support';
 
 // Everything after the first screens arrives in one chunk, named after its module:
 // `laterChunk-3f2a….js`.
@@ -19,7 +19,7 @@ test('the first load carries no later screen; they come in one chunk of their ow
 
   await page.getByRole('button', { name: texts.signIn }).click();
   await signIn(page, 'live@morvex.test');
-  await expect(page.getByTestId('home-screen')).toBeVisible();
+  await shown(page, page.getByTestId('home-screen'));
   // The overlays and the screens share it: fetched once, whichever asked first.
   expect(scripts.filter((name) => laterChunk.test(name))).toHaveLength(1);
   expect(log.errors.filter((error) => /chunk|\.js\b/i.test(error))).toEqual([]);
@@ -41,6 +41,6 @@ test('code that cannot be fetched offers to try again and never breaks the page'
 
   refuse = false;
   await retry.click();
-  await expect(page.getByTestId('home-screen')).toBeVisible();
+  await shown(page, page.getByTestId('home-screen'));
   expect(crashes).toEqual([]);
 });

@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { openLogin, signIn, simulator, watch } from './support';
+import { openLogin, shown, signIn, simulator, watch } from './support';
 
 const WRITTEN = 'written@morvex.test';
 
@@ -9,7 +9,7 @@ test('pushes reach the signed-in app: a tapped one opens its screen, a foregroun
   const log = watch(page);
   await openLogin(page);
   await signIn(page, WRITTEN);
-  await expect(page.getByTestId('route-home')).toBeVisible();
+  await shown(page, page.getByTestId('route-home'));
   // The push goes to the devices the account registered: wait for this browser's registration.
   await expect
     .poll(() => page.evaluate(() => window.localStorage.getItem('ap:auth:device')))
@@ -19,7 +19,7 @@ test('pushes reach the signed-in app: a tapped one opens its screen, a foregroun
   const before = log.api.length;
   await simulator('push', WRITTEN, 'credit');
   await expect.poll(() => log.api.slice(before)).toContain('GET /api/notifications/count');
-  await expect(page.getByTestId('route-home')).toBeVisible();
+  await shown(page, page.getByTestId('route-home'));
   await expect(page.getByTestId('route-creditScreen')).toHaveCount(0);
 
   await simulator('push', WRITTEN, 'credit', '--opened');

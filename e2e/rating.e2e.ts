@@ -1,7 +1,16 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { checkA11y, openLogin, origin, ratingDueAgain, signIn, watch } from './support';
+import {
+  checkA11y,
+  openLogin,
+  origin,
+  ownRequest,
+  ratingDueAgain,
+  shown,
+  signIn,
+  watch,
+} from './support';
 
 // The seeded consultant whose next opening of the home tab reaches the rating prompt.
 const EMAIL = 'rating@morvex.test';
@@ -33,7 +42,7 @@ async function storedRecord(page: Page): Promise<Record<string, unknown>> {
   const filter = JSON.stringify({ where: { id: Number(userId) } });
   const response = await page.request.get(
     `${origin()}/api/consultants?filter=${encodeURIComponent(filter)}`,
-    { headers: { Authorization: token ?? '' } },
+    { headers: { ...ownRequest, Authorization: token ?? '' } },
   );
   expect(response.status()).toBe(200);
   const [record] = (await response.json()) as Record<string, unknown>[];
@@ -114,7 +123,7 @@ test('a live consultant answers the rating question no and sends a suggestion', 
   await page.screenshot({ path: test.info().outputPath('thanks-phone.png') });
   // The form goes once the thank-you has gone.
   await expect(form).toBeHidden({ timeout: 5000 });
-  await expect(page.getByTestId('home-screen')).toBeVisible();
+  await shown(page, page.getByTestId('home-screen'));
   await checkA11y(page);
 
   const record = await storedRecord(page);
@@ -122,7 +131,7 @@ test('a live consultant answers the rating question no and sends a suggestion', 
 
   // Counting starts again from the stored answer: a new start does not ask again.
   await page.reload();
-  await expect(page.getByTestId('home-screen')).toBeVisible();
+  await shown(page, page.getByTestId('home-screen'));
   await expect.poll(async () => (await storedRecord(page)).appOpenCount).toBe(1);
   await expect(page.getByTestId('rating-prompt')).toBeHidden();
 

@@ -1,7 +1,17 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { box, checkA11y, openIntro, openLogin, origin, PASSWORD, signIn, watch } from './support';
+import {
+  box,
+  checkA11y,
+  openIntro,
+  openLogin,
+  origin,
+  PASSWORD,
+  shown,
+  signIn,
+  watch,
+} from './support';
 
 const text = {
   scheduleTab: 'الجدول',
@@ -58,7 +68,7 @@ async function clearPeriods(request: APIRequestContext, email: string): Promise<
 async function openScheduleTab(page: Page, email: string): Promise<void> {
   await openLogin(page);
   await signIn(page, email);
-  await expect(page.getByTestId('home-screen')).toBeVisible();
+  await shown(page, page.getByTestId('home-screen'));
   await page.getByRole('tab', { name: text.scheduleTab, exact: true }).click();
   await expect(page.getByTestId('tab-scene-table')).toBeVisible();
 }

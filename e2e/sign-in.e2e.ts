@@ -6,6 +6,7 @@ import {
   openIntro,
   openLogin,
   PASSWORD,
+  shown,
   signIn,
   simulator,
   storageKeys,
@@ -17,7 +18,7 @@ const LIVE = 'live@morvex.test';
 const REVIEW = 'review@morvex.test';
 
 async function expectHome(page: Page) {
-  await expect(page.getByTestId('route-home')).toBeVisible();
+  await shown(page, page.getByTestId('route-home'));
   await expect(page.getByTestId('sign-in-form')).toBeHidden();
   await expect(page.getByText(texts.introNote)).toBeHidden();
   await expect

@@ -2,7 +2,7 @@ import { execFile } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { promisify } from 'node:util';
 
-import { expect, type Locator, type Page } from '@playwright/test';
+import { type APIRequestContext, expect, type Locator, type Page } from '@playwright/test';
 
 const run = promisify(execFile);
 
@@ -20,6 +20,31 @@ export function setOrigin(value: string): void {
   currentOrigin = value;
 }
 
+let failsAtRandom = false;
+
+/**
+ * Whether this worker's backend fails requests at random (an `error` rate in its faults): the
+ * journeys then press the app's own retry where a failure shows one.
+ */
+export function randomFaults(): boolean {
+  return failsAtRandom;
+}
+
+/** Set by the fixtures from the faults the worker's backend runs with. */
+export function setFaults(faults: string | undefined): void {
+  failsAtRandom = Number(/(?:^|,)\s*error:([\d.]+)/.exec(faults ?? '')?.[1] ?? 0) > 0;
+}
+
+/**
+ * For a journey's own requests to the backend (and the simulator's): a backend in fault mode
+ * spares the operator's requests, so that only the app's meet its random failures.
+ */
+export const ownRequest = { 'x-admin-key': ADMIN_KEY };
+
+/** Set by the backend on an answer that its random rate failed. */
+const RANDOM_FAULT = 'x-random-fault';
+const FAILED_ANSWER = 'Failed to load resource: the server responded with a status of 500';
+
 export const texts = {
   introNote: 'هذا التطبيق يخص المستشارين في تطبيق مورفكس',
   join: 'الانضمام كمستشار',
@@ -36,7 +61,10 @@ export const texts = {
   serverOrConnection: 'تعذّر الوصول إلى الخادم أو انقطع الاتصال، حاول مرة أخرى',
 };
 
-/** What a page did that a journey asserts on: console errors, API requests, outside hosts. */
+/**
+ * What a page did that a journey asserts on: console errors, API requests, outside hosts. A
+ * request that the backend's random rate failed is not the app's doing: it is in neither list.
+ */
 export interface PageLog {
   errors: string[];
   api: string[];
@@ -48,7 +76,11 @@ export interface PageLog {
 export function watch(page: Page): PageLog {
   const log: PageLog = { errors: [], api: [], apiFailures: [], outside: [] };
   page.on('console', (message) => {
-    if (message.type() === 'error') log.errors.push(message.text());
+    if (message.type() !== 'error') return;
+    // The browser tells every failed answer on the console; under random faults those are the
+    // backend's doing, and a failure of its own is still in apiFailures.
+    if (randomFaults() && message.text().startsWith(FAILED_ANSWER)) return;
+    log.errors.push(message.text());
   });
   page.on('pageerror', (error) => log.errors.push(error.message));
   page.on('request', (request) => {
@@ -61,11 +93,71 @@ export function watch(page: Page): PageLog {
   });
   page.on('response', (response) => {
     const url = new URL(response.url());
+    if (response.headers()[RANDOM_FAULT]) {
+      const index = log.api.lastIndexOf(`${response.request().method()} ${url.pathname}`);
+      if (index >= 0) log.api.splice(index, 1);
+      return;
+    }
     if (url.pathname.startsWith('/api/') && (response.status() < 200 || response.status() > 299)) {
       log.apiFailures.push(`${response.status()} ${response.request().method()} ${url.pathname}`);
     }
   });
   return log;
+}
+
+/**
+ * Waits for `target` as the consultant would: under random faults, a load that failed shows the
+ * app's failure line, whose "try again" is pressed. Without them, a failure line is for the
+ * journey to see, so nothing is pressed.
+ */
+export async function shown(page: Page, target: Locator, timeout = 60_000): Promise<void> {
+  if (!randomFaults()) {
+    await expect(target).toBeVisible();
+    return;
+  }
+  const tryAgain = page
+    .getByRole('button', { name: 'حاول مرة أخرى', exact: true })
+    .filter({ visible: true });
+  await expect(async () => {
+    if ((await tryAgain.count()) > 0) await tryAgain.first().click();
+    await expect(target).toBeVisible({ timeout: 2_000 });
+  }).toPass({ timeout });
+}
+
+/** Signs in over the API for a journey's own requests. */
+export async function apiSignIn(
+  request: APIRequestContext,
+  email: string,
+  password = PASSWORD,
+): Promise<{ token: string; userId: number }> {
+  const login = await request.post(`${origin()}/api/users/login`, {
+    data: { email, password },
+    headers: ownRequest,
+  });
+  expect(login.status()).toBe(200);
+  const { id: token, userId } = (await login.json()) as { id: string; userId: number };
+  return { token, userId };
+}
+
+/** One of the account's consultations by its running number, as the backend holds it. */
+export async function consultationByNumber(
+  request: APIRequestContext,
+  token: string,
+  number: number,
+) {
+  const filter = JSON.stringify({ where: { consultationNumber: number } });
+  const answer = await request.get(
+    `${origin()}/api/consultings/findOne?filter=${encodeURIComponent(filter)}`,
+    { headers: { ...ownRequest, authorization: token } },
+  );
+  expect(answer.status()).toBe(200);
+  return (await answer.json()) as {
+    id: number;
+    status: string;
+    date?: string | null;
+    duration?: number;
+    expandTimes?: number;
+  };
 }
 
 /** Runs the client simulator against the server of this run. */
@@ -99,7 +191,29 @@ export async function signIn(page: Page, email: string, password = PASSWORD): Pr
   const form = page.getByTestId('sign-in-form');
   await form.getByLabel(texts.emailLabel).fill(email);
   await form.getByLabel(texts.passwordLabel).fill(password);
-  await page.getByTestId('sign-in-button').click();
+  const button = page.getByTestId('sign-in-button');
+  if (!randomFaults()) {
+    await button.click();
+    return;
+  }
+  // The sign-in may meet a random fault, which the form tells as the server's failure: the
+  // consultant presses it again. A locked form sends nothing, and says so.
+  for (let tries = 1; ; tries += 1) {
+    const answered = page
+      .waitForResponse(
+        (r) => r.request().method() === 'POST' && new URL(r.url()).pathname === '/api/users/login',
+      )
+      .catch(() => null);
+    const locked = page
+      .getByText(texts.invalidAttempt)
+      .waitFor()
+      .then(() => null)
+      .catch(() => null);
+    await button.click();
+    const answer = await Promise.race([answered, locked]);
+    if (!answer?.headers()[RANDOM_FAULT] || tries === 5) return;
+    await expect(form.getByRole('alert')).toBeVisible();
+  }
 }
 
 export async function storageKeys(page: Page): Promise<string[]> {
@@ -150,17 +264,15 @@ export async function checkA11y(page: Page): Promise<void> {
  * earlier journey of this worker answered.
  */
 export async function ratingDueAgain(page: Page, email: string): Promise<void> {
-  const login = await page.request.post(`${origin()}/api/users/login`, {
-    data: { email, password: PASSWORD },
+  const { token, userId } = await apiSignIn(page.request, email);
+  const settings = await page.request.get(`${origin()}/api/settings/findOne`, {
+    headers: ownRequest,
   });
-  expect(login.status()).toBe(200);
-  const { id: token, userId } = (await login.json()) as { id: string; userId: number };
-  const settings = await page.request.get(`${origin()}/api/settings/findOne`);
   const { consultantsAppReviewFirstCounter: first } = (await settings.json()) as {
     consultantsAppReviewFirstCounter: number;
   };
   const reset = await page.request.patch(`${origin()}/api/consultants/${userId}`, {
-    headers: { Authorization: token },
+    headers: { ...ownRequest, Authorization: token },
     data: { appRate: null, appOpenCount: first - 1 },
   });
   expect(reset.status()).toBe(200);

@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { box, checkA11y, openLogin, signIn, watch } from './support';
+import { box, checkA11y, openLogin, shown, signIn, watch } from './support';
 
 const text = {
   next: 'المواعيد التالية',
@@ -17,7 +17,7 @@ const PHONE = { width: 360, height: 800 };
 async function showDesk(page: Page): Promise<void> {
   await openLogin(page);
   await signIn(page, LIVE);
-  await expect(page.getByTestId('home-tab')).toBeVisible();
+  await shown(page, page.getByTestId('home-tab'));
   await expect(page.getByTestId('today-row')).toBeVisible();
 }
 

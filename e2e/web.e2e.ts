@@ -1,7 +1,17 @@
 import type { Page, Request } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { box, checkA11y, openIntro, openLogin, origin, PASSWORD, texts, watch } from './support';
+import {
+  box,
+  checkA11y,
+  openIntro,
+  openLogin,
+  origin,
+  PASSWORD,
+  shown,
+  texts,
+  watch,
+} from './support';
 
 const LIVE = 'live@morvex.test';
 const COLUMN = 480;
@@ -135,7 +145,7 @@ test.describe('first load', () => {
     await page.getByLabel(texts.emailLabel).fill(LIVE);
     await page.getByLabel(texts.passwordLabel).fill(PASSWORD);
     await page.getByTestId('sign-in-button').click();
-    await expect(page.getByTestId('route-home')).toBeVisible();
+    await shown(page, page.getByTestId('route-home'));
     // The signed-in screens come on demand.
     expect(scripts.length).toBeGreaterThan(before);
   });
@@ -306,7 +316,7 @@ test.describe('from the keyboard', () => {
     await expect(page.getByLabel(texts.passwordLabel)).toBeFocused();
     await page.keyboard.type(PASSWORD);
     await page.keyboard.press('Enter');
-    await expect(page.getByTestId('route-home')).toBeVisible();
+    await shown(page, page.getByTestId('route-home'));
     expect(log.api).toContain('POST /api/users/login');
     expect(log.errors.filter((e) => /not contained in a form/.test(e))).toEqual([]);
   });
