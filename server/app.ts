@@ -211,11 +211,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<BuiltSer
         request.account = accountForToken(db, request.headers.authorization, now());
         if (!request.account && !request.routeOptions.config.public) throw unauthorized();
       });
+      installIdempotency(api, { now });
       registerUserRoutes(api, services);
       registerConsultantRoutes(api, services);
       registerConsultingRoutes(api, services);
       registerNotificationRoutes(api, services);
-      installIdempotency(api, { now });
       registerAppointmentRoutes(api, services);
       registerChatRoutes(api, services);
       registerMiscRoutes(api, services);

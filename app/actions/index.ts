@@ -10,7 +10,6 @@ export * from './failureText';
 export * from './language';
 export * from './network';
 export * from './notifications';
-export * from './registration';
 export {
   dismissWriteRefusal,
   flushOutbox,
@@ -18,6 +17,7 @@ export {
   queueWrite,
   type Settlement,
 } from './outbox';
+export * from './registration';
 export * from './schedule';
 export * from './settings';
 export type { ActionOutcome } from './shared';

@@ -508,7 +508,6 @@ export const ar: Record<string, string> = {
   callConnectionLost: 'تعذّرت إعادة الاتصال بالخادم، تحقّق من اتصالك بالإنترنت',
   callListeningOnly: 'لا يمكن الوصول إلى الميكروفون: تسمع العميل ولا يسمعك',
   callTapToHear: 'المس الشاشة لتسمع العميل',
-};
 
   // The call's writes while they are on their way to the server, and when it refuses them
   callStartSending: 'لم يصل بدء المكالمة إلى الخادم بعد، وستُعاد المحاولة تلقائيًا',
@@ -523,3 +522,4 @@ export const ar: Record<string, string> = {
   callEndRefusedNotBegun: 'لم يحن موعد الاستشارة بعد.',
   callEndRefusedClosed: 'الاستشارة لم تعد قائمة، فقد أُلغيت أو انتهت.',
   callEndRefusedOther: 'رفض الخادم الطلب.',
+};
