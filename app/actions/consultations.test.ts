@@ -19,11 +19,14 @@ import {
   recordRequests,
   silenceLogs,
   startApp,
+  STORED_TOKEN,
 } from '@/testing/app';
 import { api, installMswServer, server } from '@/testing/msw';
 
+import { authSetToken } from './auth';
 import {
   addRefusedConsultation,
+  cancelConsultation,
   checkExpiredConsultation,
   getCallToken,
   getConsultation,
@@ -32,6 +35,7 @@ import {
   getUserActivConsultation,
   getUserConsultation,
   onAccept,
+  replyToConsultation,
   setConsultations,
   setPeerIds,
   setTodayConsultations,
@@ -795,4 +799,112 @@ describe('the store actions', () => {
       peerIds: [11, 12],
     });
   });
+});
+
+describe('the reply and the cancellation, through the outbox', () => {
+  const reply = {
+    finishDate: NOW.toISOString(),
+    consultantReply: 'ر'.repeat(120),
+    consultantId: Number(ACCOUNT_ID),
+  };
+  const writes = [
+    {
+      name: 'the reply',
+      write: () => replyToConsultation(7, reply),
+      sent: { status: 'finished', ...reply },
+      applied: { status: 'finished', consultantReply: reply.consultantReply },
+    },
+    {
+      name: 'the cancellation',
+      write: () => cancelConsultation(7, 'ظرف طارئ'),
+      sent: { status: 'canceled', cancelReason: 'ظرف طارئ' },
+      applied: { status: 'canceled', cancelReason: 'ظرف طارئ' },
+    },
+  ];
+
+  /** PATCH /consultings/7 answered in turn by `answers`; findOne reads back `held`. */
+  function backend(answers: (() => Response)[], held: Partial<Consultation>) {
+    const bodies: unknown[] = [];
+    server.use(
+      rest.patch(api('/consultings/7'), async ({ request }) => {
+        bodies.push(await request.json());
+        return answers[Math.min(bodies.length - 1, answers.length - 1)]();
+      }),
+      rest.get(api('/consultings/findOne'), () => HttpResponse.json({ id: 7, ...held })),
+    );
+    answerLists();
+    answerAccountData();
+    return bodies;
+  }
+
+  function signedIn() {
+    const app = startApp({ signedIn: true });
+    app.store.dispatch(authSetToken(STORED_TOKEN, NOW.getTime() + 3_600_000, ACCOUNT_ID, true));
+    return app;
+  }
+
+  it.each(writes)(
+    '$name is tried again after a 500, lands once and reloads the lists',
+    async ({ write, sent }) => {
+      const bodies = backend(
+        [() => HttpResponse.json({}, { status: 500 }), () => HttpResponse.json({ id: 7 })],
+        {},
+      );
+      const seen = recordRequests();
+      const app = signedIn();
+
+      const queued = await app.store.dispatch(write());
+
+      await expect(queued.settled).resolves.toEqual({ ok: true, data: { id: 7 } });
+      expect(bodies).toEqual([sent, sent]);
+      await eventually(() =>
+        expect(seen.map((r) => r.path)).toEqual(
+          expect.arrayContaining(['/consultings', '/consultings/get-consultations']),
+        ),
+      );
+    },
+  );
+
+  it.each(writes)(
+    '$name whose answer was lost counts as landed when the repeat meets it applied (409)',
+    async ({ write, applied }) => {
+      const bodies = backend(
+        [() => HttpResponse.error(), () => HttpResponse.json({}, { status: 409 })],
+        applied,
+      );
+      const app = signedIn();
+
+      const queued = await app.store.dispatch(write());
+
+      await expect(queued.settled).resolves.toMatchObject({
+        ok: true,
+        data: { id: 7, ...applied },
+      });
+      expect(bodies).toHaveLength(2);
+      expect(app.store.getState().delivery.refused).toEqual([]);
+    },
+  );
+
+  it.each(writes)(
+    '$name refused with 409 on a record that does not hold it is refused, with its reason, and not tried again',
+    async ({ write }) => {
+      const bodies = backend(
+        [() => HttpResponse.json({ message: 'A noReply consultation…' }, { status: 409 })],
+        { status: 'noReply' },
+      );
+      const seen = recordRequests();
+      const app = signedIn();
+
+      const queued = await app.store.dispatch(write());
+
+      await expect(queued.settled).resolves.toMatchObject({
+        ok: false,
+        refusal: { status: 409, message: 'A noReply consultation…' },
+      });
+      expect(bodies).toHaveLength(1);
+      // No reload follows a refusal.
+      await settle();
+      expect(seen.filter((r) => r.path === '/consultings/get-consultations')).toEqual([]);
+    },
+  );
 });
