@@ -528,8 +528,10 @@ const cases: Case[] = [
       ),
     resolves: (value) => typeof value === 'string',
     // Its callers show their upload error for a refusal or an answer that is not JSON.
+    // (The JSON reader's error comes from another realm than the test's `Error`.)
     rejects: (error, given) =>
-      error instanceof Error && ('text' in given.body || given.status >= 300),
+      typeof (error as { message?: unknown })?.message === 'string' &&
+      ('text' in given.body || given.status >= 300),
   },
   // Account recovery and e-mail
   {
@@ -733,6 +735,15 @@ describe('answers once mishandled', () => {
       expect(store.getState().ui.loads.notificationCount).toBe('failed');
     },
   );
+
+  it('the offered requests keep only the consultations that carry an id', async () => {
+    const offered = { id: 3, status: 'waiting' };
+    const { store } = await feed(
+      caseOf('getConsultations'),
+      ok([{ id: '' }, { id: null }, offered]),
+    );
+    expect(store.getState().consultations.consultations).toEqual([offered]);
+  });
 
   it('a notifications page keeps only the rows that carry an id', async () => {
     const row = { id: 4, message: 'رسالة' };

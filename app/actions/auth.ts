@@ -17,7 +17,7 @@ import { notifications } from '@/platform/notifications';
 import { storage } from '@/platform/storage';
 import { storageKeys } from '@/platform/storage/keys';
 
-import { describeFailure, http, type RequestFailure, toFailure } from './http';
+import { describeFailure, http, type RequestFailure, toFailure, usableToken } from './http';
 import { cancelConsultantAppointmentLocalNotification } from './notifications';
 import { flushOutbox } from './outbox';
 import { getUSerAppointments } from './schedule';
@@ -150,7 +150,9 @@ export const verifySignIn =
 /** Restores the sign-in kept from an earlier run, or shows the intro page. */
 export const autoSignIn = (): AppThunk<Promise<void>> => async (dispatch, getState) => {
   const token = await dispatch(authGetToken());
-  if (!token) {
+  // A kept token that names no account cannot be restored: every load asks by the account's id.
+  const { userId } = getState().auth;
+  if (!token || userId === null || String(userId).trim() === '') {
     dispatch({ type: USER_LOGGED_OUT });
     return;
   }
@@ -249,7 +251,7 @@ export const authGetToken = (): AppThunk<Promise<string | null>> => async (dispa
   const { token, expiryDate } = getState().auth;
   if (token && expiryDate !== null && expiryDate > Date.now()) return token;
   try {
-    const stored = await storage.getItem(storageKeys.token);
+    const stored = usableToken(await storage.getItem(storageKeys.token));
     if (!stored) return null;
     const expiry = parseExpiry(await storage.getItem(storageKeys.expiryDate));
     if (expiry === null || expiry <= Date.now()) return null;

@@ -3,7 +3,7 @@ import dayjs from 'dayjs';
 import { refreshUserData } from '@/actions/credit';
 import { http, toFailure } from '@/actions/http';
 import { navigateTo, uiStartLoading, uiStopLoading } from '@/actions/ui';
-import { isRecord } from '@/core/isRecord';
+import { hasUsableId, isRecord } from '@/core/isRecord';
 import type { ConsultantRecord, Consultation, Id } from '@/core/models';
 import type { RouteName } from '@/core/navigation';
 import type { AppDispatch, AppThunk } from '@/core/store';
@@ -72,7 +72,8 @@ export const setPeerIds = (payload: Id[]) => ({ type: SET_PEER_IDS, payload }) a
 
 /** A record that names its consultation; anything else in an answer is left out. */
 function isConsultation(value: unknown): value is Consultation {
-  return isRecord(value) && (typeof value.id === 'number' || typeof value.id === 'string');
+  // An empty id names no record: its card could be neither accepted nor opened.
+  return hasUsableId(value);
 }
 
 /** The records of a list answer (an empty list when there is no body). */

@@ -106,6 +106,15 @@ export function describeFailure(failure: RequestFailure): string {
   }
 }
 
+/**
+ * The stored access token when it can be sent as it is: a header carries visible ASCII and inner
+ * blanks only, and a token with anything else (a damaged store, another app's value) would fail
+ * every request before it leaves, or reach the backend changed. Such a token is no sign-in.
+ */
+export function usableToken(stored: string | null): string | null {
+  return stored !== null && /^[\x21-\x7e]([\x20-\x7e]*[\x21-\x7e])?$/.test(stored) ? stored : null;
+}
+
 let unauthorizedReaction: UnauthorizedReaction | null = null;
 
 /** Fills (or, with null, empties) the slot that every 401 answer is first handed to. */
@@ -141,7 +150,7 @@ export function installInterceptors(getState: () => ConnectivityState): void {
     if (device.platform !== 'web') request.headers['User-Agent'] = device.platform;
     if (!getState().ui.connectionStatus) throw new CanceledError(OFFLINE, request);
     // Read for every request, so a token stored a moment ago is already used.
-    const token = await storage.getItem(storageKeys.token);
+    const token = usableToken(await storage.getItem(storageKeys.token));
     if (token) {
       // One Authorization header, whatever the caller's spelling of it.
       for (const name of Object.keys(request.headers)) {

@@ -8,6 +8,9 @@ import { SET_LANGUAGE } from '@/core/store/actionTypes';
 import { storage } from '@/platform/storage';
 import { storageKeys } from '@/platform/storage/keys';
 
+/** The languages the app has dictionaries for. */
+const DICTIONARY_LANGUAGES: ReadonlySet<string> = new Set(['ar', 'en']);
+
 // Layouts are never mirrored: screens right-align their Arabic texts themselves. On the web
 // these calls do nothing, and some test or web builds leave them out altogether.
 function keepLayoutUnmirrored(): void {
@@ -36,7 +39,10 @@ export function setLanguage(language?: string | null): AppThunk<Promise<void>> {
       return Promise.resolve();
     }
     return storage.getItem(storageKeys.language).then(
-      (stored) => apply(dispatch, stored),
+      // Only a language the app has texts for: any other stored value would show every text in
+      // the English fallback.
+      (stored) =>
+        apply(dispatch, stored !== null && DICTIONARY_LANGUAGES.has(stored) ? stored : null),
       (error: unknown) => {
         console.warn('setLanguage: the stored language could not be read', errorMessage(error));
         apply(dispatch, null);
