@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { delay, http, HttpResponse } from 'msw';
 
+import { navigateTo } from '@/actions';
 import { authSetToken } from '@/actions/auth';
 import { flushOutbox, type OutboxEntry } from '@/actions/outbox';
 import type { Consultation } from '@/core/models';
@@ -314,9 +315,14 @@ describe('cancelling', () => {
     expect(patches(seen)).toHaveLength(2);
   });
 
-  it('goes on sending a cancellation after the screen is left', async () => {
+  it('goes on sending a cancellation after the screen is left, and the screen opened again says it is on its way', async () => {
     let up = false;
-    backend(ahead, () => (up ? landed() : down()));
+    const stored = { ...ahead };
+    backend(stored, () => {
+      if (!up) return down();
+      stored.status = 'canceled';
+      return landed();
+    });
     const { seen, store } = await open(ahead);
 
     const dialog = await askToCancel('ظرف طارئ');
@@ -326,6 +332,16 @@ describe('cancelling', () => {
     act(() => void store.dispatch(navBack()));
     await eventually(() => expect(routeOf(store)).toBe('home'));
 
+    await act(async () => {
+      store.dispatch(navigateTo('consultationDetails', { data: ahead }));
+    });
+    await screen.findByTestId('consultation-details');
+    expect(screen.getByTestId('cancel-pending')).toHaveTextContent(text.cancelWaiting);
+    expect(screen.getByText(text.booked)).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: text.cancelLink })).toBeNull();
+
+    const reads = () => seen.filter((r) => r.path === '/consultings/findOne').length;
+    const readsBefore = reads();
     up = true;
     await act(async () => {
       emitNetwork({ isConnected: false });
@@ -338,6 +354,10 @@ describe('cancelling', () => {
       cancelReason: 'ظرف طارئ',
     });
     expect(sent).toHaveLength(6);
+    // Read again once it landed: cancelled, so nothing is offered to cancel.
+    await eventually(() => expect(reads()).toBeGreaterThan(readsBefore));
+    await eventually(() => expect(screen.queryByText(text.booked)).toBeNull());
+    expect(screen.queryByRole('button', { name: text.cancelLink })).toBeNull();
   });
 
   it('tells a 409 as a consultation that can no longer be cancelled, and tries no more', async () => {
