@@ -78,17 +78,4 @@ export const en: Record<string, string> = {
 
   // Account data: the mobile number taken by another account
   MOBILE_EXIST: 'The mobile number is already used',
-
-  // Writes on their way to the server, and the reasons it refuses them
-  replySending: 'Sending your reply…',
-  replyWaiting:
-    'Your reply has not reached the server yet; it will be sent when the connection is back',
-  replyRefusedClosed: 'This consultation can no longer be answered: it was answered or cancelled',
-  cancelSending: 'Sending the cancellation…',
-  cancelWaiting:
-    'The cancellation has not reached the server yet; it will be sent when the connection is back',
-  cancelRefusedClosed: 'This consultation can no longer be cancelled: it ended or was cancelled',
-  scheduleSaving: 'Saving your schedule…',
-  payoutSending: 'Sending the pay-out request…',
-  contactSending: 'Sending your message…',
 };
