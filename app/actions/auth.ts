@@ -153,6 +153,8 @@ export const autoSignIn = (): AppThunk<Promise<void>> => async (dispatch, getSta
   // A kept token that names no account cannot be restored: every load asks by the account's id.
   const { userId } = getState().auth;
   if (!token || userId === null || String(userId).trim() === '') {
+    // No half session stays behind in the store either.
+    if (token) dispatch({ type: AUTH_REMOVE_TOKEN });
     dispatch({ type: USER_LOGGED_OUT });
     return;
   }

@@ -7,6 +7,7 @@ import { setPushToken } from '@/platform/notifications/double';
 import { dumpStorage, resetStorage, seedStorage } from '@/platform/storage/double';
 import { type StorageKey, storageKeys } from '@/platform/storage/keys';
 import { recordRequests, silenceLogs, startApp } from '@/testing/app';
+import { storedText } from '@/testing/arbitraries';
 import { api, installMswServer, server } from '@/testing/msw';
 import { expectWellFormedState } from '@/testing/stateShape';
 
@@ -16,38 +17,6 @@ import { flushOutbox } from './outbox';
 
 installMswServer();
 silenceLogs();
-
-// What a phone may hold under a key after an older version, a failed write or a damaged store:
-// nothing, any text (control characters and lone surrogates included), JSON of any shape, the
-// words a reader might half-expect, digits past any number's range, and very long texts.
-export const storedText: fc.Arbitrary<string | null> = fc.oneof(
-  fc.constant(null),
-  fc.string(),
-  fc.string({ unit: 'binary' }),
-  fc.jsonValue().map((value) => JSON.stringify(value)),
-  fc.constantFrom(
-    '',
-    ' ',
-    'true',
-    'false',
-    'null',
-    'undefined',
-    'NaN',
-    'Infinity',
-    '-1',
-    '0',
-    '1e400',
-    ' 42 ',
-    '\n',
-    'ar',
-    'en',
-    'AR',
-    'fr',
-    'ar-SA',
-  ),
-  fc.stringMatching(/^\d{1,400}$/),
-  fc.string({ minLength: 1, maxLength: 3 }).map((unit) => unit.repeat(20_000)),
-);
 
 const LIVE = { id: 42, accountStatus: 'live', firstName: 'هدى' };
 
@@ -243,6 +212,7 @@ describe('stored values once mishandled', () => {
       await store.dispatch(autoSignIn());
 
       expect(currentRouteName(store.getState().nav)).toBe('IntroPage');
+      expect(store.getState().auth).toMatchObject({ token: null, userId: null });
     },
   );
 

@@ -5,11 +5,17 @@ export const MAX_FAILED_SIGN_INS = 10;
 export const LOCK_DURATION_MS = 24 * 60 * 60 * 1000;
 const MINUTE_MS = 60 * 1000;
 
-/** The failed sign-ins counted in `loginNo`; 0 when missing or not a whole number. */
+/**
+ * The failed sign-ins counted in `loginNo`; 0 when missing or not a whole number. Digits past
+ * any exact count (a damaged value) count as the limit, so the stored lock end decides; read as
+ * they are they would become a count that is stored back as no number and so drops the lock.
+ */
 export function attemptsFrom(loginNo: string | null): number {
   if (loginNo === null) return 0;
   const text = loginNo.trim();
-  return /^\d+$/.test(text) ? Number(text) : 0;
+  if (!/^\d+$/.test(text)) return 0;
+  const count = Number(text);
+  return Number.isSafeInteger(count) ? count : MAX_FAILED_SIGN_INS;
 }
 
 /**
