@@ -65,9 +65,6 @@ export const en: Record<string, string> = {
   todayLoadFailed: "Today's consultations could not be loaded",
   requestsLoadFailed: 'The consultation requests could not be loaded',
   consultationsLoadFailed: 'Your consultations could not be loaded',
-  creditLoadFailed: 'Your credit could not be loaded',
-  statisticsLoadFailed: 'Your statistics could not be loaded',
-  payoutNothingToPay: 'There is no balance to pay out',
   notificationCountFailed: 'The number of notifications could not be updated',
   refreshList: 'Refresh the list',
   // Store pages: the store could not be opened
