@@ -7,6 +7,7 @@ import {
   lastCode,
   openLogin,
   origin,
+  ownRequest,
   pictures,
   signIn,
   simulator,
@@ -66,6 +67,7 @@ test.describe.configure({ mode: 'serial' });
 test.beforeAll(async ({ browser }) => {
   const context = await browser.newContext();
   const answer = await context.request.post(`${origin()}/api/consultants/register`, {
+    headers: ownRequest,
     data: {
       data: {
         firstName: 'هند',
@@ -190,6 +192,7 @@ test('the e-mail change: a failed send stays on the address, a taken one says so
   account.email = newEmail;
 
   const signInWithNew = await page.request.post(`${origin()}/api/users/login`, {
+    headers: ownRequest,
     data: { email: newEmail, password: account.password },
   });
   expect(signInWithNew.status()).toBe(200);

@@ -1,7 +1,7 @@
 import type { Frame, Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { checkA11y, openLogin, signIn, texts } from './support';
+import { checkA11y, openLogin, signIn, texts, watch } from './support';
 
 const EMAIL = 'live@morvex.test';
 
@@ -84,11 +84,8 @@ function frameAt(page: Page, path: string): Frame {
 test('the about screen opens each page of the site with the token, and the video plays', async ({
   page,
 }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  page.on('console', (m) => {
-    if (m.type() === 'error') errors.push(m.text());
-  });
+  // Its console errors, less the failed answers of the backend's random faults.
+  const { errors } = watch(page);
   await signedIn(page);
   const token = await page.evaluate(() => window.localStorage.getItem('ap:auth:token'));
   await openMenuEntry(page, text.about);

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { checkA11y, openIntro, ownRequest, shown, simulator, texts, watch } from './support';
+import { checkA11y, openIntro, ownRequest, simulator, texts, untilDone, watch } from './support';
 
 const joining = {
   create: 'إنشاء الحساب',
@@ -47,6 +47,8 @@ test('a new consultant registers, attaches documents, accepts the terms and goes
   const log = watch(page);
   const stamp = Date.now();
   const email = `join${stamp}@morvex.test`;
+  // What a write that met one of the backend's random faults says; it is then sent again.
+  const failed = page.getByText(texts.serverOrConnection, { exact: true });
 
   await openIntro(page);
   await page.getByRole('button', { name: texts.join }).click();
@@ -69,10 +71,12 @@ test('a new consultant registers, attaches documents, accepts the terms and goes
   await form.getByLabel(texts.emailLabel).fill(` ${email} `);
   await form.getByLabel(texts.passwordLabel).fill('Secret1');
   await form.getByLabel(joining.mobile).fill(`٠٥٥${String(stamp).slice(-7)}`);
-  await page.getByRole('button', { name: joining.create }).click();
-
   const qualification = page.getByTestId('route-qualificationForm');
-  await expect(qualification).toBeVisible();
+  await untilDone(
+    () => page.getByRole('button', { name: joining.create }).click(),
+    qualification,
+    failed,
+  );
   await checkA11y(page);
 
   await attach(page, joining.attachQualification, {
@@ -82,12 +86,16 @@ test('a new consultant registers, attaches documents, accepts the terms and goes
   });
   await expect(page.getByText(joining.extensionError)).toBeVisible();
 
-  await attach(page, joining.attachQualification, {
-    name: 'certificate.pdf',
-    mimeType: 'application/pdf',
-    buffer: Buffer.from('%PDF-1.4\n%%EOF\n'),
-  });
-  await expect(page.getByRole('button', { name: joining.editQualification })).toBeVisible();
+  await untilDone(
+    () =>
+      attach(page, joining.attachQualification, {
+        name: 'certificate.pdf',
+        mimeType: 'application/pdf',
+        buffer: Buffer.from('%PDF-1.4\n%%EOF\n'),
+      }),
+    page.getByRole('button', { name: joining.editQualification }),
+    failed,
+  );
   await expect(page.getByText(joining.extensionError)).toBeHidden();
 
   // The picture shows in its row while it is still on its way.
@@ -99,15 +107,15 @@ test('a new consultant registers, attaches documents, accepts the terms and goes
     await held;
     await route.continue();
   });
-  await attach(page, joining.attachLicence, {
-    name: 'licence.png',
-    mimeType: 'image/png',
-    buffer: PIXEL,
-  });
+  const licence = { name: 'licence.png', mimeType: 'image/png', buffer: PIXEL };
+  await attach(page, joining.attachLicence, licence);
   await expect(page.getByTestId('preview-professionalLicense')).toBeVisible();
   release();
-  await expect(page.getByRole('button', { name: joining.editLicence })).toBeVisible();
+  const editLicence = page.getByRole('button', { name: joining.editLicence });
+  await expect(editLicence.or(failed).first()).toBeVisible();
   await page.unroute('**/api/Containers/*/upload');
+  if (await failed.isVisible())
+    await untilDone(() => attach(page, joining.attachLicence, licence), editLicence, failed);
 
   await page.getByRole('button', { name: joining.editQualification }).click();
   await expect(page.getByRole('dialog', { name: joining.qualification })).toBeVisible();
@@ -120,20 +128,28 @@ test('a new consultant registers, attaches documents, accepts the terms and goes
   await qualification.getByLabel(joining.specialization).fill('الإرشاد الأسري');
   await qualification.getByTestId('years-of-experience-field').click();
   await qualification.getByRole('button', { name: '3-5 سنة' }).click();
-  await page.getByRole('button', { name: joining.next }).click();
-
-  await expect(page.getByTestId('route-registrationTerms')).toBeVisible();
+  await untilDone(
+    () => page.getByRole('button', { name: joining.next }).click(),
+    page.getByTestId('route-registrationTerms'),
+    failed,
+  );
   await checkA11y(page);
-  await page.getByRole('button', { name: joining.accept }).click();
-  await expect(page.getByTestId('route-orderStatus')).toBeVisible();
+  await untilDone(
+    () => page.getByRole('button', { name: joining.accept }).click(),
+    page.getByTestId('route-orderStatus'),
+    failed,
+  );
   await expect(page.getByText(joining.underReview, { exact: true })).toBeVisible();
   await checkA11y(page);
 
   await simulator('status', email, 'accepted');
   await page.reload();
   await expect(page.getByText(joining.accepted, { exact: true })).toBeVisible();
-  await page.getByRole('button', { name: joining.startNow }).click();
-  await shown(page, page.getByTestId('route-home'));
+  await untilDone(
+    () => page.getByRole('button', { name: joining.startNow }).click(),
+    page.getByTestId('route-home'),
+    failed,
+  );
 
   const stored = (await (
     await page.request.get(`/api/consultants`, {

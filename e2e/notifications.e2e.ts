@@ -1,7 +1,7 @@
 import type { Page, Request } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { checkA11y, openLogin, pictures, shown, signIn, watch } from './support';
+import { checkA11y, openLogin, pictures, shown, signIn, untilDone, watch } from './support';
 
 const text = {
   title: 'التنبيهات',
@@ -24,22 +24,38 @@ async function openNotifications(page: Page, email: string): Promise<void> {
   await expect(page.getByTestId('route-notificationsScreen')).toBeVisible();
 }
 
-/** The `skip` of every page of notifications the page asks for, and the total it was told. */
+const skipOf = (request: Request) =>
+  (JSON.parse(new URL(request.url()).searchParams.get('filter') ?? '{}') as { skip?: number })
+    .skip ?? -1;
+
+/**
+ * The `skip` of every page of notifications the page asks for, and the total it was told; a
+ * page that met a random fault of the backend was not answered, so it does not count.
+ */
 function pageRequests(page: Page): { skips: number[]; total: { count: number } } {
   const skips: number[] = [];
   const total = { count: 0 };
   page.on('request', (request: Request) => {
-    const url = new URL(request.url());
-    if (url.pathname !== '/api/notifications/find') return;
-    const filter = JSON.parse(url.searchParams.get('filter') ?? '{}') as { skip?: number };
-    skips.push(filter.skip ?? -1);
+    if (new URL(request.url()).pathname === '/api/notifications/find') skips.push(skipOf(request));
   });
   page.on('response', async (response) => {
     if (new URL(response.url()).pathname !== '/api/notifications/find') return;
+    if (response.headers()['x-random-fault']) {
+      const at = skips.lastIndexOf(skipOf(response.request()));
+      if (at >= 0) skips.splice(at, 1);
+      return;
+    }
     const body = (await response.json().catch(() => null)) as { count?: number } | null;
     if (typeof body?.count === 'number') total.count = body.count;
   });
   return { skips, total };
+}
+
+/** Lets the list handle what was just done to it: whatever it asks for is asked by then. */
+async function settled(page: Page): Promise<void> {
+  await page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+  );
 }
 
 const list = (page: Page) => page.getByTestId('notifications-list');
@@ -68,17 +84,16 @@ test('the notifications load 20, 40, then 45 while scrolling and stop asking', a
   // Each page is asked for once, in order, as the end of the rows comes near.
   // Row ids are the records': the seed's oldest is 45, whatever came in since.
   const last = page.getByTestId('notification-row-45');
-  for (let turn = 0; turn < 10 && !(await last.isVisible()); turn += 1) {
+  await expect(async () => {
     await scrollToEnd(page);
-    await page.waitForTimeout(300);
-  }
-  await expect(last).toBeVisible();
+    await expect(last).toBeVisible({ timeout: 1_000 });
+  }).toPass();
   await expect(last).toContainText(text.oldest);
   expect(skips).toEqual(pages);
   // At the end of all of them, further scrolling asks for nothing more.
   await scrollToEnd(page);
   await page.mouse.wheel(0, 2000);
-  await page.waitForTimeout(500);
+  await settled(page);
   expect(skips).toEqual(pages);
 
   expect(log.apiFailures).toEqual([]);
@@ -107,13 +122,19 @@ test('delete all asks first, then empties the list', async ({ page }) => {
   await openNotifications(page, 'second@morvex.test');
   await expect(rows(page)).toHaveCount(1);
 
-  await page.getByRole('button', { name: text.deleteAll, exact: true }).click();
-  const dialog = page.getByRole('dialog');
-  await expect(dialog.getByText(text.deleteQuestion, { exact: true })).toBeVisible();
-  await checkA11y(page);
-  await dialog.getByRole('button', { name: text.confirm, exact: true }).click();
-
-  await expect(page.getByText(text.empty, { exact: true })).toBeVisible();
+  let asked = false;
+  await untilDone(
+    async () => {
+      await page.getByRole('button', { name: text.deleteAll, exact: true }).click();
+      const dialog = page.getByRole('dialog');
+      await expect(dialog.getByText(text.deleteQuestion, { exact: true })).toBeVisible();
+      if (!asked) await checkA11y(page);
+      asked = true;
+      await dialog.getByRole('button', { name: text.confirm, exact: true }).click();
+    },
+    page.getByText(text.empty, { exact: true }),
+    page.getByTestId('notifications-failure'),
+  );
   await expect(rows(page)).toHaveCount(0);
   expect(await pictures(page.getByTestId('notifications-empty'))).toEqual(['noNotifications']);
   await checkA11y(page);

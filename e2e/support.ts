@@ -124,6 +124,24 @@ export async function shown(page: Page, target: Locator, timeout = 60_000): Prom
   }).toPass({ timeout });
 }
 
+/**
+ * Does `act` until `done` shows. Under random faults a write the app does not send again may
+ * fail, and the screen says so with `failure`: the consultant then does it again.
+ */
+export async function untilDone(
+  act: () => Promise<void>,
+  done: Locator,
+  failure: Locator,
+): Promise<void> {
+  await act();
+  for (let tries = 1; randomFaults() && tries < 5; tries += 1) {
+    await expect(done.or(failure).first()).toBeVisible();
+    if (!(await failure.isVisible())) break;
+    await act();
+  }
+  await expect(done).toBeVisible();
+}
+
 /** Signs in over the API for a journey's own requests. */
 export async function apiSignIn(
   request: APIRequestContext,
@@ -191,13 +209,21 @@ export async function signIn(page: Page, email: string, password = PASSWORD): Pr
   const form = page.getByTestId('sign-in-form');
   await form.getByLabel(texts.emailLabel).fill(email);
   await form.getByLabel(texts.passwordLabel).fill(password);
+  await sendSignIn(page, () => page.getByTestId('sign-in-button').click());
+}
+
+/**
+ * Sends the filled sign-in form with `send`. The sign-in may meet a random fault, which the form
+ * tells as the server's failure: the consultant presses the button again. A locked form sends
+ * nothing, and says so.
+ */
+export async function sendSignIn(page: Page, send: () => Promise<void>): Promise<void> {
+  const form = page.getByTestId('sign-in-form');
   const button = page.getByTestId('sign-in-button');
   if (!randomFaults()) {
-    await button.click();
+    await send();
     return;
   }
-  // The sign-in may meet a random fault, which the form tells as the server's failure: the
-  // consultant presses it again. A locked form sends nothing, and says so.
   for (let tries = 1; ; tries += 1) {
     const answered = page
       .waitForResponse(
@@ -209,7 +235,7 @@ export async function signIn(page: Page, email: string, password = PASSWORD): Pr
       .waitFor()
       .then(() => null)
       .catch(() => null);
-    await button.click();
+    await (tries === 1 ? send() : button.click());
     const answer = await Promise.race([answered, locked]);
     if (!answer?.headers()[RANDOM_FAULT] || tries === 5) return;
     await expect(form.getByRole('alert')).toBeVisible();

@@ -8,7 +8,9 @@ import {
   openLogin,
   origin,
   PASSWORD,
+  sendSignIn,
   shown,
+  signIn,
   texts,
   watch,
 } from './support';
@@ -142,9 +144,7 @@ test.describe('first load', () => {
 
     const before = scripts.length;
     await page.getByRole('button', { name: texts.signIn }).click();
-    await page.getByLabel(texts.emailLabel).fill(LIVE);
-    await page.getByLabel(texts.passwordLabel).fill(PASSWORD);
-    await page.getByTestId('sign-in-button').click();
+    await signIn(page, LIVE, PASSWORD);
     await shown(page, page.getByTestId('route-home'));
     // The signed-in screens come on demand.
     expect(scripts.length).toBeGreaterThan(before);
@@ -315,7 +315,7 @@ test.describe('from the keyboard', () => {
     await page.keyboard.press('Enter');
     await expect(page.getByLabel(texts.passwordLabel)).toBeFocused();
     await page.keyboard.type(PASSWORD);
-    await page.keyboard.press('Enter');
+    await sendSignIn(page, () => page.keyboard.press('Enter'));
     await shown(page, page.getByTestId('route-home'));
     expect(log.api).toContain('POST /api/users/login');
     expect(log.errors.filter((e) => /not contained in a form/.test(e))).toEqual([]);
