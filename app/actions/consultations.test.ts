@@ -589,9 +589,9 @@ describe('updateConsultation', () => {
   });
 
   it.each([
-    ['a refused change', () => HttpResponse.json({ message: 'no' }, { status: 400 })],
-    ['no answer at all', () => HttpResponse.error()],
-  ])('after %s reloads nothing, opens nothing and says it failed', async (_case, answer) => {
+    ['a refused change, sent once', () => HttpResponse.json({ message: 'no' }, { status: 400 }), 1],
+    ['no answer at all, tried five times', () => HttpResponse.error(), 5],
+  ])('after %s reloads nothing, opens nothing and says it failed', async (_case, answer, tries) => {
     server.use(rest.patch(api('/consultings/7'), answer));
     const seen = recordRequests();
     const app = startApp({ signedIn: true });
@@ -603,7 +603,31 @@ describe('updateConsultation', () => {
     expect(outcome.ok).toBe(false);
     expect(app.types()).toEqual([UI_START_LOADING, UI_STOP_LOADING]);
     await settle();
-    expect(seen.map((request) => request.path)).toEqual(['/consultings/7']);
+    expect(seen.map((request) => request.path)).toEqual(Array(tries).fill('/consultings/7'));
+  });
+
+  it('takes a cancellation refused as already made, after a try whose answer was lost, as done', async () => {
+    let patches = 0;
+    server.use(
+      rest.patch(api('/consultings/7'), () => {
+        patches += 1;
+        return patches === 1
+          ? HttpResponse.error()
+          : HttpResponse.json(
+              { message: 'A canceled consultation cannot be cancelled' },
+              { status: 409 },
+            );
+      }),
+      rest.get(api('/consultings/findOne'), () => HttpResponse.json({ id: 7, status: 'canceled' })),
+    );
+    answerLists();
+    answerAccountData();
+    const app = startApp({ signedIn: true });
+
+    const outcome = await app.store.dispatch(updateConsultation({ id: 7, status: 'canceled' }));
+
+    expect(outcome).toEqual({ ok: true });
+    expect(patches).toBe(2);
   });
 
   it('reports a refused change with the backend status', async () => {

@@ -17,7 +17,7 @@ import {
 import type { WriteKind } from '@/core/store/delivery';
 import type { LoadKey } from '@/core/store/loadState';
 
-import { consultationConfirm } from './delivery';
+import { consultationConfirm, deliver } from './delivery';
 import { startLoad } from './loads';
 import { type QueuedWrite, queueWrite } from './outbox';
 import { type ActionOutcome, busyOutcome, logFailure, readAccountId, selection } from './shared';
@@ -252,8 +252,8 @@ export const addRefusedConsultation =
 /**
  * Changes a consultation: every field but `id` is sent, and the caller's object loses its `id`.
  * On success reloads the incoming, offered and today's lists and the consultant's data side by
- * side, then opens `route` when one is given. Resolves to the outcome; after a failure nothing
- * is reloaded and nothing opened.
+ * side, then opens `route` when one is given. Tried again on no answer or a 5xx. Resolves to the
+ * outcome; after a failure nothing is reloaded and nothing opened.
  */
 export const updateConsultation =
   (fields: ConsultationChanges, route?: RouteName | ''): AppThunk<Promise<ActionOutcome>> =>
@@ -265,7 +265,15 @@ export const updateConsultation =
       // A consultation without an id names no record to change.
       if (id === undefined || id === null || id === '')
         throw new Error('the consultation has no id');
-      await http.patch(`/consultings/${encodeURIComponent(String(id))}`, changes);
+      // Every change sets absolute values, so it is tried again like any write that records; a
+      // status change whose earlier try landed is read back rather than refused.
+      const status = typeof changes.status === 'string' ? changes.status : null;
+      await deliver({
+        method: 'patch',
+        url: consultationUrl(id),
+        data: changes,
+        ...(status ? { confirm: consultationConfirm(id, { status }) } : {}),
+      });
       reloadAfterChange(dispatch);
       if (route) dispatch(navigateTo(route));
     });
@@ -307,29 +315,8 @@ export const recordCallExtension = (id: Id, count: number): AppThunk<Promise<Que
  * finished already counts as delivered. Once it lands, the lists and the consultant's data are
  * loaded again, as after any change.
  */
-export const recordCallEnd =
-  (id: Id, duration: number): AppThunk<Promise<QueuedWrite>> =>
-  async (dispatch) => {
-    const queued = await dispatch(
-      queueWrite(
-        {
-          method: 'patch',
-          url: consultationUrl(id),
-          data: { status: 'finished', duration },
-          confirm: consultationConfirm(id, { status: 'finished' }),
-        },
-        { kind: 'callEnd', consultationId: String(id) },
-      ),
-    );
-    void queued.settled.then((settlement) => {
-      if (!settlement.ok) return;
-      void dispatch(getUserConsultation('incoming'));
-      void dispatch(getConsultations());
-      void dispatch(getTodayConsultation());
-      void dispatch(refreshUserData());
-    });
-    return queued;
-  };
+export const recordCallEnd = (id: Id, duration: number) =>
+  queueConsultationChange(id, { status: 'finished', duration }, 'callEnd', { status: 'finished' });
 
 /** The consultant's written answer as sent, with the time it was written. */
 export interface ConsultationReply {
