@@ -4,7 +4,7 @@ import { isRecord } from '@/core/isRecord';
 import type { Id } from '@/core/models';
 import type { WriteDelay } from '@/core/store/delivery';
 
-import { http, type RequestConfig, type RequestFailure, toFailure } from './http';
+import { http, isHeaderText, type RequestConfig, type RequestFailure, toFailure } from './http';
 import { selection } from './shared';
 
 type Scalar = string | number | boolean | null;
@@ -31,6 +31,31 @@ export interface DeliveryRequest {
    */
   idempotencyKey?: string;
   confirm?: DeliveryConfirm;
+}
+
+const METHODS: ReadonlySet<unknown> = new Set(['post', 'put', 'patch', 'delete']);
+
+/** A path below the backend's root, as the writes name them. */
+const isPath = (value: unknown): value is string =>
+  typeof value === 'string' && /^\/[\x21-\x7e]*$/.test(value);
+
+/**
+ * A kept write that can be sent as it is. One read back damaged (another method, a path or key
+ * no request can carry) would fail before it leaves on every try and hold back the writes after it.
+ */
+export function isDeliveryRequest(value: unknown): value is DeliveryRequest {
+  if (!isRecord(value) || !METHODS.has(value.method) || !isPath(value.url)) return false;
+  if (value.idempotencyKey !== undefined && !isHeaderText(value.idempotencyKey)) return false;
+  const { confirm } = value;
+  if (confirm === undefined) return true;
+  return (
+    isRecord(confirm) &&
+    isPath(confirm.url) &&
+    isRecord(confirm.fields) &&
+    (confirm.params === undefined ||
+      (isRecord(confirm.params) &&
+        Object.values(confirm.params).every((param) => typeof param === 'string')))
+  );
 }
 
 /** What a delivered write answered: the backend's body, or the record read back on a 409. */

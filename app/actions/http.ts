@@ -112,7 +112,12 @@ export function describeFailure(failure: RequestFailure): string {
  * every request before it leaves, or reach the backend changed. Such a token is no sign-in.
  */
 export function usableToken(stored: string | null): string | null {
-  return stored !== null && /^[\x21-\x7e]([\x20-\x7e]*[\x21-\x7e])?$/.test(stored) ? stored : null;
+  return isHeaderText(stored) ? stored : null;
+}
+
+/** A text a request header carries exactly as it is: visible ASCII, blanks only inside. */
+export function isHeaderText(value: unknown): value is string {
+  return typeof value === 'string' && /^[\x21-\x7e]([\x20-\x7e]*[\x21-\x7e])?$/.test(value);
 }
 
 let unauthorizedReaction: UnauthorizedReaction | null = null;

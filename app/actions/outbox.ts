@@ -12,6 +12,7 @@ import {
   delayOf,
   deliver,
   type DeliveryRequest,
+  isDeliveryRequest,
   isFinalRefusal,
   newIdempotencyKey,
   refusalMessage,
@@ -75,9 +76,7 @@ function isEntry(value: unknown): value is OutboxEntry {
     typeof value.accountId === 'string' &&
     isRecord(value.about) &&
     typeof value.about.kind === 'string' &&
-    isRecord(value.request) &&
-    typeof value.request.url === 'string' &&
-    typeof value.request.method === 'string'
+    isDeliveryRequest(value.request)
   );
 }
 

@@ -11,7 +11,7 @@ import { storedText } from '@/testing/arbitraries';
 import { api, installMswServer, server } from '@/testing/msw';
 import { expectWellFormedState } from '@/testing/stateShape';
 
-import { authLogout, authSignIn, autoSignIn, registerDevice } from './auth';
+import { authLogout, authSetToken, authSignIn, autoSignIn, registerDevice } from './auth';
 import { setLanguage } from './language';
 import { flushOutbox } from './outbox';
 
@@ -174,6 +174,87 @@ describe('stored values of any kind', () => {
       }),
       { numRuns: 100 },
     );
+  });
+});
+
+describe('an outbox whose entries were damaged in storage', () => {
+  const entry = (request: Record<string, unknown>, id: string) => ({
+    id,
+    accountId: '42',
+    about: { kind: 'callExtension', consultationId: '6' },
+    queuedAt: 1,
+    lastFailure: null,
+    request,
+  });
+  const good = entry(
+    { method: 'patch', url: '/consultings/6', data: { expandTimes: 1 } },
+    'w-good',
+  );
+  // Entries that pass for entries, with each part of the request damaged in turn.
+  const damaged = fc
+    .record(
+      {
+        method: fc.oneof(
+          fc.constantFrom('get', 'PATCH', 'constructor', 'toString', '__proto__', 'interceptors'),
+          fc.string(),
+        ),
+        url: fc.oneof(fc.constant('/consultings/7'), fc.string()),
+        data: fc.jsonValue(),
+        idempotencyKey: fc.oneof(fc.constant('key-1'), fc.string({ unit: 'binary' })),
+        confirm: fc.anything(),
+      },
+      { requiredKeys: ['method', 'url'] },
+    )
+    .map((request) => entry(request, 'w-damaged'));
+
+  it('never hold back a well-formed entry after them', async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.array(damaged, { minLength: 1, maxLength: 3 }), async (entries) => {
+        seed({
+          [storageKeys.outbox]: JSON.stringify([...entries, good]),
+          [storageKeys.token]: 'stored-token',
+          [storageKeys.expiryDate]: String(Date.now() + 86_400_000),
+          [storageKeys.userId]: '42',
+        });
+        backendOf('stored-token');
+        const requests = recordRequests();
+        const { store } = startApp();
+        store.dispatch(authSetToken('stored-token', Date.now() + 86_400_000, '42', true));
+
+        await store.dispatch(flushOutbox());
+        await settle();
+
+        expect(requests.some((r) => r.method === 'PATCH' && r.path === '/consultings/6')).toBe(
+          true,
+        );
+        expectWellFormedState(store.getState());
+      }),
+      { numRuns: 60 },
+    );
+  });
+
+  // Once held the outbox back for good, kept as plain examples.
+  it.each([
+    [{ method: '', url: '/consultings/7' }],
+    [{ method: 'toString', url: '/consultings/7' }],
+    [{ method: 'post', url: '/contactUs', idempotencyKey: 'key\n1' }],
+    [{ method: 'patch', url: '/consultings/7', confirm: 'readBack' }],
+  ])('a kept write %p is left out and the write after it is sent', async (request) => {
+    seed({
+      [storageKeys.outbox]: JSON.stringify([entry(request, 'w-damaged'), good]),
+      [storageKeys.token]: 'stored-token',
+      [storageKeys.expiryDate]: String(Date.now() + 86_400_000),
+      [storageKeys.userId]: '42',
+    });
+    backendOf('stored-token');
+    const requests = recordRequests();
+    const { store } = startApp();
+    store.dispatch(authSetToken('stored-token', Date.now() + 86_400_000, '42', true));
+
+    await store.dispatch(flushOutbox());
+    await settle();
+
+    expect(requests.map((r) => `${r.method} ${r.path}`)).toEqual(['PATCH /consultings/6']);
   });
 });
 
