@@ -1,6 +1,7 @@
 import type { Socket } from 'socket.io-client';
 
-import { type Candidate, isPolite, Negotiation, type Signal } from './negotiation';
+import { isPolite, Negotiation } from './negotiation';
+import { ackOf, presentOf, sessionOf, signalOf, uidOf } from './signals';
 import type { MediaEngine, MediaEngineEvents, MediaEngineFactory } from './types';
 
 /** How long the backend may take to answer a join before the join fails. */
@@ -27,45 +28,6 @@ export interface LocalMediaOptions {
   connect?: (url: string, options: { auth: { token: string } }) => Socket;
   /** The browser's own calls; by default those of the page, when it has them. */
   browser?: BrowserMedia | null;
-}
-
-function uidOf(payload: unknown): number | null {
-  if (typeof payload !== 'object' || payload === null) return null;
-  const uid = Number((payload as { uid?: unknown }).uid);
-  return Number.isFinite(uid) ? uid : null;
-}
-
-function sessionOf(payload: unknown): string | null {
-  const session = (payload as { session?: unknown } | null)?.session;
-  return typeof session === 'string' && session.length > 0 ? session : null;
-}
-
-function ackOf(raw: unknown): { ok: boolean; message: string } {
-  if (typeof raw !== 'object' || raw === null) return { ok: false, message: 'bad answer' };
-  const { ok, message } = raw as { ok?: unknown; message?: unknown };
-  return { ok: ok === true, message: typeof message === 'string' ? message : 'refused' };
-}
-
-/** The uids a join's answer names as in the channel; null when it names none (an older backend). */
-function presentOf(raw: unknown): Set<number> | null {
-  const present =
-    typeof raw === 'object' && raw !== null ? (raw as { present?: unknown }).present : null;
-  if (!Array.isArray(present)) return null;
-  return new Set(present.filter((uid): uid is number => Number.isSafeInteger(uid)));
-}
-
-function signalOf(payload: unknown): Signal | null {
-  if (typeof payload !== 'object' || payload === null) return null;
-  const { kind, data } = payload as { kind?: unknown; data?: unknown };
-  if (typeof data !== 'object' || data === null) return null;
-  if (kind === 'description') {
-    const { type, sdp } = data as { type?: unknown; sdp?: unknown };
-    if ((type === 'offer' || type === 'answer') && typeof sdp === 'string')
-      return { kind, data: { type, sdp } };
-  }
-  if (kind === 'candidate' && typeof (data as { candidate?: unknown }).candidate === 'string')
-    return { kind, data: data as Candidate };
-  return null;
 }
 
 const newSession = () =>
