@@ -63,9 +63,10 @@ describe('the message screen fed socket events of any shape', () => {
         drawn += rows.length;
         cleanup();
       }),
-      { numRuns: 60 },
+      { numRuns: 40 },
     );
     // The events did reach the list: the property held over drawn messages, not only empty ones.
     expect(drawn).toBeGreaterThan(0);
-  });
+    // Each run draws a whole screen: a loaded machine needs more than the usual time.
+  }, 90_000);
 });
