@@ -57,10 +57,13 @@ export function consultationWhen(
   return { day: english.format('DD/MM/YYYY'), time: english.format('h:mm a') };
 }
 
-/** The running number a card shows: 0 when the record has none. */
+/** The running number a card shows: 0 when the record has none, or none it can show. */
 export function consultationNumber(consultation: Pick<Consultation, 'consultationNumber'>): string {
-  const number = consultation.consultationNumber;
-  return number === undefined || number === null || number === '' ? '0' : String(number);
+  const number: unknown = consultation.consultationNumber;
+  // Anything but a number or a text (a record, a list) is no number; `String` of a record with
+  // a `toString` field of its own would even throw.
+  if (typeof number === 'number') return Number.isFinite(number) ? String(number) : '0';
+  return typeof number === 'string' && number !== '' ? number : '0';
 }
 
 /** What the consultant earned for a consultation: 0 when the record has no balance. */

@@ -115,7 +115,9 @@ export function formatCalendar(date: DateInput): string {
 
 /** A date from a record, or null when it is missing or unreadable (backend fields may be either). */
 export function readDate(date: string | null | undefined): dayjs.Dayjs | null {
-  if (!date) return null;
+  // Records are outside input: a field typed as a date text may hold anything, and dayjs turns a
+  // record into text first (which throws for one with a `toString` field of its own).
+  if (typeof date !== 'string' || date === '') return null;
   const value = dayjs(date);
   return value.isValid() ? value : null;
 }
