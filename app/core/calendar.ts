@@ -36,6 +36,16 @@ export type CalendarUnit = keyof typeof UNITS;
 
 export const calendarUnits: ReadonlySet<string> = new Set(Object.keys(UNITS));
 
+/**
+ * The moment a record's time field names, in ms since the epoch; null for anything but readable
+ * text. Records come from outside, and `Date.parse` of an object runs that object's own code.
+ */
+export function timeOf(value: unknown): number | null {
+  if (typeof value !== 'string' || value === '') return null;
+  const at = Date.parse(value);
+  return Number.isNaN(at) ? null : at;
+}
+
 /** A date read from text or a date; null when it names no moment. */
 export function readMoment(value: string | Date | null | undefined): Date | null {
   if (value === null || value === undefined || value === '') return null;

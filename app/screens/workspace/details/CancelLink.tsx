@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { timeOf } from '@/core/calendar';
 import { colors } from '@/core/config/colors';
 import { fonts } from '@/core/config/fonts';
 import { useT } from '@/core/i18n';
@@ -25,8 +26,7 @@ export function CancelLink({ consultation, consultantId, onPress }: CancelLinkPr
   }, [consultation]);
 
   if (!canCancel(consultation, consultantId, drawnAt)) return null;
-  const booked =
-    consultation.type === 'voice' && consultation.date ? Date.parse(consultation.date) : NaN;
+  const booked = consultation.type === 'voice' ? (timeOf(consultation.date) ?? NaN) : NaN;
   return (
     <>
       {Number.isNaN(booked) ? null : <RedrawAt at={booked} onReach={setDrawnAt} />}

@@ -66,6 +66,12 @@ describe('actionPanel', () => {
     ['a cancelled call', voice(10, { status: 'canceled' }), {}],
     ['a confirmed call without a date', voice(0, { date: null }), {}],
     ['a confirmed call with a garbled date', voice(0, { date: 'soon' }), {}],
+    [
+      'a confirmed call whose date is no text',
+      // An answer's object whose toString is no function: reading it as a date must not throw.
+      voice(0, { date: JSON.parse('{"toString":0}') as string }),
+      {},
+    ],
   ])('%s', (_, consultation, shown) => {
     expect(actionPanel(consultation, NOW)).toEqual({ ...nothing, ...shown });
   });

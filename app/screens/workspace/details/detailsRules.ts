@@ -1,5 +1,6 @@
 // What the details screen shows and allows for one consultation at one moment: plain functions of
 // the record, the signed-in consultant and the time.
+import { timeOf } from '@/core/calendar';
 import type { Consultation, Id } from '@/core/models';
 
 const MINUTE = 60_000;
@@ -32,15 +33,9 @@ export interface ActionPanelState {
   callEndNotice: 'callEndSending' | 'callEndWaiting' | null;
 }
 
-function time(value: string | null | undefined): number | null {
-  if (!value) return null;
-  const ms = Date.parse(value);
-  return Number.isNaN(ms) ? null : ms;
-}
-
 /** The moment the panel counts from: when the call actually began, else when it was booked. */
 function panelStart(consultation: Pick<Consultation, 'startDate' | 'date'>): number | null {
-  return time(consultation.startDate) ?? time(consultation.date);
+  return timeOf(consultation.startDate) ?? timeOf(consultation.date);
 }
 
 function isConfirmedVoice(consultation: Pick<Consultation, 'status' | 'type'>): boolean {
@@ -114,7 +109,7 @@ export function canCancel(consultation: Consultation, consultantId: Id | null, n
   if (consultation.status !== 'confirmed' || !isAssignedTo(consultation, consultantId))
     return false;
   if (consultation.type === 'text') return true;
-  const booked = time(consultation.date);
+  const booked = timeOf(consultation.date);
   return consultation.type === 'voice' && booked !== null && booked > now;
 }
 

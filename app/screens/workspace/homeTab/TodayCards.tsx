@@ -3,6 +3,7 @@ import { createContext, memo, type RefObject, useContext, useMemo, useRef, useSt
 import { type FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Button, List, TimeLeft, useSecondsLeft } from '@/components/frame';
+import { timeOf } from '@/core/calendar';
 import { clientAge, clientName, shownText } from '@/core/client';
 import { colors } from '@/core/config/colors';
 import { fonts } from '@/core/config/fonts';
@@ -89,7 +90,7 @@ function DueCard({
   onOpen: (consultation: Consultation) => void;
 }) {
   const t = useT();
-  const deadline = Date.parse(consultation.date ?? '');
+  const deadline = timeOf(consultation.date) ?? NaN;
   return (
     <View style={styles.card} testID="today-due-card">
       <StartsIn deadline={deadline} />

@@ -1,5 +1,6 @@
 // The Home tab's decisions as plain functions, so that each can be checked against a table.
 import { ACCEPT_TAKEN } from '@/actions';
+import { timeOf } from '@/core/calendar';
 import { arabicLocale, readDate } from '@/core/i18n/dates';
 import type { Appointment, Consultation, Id } from '@/core/models';
 
@@ -10,9 +11,8 @@ const MINUTE = 60_000;
  * when the date is missing or unreadable.
  */
 export function minutesUntil(date: string | null | undefined, now: number): number | null {
-  if (!date) return null;
-  const at = Date.parse(date);
-  if (Number.isNaN(at)) return null;
+  const at = timeOf(date);
+  if (at === null) return null;
   return Math.trunc((at - now) / MINUTE);
 }
 
