@@ -8,6 +8,8 @@ export const colors = {
   textOnOrange: '#222222',
   /** Orange text or an outline label on white: reads about 4.8:1. */
   orangeText: '#B35900',
+  /** The brand green (2.9:1 on white) darkened for small text on white: reads about 5:1. */
+  greenText: '#2E7D32',
   whiteColor: '#fff',
   white: '#fff',
   black: '#000',

@@ -261,7 +261,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     ...cardShadow,
   },
-  time: { fontFamily: fonts.bold, fontSize: 15, color: colors.primaryColor, textAlign: 'right' },
+  time: { fontFamily: fonts.bold, fontSize: 15, color: colors.greenText, textAlign: 'right' },
   line: {
     fontFamily: fonts.medium,
     fontSize: 14,
