@@ -12,6 +12,8 @@ import {
   signIn,
   simulator,
   texts,
+  untilDone,
+  writeFailed,
 } from './support';
 
 // One consultant of its own, made live through the simulator: these journeys change its data,
@@ -209,17 +211,24 @@ test('a forgotten password is reset with the code from the outbox and the new on
   await request
     .getByLabel(texts.emailLabel, { exact: true })
     .fill(` ${account.email.replace('new', 'New')} `);
-  await request.getByRole('button', { name: text.requestCode }).click();
-
+  // Each write here is sent once; one that meets a random fault says so and is sent again.
+  const failed = writeFailed(page);
   const entry = page.getByTestId('route-authEnterSendCode');
-  await expect(entry.getByText(text.insertCode, { exact: true })).toBeVisible();
+  await untilDone(
+    () => request.getByRole('button', { name: text.requestCode }).click(),
+    entry.getByText(text.insertCode, { exact: true }),
+    failed,
+  );
   await expect(entry.getByText(account.email, { exact: true })).toBeVisible();
   await expect(entry.getByRole('timer')).toBeVisible();
   await checkA11y(page);
   await entry.getByLabel(text.codeHint).fill(await lastCode(account.email));
-  await entry.getByRole('button', { name: text.active }).click();
-
   const reset = page.getByTestId('route-authResetPassword');
+  await untilDone(
+    () => entry.getByRole('button', { name: text.active }).click(),
+    reset.getByLabel(text.newPassword, { exact: true }),
+    failed,
+  );
   const newPassword = 'Changed2027';
   await reset.getByLabel(text.newPassword, { exact: true }).fill(newPassword);
   await reset.getByLabel(text.confirmNew).fill('Changed2028');
@@ -227,10 +236,12 @@ test('a forgotten password is reset with the code from the outbox and the new on
   await expect(reset.getByText(text.samePassword, { exact: true })).toBeVisible();
   await checkA11y(page);
   await reset.getByLabel(text.confirmNew).fill(newPassword);
-  await reset.getByRole('button', { name: text.send }).click();
-
   const done = page.getByTestId('password-changed');
-  await expect(done.getByText(text.changed, { exact: true })).toBeVisible();
+  await untilDone(
+    () => reset.getByRole('button', { name: text.send }).click(),
+    done.getByText(text.changed, { exact: true }),
+    failed,
+  );
   await checkA11y(page);
   await done.getByRole('button', { name: text.continue }).click();
   await expect(page.getByText(texts.introNote)).toBeVisible();

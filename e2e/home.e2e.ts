@@ -71,7 +71,10 @@ test('the live consultant sees four tabs; back returns to Home, then asks before
   await expectShown(page, label.menu);
   await page.keyboard.press('Escape');
   await expectShown(page, label.main);
-  expect(log.api.filter((line) => line === 'GET /api/consultants/statistics')).toHaveLength(1);
+  // Once: an answer that a random fault made is not counted, and its retry may be on its way.
+  await expect
+    .poll(() => log.api.filter((line) => line === 'GET /api/consultants/statistics'))
+    .toHaveLength(1);
 
   // On Home, back asks whether to close the app; back again only closes the question.
   await page.keyboard.press('Escape');

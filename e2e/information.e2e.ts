@@ -197,8 +197,13 @@ test.describe('the contact form', () => {
       await chooseKind(page, kind.label);
       const message = `رسالة من نوع ${kind.label}`;
       await messageBox(page).fill(message);
+      // The answer the backend gave the message, not one of its random faults: the send is
+      // delivered, so such an answer is followed by the send again.
       const answer = page.waitForResponse(
-        (r) => r.url().endsWith('/api/contactUs') && r.request().method() === 'POST',
+        (r) =>
+          r.url().endsWith('/api/contactUs') &&
+          r.request().method() === 'POST' &&
+          !r.headers()['x-random-fault'],
       );
       await page.getByRole('button', { name: text.send, exact: true }).click();
       const response = await answer;

@@ -1,7 +1,16 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { checkA11y, openIntro, ownRequest, simulator, texts, untilDone, watch } from './support';
+import {
+  checkA11y,
+  openIntro,
+  ownRequest,
+  simulator,
+  texts,
+  untilDone,
+  watch,
+  writeFailed,
+} from './support';
 
 const joining = {
   create: 'إنشاء الحساب',
@@ -48,7 +57,7 @@ test('a new consultant registers, attaches documents, accepts the terms and goes
   const stamp = Date.now();
   const email = `join${stamp}@morvex.test`;
   // What a write that met one of the backend's random faults says; it is then sent again.
-  const failed = page.getByText(texts.serverOrConnection, { exact: true });
+  const failed = writeFailed(page);
 
   await openIntro(page);
   await page.getByRole('button', { name: texts.join }).click();
@@ -114,7 +123,7 @@ test('a new consultant registers, attaches documents, accepts the terms and goes
   const editLicence = page.getByRole('button', { name: joining.editLicence });
   await expect(editLicence.or(failed).first()).toBeVisible();
   await page.unroute('**/api/Containers/*/upload');
-  if (await failed.isVisible())
+  if (await failed.first().isVisible())
     await untilDone(() => attach(page, joining.attachLicence, licence), editLicence, failed);
 
   await page.getByRole('button', { name: joining.editQualification }).click();

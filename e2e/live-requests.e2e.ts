@@ -1,5 +1,7 @@
+import type { Page } from '@playwright/test';
+
 import { expect, test } from './fixtures';
-import { checkA11y, openLogin, signIn, simulator, watch } from './support';
+import { checkA11y, openLogin, shown, signIn, simulator, watch } from './support';
 
 const LIVE = 'live@morvex.test';
 
@@ -10,15 +12,26 @@ const text = {
   cancel: 'إلغاء الاستشارة',
 };
 
+/** Resolves once the backend has taken this browser's push registration. */
+function deviceRegistered(page: Page): Promise<unknown> {
+  return page.waitForResponse(
+    (response) =>
+      response.request().method() === 'PUT' &&
+      new URL(response.url()).pathname === '/api/users/updateNotificationDevices' &&
+      response.ok(),
+  );
+}
+
 test('a request offered while the desk is shown comes in by itself; its accept confirms and opens it as taken', async ({
   page,
 }) => {
   const log = watch(page);
+  // The push goes to the devices the account registered: wait for this browser's registration.
+  const registered = deviceRegistered(page);
   await openLogin(page);
   await signIn(page, LIVE);
-  await expect(page.getByTestId('requests-heading')).toBeVisible();
-  // The push goes to the devices the account registered: wait for this browser's registration.
-  await expect.poll(() => log.api.includes('PUT /api/users/updateNotificationDevices')).toBe(true);
+  await shown(page, page.getByTestId('requests-heading'));
+  await registered;
 
   const before = log.api.length;
   const out = await simulator('offer', LIVE, 'voice');
@@ -50,11 +63,11 @@ test('a request offered while the desk is shown comes in by itself; its accept c
 
 test('on a desktop window the confirmation stays inside the app column', async ({ page }) => {
   await page.setViewportSize({ width: 1280, height: 800 });
-  const log = watch(page);
+  const registered = deviceRegistered(page);
   await openLogin(page);
   await signIn(page, LIVE);
-  await expect(page.getByTestId('requests-heading')).toBeVisible();
-  await expect.poll(() => log.api.includes('PUT /api/users/updateNotificationDevices')).toBe(true);
+  await shown(page, page.getByTestId('requests-heading'));
+  await registered;
   const out = await simulator('offer', LIVE, 'voice');
   const id = /Offered request (\d+)/.exec(out)?.[1];
   const card = page.getByTestId(`request-card-${id}`);

@@ -60,7 +60,10 @@ async function shoot(page: Page, name: string): Promise<void> {
   await page.setViewportSize(phone);
 }
 
-test('a live consultant answers the rating question no and sends a suggestion', async ({
+// Not under random faults: it checks what the record holds after the answer, which the app
+// stores with writes it sends once and without a word when they fail (the count is kept and the
+// question comes back later), so a random fault leaves nothing for the consultant to press again.
+test('a live consultant answers the rating question no and sends a suggestion @no-random-faults', async ({
   page,
 }) => {
   await page.setViewportSize(phone);
@@ -143,7 +146,10 @@ for (const browser of [
   { name: 'blocks the store page', opens: false },
   { name: 'opens the store page', opens: true },
 ]) {
-  test(`yes and OK, in a browser that ${browser.name}`, async ({ page }) => {
+  // Not under random faults: its subject is that a yes is stored and its review sent exactly
+  // once, writes the app sends once and without a word when they fail (the question comes back
+  // later), so a random fault would leave nothing for the consultant to press again.
+  test(`yes and OK, in a browser that ${browser.name} @no-random-faults`, async ({ page }) => {
     await page.setViewportSize(phone);
     await ratingDueAgain(page, EMAIL);
     const log = watch(page);

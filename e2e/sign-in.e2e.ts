@@ -121,9 +121,12 @@ test.describe('signed in', () => {
     await page.reload();
     await expectHome(page);
     await expect(page.getByText(texts.introNote)).toBeHidden();
-    await expect.poll(() => log.api.length).toBeGreaterThanOrEqual(8);
-    await page.waitForTimeout(1000);
     // The periods and the account are asked for side by side, so their order is free.
+    await expect.poll(() => [...log.api].sort()).toEqual(startUpRequests(log.api).sort());
+    // Whatever the desk would ask for once drawn, it has asked for by its next frames.
+    await page.evaluate(
+      () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+    );
     expect([...log.api].sort()).toEqual(startUpRequests(log.api).sort());
     expect(log.apiFailures).toEqual([]);
     expect(log.errors).toEqual([]);

@@ -136,10 +136,15 @@ export async function untilDone(
   await act();
   for (let tries = 1; randomFaults() && tries < 5; tries += 1) {
     await expect(done.or(failure).first()).toBeVisible();
-    if (!(await failure.isVisible())) break;
+    if (!(await failure.first().isVisible())) break;
     await act();
   }
   await expect(done).toBeVisible();
+}
+
+/** A write's failure as a screen tells it: an alert that asks to try again. */
+export function writeFailed(page: Page): Locator {
+  return page.getByRole('alert').filter({ hasText: 'حاول مرة أخرى' });
 }
 
 /** Signs in over the API for a journey's own requests. */
@@ -252,7 +257,7 @@ interface AxeViolation {
   id: string;
   impact?: string | null;
   help: string;
-  nodes: { target: unknown[] }[];
+  nodes: { target: unknown[]; failureSummary?: string }[];
 }
 
 /**
@@ -280,7 +285,7 @@ export async function checkA11y(page: Page): Promise<void> {
     .filter((v) => v.impact === 'critical' || v.impact === 'serious')
     .map(
       (v) =>
-        `${v.impact} ${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`,
+        `${v.impact} ${v.id}: ${v.help} (${v.nodes.map((n) => `${n.target.join(' ')}: ${n.failureSummary ?? ''}`).join(', ')})`,
     );
   expect([...new Set(serious)], `accessibility violations on ${page.url()}`).toEqual([]);
 }

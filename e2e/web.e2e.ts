@@ -184,7 +184,8 @@ test.describe('on a desktop window', () => {
     const release = await holdSplash(page);
     await page.goto('/');
     await expect(page.getByTestId('phone-column')).toBeVisible();
-    await page.waitForTimeout(300);
+    // The app's splash has taken over from the page's: its pictures are drawn.
+    await expect(page.locator('#launch')).toHaveCount(0);
 
     // The backdrop fills the whole window during the splash too: no white block at the side.
     expect(await box(page.getByTestId('phone-window'))).toEqual({
