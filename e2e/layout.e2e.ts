@@ -69,7 +69,7 @@ test('an empty list shows the header picture down to the bottom edge, at any win
   await page.getByRole('tab', { name: text.consultationsTab, exact: true }).click();
   const tab = page.getByTestId('consultations-tab');
   await tab.getByRole('tab', { name: text.previous }).click();
-  await expect(tab.getByText(text.noConsultations)).toBeVisible();
+  await shown(page, tab.getByText(text.noConsultations));
   await checkA11y(page);
 
   await expectPictureFillsColumn(page, 'at 412x915');

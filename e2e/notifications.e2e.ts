@@ -103,6 +103,10 @@ test('the notifications load 20, 40, then 45 while scrolling and stop asking', a
 test('a tapped credit notification opens the credit screen', async ({ page }) => {
   const log = watch(page);
   await openNotifications(page, 'live@morvex.test');
+  // Sent whatever its answer: the mark is a write the app sends once.
+  const marked = page.waitForRequest(
+    (r) => r.method() === 'PATCH' && new URL(r.url()).pathname === '/api/notifications/1',
+  );
   await rows(page).filter({ hasText: text.newestCredit }).first().click();
   await expect(page.getByTestId('route-creditScreen')).toBeVisible();
   await expect(
@@ -111,7 +115,7 @@ test('a tapped credit notification opens the credit screen', async ({ page }) =>
       .getByRole('heading', { name: text.balanceTitle, exact: true }),
   ).toBeVisible();
   await checkA11y(page);
-  await expect.poll(() => log.api).toContain('PATCH /api/notifications/1');
+  await marked;
   expect(log.apiFailures).toEqual([]);
   expect(log.errors).toEqual([]);
 });
