@@ -64,6 +64,27 @@ describe('request step', () => {
     },
   );
 
+  it.each<[string, string | null, string | null, number]>([
+    ['the same session', 'first', 'first', 3],
+    ['a sign-out meanwhile', 'first', null, 1],
+    ['another session meanwhile', 'first', 'second', 1],
+    ['a sign-in meanwhile', null, 'second', 3],
+  ])('a retry after %s is sent only for the session it was made for', async (...row) => {
+    const [, before, after, tries] = row;
+    if (before !== null) seedStorage({ [storageKeys.token]: before });
+    const received = probe(() => {
+      if (after === null) seedStorage({ [storageKeys.token]: '' });
+      else seedStorage({ [storageKeys.token]: after });
+      return HttpResponse.json({}, { status: 503 });
+    });
+    startApp();
+
+    await failureOf(http.get('/probe'));
+
+    expect(received).toHaveLength(tries);
+    for (const retry of received.slice(1)) expect(retry.get('authorization')).toBe(after);
+  });
+
   it('reads the token afresh for every request', async () => {
     const received = probe();
     startApp();

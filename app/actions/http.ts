@@ -7,6 +7,7 @@ import { storage } from '@/platform/storage';
 import { storageKeys } from '@/platform/storage/keys';
 
 import {
+  authorizationOf,
   CanceledError,
   type ClientRequest,
   createHttpClient,
@@ -38,6 +39,7 @@ export interface ConnectivityState {
 }
 
 const OFFLINE = 'offline';
+const SESSION_CHANGED = 'the session changed before a retry';
 
 const waitOnTimer = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 let retryWait = waitOnTimer;
@@ -163,6 +165,14 @@ export function installInterceptors(getState: () => ConnectivityState): void {
       }
       request.headers.Authorization = token;
     }
+    // A retry of a request made for a session that has since ended (or been replaced) is not
+    // sent: its answer would be a 401 for a sign-out that has already happened, and a write
+    // would land for the wrong account.
+    if (
+      typeof request.firstAuthorization === 'string' &&
+      request.firstAuthorization !== authorizationOf(request.headers)
+    )
+      throw new CanceledError(SESSION_CHANGED, request);
     return request;
   });
 

@@ -30,6 +30,11 @@ export interface ClientRequest extends RequestConfig {
   url: string;
   headers: Record<string, string>;
   data?: unknown;
+  /**
+   * On a retry, the Authorization the first try carried (null: none), so a request step can
+   * refuse to send it again for a session that has ended or changed meanwhile.
+   */
+  firstAuthorization?: string | null;
 }
 
 export interface HttpResponse<T = unknown> {
@@ -51,6 +56,12 @@ export class HttpError extends Error {
   ) {
     super(message);
   }
+}
+
+/** The Authorization header a request carries, whatever its spelling; null without one. */
+export function authorizationOf(headers: Record<string, string>): string | null {
+  const name = Object.keys(headers).find((key) => key.toLowerCase() === 'authorization');
+  return name === undefined ? null : headers[name];
 }
 
 /** A request step refused to send the request. */
@@ -267,13 +278,16 @@ export function createHttpClient({
     return chain.then((request) => perform(baseURL, request));
   }
 
-  async function tryUntilDone(start: ClientRequest, policy: RetryPolicy): Promise<HttpResponse> {
+  async function tryUntilDone(first: ClientRequest, policy: RetryPolicy): Promise<HttpResponse> {
+    let start = first;
     const { wait = waitOnTimer, random = Math.random, now = Date.now } = policy;
     for (let retries = 0; ; retries += 1) {
       try {
         return await tryOnce(start);
       } catch (error) {
         if (retries >= policy.retries || !isRetryable(start, error)) throw error;
+        if (retries === 0 && isHttpError(error))
+          start = { ...start, firstAuthorization: authorizationOf(error.request.headers) };
         const asked = isHttpError(error)
           ? retryAfterMs(error.response?.headers.get('retry-after'), now())
           : null;
