@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { box, checkA11y, openIntro, PASSWORD, signIn, texts, watch } from './support';
+import { box, checkA11y, openIntro, PASSWORD, sendSignIn, signIn, texts, watch } from './support';
 
 const LIVE = 'live@morvex.test';
 const text = { menu: 'القائمة', main: 'الرئيسية', logOut: 'تسجيل الخروج', confirm: 'تأكيد' };
@@ -47,7 +47,7 @@ const ways = {
       await page.keyboard.type(LIVE);
       await page.keyboard.press('Tab');
       await page.keyboard.type(PASSWORD);
-      await page.keyboard.press('Enter');
+      await sendSignIn(page, () => page.keyboard.press('Enter'));
     },
     async signOut(page: Page) {
       // The tab bar is one stop, on the tab shown; Home moves to the first tab, the Menu.
