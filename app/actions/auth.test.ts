@@ -24,6 +24,7 @@ import {
   setUser,
   verifySignIn,
 } from './auth';
+import { http } from './http';
 
 installMswServer();
 
@@ -786,6 +787,26 @@ describe('authLogout', () => {
       expect(route(recording)).toBe('IntroPage');
     },
   );
+
+  it('sends no request with the token once the backend is ending the session', async () => {
+    const seen = backend({
+      logout: () => {
+        // Another screen's load, sent while the sign-out is on its way.
+        void http.get('/users/c1').catch(() => undefined);
+        return new HttpResponse(null, { status: 204 });
+      },
+    });
+    seedEverything();
+    const recording = startApp();
+    await recording.store.dispatch(authGetToken());
+
+    await signOut(recording);
+
+    expect(seen.find((r) => r.path === '/users/logout')?.authorization).toBe('stored-token');
+    await waitFor(() =>
+      expect(seen.find((r) => r.path === '/users/c1')).toMatchObject({ authorization: null }),
+    );
+  });
 
   it('completes even when storage refuses a removal', async () => {
     backend();

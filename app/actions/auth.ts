@@ -397,10 +397,17 @@ async function signOutOnce(dispatch: AppDispatch): Promise<void> {
       console.log('removeNotificationToken failed:', describeFailure(toFailure(error)));
     }
   }
-  if (await readOptional(storageKeys.token)) {
+  const session = await readOptional(storageKeys.token);
+  if (session) {
+    // The backend ends the session as soon as it reads the request: from here on no other
+    // request, nor a retry of one under way, may carry the token.
+    await storage.removeItem(storageKeys.token).catch(() => undefined);
     try {
       // ends the session on the backend as well; the sign-out here goes on whatever it answers
-      await http.post('/users/logout', undefined, { skipUnauthorizedReaction: true });
+      await http.post('/users/logout', undefined, {
+        headers: { Authorization: session },
+        skipUnauthorizedReaction: true,
+      });
     } catch (error) {
       console.log('logout failed:', describeFailure(toFailure(error)));
     }
