@@ -6,7 +6,7 @@ import { USER_SAVE } from '@/core/store/actionTypes';
 import { linking } from '@/platform/linking/double';
 import { emitNetwork } from '@/platform/network/double';
 import { recordRequests, silenceLogs } from '@/testing/app';
-import { api, installMswServer, server } from '@/testing/msw';
+import { api, installMswServer, keyedPost, server } from '@/testing/msw';
 import { renderRoute } from '@/testing/renderRoute';
 
 installMswServer();
@@ -161,18 +161,8 @@ describe('the contact form', () => {
 describe('sending the message', () => {
   /** POST /contactUs answered by `answer`; every try's key is kept, one message stored per key. */
   function keyedBackend(answer: (tries: number) => Response | Promise<Response>) {
-    const keys: (string | null)[] = [];
-    const stored = new Set<string | null>();
     backend(() => HttpResponse.json({}));
-    server.use(
-      http.post(api('/contactUs'), async ({ request }) => {
-        const key = request.headers.get('idempotency-key');
-        keys.push(key);
-        const answered = await answer(keys.length);
-        if (answered.ok) stored.add(key);
-        return answered;
-      }),
-    );
+    const { keys, made: stored } = keyedPost('/contactUs', answer);
     return { keys, stored };
   }
 

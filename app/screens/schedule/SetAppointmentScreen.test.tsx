@@ -7,7 +7,7 @@ import { currentRouteName } from '@/core/navigation';
 import { USER_SAVE } from '@/core/store/actionTypes';
 import { pressHardwareBack } from '@/platform/hardwareBack/double';
 import { eventually, fixDate, recordRequests, silenceLogs } from '@/testing/app';
-import { api, installMswServer, server } from '@/testing/msw';
+import { api, installMswServer, keyedPost, server } from '@/testing/msw';
 import { renderRoute } from '@/testing/renderRoute';
 
 installMswServer();
@@ -356,18 +356,7 @@ describe('sending a new period', () => {
 
   /** POST /appointments answered by `answer`; each try's key is kept, and one period made per key. */
   function keyedBackend(answer: (tries: number) => Response | Promise<Response>) {
-    const keys: (string | null)[] = [];
-    const made = new Set<string | null>();
-    server.use(
-      http.post(api('/appointments'), async ({ request }) => {
-        const key = request.headers.get('idempotency-key');
-        keys.push(key);
-        const answered = await answer(keys.length);
-        if (answered.ok) made.add(key);
-        return answered;
-      }),
-    );
-    return { keys, made };
+    return keyedPost('/appointments', answer);
   }
 
   it('says it is saving while the backend has not answered', async () => {

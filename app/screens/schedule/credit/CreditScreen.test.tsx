@@ -8,7 +8,7 @@ import { pressHardwareBack } from '@/platform/hardwareBack/double';
 import { emitNetwork } from '@/platform/network/double';
 import { createNotificationHandler } from '@/screens/splash/notificationHandler';
 import { recordRequests } from '@/testing/app';
-import { api, installMswServer, server } from '@/testing/msw';
+import { api, installMswServer, keyedPost, server } from '@/testing/msw';
 import { renderRoute } from '@/testing/renderRoute';
 
 installMswServer();
@@ -259,20 +259,9 @@ describe('the credit screen', () => {
 describe('sending the pay-out request', () => {
   /** POST /consultantCredits answered by `answer`; every try's key kept, one request per key. */
   function keyedBackend(answer: (tries: number) => Response | Promise<Response>) {
-    const keys: (string | null)[] = [];
-    const made = new Set<string | null>();
     // Before the pay-out handler: the later handlers answer first.
     answerPending(0);
-    server.use(
-      http.post(api('/consultantCredits'), async ({ request }) => {
-        const key = request.headers.get('idempotency-key');
-        keys.push(key);
-        const answered = await answer(keys.length);
-        if (answered.ok) made.add(key);
-        return answered;
-      }),
-    );
-    return { keys, made };
+    return keyedPost('/consultantCredits', answer);
   }
 
   async function pressPayout() {
