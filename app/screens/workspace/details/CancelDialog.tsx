@@ -1,12 +1,9 @@
-import { StyleSheet, Text } from 'react-native';
-
 import { TextField } from '@/components/form';
 import { DialogCard, DialogError } from '@/components/frame';
-import { colors } from '@/core/config/colors';
-import { fonts } from '@/core/config/fonts';
 import { useT } from '@/core/i18n';
 
 import { CANCEL_REASON_MAX_LENGTH } from './detailsRules';
+import { DialogPending } from './DialogPending';
 
 export interface CancelDialogProps {
   visible: boolean;
@@ -81,26 +78,8 @@ export function CancelDialog({
         testID="cancel-reason"
       />
       <DialogError message={missingReason && reason === '' && t('ReasonRequired')} />
-      {pending ? (
-        <Text
-          style={styles.pending}
-          accessibilityLiveRegion="polite"
-          testID="cancel-dialog-pending"
-        >
-          {pending}
-        </Text>
-      ) : null}
+      <DialogPending message={pending} testID="cancel-dialog-pending" />
       <DialogError message={failure} testID="cancel-failure" />
     </DialogCard>
   );
 }
-
-const styles = StyleSheet.create({
-  pending: {
-    fontFamily: fonts.regular,
-    fontSize: 14,
-    lineHeight: 22,
-    color: colors.textColor,
-    textAlign: 'center',
-  },
-});

@@ -1,12 +1,9 @@
-import { StyleSheet, Text } from 'react-native';
-
 import { TextField } from '@/components/form';
 import { DialogCard, DialogError } from '@/components/frame';
-import { colors } from '@/core/config/colors';
-import { fonts } from '@/core/config/fonts';
 import { useT } from '@/core/i18n';
 
 import { REPLY_MAX_LENGTH } from './detailsRules';
+import { DialogPending } from './DialogPending';
 
 export interface ReplyDialogProps {
   visible: boolean;
@@ -68,22 +65,8 @@ export function ReplyDialog({
         testID="reply-field"
       />
       <DialogError message={tooShort && t('minComment')} />
-      {pending ? (
-        <Text style={styles.pending} accessibilityLiveRegion="polite" testID="reply-dialog-pending">
-          {pending}
-        </Text>
-      ) : null}
+      <DialogPending message={pending} testID="reply-dialog-pending" />
       <DialogError message={failure} testID="reply-failure" />
     </DialogCard>
   );
 }
-
-const styles = StyleSheet.create({
-  pending: {
-    fontFamily: fonts.regular,
-    fontSize: 14,
-    lineHeight: 22,
-    color: colors.textColor,
-    textAlign: 'center',
-  },
-});
