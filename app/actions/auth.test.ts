@@ -656,6 +656,18 @@ describe('device registration', () => {
       undefined,
     ],
     [
+      'the consultant signs out while the account is read',
+      {
+        account: () => {
+          seedStorage({ [storageKeys.token]: '' });
+          return HttpResponse.json({ id: 'c1', notificationDevices: [] });
+        },
+      },
+      // the write was for a session that has ended: the backend would refuse it
+      ['GET /users/c1'],
+      undefined,
+    ],
+    [
       'the update fails on every try',
       { updateDevices: () => HttpResponse.json({}, { status: 500 }) },
       // a lost registration loses every push until the next start: it is sent five times

@@ -341,7 +341,9 @@ export const registerDevice = (): AppThunk<Promise<void>> => async (dispatch, ge
         const devices: unknown[] = Array.isArray(account.notificationDevices)
           ? account.notificationDevices
           : [];
-        if (!devices.includes(pushToken)) {
+        // A sign-out while the account was read ends the session this write was made for.
+        const stillSignedIn = (await readOptional(storageKeys.token)) === accessToken;
+        if (stillSignedIn && !devices.includes(pushToken)) {
           // Sent again after a network failure or a 5xx: without it no push reaches this device
           // until the next start, and the list it sets is whole, so a repeat is harmless.
           await http.put(

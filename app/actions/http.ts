@@ -7,7 +7,6 @@ import { storage } from '@/platform/storage';
 import { storageKeys } from '@/platform/storage/keys';
 
 import {
-  authorizationOf,
   CanceledError,
   type ClientRequest,
   createHttpClient,
@@ -168,10 +167,7 @@ export function installInterceptors(getState: () => ConnectivityState): void {
     // A retry of a request made for a session that has since ended (or been replaced) is not
     // sent: its answer would be a 401 for a sign-out that has already happened, and a write
     // would land for the wrong account.
-    if (
-      typeof request.firstAuthorization === 'string' &&
-      request.firstAuthorization !== authorizationOf(request.headers)
-    )
+    if (typeof request.firstAuthorization === 'string' && request.firstAuthorization !== token)
       throw new CanceledError(SESSION_CHANGED, request);
     return request;
   });

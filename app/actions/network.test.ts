@@ -124,6 +124,8 @@ describe('unauthorised answers', () => {
     expect(sent).toEqual(['removeNotificationToken', 'logout']);
     expect(count(recording, 'USER_LOGGED_OUT')).toBe(1);
     expect(jest.mocked(storage.removeItem).mock.calls).toEqual([
+      // once before the backend is told, then with the rest of the session
+      [storageKeys.token],
       [storageKeys.token],
       [storageKeys.expiryDate],
       [storageKeys.userId],
