@@ -3,7 +3,8 @@
 import type { Page, Response } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { box, checkA11y, openLogin, type PageLog, signIn, watch } from './support';
+import { expectFailureFits, openMenu, pageErrors } from './menuFaults';
+import { checkA11y, watch } from './support';
 
 const STATISTICS_PATH = '/api/consultants/statistics';
 
@@ -13,14 +14,10 @@ test.use({ faults: `fail:3@${STATISTICS_PATH}` });
 const LIVE = 'live@morvex.test';
 
 const text = {
-  menu: 'القائمة',
   held: 'استشارة',
   failed: 'تعذّر تحميل إحصاءاتك',
   retry: 'حاول مرة أخرى',
 };
-
-/** What the browser itself reports about the 500s asked for is no fault of the page. */
-const pageErrors = (log: PageLog) => log.errors.filter((error) => !/status of 500/.test(error));
 
 const statisticsAnswer = (page: Page): Promise<Response> =>
   page.waitForResponse(
@@ -31,13 +28,7 @@ test('a failed statistics load says so on the Menu with its retry, never as 0, a
   page,
 }) => {
   const log = watch(page);
-  await page.setViewportSize({ width: 360, height: 800 });
-  await openLogin(page);
-  await signIn(page, LIVE);
-  await expect(page.getByTestId('home-screen')).toBeVisible();
-  await page.getByRole('tab', { name: text.menu, exact: true }).click();
-
-  const menu = page.getByTestId('tab-scene-menu');
+  const menu = await openMenu(page, LIVE);
   const failure = menu.getByTestId('menu-statistics-failed');
   const held = menu.getByTestId('menu-consultations-held');
   await expect(failure.getByText(text.failed, { exact: true })).toBeVisible();
@@ -48,14 +39,8 @@ test('a failed statistics load says so on the Menu with its retry, never as 0, a
   // The credit, loaded beside it, is not touched by the failure.
   await expect(menu.getByRole('button', { name: /^رصيدك الحالي \d+ ريال$/ })).toBeVisible();
 
-  // The failure line lies whole inside a phone's width, and its retry is a full touch target.
-  const line = await box(failure);
-  expect(line.x).toBeGreaterThanOrEqual(0);
-  expect(line.x + line.width).toBeLessThanOrEqual(360);
+  await expectFailureFits(page, failure, text.retry);
   const retry = failure.getByRole('button', { name: text.retry, exact: true });
-  const target = await box(retry);
-  expect(target.height).toBeGreaterThanOrEqual(44);
-  expect(target.width).toBeGreaterThanOrEqual(44);
   await checkA11y(page);
 
   const answered = statisticsAnswer(page);
