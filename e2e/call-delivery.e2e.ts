@@ -1,34 +1,28 @@
 // The call's writes reach the backend although a try fails: its start, an extension and its
 // end, each with the backend failing its first PATCH once; and a finish the backend refuses is
 // told for what it is. Each journey runs against a backend of its own (its own fault rule).
-import type { APIRequestContext, Browser, BrowserContext, Page, Route } from '@playwright/test';
+import type { Browser, Page, Route } from '@playwright/test';
 
-import { callPageUrl, joinCall, mediaProbe } from './callPage';
-import { callChromiumArgs, chromiumArgs } from './chromium';
+import { clientPage, closeClientPages, operator } from './callClient';
+import { mediaProbe } from './callPage';
+import { callLaunchOptions } from './chromium';
 import { expect, test } from './fixtures';
 import {
   apiSignIn,
   checkA11y,
   consultationByNumber,
+  openDetailsFromTab,
   openLogin,
-  origin,
-  ownRequest,
   shown,
   signIn,
   watch,
 } from './support';
 
-test.use({
-  launchOptions: {
-    executablePath: process.env.CHROMIUM_PATH,
-    args: [...chromiumArgs, ...callChromiumArgs],
-  },
-});
+test.use({ launchOptions: callLaunchOptions });
 
 const CONSULTANT = 'live@morvex.test';
 
 const text = {
-  consultationsTab: 'الاستشارات',
   waiting: 'يرجى الانتظار حتى ينضم العميل',
   inCall: 'مكالمة مع العميل',
   extend: 'تمديد الاستشارة لمدة 5 دقائق',
@@ -63,34 +57,7 @@ test.use({
   ].join(','),
 });
 
-async function operator(request: APIRequestContext, path: string, data: object) {
-  const answer = await request.post(`${origin()}/api/dev${path}`, { data, headers: ownRequest });
-  expect(answer.status(), `${path} ${await answer.text()}`).toBe(200);
-  return answer.json();
-}
-
-const clientContexts: BrowserContext[] = [];
-test.afterEach(async () => {
-  for (const context of clientContexts.splice(0)) await context.close();
-});
-
-/** The client joins the call on the backend's test page. */
-async function clientJoins(browser: Browser, request: APIRequestContext, consultationId: number) {
-  const session = (await operator(request, '/client-session', { consultationId })) as {
-    id: string;
-    uid: number;
-  };
-  const context = await browser.newContext({
-    baseURL: origin(),
-    viewport: { width: 412, height: 860 },
-  });
-  clientContexts.push(context);
-  const client = await context.newPage();
-  await client.addInitScript(mediaProbe());
-  await client.goto(callPageUrl(consultationId, { token: session.id, uid: session.uid }));
-  await joinCall(client);
-  return client;
-}
+test.afterEach(closeClientPages);
 
 /** Signs in and opens the details of the consultation numbered `number`. */
 async function openDetails(page: Page, number: number) {
@@ -98,13 +65,7 @@ async function openDetails(page: Page, number: number) {
   await openLogin(page);
   await signIn(page, CONSULTANT);
   await shown(page, page.getByTestId('home-screen'));
-  await page.getByRole('tab', { name: text.consultationsTab, exact: true }).click();
-  await page
-    .getByTestId('consultations-tab')
-    .getByRole('button')
-    .filter({ hasText: `${number}` })
-    .click();
-  await expect(page.getByTestId('consultation-details')).toBeVisible();
+  await openDetailsFromTab(page, number);
 }
 
 /** From the details, the call with the client in it. */
@@ -112,7 +73,7 @@ async function holdCall(page: Page, browser: Browser, consultationId: number) {
   await page.getByTestId('call-button').click();
   await expect(page.getByTestId('call-screen')).toBeVisible();
   await expect(page.getByText(text.waiting, { exact: true })).toBeVisible();
-  await clientJoins(browser, page.request, consultationId);
+  await clientPage(browser, page.request, consultationId);
   await expect(page.getByText(text.inCall, { exact: true })).toBeVisible();
 }
 

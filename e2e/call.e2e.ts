@@ -3,18 +3,18 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import type { APIRequestContext, Browser, BrowserContext, Page } from '@playwright/test';
+import type { APIRequestContext, Browser, Page } from '@playwright/test';
 
-import { callPageUrl, joinCall, liveTracks, mediaProbe, received } from './callPage';
-import { callChromiumArgs, chromiumArgs } from './chromium';
+import { clientPage as openClientPage, closeClientPages, operator } from './callClient';
+import { joinCall, liveTracks, mediaProbe, received } from './callPage';
+import { callLaunchOptions } from './chromium';
 import { expect, startBackend, test } from './fixtures';
 import {
   apiSignIn,
   checkA11y,
   consultationByNumber,
+  openDetailsFromTab,
   openLogin,
-  origin,
-  ownRequest,
   randomFaults,
   setOrigin,
   shown,
@@ -23,15 +23,9 @@ import {
   watch,
 } from './support';
 
-test.use({
-  launchOptions: {
-    executablePath: process.env.CHROMIUM_PATH,
-    args: [...chromiumArgs, ...callChromiumArgs],
-  },
-});
+test.use({ launchOptions: callLaunchOptions });
 
 const text = {
-  consultationsTab: 'الاستشارات',
   waiting: 'يرجى الانتظار حتى ينضم العميل',
   inCall: 'مكالمة مع العميل',
   willEnd: 'سيتم إنهاء الإستشارة بعد',
@@ -50,12 +44,6 @@ const text = {
 const DUE_CALL = 10006;
 const CONSULTANT = 'live@morvex.test';
 
-async function operator(request: APIRequestContext, path: string, data: object) {
-  const answer = await request.post(`${origin()}/api/dev${path}`, { data, headers: ownRequest });
-  expect(answer.status(), `${path} ${await answer.text()}`).toBe(200);
-  return answer.json();
-}
-
 async function consultantSession(request: APIRequestContext) {
   return (await apiSignIn(request, CONSULTANT)).token;
 }
@@ -65,33 +53,15 @@ const clientText = {
   otherLeft: 'غادر الطرف الآخر المكالمة',
 };
 
-// The client's pages of a journey leave the channel with it, so the next starts with no client.
-const clientContexts: BrowserContext[] = [];
-test.afterEach(async () => {
-  for (const context of clientContexts.splice(0)) await context.close();
-});
-
-/** The client's side: the backend's test page of a call, on the same web engine. */
-async function clientPage(browser: Browser, request: APIRequestContext, consultationId: number) {
-  const session = (await operator(request, '/client-session', { consultationId })) as {
-    id: string;
-    uid: number;
-  };
-  const context = await browser.newContext({
-    baseURL: origin(),
-    viewport: { width: 412, height: 860 },
-  });
-  clientContexts.push(context);
-  const page = await context.newPage();
-  await page.addInitScript(mediaProbe());
-  await page.goto(callPageUrl(consultationId, { token: session.id, uid: session.uid }));
-  await joinAsClient(page);
-  return page;
-}
+test.afterEach(closeClientPages);
 
 function joinAsClient(page: Page) {
   return joinCall(page, randomFaults());
 }
+
+/** The client's side, joined as under the backend's random faults. */
+const clientPage = (browser: Browser, request: APIRequestContext, consultationId: number) =>
+  openClientPage(browser, request, consultationId, joinAsClient);
 
 /** Waits until what the page hears has grown, over a fresh reading. */
 async function hears(page: Page, who: string) {
@@ -133,13 +103,7 @@ async function openDueCall(page: Page, minutesIn: number, home?: string) {
   }
   await signIn(page, CONSULTANT);
   await shown(page, page.getByTestId('home-screen'));
-  await page.getByRole('tab', { name: text.consultationsTab, exact: true }).click();
-  await page
-    .getByTestId('consultations-tab')
-    .getByRole('button')
-    .filter({ hasText: `${DUE_CALL}` })
-    .click();
-  await expect(page.getByTestId('consultation-details')).toBeVisible();
+  await openDetailsFromTab(page, DUE_CALL);
   await page.getByTestId('call-button').click();
   await expect(page.getByTestId('call-screen')).toBeVisible();
   await expect(page.getByText(text.waiting, { exact: true })).toBeVisible();

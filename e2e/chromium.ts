@@ -22,3 +22,9 @@ export const callChromiumArgs: string[] = [
   '--use-fake-ui-for-media-stream',
   '--allow-loopback-in-peer-connection',
 ];
+
+/** Launch options of a journey file that holds calls: this machine's Chromium, with both sets. */
+export const callLaunchOptions = {
+  executablePath: process.env.CHROMIUM_PATH,
+  args: [...chromiumArgs, ...callChromiumArgs],
+};

@@ -7,16 +7,11 @@ import path from 'node:path';
 import type { Browser, Page } from '@playwright/test';
 
 import { callPageUrl, callParties, joinCall, liveTracks, mediaProbe, received } from './callPage';
-import { callChromiumArgs, chromiumArgs } from './chromium';
+import { callLaunchOptions } from './chromium';
 import { expect, test } from './fixtures';
 import { ADMIN_KEY, checkA11y, origin, PASSWORD, randomFaults, simulator } from './support';
 
-test.use({
-  launchOptions: {
-    executablePath: process.env.CHROMIUM_PATH,
-    args: [...chromiumArgs, ...callChromiumArgs],
-  },
-});
+test.use({ launchOptions: callLaunchOptions });
 
 async function openParty(browser: Browser, url: string, refuseMicrophone = false): Promise<Page> {
   const context = await browser.newContext({

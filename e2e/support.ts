@@ -183,6 +183,17 @@ export async function consultationByNumber(
   };
 }
 
+/** From the home screen, opens the Consultations tab and the details of the one numbered `number`. */
+export async function openDetailsFromTab(page: Page, number: number): Promise<void> {
+  await page.getByRole('tab', { name: 'الاستشارات', exact: true }).click();
+  await page
+    .getByTestId('consultations-tab')
+    .getByRole('button')
+    .filter({ hasText: `${number}` })
+    .click();
+  await expect(page.getByTestId('consultation-details')).toBeVisible();
+}
+
 /** Runs the client simulator against the server of this run. */
 export async function simulator(...args: string[]): Promise<string> {
   const { stdout } = await run('npx', ['tsx', 'server/client/cli.ts', ...args], {

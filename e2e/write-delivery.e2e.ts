@@ -7,6 +7,7 @@ import {
   apiSignIn,
   checkA11y,
   consultationByNumber,
+  openDetailsFromTab,
   openLogin,
   origin,
   ownRequest,
@@ -35,7 +36,6 @@ test.use({
 });
 
 const text = {
-  consultationsTab: 'الاستشارات',
   reply: 'الرد على الاستشارة',
   replyPlaceholder: 'اكتب ردك هنا',
   send: 'إرسال',
@@ -74,13 +74,7 @@ async function signInToDesk(page: Page, email: string): Promise<void> {
 
 async function openConsultation(page: Page, number: number): Promise<void> {
   await signInToDesk(page, LIVE);
-  await page.getByRole('tab', { name: text.consultationsTab, exact: true }).click();
-  const card = page
-    .getByTestId('consultations-tab')
-    .getByRole('button')
-    .filter({ hasText: `${number}` });
-  await card.click();
-  await expect(page.getByTestId('consultation-details')).toBeVisible();
+  await openDetailsFromTab(page, number);
 }
 
 async function openMenuEntry(page: Page, name: RegExp | string): Promise<void> {
