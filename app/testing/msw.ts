@@ -11,6 +11,15 @@ export const server = setupServer();
 /** The full address of a backend path, as the app's client requests it. */
 export const api = (path: string): string => `${config.baseUrl}${path}`;
 
+/** Holds a handler's answer back: `released` settles once the test calls `release`. */
+export function held(): { released: Promise<void>; release: () => void } {
+  let release: () => void = () => undefined;
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  return { released, release };
+}
+
 /**
  * Answers POST `path` with `answer(tries)`, keeping every try's idempotency key in `keys` and, in
  * `made`, the keys of the tries that were answered with success: one record per key, as the

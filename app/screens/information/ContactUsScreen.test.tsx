@@ -6,7 +6,7 @@ import { USER_SAVE } from '@/core/store/actionTypes';
 import { linking } from '@/platform/linking/double';
 import { emitNetwork } from '@/platform/network/double';
 import { recordRequests, silenceLogs } from '@/testing/app';
-import { api, installMswServer, keyedPost, server } from '@/testing/msw';
+import { api, held, installMswServer, keyedPost, server } from '@/testing/msw';
 import { renderRoute } from '@/testing/renderRoute';
 
 installMswServer();
@@ -173,10 +173,7 @@ describe('sending the message', () => {
   }
 
   it('says it is sending while the backend has not answered', async () => {
-    let release: () => void = () => undefined;
-    const released = new Promise<void>((resolve) => {
-      release = resolve;
-    });
+    const { released, release } = held();
     keyedBackend(async () => {
       await released;
       return HttpResponse.json({ id: 1 });

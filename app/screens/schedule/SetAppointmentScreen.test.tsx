@@ -7,7 +7,7 @@ import { currentRouteName } from '@/core/navigation';
 import { USER_SAVE } from '@/core/store/actionTypes';
 import { pressHardwareBack } from '@/platform/hardwareBack/double';
 import { eventually, fixDate, recordRequests, silenceLogs } from '@/testing/app';
-import { api, installMswServer, keyedPost, server } from '@/testing/msw';
+import { api, held, installMswServer, keyedPost, server } from '@/testing/msw';
 import { renderRoute } from '@/testing/renderRoute';
 
 installMswServer();
@@ -360,10 +360,7 @@ describe('sending a new period', () => {
   }
 
   it('says it is saving while the backend has not answered', async () => {
-    let release: () => void = () => undefined;
-    const released = new Promise<void>((resolve) => {
-      release = resolve;
-    });
+    const { released, release } = held();
     keyedBackend(async () => {
       await released;
       return HttpResponse.json({ id: 40 });

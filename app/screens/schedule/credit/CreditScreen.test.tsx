@@ -8,7 +8,7 @@ import { pressHardwareBack } from '@/platform/hardwareBack/double';
 import { emitNetwork } from '@/platform/network/double';
 import { createNotificationHandler } from '@/screens/splash/notificationHandler';
 import { recordRequests } from '@/testing/app';
-import { api, installMswServer, keyedPost, server } from '@/testing/msw';
+import { api, held, installMswServer, keyedPost, server } from '@/testing/msw';
 import { renderRoute } from '@/testing/renderRoute';
 
 installMswServer();
@@ -270,10 +270,7 @@ describe('sending the pay-out request', () => {
   }
 
   it('says it is sending while the backend has not answered', async () => {
-    let release: () => void = () => undefined;
-    const released = new Promise<void>((resolve) => {
-      release = resolve;
-    });
+    const { released, release } = held();
     keyedBackend(async () => {
       await released;
       return HttpResponse.json({ id: 1, status: 'waiting' });
