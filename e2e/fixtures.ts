@@ -1,7 +1,8 @@
 // Every Playwright worker starts its own local backend (fresh in-memory database, seeded), so
 // journeys in different workers never see each other's changes and can run side by side. A file
-// or group that sets `test.use({ faults: '...' })` gets a worker whose backend runs with that
-// FAULTS setting; the others take E2E_FAULTS, the run's own setting, if there is one.
+// that sets `test.use({ faults: '...' })` at its top (Playwright takes a worker's option only
+// there, not in a describe) gets a worker whose backend runs with that FAULTS setting; the others
+// take E2E_FAULTS, the run's own setting, if there is one.
 import { type ChildProcess, spawn } from 'node:child_process';
 import path from 'node:path';
 
