@@ -121,6 +121,19 @@ export function countPendingWrites(
   return pendingWritesOf(state, about).length;
 }
 
+/** How a write is getting on: on its way, waiting after a failed try, or none is pending. */
+export type WriteProgress = 'sending' | 'waiting' | null;
+
+/** The progress of the signed-in account's writes about `about`: a stable value to select. */
+export function writeProgress(
+  state: RootState,
+  about: Parameters<typeof writeIsAbout>[1],
+): WriteProgress {
+  const writes = pendingWritesOf(state, about);
+  if (writes.length === 0) return null;
+  return writes.some((write) => write.lastFailure !== null) ? 'waiting' : 'sending';
+}
+
 /** The signed-in account's latest final refusal about `about`, if one is still to be shown. */
 export function latestRefusal(
   state: RootState,

@@ -18,7 +18,7 @@ import type { Consultation, Id } from '@/core/models';
 import type { ScreenProps } from '@/core/navigation';
 import { isStackState } from '@/core/navigation/navReducer';
 import { type RootState, useAppDispatch, useAppSelector } from '@/core/store';
-import { latestRefusal, pendingWritesOf } from '@/core/store/delivery';
+import { latestRefusal, writeProgress } from '@/core/store/delivery';
 import { now } from '@/platform/timer';
 
 import {
@@ -84,9 +84,7 @@ export function CallScreen({ navigation }: ScreenProps) {
   const startDelayed = useAppSelector(
     (state) =>
       channelName !== '' &&
-      pendingWritesOf(state, { kind: 'callStart', consultationId: channelName }).some(
-        (write) => write.lastFailure !== null,
-      ),
+      writeProgress(state, { kind: 'callStart', consultationId: channelName }) === 'waiting',
   );
   const startRefusal = useAppSelector((state) =>
     channelName === ''

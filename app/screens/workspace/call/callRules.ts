@@ -1,3 +1,4 @@
+import { timeOf } from '@/core/calendar';
 import { isRecord } from '@/core/isRecord';
 import type { Consultation, Id } from '@/core/models';
 
@@ -33,8 +34,7 @@ export function allottedMinutes(record: Consultation, lengths: ConsultationLengt
 
 /** When the call started: the record's start, or `now` for a first call (or an unreadable start). */
 export function callStart(record: Consultation, now: number): number {
-  const start = typeof record.startDate === 'string' ? Date.parse(record.startDate) : NaN;
-  return Number.isFinite(start) ? start : now;
+  return timeOf(record.startDate) ?? now;
 }
 
 /**
@@ -81,8 +81,7 @@ export function callEndMinutes({
 
 /** The booked time of a record, or null when it has none that reads as a date. */
 export function bookedTime(record: Consultation): number | null {
-  const booked = typeof record.date === 'string' ? Date.parse(record.date) : NaN;
-  return Number.isFinite(booked) ? booked : null;
+  return timeOf(record.date);
 }
 
 /**

@@ -7,9 +7,10 @@ import { colors } from '@/core/config/colors';
 import { fonts } from '@/core/config/fonts';
 import { useT } from '@/core/i18n';
 import type { Consultation } from '@/core/models';
+import type { WriteProgress } from '@/core/store/delivery';
 import { now } from '@/platform/timer';
 
-import { actionPanel, type CallEndDelivery, nextPanelChange } from './detailsRules';
+import { actionPanel, nextPanelChange } from './detailsRules';
 import { RedrawAt } from './RedrawAt';
 
 export interface ActionPanelProps {
@@ -19,7 +20,7 @@ export interface ActionPanelProps {
   /** Opens the written conversation. */
   onConversation: () => void;
   /** The end of the call on its way to the backend, if it is. */
-  callEnd?: CallEndDelivery;
+  callEnd?: WriteProgress;
 }
 
 /**

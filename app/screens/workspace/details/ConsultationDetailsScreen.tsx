@@ -17,7 +17,7 @@ import { isRecord } from '@/core/isRecord';
 import type { ClientProfile, Consultation, Id } from '@/core/models';
 import type { ScreenProps } from '@/core/navigation';
 import { type RootState, useAppDispatch, useAppSelector } from '@/core/store';
-import { latestRefusal, pendingWritesOf } from '@/core/store/delivery';
+import { latestRefusal, type WriteProgress,writeProgress } from '@/core/store/delivery';
 import { now } from '@/platform/timer';
 import { callEndRefusalKey } from '@/screens/workspace/call/callRules';
 import { refusalText, type WriteRefusal } from '@/screens/workspace/outcomeText';
@@ -26,13 +26,7 @@ import { useConfirmation } from '@/screens/workspace/useConfirmation';
 import { ActionPanel } from './ActionPanel';
 import { CancelDialog } from './CancelDialog';
 import { CancelLink } from './CancelLink';
-import {
-  type CallEndDelivery,
-  canReply,
-  isReplyLongEnough,
-  mergeLoaded,
-  showsRating,
-} from './detailsRules';
+import { canReply, isReplyLongEnough, mergeLoaded, showsRating } from './detailsRules';
 import { RatingView } from './RatingView';
 import { ReplyDialog } from './ReplyDialog';
 
@@ -42,18 +36,12 @@ function hasId(record: Consultation): boolean {
 
 const selectConsultantId = (state: RootState): Id | null => state.user.user.id;
 
-/** A write of this screen on its way to the backend: `waiting` once a try has failed. */
-type WriteDelivery = 'sending' | 'waiting' | null;
-
-function deliveryOf(
+function progressOf(
   state: RootState,
-  kind: 'reply' | 'cancellation',
+  kind: 'callEnd' | 'reply' | 'cancellation',
   consultationId: string | null,
-): WriteDelivery {
-  if (consultationId === null) return null;
-  const writes = pendingWritesOf(state, { kind, consultationId });
-  if (writes.length === 0) return null;
-  return writes.some((write) => write.lastFailure !== null) ? 'waiting' : 'sending';
+): WriteProgress {
+  return consultationId === null ? null : writeProgress(state, { kind, consultationId });
 }
 
 const replyRefusalKeys = { 400: 'minComment', 409: 'replyRefusedClosed' };
@@ -109,24 +97,10 @@ export function ConsultationDetailsScreen({ navigation }: ScreenProps) {
 
   // The call's end, queued by the call screen and still on its way, or refused by the backend.
   const callId = hasId(record) ? String(record.id) : null;
-  const callEnd = useAppSelector((state): CallEndDelivery => {
-    if (callId === null) return null;
-    const ends = pendingWritesOf(state, { kind: 'callEnd', consultationId: callId });
-    if (ends.length === 0) return null;
-    return ends.some((write) => write.lastFailure !== null) ? 'waiting' : 'sending';
-  });
+  const callEnd = useAppSelector((state) => progressOf(state, 'callEnd', callId));
   const callEndRefusal = useAppSelector((state) =>
     callId === null ? undefined : latestRefusal(state, { kind: 'callEnd', consultationId: callId }),
   );
-  // Once the end has landed (or been refused), the record is read again.
-  const endWasPending = useRef(false);
-  useEffect(() => {
-    if (callEnd !== null) endWasPending.current = true;
-    else if (endWasPending.current) {
-      endWasPending.current = false;
-      void reload();
-    }
-  }, [callEnd, reload]);
   // A refusal is told on this screen once; leaving it forgets it.
   const shownRefusal = useRef<string | null>(null);
   shownRefusal.current = callEndRefusal?.id ?? null;
@@ -140,8 +114,8 @@ export function ConsultationDetailsScreen({ navigation }: ScreenProps) {
   // The reply and the cancellation go through the outbox: they reach the backend also after this
   // screen is gone. While one is on its way the screen says so; a refusal is told when it comes,
   // also to a screen opened later, with what was typed kept.
-  const replyDelivery = useAppSelector((state) => deliveryOf(state, 'reply', callId));
-  const cancelDelivery = useAppSelector((state) => deliveryOf(state, 'cancellation', callId));
+  const replyDelivery = useAppSelector((state) => progressOf(state, 'reply', callId));
+  const cancelDelivery = useAppSelector((state) => progressOf(state, 'cancellation', callId));
   const replyRefusal = useAppSelector((state) =>
     callId === null ? undefined : latestRefusal(state, { kind: 'reply', consultationId: callId }),
   );
@@ -150,6 +124,14 @@ export function ConsultationDetailsScreen({ navigation }: ScreenProps) {
       ? undefined
       : latestRefusal(state, { kind: 'cancellation', consultationId: callId }),
   );
+  const replyPending =
+    replyDelivery === null
+      ? null
+      : t(replyDelivery === 'waiting' ? 'replyWaiting' : 'replySending');
+  const cancelPending =
+    cancelDelivery === null
+      ? null
+      : t(cancelDelivery === 'waiting' ? 'cancelWaiting' : 'cancelSending');
   const sending = queuingReply || replyDelivery !== null;
   const cancelling = queuingCancel || cancelDelivery !== null;
   useEffect(() => {
@@ -164,8 +146,9 @@ export function ConsultationDetailsScreen({ navigation }: ScreenProps) {
     setCancelOpen(true);
     dispatch(dismissWriteRefusal(cancelRefusal.id));
   }, [cancelRefusal, dispatch, t]);
-  // Once a write has landed (or been refused), the record is read again.
-  const writing = replyDelivery !== null || cancelDelivery !== null;
+  // Once the call's end, a reply or a cancellation has landed (or been refused), the record is
+  // read again.
+  const writing = callEnd !== null || replyDelivery !== null || cancelDelivery !== null;
   const wasWriting = useRef(false);
   useEffect(() => {
     if (writing) wasWriting.current = true;
@@ -328,9 +311,9 @@ export function ConsultationDetailsScreen({ navigation }: ScreenProps) {
           </Section>
         ) : null}
 
-        {canReply(record, consultantId) && replyDelivery !== null ? (
+        {canReply(record, consultantId) && replyPending !== null ? (
           <Text style={styles.pending} accessibilityLiveRegion="polite" testID="reply-pending">
-            {t(replyDelivery === 'waiting' ? 'replyWaiting' : 'replySending')}
+            {replyPending}
           </Text>
         ) : canReply(record, consultantId) ? (
           <Button
@@ -345,9 +328,9 @@ export function ConsultationDetailsScreen({ navigation }: ScreenProps) {
           />
         ) : null}
 
-        {cancelDelivery !== null ? (
+        {cancelPending !== null ? (
           <Text style={styles.pending} accessibilityLiveRegion="polite" testID="cancel-pending">
-            {t(cancelDelivery === 'waiting' ? 'cancelWaiting' : 'cancelSending')}
+            {cancelPending}
           </Text>
         ) : (
           <CancelLink
@@ -364,11 +347,7 @@ export function ConsultationDetailsScreen({ navigation }: ScreenProps) {
         onChangeReply={changeReply}
         tooShort={commentError}
         sending={sending}
-        pending={
-          replyDelivery === null
-            ? null
-            : t(replyDelivery === 'waiting' ? 'replyWaiting' : 'replySending')
-        }
+        pending={replyPending}
         failure={replyFailure}
         onSend={() => void sendReply()}
         onClose={() => setReplyOpen(false)}
@@ -379,11 +358,7 @@ export function ConsultationDetailsScreen({ navigation }: ScreenProps) {
         onChangeReason={setCancelReason}
         missingReason={hasError}
         cancelling={cancelling}
-        pending={
-          cancelDelivery === null
-            ? null
-            : t(cancelDelivery === 'waiting' ? 'cancelWaiting' : 'cancelSending')
-        }
+        pending={cancelPending}
         failure={cancelFailure}
         onConfirm={() => void confirmCancel()}
         onClose={() => setCancelOpen(false)}

@@ -2,6 +2,7 @@
 // the record, the signed-in consultant and the time.
 import { timeOf } from '@/core/calendar';
 import type { Consultation, Id } from '@/core/models';
+import type { WriteProgress } from '@/core/store/delivery';
 
 const MINUTE = 60_000;
 /** A booked call shows its countdown from this long before it starts (30 whole minutes left). */
@@ -17,9 +18,6 @@ export const REPLY_MAX_LENGTH = 5000;
 export const CANCEL_REASON_MAX_LENGTH = 200;
 
 export type CallButtonText = 'joinConv' | 'replayConsNow';
-
-/** The call's end on its way to the backend: `waiting` once a try has failed. */
-export type CallEndDelivery = 'sending' | 'waiting' | null;
 
 /** The elements of the action panel, each present or not. */
 export interface ActionPanelState {
@@ -52,7 +50,7 @@ function isConfirmedVoice(consultation: Pick<Consultation, 'status' | 'type'>): 
 export function actionPanel(
   consultation: Consultation,
   now: number,
-  callEnd: CallEndDelivery = null,
+  callEnd: WriteProgress = null,
 ): ActionPanelState {
   const start = panelStart(consultation);
   const booked = isConfirmedVoice(consultation) && start !== null;
