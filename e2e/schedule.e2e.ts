@@ -50,6 +50,29 @@ async function session(request: APIRequestContext, email: string): Promise<strin
   return ((await login.json()) as { id: string }).id;
 }
 
+/**
+ * Stores a period of `availability` for the account through the API, as the editor would;
+ * answers the session it used.
+ */
+async function addPeriod(
+  request: APIRequestContext,
+  email: string,
+  period: { startDate: Date; endDate: Date | string; availability: object[] },
+): Promise<string> {
+  const token = await session(request, email);
+  const made = await request.post(`${origin()}/api/appointments`, {
+    headers: { Authorization: token },
+    data: {
+      startDate: period.startDate.toISOString(),
+      endDate: typeof period.endDate === 'string' ? period.endDate : period.endDate.toISOString(),
+      durationType: 'week',
+      availability: period.availability,
+    },
+  });
+  expect(made.status()).toBe(200);
+  return token;
+}
+
 /** Takes away every period of the account, so that each journey starts from no schedule. */
 async function clearPeriods(request: APIRequestContext, email: string): Promise<void> {
   const token = await session(request, email);
@@ -200,17 +223,11 @@ test.describe('the schedule', () => {
     page,
     request,
   }) => {
-    const token = await session(request, SECOND);
-    const made = await request.post(`${origin()}/api/appointments`, {
-      headers: { Authorization: token },
-      data: {
-        startDate: new Date().toISOString(),
-        endDate: new Date(Date.now() + (2 * 24 + 3) * 3_600_000).toISOString(),
-        durationType: 'week',
-        availability: [{ date: 'Sun', label: 'الأحد', from: '05:00 PM', to: '08:00 PM', group: 1 }],
-      },
+    await addPeriod(request, SECOND, {
+      startDate: new Date(),
+      endDate: new Date(Date.now() + (2 * 24 + 3) * 3_600_000),
+      availability: [{ date: 'Sun', label: 'الأحد', from: '05:00 PM', to: '08:00 PM', group: 1 }],
     });
-    expect(made.status()).toBe(200);
 
     await openScheduleTab(page, SECOND);
     const warning = page.getByTestId('schedule-warning');
@@ -316,20 +333,14 @@ test.describe('what is set in the editor stays as set', () => {
     page,
     request,
   }) => {
-    const token = await session(request, SECOND);
-    const made = await request.post(`${origin()}/api/appointments`, {
-      headers: { Authorization: token },
-      data: {
-        startDate: new Date().toISOString(),
-        endDate: daysOn(7).toISOString(),
-        durationType: 'week',
-        availability: [
-          { date: 'Sun', label: 'الأحد', from: '05:00 PM', to: '08:00 PM', group: 1 },
-          { date: 'Tue', label: 'الثلاثاء', from: '09:00 AM', to: '11:00 AM', group: 2 },
-        ],
-      },
+    const token = await addPeriod(request, SECOND, {
+      startDate: new Date(),
+      endDate: daysOn(7),
+      availability: [
+        { date: 'Sun', label: 'الأحد', from: '05:00 PM', to: '08:00 PM', group: 1 },
+        { date: 'Tue', label: 'الثلاثاء', from: '09:00 AM', to: '11:00 AM', group: 2 },
+      ],
     });
-    expect(made.status()).toBe(200);
 
     await openScheduleTab(page, SECOND);
     await page.getByTestId(/^period-\d+-edit$/).click();
@@ -386,20 +397,14 @@ test.describe('what is set in the editor stays as set', () => {
         lastColumn: ahead === 6,
       };
     });
-    const token = await session(request, SECOND);
-    const made = await request.post(`${origin()}/api/appointments`, {
-      headers: { Authorization: token },
-      data: {
-        startDate: daysOn(-1).toISOString(),
-        endDate: last.endDate,
-        durationType: 'week',
-        availability: [
-          { date: last.code, label: '', from: '07:00 PM', to: '10:00 PM', group: 1 },
-          { date: last.after, label: '', from: '07:00 PM', to: '10:00 PM', group: 1 },
-        ],
-      },
+    await addPeriod(request, SECOND, {
+      startDate: daysOn(-1),
+      endDate: last.endDate,
+      availability: [
+        { date: last.code, label: '', from: '07:00 PM', to: '10:00 PM', group: 1 },
+        { date: last.after, label: '', from: '07:00 PM', to: '10:00 PM', group: 1 },
+      ],
     });
-    expect(made.status()).toBe(200);
 
     await openScheduleTab(page, SECOND);
     const tab = page.getByTestId('tab-scene-table');
