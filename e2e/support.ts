@@ -91,6 +91,14 @@ export function watch(page: Page): PageLog {
       log.api.push(`${request.method()} ${url.pathname}`);
     }
   });
+  page.on('requestfailed', (request) => {
+    // Random faults answer, they never drop a connection: a request that got no answer was
+    // left by its page (a reload), such as a retry of a random fault that was still waiting.
+    if (!randomFaults()) return;
+    const url = new URL(request.url());
+    const index = log.api.lastIndexOf(`${request.method()} ${url.pathname}`);
+    if (index >= 0) log.api.splice(index, 1);
+  });
   page.on('response', (response) => {
     const url = new URL(response.url());
     if (response.headers()[RANDOM_FAULT]) {
