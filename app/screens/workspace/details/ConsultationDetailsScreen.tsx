@@ -17,7 +17,7 @@ import { isRecord } from '@/core/isRecord';
 import type { ClientProfile, Consultation, Id } from '@/core/models';
 import type { ScreenProps } from '@/core/navigation';
 import { type RootState, useAppDispatch, useAppSelector } from '@/core/store';
-import { latestRefusal, type WriteProgress,writeProgress } from '@/core/store/delivery';
+import { latestRefusal, type WriteProgress, writeProgress } from '@/core/store/delivery';
 import { now } from '@/platform/timer';
 import { callEndRefusalKey } from '@/screens/workspace/call/callRules';
 import { refusalText, type WriteRefusal } from '@/screens/workspace/outcomeText';
