@@ -1,7 +1,17 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { box, checkA11y, openIntro, PASSWORD, sendSignIn, signIn, texts, watch } from './support';
+import {
+  box,
+  checkA11y,
+  openIntro,
+  PASSWORD,
+  sendSignIn,
+  shown,
+  signIn,
+  texts,
+  watch,
+} from './support';
 
 const LIVE = 'live@morvex.test';
 const text = { menu: 'القائمة', main: 'الرئيسية', logOut: 'تسجيل الخروج', confirm: 'تأكيد' };
@@ -69,7 +79,8 @@ const ways = {
  */
 async function expectDeskInPlace(page: Page): Promise<void> {
   const desk = page.getByTestId('home-screen');
-  await expect(desk).toBeVisible();
+  // Under random faults the start-up's loads may fail; the consultant presses their retry.
+  await shown(page, desk);
   await expect(page.getByTestId('home-tab-main')).toHaveAttribute('aria-selected', 'true');
   const column = await box(desk);
   for (const part of [
