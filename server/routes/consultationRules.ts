@@ -2,6 +2,7 @@ import type { Account } from '../auth/tokens';
 import { badRequest, conflict, forbidden } from '../errors';
 import type { SqlValue } from '../query/compile';
 import type { Row } from '../query/records';
+import { visibleLength } from '../visibleText';
 
 /** What each side may write on its own consultations. */
 export const writableBy = {
@@ -45,15 +46,6 @@ export interface CallFacts {
   allottedMinutes: number;
 }
 
-/**
- * The length of a reply as read: invisible characters are dropped, and runs of blanks count as
- * one, none at the ends.
- */
-export const visibleLength = (reply: string) =>
-  reply
-    .replace(/\p{Cf}/gu, '')
-    .replace(/\s+/gu, ' ')
-    .trim().length;
 export const cancelReasonMaxLength = 200;
 
 /** Fields written only together with the status change they belong to. */

@@ -307,6 +307,8 @@ describe('changing a consultation', () => {
         400,
       ],
       ['the shortest length padded with runs of blanks', 'ر  \n\t'.repeat(50), 400],
+      ['Hangul fillers', '\u3164'.repeat(101), 400],
+      ['letters spread by fillers and blank braille', 'ر\u3164\u2800'.repeat(50), 400],
       ['one more than the shortest', 'ر'.repeat(101), 200],
       ['words with single blanks', 'كلمة '.repeat(21), 200],
       ['exactly the longest length', 'ر'.repeat(5000), 200],
