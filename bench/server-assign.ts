@@ -4,6 +4,9 @@ import { Agent, request } from 'node:http';
 import { runBench, signIn, startBenchServer } from './lib/backend';
 
 const requests = 50;
+// 200 sockets at once: from one address they would pass the 64 one address may hold, so they
+// come from several, as the consultants' phones would (every 127.x.y.z is this machine).
+const addresses = 8;
 const racers = [
   'live@morvex.test',
   'second@morvex.test',
@@ -36,12 +39,16 @@ async function main() {
   const signIns = await Promise.all(racers.map((email) => signIn(server.url, email)));
 
   const agent = new Agent({ keepAlive: true, maxSockets: 256 });
-  const accept = (id: number, racer: { id: string; userId: number }) =>
+  const accept = (id: number, racer: { id: string; userId: number }, attempt: number) =>
     new Promise<{ id: number; userId: number; status: number }>((resolve, reject) => {
       const path = `/api/consultings/assign-consultant?consultationId=${id}&consultantId=${racer.userId}`;
       request(
         `${server.url}${path}`,
-        { agent, headers: { authorization: racer.id } },
+        {
+          agent,
+          headers: { authorization: racer.id },
+          localAddress: `127.0.3.${1 + (attempt % addresses)}`,
+        },
         (response) => {
           response.resume();
           response.on('end', () =>
@@ -55,7 +62,9 @@ async function main() {
 
   const started = performance.now();
   // every consultant accepts every request, all at the same time
-  const answers = await Promise.all(ids.flatMap((id) => signIns.map((racer) => accept(id, racer))));
+  const answers = await Promise.all(
+    ids.flatMap((id, i) => signIns.map((racer, j) => accept(id, racer, i * signIns.length + j))),
+  );
   const ms = performance.now() - started;
 
   let lost = 0;
@@ -76,6 +85,7 @@ async function main() {
   const result = {
     requests,
     consultants: racers.length,
+    addresses,
     attempts: answers.length,
     accepted: count(200),
     conflicts: count(409),
