@@ -118,6 +118,51 @@ describe('where operators select exactly the matching own records', () => {
   });
 });
 
+describe('an "or" without a condition matches no record, an "and" without one every record', () => {
+  const all = () => true;
+  const none = () => false;
+  it.each<[string, unknown, (c: Consultation) => boolean]>([
+    ['an empty or', { or: [] }, none],
+    ['an or of an empty condition', { or: [{}] }, none],
+    ['an or of null', { or: [null] }, none],
+    ['an or of empty conditions', { or: [{}, null, {}] }, none],
+    [
+      'an empty condition beside a real one in an or',
+      { or: [{}, { status: 'finished' }] },
+      (c) => c.status === 'finished',
+    ],
+    ['an or holding an empty or', { or: [{ or: [{}] }] }, none],
+    ['an empty or beside a field', { status: 'finished', or: [{}] }, none],
+    ['an empty or inside an and', { and: [{ type: 'voice' }, { or: [] }] }, none],
+    ['an empty and', { and: [] }, all],
+    ['an and of empty conditions', { and: [{}, null] }, all],
+    ['an empty and beside a field', { type: 'text', and: [{}] }, (c) => c.type === 'text'],
+    ['an or holding an empty and', { or: [{ and: [] }] }, all],
+  ])('%s', async (_name, where, expected) => {
+    const { status, body } = await list({ where });
+    expect(status).toBe(200);
+    const ids = (body as Consultation[]).map((c) => c.id).sort((a, b) => a - b);
+    expect(ids).toEqual(
+      own()
+        .filter(expected)
+        .map((c) => c.id)
+        .sort((a, b) => a - b),
+    );
+  });
+
+  it('counts and related records follow the same rule', async () => {
+    const count = await h.get('/api/consultings/count', token, { where: { or: [{}] } });
+    expect(count.json()).toEqual({ count: 0 });
+    const { body } = await list({
+      where: { status: 'finished', type: 'voice' },
+      include: [{ relation: 'feedback', scope: { where: { or: [{}] } } }],
+    });
+    const finished = body as { feedback: unknown }[];
+    expect(finished.length).toBeGreaterThan(0);
+    expect(finished.map((c) => c.feedback)).toEqual(finished.map(() => null));
+  });
+});
+
 describe('bounds and empty values, on the records that sit on them', () => {
   // consultation 6 is booked at exactly this time; 15 holds an empty reason, 14 none at all
   const at = '2026-03-10T08:58:00.000Z';

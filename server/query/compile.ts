@@ -207,6 +207,11 @@ function compileField(
     .join(' AND ');
 }
 
+/** `null` or `{}`: no condition at all. */
+function isNoCondition(where: unknown): boolean {
+  return where === null || (isRecord(where) && Object.keys(where).length === 0);
+}
+
 /** Compiles a condition object into an SQL expression; values go to `params`, never into the text. */
 export function compileWhere(
   coll: Collection,
@@ -223,8 +228,11 @@ export function compileWhere(
       budget.term();
       if (depth >= filterLimits.depth)
         throw badRequest(`"and" and "or" may be nested at most ${filterLimits.depth} deep`);
-      if (condition.length === 0) return key === 'and' ? '1' : '0';
-      const joined = condition.map((c) => `(${compileWhere(coll, c, params, budget, depth + 1)})`);
+      // A branch with no condition adds nothing: an `or` left with none matches no record (not
+      // every one), an `and` left with none every record.
+      const branches = condition.filter((c) => !isNoCondition(c));
+      if (branches.length === 0) return key === 'and' ? '1' : '0';
+      const joined = branches.map((c) => `(${compileWhere(coll, c, params, budget, depth + 1)})`);
       return joined.join(key === 'and' ? ' AND ' : ' OR ');
     }
     return compileField(coll, key, condition, params, budget);
