@@ -65,7 +65,8 @@ describe('the details screen opened from a push with a record of any shape', () 
         expect(screen.getByTestId('consultation-details')).toBeTruthy();
         cleanup();
       }),
-      { numRuns: 50 },
+      // An id that cannot be turned into text, found by an earlier run.
+      { numRuns: 50, examples: [[{ id: { toString: [] } }]] },
     );
     // Each draw is a whole screen: a loaded machine needs more than the usual time.
   }, 90_000);

@@ -13,7 +13,7 @@ import { clientAge, shownText } from '@/core/client';
 import { colors } from '@/core/config/colors';
 import { fonts } from '@/core/config/fonts';
 import { useT } from '@/core/i18n';
-import { isRecord } from '@/core/isRecord';
+import { isId, isRecord } from '@/core/isRecord';
 import type { ClientProfile, Consultation, Id } from '@/core/models';
 import type { ScreenProps } from '@/core/navigation';
 import { type RootState, useAppDispatch, useAppSelector } from '@/core/store';
@@ -29,10 +29,6 @@ import { CancelLink } from './CancelLink';
 import { canReply, isReplyLongEnough, mergeLoaded, showsRating } from './detailsRules';
 import { RatingView } from './RatingView';
 import { ReplyDialog } from './ReplyDialog';
-
-function hasId(record: Consultation): boolean {
-  return record.id !== undefined && record.id !== null && record.id !== '';
-}
 
 const selectConsultantId = (state: RootState): Id | null => state.user.user.id;
 
@@ -86,7 +82,7 @@ export function ConsultationDetailsScreen({ navigation }: ScreenProps) {
 
   const reload = useCallback(async () => {
     const current = recordRef.current;
-    if (!hasId(current)) return;
+    if (!isId(current.id)) return;
     const loaded = await getConsultation(current.id);
     if (mounted.current) setRecord((shown) => mergeLoaded(shown, loaded));
   }, []);
@@ -96,7 +92,7 @@ export function ConsultationDetailsScreen({ navigation }: ScreenProps) {
   }, [reload]);
 
   // The call's end, queued by the call screen and still on its way, or refused by the backend.
-  const callId = hasId(record) ? String(record.id) : null;
+  const callId = isId(record.id) ? String(record.id) : null;
   const callEnd = useAppSelector((state) => progressOf(state, 'callEnd', callId));
   const callEndRefusal = useAppSelector((state) =>
     callId === null ? undefined : latestRefusal(state, { kind: 'callEnd', consultationId: callId }),
