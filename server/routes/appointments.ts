@@ -9,41 +9,134 @@ import { insertRow, registerPatch, registerReads, writableChanges } from './gene
 
 const shown = (account: Account) => ({ consultantId: account.id, isDeleted: false });
 const writable = ['startDate', 'endDate', 'durationType', 'availability', 'isDeleted'] as const;
-const days = new Set(['Sat', 'Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri']);
-const clock = /^(0[1-9]|1[0-2]):[0-5]\d (AM|PM)$/;
+const days = ['Sat', 'Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri'];
+const clock = /^(0[1-9]|1[0-2]):([0-5]\d) (AM|PM)$/;
 
-/** Working hours are kept only in the shape the app reads back. */
-function checkPeriod(changes: Record<string, SqlValue>): void {
-  if (typeof changes.durationType === 'string' && changes.durationType.length > 20)
-    throw badRequest('"durationType" is longer than 20 characters');
-  if (typeof changes.availability === 'string') {
-    const entries: unknown = JSON.parse(changes.availability);
-    const valid =
-      Array.isArray(entries) &&
-      entries.length <= 100 &&
-      entries.every((e) => {
-        const entry = e as Record<string, unknown>;
-        return (
-          typeof e === 'object' &&
-          e !== null &&
-          days.has(String(entry.date)) &&
-          (entry.label === undefined ||
-            (typeof entry.label === 'string' && entry.label.length <= 100)) &&
-          clock.test(String(entry.from)) &&
-          clock.test(String(entry.to)) &&
-          Number.isInteger(entry.group)
-        );
-      });
-    if (!valid)
-      throw badRequest('"availability" must be a list of { date, label, from, to, group } entries');
+/** Bounds of what one consultant keeps: far above a real schedule, far below a flood. */
+export const periodLimits = {
+  /** Periods not deleted, per account: ten years of weekly ones. */
+  periods: 500,
+  entries: 50,
+  entriesPerDay: 10,
+  /** A period lies between this start and `yearsAhead` years after now. */
+  earliest: '2000-01-01T00:00:00.000Z',
+  yearsAhead: 2,
+  /** Periods in one answer of the list; `limit` may ask for fewer. */
+  page: 50,
+};
+
+/** One working-hours entry, in the only shape kept: other keys are dropped. */
+interface Entry {
+  date: string;
+  label: string;
+  from: string;
+  to: string;
+  group: number;
+}
+
+function minutes(text: string): number {
+  const [, hour, minute, half] = clock.exec(text) as RegExpExecArray;
+  return ((Number(hour) % 12) + (half === 'PM' ? 12 : 0)) * 60 + Number(minute);
+}
+
+function readEntry(value: unknown, at: number): Entry {
+  const name = `"availability[${at}]`;
+  if (typeof value !== 'object' || value === null || Array.isArray(value))
+    throw badRequest(`${name}" must be an object of date, label, from, to and group`);
+  const { date, label = '', from, to, group } = value as Record<string, unknown>;
+  if (typeof date !== 'string' || !days.includes(date))
+    throw badRequest(`${name}.date" must be one of ${days.join(', ')}`);
+  if (typeof label !== 'string' || label.length > 100)
+    throw badRequest(`${name}.label" must be a text of at most 100 characters`);
+  for (const [field, time] of [
+    ['from', from],
+    ['to', to],
+  ] as const) {
+    if (typeof time !== 'string' || !clock.test(time))
+      throw badRequest(`${name}.${field}" must be a time such as 07:30 PM`);
   }
   if (
-    typeof changes.startDate === 'string' &&
-    typeof changes.endDate === 'string' &&
-    Date.parse(changes.endDate) < Date.parse(changes.startDate)
+    typeof group !== 'number' ||
+    !Number.isInteger(group) ||
+    group < 1 ||
+    group > periodLimits.entries
+  )
+    throw badRequest(`${name}.group" must be a whole number from 1 to ${periodLimits.entries}`);
+  if (minutes(to as string) <= minutes(from as string))
+    throw badRequest(`${name}.to" must come after its "from"`);
+  return { date, label, from: from as string, to: to as string, group };
+}
+
+/**
+ * A period's working hours as stored: known keys only, each entry's end after its start, no
+ * two entries of one day meeting, and bounded counts. Answers the JSON text to store.
+ */
+function readAvailability(text: SqlValue): string {
+  const list: unknown = typeof text === 'string' ? JSON.parse(text) : text;
+  if (!Array.isArray(list)) throw badRequest('"availability" must be a list of entries');
+  if (list.length > periodLimits.entries)
+    throw badRequest(`"availability" may hold at most ${periodLimits.entries} entries`);
+  const entries = list.map(readEntry);
+  entries.forEach((entry, at) => {
+    const sameDay = entries.filter((other) => other.date === entry.date);
+    if (sameDay.length > periodLimits.entriesPerDay)
+      throw badRequest(
+        `"availability" may hold at most ${periodLimits.entriesPerDay} entries for one day (${entry.date})`,
+      );
+    const start = minutes(entry.from);
+    const end = minutes(entry.to);
+    const met = entries.findIndex(
+      (other, i) =>
+        i < at &&
+        other.date === entry.date &&
+        minutes(other.from) < end &&
+        start < minutes(other.to),
+    );
+    if (met !== -1)
+      throw badRequest(
+        `"availability[${at}]" overlaps "availability[${met}]" on ${entry.date}: ${entry.from} to ${entry.to}`,
+      );
+  });
+  return JSON.stringify(entries);
+}
+
+/** Refuses a date outside the window a schedule may reach. */
+function checkDate(field: 'startDate' | 'endDate', value: SqlValue, now: number): void {
+  if (value === null || value === undefined) throw badRequest(`"${field}" is required`);
+  const latest = new Date(now);
+  latest.setUTCFullYear(latest.getUTCFullYear() + periodLimits.yearsAhead);
+  const at = Date.parse(String(value));
+  if (!(at >= Date.parse(periodLimits.earliest) && at <= latest.getTime()))
+    throw badRequest(
+      `"${field}" must lie between ${periodLimits.earliest.slice(0, 10)} and ${periodLimits.yearsAhead} years from now`,
+    );
+}
+
+/**
+ * Checks the fields a request sets and answers them as they are stored. `stored` gives the
+ * other end of the period when only one end changes.
+ */
+function checkPeriod(
+  changes: Record<string, SqlValue>,
+  now: number,
+  stored: Record<string, unknown> = {},
+): Record<string, SqlValue> {
+  const checked = { ...changes };
+  if (typeof changes.durationType === 'string' && changes.durationType.length > 20)
+    throw badRequest('"durationType" is longer than 20 characters');
+  if ('availability' in changes) checked.availability = readAvailability(changes.availability);
+  if ('startDate' in changes) checkDate('startDate', changes.startDate, now);
+  if ('endDate' in changes) checkDate('endDate', changes.endDate, now);
+  const startDate = 'startDate' in changes ? changes.startDate : stored.startDate;
+  const endDate = 'endDate' in changes ? changes.endDate : stored.endDate;
+  if (
+    typeof startDate === 'string' &&
+    typeof endDate === 'string' &&
+    Date.parse(endDate) < Date.parse(startDate)
   ) {
     throw badRequest('"endDate" lies before "startDate"');
   }
+  return checked;
 }
 
 export function registerAppointmentRoutes(app: FastifyInstance, services: Services): void {
@@ -52,6 +145,7 @@ export function registerAppointmentRoutes(app: FastifyInstance, services: Servic
     name: 'appointments',
     scope: shown,
     routes: ['list', 'findOne', 'count'],
+    pageSize: periodLimits.page,
   });
   registerPatch(app, services, {
     path: '/appointments',
@@ -59,13 +153,7 @@ export function registerAppointmentRoutes(app: FastifyInstance, services: Servic
     scope: shown,
     writable: (account) => (account.type === 'consultant' ? writable : []),
     // a period's ends are checked together, also when only one of them changes
-    check: (changes, stored) => {
-      checkPeriod({
-        startDate: stored.startDate as SqlValue,
-        endDate: stored.endDate as SqlValue,
-        ...changes,
-      });
-    },
+    check: (changes, stored) => checkPeriod(changes, services.now(), stored),
   });
 
   app.post('/appointments', async (request) => {
@@ -76,10 +164,17 @@ export function registerAppointmentRoutes(app: FastifyInstance, services: Servic
     const changes = writableChanges('appointments', body, writable);
     if (!changes.startDate || !changes.endDate)
       throw badRequest('"startDate" and "endDate" are required');
-    checkPeriod(changes);
+    const checked = checkPeriod(changes, services.now());
+    const { kept } = services.db
+      .prepare('SELECT COUNT(*) AS kept FROM appointments WHERE consultantId = ? AND isDeleted = 0')
+      .get(consultantId) as { kept: number };
+    if (kept >= periodLimits.periods)
+      throw badRequest(
+        `An account may keep at most ${periodLimits.periods} periods: delete one before adding another`,
+      );
     const id = insertRow(services, 'appointments', {
       availability: '[]',
-      ...changes,
+      ...checked,
       isDeleted: 0,
       consultantId,
       created: isoNow(services),

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { Account } from '../auth/tokens';
-import { forbidden, notFound } from '../errors';
+import { badRequest, forbidden, notFound } from '../errors';
 import { collection, type CollectionName, type FieldKind } from '../query/collections';
 import {
   checkWhere,
@@ -29,6 +29,11 @@ export interface ReadOptions {
   present?: (record: ApiRecord, account: Account) => ApiRecord;
   /** Fields the account may not read, so its filters may not name them. */
   hidden?: (account: Account) => HiddenFields;
+  /**
+   * Records of one list answer at most: a list without `limit` answers its first page, a larger
+   * `limit` is refused. Pages follow with `skip`.
+   */
+  pageSize?: number;
 }
 
 type Query = Record<string, unknown>;
@@ -58,6 +63,11 @@ export function registerReads(app: FastifyInstance, { db }: Services, options: R
   if (routes.includes('list')) {
     app.get(path, { config }, async (request) => {
       const filter = filterOf(request);
+      if (options.pageSize !== undefined) {
+        if (filter.limit !== undefined && filter.limit > options.pageSize)
+          throw badRequest(`"limit" may be at most ${options.pageSize}`);
+        filter.limit ??= options.pageSize;
+      }
       return shaped(request, findRecords(db, name, filter, scopeFor(request, scope, isPublic)));
     });
   }
