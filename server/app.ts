@@ -57,6 +57,8 @@ export interface ServerOptions {
   requestTimeoutMs?: number;
   /** Open connections one address may hold (default 64: a phone or a browser holds a handful); further ones are closed at once. */
   connectionsPerAddress?: number;
+  /** The client simulator's operator routes (`/api/dev`) and the call test page; off by default. */
+  operatorRoutes?: boolean;
 }
 
 /** Public routes take only small bodies: a sign-in or a registration is well under this. */
@@ -220,13 +222,13 @@ export async function buildServer(options: ServerOptions = {}): Promise<BuiltSer
       registerChatRoutes(api, services);
       registerMiscRoutes(api, services);
       registerUploadRoutes(api, services);
-      registerDevRoutes(api, services);
+      registerDevRoutes(api, services, options.operatorRoutes === true);
     },
     { prefix: '/api' },
   );
   registerSite(app, services);
 
-  registerCallTestPage(app);
+  if (options.operatorRoutes) registerCallTestPage(app);
 
   const webRoot = options.webRoot ? resolve(options.webRoot) : null;
   const hasWeb = webRoot !== null && existsSync(join(webRoot, 'index.html'));

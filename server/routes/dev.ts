@@ -42,7 +42,9 @@ function notify(
       ? undefined
       : findById(services.db, 'consultings', consultationId, ['profile']);
   if (consultationId !== undefined && !consultation) throw notFound('No such consultation');
-  const texts = pushTexts[type] ?? { title: 'Morvex', body: 'لديك إشعار جديد' };
+  const texts = Object.hasOwn(pushTexts, type)
+    ? pushTexts[type]
+    : { title: 'Morvex', body: 'لديك إشعار جديد' };
   const data = consultation ? { type, consultation } : { type };
   insertRow(services, 'notifications', {
     userId: account.id,
@@ -69,12 +71,26 @@ export function fromOperator(request: FastifyRequest, adminKey: string): boolean
   return given.length === key.length && timingSafeEqual(given, key);
 }
 
+/** Where the switch is, for whoever meets the routes switched off. */
+export const operatorRoutesOff = 'Operator routes are off: start the server with OPERATOR_ROUTES=1';
+
 /**
  * Operator actions for the client simulator: the other side of the service. They need the
- * operator key, which only the machine that holds the database can read.
+ * operator key, which only the machine that holds the database can read, and exist only where
+ * the server was started for development or tests (`enabled`).
  */
-export function registerDevRoutes(app: FastifyInstance, services: Services): void {
+export function registerDevRoutes(
+  app: FastifyInstance,
+  services: Services,
+  enabled: boolean,
+): void {
   const { db } = services;
+  if (!enabled) {
+    app.all('/dev/*', { config: { public: true } }, async () => {
+      throw notFound(operatorRoutesOff);
+    });
+    return;
+  }
 
   app.register(
     async (dev) => {

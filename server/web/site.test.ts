@@ -1,4 +1,8 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import { type Harness, harness } from '../testing/harness';
+import { byteRange } from './range';
 import { sitePolicy, tokenCookie } from './site';
 import { pagePolicy } from './static';
 
@@ -39,9 +43,16 @@ describe('the local public site', () => {
     expect(video.rawPayload.subarray(0, 4).toString('hex')).toBe('1a45dfa3');
   });
 
-  it('an unknown video is not found', async () => {
-    expect((await h.get('/site/videos/other')).statusCode).toBe(404);
-  });
+  // Names an object has by inheritance are no videos either.
+  it.each(['other', 'constructor', 'toString', '__proto__', 'hasOwnProperty', 'valueOf'])(
+    'the unknown video %s is not found',
+    async (name) => {
+      const page = await h.get(`/site/videos/${name}`);
+      expect(page.statusCode).toBe(404);
+      expect(page.body).toContain('الصفحة غير موجودة');
+      expect(page.headers['content-security-policy']).toBe(sitePolicy);
+    },
+  );
 
   it.each([
     [
@@ -82,5 +93,76 @@ describe('the local public site', () => {
       voiceConsultantVideoLink: 'http://consultants.example:8080/site/videos/voice',
       textConsultantVideoLink: 'http://consultants.example:8080/site/videos/text',
     });
+  });
+});
+
+describe('byte ranges of the video', () => {
+  const video = readFileSync(join(__dirname, 'site', 'intro.webm'));
+  const size = video.length;
+  const fetchRange = (headers: Record<string, string>) =>
+    h.request({ method: 'GET', url: '/site/intro.webm', headers });
+
+  it.each<[string, number, number]>([
+    ['bytes=0-1', 0, 1],
+    ['bytes=0-0', 0, 0],
+    ['bytes=100-199', 100, 199],
+    ['bytes=100-', 100, size - 1],
+    ['bytes=-500', size - 500, size - 1],
+    // past the end: cut at the last byte
+    [`bytes=${size - 10}-${size + 1000}`, size - 10, size - 1],
+    [`bytes=-${size * 2}`, 0, size - 1],
+    [' bytes = 5 - 9 ', 5, 9],
+  ])('%s answers 206 with bytes %i to %i', async (header, start, end) => {
+    const answer = await fetchRange({ range: header });
+    expect(answer.statusCode).toBe(206);
+    expect(answer.headers['content-range']).toBe(`bytes ${start}-${end}/${size}`);
+    expect(answer.headers['accept-ranges']).toBe('bytes');
+    expect(answer.headers['content-type']).toBe('video/webm');
+    expect(Number(answer.headers['content-length'])).toBe(end - start + 1);
+    expect(answer.rawPayload.equals(video.subarray(start, end + 1))).toBe(true);
+  });
+
+  it.each([`bytes=${size}-`, `bytes=${size + 5}-${size + 9}`, 'bytes=-0'])(
+    '%s lies past the end: 416 naming the size',
+    async (header) => {
+      const answer = await fetchRange({ range: header });
+      expect(answer.statusCode).toBe(416);
+      expect(answer.headers['content-range']).toBe(`bytes */${size}`);
+      expect(answer.rawPayload.length).toBe(0);
+    },
+  );
+
+  // A range the server may ignore gets the whole file, which says that it takes ranges.
+  it.each([
+    ['no range', {}],
+    ['another unit', { range: 'items=0-1' }],
+    ['several ranges', { range: 'bytes=0-1,5-9' }],
+    ['an end before the start', { range: 'bytes=9-5' }],
+    ['no number at all', { range: 'bytes=-' }],
+    ['words', { range: 'bytes=first-last' }],
+    ['a range of another version of the file', { range: 'bytes=0-1', 'if-range': '"old"' }],
+  ])('%s: 200 with the whole file', async (_case, headers: Record<string, string>) => {
+    const answer = await fetchRange(headers);
+    expect(answer.statusCode).toBe(200);
+    expect(answer.headers['accept-ranges']).toBe('bytes');
+    expect(answer.headers['content-range']).toBeUndefined();
+    expect(answer.rawPayload.equals(video)).toBe(true);
+  });
+
+  it('takes a range whose If-Range names this version of the file', async () => {
+    const { etag } = (await fetchRange({})).headers;
+    const answer = await fetchRange({ range: 'bytes=0-3', 'if-range': String(etag) });
+    expect(answer.statusCode).toBe(206);
+    expect(answer.rawPayload.toString('hex')).toBe('1a45dfa3');
+  });
+
+  it.each([
+    ['bytes=0-0', 0, { kind: 'unsatisfiable' }],
+    ['bytes=-1', 0, { kind: 'unsatisfiable' }],
+    ['bytes=0-', 1, { kind: 'part', start: 0, end: 0 }],
+    [['bytes=0-1', 'bytes=2-3'], 10, { kind: 'whole' }],
+    [undefined, 10, { kind: 'whole' }],
+  ])('over a body of a given size, %j of %i bytes is %j', (header, bodySize, expected) => {
+    expect(byteRange(header, bodySize)).toEqual(expected);
   });
 });

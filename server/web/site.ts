@@ -1,6 +1,7 @@
 // The service's public web site as the app shows it inside its web view: the about, privacy and
 // terms pages and the introduction videos, small pages of our own under `/site`, so that every
 // page the app opens is here without the internet.
+import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -8,6 +9,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { accountForToken } from '../auth/tokens';
 import type { Services } from '../services';
+import { byteRange } from './range';
 
 export const sitePrefix = '/site';
 
@@ -61,11 +63,12 @@ const pages: Record<string, SitePage> = {
   },
 };
 
-const videoTitles: Record<string, string> = {
-  both: 'كيف تقدّم الاستشارات الصوتية والمكتوبة',
-  voice: 'كيف تقدّم الاستشارات الصوتية',
-  text: 'كيف تقدّم الاستشارات المكتوبة',
-};
+// A Map, so that a name such as `constructor` or `__proto__` finds nothing.
+const videoTitles = new Map([
+  ['both', 'كيف تقدّم الاستشارات الصوتية والمكتوبة'],
+  ['voice', 'كيف تقدّم الاستشارات الصوتية'],
+  ['text', 'كيف تقدّم الاستشارات المكتوبة'],
+]);
 
 const escapes: Record<string, string> = {
   '&': '&amp;',
@@ -132,7 +135,7 @@ export function registerSite(app: FastifyInstance, services: Services): void {
   app.get(sitePrefix, async (_request, reply) => reply.redirect(`${sitePrefix}/`));
 
   app.get<{ Params: { name: string } }>(`${sitePrefix}/videos/:name`, async (request, reply) => {
-    const title = videoTitles[request.params.name];
+    const title = videoTitles.get(request.params.name);
     if (!title) return sendHtml(reply.code(404), document('', '<p>الصفحة غير موجودة</p>'));
     return sendHtml(
       reply,
@@ -145,13 +148,28 @@ export function registerSite(app: FastifyInstance, services: Services): void {
     );
   });
 
-  app.get(`${sitePrefix}/intro.webm`, async (_request, reply) =>
+  const videoTag = `"${createHash('sha1').update(video).digest('base64url').slice(0, 22)}"`;
+  app.get(`${sitePrefix}/intro.webm`, async (request, reply) => {
     reply
-      .header('content-type', 'video/webm')
       .header('cache-control', 'public, max-age=3600')
       .header('x-content-type-options', 'nosniff')
-      .send(video),
-  );
+      .header('accept-ranges', 'bytes')
+      .header('etag', videoTag);
+    // a range of another version of the file would splice two files together
+    const ifRange = request.headers['if-range'];
+    const range =
+      ifRange === undefined || ifRange === videoTag
+        ? byteRange(request.headers.range, video.length)
+        : ({ kind: 'whole' } as const);
+    if (range.kind === 'unsatisfiable')
+      return reply.code(416).header('content-range', `bytes */${video.length}`).send();
+    reply.header('content-type', 'video/webm');
+    if (range.kind === 'whole') return reply.send(video);
+    return reply
+      .code(206)
+      .header('content-range', `bytes ${range.start}-${range.end}/${video.length}`)
+      .send(video.subarray(range.start, range.end + 1));
+  });
 }
 
 /** Settings links given as paths of this site, made whole for the address the app called. */
