@@ -64,7 +64,7 @@ const timesOf = (page: Page) =>
 async function main() {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('No Chromium found: install it or set CHROMIUM_PATH');
-  const server = await startBenchServer({ adminKey });
+  const server = await startBenchServer({ adminKey, operatorRoutes: true });
   let browser: Browser | undefined;
   try {
     browser = await chromium.launch({

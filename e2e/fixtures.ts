@@ -33,6 +33,7 @@ export function startBackend(
       DB: ':memory:',
       WEB_ROOT: process.env.E2E_WEB_ROOT ?? 'dist',
       ADMIN_KEY,
+      OPERATOR_ROUTES: '1',
       TZ: runZone(),
       ...(faults ? { FAULTS: faults } : {}),
       ...env,

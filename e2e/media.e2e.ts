@@ -134,7 +134,7 @@ function ownBackend(port: number, db: string): Promise<ChildProcess> {
   const root = path.resolve(__dirname, '..');
   const child = spawn(path.join(root, 'node_modules', '.bin', 'tsx'), ['server/main.ts'], {
     cwd: root,
-    env: { ...process.env, PORT: String(port), DB: db, ADMIN_KEY },
+    env: { ...process.env, PORT: String(port), DB: db, ADMIN_KEY, OPERATOR_ROUTES: '1' },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   return new Promise((resolve, reject) => {

@@ -67,7 +67,9 @@ async function main() {
   console.log('Starting the local backend with its demo data...');
   const server = spawn('npx', ['tsx', 'server/main.ts'], {
     cwd: root,
-    env: { ...process.env, WEB_ROOT: webRoot },
+    // The client simulator and the call test page are for trying the app out: on here, unless
+    // OPERATOR_ROUTES=0 says otherwise.
+    env: { OPERATOR_ROUTES: '1', ...process.env, WEB_ROOT: webRoot },
     stdio: ['inherit', 'pipe', 'inherit'],
   });
   let pending = '';

@@ -7,6 +7,11 @@ async function main() {
   const { demoPassword } = settings;
   const server = await startServer(settings);
   console.log(`Morvex local backend listening on ${server.url}`);
+  console.log(
+    settings.operatorRoutes
+      ? 'Operator routes on: the client simulator (npm run client) and /call-test'
+      : 'Operator routes off (OPERATOR_ROUTES=1 turns on the client simulator and /call-test)',
+  );
   console.log(`Demo sign-ins (password ${demoPassword}):`);
   for (const account of demoAccounts) console.log(`  ${account.email.padEnd(26)} ${account.state}`);
 

@@ -11,7 +11,20 @@ describe('server settings', () => {
       demoPassword: 'Morvex2026',
       mediaSecret: undefined,
       adminKey: undefined,
+      operatorRoutes: false,
     });
+  });
+
+  it.each([
+    [{}, false],
+    [{ NODE_ENV: 'production' }, false],
+    [{ NODE_ENV: 'development' }, false],
+    [{ OPERATOR_ROUTES: '0' }, false],
+    [{ OPERATOR_ROUTES: '' }, false],
+    [{ OPERATOR_ROUTES: '1' }, true],
+    [{ OPERATOR_ROUTES: '1', NODE_ENV: 'production' }, true],
+  ])('turns the operator routes on only when told: %j gives %p', (env, on) => {
+    expect(readSettings(env).operatorRoutes).toBe(on);
   });
 
   it('reads what is given', () => {
@@ -39,6 +52,7 @@ describe('server settings', () => {
     ['PORT', '-1'],
     ['FAULTS', 'latency:'],
     ['LOG_REQUESTS', 'yes'],
+    ['OPERATOR_ROUTES', 'true'],
     ['DEMO_PASSWORD', '123'],
     ['ADMIN_KEY', 'short'],
     ['MEDIA_SECRET', 'with blanks inside it'],

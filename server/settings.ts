@@ -35,6 +35,13 @@ function logger(value: string | undefined): ServerOptions['logger'] {
   return fail('LOG_REQUESTS', `must be 1 or 0, not "${value}"`);
 }
 
+function switchedOn(env: Env, name: string): boolean {
+  const value = env[name];
+  if (value === undefined || value === '' || value === '0') return false;
+  if (value === '1') return true;
+  return fail(name, `must be 1 or 0, not "${value}"`);
+}
+
 function path(env: Env, name: string, fallback: string): string {
   const value = env[name];
   if (value === undefined || value === '') return fallback;
@@ -53,5 +60,6 @@ export function readSettings(env: Env): ServerOptions & { port: number; demoPass
     demoPassword: demoPassword(env.DEMO_PASSWORD),
     mediaSecret: secret(env, 'MEDIA_SECRET'),
     adminKey: secret(env, 'ADMIN_KEY'),
+    operatorRoutes: switchedOn(env, 'OPERATOR_ROUTES'),
   };
 }

@@ -22,7 +22,8 @@ const usage = `Usage: npm run client -- <command> [arguments]
   help                                               this text
 
 The server address comes from MORVEX_URL (default http://127.0.0.1:3000). The operator key comes
-from MORVEX_ADMIN_KEY, or else from the database file (DB, default .data/morvex.sqlite).`;
+from MORVEX_ADMIN_KEY, or else from the database file (DB, default .data/morvex.sqlite). The server
+needs its operator routes on: npm start turns them on, npm run server with OPERATOR_ROUTES=1.`;
 
 class UsageError extends Error {}
 

@@ -30,6 +30,7 @@ export async function harness(options: ServerOptions = {}): Promise<Harness> {
     passwordCost: { N: 1024 },
     uploadDir,
     adminKey,
+    operatorRoutes: true,
     now: () => clock.now,
     ...options,
   });
