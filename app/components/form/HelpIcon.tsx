@@ -62,9 +62,10 @@ export function HelpIcon({ text }: HelpIconProps) {
       <Dialog
         visible={isOpen}
         onClose={close}
+        bare
         animationType="fade"
         backdropColor="transparent"
-        accessibilityLabel={text}
+        name={text}
         testID="help"
       >
         <View style={[styles.bubble, bubblePosition]} testID="help-bubble" pointerEvents="none">

@@ -1,11 +1,9 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
-import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Platform, StyleSheet } from 'react-native';
 
 import { colors } from '@/core/config/colors';
-import { fonts } from '@/core/config/fonts';
 
 import { Dialog } from './Dialog';
-import { dialogText } from './dialogText';
 import { popup, type PopupButton, type ShownPopup } from './popup';
 
 const DEFAULT_ANIMATION_MS = 200;
@@ -50,9 +48,10 @@ function PopupView({ shown }: { shown: ShownPopup }) {
     // The dialog takes the back button first; without dismissOnHardwareBack the press is swallowed.
     <Dialog
       visible
+      bare
       animationType="none"
       backdropColor={colors.lightBlack4}
-      accessibilityLabel={title ?? message ?? label}
+      name={title ?? message ?? label}
       onClose={() => {
         if (dismissOnHardwareBack) popup.hide(id);
       }}
@@ -64,26 +63,27 @@ function PopupView({ shown }: { shown: ShownPopup }) {
       <Animated.View
         style={[fullScreen ? styles.fullScreen : styles.card, { transform: [{ scale }] }]}
       >
-        {title ? <Text style={dialogText.title}>{title}</Text> : null}
-        {message ? <Text style={[dialogText.message, styles.messageSpace]}>{message}</Text> : null}
-        {content}
-        {buttons.length > 0 ? (
-          <View style={styles.buttons}>
-            {buttons.map((button, index) => (
-              <Pressable
-                key={`${index}-${button.text}`}
-                onPress={() => press(button)}
-                accessibilityRole="button"
-                accessibilityLabel={button.text}
-                style={styles.button}
-              >
-                <Text style={[styles.buttonText, button.color ? { color: button.color } : null]}>
-                  {button.text}
-                </Text>
-              </Pressable>
-            ))}
-          </View>
-        ) : null}
+        {fullScreen ? (
+          content
+        ) : (
+          <Dialog
+            inline
+            title={title}
+            message={message}
+            actions={buttons.map((button, index) => ({
+              variant: 'bare',
+              text: button.text,
+              onPress: () => press(button),
+              textTransform: 'none',
+              ...(button.color ? { color: button.color } : null),
+              testID: `popup-button-${index}`,
+            }))}
+            actionsLayout="apart"
+            style={styles.inCard}
+          >
+            {content}
+          </Dialog>
+        )}
       </Animated.View>
     </Dialog>
   );
@@ -91,14 +91,7 @@ function PopupView({ shown }: { shown: ShownPopup }) {
 
 const styles = StyleSheet.create({
   fullScreen: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
-  card: {
-    width: '85%',
-    backgroundColor: colors.white,
-    borderRadius: 12,
-    padding: 20,
-  },
-  messageSpace: { marginBottom: 12 },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 8 },
-  button: { minHeight: 40, paddingHorizontal: 12, justifyContent: 'center' },
-  buttonText: { fontFamily: fonts.bold, fontSize: 16, color: colors.primaryColor },
+  card: { width: '85%', maxWidth: 420 },
+  // The card is the dialog's own; the animated frame around it carries the width.
+  inCard: { alignSelf: 'stretch', margin: 0 },
 });

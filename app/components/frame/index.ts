@@ -5,8 +5,7 @@ export {
   type ButtonVariant,
   type IconName,
 } from './Button';
-export { ConfirmDialog, type ConfirmDialogProps } from './ConfirmDialog';
-export { Countdown, type CountdownProps } from './Countdown';
+export { Countdown, type CountdownProps, secondsLeft } from './Countdown';
 export {
   COUNTDOWN_SEPARATOR,
   countdownFields,
@@ -16,14 +15,13 @@ export {
   type TextLookup,
   twoDigits,
 } from './countdownFormat';
-export { Dialog, type DialogProps } from './Dialog';
 export {
+  Dialog,
   type DialogAction,
-  DialogCard,
-  type DialogCardProps,
   DialogError,
   type DialogErrorProps,
-} from './DialogCard';
+  type DialogProps,
+} from './Dialog';
 export { Header, type HeaderProps, isLongTitle } from './Header';
 export { List, type ListProps } from './List';
 export {
@@ -36,15 +34,13 @@ export { Loader, type LoaderProps } from './Loader';
 export { LoadFailed, type LoadFailedProps } from './LoadFailed';
 export { popup, type PopupButton, type PopupOptions } from './popup';
 export { PopupManager } from './PopupManager';
-export { StarRow, type StarRowProps } from './StarRow';
 export {
-  secondsLeft,
-  TimeLeft,
-  type TimeLeftFields,
-  type TimeLeftProps,
-  useSecondsLeft,
-} from './TimeLeft';
+  AlertPrompt,
+  type AlertPromptProps,
+  ConfirmPrompt,
+  type ConfirmPromptProps,
+} from './prompts';
+export { StarRow, type StarRowProps } from './StarRow';
 export { AppToast, hideToast, showToast, type ToastKind, type ToastRequest } from './Toast';
 export { useBaseScreen, useHardwareBack } from './useBaseScreen';
-export { type CountdownOptions, useCountdown } from './useCountdown';
 export { PauseClock, type PauseClockProps, useNow } from './useNow';

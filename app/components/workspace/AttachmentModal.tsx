@@ -1,4 +1,4 @@
-import { DialogCard } from '@/components/frame/DialogCard';
+import { Dialog } from '@/components/frame/Dialog';
 import { t } from '@/core/i18n';
 
 export interface AttachmentModalProps {
@@ -20,7 +20,7 @@ export function AttachmentModal({
   closeModal,
 }: AttachmentModalProps) {
   return (
-    <DialogCard
+    <Dialog
       visible={showModal}
       onClose={closeModal}
       backdropColor="rgba(0,0,0,0.5)"

@@ -1,6 +1,6 @@
 import { Image, StyleSheet } from 'react-native';
 
-import { DialogCard } from '@/components/frame';
+import { AlertPrompt } from '@/components/frame';
 import { useT } from '@/core/i18n';
 
 const importantPicture = require('@/assets/images/important.png');
@@ -14,7 +14,7 @@ export interface CannotStopAlertProps {
 export function CannotStopAlert({ visible, closeModal }: CannotStopAlertProps) {
   const t = useT();
   return (
-    <DialogCard
+    <AlertPrompt
       visible={visible}
       onClose={closeModal}
       icon={
@@ -27,16 +27,6 @@ export function CannotStopAlert({ visible, closeModal }: CannotStopAlertProps) {
       }
       title={t('alert')}
       message={t('canotStopAppo')}
-      centred
-      actions={[
-        {
-          variant: 'primary',
-          text: t('fine'),
-          onPress: closeModal,
-          testID: 'cannot-stop-alert-ok',
-        },
-      ]}
-      actionsLayout="column"
       testID="cannot-stop-alert"
     />
   );

@@ -1,4 +1,4 @@
-import { DialogCard } from '@/components/frame';
+import { ConfirmPrompt } from '@/components/frame';
 import { useT } from '@/core/i18n';
 
 const headerArtwork = require('@/assets/images/articleHeader.png');
@@ -22,28 +22,20 @@ export function NoticeConfirmation({
 }: NoticeConfirmationProps) {
   const t = useT();
   return (
-    <DialogCard
+    <ConfirmPrompt
       visible={showModal}
       onClose={closeModal}
+      onConfirm={onClickOk}
       artwork={headerArtwork}
       title={title || undefined}
       message={message || ' '}
       centred
-      actions={[
-        {
-          variant: 'secondary',
-          text: t('cancel'),
-          onPress: closeModal,
-          testID: 'notice-confirmation-cancel',
-        },
-        {
-          variant: 'primary',
-          text: t('confirm'),
-          onPress: onClickOk,
-          testID: 'notice-confirmation-ok',
-        },
-      ]}
+      confirmText={t('confirm')}
+      cancelText={t('cancel')}
+      confirmVariant="primary"
+      actionsLayout="halves"
       testID="notice-confirmation"
+      confirmTestID="notice-confirmation-ok"
     />
   );
 }

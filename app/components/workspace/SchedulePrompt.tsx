@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet } from 'react-native';
 
-import { DialogCard } from '@/components/frame';
+import { Dialog } from '@/components/frame';
 import { colors } from '@/core/config/colors';
 import { useT } from '@/core/i18n';
 
@@ -14,7 +14,7 @@ export interface SchedulePromptProps {
 export function SchedulePrompt({ onPress }: SchedulePromptProps) {
   const t = useT();
   return (
-    <DialogCard
+    <Dialog
       inline
       icon={<MaterialIcons name="calendar-month" size={72} color={colors.primaryColor} />}
       title={t('setYourAppointmets')}

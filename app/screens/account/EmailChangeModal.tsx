@@ -9,12 +9,13 @@ import {
   onValidateCode,
 } from '@/actions';
 import { TextField, useForm } from '@/components/form';
-import { Countdown, type DialogAction, DialogCard, DialogError } from '@/components/frame';
+import { Countdown, Dialog, type DialogAction, DialogError } from '@/components/frame';
 import { colors } from '@/core/config/colors';
 import { fonts } from '@/core/config/fonts';
 import { westernDigits } from '@/core/digits';
 import { useT } from '@/core/i18n';
 import { useAppDispatch, useAppSelector } from '@/core/store';
+import { now } from '@/platform/timer';
 
 import { CODE_LENGTH, CODE_VALIDITY } from './codeRules';
 
@@ -51,10 +52,8 @@ export function EmailChangeModal({ showModal, closeModal }: EmailChangeModalProp
   // A check that could not be made (not a wrong code); the code typed stays for another try.
   const [checkFailure, setCheckFailure] = useState<string | null>(null);
   const [validateLoading, setValidateLoading] = useState(false);
-  const [timer, setTimer] = useState(0);
-  const [showTimer, setShowTimer] = useState(false);
-  // Each new count is a new countdown, so it starts again from `timer`.
-  const [timerRun, setTimerRun] = useState(0);
+  // When the code sent last runs out; none while no count is shown.
+  const [codeDeadline, setCodeDeadline] = useState<number | null>(null);
   const [activateTheTimerAgain, setActivateTheTimerAgain] = useState(false);
   const [resendFailed, setResendFailed] = useState(false);
 
@@ -71,9 +70,7 @@ export function EmailChangeModal({ showModal, closeModal }: EmailChangeModalProp
   }, []);
 
   const startCountdown = useCallback(() => {
-    setTimer(CODE_VALIDITY);
-    setShowTimer(true);
-    setTimerRun((run) => run + 1);
+    setCodeDeadline(now() + CODE_VALIDITY * 1000);
   }, []);
 
   const send = async () => {
@@ -151,8 +148,7 @@ export function EmailChangeModal({ showModal, closeModal }: EmailChangeModalProp
     closeModal();
     if (step === 2) return;
     setStep(1);
-    setTimer(0);
-    setShowTimer(false);
+    setCodeDeadline(null);
     setEmailHasError(false);
     setEmailLoading(false);
     setSendFailed(false);
@@ -165,7 +161,7 @@ export function EmailChangeModal({ showModal, closeModal }: EmailChangeModalProp
 
   const onCountdownEnd = useCallback(() => {
     setActivateTheTimerAgain(true);
-    setShowTimer(false);
+    setCodeDeadline(null);
   }, []);
 
   let title: string;
@@ -239,14 +235,15 @@ export function EmailChangeModal({ showModal, closeModal }: EmailChangeModalProp
         </View>
         <DialogError message={wrongCode && t('wrongCode')} testID="email-change-wrong-code" />
         <DialogError message={checkFailure} testID="email-change-check-failure" />
-        {showTimer ? (
-          <Countdown
-            key={timerRun}
-            seconds={timer}
-            onFinish={onCountdownEnd}
-            text={t('codeExpired')}
-            testID="email-change-countdown"
-          />
+        {codeDeadline !== null ? (
+          <View style={styles.countdown} testID="email-change-countdown">
+            <Countdown
+              deadline={codeDeadline}
+              onFinish={onCountdownEnd}
+              testID="email-change-countdown-digits"
+            />
+            <Text style={styles.countdownText}>{t('codeExpired')}</Text>
+          </View>
         ) : null}
         <DialogError
           message={
@@ -287,7 +284,7 @@ export function EmailChangeModal({ showModal, closeModal }: EmailChangeModalProp
   }
 
   return (
-    <DialogCard
+    <Dialog
       visible={showModal}
       onClose={close}
       onBackdropPress={() => undefined}
@@ -311,7 +308,7 @@ export function EmailChangeModal({ showModal, closeModal }: EmailChangeModalProp
       testID="email-change"
     >
       {body}
-    </DialogCard>
+    </Dialog>
   );
 }
 
@@ -322,6 +319,13 @@ const styles = StyleSheet.create({
     color: colors.darkGrey,
     textAlign: 'center',
     marginTop: 8,
+  },
+  countdown: { alignItems: 'center', justifyContent: 'center' },
+  countdownText: {
+    fontFamily: fonts.regular,
+    fontSize: 14,
+    color: colors.textColor,
+    textAlign: 'right',
   },
   codeSentPicture: { width: 80, height: 60 },
   donePicture: { width: 60, height: 60 },

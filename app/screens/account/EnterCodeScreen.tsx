@@ -10,6 +10,7 @@ import { westernDigits } from '@/core/digits';
 import { useT } from '@/core/i18n';
 import type { ScreenProps } from '@/core/navigation';
 import { useAppDispatch, useAppSelector } from '@/core/store';
+import { now } from '@/platform/timer';
 
 import { CODE_LENGTH, CODE_VALIDITY, codeSecondsLeft, resetRouteFor } from './codeRules';
 
@@ -29,9 +30,8 @@ export function EnterCodeScreen({ navigation }: ScreenProps) {
   const [code, setCode] = useState('');
   const [hasError, setHasError] = useState(false);
   const [isTimeFinish, setTimeFinish] = useState(false);
-  const [until, setUntil] = useState(CODE_VALIDITY);
-  const [showTimer, setShowTimer] = useState(true);
-  const [timerRun, setTimerRun] = useState(0);
+  // When the count started: the screen's first showing, then each code sent again.
+  const [countFrom, setCountFrom] = useState<number | null>(now);
   const [resendFailed, setResendFailed] = useState(false);
   // Why the last check did not go through; the code typed stays for the next press.
   const [checkFailure, setCheckFailure] = useState<string | null>(null);
@@ -56,9 +56,7 @@ export function EnterCodeScreen({ navigation }: ScreenProps) {
       return;
     }
     setTimeFinish(false);
-    setUntil(CODE_VALIDITY);
-    setShowTimer(true);
-    setTimerRun((run) => run + 1);
+    setCountFrom(now());
     setCode('');
   };
 
@@ -98,17 +96,17 @@ export function EnterCodeScreen({ navigation }: ScreenProps) {
         textTransform="none"
         testID="code-check"
       />
-      {showTimer ? (
-        <Countdown
-          key={timerRun}
-          seconds={codeSecondsLeft(until, used)}
-          onFinish={() => {
-            setTimeFinish(true);
-            setShowTimer(false);
-          }}
-          digitalStyle={styles.countdown}
-          testID="code-countdown"
-        />
+      {countFrom !== null ? (
+        <View style={styles.countdown} testID="code-countdown">
+          <Countdown
+            deadline={countFrom + codeSecondsLeft(CODE_VALIDITY, used) * 1000}
+            onFinish={() => {
+              setTimeFinish(true);
+              setCountFrom(null);
+            }}
+            testID="code-countdown-digits"
+          />
+        </View>
       ) : null}
       <View style={styles.resendRow}>
         <Pressable
@@ -146,7 +144,7 @@ const styles = StyleSheet.create({
     marginTop: 4,
     marginBottom: 16,
   },
-  countdown: { marginTop: 16 },
+  countdown: { marginTop: 16, alignItems: 'center', justifyContent: 'center' },
   resendRow: {
     flexDirection: 'row',
     justifyContent: 'center',

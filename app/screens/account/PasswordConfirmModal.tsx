@@ -2,7 +2,7 @@ import { useState } from 'react';
 
 import { failureNotice, failureText, verifySignIn } from '@/actions';
 import { TextField } from '@/components/form';
-import { DialogCard, DialogError } from '@/components/frame';
+import { Dialog, DialogError } from '@/components/frame';
 import { useT } from '@/core/i18n';
 import { useAppDispatch, useAppSelector } from '@/core/store';
 
@@ -41,7 +41,7 @@ export function PasswordConfirmModal({
   };
 
   return (
-    <DialogCard
+    <Dialog
       visible={showModal}
       onClose={closeModal}
       title={t('confirmYourPassword')}
@@ -75,6 +75,6 @@ export function PasswordConfirmModal({
         message={failure ?? (passwordError && t('passwordLoginRequired'))}
         testID="password-confirm-error"
       />
-    </DialogCard>
+    </Dialog>
   );
 }

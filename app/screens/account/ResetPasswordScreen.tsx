@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { authLogout, rePassword, uiHideToast } from '@/actions';
 import { FormMessage, TextField, useForm } from '@/components/form';
-import { Button, DialogCard } from '@/components/frame';
+import { AlertPrompt, Button } from '@/components/frame';
 import { colors } from '@/core/config/colors';
 import { fonts } from '@/core/config/fonts';
 import { useT } from '@/core/i18n';
@@ -101,7 +101,7 @@ export function ResetPasswordScreen({ navigation }: ScreenProps) {
       />
       <FormMessage text={failure} centred testID="reset-failure" />
 
-      <DialogCard
+      <AlertPrompt
         visible={showToast}
         onClose={carryOn}
         onBackdropPress={() => undefined}
@@ -116,10 +116,9 @@ export function ResetPasswordScreen({ navigation }: ScreenProps) {
           />
         }
         title={t('PasswordChangedSuccessfully')}
-        centred
-        actions={[{ text: t('continue'), onPress: carryOn, testID: 'password-changed-continue' }]}
-        actionsLayout="column"
+        okText={t('continue')}
         testID="password-changed"
+        okTestID="password-changed-continue"
       />
     </ScrollView>
   );

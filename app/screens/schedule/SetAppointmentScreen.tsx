@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { editUserAppointment, saveUserAppointment, setAppointmentGroups } from '@/actions';
 import { DropDown } from '@/components/form';
-import { Button, Dialog, DialogCard, DialogError, useBaseScreen } from '@/components/frame';
+import { Button, Dialog, DialogError, useBaseScreen } from '@/components/frame';
 import { colors } from '@/core/config/colors';
 import { fonts } from '@/core/config/fonts';
 import { cardShadow } from '@/core/config/shadows';
@@ -332,11 +332,12 @@ export function SetAppointmentScreen({ navigation }: ScreenProps) {
       <Dialog
         visible={showModal}
         onClose={() => setShowModal(false)}
-        accessibilityLabel={t('addMoreTime')}
+        bare
+        name={t('addMoreTime')}
         testID="add-time-dialog"
       >
         <View style={styles.dialogBottom} pointerEvents="box-none">
-          <DialogCard
+          <Dialog
             inline
             title={t('addMoreTime')}
             actions={[
@@ -364,7 +365,7 @@ export function SetAppointmentScreen({ navigation }: ScreenProps) {
               onToggleDay={changeDay}
               testID="dialog"
             />
-          </DialogCard>
+          </Dialog>
         </View>
         {showModal ? picker : null}
       </Dialog>

@@ -53,7 +53,7 @@ export function TimePicker({
     );
   }
   return (
-    <Dialog visible={visible} onClose={onClose} accessibilityLabel={title} testID="time-picker">
+    <Dialog visible={visible} onClose={onClose} bare name={title} testID="time-picker">
       {/* Mounted for each opening, so the wheels start from the button's time every time. */}
       {visible ? (
         <View style={styles.bottom} pointerEvents="box-none">

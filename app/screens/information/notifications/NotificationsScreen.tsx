@@ -10,7 +10,7 @@ import {
   setAllNotificationSeen,
   setNotificationSeen,
 } from '@/actions';
-import { Button, ConfirmDialog, List, Loader, useBaseScreen } from '@/components/frame';
+import { Button, ConfirmPrompt, List, Loader, useBaseScreen } from '@/components/frame';
 import { colors } from '@/core/config/colors';
 import { fonts } from '@/core/config/fonts';
 import { useT } from '@/core/i18n';
@@ -186,12 +186,12 @@ export function NotificationsScreen() {
         accessibilityLabel={t('notification')}
         testID="notifications-list"
       />
-      <ConfirmDialog
-        showModal={deleteOpen}
+      <ConfirmPrompt
+        visible={deleteOpen}
         title={t('deleteYourNotification')}
         message={t('deleteNotification')}
-        confirm={() => void deleteAll()}
-        closeModal={() => setDeleteOpen(false)}
+        onConfirm={() => void deleteAll()}
+        onClose={() => setDeleteOpen(false)}
       />
     </View>
   );

@@ -3,7 +3,7 @@ import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'r
 
 import { authLogout, navigateTo, updateUsr } from '@/actions';
 import { FormMessage } from '@/components/form';
-import { Button, ConfirmDialog } from '@/components/frame';
+import { Button, ConfirmPrompt } from '@/components/frame';
 import { colors } from '@/core/config/colors';
 import { fonts } from '@/core/config/fonts';
 import { useT } from '@/core/i18n';
@@ -93,12 +93,12 @@ export function OrderStatusScreen(_props: Partial<ScreenProps>) {
         </View>
       ) : null}
 
-      <ConfirmDialog
-        showModal={showLogout}
-        buttonsPosition="vertical"
-        loading={isLoading}
-        confirm={() => void dispatch(authLogout())}
-        closeModal={() => setShowLogout(false)}
+      <ConfirmPrompt
+        visible={showLogout}
+        actionsLayout="column"
+        busy={isLoading}
+        onConfirm={() => void dispatch(authLogout())}
+        onClose={() => setShowLogout(false)}
       />
     </View>
   );

@@ -8,7 +8,7 @@ import {
   navigateTo,
   sendBalanceWithdrawalRequest,
 } from '@/actions';
-import { Button, DialogCard, List, Loader, LoadFailed, useBaseScreen } from '@/components/frame';
+import { AlertPrompt, Button, List, Loader, LoadFailed, useBaseScreen } from '@/components/frame';
 import { ConsultationCard, NoConnectionView } from '@/components/workspace';
 import { colors } from '@/core/config/colors';
 import { fonts } from '@/core/config/fonts';
@@ -264,7 +264,7 @@ export function CreditScreen() {
         accessibilityLabel={t('currentCredit')}
         testID="credit-list"
       />
-      <DialogCard
+      <AlertPrompt
         visible={showModal}
         onClose={() => setShowModal(false)}
         name={t('pullBalance')}
@@ -278,15 +278,6 @@ export function CreditScreen() {
           />
         }
         message={t('paymentRequestModal')}
-        centred
-        actions={[
-          {
-            variant: 'primary',
-            text: t('fine'),
-            onPress: () => setShowModal(false),
-            testID: 'payout-confirmation-ok',
-          },
-        ]}
         testID="payout-confirmation"
       />
     </View>

@@ -9,7 +9,7 @@ import {
   recordCallStart,
   setPeerIds,
 } from '@/actions';
-import { ConfirmDialog, type IconName, TimeLeft, useHardwareBack } from '@/components/frame';
+import { ConfirmPrompt, Countdown, type IconName, useHardwareBack } from '@/components/frame';
 import { colors } from '@/core/config/colors';
 import { fonts } from '@/core/config/fonts';
 import { useT } from '@/core/i18n';
@@ -287,7 +287,7 @@ export function CallScreen({ navigation }: ScreenProps) {
             {noShowDeadline !== null ? (
               <View style={styles.noShow} testID="call-no-show">
                 <Text style={styles.note}>{t('callWillEnd').trim()}</Text>
-                <TimeLeft deadline={noShowDeadline} testID="call-no-show-digits" />
+                <Countdown deadline={noShowDeadline} testID="call-no-show-digits" />
               </View>
             ) : null}
             <View style={styles.controls}>
@@ -303,9 +303,9 @@ export function CallScreen({ navigation }: ScreenProps) {
         ) : (
           <View style={styles.body} testID="call-live">
             <Text style={styles.title}>{t('callConsult')}</Text>
-            <TimeLeft
+            <Countdown
               deadline={timer.deadline}
-              fields="hoursMinutesSeconds"
+              showHour
               style={styles.timer}
               testID="call-timer"
             />
@@ -376,15 +376,15 @@ export function CallScreen({ navigation }: ScreenProps) {
         </Pressable>
       )}
 
-      <ConfirmDialog
-        showModal={confirmOpen}
+      <ConfirmPrompt
+        visible={confirmOpen}
         title={t('wantClose')}
         message={t('sureToClose')}
-        confirm={() => {
+        onConfirm={() => {
           setConfirmOpen(false);
           void finishConsultation();
         }}
-        closeModal={() => setConfirmOpen(false)}
+        onClose={() => setConfirmOpen(false)}
       />
     </View>
   );

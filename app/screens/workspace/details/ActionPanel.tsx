@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Button, TimeLeft } from '@/components/frame';
+import { Button, Countdown } from '@/components/frame';
 import { colors } from '@/core/config/colors';
 import { fonts } from '@/core/config/fonts';
 import { useT } from '@/core/i18n';
@@ -53,9 +53,8 @@ export const ActionPanel = memo(function ActionPanel({
       {panel.countdownTo !== null ? (
         <View style={styles.countdown} testID="call-countdown">
           <MaterialIcons name="access-time" size={22} color={colors.primaryColor} />
-          <TimeLeft
+          <Countdown
             deadline={panel.countdownTo}
-            fields="minutesSeconds"
             style={styles.digits}
             testID="call-countdown-digits"
           />

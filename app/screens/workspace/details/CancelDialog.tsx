@@ -1,5 +1,5 @@
 import { TextField } from '@/components/form';
-import { DialogCard, DialogError } from '@/components/frame';
+import { Dialog, DialogError } from '@/components/frame';
 import { useT } from '@/core/i18n';
 
 import { CANCEL_REASON_MAX_LENGTH } from './detailsRules';
@@ -35,7 +35,7 @@ export function CancelDialog({
 }: CancelDialogProps) {
   const t = useT();
   return (
-    <DialogCard
+    <Dialog
       visible={visible}
       onClose={onClose}
       title={t('cancelConsul')}
@@ -80,6 +80,6 @@ export function CancelDialog({
       <DialogError message={missingReason && reason === '' && t('ReasonRequired')} />
       <DialogPending message={pending} testID="cancel-dialog-pending" />
       <DialogError message={failure} testID="cancel-failure" />
-    </DialogCard>
+    </Dialog>
   );
 }

@@ -1,5 +1,5 @@
 import { TextField } from '@/components/form';
-import { DialogCard, DialogError } from '@/components/frame';
+import { Dialog, DialogError } from '@/components/frame';
 import { useT } from '@/core/i18n';
 
 import { REPLY_MAX_LENGTH } from './detailsRules';
@@ -35,7 +35,7 @@ export function ReplyDialog({
 }: ReplyDialogProps) {
   const t = useT();
   return (
-    <DialogCard
+    <Dialog
       visible={visible}
       onClose={onClose}
       fullScreen={{ closeLabel: t('cancel'), onClose, closeTestID: 'reply-dialog-close' }}
@@ -67,6 +67,6 @@ export function ReplyDialog({
       <DialogError message={tooShort && t('minComment')} />
       <DialogPending message={pending} testID="reply-dialog-pending" />
       <DialogError message={failure} testID="reply-failure" />
-    </DialogCard>
+    </Dialog>
   );
 }

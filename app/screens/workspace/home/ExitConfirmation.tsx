@@ -1,4 +1,4 @@
-import { DialogCard } from '@/components/frame';
+import { ConfirmPrompt } from '@/components/frame';
 import { useT } from '@/core/i18n';
 
 export interface ExitConfirmationProps {
@@ -20,22 +20,18 @@ export function ExitConfirmation({
 }: ExitConfirmationProps) {
   const t = useT();
   return (
-    <DialogCard
+    <ConfirmPrompt
       visible={visible}
       onClose={onClose}
+      onConfirm={onConfirm}
       message={t('exitApp')}
-      actions={[
-        { variant: 'secondary', text: t('no'), onPress: onClose, testID: 'exit-confirmation-no' },
-        {
-          variant: 'destructive',
-          text: t('yes'),
-          onPress: onConfirm,
-          showIndicator: busy,
-          testID: 'exit-confirmation-yes',
-          indicatorTestID: 'exit-confirmation-busy',
-        },
-      ]}
+      confirmText={t('yes')}
+      cancelText={t('no')}
+      busy={busy}
+      actionsLayout="halves"
       testID="exit-confirmation"
+      confirmTestID="exit-confirmation-yes"
+      cancelTestID="exit-confirmation-no"
     />
   );
 }

@@ -1,4 +1,4 @@
-import { DialogCard, DialogError } from '@/components/frame';
+import { AlertPrompt, ConfirmPrompt, DialogError } from '@/components/frame';
 import { useT } from '@/core/i18n';
 
 export interface RefuseConfirmationProps {
@@ -21,31 +21,24 @@ export function RefuseConfirmation({
 }: RefuseConfirmationProps) {
   const t = useT();
   return (
-    <DialogCard
+    <ConfirmPrompt
       visible={visible}
       onClose={closeModal}
+      onConfirm={onRefuse}
       title={t('dissmissCons')}
       message={t('confirmRefuseConsult')}
       centred
-      actions={[
-        {
-          variant: 'secondary',
-          text: t('cancelAction'),
-          onPress: closeModal,
-          testID: 'refuse-confirmation-back',
-        },
-        {
-          variant: 'primary',
-          text: t('dissmis'),
-          onPress: onRefuse,
-          showIndicator: busy,
-          testID: 'refuse-confirmation-refuse',
-        },
-      ]}
+      confirmText={t('dissmis')}
+      cancelText={t('cancelAction')}
+      confirmVariant="primary"
+      busy={busy}
+      actionsLayout="halves"
       testID="refuse-confirmation"
+      confirmTestID="refuse-confirmation-refuse"
+      cancelTestID="refuse-confirmation-back"
     >
       <DialogError message={failure} testID="refuse-failure" />
-    </DialogCard>
+    </ConfirmPrompt>
   );
 }
 
@@ -59,22 +52,14 @@ export interface AcceptFailureAlertProps {
 export function AcceptFailureAlert({ message, closeModal }: AcceptFailureAlertProps) {
   const t = useT();
   return (
-    <DialogCard
+    <AlertPrompt
       visible={message !== null}
       onClose={closeModal}
       message={message || t('importantInst')}
       messageRole="alert"
-      centred
-      actions={[
-        {
-          variant: 'primary',
-          text: t('continue'),
-          onPress: closeModal,
-          testID: 'accept-failure-continue',
-        },
-      ]}
-      actionsLayout="column"
+      okText={t('continue')}
       testID="accept-failure-alert"
+      okTestID="accept-failure-continue"
     />
   );
 }

@@ -1,8 +1,17 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { createContext, memo, type RefObject, useContext, useMemo, useRef, useState } from 'react';
+import {
+  createContext,
+  memo,
+  type RefObject,
+  useCallback,
+  useContext,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { type FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Button, List, TimeLeft, useSecondsLeft } from '@/components/frame';
+import { Button, Countdown, List, secondsLeft } from '@/components/frame';
 import { timeOf } from '@/core/calendar';
 import { clientAge, clientName, shownText } from '@/core/client';
 import { colors } from '@/core/config/colors';
@@ -10,6 +19,7 @@ import { fonts } from '@/core/config/fonts';
 import { cardShadow } from '@/core/config/shadows';
 import { useT } from '@/core/i18n';
 import type { Consultation } from '@/core/models';
+import { now } from '@/platform/timer';
 
 import { dueButtonKey, minutesUntil, todayCardKind, todayTimeText } from './homeTabRules';
 
@@ -93,7 +103,8 @@ function DueCard({
   const deadline = timeOf(consultation.date) ?? NaN;
   return (
     <View style={styles.card} testID="today-due-card">
-      <StartsIn deadline={deadline} />
+      {/* A new time is a new count. */}
+      <StartsIn key={deadline} deadline={deadline} />
       <Text style={styles.title} numberOfLines={1}>
         {shownText(consultation.title)}
       </Text>
@@ -112,7 +123,9 @@ function DueCard({
 /** The count to the start; once the time has come, a line that says so instead of zeros. */
 const StartsIn = memo(function StartsIn({ deadline }: { deadline: number }) {
   const t = useT();
-  const started = useSecondsLeft(deadline) === 0;
+  // Changed by the countdown once it reaches zero, so this row never reads the clock itself.
+  const [started, setStarted] = useState(() => secondsLeft(deadline, now()) === 0);
+  const start = useCallback(() => setStarted(true), []);
   if (started)
     return (
       <Text style={styles.started} testID="today-started">
@@ -121,7 +134,7 @@ const StartsIn = memo(function StartsIn({ deadline }: { deadline: number }) {
     );
   return (
     <View style={styles.countdownRow}>
-      <TimeLeft deadline={deadline} fields="minutesSeconds" style={styles.digits} />
+      <Countdown deadline={deadline} onFinish={start} style={styles.digits} testID="time-left" />
       <Text style={styles.startsIn}>{t('startConstulation')}</Text>
     </View>
   );

@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 
 import { authLogout, getBalance, getUserStatistics } from '@/actions';
-import { ConfirmDialog, LoadFailed } from '@/components/frame';
+import { ConfirmPrompt, LoadFailed } from '@/components/frame';
 import { WorkspaceHeader } from '@/components/workspace';
 import { colors } from '@/core/config/colors';
 import { fonts } from '@/core/config/fonts';
@@ -202,12 +202,12 @@ export function MenuTab({
           <MaterialIcons name="logout" size={24} color={colors.red} />
         </Pressable>
       </ScrollView>
-      <ConfirmDialog
-        showModal={showLogoutModal}
-        buttonsPosition="vertical"
-        loading={isLoading}
-        confirm={logout}
-        closeModal={closeLogout}
+      <ConfirmPrompt
+        visible={showLogoutModal}
+        actionsLayout="column"
+        busy={isLoading}
+        onConfirm={logout}
+        onClose={closeLogout}
       />
     </View>
   );

@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { Image, StyleSheet } from 'react-native';
 
-import { DialogCard } from '@/components/frame';
+import { Dialog } from '@/components/frame';
 import { useT } from '@/core/i18n';
 import { systemAlert } from '@/platform/alert';
 import { device } from '@/platform/device';
@@ -68,7 +68,7 @@ export function RatingPrompt({
   };
 
   return (
-    <DialogCard
+    <Dialog
       visible={showModal}
       onClose={ignore}
       onBackdropPress={ignore}

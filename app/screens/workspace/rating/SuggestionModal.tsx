@@ -2,7 +2,7 @@ import { useState } from 'react';
 
 import type { ActionOutcome } from '@/actions';
 import { TextField } from '@/components/form';
-import { AppToast, DialogCard, DialogError, showToast } from '@/components/frame';
+import { AppToast, Dialog, DialogError, showToast } from '@/components/frame';
 import { NoticeConfirmation } from '@/components/workspace';
 import { useT } from '@/core/i18n';
 
@@ -64,7 +64,7 @@ export function SuggestionModal({ showModal, send, closeModal }: SuggestionModal
   };
 
   return (
-    <DialogCard
+    <Dialog
       visible={showModal}
       onClose={ignore}
       onBackdropPress={ignore}
@@ -114,6 +114,6 @@ export function SuggestionModal({ showModal, send, closeModal }: SuggestionModal
       />
       <DialogError message={noMessage && t('plzWriteMessage')} />
       <DialogError message={notSent && t('suggestionNotSent')} />
-    </DialogCard>
+    </Dialog>
   );
 }
