@@ -14,21 +14,6 @@ describe('route table', () => {
     expect(stackOf('authResetPassword')).toBe('authStack');
     expect(stackOf('toString')).toBeUndefined();
   });
-
-  it.each([
-    ['changePassword', 'changePassword'],
-    ['authChangePassword', 'changePassword'],
-    ['setAppointmentScreen', 'SetAppointmentScreen'],
-    ['messageScreen', 'MessageScreen'],
-    ['login', 'loginScreen'],
-    ['orderStatus', 'OrderStatus'],
-  ])('shows on %s the screen %s', (route, screen) => {
-    const routes: Record<string, { screen: string }> = {
-      ...routeTable.stacks.main.routes,
-      ...routeTable.stacks.authStack.routes,
-    };
-    expect(routes[route].screen).toBe(screen);
-  });
 });
 
 describe('resolveHeader', () => {

@@ -30,26 +30,15 @@ describe('user rules', () => {
     expect(userReducer(signedIn, { type: USER_SAVE }).user).toEqual(signedIn.user);
   });
 
-  it('USER_RESET keeps only a blank record and empty statistics', () => {
+  it('USER_RESET leaves nothing of the consultant behind', () => {
     const next = userReducer(signedIn, { type: USER_RESET });
-    expect(next).toEqual({
-      user: {
-        id: null,
-        username: null,
-        mobile: null,
-        password: null,
-        flatNumber: null,
-        apartmentNumber: null,
-        email: null,
-        isDeleted: null,
-        isActive: null,
-        fullName: null,
-        notificationDevices: [],
-      },
-      userStatistics: {},
-    });
-    expect(next.appointments).toBeUndefined();
-    expect(next.userBalance).toBeUndefined();
+    const blank = (value: unknown) =>
+      value === null || (Array.isArray(value) && value.length === 0);
+    expect(Object.entries(next.user).filter(([, value]) => !blank(value))).toEqual([]);
+    expect(next.user.id).toBeNull();
+    expect(next.userStatistics).toEqual({});
+    // The lists and sums of the session go with it.
+    expect(Object.keys(next).sort()).toEqual(['user', 'userStatistics']);
   });
 
   it.each<[AppAction, Partial<UserState>]>([
