@@ -53,17 +53,26 @@ const endedYesterday = period(1, '2030-03-09T12:00:00.000Z', [hours('Sat', 1)]);
 const endsLaterToday = period(2, '2030-03-10T18:00:00.000Z', [hours('Mon', 1), hours('Sat', 1)]);
 const endsOnThe20th = period(3, '2030-03-20T21:00:00.000Z');
 
-/** The backend's side of the list: it honours the `gte` and the order the app asks for. */
-function answerPeriods(stored: Appointment[]) {
+/**
+ * The backend's side of the list: it honours the `gte`, the order and the page the app asks for,
+ * and answers 50 at most.
+ * `page` answers in its place for the page at that skip, when it gives an answer.
+ */
+function answerPeriods(
+  stored: Appointment[],
+  page: (skip: number) => Response | undefined = () => undefined,
+) {
   server.use(
     rest.get(api('/appointments'), ({ request }) => {
       const filter = JSON.parse(new URL(request.url).searchParams.get('filter') ?? '{}');
       const from = filter.where?.endDate?.gte ?? '';
-      return HttpResponse.json(
-        stored
-          .filter((p) => (p.endDate ?? '') >= from)
-          .sort((a, b) => String(a.endDate).localeCompare(String(b.endDate))),
-      );
+      const skip = filter.skip ?? 0;
+      const instead = page(skip);
+      if (instead) return instead;
+      const found = stored
+        .filter((p) => (p.endDate ?? '') >= from)
+        .sort((a, b) => String(a.endDate).localeCompare(String(b.endDate)));
+      return HttpResponse.json(found.slice(skip, skip + (filter.limit ?? 50)));
     }),
   );
 }
@@ -87,6 +96,8 @@ describe('getUSerAppointments', () => {
       {
         where: { consultantId: ACCOUNT_ID, endDate: { gte: NOW.toISOString() } },
         order: 'endDate asc',
+        limit: 50,
+        skip: 0,
       },
     ]);
     const shown = store.getState().user.appointments ?? [];
@@ -167,6 +178,95 @@ describe('getUSerAppointments', () => {
       expect(actions().at(-1)).toEqual({ type: GET_APPOINTMENTS_LOADING, payload: false });
     },
   );
+});
+
+describe('a schedule longer than a page', () => {
+  /** `count` periods ending a day apart from tomorrow on, each with one hour of work. */
+  const many = (count: number) =>
+    Array.from({ length: count }, (_, i) =>
+      period(100 + i, new Date(NOW.getTime() + (i + 1) * 86_400_000).toISOString(), [
+        hours(['Sat', 'Sun', 'Mon'][i % 3], 1),
+      ]),
+    );
+  const skips = (requests: ReturnType<typeof recordRequests>) =>
+    requests.map((r) => {
+      const filter = r.query.filter as { limit: number; skip: number };
+      return [filter.limit, filter.skip];
+    });
+
+  it.each<[number, number[]]>([
+    [120, [0, 50, 100]],
+    [100, [0, 50, 100]],
+    [50, [0, 50]],
+    [49, [0]],
+  ])(
+    '%s periods are read page by page (skips %j) and shown at once, in order',
+    async (count, expectedSkips) => {
+      const stored = many(count);
+      answerPeriods([...stored].reverse());
+      const requests = recordRequests();
+      const { store, actions } = startApp({ signedIn: true });
+
+      await store.dispatch(getUSerAppointments());
+      await settle();
+
+      expect(skips(requests)).toEqual(expectedSkips.map((skip) => [50, skip]));
+      const shown = store.getState().user.appointments ?? [];
+      expect(shown.map((p) => p.id)).toEqual(stored.map((p) => p.id));
+      expect(shown.every((p) => p.timeGroups?.length === 1)).toBe(true);
+      expect(store.getState().ui.loads.appointments).toBe('loaded');
+      // No half of the schedule is ever on screen: the list goes from empty to whole.
+      const lists = actions().filter((a) => a.type === SET_USER_APPOINTMENTS);
+      expect(lists.map((a) => (a as { payload: unknown[] }).payload.length)).toEqual([0, count]);
+      const atEnd = notificationLog().scheduled.find((n) => n.id === '333333');
+      expect(atEnd?.date.toISOString()).toBe(stored[count - 1].endDate);
+    },
+  );
+
+  it.each<[string, () => Response]>([
+    ['a 500', () => HttpResponse.json({ message: 'down' }, { status: 500 })],
+    ['no list', () => HttpResponse.json({ periods: [] })],
+  ])(
+    'a second page answering %s fails the whole load: nothing shown, reminders alone',
+    async (_, answer) => {
+      answerPeriods(many(120), (skip) => (skip === 50 ? answer() : undefined));
+      const requests = recordRequests();
+      const { store } = startApp({ signedIn: true });
+      await store.dispatch(setConsultantAppointmentLocalNotification(endsOnThe20th.endDate));
+      jest.mocked(notifications.cancelLocal).mockClear();
+
+      await store.dispatch(getUSerAppointments());
+      await settle();
+
+      expect(store.getState().user).toMatchObject({
+        appointments: [],
+        gettingAppointmentsLoading: false,
+      });
+      expect(store.getState().ui.loads.appointments).toBe('failed');
+      expect(notifications.cancelLocal).not.toHaveBeenCalled();
+      // Nothing is asked past the page that failed.
+      expect(skips(requests).every(([, skip]) => skip <= 50)).toBe(true);
+
+      // Tried again with the backend whole, the load shows every period.
+      answerPeriods(many(120));
+      await store.dispatch(getUSerAppointments());
+      expect(store.getState().user.appointments).toHaveLength(120);
+      expect(store.getState().ui.loads.appointments).toBe('loaded');
+    },
+  );
+
+  it('a backend that answers full pages whatever the skip ends in a failed load', async () => {
+    const full = many(50);
+    server.use(rest.get(api('/appointments'), () => HttpResponse.json(full)));
+    const requests = recordRequests();
+    const { store } = startApp({ signedIn: true });
+
+    await store.dispatch(getUSerAppointments());
+
+    expect(store.getState().ui.loads.appointments).toBe('failed');
+    expect(store.getState().user.appointments).toEqual([]);
+    expect(requests.length).toBeLessThanOrEqual(40);
+  });
 });
 
 describe('setAppointments', () => {

@@ -16,23 +16,36 @@ import { type ActionOutcome, busyOutcome, logFailure, readAccountId, selection }
 /** The week as the schedule shows it: Saturday first. */
 const WEEK_ORDER: readonly string[] = ['Sat', 'Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri'];
 
-/** Loads the consultant's current and future availability periods, earliest end first. */
+/** Periods of one page: the most the backend answers at once. */
+const PAGE_SIZE = 50;
+/** Pages read at most, far past what an account may hold: a backend that ignores `skip` ends. */
+const MAX_PAGES = 40;
+
+/**
+ * Loads the consultant's current and future availability periods, earliest end first, page by
+ * page until a page comes back short. A page that fails fails the whole load.
+ */
 export const getUSerAppointments = (): AppThunk<Promise<void>> => async (dispatch) => {
   dispatch({ type: GET_APPOINTMENTS_LOADING, payload: true });
   await dispatch(setAppointments([]));
   const settle = startLoad(dispatch, 'appointments');
   try {
     const consultantId = await readAccountId();
-    const filter = {
-      where: { consultantId, endDate: { gte: new Date().toISOString() } },
-      order: 'endDate asc',
-    };
-    const response = await http.get('/appointments', selection('filter', filter));
-    const answer: unknown = response.data;
-    const periods = Array.isArray(answer) ? answer.filter(isRecord) : [];
-    await dispatch(setAppointments(periods as Appointment[]));
-    // No list is no schedule known: the prompt to set one would be wrong.
-    settle(Array.isArray(answer) ? 'loaded' : 'failed');
+    const where = { consultantId, endDate: { gte: new Date().toISOString() } };
+    const periods: Appointment[] = [];
+    let complete = false;
+    for (let page = 0; page < MAX_PAGES && !complete; page += 1) {
+      const filter = { where, order: 'endDate asc', limit: PAGE_SIZE, skip: page * PAGE_SIZE };
+      const response = await http.get('/appointments', selection('filter', filter));
+      const answer: unknown = response.data;
+      // No list is no schedule known: the prompt to set one would be wrong.
+      if (!Array.isArray(answer)) throw new Error('the periods came back as no list');
+      periods.push(...(answer.filter(isRecord) as Appointment[]));
+      complete = answer.length < PAGE_SIZE;
+    }
+    if (!complete) throw new Error(`the periods did not end within ${MAX_PAGES} pages`);
+    await dispatch(setAppointments(periods));
+    settle('loaded');
   } catch (error) {
     logFailure('getUSerAppointments', error);
     settle('failed');

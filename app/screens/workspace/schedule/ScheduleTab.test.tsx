@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 
-import { setAppointments } from '@/actions';
+import { getUSerAppointments, setAppointments } from '@/actions';
 import type { Appointment } from '@/core/models';
 import { currentRouteName } from '@/core/navigation';
 import { USER_SAVE } from '@/core/store/actionTypes';
@@ -247,5 +247,44 @@ describe('deleting a period', () => {
     expect(
       seen.filter((r) => r.path.startsWith('/consultings/count') || r.method === 'PATCH'),
     ).toEqual([]);
+  });
+});
+
+describe('a schedule read in pages', () => {
+  it('a page that fails shows the failure line, never part of the schedule; retry shows every period', async () => {
+    const stored: Appointment[] = Array.from({ length: 60 }, (_, i) => ({
+      ...next,
+      id: 10 + i,
+      endDate: at((14 + i) * DAY),
+    }));
+    let failing = true;
+    server.use(
+      http.get(api('/appointments'), ({ request }) => {
+        const { limit, skip } = JSON.parse(new URL(request.url).searchParams.get('filter') ?? '');
+        if (skip > 0 && failing) return HttpResponse.json({ message: 'down' }, { status: 500 });
+        return HttpResponse.json(stored.slice(skip, skip + Math.min(limit, 50)));
+      }),
+    );
+    await renderRoute('home', {
+      signedIn: true,
+      state: [
+        { type: USER_SAVE, user: { id: 42, voiceConsultationAllowed: true } },
+        getUSerAppointments(),
+      ],
+    });
+    fireEvent.press(screen.getByRole('tab', { name: 'الجدول' }));
+
+    await until(() => expect(tab().getByTestId('schedule-load-failed')).toBeTruthy());
+    expect(tab().queryAllByTestId(/^period-\d+$/)).toHaveLength(0);
+    expect(tab().queryByTestId('schedule-prompt')).toBeNull();
+
+    failing = false;
+    fireEvent.press(
+      within(tab().getByTestId('schedule-load-failed')).getByRole('button', {
+        name: 'حاول مرة أخرى',
+      }),
+    );
+    await until(() => expect(tab().getAllByTestId(/^period-\d+$/)).toHaveLength(60));
+    expect(tab().queryByTestId('schedule-load-failed')).toBeNull();
   });
 });
