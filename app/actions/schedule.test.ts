@@ -216,8 +216,12 @@ describe('a schedule longer than a page', () => {
       expect(shown.every((p) => p.timeGroups?.length === 1)).toBe(true);
       expect(store.getState().ui.loads.appointments).toBe('loaded');
       // No half of the schedule is ever on screen: the list goes from empty to whole.
-      const lists = actions().filter((a) => a.type === SET_USER_APPOINTMENTS);
-      expect(lists.map((a) => (a as { payload: unknown[] }).payload.length)).toEqual([0, count]);
+      const lengths = actions().flatMap((a) =>
+        a.type === SET_USER_APPOINTMENTS && 'payload' in a && Array.isArray(a.payload)
+          ? [a.payload.length]
+          : [],
+      );
+      expect(lengths).toEqual([0, count]);
       const atEnd = notificationLog().scheduled.find((n) => n.id === '333333');
       expect(atEnd?.date.toISOString()).toBe(stored[count - 1].endDate);
     },
