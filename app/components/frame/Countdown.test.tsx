@@ -4,18 +4,23 @@ import { installDictionaries } from '@/core/i18n';
 import { setDeviceLanguage } from '@/platform/deviceLanguage/double';
 import { runningTimerCount } from '@/platform/timer/double';
 
-import { Countdown } from './Countdown';
+import { Countdown, secondsLeft } from './Countdown';
+
+const START = new Date('2025-03-01T10:00:00Z').getTime();
+
+beforeAll(() => installDictionaries());
 
 beforeEach(() => {
   jest.useFakeTimers();
-  jest.setSystemTime(new Date('2025-03-01T10:00:00Z'));
+  jest.setSystemTime(START);
+  setDeviceLanguage('en-US');
 });
 
 afterEach(() => {
   jest.useRealTimers();
 });
 
-const digits = () => screen.getByTestId('countdown-digits').props.children as string;
+const digits = () => screen.getByTestId('countdown').props.children as string;
 
 function tick(times = 1) {
   act(() => {
@@ -23,185 +28,142 @@ function tick(times = 1) {
   });
 }
 
-it('counts 90 seconds down on an English device and finishes once, after 90 ticks', () => {
-  const onFinish = jest.fn();
-  render(<Countdown seconds={90} onFinish={onFinish} />);
-
-  tick();
-  expect(digits()).toBe('01 : 29');
-
-  tick(88);
-  expect(digits()).toBe('00 : 01');
-  expect(onFinish).not.toHaveBeenCalled();
-
-  tick();
-  expect(digits()).toBe('00 : 00');
-  expect(onFinish).toHaveBeenCalledTimes(1);
-  expect(runningTimerCount()).toBe(0);
-
-  tick(5);
-  expect(digits()).toBe('00 : 00');
-  expect(onFinish).toHaveBeenCalledTimes(1);
-});
-
-it.each([
-  ['ar-SA', false, '29 : 01'],
-  ['ar', true, '29 : 01 : 00'],
-  ['en-US', true, '00 : 01 : 29'],
-])('on a device set to %p (showHour %p) shows %p after one tick', (tag, showHour, shown) => {
-  setDeviceLanguage(tag);
-  render(<Countdown seconds={90} showHour={showHour} />);
-  tick();
-  expect(digits()).toBe(shown);
-});
-
-it('on an Arabic device the digits read seconds first, and a screen reader hears the minutes first, in words', () => {
-  installDictionaries();
-  setDeviceLanguage('ar-SA');
-  render(<Countdown seconds={125} />);
-  const timer = screen.getByRole('timer');
-  expect(timer.props.accessibilityLabel).toBe('دقيقتان و5 ثوانٍ');
-  tick();
-  expect([digits(), timer.props.accessibilityLabel]).toEqual(['04 : 02', 'دقيقتان و4 ثوانٍ']);
-});
-
-it('keeps the hours below a day', () => {
-  render(<Countdown seconds={25 * 3600 + 61} showHour />);
-  tick();
-  expect(digits()).toBe('01 : 01 : 00');
-});
-
-it.each([
-  ['0 seconds', 0],
-  ['no seconds', undefined],
-  ['a time already past', -40],
-])('given %s it finishes after one tick', (_case, seconds) => {
-  const onFinish = jest.fn();
-  render(<Countdown seconds={seconds} onFinish={onFinish} />);
-  expect(onFinish).not.toHaveBeenCalled();
-  tick();
-  expect(onFinish).toHaveBeenCalledTimes(1);
-  expect(digits()).toBe('00 : 00');
-});
-
-it('shows the time left from the deadline when the timer was suspended', () => {
-  const onFinish = jest.fn();
-  render(<Countdown seconds={90} onFinish={onFinish} />);
-  tick();
-  // 29 seconds pass without a tick, then one tick comes.
-  act(() => {
-    jest.setSystemTime(Date.now() + 29_000);
-    jest.advanceTimersByTime(1000);
-  });
-  expect(digits()).toBe('00 : 59');
-
-  act(() => {
-    jest.setSystemTime(Date.now() + 120_000);
-    jest.advanceTimersByTime(1000);
-  });
-  expect(digits()).toBe('00 : 00');
-  expect(onFinish).toHaveBeenCalledTimes(1);
-});
-
-it('a tick that comes a little late does not skip a second', () => {
-  render(<Countdown seconds={90} />);
-  act(() => {
-    jest.setSystemTime(Date.now() + 40);
-    jest.advanceTimersByTime(1000);
-  });
-  expect(digits()).toBe('01 : 29');
-});
-
-describe('a change of seconds', () => {
-  function startAt90() {
-    const onFinish = jest.fn();
-    const view = render(<Countdown seconds={90} onFinish={onFinish} />);
-    tick(10);
-    expect(digits()).toBe('01 : 20');
-    return { ...view, onFinish };
-  }
-
-  it('restarts the count from the new value', () => {
-    const { rerender } = startAt90();
-    rerender(<Countdown seconds={300} />);
-    expect(digits()).toBe('05 : 00');
-    tick();
-    expect(digits()).toBe('04 : 59');
+describe('the seconds left', () => {
+  it.each([
+    // ms from the deadline, whole seconds left, as drawn, as a screen reader says it
+    ['1.2 s before the deadline', -1200, 2, '00 : 02', 'ثانيتان'],
+    ['0.2 s before', -200, 1, '00 : 01', 'ثانية واحدة'],
+    ['at the deadline', 0, 0, '00 : 00', '0 ثانية'],
+    ['0.8 s after', 800, 0, '00 : 00', '0 ثانية'],
+    ['an hour after', 3_600_000, 0, '00 : 00', '0 ثانية'],
+  ])('%s: %i', (_case, fromDeadline, whole, shown, spoken) => {
+    const deadline = START - fromDeadline;
+    expect(secondsLeft(deadline, START)).toBe(whole);
+    render(<Countdown deadline={deadline} />);
+    expect(digits()).toBe(shown);
+    expect(screen.getByRole('timer').props.accessibilityLabel).toBe(spoken);
   });
 
-  it('is ignored with skipChange', () => {
-    const { rerender } = startAt90();
-    rerender(<Countdown seconds={300} skipChange />);
-    expect(digits()).toBe('01 : 20');
-    tick();
-    expect(digits()).toBe('01 : 19');
-  });
-
-  it('to the seconds still left changes nothing: the running count goes on', () => {
-    const { rerender } = render(<Countdown seconds={90} />);
-    act(() => {
-      jest.advanceTimersByTime(10_500);
-    });
-    rerender(<Countdown seconds={80} />);
-    // A restart would start a fresh interval here, with its first tick a whole second away.
-    act(() => {
-      jest.advanceTimersByTime(500);
-    });
-    expect(digits()).toBe('01 : 19');
-  });
-
-  it('a redraw with the same starting value does not restart the count', () => {
-    const { rerender } = startAt90();
-    rerender(<Countdown seconds={90} onFinish={jest.fn()} />);
-    tick();
-    expect(digits()).toBe('01 : 19');
-  });
-
-  it('to 0 stops the timer and shows zeros without finishing; a new value starts it again', () => {
-    const { rerender, onFinish } = startAt90();
-    rerender(<Countdown seconds={0} onFinish={onFinish} />);
+  it.each([Number.NaN, Number.POSITIVE_INFINITY])('a deadline of %p reads zero', (deadline) => {
+    expect(secondsLeft(deadline, START)).toBe(0);
+    render(<Countdown deadline={deadline} />);
     expect(digits()).toBe('00 : 00');
-    expect(runningTimerCount()).toBe(0);
-    tick(100);
-    expect(onFinish).not.toHaveBeenCalled();
+  });
+});
 
-    rerender(<Countdown seconds={3} onFinish={onFinish} />);
-    expect(runningTimerCount()).toBe(1);
-    tick(3);
+describe('the count', () => {
+  it.each([
+    // the deadline's distance from the start, what each tick reads, the tick that finishes
+    [2200, ['00 : 03', '00 : 02', '00 : 01', '00 : 00', '00 : 00'], 3],
+    [2000, ['00 : 02', '00 : 01', '00 : 00', '00 : 00', '00 : 00'], 2],
+  ])('to %i ms ahead reads %p tick by tick, and finishes once, at tick %i', (ahead, reads, at) => {
+    const onFinish = jest.fn();
+    render(<Countdown deadline={START + ahead} onFinish={onFinish} />);
+    const seen: string[] = [digits()];
+    const finishedBy: number[] = [onFinish.mock.calls.length];
+    for (let n = 1; n < reads.length; n += 1) {
+      tick();
+      seen.push(digits());
+      finishedBy.push(onFinish.mock.calls.length);
+    }
+    expect(seen).toEqual(reads);
+    expect(finishedBy).toEqual(reads.map((_, n) => (n >= at ? 1 : 0)));
+  });
+
+  it('of 90 seconds on an English device reads 01 : 29 after one tick and finishes once, after 90', () => {
+    const onFinish = jest.fn();
+    render(<Countdown deadline={START + 90_000} onFinish={onFinish} />);
+    tick();
+    expect(digits()).toBe('01 : 29');
+    tick(88);
+    expect(digits()).toBe('00 : 01');
+    expect(onFinish).not.toHaveBeenCalled();
+    tick();
+    expect(digits()).toBe('00 : 00');
     expect(onFinish).toHaveBeenCalledTimes(1);
   });
 
-  it('after the end starts a new count that can finish again', () => {
+  it.each([
+    ['ar-SA', false, 90_000, '29 : 01'],
+    ['ar', true, 90_000, '29 : 01 : 00'],
+    ['en-US', true, 90_000, '00 : 01 : 29'],
+    ['en-US', true, (25 * 3600 + 61) * 1000, '01 : 01 : 00'],
+  ])(
+    'on a device set to %p (showHour %p), %i ms ahead reads %p after a tick',
+    (tag, showHour, ahead, shown) => {
+      setDeviceLanguage(tag);
+      render(<Countdown deadline={START + ahead} showHour={showHour} />);
+      tick();
+      expect(digits()).toBe(shown);
+    },
+  );
+
+  it('on an Arabic device draws the seconds first, and a screen reader hears the minutes first', () => {
+    setDeviceLanguage('ar-SA');
+    render(<Countdown deadline={START + 125_000} />);
+    tick();
+    const timer = screen.getByRole('timer');
+    expect([digits(), timer.props.accessibilityLabel]).toEqual(['04 : 02', 'دقيقتان و4 ثوانٍ']);
+  });
+
+  it('reads what is left from the deadline when ticks were held back, and does not skip a late one', () => {
     const onFinish = jest.fn();
-    const { rerender } = render(<Countdown seconds={2} onFinish={onFinish} />);
-    tick(2);
-    rerender(<Countdown seconds={5} onFinish={onFinish} />);
-    tick(5);
-    expect(onFinish).toHaveBeenCalledTimes(2);
+    render(<Countdown deadline={START + 90_000} onFinish={onFinish} />);
+    act(() => {
+      jest.setSystemTime(START + 40);
+      jest.advanceTimersByTime(1000);
+    });
+    expect(digits()).toBe('01 : 29');
+    act(() => {
+      jest.setSystemTime(Date.now() + 29_000);
+      jest.advanceTimersByTime(1000);
+    });
+    expect(digits()).toBe('00 : 59');
+    act(() => {
+      jest.setSystemTime(Date.now() + 120_000);
+      jest.advanceTimersByTime(1000);
+    });
+    expect(digits()).toBe('00 : 00');
+    expect(onFinish).toHaveBeenCalledTimes(1);
   });
 });
 
-it('runs the onFinish given last', () => {
-  const first = jest.fn();
-  const last = jest.fn();
-  const { rerender } = render(<Countdown seconds={2} onFinish={first} />);
-  rerender(<Countdown seconds={2} onFinish={last} />);
-  tick(2);
-  expect(first).not.toHaveBeenCalled();
-  expect(last).toHaveBeenCalledTimes(1);
-});
+describe('its end', () => {
+  it('comes at once for a deadline already past', () => {
+    const onFinish = jest.fn();
+    render(<Countdown deadline={START - 5_000} onFinish={onFinish} />);
+    expect(onFinish).toHaveBeenCalledTimes(1);
+  });
 
-it('stops its timer when closed', () => {
-  const onFinish = jest.fn();
-  const { unmount } = render(<Countdown seconds={5} onFinish={onFinish} />);
-  expect(runningTimerCount()).toBe(1);
-  unmount();
-  expect(runningTimerCount()).toBe(0);
-  jest.advanceTimersByTime(10_000);
-  expect(onFinish).not.toHaveBeenCalled();
-});
+  it('runs the onFinish given last', () => {
+    const first = jest.fn();
+    const last = jest.fn();
+    const { rerender } = render(<Countdown deadline={START + 2_000} onFinish={first} />);
+    rerender(<Countdown deadline={START + 2_000} onFinish={last} />);
+    tick(2);
+    expect(first).not.toHaveBeenCalled();
+    expect(last).toHaveBeenCalledTimes(1);
+  });
 
-it('draws its text after the digits', () => {
-  render(<Countdown seconds={60} text="بعد" />);
-  expect(screen.getByText('بعد')).toBeTruthy();
+  it('comes again for a new deadline, and a parent that redraws does not bring it twice', () => {
+    const onFinish = jest.fn();
+    const { rerender } = render(<Countdown deadline={START + 2_000} onFinish={onFinish} />);
+    tick(2);
+    rerender(<Countdown deadline={START + 2_000} onFinish={onFinish} />);
+    expect(onFinish).toHaveBeenCalledTimes(1);
+    rerender(<Countdown deadline={START + 5_000} onFinish={onFinish} />);
+    expect(digits()).toBe('00 : 03');
+    tick(3);
+    expect(onFinish).toHaveBeenCalledTimes(2);
+  });
+
+  it('never comes once the countdown is closed, and its timer stops', () => {
+    const onFinish = jest.fn();
+    const { unmount } = render(<Countdown deadline={START + 5_000} onFinish={onFinish} />);
+    expect(runningTimerCount()).toBe(1);
+    unmount();
+    expect(runningTimerCount()).toBe(0);
+    jest.advanceTimersByTime(10_000);
+    expect(onFinish).not.toHaveBeenCalled();
+  });
 });

@@ -1,10 +1,13 @@
 import { act, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
+import { Provider } from 'react-redux';
 
+import { createAppStore } from '@/core/store';
 import type { BackHandlerFn } from '@/platform/hardwareBack/types';
 
-import { Dialog } from './Dialog';
+import { Dialog, type DialogProps } from './Dialog';
+import { ConfirmPrompt } from './prompts';
 
 // The web project maps no module to the browser build by itself.
 jest.mock('react-native', () => jest.requireActual('react-native-web'));
@@ -23,9 +26,10 @@ function ScreenWithDialog({ onScreenBack }: { onScreenBack: BackHandlerFn }) {
       <Text>{`closes ${closes}`}</Text>
       <Dialog
         visible={open}
+        bare
         // Slides on the phone; the web opens and closes it at once.
         animationType="slide"
-        accessibilityLabel="سؤال"
+        name="سؤال"
         testID="question"
         onClose={() => {
           setCloses((n) => n + 1);
@@ -97,7 +101,7 @@ function OpenerAndQuestion() {
       <Pressable accessibilityRole="button" accessibilityLabel="افتح" onPress={() => setOpen(true)}>
         <Text>افتح</Text>
       </Pressable>
-      <Dialog visible={open} onClose={close} accessibilityLabel="سؤال" testID="question">
+      <Dialog visible={open} bare onClose={close} name="سؤال" testID="question">
         <Text>نافذة</Text>
         <Pressable accessibilityRole="button" accessibilityLabel="لا" onPress={close}>
           <Text>لا</Text>
@@ -160,14 +164,15 @@ describe('focus in a dialog on the web', () => {
 function QuestionOverForm() {
   const [asking, setAsking] = useState(false);
   return (
-    <Dialog visible onClose={() => undefined} accessibilityLabel="النموذج" testID="form">
+    <Dialog visible bare onClose={() => undefined} name="النموذج" testID="form">
       <Pressable accessibilityRole="button" onPress={() => setAsking(true)}>
         <Text>إغلاق</Text>
       </Pressable>
       <Dialog
         visible={asking}
+        bare
         onClose={() => setAsking(false)}
-        accessibilityLabel="هل تريد المغادرة؟"
+        name="هل تريد المغادرة؟"
         testID="leave"
       >
         <Pressable accessibilityRole="button" onPress={() => setAsking(false)}>
@@ -198,5 +203,89 @@ describe('a dialog over another on the web', () => {
 
     act(() => screen.getByRole('button', { name: 'البقاء' }).click());
     expect(names()).toEqual([['dialog', 'النموذج']]);
+  });
+});
+
+const yes = { text: 'نعم', onPress: () => undefined, testID: 'yes' };
+
+describe('a dialog card on the web', () => {
+  it.each<[string, Partial<DialogProps>, string]>([
+    ['its title', { title: 'حذف الموعد', name: 'اسم' }, 'حذف الموعد'],
+    ['its name without a title', { name: 'اسم' }, 'اسم'],
+    ['its message without either', {}, 'متأكد؟'],
+  ])('is a dialog named by %s', (_case, props, accessibleName) => {
+    render(
+      <Dialog visible onClose={() => undefined} message="متأكد؟" actions={[yes]} {...props} />,
+    );
+    expect(screen.getByRole('dialog', { name: accessibleName })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'نعم' })).toBeTruthy();
+  });
+
+  it('names its title a heading', () => {
+    render(<Dialog visible title="حذف الموعد" actions={[yes]} />);
+    expect(screen.getByRole('heading', { name: 'حذف الموعد' })).toBeTruthy();
+  });
+});
+
+// A question opened from the screen, as the sign-out and delete questions are.
+function OpenerAndPrompt({ onConfirm }: { onConfirm: () => void }) {
+  const [open, setOpen] = useState(false);
+  return (
+    <>
+      <Pressable accessibilityRole="button" accessibilityLabel="احذف" onPress={() => setOpen(true)}>
+        <Text>احذف</Text>
+      </Pressable>
+      <ConfirmPrompt
+        visible={open}
+        title="حذف الإشعارات"
+        message="متأكد؟"
+        confirmText="تأكيد"
+        cancelText="إلغاء"
+        onConfirm={() => {
+          setOpen(false);
+          onConfirm();
+        }}
+        onClose={() => setOpen(false)}
+      />
+    </>
+  );
+}
+
+describe('a confirm prompt on the web', () => {
+  it('opens as a named dialog on its first button, and gives the focus back after either answer', () => {
+    const onConfirm = jest.fn();
+    render(
+      <Provider store={createAppStore()}>
+        <OpenerAndPrompt onConfirm={onConfirm} />
+      </Provider>,
+    );
+    const opener = screen.getByRole('button', { name: 'احذف' });
+
+    act(() => opener.focus());
+    act(() => opener.click());
+    expect(screen.getByRole('dialog', { name: 'حذف الإشعارات' })).toBeTruthy();
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'إلغاء' }));
+    act(() => screen.getByRole('button', { name: 'إلغاء' }).click());
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(document.activeElement).toBe(opener);
+    expect(onConfirm).not.toHaveBeenCalled();
+
+    act(() => opener.click());
+    act(() => screen.getByRole('button', { name: 'تأكيد' }).click());
+    expect(onConfirm).toHaveBeenCalledTimes(1);
+    expect(document.activeElement).toBe(opener);
+  });
+
+  it('Escape closes it without confirming', () => {
+    const onConfirm = jest.fn();
+    render(
+      <Provider store={createAppStore()}>
+        <OpenerAndPrompt onConfirm={onConfirm} />
+      </Provider>,
+    );
+    act(() => screen.getByRole('button', { name: 'احذف' }).click());
+    act(() => pressEscape());
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(onConfirm).not.toHaveBeenCalled();
   });
 });

@@ -13,7 +13,6 @@ import { runningTimerCount } from '@/platform/timer/double';
 
 import { clockListenerCount } from './clock';
 import { Countdown } from './Countdown';
-import { TimeLeft } from './TimeLeft';
 import { PauseClock, useNow } from './useNow';
 
 const START = new Date('2025-03-01T10:00:00Z').getTime();
@@ -70,12 +69,12 @@ describe('the clock', () => {
     expect(clockListenerCount()).toBe(0);
   });
 
-  it('is the one timer of countdowns and time displays alike', () => {
+  it('is the one timer of every countdown shown', () => {
     const onFinish = jest.fn();
     const view = render(
       <>
-        <Countdown seconds={2} onFinish={onFinish} />
-        <TimeLeft deadline={START + 60_000} />
+        <Countdown deadline={START + 2_000} onFinish={onFinish} testID="short" />
+        <Countdown deadline={START + 60_000} testID="time-left" />
       </>,
     );
     expect(runningTimerCount()).toBe(1);
@@ -130,7 +129,7 @@ describe('a hidden screen', () => {
   function Home({ navigation }: ScreenProps) {
     return (
       <>
-        <TimeLeft deadline={START + 90_000} />
+        <Countdown deadline={START + 90_000} testID="time-left" />
         <Pressable onPress={() => navigation.navigate('aboutScreen')}>
           <Text>open about</Text>
         </Pressable>
@@ -166,43 +165,17 @@ describe('a hidden screen', () => {
   });
 });
 
-describe('TimeLeft', () => {
+describe('a countdown', () => {
   it('re-renders alone on a tick: the row around it does not draw again', () => {
     const rowRenders = jest.fn();
     function Row() {
       rowRenders();
-      return <TimeLeft deadline={START + 10 * 60_000} />;
+      return <Countdown deadline={START + 10 * 60_000} testID="time-left" />;
     }
     render(<Row />);
     expect(text()).toBe('10 : 00');
     tick(2);
     expect(text()).toBe('09 : 58');
     expect(rowRenders).toHaveBeenCalledTimes(1);
-  });
-
-  it.each([
-    ['minutes and seconds', 'minutesSeconds', 'en-US', 125_400, '02 : 06'],
-    ['hours as well', 'hoursMinutesSeconds', 'en-US', 3_725_000, '01 : 02 : 05'],
-    ['in reading order on an Arabic device', 'minutesSeconds', 'ar-SA', 125_000, '05 : 02'],
-    ['zero once the deadline has passed', 'minutesSeconds', 'en-US', -5_000, '00 : 00'],
-  ] as const)('shows %s', (_case, fields, language, ahead, shown) => {
-    setDeviceLanguage(language);
-    render(<TimeLeft deadline={START + ahead} fields={fields} />);
-    expect(text()).toBe(shown);
-  });
-
-  it('reads zero exactly when the deadline comes, and stays there', () => {
-    render(<TimeLeft deadline={START + 2_500} />);
-    tick(2);
-    expect(text()).toBe('00 : 01');
-    tick();
-    expect(text()).toBe('00 : 00');
-    tick(3);
-    expect(text()).toBe('00 : 00');
-  });
-
-  it('shows zeros for a deadline that is not a number', () => {
-    render(<TimeLeft deadline={Number.NaN} />);
-    expect(text()).toBe('00 : 00');
   });
 });

@@ -34,7 +34,7 @@ describe('the exit confirmation', () => {
   it.each([
     [
       'a touch of the backdrop',
-      () => fireEvent.press(screen.getByTestId('exit-confirmation-backdrop')),
+      () => fireEvent.press(screen.getByTestId('exit-confirmation-screen-backdrop')),
     ],
     ['the back button', () => pressHardwareBack()],
   ])('closes on %s', (_case, close) => {
