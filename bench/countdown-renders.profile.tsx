@@ -62,7 +62,7 @@ function renderedInLastCommit(rootFiber: Fiber): { name: string; insideDisplay: 
   const visit = (fiber: Fiber, insideDisplay: boolean) => {
     const previous = fiber.alternate;
     const name = nameOf(fiber);
-    const inside = insideDisplay || name === 'TimeLeft';
+    const inside = insideDisplay || name === 'Countdown';
     if (COMPONENT_TAGS.has(fiber.tag) && (previous === null || fiber.flags & PERFORMED_WORK))
       found.push({ name, insideDisplay: inside });
     if (previous !== null && fiber.child === previous.child) return;
@@ -129,7 +129,7 @@ it('counts what re-renders on each tick of the clock', async () => {
     ticks.push({
       commits,
       rendered: rendered.length,
-      displays: rendered.filter((r) => r.name === 'TimeLeft').length,
+      displays: rendered.filter((r) => r.name === 'Countdown').length,
       outside: rendered.filter((r) => !r.insideDisplay).map((r) => r.name),
     });
   }
