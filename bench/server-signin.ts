@@ -57,9 +57,11 @@ async function main() {
     port: 0,
     signInLimits: {
       account: unlimited,
+      accountDay: unlimited,
       address: unlimited,
       resetCode: unlimited,
       registration: unlimited,
+      taken: unlimited,
     },
   });
   const agent = new Agent({ keepAlive: true, maxSockets: 64 });

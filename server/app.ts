@@ -6,7 +6,7 @@ import fastifyMultipart from '@fastify/multipart';
 import type { Database } from 'better-sqlite3';
 import Fastify, { type FastifyInstance } from 'fastify';
 
-import { AttemptLimiter, defaultSignInLimits, type SignInLimits } from './auth/attempts';
+import { attemptCounters, type SignInLimits } from './auth/attempts';
 import { decoyHash, defaultCost, type PasswordCost } from './auth/passwords';
 import { accountForToken } from './auth/tokens';
 import { openDatabase, serverValue } from './db/open';
@@ -52,7 +52,7 @@ export interface ServerOptions {
   /** Seed an empty database (default true). */
   seed?: boolean;
   /** How failed sign-ins and reset codes are slowed and refused. */
-  signInLimits?: SignInLimits;
+  signInLimits?: Partial<SignInLimits>;
   /** A request whose headers and body have not all arrived by then is closed (default 30 s). */
   requestTimeoutMs?: number;
   /** Open connections one address may hold (default 64: a phone or a browser holds a handful); further ones are closed at once. */
@@ -131,7 +131,6 @@ export async function buildServer(options: ServerOptions = {}): Promise<BuiltSer
     if (config?.public && route.bodyLimit === undefined) route.bodyLimit = publicBodyLimit;
   });
   let url: string | undefined;
-  const limits = options.signInLimits ?? defaultSignInLimits;
   const services: Services = {
     db,
     now,
@@ -142,12 +141,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<BuiltSer
     publicUrl: () => url,
     push: (tokens, message) => realtime.push(tokens, message),
     decoyHash: decoyHash(passwordCost),
-    attempts: {
-      account: new AttemptLimiter(limits.account),
-      address: new AttemptLimiter(limits.address),
-      resetCode: new AttemptLimiter(limits.resetCode),
-      registration: new AttemptLimiter(limits.registration),
-    },
+    attempts: attemptCounters(options.signInLimits),
     endSessions: (userId, tokenHash) => realtime.endSessions(userId, tokenHash),
     simulateCallClient: (consultationId, present) =>
       realtime.calls.simulateClient(consultationId, present),

@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import type { FastifyRequest } from 'fastify';
 
-import type { AttemptLimiter } from './auth/attempts';
+import type { Attempts } from './auth/attempts';
 import type { PasswordCost } from './auth/passwords';
 import type { Account } from './auth/tokens';
 import { badRequest, forbidden, unauthorized } from './errors';
@@ -27,12 +27,7 @@ export interface Services {
   push: (deviceTokens: string[], message: PushMessage) => number;
   /** Checked instead of a stored hash when no account uses the e-mail address. */
   decoyHash: string;
-  attempts: {
-    account: AttemptLimiter;
-    address: AttemptLimiter;
-    resetCode: AttemptLimiter;
-    registration: AttemptLimiter;
-  };
+  attempts: Attempts;
   /**
    * Disconnects the open sockets of an ended session: of one token (by its hash) or, without
    * one, of every session of the account.

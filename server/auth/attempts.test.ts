@@ -1,4 +1,4 @@
-import { AttemptLimiter } from './attempts';
+import { AttemptLimiter, KnownAddresses } from './attempts';
 
 const rule = { free: 2, max: 5, windowMs: 60_000, delayMs: 1000 };
 
@@ -134,5 +134,75 @@ describe('the counters', () => {
       else limiter.forgive('k', time);
     }
     expect(limiter.waitFor('k', at)).toBe(wait);
+  });
+});
+
+describe('the addresses an account signed in from', () => {
+  // kept 1000 ms, 3 per account, 4 accounts
+  it.each<[string, [string, string, number][], [string, string, number], boolean]>([
+    ['one signed in from is known', [['a', '1', 0]], ['a', '1', 999], true],
+    ['until it is as old as the keeping time', [['a', '1', 0]], ['a', '1', 1000], false],
+    [
+      'a sign-in again keeps it longer',
+      [
+        ['a', '1', 0],
+        ['a', '1', 900],
+      ],
+      ['a', '1', 1500],
+      true,
+    ],
+    ['to its own account only', [['a', '1', 0]], ['b', '1', 1], false],
+    ['nor another address', [['a', '1', 0]], ['a', '2', 1], false],
+    [
+      'beyond 3 per account the oldest goes',
+      [
+        ['a', '1', 0],
+        ['a', '2', 1],
+        ['a', '3', 2],
+        ['a', '4', 3],
+      ],
+      ['a', '1', 4],
+      false,
+    ],
+    [
+      'and the others stay',
+      [
+        ['a', '1', 0],
+        ['a', '2', 1],
+        ['a', '3', 2],
+        ['a', '4', 3],
+      ],
+      ['a', '2', 4],
+      true,
+    ],
+    [
+      'beyond 4 accounts the quietest go',
+      [
+        ['a', '1', 0],
+        ['b', '1', 1],
+        ['c', '1', 2],
+        ['d', '1', 3],
+        ['e', '1', 4],
+      ],
+      ['a', '1', 5],
+      false,
+    ],
+    [
+      'and the busy stay',
+      [
+        ['a', '1', 0],
+        ['b', '1', 1],
+        ['c', '1', 2],
+        ['a', '2', 3],
+        ['d', '1', 4],
+        ['e', '1', 5],
+      ],
+      ['a', '1', 6],
+      true,
+    ],
+  ])('%s', (_name, signIns, [key, address, at], known) => {
+    const addresses = new KnownAddresses(1000, 3, 4);
+    for (const [k, a, time] of signIns) addresses.add(k, a, time);
+    expect(addresses.has(key, address, at)).toBe(known);
   });
 });

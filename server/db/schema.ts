@@ -115,6 +115,15 @@ CREATE TABLE IF NOT EXISTS codes (
 );
 CREATE INDEX IF NOT EXISTS codes_user ON codes(userId, purpose, created);
 
+-- Reset codes asked for addresses no account uses: kept and spent as real ones, never sent, so
+-- that neither the answers nor the work behind them tell the two apart. Kept for a day.
+CREATE TABLE IF NOT EXISTS decoy_codes (
+  id INTEGER PRIMARY KEY, email TEXT NOT NULL, codeHash TEXT NOT NULL, created INTEGER NOT NULL,
+  attempts INTEGER NOT NULL DEFAULT 0, used INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX IF NOT EXISTS decoy_codes_email ON decoy_codes(email, created);
+CREATE INDEX IF NOT EXISTS decoy_codes_created ON decoy_codes(created);
+
 -- The consultations a pay-out request counted: paying it pays these and no others.
 CREATE TABLE IF NOT EXISTS credit_items (
   creditId INTEGER NOT NULL REFERENCES consultant_credits(id) ON DELETE CASCADE,

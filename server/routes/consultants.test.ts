@@ -1,4 +1,3 @@
-import { defaultSignInLimits } from '../auth/attempts';
 import { adminKey, type Harness, harness, LIVE, SECOND } from '../testing/harness';
 
 let h: Harness;
@@ -72,20 +71,95 @@ describe('registration', () => {
 });
 
 describe('registrations from one address', () => {
-  it('slow down after the free ones, whether they succeed or not, and other addresses go on', async () => {
-    const { free } = defaultSignInLimits.registration;
-    const from = (remoteAddress: string, i: number) =>
-      h.request({
-        method: 'POST',
-        url: '/api/consultants/register',
-        payload: { data: { ...account, email: `r${i}@morvex.test`, mobile: `05${i}` } },
-        remoteAddress,
-      });
+  const from = (remoteAddress: string, change: object) =>
+    h.request({
+      method: 'POST',
+      url: '/api/consultants/register',
+      payload: { data: { ...account, ...change } },
+      remoteAddress,
+    });
+  const fresh = (i: number) => ({ email: `r${i}@morvex.test`, mobile: `05${i}` });
+
+  it('are not held back when they succeed: many consultants join behind one shared address', async () => {
     const statuses: number[] = [];
-    for (let i = 0; i < 100; i += 1) statuses.push((await from('10.1.0.1', i)).statusCode);
-    expect(statuses.slice(0, free)).toEqual(Array(free).fill(200));
-    expect(statuses.slice(free).every((s) => s === 429)).toBe(true);
-    expect((await from('10.1.0.2', 100)).statusCode).toBe(200);
+    for (let i = 0; i < 30; i += 1) statuses.push((await from('10.1.0.1', fresh(i))).statusCode);
+    expect(statuses).toEqual(Array(30).fill(200));
+  });
+
+  it.each<[string, (i: number) => object, number]>([
+    ['an e-mail in use', (i) => ({ ...fresh(i), email: LIVE }), 422],
+    ['a mobile in use', (i) => ({ ...fresh(i), mobile: '0550000001' }), 420],
+    ['a short password', (i) => ({ ...fresh(i), password: '123' }), 400],
+  ])(
+    'that fail (%s) are 5 at full speed, then wait; the 6th answers 429 with its wait',
+    async (_name, failing, status) => {
+      const statuses: number[] = [];
+      for (let i = 0; i < 5; i += 1) {
+        statuses.push((await from('10.1.0.1', failing(i))).statusCode);
+        // a success between them takes none of them back
+        if (i === 3) expect((await from('10.1.0.1', fresh(100))).statusCode).toBe(200);
+      }
+      expect(statuses).toEqual(Array(5).fill(status));
+      const refused = await from('10.1.0.1', fresh(101));
+      expect(refused.statusCode).toBe(429);
+      expect(Number(refused.headers['retry-after'])).toBe(60);
+      expect(refused.json()).toMatchObject({ retryAfter: 60 });
+      expect((await from('10.1.0.2', fresh(102))).statusCode).toBe(200);
+      h.clock.now += 60_000;
+      expect((await from('10.1.0.1', fresh(103))).statusCode).toBe(200);
+    },
+  );
+});
+
+describe('checks of addresses and numbers in use, by a signed-in account', () => {
+  // the seeded consultants hold 0550000001 (live), 0550000002...
+  const TAKEN_MOBILE = '0550000002';
+  let live: string;
+  beforeEach(async () => {
+    live = await h.login(LIVE);
+  });
+  const sendCode = (email: string, token: string, userId: number) =>
+    h.request({
+      method: 'POST',
+      url: '/api/consultants/send-code',
+      payload: { userId, email },
+      token,
+    });
+
+  it.each<[string, (i: number) => Promise<number>]>([
+    [
+      'a taken mobile',
+      async (i) =>
+        (await patch(h.idOf(LIVE), { mobile: `055000000${2 + (i % 2)}` }, live)).statusCode,
+    ],
+    ['a taken e-mail address', async () => (await sendCode(SECOND, live, h.idOf(LIVE))).statusCode],
+  ])(
+    'answer %s 5 times, then 429 for every check, taken or not, until the wait has passed',
+    async (_name, check) => {
+      const statuses: number[] = [];
+      for (let i = 0; i < 5; i += 1) statuses.push(await check(i));
+      expect(statuses.every((s) => s === 420 || s === 422)).toBe(true);
+      const id = h.idOf(LIVE);
+      const free = await patch(id, { mobile: '0559999999' }, live);
+      expect(free.statusCode).toBe(429);
+      expect(Number(free.headers['retry-after'])).toBe(60);
+      expect((await sendCode('free@morvex.test', live, id)).statusCode).toBe(429);
+      expect(await check(5)).toBe(429);
+      // a change that checks nothing goes on, and another account keeps its own budget
+      expect((await patch(id, { bio: 'نبذة' }, live)).statusCode).toBe(200);
+      const second = await h.login(SECOND);
+      expect((await patch(h.idOf(SECOND), { mobile: '0550000001' }, second)).statusCode).toBe(420);
+      h.clock.now += 60_000;
+      expect((await patch(id, { mobile: '0559999999' }, live)).statusCode).toBe(200);
+    },
+  );
+
+  it('do not count a check that finds the number or address free', async () => {
+    const id = h.idOf(LIVE);
+    for (let i = 0; i < 10; i += 1)
+      expect((await patch(id, { mobile: `05511111${10 + i}` }, live)).statusCode).toBe(200);
+    expect((await sendCode('free@morvex.test', live, id)).statusCode).toBe(200);
+    expect((await patch(id, { mobile: TAKEN_MOBILE }, live)).statusCode).toBe(420);
   });
 });
 

@@ -63,6 +63,30 @@ function checkUnique(
   }
 }
 
+/**
+ * `checkUnique` for a signed-in account's own edit. Each "taken" answer counts against a small
+ * budget of the account; past it every check waits, whatever it would answer, so that the
+ * answers cannot be used to list who has an account.
+ */
+function checkOwnUnique(
+  services: Services,
+  account: Account,
+  email?: SqlValue,
+  mobile?: SqlValue,
+): void {
+  if (typeof email !== 'string' && typeof mobile !== 'string') return;
+  const { taken } = services.attempts;
+  const key = String(account.id);
+  const wait = taken.waitFor(key, services.now());
+  if (wait > 0) throw tooManyAttempts(wait, 'checks of addresses and numbers in use');
+  try {
+    checkUnique(services, account.id, email, mobile);
+  } catch (error) {
+    taken.fail(key, services.now());
+    throw error;
+  }
+}
+
 /** The longest text each field takes: what its form lets the consultant type. */
 export const textLimits: Record<string, number> = {
   firstName: 20,
@@ -139,11 +163,9 @@ export function registerConsultantRoutes(app: FastifyInstance, services: Service
     routes: ['list', 'findOne', 'count'],
   });
 
-  app.post('/consultants/register', { config: { public: true } }, async (request) => {
-    const wait = services.attempts.registration.waitFor(request.ip, services.now());
-    if (wait > 0) throw tooManyAttempts(wait, 'registrations');
-    services.attempts.registration.fail(request.ip, services.now());
-    const data = asRecord(asRecord(request.body).data, 'data');
+  /** The new account as sent; what is wrong with it, or already taken, throws at once. */
+  const readRegistration = (body: unknown) => {
+    const data = asRecord(asRecord(body).data, 'data');
     const email = normaliseEmail(data.email);
     const secret = password(data.password);
     const changes = writableChanges('consultants', data, [
@@ -157,6 +179,10 @@ export function registerConsultantRoutes(app: FastifyInstance, services: Service
       text(changes[field], field, { max: textLimits[field] });
     checkValues(services, changes);
     checkUnique(services, null, email, changes.mobile);
+    return { email, secret, changes };
+  };
+
+  const register = async ({ email, secret, changes }: ReturnType<typeof readRegistration>) => {
     const created = isoNow(services);
     const passwordHash = await hashPassword(secret, services.passwordCost);
     const id = db.transaction(() => {
@@ -191,6 +217,21 @@ export function registerConsultantRoutes(app: FastifyInstance, services: Service
       return userId;
     })();
     return signInAnswer(services, { id, type: 'consultant', isVerified: 0 });
+  };
+
+  app.post('/consultants/register', { config: { public: true } }, async (request) => {
+    // Only failed registrations count against the address: many consultants may join from
+    // behind one operator's shared address, while each "taken" answer still costs one.
+    const limiter = services.attempts.registration;
+    const wait = limiter.waitFor(request.ip, services.now());
+    if (wait > 0) throw tooManyAttempts(wait, 'registrations');
+    try {
+      // read in the same turn as the wait, so that a burst of parallel tries meets the limit too
+      return await register(readRegistration(request.body));
+    } catch (error) {
+      limiter.fail(request.ip, services.now());
+      throw error;
+    }
   });
 
   app.patch('/consultants/:id', async (request) => {
@@ -219,7 +260,7 @@ export function registerConsultantRoutes(app: FastifyInstance, services: Service
       if (!allowed.includes(String(changes.accountStatus)))
         throw forbidden('This account state is set by the review');
     }
-    checkUnique(services, id, undefined, changes.mobile);
+    checkOwnUnique(services, account, undefined, changes.mobile);
     updateRow(services, 'consultants', id, changes);
     return findById(db, 'consultants', id, ['country']);
   });
@@ -229,7 +270,7 @@ export function registerConsultantRoutes(app: FastifyInstance, services: Service
     const body = asRecord(request.body);
     ownId(account, body.userId, 'userId');
     const email = normaliseEmail(body.email);
-    checkUnique(services, account.id, email);
+    checkOwnUnique(services, account, email);
     sendCode(db, services.now(), account.id, email, 'confirm');
     return { message: 'A code was sent to the e-mail address' };
   });

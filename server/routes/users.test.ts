@@ -1,8 +1,6 @@
 import crypto from 'node:crypto';
 
-import { defaultSignInLimits } from '../auth/attempts';
-import { maxSessions, sha256, tokenTtl } from '../auth/tokens';
-import { codesPerHour, codeValidity, maxAttempts, resendWait } from '../codes';
+import { sha256 } from '../auth/tokens';
 import { adminKey, type Harness, harness, LIVE, SECOND } from '../testing/harness';
 
 let h: Harness;
@@ -76,11 +74,9 @@ describe('sign-in attempts', () => {
     const statuses: number[] = [];
     for (let i = 0; i < 300; i += 1)
       statuses.push((await signIn('10.0.0.1', LIVE, `wrong${i}`)).statusCode);
-    const { account } = defaultSignInLimits;
     // the app's own lock comes after ten failures: up to there every answer is the plain one
     expect(statuses.slice(0, 10)).toEqual(Array(10).fill(402));
-    expect(statuses.slice(0, account.free).every((s) => s === 402)).toBe(true);
-    expect(statuses.filter((s) => s === 402).length).toBeLessThanOrEqual(account.max);
+    expect(statuses.filter((s) => s === 402).length).toBeLessThanOrEqual(20);
     const right = await signIn('10.0.0.1', LIVE, 'Morvex2026');
     expect(right.statusCode).toBe(429);
     const wait = Number(right.headers['retry-after']);
@@ -92,7 +88,7 @@ describe('sign-in attempts', () => {
   });
 
   it('after the free tries, an attempt must wait for its turn', async () => {
-    for (let i = 0; i < defaultSignInLimits.account.free; i += 1)
+    for (let i = 0; i < 10; i += 1)
       expect((await signIn('10.0.0.1', LIVE, 'wrong')).statusCode).toBe(402);
     const early = await signIn('10.0.0.1', LIVE, 'Morvex2026');
     expect(early.statusCode).toBe(429);
@@ -105,7 +101,7 @@ describe('sign-in attempts', () => {
     ['not those of another account', '10.0.7.1', SECOND, 429],
     ['nor those of the same account elsewhere', '10.0.7.2', LIVE, 429],
   ])('a right password clears %s', async (_name, address, email, status) => {
-    const { free } = defaultSignInLimits.account;
+    const free = 10;
     for (const [from, who] of [
       ['10.0.7.1', LIVE],
       ['10.0.7.1', SECOND],
@@ -121,7 +117,7 @@ describe('sign-in attempts', () => {
   });
 
   it('are limited per address across accounts', async () => {
-    const { free } = defaultSignInLimits.address;
+    const free = 30;
     const statuses: number[] = [];
     for (let i = 0; i < free + 10; i += 1)
       statuses.push((await signIn('10.0.0.3', `guess${i}@morvex.test`, 'x')).statusCode);
@@ -132,8 +128,8 @@ describe('sign-in attempts', () => {
   });
 
   it.each([
-    ['one account', () => LIVE, defaultSignInLimits.account.free],
-    ['many accounts', (i: number) => `guess${i}@morvex.test`, defaultSignInLimits.address.free],
+    ['one account', () => LIVE, 10],
+    ['many accounts', (i: number) => `guess${i}@morvex.test`, 30],
   ])(
     'a burst of parallel wrong passwords at %s is checked only up to the free tries',
     async (_name, emailOf, free) => {
@@ -146,6 +142,77 @@ describe('sign-in attempts', () => {
       expect((await signIn('10.0.0.6', LIVE, 'Morvex2026')).statusCode).toBe(429);
     },
   );
+
+  it("a right password takes back only its own try from the address's count", async () => {
+    // 29 of the address's 30 free failures, at other accounts
+    for (let i = 0; i < 29; i += 1) await signIn('10.0.8.1', `guess${i}@morvex.test`, 'x');
+    expect((await signIn('10.0.8.1', LIVE, 'Morvex2026')).statusCode).toBe(200);
+    expect((await signIn('10.0.8.1', 'guess100@morvex.test', 'x')).statusCode).toBe(402);
+    expect((await signIn('10.0.8.1', 'guess101@morvex.test', 'x')).statusCode).toBe(429);
+  });
+
+  describe('one account from many addresses', () => {
+    const minute = 60_000;
+    const home = '10.0.9.1';
+    /** One wrong password from each of 300 addresses, four minutes apart (20 hours in all). */
+    const spread = async (email: string) => {
+      const statuses: number[] = [];
+      for (let i = 0; i < 300; i += 1) {
+        statuses.push((await signIn(`10.9.${i >> 8}.${i & 255}`, email, `wrong${i}`)).statusCode);
+        h.clock.now += 4 * minute;
+      }
+      return statuses;
+    };
+
+    it.each([
+      ['an account', LIVE],
+      ['an address no account uses', 'nobody@morvex.test'],
+    ])('meet a cap of 50 failures a day at %s', async (_name, email) => {
+      const statuses = await spread(email);
+      expect(statuses.slice(0, 30)).toEqual(Array(30).fill(402));
+      expect(statuses.filter((s) => s === 402).length).toBeLessThanOrEqual(50);
+      expect(statuses.filter((s) => s !== 402 && s !== 429)).toEqual([]);
+      expect((await signIn('10.8.0.1', email, 'Morvex2026')).statusCode).toBe(429);
+    });
+
+    const resetPassword = async () => {
+      await post('/api/users/email/forget-password', { email: LIVE });
+      const vcode = (
+        await post('/api/users/email/verifyResetCode', { code: lastCode(LIVE), email: LIVE })
+      ).json<string>();
+      await post('/api/users/email/resetPassword', { vcode, password: 'NewSecret1' });
+      return 'NewSecret1';
+    };
+
+    it.each<[string, string, () => Promise<string>, number]>([
+      ['a new address', '10.8.0.1', async () => 'Morvex2026', 429],
+      [
+        "an address it signed in from before, the day's count left",
+        home,
+        async () => 'Morvex2026',
+        200,
+      ],
+      ['a new address after a password reset', '10.8.0.1', resetPassword, 200],
+      [
+        'a new address once the day has passed',
+        '10.8.0.1',
+        async () => {
+          h.clock.now += 4 * 60 * minute;
+          return 'Morvex2026';
+        },
+        200,
+      ],
+    ])('after the cap, the owner from %s', async (_name, from, before, status) => {
+      await signIn(home, LIVE, 'Morvex2026');
+      await spread(LIVE);
+      const password = await before();
+      const answer = await signIn(from, LIVE, password);
+      expect(answer.statusCode).toBe(status);
+      if (status === 429) expect(Number(answer.headers['retry-after'])).toBeGreaterThan(0);
+      // the owner's sign-in takes back no failure of the others
+      if (from === home) expect((await signIn('10.8.0.2', LIVE, password)).statusCode).toBe(429);
+    });
+  });
 
   it('hash off the event loop, and an unknown e-mail costs one hash as a known one', async () => {
     const scrypt = jest.spyOn(crypto, 'scrypt');
@@ -171,7 +238,7 @@ describe('sessions of one account', () => {
     const first = await h.login(LIVE);
     h.clock.now += 1000;
     const tokens: string[] = [];
-    for (let i = 0; i < maxSessions; i += 1) {
+    for (let i = 0; i < 20; i += 1) {
       tokens.push(await h.login(LIVE));
       h.clock.now += 1000;
     }
@@ -184,8 +251,8 @@ describe('sessions of one account', () => {
           n: number;
         }
       ).n;
-    expect(count()).toBe(maxSessions);
-    h.clock.now += tokenTtl * 1000;
+    expect(count()).toBe(20);
+    h.clock.now += 1209600 * 1000;
     await h.login(LIVE);
     expect(count()).toBe(1);
   });
@@ -426,13 +493,14 @@ describe('password reset by code', () => {
     await post('/api/users/email/forget-password', { email: LIVE });
     const code = lastCode(LIVE);
     const wrong = code === '0000' ? '0001' : '0000';
-    for (let i = 0; i < maxAttempts.reset; i += 1)
+    for (let i = 0; i < 5; i += 1)
       expect((await verifyFrom(`10.0.1.${i}`, wrong)).statusCode).toBe(400);
     expect((await verifyFrom('10.0.2.1', code)).statusCode).toBe(400);
     const early = await post('/api/users/email/forget-password', { email: LIVE });
     expect(early.statusCode).toBe(400);
-    expect(early.json().time).toBe(codeValidity - resendWait);
-    h.clock.now += resendWait * 1000;
+    // 60 s of the 300 are left to wait
+    expect(early.json().time).toBe(240);
+    h.clock.now += 60_000;
     expect((await post('/api/users/email/forget-password', { email: LIVE })).statusCode).toBe(200);
     expect((await verifyFrom('10.0.2.1', lastCode(LIVE))).statusCode).toBe(200);
   });
@@ -445,21 +513,94 @@ describe('password reset by code', () => {
     expect((await verifyFrom('10.0.3.1', mine, 'nobody@morvex.test')).statusCode).toBe(400);
     if (mine !== theirs) expect((await verifyFrom('10.0.3.2', theirs)).statusCode).toBe(400);
     // wrong tries at one account leave the other's code whole
-    for (let i = 0; i < maxAttempts.reset; i += 1) await verifyFrom(`10.0.4.${i}`, 'x', SECOND);
+    for (let i = 0; i < 5; i += 1) await verifyFrom(`10.0.4.${i}`, 'x', SECOND);
     expect((await verifyFrom('10.0.3.3', mine)).statusCode).toBe(200);
   });
 
-  it('caps the codes of one account per hour, whoever spends them', async () => {
-    const sent: number[] = [];
-    for (let round = 0; round < codesPerHour + 1; round += 1) {
-      sent.push((await post('/api/users/email/forget-password', { email: LIVE })).statusCode);
-      for (let i = 0; i < maxAttempts.reset; i += 1) await verifyFrom(`10.0.5.${round}${i}`, 'x');
-      h.clock.now += resendWait * 1000;
-    }
-    expect(sent).toEqual([...Array(codesPerHour).fill(200), 400]);
-    // the hour is counted from the first code of it
-    h.clock.now = Date.parse('2026-03-10T10:00:00.000Z');
-    expect((await post('/api/users/email/forget-password', { email: LIVE })).statusCode).toBe(200);
+  describe('the caps on codes, alike for a known and an unknown address', () => {
+    const minute = 60_000;
+    // each step: minutes from the first ask, and whether five wrong codes follow it
+    it.each<[string, [number, 'tried' | 'left'][], number[]]>([
+      [
+        'five codes an hour; codes left alone do not count towards the day',
+        [
+          [0, 'left'],
+          [5, 'left'],
+          [10, 'left'],
+          [15, 'left'],
+          [20, 'left'],
+          [25, 'left'],
+          // the hour is counted from the first code of it
+          [60, 'left'],
+          [90, 'left'],
+          [95, 'left'],
+          [100, 'left'],
+          [105, 'left'],
+        ],
+        [200, 200, 200, 200, 200, 400, 200, 200, 200, 200, 200],
+      ],
+      [
+        'after five codes tried wrong, none until a day after the first',
+        [
+          [0, 'tried'],
+          [1, 'tried'],
+          [2, 'tried'],
+          [3, 'tried'],
+          [4, 'tried'],
+          [90, 'left'],
+          [23 * 60 + 59, 'left'],
+          [24 * 60, 'left'],
+        ],
+        [200, 200, 200, 200, 200, 400, 400, 200],
+      ],
+      [
+        'a code spent by five wrong tries holds the next back a minute',
+        [
+          [0, 'tried'],
+          [0.5, 'left'],
+          [1, 'left'],
+        ],
+        [200, 400, 200],
+      ],
+    ])('%s', async (_name, steps, statuses) => {
+      const start = h.clock.now;
+      const answers: Record<string, { status: number; body: unknown }[]> = {};
+      for (const email of [LIVE, 'nobody@morvex.test']) answers[email] = [];
+      for (const [step, [at, after]] of steps.entries()) {
+        h.clock.now = start + at * minute;
+        for (const email of [LIVE, 'nobody@morvex.test']) {
+          const answer = await post('/api/users/email/forget-password', { email });
+          answers[email].push({ status: answer.statusCode, body: answer.json() });
+          if (after === 'tried')
+            for (let i = 0; i < 5; i += 1)
+              expect((await verifyFrom(`10.0.5.${step * 5 + i}`, 'x', email)).statusCode).toBe(400);
+        }
+      }
+      expect(answers[LIVE].map((a) => a.status)).toEqual(statuses);
+      expect(answers['nobody@morvex.test']).toEqual(answers[LIVE]);
+      expect(outbox('nobody@morvex.test')).toHaveLength(0);
+    });
+
+    it.each([
+      ['a first code', []],
+      ['a code after a spent one', [0]],
+    ])('%s costs an unknown address the same write as a known one', async (_name, before) => {
+      for (const email of [LIVE, 'nobody@morvex.test'])
+        for (const _ of before) {
+          await post('/api/users/email/forget-password', { email });
+          for (let i = 0; i < 5; i += 1) await verifyFrom(`10.0.6.${i}`, 'x', email);
+        }
+      h.clock.now += 60_000;
+      const writes = jest.spyOn(h.db, 'transaction');
+      const counted: number[] = [];
+      for (const email of [LIVE, 'nobody@morvex.test']) {
+        writes.mockClear();
+        expect((await post('/api/users/email/forget-password', { email })).statusCode).toBe(200);
+        counted.push(writes.mock.calls.length);
+      }
+      writes.mockRestore();
+      expect(counted).toEqual([1, 1]);
+    });
   });
 
   it('refuses an expired code', async () => {
@@ -516,7 +657,7 @@ describe('e-mail change by code', () => {
     await post('/api/consultants/send-code', { userId, email }, token);
     const code = lastCode(email);
     const wrong = code === '0000' ? '0001' : '0000';
-    for (let i = 0; i < maxAttempts.confirm; i += 1)
+    for (let i = 0; i < 5; i += 1)
       await post('/api/users/email/confirm-code', { emailCode: wrong, email, userId }, token);
     expect(
       (await post('/api/users/email/confirm-code', { emailCode: code, email, userId }, token))

@@ -2,13 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { hashPassword, verifyPassword } from '../auth/passwords';
 import { type AccountType, deleteToken, issueToken, sha256, trimSessions } from '../auth/tokens';
-import {
-  checkConfirmCode,
-  codeValidity,
-  exchangeResetCode,
-  sendCode,
-  spendResetToken,
-} from '../codes';
+import { checkConfirmCode, exchangeResetCode, sendCode, spendResetToken } from '../codes';
 import { badRequest, HttpError, notFound, tooManyAttempts } from '../errors';
 import { asRecord, ownId, type Services, signedIn, text, wholeId } from '../services';
 
@@ -104,23 +98,37 @@ export function registerUserRoutes(app: FastifyInstance, services: Services): vo
   app.post('/users/login', open, async (request) => {
     const body = asRecord(request.body);
     const email = normaliseEmail(body.email);
-    const { account: perAccount, address: perAddress } = services.attempts;
+    const {
+      account: perAccount,
+      accountDay,
+      address: perAddress,
+      signedInFrom,
+    } = services.attempts;
+    const now = services.now();
+    const user = userByEmail(services, email);
     // an account is limited per address, so that a guesser elsewhere cannot lock its owner out
     const accountKey = `${email}|${request.ip}`;
+    // and across addresses by the day, except where it signed in lately: its owner's places
+    const knownHere = user !== undefined && signedInFrom.has(String(user.id), request.ip, now);
     const wait = Math.max(
-      perAccount.waitFor(accountKey, services.now()),
-      perAddress.waitFor(request.ip, services.now()),
+      perAccount.waitFor(accountKey, now),
+      perAddress.waitFor(request.ip, now),
+      knownHere ? 0 : accountDay.waitFor(email, now),
     );
     if (wait > 0) throw tooManyAttempts(wait, 'sign-ins');
     // counted as failed before the hash, so that a burst of parallel tries meets the limit too
-    perAccount.fail(accountKey, services.now());
-    perAddress.fail(request.ip, services.now());
-    const user = userByEmail(services, email);
+    perAccount.fail(accountKey, now);
+    perAddress.fail(request.ip, now);
+    accountDay.fail(email, now);
     if (!(await passwordMatches(body.password, user)))
       throw new HttpError(402, 'Invalid e-mail or password');
+    const found = user as UserRow;
+    // The right password takes back only its own count where others share the counter: the
+    // address's failures at other accounts and the account's from other addresses stay.
     perAccount.clear(accountKey);
     perAddress.forgive(request.ip, services.now());
-    const found = user as UserRow;
+    accountDay.forgive(email, services.now());
+    signedInFrom.add(String(found.id), request.ip, services.now());
     if (found.isActive !== 1) throw new HttpError(406, 'This account is inactive');
     return signInAnswer(services, found);
   });
@@ -187,29 +195,11 @@ export function registerUserRoutes(app: FastifyInstance, services: Services): vo
     return { id: account.id, notificationDevices: list };
   });
 
-  // Unknown addresses answer exactly as known ones, so the form does not tell who has an account.
-  const unknownAsked = new Map<string, number>();
-  const askedForUnknown = (email: string, now: number) => {
-    const last = unknownAsked.get(email);
-    const used = last === undefined ? Infinity : Math.floor((now - last) / 1000);
-    if (used < codeValidity)
-      throw new HttpError(
-        400,
-        'A code was sent a short while ago; use it or wait until it expires',
-        {
-          time: used,
-        },
-      );
-    if (unknownAsked.size >= 10_000) unknownAsked.clear();
-    unknownAsked.delete(email);
-    unknownAsked.set(email, now);
-  };
-
+  // An unknown address goes through the same steps as a known one, on stand-in codes that are
+  // never sent, so that neither the answer nor its time tells who has an account.
   app.post('/users/email/forget-password', open, async (request) => {
     const email = normaliseEmail(asRecord(request.body).email);
-    const user = userByEmail(services, email);
-    if (user) sendCode(db, services.now(), user.id, email, 'reset');
-    else askedForUnknown(email, services.now());
+    sendCode(db, services.now(), userByEmail(services, email)?.id ?? null, email, 'reset');
     return { message: 'A code was sent to the e-mail address' };
   });
 
@@ -226,6 +216,7 @@ export function registerUserRoutes(app: FastifyInstance, services: Services): vo
         db,
         services.now(),
         userByEmail(services, email)?.id ?? null,
+        email,
         body.code,
       );
     } catch (error) {
@@ -257,6 +248,9 @@ export function registerUserRoutes(app: FastifyInstance, services: Services): vo
       );
     })();
     services.endSessions(userId);
+    // the code proved the mailbox: failures run up from elsewhere no longer hold the owner back
+    const owner = userById(services, userId);
+    if (owner) services.attempts.accountDay.clear(owner.email);
     return { message: 'The password was changed' };
   });
 
