@@ -36,9 +36,11 @@ export function startBackend(
       OPERATOR_ROUTES: '1',
       TZ: runZone(),
       ...(faults ? { FAULTS: faults } : {}),
+      EXIT_WITH_INPUT: '1',
       ...env,
     },
-    stdio: ['ignore', 'pipe', 'pipe'],
+    // Its input stays open for as long as this worker lives: see EXIT_WITH_INPUT.
+    stdio: ['pipe', 'pipe', 'pipe'],
     detached: true,
   });
   return new Promise((resolve, reject) => {

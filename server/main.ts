@@ -26,6 +26,13 @@ async function main() {
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
+  // A test runner that starts a backend holds its input open; the backend ends with the runner,
+  // even one killed before it could stop it.
+  if (process.env.EXIT_WITH_INPUT === '1') {
+    process.stdin.on('end', stop);
+    process.stdin.on('close', stop);
+    process.stdin.resume();
+  }
 }
 
 main().catch((error: unknown) => {
