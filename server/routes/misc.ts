@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { Account } from '../auth/tokens';
-import { badRequest, forbidden } from '../errors';
+import { badRequest, conflict, forbidden } from '../errors';
 import { findById } from '../query/records';
 import { asRecord, isoNow, ownId, type Services, signedIn, text } from '../services';
 import { siteLinks } from '../web/site';
@@ -30,6 +30,8 @@ function pendingEarnings(services: Services, consultantId: number) {
 }
 
 const ownCredits = (account: Account) => ({ consultantId: account.id });
+
+export const nothingToPayOut = 'Nothing earned is waiting to be paid out';
 
 export function registerMiscRoutes(app: FastifyInstance, services: Services): void {
   const { db } = services;
@@ -97,10 +99,12 @@ export function registerMiscRoutes(app: FastifyInstance, services: Services): vo
       pending?.id ??
       db.transaction(() => {
         const earnings = pendingEarnings(services, consultantId);
+        const amount = earnings.reduce((sum, e) => sum + Number(e.balance ?? 0), 0);
+        if (!(amount > 0)) throw conflict(nothingToPayOut);
         const creditId = insertRow(services, 'consultantCredits', {
           consultantId,
           status: 'waiting',
-          amount: earnings.reduce((sum, e) => sum + Number(e.balance ?? 0), 0),
+          amount,
           created: isoNow(services),
         });
         const item = db.prepare(
