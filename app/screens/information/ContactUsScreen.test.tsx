@@ -124,6 +124,17 @@ describe('the contact form', () => {
       text.serverOrConnection,
       5,
     ],
+    [
+      'held back for too many messages',
+      () =>
+        HttpResponse.json(
+          { message: 'Too many contact messages; try again in 600 s', retryAfter: 600 },
+          { status: 429, headers: { 'Retry-After': '600' } },
+        ),
+      false,
+      'محاولات كثيرة متتالية، يمكنك المحاولة مرة أخرى بعد 10 دقائق',
+      1,
+    ],
     ['lost with the connection', () => HttpResponse.error(), false, text.serverOrConnection, 5],
     ['held back offline', () => HttpResponse.json({ id: 1 }), true, text.serverOrConnection, 0],
   ])(

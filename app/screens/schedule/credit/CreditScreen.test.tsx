@@ -310,6 +310,28 @@ describe('sending the pay-out request', () => {
     expect(new Set(side.keys).size).toBe(1);
   });
 
+  it('tells a refusal for nothing left to pay in its own words, and the balance read again takes the button away', async () => {
+    const side = keyedBackend(() => {
+      // paid out meanwhile, from another phone or by the service
+      backend.totalAmount = 0;
+      backend.consultations = [];
+      return HttpResponse.json(
+        { message: 'Nothing earned is waiting to be paid out' },
+        { status: 409 },
+      );
+    });
+    await pressPayout();
+
+    await waitFor(() =>
+      expect(screen.getByTestId('payout-failure')).toHaveTextContent('لا يوجد رصيد لسحبه'),
+    );
+    await balanceShows('0 ريال');
+    await waitFor(() => expect(screen.queryByTestId('payout-button')).toBeNull());
+    expect(screen.getByTestId('payout-failure')).toHaveTextContent('لا يوجد رصيد لسحبه');
+    expect(screen.queryByText(text.confirmation)).toBeNull();
+    expect(side.keys).toHaveLength(1);
+  });
+
   it('tells a refusal with the backend’s reason and does not try it again', async () => {
     const side = keyedBackend(() =>
       HttpResponse.json({ message: 'A pay-out request starts as "waiting"' }, { status: 400 }),

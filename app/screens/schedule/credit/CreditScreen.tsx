@@ -29,6 +29,8 @@ const moneyPicture = require('@/assets/money.png');
 const donePicture = require('@/assets/images/done.png');
 
 const NO_CONSULTATIONS: Consultation[] = [];
+/** The backend's 409 to a pay-out request: nothing earned is waiting to be paid. */
+const NOTHING_TO_PAY = { 409: 'payoutNothingToPay' };
 const selectConnected = (state: RootState) => state.ui.connectionStatus;
 const selectBalance = (state: RootState) => state.user.userBalance;
 const selectCredited = (state: RootState) => state.user.userCreditConsultation ?? NO_CONSULTATIONS;
@@ -146,8 +148,10 @@ export function CreditScreen() {
     } else if ('refused' in outcome) {
       setPayoutFailure(t('payoutNothingToPay'));
     } else {
-      // Not shown as sent: the button stays for another try.
-      setPayoutFailure(writeFailureText(t, 'payoutNotSent', outcome));
+      // Not shown as sent: the button stays for another try, unless the backend found nothing
+      // left to pay (a pay-out made meanwhile): the balance read again then takes it away.
+      setPayoutFailure(writeFailureText(t, 'payoutNotSent', outcome, NOTHING_TO_PAY));
+      if (outcome.failure.kind === 'response' && outcome.failure.status === 409) reloadCredit();
     }
   };
 
