@@ -141,7 +141,11 @@ test.describe('the end of a call fails once', () => {
     const log = watch(page);
     const { token } = await apiSignIn(page.request, CONSULTANT);
     // Booked and begun ten minutes ago: the end is the first write.
-    await operator(page.request, '/rewind-call', { consultationId: LATER_CALL.id, minutes: 10 });
+    await operator(page.request, '/rewind-call', {
+      consultationId: LATER_CALL.id,
+      minutes: 10,
+      held: true,
+    });
 
     await openDetails(page, LATER_CALL.number);
     await holdCall(page, browser, LATER_CALL.id);
@@ -167,7 +171,11 @@ test.describe('an extension fails once', () => {
     const log = watch(page);
     const { token } = await apiSignIn(page.request, CONSULTANT);
     // A booked VIP call of 45 minutes, four minutes left: the extension is offered.
-    await operator(page.request, '/rewind-call', { consultationId: EVENING_CALL.id, minutes: 41 });
+    await operator(page.request, '/rewind-call', {
+      consultationId: EVENING_CALL.id,
+      minutes: 41,
+      held: true,
+    });
 
     // What the call's socket sends, in order; the "+5" is one of them.
     const sent: string[] = [];
@@ -232,6 +240,7 @@ test.describe('the end of a call meets a backend down for a whole round of tries
     await operator(page.request, '/rewind-call', {
       consultationId: CALL_IN_THREE_DAYS.id,
       minutes: 12,
+      held: true,
     });
 
     await openDetails(page, CALL_IN_THREE_DAYS.number);
@@ -275,7 +284,11 @@ test.describe('the app is closed while the end of a call waits', () => {
   }) => {
     const log = watch(page);
     const { token } = await apiSignIn(page.request, CONSULTANT);
-    await operator(page.request, '/rewind-call', { consultationId: PAST_CALL.id, minutes: 15 });
+    await operator(page.request, '/rewind-call', {
+      consultationId: PAST_CALL.id,
+      minutes: 15,
+      held: true,
+    });
 
     await openDetails(page, PAST_CALL.number);
     await holdCall(page, browser, PAST_CALL.id);

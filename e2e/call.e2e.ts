@@ -86,13 +86,22 @@ async function hearsSilence(page: Page, who: string) {
 }
 
 /**
- * Signs in and opens the due call from its details, booked and started `minutesIn` ago; at
- * `home` when the journey runs a backend of its own.
+ * Signs in and opens the due call from its details, booked and started `minutesIn` ago, with
+ * both parties in its channel since then unless `held` is false (nobody came); at `home` when
+ * the journey runs a backend of its own.
  */
-async function openDueCall(page: Page, minutesIn: number, home?: string) {
+async function openDueCall(
+  page: Page,
+  minutesIn: number,
+  { home, held = true }: { home?: string; held?: boolean } = {},
+) {
   const token = await consultantSession(page.request);
   const record = await consultationByNumber(page.request, token, DUE_CALL);
-  await operator(page.request, '/rewind-call', { consultationId: record.id, minutes: minutesIn });
+  await operator(page.request, '/rewind-call', {
+    consultationId: record.id,
+    minutes: minutesIn,
+    held,
+  });
 
   if (home) {
     await page.goto(home);
@@ -205,7 +214,7 @@ test('a client who never joins: the call ends after the no-show wait, not finish
   const log = watch(page);
   await page.addInitScript(mediaProbe());
   await page.clock.install();
-  const { token } = await openDueCall(page, 6);
+  const { token } = await openDueCall(page, 6, { held: false });
   await expect(page.getByText(text.willEnd)).toBeVisible();
   await expect(page.getByTestId('call-no-show-digits')).toHaveText(/^\d\d : 0[45]$/);
 
@@ -265,7 +274,7 @@ test('the backend restarted mid-call: the screen says so while away, and the tim
   setOrigin(backend.origin);
   try {
     await page.addInitScript(mediaProbe());
-    const { id } = await openDueCall(page, 26, backend.origin);
+    const { id } = await openDueCall(page, 26, { home: backend.origin });
     const client = await clientPage(browser, page.request, id);
     await expect(page.getByText(text.inCall, { exact: true })).toBeVisible();
     const before = await timeLeft(page);

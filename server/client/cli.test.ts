@@ -1,5 +1,6 @@
 import { spawn } from 'node:child_process';
 
+import { callUids } from '../media/callToken';
 import { adminKey, type Harness, harness, LIVE } from '../testing/harness';
 import { collect, emit, listen, settle, testSockets } from '../testing/sockets';
 
@@ -55,19 +56,20 @@ describe('client simulator', () => {
 
   it('puts the client in a call and out of it, and writes as the client to an open conversation', async () => {
     const consultant = await h.login(LIVE);
-    const { id, userId } = h.db
+    const { id, userId, number } = h.db
       .prepare(
-        'SELECT k.id, k.userId FROM consultings k JOIN chat_conversations c ON c.consultationId = k.id WHERE k.consultantId = ? ORDER BY k.id LIMIT 1',
+        'SELECT k.id, k.userId, k.number FROM consultings k JOIN chat_conversations c ON c.consultationId = k.id WHERE k.consultantId = ? ORDER BY k.id LIMIT 1',
       )
-      .get(h.idOf(LIVE)) as { id: number; userId: number };
+      .get(h.idOf(LIVE)) as { id: number; userId: number; number: number | null };
     const media = await sockets.connect(`${url}/media`, { token: consultant });
+    const uid = callUids(number).consultant;
     const channelToken = (
       await h.get('/api/consultings/generate-call-token', consultant, {
         channelName: String(id),
-        uid: '21',
+        uid: String(uid),
       })
     ).body;
-    await media.emitWithAck('media:join', { channel: String(id), uid: 21, channelToken });
+    await media.emitWithAck('media:join', { channel: String(id), uid, channelToken });
     const presence: string[] = [];
     media.on('media:user-joined', () => presence.push('joined'));
     media.on('media:user-offline', () => presence.push('left'));

@@ -131,12 +131,15 @@ CREATE TABLE IF NOT EXISTS credit_items (
   PRIMARY KEY (creditId, consultationId)
 );
 
--- The clients that joined a call's media channel: a call nobody joined was not held.
-CREATE TABLE IF NOT EXISTS call_joins (
+-- When each party was in a call's media channel (ms; leftAt null while in, seenAt its last
+-- sighting): a call is held only while both were.
+CREATE TABLE IF NOT EXISTS call_presence (
+  id INTEGER PRIMARY KEY,
   consultationId INTEGER NOT NULL REFERENCES consultings(id) ON DELETE CASCADE,
-  userId INTEGER NOT NULL, joined INTEGER NOT NULL,
-  PRIMARY KEY (consultationId, userId)
+  accountId INTEGER NOT NULL, joinedAt INTEGER NOT NULL, leftAt INTEGER, seenAt INTEGER NOT NULL
 );
+CREATE INDEX IF NOT EXISTS call_presence_party ON call_presence(consultationId, accountId);
+CREATE INDEX IF NOT EXISTS call_presence_open ON call_presence(leftAt) WHERE leftAt IS NULL;
 
 CREATE TABLE IF NOT EXISTS outbox (
   id INTEGER PRIMARY KEY, address TEXT NOT NULL, subject TEXT NOT NULL, body TEXT NOT NULL, created TEXT NOT NULL

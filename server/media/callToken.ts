@@ -1,11 +1,36 @@
 import { createHmac, timingSafeEqual } from 'node:crypto';
 
+import type { Database } from 'better-sqlite3';
+
+import type { Account } from '../auth/tokens';
+
 /**
  * A channel token admits one uid of one account to one channel until it expires. The account is
- * signed in too: both parties may ask for a token for any uid, and without it the client could
- * join under the consultant's uid.
+ * signed in too, so a token taken from the other party admits nobody else.
  */
 const callTokenTtl = 2 * 60 * 60;
+
+/**
+ * The uids of a call's parties, fixed by its consultation's number as the app computes the
+ * consultant's: neither party may hold the other's.
+ */
+export const callUids = (number: number | null) => ({
+  consultant: (number ?? 0) + 20,
+  client: (number ?? 0) + 10,
+});
+
+/** The uid the account holds in the consultation's call, or null when it is not a party. */
+export function partyUid(db: Database, consultationId: number, account: Account): number | null {
+  const row = db
+    .prepare('SELECT consultantId, userId, number FROM consultings WHERE id = ?')
+    .get(consultationId) as
+    { consultantId: number | null; userId: number | null; number: number | null } | undefined;
+  if (!row) return null;
+  const uids = callUids(row.number);
+  if (account.type === 'consultant' && row.consultantId === account.id) return uids.consultant;
+  if (account.type === 'user' && row.userId === account.id) return uids.client;
+  return null;
+}
 
 export interface CallGrant {
   accountId: number;

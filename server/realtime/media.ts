@@ -1,13 +1,18 @@
 import type { Namespace, Socket } from 'socket.io';
 
-import { verifyCallToken } from '../media/callToken';
-import { partyOfConsultation, recordClientJoin } from '../routes/consultings';
+import { callUids, partyUid, verifyCallToken } from '../media/callToken';
+import { closeInterrupted, enterCall, keepPresence, leaveCall } from '../media/presence';
 import type { Services } from '../services';
 import { accountOf, ackOf } from './socket';
 
 /** An offer or answer with a few audio lines is about 3 KB; a restart or a long one stays well under. */
 export const maxDescriptionLength = 16_000;
 export const maxCandidateLength = 1_000;
+/** A media line's id is a short token ("0", "audio"); an ICE username fragment at most 256. */
+export const maxMidLength = 32;
+export const maxFragmentLength = 256;
+/** How often who is in a channel is noted, so a crash costs them at most this much of it. */
+const presenceEvery = 15_000;
 
 interface Member {
   accountId: number;
@@ -30,8 +35,11 @@ export type MediaSignal =
       } | null;
     };
 
-const optionalText = (value: unknown, max: number) =>
-  typeof value === 'string' && value.length <= max ? value : null;
+/** A text field that may be left out (null); one over its bound makes the signal unreadable. */
+const optionalText = (value: unknown, max: number): string | null | undefined => {
+  if (typeof value !== 'string') return null;
+  return value.length <= max ? value : undefined;
+};
 
 /**
  * A signal as it is relayed: only the known fields of a known kind, each within its bound, so a
@@ -51,13 +59,18 @@ export function readSignal(body: Record<string, unknown>): MediaSignal | null {
     if (typeof data !== 'object' || typeof data.candidate !== 'string') return null;
     if (data.candidate.length > maxCandidateLength) return null;
     const index = data.sdpMLineIndex;
+    const sdpMid = optionalText(data.sdpMid, maxMidLength);
+    const usernameFragment = optionalText(data.usernameFragment, maxFragmentLength);
+    if (sdpMid === undefined || usernameFragment === undefined) return null;
     return {
       kind: 'candidate',
       data: {
         candidate: data.candidate,
-        sdpMid: optionalText(data.sdpMid, 32),
-        sdpMLineIndex: Number.isInteger(index) && (index as number) >= 0 ? (index as number) : null,
-        usernameFragment: optionalText(data.usernameFragment, 256),
+        sdpMid,
+        // the first media line is 0, a real index
+        sdpMLineIndex:
+          typeof index === 'number' && Number.isSafeInteger(index) && index >= 0 ? index : null,
+        usernameFragment,
       },
     };
   }
@@ -84,6 +97,14 @@ export interface MediaChannels {
 export function registerMediaEvents(media: Namespace, services: Services): MediaChannels {
   const channels = new Map<string, Map<string, Member>>();
   let stopping = false;
+  const { db } = services;
+
+  // Nobody is in a channel yet: what the last run left open ended when it was last seen.
+  closeInterrupted(db);
+  const keeper = setInterval(() => {
+    if (channels.size > 0) keepPresence(db, services.now());
+  }, presenceEvery);
+  keeper.unref();
 
   const announce = (member: Member) =>
     member.session === undefined
@@ -101,6 +122,9 @@ export function registerMediaEvents(media: Namespace, services: Services): Media
     if (!members || !member) return;
     members.delete(key);
     if (members.size === 0) channels.delete(channel);
+    // a socket that goes after the database closed leaves its stretch to the next start
+    if (db.open && ![...members.values()].some((m) => m.accountId === member.accountId))
+      leaveCall(db, Number(channel), member.accountId, services.now());
     void member.socket?.leave(`media:${channel}`);
     if (tell) media.to(`media:${channel}`).emit('media:user-offline', { uid: member.uid });
   };
@@ -119,6 +143,9 @@ export function registerMediaEvents(media: Namespace, services: Services): Media
       remove(channel, otherKey, !sameEngine);
       if (sameEngine) members.set(key, member);
     }
+    // the removal drops a channel it empties: the one taking the place keeps it
+    channels.set(channel, members);
+    enterCall(db, Number(channel), member.accountId, services.now());
     if (members.has(key)) {
       members.set(key, member);
       return;
@@ -142,12 +169,13 @@ export function registerMediaEvents(media: Namespace, services: Services): Media
       const grant = { accountId: account.id, channel, uid: uidText };
       if (!verifyCallToken(services.mediaSecret, grant, body.channelToken, services.now()))
         return ack({ ok: false, message: 'The channel token is not valid' });
-      if (!partyOfConsultation(services, account, Number(channel)))
-        return ack({ ok: false, message: 'Not a party of this consultation' });
+      const own = partyUid(db, Number(channel), account);
+      if (own === null) return ack({ ok: false, message: 'Not a party of this consultation' });
       const uid = Number(uidText);
+      // whatever token it brings, a party holds its own uid only
+      if (uid !== own) return ack({ ok: false, message: `The uid of this party is ${own}` });
       if (others(channel, socket.id).some((m) => m.uid === uid && m.accountId !== account.id))
         return ack({ ok: false, message: 'The uid is taken in this channel' });
-      if (account.type === 'user') recordClientJoin(services, Number(channel), account.id);
       const wasIn = channels.get(channel)?.has(socket.id) ?? false;
       admit(channel, socket.id, {
         accountId: account.id,
@@ -202,8 +230,7 @@ export function registerMediaEvents(media: Namespace, services: Services): Media
       remove(channel, key, true);
       return true;
     }
-    recordClientJoin(services, consultationId, row.userId);
-    admit(channel, key, { accountId: row.userId, uid: (row.number ?? 0) + 10 });
+    admit(channel, key, { accountId: row.userId, uid: callUids(row.number).client });
     return true;
   };
 
@@ -211,6 +238,7 @@ export function registerMediaEvents(media: Namespace, services: Services): Media
     simulateClient,
     stopping: () => {
       stopping = true;
+      clearInterval(keeper);
     },
   };
 }

@@ -1,6 +1,8 @@
 import type { Socket } from 'socket.io-client';
 
 import { sha256 } from '../auth/tokens';
+import { callUids } from '../media/callToken';
+import { presenceOf } from '../media/presence';
 import { adminKey, type Harness, harness, LIVE, SECOND } from '../testing/harness';
 import { collect, emit, listen, settle, testSockets } from '../testing/sockets';
 
@@ -217,6 +219,15 @@ describe('media channel', () => {
         emit(socket, 'media:join', { channel: String(consultationId), uid, channelToken }),
     };
   }
+  /** The uids the consultation's parties hold in its call. */
+  const uidsOf = (consultationId: number) =>
+    callUids(
+      (
+        h.db.prepare('SELECT number FROM consultings WHERE id = ?').get(consultationId) as {
+          number: number | null;
+        }
+      ).number,
+    );
 
   it('tells joiners about each other and about leaving', async () => {
     const { consultationId, userId } = h.db
@@ -227,29 +238,32 @@ describe('media channel', () => {
     const clientEmail = (
       h.db.prepare('SELECT email FROM users WHERE id = ?').get(userId) as { email: string }
     ).email;
-    const consultant = await joiner(LIVE, consultationId, 21);
+    const uids = uidsOf(consultationId);
+    const consultant = await joiner(LIVE, consultationId, uids.consultant);
     const joinedForConsultant = collect(consultant.socket, 'media:user-joined');
     const offline = collect(consultant.socket, 'media:user-offline');
     expect(await consultant.join()).toEqual({ ok: true, present: [] });
-    const client = await joiner(clientEmail, consultationId, 7);
+    const client = await joiner(clientEmail, consultationId, uids.client);
     const joinedForClient = collect(client.socket, 'media:user-joined');
-    expect(await client.join()).toEqual({ ok: true, present: [21] });
+    expect(await client.join()).toEqual({ ok: true, present: [uids.consultant] });
     await settle();
-    expect(joinedForConsultant).toEqual([{ uid: 7 }]);
-    expect(joinedForClient).toEqual([{ uid: 21 }]);
+    expect(joinedForConsultant).toEqual([{ uid: uids.client }]);
+    expect(joinedForClient).toEqual([{ uid: uids.consultant }]);
     client.socket.disconnect();
     await settle();
-    expect(offline).toEqual([{ uid: 7 }]);
+    expect(offline).toEqual([{ uid: uids.client }]);
   });
 
-  it("records the client's join, which a call's end needs, and not the consultant's", async () => {
-    const joins = () => h.db.prepare('SELECT consultationId, userId FROM call_joins').all();
-    const consultant = await joiner(LIVE, 6, 21);
+  it("records each party's presence, which a call's end needs", async () => {
+    const uids = uidsOf(6);
+    const inCall = (email: string) => presenceOf(h.db, 6, h.idOf(email));
+    const consultant = await joiner(LIVE, 6, uids.consultant);
     expect(await consultant.join()).toMatchObject({ ok: true });
-    expect(joins()).toEqual([]);
-    const client = await joiner('client1@morvex.test', 6, 7);
+    expect(inCall(LIVE)).toEqual([{ from: h.clock.now, to: null }]);
+    expect(inCall('client1@morvex.test')).toEqual([]);
+    const client = await joiner('client1@morvex.test', 6, uids.client);
     expect(await client.join()).toMatchObject({ ok: true });
-    expect(joins()).toEqual([{ consultationId: 6, userId: h.idOf('client1@morvex.test') }]);
+    expect(inCall('client1@morvex.test')).toEqual([{ from: h.clock.now, to: null }]);
   });
 
   it('refuses a forged, foreign or expired channel token', async () => {
@@ -258,18 +272,19 @@ describe('media channel', () => {
         .prepare('SELECT id FROM consultings WHERE consultantId = ? LIMIT 1')
         .get(h.idOf(LIVE)) as { id: number }
     ).id;
-    const consultant = await joiner(LIVE, consultationId, 21);
+    const uid = uidsOf(consultationId).consultant;
+    const consultant = await joiner(LIVE, consultationId, uid);
     expect(
       await emit(consultant.socket, 'media:join', {
         channel: String(consultationId),
-        uid: 22,
+        uid: uid + 1,
         channelToken: consultant.channelToken,
       }),
     ).toMatchObject({ ok: false });
     expect(
       await emit(consultant.socket, 'media:join', {
         channel: String(consultationId),
-        uid: 21,
+        uid,
         channelToken: 'x.y',
       }),
     ).toMatchObject({ ok: false });

@@ -5,7 +5,11 @@ import { consultationChange } from './consultationRules';
 const consultant: Account = { id: 7, type: 'consultant' } as Account;
 const client: Account = { id: 40, type: 'user' } as Account;
 const booked = Date.parse('2026-12-20T10:00:00.000Z');
-const facts = { clientJoined: true, allottedMinutes: 30 };
+const inSinceBooked = [{ from: booked, to: null }];
+const facts = {
+  presence: { consultant: inSinceBooked, client: inSinceBooked },
+  allottedMinutes: 30,
+};
 
 const record = (fields: Partial<Row>): Row =>
   ({

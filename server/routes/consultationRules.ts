@@ -1,5 +1,6 @@
 import type { Account } from '../auth/tokens';
 import { badRequest, conflict, forbidden } from '../errors';
+import { type Interval, togetherMs } from '../media/presence';
 import type { SqlValue } from '../query/compile';
 import type { Row } from '../query/records';
 import { visibleLength } from '../visibleText';
@@ -40,8 +41,8 @@ export const extensionMinutes = 5;
 
 /** What the end of a call is checked against besides the record. */
 export interface CallFacts {
-  /** Whether the client joined the call's media channel. */
-  clientJoined: boolean;
+  /** When each party was in the call's media channel; an interval still open runs to now. */
+  presence: { consultant: Interval[]; client: Interval[] };
   /** Minutes booked for the call, before extensions. */
   allottedMinutes: number;
 }
@@ -85,8 +86,9 @@ function checkCallFields(changes: Record<string, SqlValue>, stored: Row): void {
 }
 
 /**
- * The end of a call: after its booked time, once it started and the client joined, no longer
- * than the time since it started nor than the time booked with its extensions.
+ * The end of a call: after its booked time, once it started and both parties were in it
+ * together from the booked time on; no longer than the time they were, nor than the time since
+ * it started, nor than the time booked with its extensions.
  */
 function checkCallEnd(
   changes: Record<string, SqlValue>,
@@ -98,15 +100,22 @@ function checkCallEnd(
   if (!Number.isFinite(booked) || now + clockSlack < booked)
     throw conflict('The booked time of this call has not begun');
   const startedAt = typeof stored.startDate === 'string' ? Date.parse(stored.startDate) : NaN;
-  if (!Number.isFinite(startedAt) || !facts.clientJoined)
-    throw conflict('This call has not taken place: it never started or the client never joined');
+  const together = togetherMs(facts.presence.consultant, facts.presence.client, booked, now);
+  if (!Number.isFinite(startedAt) || together <= 0)
+    throw conflict(
+      'This call has not taken place: it never started or its parties were never in it together',
+    );
   const start = Math.max(booked, startedAt);
   const duration = changes.duration;
   if (typeof duration !== 'number' || duration < 0)
     throw badRequest('"duration" (whole minutes, not negative) is required to end a call');
   const extensions = Number(changes.expandTimes ?? stored.expandTimes ?? 0);
   const allowed = facts.allottedMinutes + extensionMinutes * extensions;
-  const longest = Math.min(Math.floor((now - start + clockSlack) / 60_000), allowed);
+  const longest = Math.min(
+    Math.floor((now - start + clockSlack) / 60_000),
+    Math.floor((together + clockSlack) / 60_000),
+    allowed,
+  );
   if (duration > longest)
     throw conflict(
       `"duration" is longer than the ${Math.max(longest, 0)} minutes the call may have lasted`,

@@ -1,6 +1,6 @@
 import { verifyCallToken } from '../media/callToken';
+import { enterCall, leaveCall } from '../media/presence';
 import { adminKey, type Harness, harness, LIVE, SECOND } from '../testing/harness';
-import { recordClientJoin } from './consultings';
 
 let h: Harness;
 let live: string;
@@ -147,13 +147,32 @@ describe('changing a consultation', () => {
       })
     ).json().totalAmount as number;
 
-  /** The client's join of the call's media channel, as the media namespace records it. */
-  const clientJoins = (id: number) => recordClientJoin(h.services, id, stored(id).userId as number);
+  const minute = 60_000;
+  const bookedAt = (id: number) => Date.parse(stored(id).date as string);
+
+  /** Stretches in the channel, in minutes from the booked time; `null`: still in. */
+  type Stretches = [number, number | null][];
+  /** Both parties' presence in the call's media channel, as the media namespace records it. */
+  const inCall = (id: number, presence: { consultant: Stretches; client: Stretches }) => {
+    const record = stored(id);
+    const booked = bookedAt(id);
+    for (const [side, accountId] of [
+      ['consultant', record.consultantId],
+      ['client', record.userId],
+    ] as const) {
+      for (const [from, to] of presence[side]) {
+        enterCall(h.db, id, accountId as number, booked + from * minute);
+        if (to !== null) leaveCall(h.db, id, accountId as number, booked + to * minute);
+      }
+    }
+  };
+  const all: Stretches = [[0, null]];
+  const bothInSinceBooked = (id: number) => inCall(id, { consultant: all, client: all });
 
   it('keeps the call fields of a held call and finishes it with its length', async () => {
     // booked 08:58, the clock stands at 09:00
     const id = 6;
-    clientJoins(id);
+    bothInSinceBooked(id);
     expect(
       (await patch(`/api/consultings/${id}`, { startDate: '2026-03-10T08:59:00.000Z' }, live))
         .statusCode,
@@ -265,37 +284,134 @@ describe('changing a consultation', () => {
       (await patch('/api/consultings/7', { status: 'finished', duration: 30 }, live)).statusCode,
     ).toBe(409);
     expect(await pendingCredit()).toBe(credit);
-    clientJoins(7);
+    bothInSinceBooked(7);
     const held = await patch('/api/consultings/7', { status: 'finished', duration: 10 }, live);
     expect(held.statusCode).toBe(200);
     expect(await pendingCredit()).toBe(credit + 150);
   });
 
   describe('the end of a call', () => {
-    // consultation 6: booked 08:58 for 30 minutes, the clock stands at 09:00
+    // consultation 6: booked 08:58 for 30 minutes
     const started = '2026-03-10T08:58:00.000Z';
+    const none: Stretches = [];
     it.each([
-      ['no start and no client, after the no-show deadline', null, false, 10, 0, 0, 409],
-      ['a start the client never joined', started, false, 10, 0, 5, 409],
-      ['a client join without a start', null, true, 10, 0, 5, 409],
-      ['zero minutes of a held call', started, true, 10, 0, 0, 200],
-      ['a negative length', started, true, 10, 0, -1, 400],
-      ['exactly the time since the start, with the slack', started, true, 10, 0, 12, 200],
-      ['past the time since the start', started, true, 10, 0, 13, 409],
-      ['exactly the time booked', started, true, 60, 0, 30, 200],
-      ['past the time booked', started, true, 60, 0, 31, 409],
-      ['exactly the time booked with its extensions', started, true, 60, 2, 40, 200],
-      ['past the time booked with its extensions', started, true, 60, 2, 41, 409],
-    ])('%s', async (_name, startDate, joined, minutesLater, expandTimes, duration, status) => {
-      const credit = await pendingCredit();
-      if (startDate) await patch('/api/consultings/6', { startDate, expandTimes }, live);
-      if (joined) clientJoins(6);
-      h.clock.now += minutesLater * 60_000 - 60_000;
-      const answer = await patch('/api/consultings/6', { status: 'finished', duration }, live);
-      expect(answer.statusCode).toBe(status);
-      expect(stored(6).status).toBe(status === 200 ? 'finished' : 'confirmed');
-      expect(await pendingCredit()).toBe(status === 200 ? credit + 150 : credit);
-    });
+      // [name, start, consultant, client, minutes after the booked time, extensions, duration, status]
+      ['no start, both in', null, all, all, 10, 0, 0, 409],
+      ['a consultant who never joined', started, none, all, 30, 0, 26, 409],
+      ['a client who never joined', started, all, none, 10, 0, 0, 409],
+      [
+        'a client in for a moment before the booked time, a consultant never',
+        started,
+        none,
+        [[-1, -0.5]],
+        30,
+        0,
+        26,
+        409,
+      ],
+      ['both in only before the booked time', started, [[-5, 0]], [[-5, 0]], 10, 0, 0, 409],
+      ['the parties in at different times', started, [[0, 4]], [[5, null]], 10, 0, 0, 409],
+      ['zero minutes of a held call', started, all, all, 10, 0, 0, 200],
+      ['a negative length', started, all, all, 10, 0, -1, 400],
+      // the overlap from the booked time on, one minute allowed for clock differences
+      ['exactly the time held, with the slack', started, all, all, 10, 0, 11, 200],
+      ['past the time held', started, all, all, 10, 0, 12, 409],
+      ['exactly a shorter overlap', started, all, [[0, 5]], 20, 0, 6, 200],
+      ['past a shorter overlap', started, all, [[0, 5]], 20, 0, 7, 409],
+      ['time before the booked time', started, [[-10, 3]], [[-10, 3]], 20, 0, 4, 200],
+      ['time before the booked time counted', started, [[-10, 3]], [[-10, 3]], 20, 0, 5, 409],
+      [
+        'exactly the time around a reconnection',
+        started,
+        [
+          [0, 8],
+          [10, null],
+        ],
+        all,
+        20,
+        0,
+        19,
+        200,
+      ],
+      [
+        'past the time around a reconnection',
+        started,
+        [
+          [0, 8],
+          [10, null],
+        ],
+        all,
+        20,
+        0,
+        20,
+        409,
+      ],
+      // together at 5-8, 12-15 and 18-20
+      [
+        'exactly the stretches both were in, each with gaps',
+        started,
+        [
+          [0, 8],
+          [12, 20],
+        ],
+        [
+          [5, 15],
+          [18, null],
+        ],
+        25,
+        0,
+        9,
+        200,
+      ],
+      [
+        'past the stretches both were in, each with gaps',
+        started,
+        [
+          [0, 8],
+          [12, 20],
+        ],
+        [
+          [5, 15],
+          [18, null],
+        ],
+        25,
+        0,
+        10,
+        409,
+      ],
+      ['a late party still in, counted to now', started, all, [[3, null]], 20, 0, 18, 200],
+      ['past a late party still in', started, all, [[3, null]], 20, 0, 19, 409],
+      // a start after the booked time bounds it too
+      ['exactly the time since a later start', '2026-03-10T09:01:00.000Z', all, all, 10, 0, 8, 200],
+      ['past the time since a later start', '2026-03-10T09:01:00.000Z', all, all, 10, 0, 9, 409],
+      // held to its end: what the app sends, the booked minutes with the accepted extensions
+      ['held to its end', started, all, all, 30, 0, 30, 200],
+      [
+        'held to its end by a client half a minute late',
+        started,
+        all,
+        [[0.5, null]],
+        30,
+        0,
+        30,
+        200,
+      ],
+      ['past the time booked', started, all, all, 60, 0, 31, 409],
+      ['held to its end with two extensions', started, all, all, 40, 2, 40, 200],
+      ['past the time booked with its extensions', started, all, all, 60, 2, 41, 409],
+    ] as [string, string | null, Stretches, Stretches, number, number, number, number][])(
+      '%s',
+      async (_name, startDate, consultant, client, minutesIn, expandTimes, duration, status) => {
+        const credit = await pendingCredit();
+        if (startDate) await patch('/api/consultings/6', { startDate, expandTimes }, live);
+        inCall(6, { consultant, client });
+        h.clock.now = bookedAt(6) + minutesIn * minute;
+        const answer = await patch('/api/consultings/6', { status: 'finished', duration }, live);
+        expect(answer.statusCode).toBe(status);
+        expect(stored(6).status).toBe(status === 200 ? 'finished' : 'confirmed');
+        expect(await pendingCredit()).toBe(status === 200 ? credit + 150 : credit);
+      },
+    );
 
     it.each([
       ['one invisible character', '\u200b', 400],
@@ -481,18 +597,133 @@ describe('changing a consultation', () => {
   });
 
   it.each([
-    ['only its consultant opened', false],
-    ['its client joined too', true],
-  ])('a call %s is a no-show only when its client never joined', async (_name, joined) => {
-    // consultation 6: booked 08:58
-    await patch('/api/consultings/6', { startDate: '2026-03-10T08:58:00.000Z' }, live);
-    if (joined) recordClientJoin(h.services, 6, stored(6).userId as number);
-    h.clock.now = Date.parse('2026-03-10T09:10:00.000Z');
-    const answer = await h.get('/api/consultings/checkExpiredConsultation', live, {
-      consultationId: '6',
+    [true, 200],
+    [false, 409],
+  ])(
+    'a call the operator sets back 26 minutes, held by both parties since: %s, ends with them: %i',
+    async (held, status) => {
+      const rewound = await h.request({
+        method: 'POST',
+        url: '/api/dev/rewind-call',
+        headers: { 'x-admin-key': adminKey },
+        payload: { consultationId: 6, minutes: 26, held },
+      });
+      expect(rewound.statusCode).toBe(200);
+      const answer = await patch('/api/consultings/6', { status: 'finished', duration: 26 }, live);
+      expect(answer.statusCode).toBe(status);
+    },
+  );
+
+  describe('the no-show check', () => {
+    // consultation 6: booked 08:58, started by its consultant at once
+    const noShow = 5 * minute;
+    it.each([
+      ['nobody came, a moment before the no-show time', [], noShow - 1, false],
+      ['nobody came, at exactly the no-show time', [], noShow, true],
+      ['the client came and went after the booked time', [[1, 2]], 12 * minute, false],
+      ['the client still in', [[2, null]], 12 * minute, false],
+      ['the client in only before the booked time', [[-3, -1]], 12 * minute, true],
+    ] as [string, Stretches, number, boolean][])('%s', async (_name, client, at, expired) => {
+      await patch('/api/consultings/6', { startDate: '2026-03-10T08:58:00.000Z' }, live);
+      inCall(6, { consultant: all, client });
+      h.clock.now = bookedAt(6) + at;
+      const answer = await h.get('/api/consultings/checkExpiredConsultation', live, {
+        consultationId: '6',
+      });
+      expect(answer.json()).toMatchObject({ expired });
+      expect(stored(6).status).toBe(expired ? 'noReply' : 'confirmed');
     });
-    expect(answer.json()).toMatchObject({ expired: !joined });
-    expect(stored(6).status).toBe(joined ? 'confirmed' : 'noReply');
+  });
+
+  describe("the flow's rules", () => {
+    const reply = 'ر'.repeat(150);
+    const written = { status: 'finished', consultantReply: reply };
+    const unconfirm = (id: number, status: string) =>
+      h.db.prepare('UPDATE consultings SET status = ? WHERE id = ?').run(status, id);
+    it.each([
+      // consultation 10 is a confirmed written one, 9 a waiting call, 11 a finished call
+      ['a waiting written one finished', 'consultant', 10, written, 'waiting', 409],
+      [
+        'a written one finished with a duration',
+        'consultant',
+        10,
+        { ...written, duration: 5 },
+        null,
+        409,
+      ],
+      [
+        'a written one finished with a start',
+        'consultant',
+        10,
+        { ...written, startDate: '2026-03-10T08:58:00.000Z' },
+        null,
+        409,
+      ],
+      [
+        'a written one finished with extensions',
+        'consultant',
+        10,
+        { ...written, expandTimes: 1 },
+        null,
+        409,
+      ],
+      [
+        'a written one finished with a cancel reason',
+        'consultant',
+        10,
+        { ...written, cancelReason: 'سبب' },
+        null,
+        409,
+      ],
+      [
+        'a start on a waiting call',
+        'consultant',
+        9,
+        { startDate: '2026-03-10T09:00:00.000Z' },
+        null,
+        409,
+      ],
+      ['extensions on a waiting call', 'consultant', 9, { expandTimes: 1 }, null, 409],
+      [
+        'a start on a finished call',
+        'consultant',
+        11,
+        { startDate: '2026-03-10T09:00:00.000Z' },
+        null,
+        409,
+      ],
+      ['extensions on a finished call', 'consultant', 11, { expandTimes: 1 }, null, 409],
+      [
+        'a start on a call not held',
+        'consultant',
+        16,
+        { startDate: '2026-03-10T09:00:00.000Z' },
+        null,
+        409,
+      ],
+      ['extensions on a cancelled call', 'consultant', 14, { expandTimes: 2 }, null, 409],
+      ['extensions on an offered call', 'consultant', 6, { expandTimes: 1 }, 'available', 409],
+      [
+        'a cancel reason with its cancellation',
+        'client',
+        9,
+        { status: 'canceledByUser', cancelReason: 'سبب' },
+        null,
+        403,
+      ],
+      ['a cancel reason alone', 'client', 6, { cancelReason: 'سبب' }, null, 403],
+    ] as [string, 'consultant' | 'client', number, object, string | null, number][])(
+      '%s',
+      async (_name, who, id, body, status, expected) => {
+        if (status) unconfirm(id, status);
+        const token = who === 'consultant' ? live : await h.login('client1@morvex.test');
+        const before = stored(id);
+        const credit = await pendingCredit();
+        expect((await patch(`/api/consultings/${id}`, body, token)).statusCode).toBe(expected);
+        expect(stored(id)).toEqual(before);
+        expect(await pendingCredit()).toBe(credit);
+      },
+    );
   });
 
   it.each([
@@ -545,41 +776,38 @@ describe('changing a consultation', () => {
 });
 
 describe('call token, credit and statistics', () => {
-  it('issues a channel token only to a party of the consultation', async () => {
-    const id = (
-      h.db
-        .prepare('SELECT id FROM consultings WHERE consultantId = ? LIMIT 1')
-        .get(h.idOf(LIVE)) as { id: number }
-    ).id;
-    const answer = await h.get('/api/consultings/generate-call-token', live, {
-      channelName: String(id),
-      uid: '31',
+  describe('a channel token', () => {
+    // consultation 6 has the number 6: its consultant holds uid 26, its client uid 16
+    const tokenFor = (token: string, uid: string, channelName = '6') =>
+      h.get('/api/consultings/generate-call-token', token, { channelName, uid });
+    const admits = (accountId: number, uid: string, token: string) =>
+      verifyCallToken(h.services.mediaSecret, { accountId, channel: '6', uid }, token, h.clock.now);
+
+    it.each([
+      ['the consultant', LIVE, '26'],
+      ['the client', 'client1@morvex.test', '16'],
+    ])('admits %s with its own uid only', async (_name, email, uid) => {
+      const answer = await tokenFor(await h.login(email), uid);
+      expect(answer.statusCode).toBe(200);
+      expect(admits(h.idOf(email), uid, answer.body)).toBe(true);
+      expect(admits(h.idOf(email), String(Number(uid) + 1), answer.body)).toBe(false);
     });
-    expect(answer.statusCode).toBe(200);
-    expect(
-      verifyCallToken(
-        h.services.mediaSecret,
-        { accountId: h.idOf(LIVE), channel: String(id), uid: '31' },
-        answer.body,
-        h.clock.now,
-      ),
-    ).toBe(true);
-    expect(
-      verifyCallToken(
-        h.services.mediaSecret,
-        { accountId: h.idOf(LIVE), channel: String(id), uid: '32' },
-        answer.body,
-        h.clock.now,
-      ),
-    ).toBe(false);
-    expect(
-      (
-        await h.get('/api/consultings/generate-call-token', second, {
-          channelName: String(id),
-          uid: '31',
-        })
-      ).statusCode,
-    ).toBe(403);
+
+    it.each([
+      // the client taking the consultant's uid would lock the consultant out of the call
+      ["the client asking for the consultant's uid", 'client1@morvex.test', '26', '6', 403],
+      ["the consultant asking for the client's uid", LIVE, '16', '6', 403],
+      ['a uid nobody holds', LIVE, '31', '6', 403],
+      ['the own uid written with a leading zero', LIVE, '026', '6', 200],
+      ['a uid that is no number', LIVE, '2a', '6', 400],
+      ['another consultant', SECOND, '26', '6', 403],
+      ['a consultation of another client', 'client2@morvex.test', '16', '6', 403],
+    ])('answers %s', async (_name, email, uid, channelName, status) => {
+      const answer = await tokenFor(await h.login(email), uid, channelName);
+      expect(answer.statusCode).toBe(status);
+      // a token, when there is one, is for the party's own uid
+      if (status === 200) expect(admits(h.idOf(email), '26', answer.body)).toBe(true);
+    });
   });
 
   it('credit lists the unpaid finished consultations with their sum', async () => {

@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify';
 
 import type { Account } from '../auth/tokens';
 import { badRequest, conflict, forbidden, notFound } from '../errors';
-import { issueCallToken } from '../media/callToken';
+import { issueCallToken, partyUid } from '../media/callToken';
+import { presenceOf, presentWithin } from '../media/presence';
 import { collection } from '../query/collections';
 import type { HiddenFields } from '../query/compile';
 import { type ApiRecord, findById, findByIds, type Row } from '../query/records';
@@ -64,21 +65,19 @@ export function partyOfConsultation(services: Services, account: Account, id: nu
   return findById(services.db, 'consultings', id, undefined, consultationScope(account)) !== null;
 }
 
-export function recordClientJoin(services: Services, consultationId: number, userId: number) {
-  services.db
-    .prepare('INSERT OR IGNORE INTO call_joins (consultationId, userId, joined) VALUES (?, ?, ?)')
-    .run(consultationId, userId, services.now());
-}
+const partyPresence = (services: Services, consultationId: number, accountId: unknown) =>
+  typeof accountId === 'number' ? presenceOf(services.db, consultationId, accountId) : [];
 
 function callFacts(services: Services, stored: Row): CallFacts {
-  const joined = services.db
-    .prepare('SELECT 1 FROM call_joins WHERE consultationId = ? AND userId = ?')
-    .get(stored.id, stored.userId);
   const settings = readSettings(services);
   const minutes =
     stored.isVip === 1 ? settings.vipConsultationDuration : settings.normalConsultationDuration;
+  const id = Number(stored.id);
   return {
-    clientJoined: joined !== undefined,
+    presence: {
+      consultant: partyPresence(services, id, stored.consultantId),
+      client: partyPresence(services, id, stored.userId),
+    },
     allottedMinutes:
       typeof minutes === 'number' && minutes > 0 ? minutes : stored.isVip === 1 ? 45 : 30,
   };
@@ -150,14 +149,16 @@ export function registerConsultingRoutes(app: FastifyInstance, services: Service
     const record = findById(db, 'consultings', id, undefined, consultationScope(account));
     if (!record) throw notFound();
     const booked = typeof record.date === 'string' ? Date.parse(record.date) : NaN;
-    // once the client joined, the call is under way: it is never a no-show
-    const held =
-      db.prepare('SELECT 1 FROM call_joins WHERE consultationId = ?').get(id) !== undefined;
+    const now = services.now();
+    // once the client has been in the call from its booked time on, it is never a no-show; a
+    // visit before that time does not count
+    const from = Number.isFinite(booked) ? booked : 0;
+    const clientCame = presentWithin(partyPresence(services, id, record.userId), from, now);
     const expired =
       record.status === 'confirmed' &&
       record.type === 'voice' &&
-      !held &&
-      !(services.now() < booked + noShowGrace);
+      !clientCame &&
+      !(now < booked + noShowGrace);
     if (expired)
       db.prepare(
         "UPDATE consultings SET status = 'noReply' WHERE id = ? AND status = 'confirmed'",
@@ -175,14 +176,16 @@ export function registerConsultingRoutes(app: FastifyInstance, services: Service
     const uid = query.uid;
     if (typeof uid !== 'string' || !/^\d{1,10}$/.test(uid))
       throw badRequest('"uid" must be a whole number');
-    if (!partyOfConsultation(services, account, Number(channel)))
-      throw forbidden('Not a party of this consultation');
+    const own = partyUid(db, Number(channel), account);
+    if (own === null) throw forbidden('Not a party of this consultation');
+    // each party's uid is fixed: one asking for the other's could lock it out of the call
+    if (Number(uid) !== own) throw forbidden(`"uid" must be ${own}, this party's uid in the call`);
     return reply
       .type('text/plain; charset=utf-8')
       .send(
         issueCallToken(
           services.mediaSecret,
-          { accountId: account.id, channel, uid },
+          { accountId: account.id, channel, uid: String(own) },
           services.now(),
         ),
       );

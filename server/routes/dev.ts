@@ -4,6 +4,8 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { deleteTokens, issueToken } from '../auth/tokens';
 import { badRequest, forbidden, notFound } from '../errors';
+import { callUids } from '../media/callToken';
+import { clearPresence, enterCall } from '../media/presence';
 import { findById } from '../query/records';
 import { asRecord, isoNow, type PushMessage, type Services, text, wholeId } from '../services';
 import { insertRow } from './generic';
@@ -195,24 +197,35 @@ export function registerDevRoutes(
         return { paid };
       });
 
-      // A booked call set back to confirmed, booked and started `minutes` ago with no client join
-      // on record, so that each journey reaches the end of a call's time without jumping the
-      // page's clock, whatever an earlier journey did with it.
+      // A booked call set back to confirmed, booked and started `minutes` ago with nobody's
+      // presence on record, so that each journey reaches the end of a call's time without
+      // jumping the page's clock, whatever an earlier journey did with it. With `held`, both
+      // parties are in its channel since then, as in a call held all along.
       dev.post('/rewind-call', config, async (request) => {
         const body = asRecord(request.body);
         const id = wholeId(body.consultationId, 'consultationId');
         const minutes = Number(body.minutes);
         if (!Number.isFinite(minutes) || minutes < 0 || minutes > 24 * 60)
           throw badRequest('"minutes" must lie between 0 and 1440');
-        const at = new Date(services.now() - minutes * 60_000).toISOString();
+        if (body.held !== undefined && typeof body.held !== 'boolean')
+          throw badRequest('"held" must be true or false');
+        const since = services.now() - minutes * 60_000;
+        const at = new Date(since).toISOString();
         const changed = db.transaction(() => {
-          db.prepare('DELETE FROM call_joins WHERE consultationId = ?').run(id);
-          return db
+          clearPresence(db, id);
+          const rows = db
             .prepare(
               `UPDATE consultings SET status = 'confirmed', date = @at, startDate = @at,
                       expandTimes = 0, duration = NULL WHERE id = @id AND type = 'voice'`,
             )
             .run({ at, id }).changes;
+          const parties = db
+            .prepare('SELECT consultantId, userId FROM consultings WHERE id = ?')
+            .get(id) as { consultantId: number | null; userId: number | null } | undefined;
+          if (rows > 0 && body.held === true && parties)
+            for (const party of [parties.consultantId, parties.userId])
+              if (party !== null) enterCall(db, id, party, since);
+          return rows;
         })();
         if (changed === 0) throw notFound('No voice consultation with this id');
         return { consultationId: id, date: at };
@@ -228,7 +241,7 @@ export function registerDevRoutes(
         return {
           ...issueToken(db, row.userId, services.now(), 60 * 60),
           userId: row.userId,
-          uid: (row.number ?? 0) + 10,
+          uid: callUids(row.number).client,
         };
       });
 
