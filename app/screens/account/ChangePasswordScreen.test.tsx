@@ -25,6 +25,7 @@ const text = {
   wrongCode: 'كود التحقق غير صحيح',
   verified: 'تم التحقق من بريدك الإلكتروني بنجاح',
   wrongPassword: 'كلمة المرور غير صحيحة',
+  wait: 'محاولات كثيرة متتالية، يمكنك المحاولة مرة أخرى بعد',
 };
 
 /** The text box of the field drawn under `testID`. */
@@ -165,8 +166,14 @@ describe('the e-mail change', () => {
   it.each<[string, number, string]>([
     ['a server fault', 500, text.sendFailed],
     ['an address in use', 422, text.inUse],
+    ['too many addresses found in use', 429, `${text.wait} 10 دقائق`],
   ])('after %s stays on the address, keeps it and says why', async (_case, status, message) => {
-    server.use(http.post(api('/consultants/send-code'), () => HttpResponse.json({}, { status })));
+    const wait = status === 429 ? { 'Retry-After': '600' } : undefined;
+    server.use(
+      http.post(api('/consultants/send-code'), () =>
+        HttpResponse.json({}, { status, headers: wait }),
+      ),
+    );
     await openEmailChange();
 
     await sendAddress('new@morvex.test');

@@ -2,10 +2,12 @@ import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react'
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import {
+  type ActionOutcome,
   changeUserEmail,
   failureNotice,
   failureText,
   isAddressInUse,
+  noticeText,
   onValidateCode,
 } from '@/actions';
 import { TextField, useForm } from '@/components/form';
@@ -46,7 +48,7 @@ export function EmailChangeModal({ showModal, closeModal }: EmailChangeModalProp
   const [emailHasError, setEmailHasError] = useState(false);
   const [emailLoading, setEmailLoading] = useState(false);
   // A send that failed for another reason than an address in use: the code step is not reached.
-  const [sendFailed, setSendFailed] = useState(false);
+  const [sendFailure, setSendFailure] = useState<string | null>(null);
   const [code, setCode] = useState('');
   const [wrongCode, setWrongCode] = useState(false);
   // A check that could not be made (not a wrong code); the code typed stays for another try.
@@ -55,7 +57,7 @@ export function EmailChangeModal({ showModal, closeModal }: EmailChangeModalProp
   // When the code sent last runs out; none while no count is shown.
   const [codeDeadline, setCodeDeadline] = useState<number | null>(null);
   const [activateTheTimerAgain, setActivateTheTimerAgain] = useState(false);
-  const [resendFailed, setResendFailed] = useState(false);
+  const [resendFailure, setResendFailure] = useState<string | null>(null);
 
   const pending = useRef(new Set<ReturnType<typeof setTimeout>>());
   const mounted = useRef(true);
@@ -73,6 +75,12 @@ export function EmailChangeModal({ showModal, closeModal }: EmailChangeModalProp
     setCodeDeadline(now() + CODE_VALIDITY * 1000);
   }, []);
 
+  // Too many addresses found in use say how long to wait; any other failure that it failed.
+  const sendFailureText = (outcome: Extract<ActionOutcome, { ok: false }>) => {
+    const notice = failureNotice('emailCode', outcome.failure);
+    return notice.kind === 'wait' ? noticeText(t, notice) : t('emailCodeSendFailed');
+  };
+
   const send = async () => {
     if (!controls.email.valid) {
       setEmailHasError(true);
@@ -81,14 +89,14 @@ export function EmailChangeModal({ showModal, closeModal }: EmailChangeModalProp
     if (emailLoading) return;
     setEmailLoading(true);
     setEmailHasError(false);
-    setSendFailed(false);
+    setSendFailure(null);
     const outcome = await dispatch(changeUserEmail(address));
     if (!mounted.current) return;
     if (outcome.ok) {
       setStep(2);
       startCountdown();
     } else if (!isAddressInUse(outcome)) {
-      setSendFailed(true);
+      setSendFailure(sendFailureText(outcome));
     }
     setEmailLoading(false);
   };
@@ -134,12 +142,12 @@ export function EmailChangeModal({ showModal, closeModal }: EmailChangeModalProp
   const resend = async () => {
     if (!activateTheTimerAgain) return;
     setActivateTheTimerAgain(false);
-    setResendFailed(false);
+    setResendFailure(null);
     const outcome = await dispatch(changeUserEmail(address));
     if (!mounted.current) return;
     if (outcome.ok) startCountdown();
     else if (!isAddressInUse(outcome)) {
-      setResendFailed(true);
+      setResendFailure(sendFailureText(outcome));
       setActivateTheTimerAgain(true);
     }
   };
@@ -151,11 +159,11 @@ export function EmailChangeModal({ showModal, closeModal }: EmailChangeModalProp
     setCodeDeadline(null);
     setEmailHasError(false);
     setEmailLoading(false);
-    setSendFailed(false);
+    setSendFailure(null);
     setWrongCode(false);
     setCheckFailure(null);
     setActivateTheTimerAgain(false);
-    setResendFailed(false);
+    setResendFailure(null);
     setCode('');
   };
 
@@ -198,9 +206,7 @@ export function EmailChangeModal({ showModal, closeModal }: EmailChangeModalProp
               ? t('plzEnterEmail')
               : emailNotFound
                 ? t('emailAlreadyExist')
-                : sendFailed
-                  ? t('emailCodeSendFailed')
-                  : null
+                : sendFailure
           }
           testID="email-change-error"
         />
@@ -245,11 +251,7 @@ export function EmailChangeModal({ showModal, closeModal }: EmailChangeModalProp
             <Text style={styles.countdownText}>{t('codeExpired')}</Text>
           </View>
         ) : null}
-        <DialogError
-          message={
-            resendFailed ? t('emailCodeSendFailed') : emailNotFound ? t('emailAlreadyExist') : null
-          }
-        />
+        <DialogError message={resendFailure ?? (emailNotFound ? t('emailAlreadyExist') : null)} />
         <View style={styles.links}>
           <Pressable
             onPress={() => void resend()}

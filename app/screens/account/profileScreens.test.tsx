@@ -80,8 +80,16 @@ describe('the account data', () => {
     ['a mobile held by another account', 420, 'رقم الجوال مسجل لدى حساب آخر'],
     ['a refusal of the record', 400, 'تعذّر حفظ بياناتك، حاول مرة أخرى'],
     ['a server fault', 500, SERVER_OR_CONNECTION],
+    [
+      'too many mobiles found in use',
+      429,
+      'محاولات كثيرة متتالية، يمكنك المحاولة مرة أخرى بعد دقيقتان',
+    ],
   ])('after %s keeps what was typed and says why', async (_case, status, message) => {
-    server.use(http.patch(api('/consultants/:id'), () => HttpResponse.json({}, { status })));
+    const wait = status === 429 ? { 'Retry-After': '120' } : undefined;
+    server.use(
+      http.patch(api('/consultants/:id'), () => HttpResponse.json({}, { status, headers: wait })),
+    );
     const { store } = await open('accountInfoScreen');
 
     fireEvent.changeText(input('account-mobile'), '500000002');
