@@ -258,3 +258,54 @@ describe('database file', () => {
     }
   });
 });
+
+describe('a failure the server did not expect', () => {
+  it.each<[string, () => unknown]>([
+    [
+      'a type error',
+      () => {
+        const missing = undefined as unknown as { at: () => void };
+        missing.at();
+      },
+    ],
+    [
+      'an error naming a file of the server',
+      () => {
+        throw new Error(`cannot open ${join(__dirname, 'db', 'morvex.sqlite')}`);
+      },
+    ],
+    [
+      "a library's error with a status of its own",
+      () => {
+        throw Object.assign(new Error('upstream said no: internal detail'), { statusCode: 503 });
+      },
+    ],
+    [
+      'a rejected promise',
+      () => Promise.reject(new Error('SQLITE_CORRUPT: database disk image is malformed')),
+    ],
+  ])('answers 500 with a plain message and nothing of %s', async (_case, fault) => {
+    const lines: string[] = [];
+    const logStream = new Writable({
+      write(chunk: Buffer, _encoding, done) {
+        lines.push(chunk.toString());
+        done();
+      },
+    });
+    const h = await harness({ logger: 'errors', logStream });
+    try {
+      h.app.get('/api/unexpected-fault', async () => fault());
+      const answer = await h.get('/api/unexpected-fault');
+      expect(answer.statusCode).toBe(500);
+      expect(answer.json()).toEqual({
+        error: { statusCode: 500, message: 'Internal server error' },
+        message: 'Internal server error',
+      });
+      expect(answer.body).not.toMatch(/ at |\.ts|detail|SQLITE|undefined/);
+      // the log keeps what the answer leaves out
+      expect(lines.join('')).toMatch(/"stack":/);
+    } finally {
+      await h.app.close();
+    }
+  });
+});
