@@ -3,9 +3,11 @@ import type { Server as HttpServer } from 'node:http';
 import { Server, type Socket } from 'socket.io';
 
 import { accountForTokenHash, sha256 } from '../auth/tokens';
+import { messageBudgets } from '../routes/chat';
 import type { PushMessage, Services } from '../services';
 import { registerChatEvents } from './chat';
 import { type MediaChannels, registerMediaEvents } from './media';
+import { limitEvents } from './socket';
 
 /**
  * The session is checked when the socket connects and again before each event it sends: a
@@ -21,6 +23,8 @@ function requireToken(services: Services) {
     if (!account) return next(new Error('unauthorized'));
     socket.data.account = account;
     socket.data.tokenHash = tokenHash;
+    // before the session check: a flood must cost as little as possible
+    limitEvents(socket, services.now);
     socket.use((_packet, nextEvent) => {
       if (accountForTokenHash(services.db, tokenHash, services.now())?.id === account.id)
         return nextEvent();
@@ -52,7 +56,8 @@ export function attachRealtime(httpServer: HttpServer, services: Services): Real
   const io = new Server(httpServer, { serveClient: false, maxHttpBufferSize: 100_000 });
 
   io.use(requireToken(services));
-  io.on('connection', (socket) => registerChatEvents(io, socket, services));
+  const relays = messageBudgets();
+  io.on('connection', (socket) => registerChatEvents(io, socket, services, relays));
 
   const media = io.of('/media');
   media.use(requireToken(services));
@@ -65,6 +70,8 @@ export function attachRealtime(httpServer: HttpServer, services: Services): Real
     if (typeof token !== 'string' || token.length === 0 || token.length > 4096)
       return next(new Error('deviceToken required'));
     socket.data.deviceToken = token;
+    // it listens only, but whatever it sends is still read
+    limitEvents(socket, services.now);
     next();
   });
   devPush.on('connection', (socket) => {
