@@ -1,7 +1,7 @@
 import type { Server, Socket } from 'socket.io';
 
 import { decodeRow, type Row } from '../query/records';
-import { conversationOf } from '../routes/chat';
+import { conversationOf, type messageBudgets } from '../routes/chat';
 import { partyOfConsultation } from '../routes/consultings';
 import type { Services } from '../services';
 import { accountOf, ackOf } from './socket';
@@ -15,7 +15,12 @@ const asId = (value: unknown) => {
  * `room`, `chating` and `call` as the app uses them. The app names rooms by plain ids; inside
  * they are `conversation:<id>` and `consultation:<id>`, joined only by the parties.
  */
-export function registerChatEvents(io: Server, socket: Socket, services: Services): void {
+export function registerChatEvents(
+  io: Server,
+  socket: Socket,
+  services: Services,
+  relays: ReturnType<typeof messageBudgets>,
+): void {
   const account = accountOf(socket);
 
   socket.on('room', (...args: unknown[]) => {
@@ -33,8 +38,12 @@ export function registerChatEvents(io: Server, socket: Socket, services: Service
   });
 
   // Only a stored message of the sender is relayed, as stored: a socket cannot speak for another.
+  // Relays are counted per account, over all of its sockets, as stored messages are.
   socket.on('chating', (...args: unknown[]) => {
     const ack = ackOf(args);
+    const waitMs = relays.take(account.id, services.now());
+    if (waitMs > 0)
+      return ack({ ok: false, message: 'Too many messages', retryAfter: Math.ceil(waitMs / 1000) });
     const record = args[0] as Record<string, unknown> | null;
     const conversation = conversationOf(services, account, asId(record?.conversationId) ?? 0);
     const id = asId(record?.id);

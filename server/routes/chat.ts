@@ -1,11 +1,14 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { Account } from '../auth/tokens';
-import { badRequest, forbidden, notFound } from '../errors';
-import { findById } from '../query/records';
+import { badRequest, conflict, forbidden, HttpError, notFound } from '../errors';
+import { decodeRow, findById, type Row } from '../query/records';
 import { asRecord, isoNow, ownId, type Services, signedIn, text, wholeId } from '../services';
+import { bucketsByKey } from '../tokenBucket';
+import { hasVisibleText } from '../visibleText';
 import { consultationScope } from './consultings';
 import { insertRow } from './generic';
+import { readSettings } from './misc';
 
 export interface ConversationRow {
   id: number;
@@ -27,10 +30,93 @@ export function conversationOf(
     .get(id, account.id, account.id) as ConversationRow | undefined;
 }
 
-const withMessages = { relation: 'messages', scope: { order: 'created asc' } };
+export const messageMaxLength = 900;
+/** Messages a conversation answers at a time, newest first. */
+export const messagePage = 50;
+export const messagePageMax = 100;
+/** Hours after the booked time during which either party may write, when the setting has none. */
+export const defaultChatLimitHours = 72;
+/** Consultations that did not take place: their conversation takes no more messages. */
+const closedStatuses = ['canceled', 'canceledByUser', 'noReply'];
+
+/**
+ * What one account may write: a burst of messages a person could paste, then one a second.
+ * Storing and relaying are counted apart, since each message is stored once and relayed once.
+ */
+export const messageBudget = { burst: 20, perSecond: 1 };
+
+export function messageBudgets() {
+  return bucketsByKey(messageBudget.burst, messageBudget.perSecond);
+}
+
+/** The hours of the setting, read as the app reads them: a missing, zero or odd one is 72. */
+export function chatLimitHours(services: Services): number {
+  const hours = readSettings(services).consultantChatLimit;
+  return typeof hours === 'number' && Number.isFinite(hours) && hours > 0
+    ? hours
+    : defaultChatLimitHours;
+}
+
+/** Why the conversation of the consultation takes no message now, or null when it does. */
+export function closedForWriting(services: Services, consultationId: number): string | null {
+  const consultation = services.db
+    .prepare('SELECT status, date FROM consultings WHERE id = ?')
+    .get(consultationId) as { status: string; date: string | null } | undefined;
+  if (!consultation) return 'The consultation is gone';
+  if (closedStatuses.includes(consultation.status))
+    return 'The consultation was cancelled or missed: its conversation takes no messages';
+  const booked = consultation.date === null ? NaN : Date.parse(consultation.date);
+  if (Number.isNaN(booked) || booked + chatLimitHours(services) * 3_600_000 < services.now())
+    return 'The time for writing in this conversation has passed';
+  return null;
+}
+
+export function tooManyMessages(waitMs: number): HttpError {
+  const seconds = Math.max(1, Math.ceil(waitMs / 1000));
+  return new HttpError(
+    429,
+    `Too many messages; try again in ${seconds} s`,
+    { retryAfter: seconds },
+    { 'retry-after': String(seconds) },
+  );
+}
+
+/**
+ * One page of a conversation's messages, oldest first: the newest ones, or those before the
+ * cursor; `olderCursor` asks for the page before it, null when there is none.
+ */
+function messagesPage(services: Services, conversationId: number, before: number, limit: number) {
+  const rows = services.db
+    .prepare(
+      'SELECT * FROM chat_messages WHERE conversationId = ? AND id < ? ORDER BY id DESC LIMIT ?',
+    )
+    .all(conversationId, before, limit + 1) as Row[];
+  const older = rows.length > limit;
+  const page = rows.slice(0, limit).reverse();
+  return {
+    messages: page.map((row) => decodeRow('chatMessages', row)),
+    olderCursor: older ? String(page[0].id) : null,
+  };
+}
+
+const cursorOf = (value: unknown): number => {
+  if (value === undefined || value === '') return Number.MAX_SAFE_INTEGER;
+  if (typeof value !== 'string' || !/^\d{1,15}$/.test(value))
+    throw badRequest('"before" must be a cursor the conversation answered');
+  return Number(value);
+};
+
+const pageSizeOf = (value: unknown): number => {
+  if (value === undefined || value === '') return messagePage;
+  const size = typeof value === 'string' && /^\d{1,3}$/.test(value) ? Number(value) : NaN;
+  if (!(size >= 1 && size <= messagePageMax))
+    throw badRequest(`"limit" must be from 1 to ${messagePageMax}`);
+  return size;
+};
 
 export function registerChatRoutes(app: FastifyInstance, services: Services): void {
   const { db } = services;
+  const sent = messageBudgets();
 
   app.post('/chatConversations/create-conversation', async (request) => {
     const account = signedIn(request);
@@ -55,11 +141,27 @@ export function registerChatRoutes(app: FastifyInstance, services: Services): vo
     const { id } = db
       .prepare('SELECT id FROM chat_conversations WHERE consultationId = ?')
       .get(consultationId) as { id: number };
-    return { conversation: findById(db, 'chatConversations', id, [withMessages]) };
+    // The newest page only: a long conversation would otherwise be read and sent whole.
+    const page = messagesPage(services, id, Number.MAX_SAFE_INTEGER, messagePage);
+    return { conversation: { ...findById(db, 'chatConversations', id), ...page } };
+  });
+
+  app.get('/chatConversations/:id/messages', async (request) => {
+    const account = signedIn(request);
+    const conversation = conversationOf(
+      services,
+      account,
+      wholeId((request.params as { id: string }).id, 'id'),
+    );
+    if (!conversation) throw notFound('No such conversation');
+    const query = request.query as Record<string, unknown>;
+    return messagesPage(services, conversation.id, cursorOf(query.before), pageSizeOf(query.limit));
   });
 
   app.post('/chatMessages', async (request) => {
     const account = signedIn(request);
+    const waitMs = sent.take(account.id, services.now());
+    if (waitMs > 0) throw tooManyMessages(waitMs);
     const body = asRecord(request.body);
     ownId(account, body.senderId, 'senderId');
     const conversation = conversationOf(
@@ -68,8 +170,10 @@ export function registerChatRoutes(app: FastifyInstance, services: Services): vo
       wholeId(body.conversationId, 'conversationId'),
     );
     if (!conversation) throw forbidden('Not a party of this conversation');
-    const message = (text(body.message, 'message', { max: 900 }) as string).trim();
-    if (message === '') throw badRequest('"message" is empty');
+    const closed = closedForWriting(services, conversation.consultationId);
+    if (closed) throw conflict(closed);
+    const message = (text(body.message, 'message', { max: messageMaxLength }) as string).trim();
+    if (!hasVisibleText(message)) throw badRequest('"message" has no visible text');
     const receiverId =
       account.id === conversation.userId ? conversation.consultantId : conversation.userId;
     const id = insertRow(services, 'chatMessages', {
