@@ -76,15 +76,21 @@ async function addPeriod(
 /** Takes away every period of the account, so that each journey starts from no schedule. */
 async function clearPeriods(request: APIRequestContext, email: string): Promise<void> {
   const token = await session(request, email);
-  const list = await request.get(`${origin()}/api/appointments`, {
-    headers: { Authorization: token },
-  });
-  for (const { id } of (await list.json()) as { id: number }[]) {
-    const gone = await request.patch(`${origin()}/api/appointments/${id}`, {
+  // The list answers a page at a time; the first page is read again until nothing is left.
+  for (;;) {
+    const list = await request.get(`${origin()}/api/appointments`, {
       headers: { Authorization: token },
-      data: { isDeleted: true },
     });
-    expect(gone.status()).toBe(200);
+    expect(list.status()).toBe(200);
+    const page = (await list.json()) as { id: number }[];
+    if (page.length === 0) return;
+    for (const { id } of page) {
+      const gone = await request.patch(`${origin()}/api/appointments/${id}`, {
+        headers: { Authorization: token },
+        data: { isDeleted: true },
+      });
+      expect(gone.status()).toBe(200);
+    }
   }
 }
 
@@ -235,6 +241,44 @@ test.describe('the schedule', () => {
     await checkA11y(page);
     await warning.getByRole('button', { name: text.setSchedule }).click();
     await expect(page.getByTestId('entry-panel')).toBeVisible();
+  });
+
+  test('a schedule of more periods than the backend answers at once shows every one', async ({
+    page,
+    request,
+  }) => {
+    // The list answers 50 at a time; one more makes a second page.
+    const token = await session(request, SECOND);
+    for (let i = 0; i < 51; i += 1) {
+      const made = await request.post(`${origin()}/api/appointments`, {
+        headers: { Authorization: token },
+        data: {
+          startDate: daysOn(i).toISOString(),
+          endDate: daysOn(i + 1).toISOString(),
+          durationType: 'week',
+          availability: [
+            { date: 'Sun', label: 'الأحد', from: '05:00 PM', to: '08:00 PM', group: 1 },
+          ],
+        },
+      });
+      expect(made.status()).toBe(200);
+    }
+    const log = watch(page);
+    const skips: unknown[] = [];
+    page.on('request', (sent) => {
+      const url = new URL(sent.url());
+      if (url.pathname !== '/api/appointments' || sent.method() !== 'GET') return;
+      skips.push((JSON.parse(url.searchParams.get('filter') ?? '{}') as { skip?: unknown }).skip);
+    });
+
+    await openScheduleTab(page, SECOND);
+    const periods = page.getByTestId('tab-scene-table').getByTestId(/^period-\d+$/);
+    await shown(page, periods.nth(50));
+    await expect(periods).toHaveCount(51);
+    await expect(periods.last()).toContainText(`إلى ${shownDate(daysOn(51))}`);
+    expect(skips).toContain(50);
+    await checkA11y(page);
+    expect(log.errors).toEqual([]);
   });
 });
 
