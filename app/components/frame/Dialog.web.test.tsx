@@ -251,14 +251,18 @@ function OpenerAndPrompt({ onConfirm }: { onConfirm: () => void }) {
   );
 }
 
+function renderOpenerAndPrompt(onConfirm: () => void) {
+  render(
+    <Provider store={createAppStore()}>
+      <OpenerAndPrompt onConfirm={onConfirm} />
+    </Provider>,
+  );
+}
+
 describe('a confirm prompt on the web', () => {
   it('opens as a named dialog on its first button, and gives the focus back after either answer', () => {
     const onConfirm = jest.fn();
-    render(
-      <Provider store={createAppStore()}>
-        <OpenerAndPrompt onConfirm={onConfirm} />
-      </Provider>,
-    );
+    renderOpenerAndPrompt(onConfirm);
     const opener = screen.getByRole('button', { name: 'احذف' });
 
     act(() => opener.focus());
@@ -278,11 +282,7 @@ describe('a confirm prompt on the web', () => {
 
   it('Escape closes it without confirming', () => {
     const onConfirm = jest.fn();
-    render(
-      <Provider store={createAppStore()}>
-        <OpenerAndPrompt onConfirm={onConfirm} />
-      </Provider>,
-    );
+    renderOpenerAndPrompt(onConfirm);
     act(() => screen.getByRole('button', { name: 'احذف' }).click());
     act(() => pressEscape());
     expect(screen.queryByRole('dialog')).toBeNull();
