@@ -127,19 +127,20 @@ describe('sign-in attempts', () => {
     expect((await signIn('10.0.0.4', SECOND, 'Morvex2026')).statusCode).toBe(200);
   });
 
-  it.each([
-    ['one account', () => LIVE, 10],
-    ['many accounts', (i: number) => `guess${i}@morvex.test`, 30],
+  it.each<[string, (i: number) => string, (i: number) => string, number]>([
+    ['one account', () => LIVE, () => '10.0.0.6', 10],
+    ['many accounts', (i) => `guess${i}@morvex.test`, () => '10.0.0.6', 30],
+    ['one account from many addresses', () => LIVE, (i) => `10.6.${i >> 8}.${i & 255}`, 30],
   ])(
     'a burst of parallel wrong passwords at %s is checked only up to the free tries',
-    async (_name, emailOf, free) => {
+    async (_name, emailOf, addressOf, free) => {
       const burst = await Promise.all(
-        Array.from({ length: 300 }, (_, i) => signIn('10.0.0.6', emailOf(i), `wrong${i}`)),
+        Array.from({ length: 300 }, (_, i) => signIn(addressOf(i), emailOf(i), `wrong${i}`)),
       );
       const statuses = burst.map((a) => a.statusCode);
       expect(statuses.filter((s) => s === 402)).toHaveLength(free);
       expect(statuses.filter((s) => s === 429)).toHaveLength(300 - free);
-      expect((await signIn('10.0.0.6', LIVE, 'Morvex2026')).statusCode).toBe(429);
+      expect((await signIn(addressOf(0), LIVE, 'Morvex2026')).statusCode).toBe(429);
     },
   );
 
