@@ -2,11 +2,13 @@ import { http as handle, HttpResponse } from 'msw';
 
 import type { ChatMessage } from '@/core/models';
 import { USER_SAVE } from '@/core/store/actionTypes';
-import { recordRequests, silenceLogs, startApp } from '@/testing/app';
-import { api, installMswServer, server } from '@/testing/msw';
+import { emitNetwork } from '@/platform/network/double';
+import { eventually, recordRequests, silenceLogs, startApp } from '@/testing/app';
+import { api, held, installMswServer, server } from '@/testing/msw';
 
 import {
   isNewMessage,
+  loadOlderMessages,
   reloadConversation,
   sendNewMessage,
   setChatMessages,
@@ -49,6 +51,7 @@ describe('startConversation', () => {
       'UI_START_LOADING',
       'SET_CURRENT_CONVERSATION',
       'SET_CHAT_MESSAGES',
+      'SET_LOAD_STATE',
       'SET_LOAD_STATE',
       'SET_CURRENT_CONVERSATION',
       'SET_CHAT_MESSAGES',
@@ -128,6 +131,148 @@ describe('startConversation', () => {
     answerStart(() => HttpResponse.error());
     await recording.store.dispatch(reloadConversation({ consultationId: 11 }));
     expect(recording.store.getState().chat.chatMessages).toEqual([earlier, later]);
+  });
+});
+
+describe('loadOlderMessages', () => {
+  const numbered = (from: number, to: number): ChatMessage[] =>
+    Array.from({ length: to - from + 1 }, (_, i) => ({
+      id: from + i,
+      conversationId: 7,
+      message: `رسالة ${from + i}`,
+    }));
+  const pagesPath = api('/chatConversations/7/messages');
+
+  /** The conversation opened with its newest page, 51 to 100, and a cursor before it. */
+  async function openedWithOlder() {
+    const recording = signedInApp();
+    answerStart(() =>
+      HttpResponse.json({
+        conversation: { ...record, messages: numbered(51, 100), olderCursor: '51' },
+      }),
+    );
+    await recording.store.dispatch(startConversation({ consultationId: 11 }));
+    return recording;
+  }
+  const heldIds = (recording: ReturnType<typeof signedInApp>) =>
+    recording.store.getState().chat.chatMessages.map((m) => m.id);
+  const ids = (from: number, to: number) => numbered(from, to).map((m) => m.id);
+
+  it('puts each older page before the messages held, by the cursor of the last, until there is none', async () => {
+    const recording = await openedWithOlder();
+    expect(recording.store.getState().chat.olderCursor).toBe('51');
+    server.use(
+      handle.get(pagesPath, ({ request }) => {
+        const before = new URL(request.url).searchParams.get('before');
+        return before === '51'
+          ? HttpResponse.json({ messages: numbered(1, 50), olderCursor: '1' })
+          : HttpResponse.json({ messages: [{ id: 0, message: 'الأولى' }], olderCursor: null });
+      }),
+    );
+    const seen = recordRequests();
+
+    await recording.store.dispatch(loadOlderMessages());
+    expect(heldIds(recording)).toEqual(ids(1, 100));
+    await recording.store.dispatch(loadOlderMessages());
+    expect(heldIds(recording)).toEqual([0, ...ids(1, 100)]);
+    await recording.store.dispatch(loadOlderMessages());
+
+    expect(seen.map((r) => r.query.before)).toEqual([51, 1]);
+    expect(recording.store.getState().chat.olderCursor).toBeNull();
+    expect(recording.store.getState().ui.loads.olderChatMessages).toBe('loaded');
+  });
+
+  it.each<[string, () => Response, boolean]>([
+    ['a server failure', () => HttpResponse.json({ message: 'down' }, { status: 500 }), true],
+    ['an answer that is no page', () => HttpResponse.json({ id: 3 }), true],
+    ['a broken connection', () => HttpResponse.error(), true],
+    ['no network', () => HttpResponse.json({ messages: [] }), false],
+  ])(
+    'on %s, keeps the messages and the cursor, records the failure, and a retry reads the page',
+    async (_case, answer, online) => {
+      const recording = await openedWithOlder();
+      server.use(handle.get(pagesPath, answer));
+      if (!online) emitNetwork({ isConnected: false });
+      await recording.store.dispatch(loadOlderMessages());
+      const state = recording.store.getState();
+      expect(state.ui.loads.olderChatMessages).toBe('failed');
+      expect(state.auth.networkFail ?? null).toBe(online ? null : 'NO_INTERNET');
+      expect(state.chat.olderCursor).toBe('51');
+      expect(heldIds(recording)).toEqual(ids(51, 100));
+
+      if (!online) emitNetwork({ isConnected: true });
+      server.use(
+        handle.get(pagesPath, () =>
+          HttpResponse.json({ messages: numbered(1, 50), olderCursor: null }),
+        ),
+      );
+      await recording.store.dispatch(loadOlderMessages());
+      expect(heldIds(recording)).toEqual(ids(1, 100));
+      expect(recording.store.getState().ui.loads.olderChatMessages).toBe('loaded');
+    },
+  );
+
+  it('asks for one page at a time, and leaves out a page that answers after the conversation was opened again', async () => {
+    const recording = await openedWithOlder();
+    const gate = held();
+    server.use(
+      handle.get(pagesPath, async () => {
+        await gate.released;
+        return HttpResponse.json({ messages: numbered(1, 50), olderCursor: null });
+      }),
+    );
+    const seen = recordRequests();
+    const first = recording.store.dispatch(loadOlderMessages());
+    const second = recording.store.dispatch(loadOlderMessages());
+    await eventually(() => expect(seen).toHaveLength(1));
+    answerStart(() => HttpResponse.json({ conversation: { ...record, messages: [earlier] } }));
+    await recording.store.dispatch(startConversation({ consultationId: 11 }));
+    gate.release();
+    await Promise.all([first, second]);
+
+    expect(seen.filter((r) => r.path === '/chatConversations/7/messages')).toHaveLength(1);
+    expect(recording.store.getState().chat.chatMessages).toEqual([earlier]);
+    expect(recording.store.getState().ui.loads.olderChatMessages).toBe('idle');
+  });
+
+  it('shows each message once when an older page overlaps those held', async () => {
+    const recording = await openedWithOlder();
+    server.use(
+      handle.get(pagesPath, () =>
+        HttpResponse.json({ messages: numbered(40, 51), olderCursor: null }),
+      ),
+    );
+    await recording.store.dispatch(loadOlderMessages());
+    expect(heldIds(recording)).toEqual(ids(40, 100));
+  });
+
+  it('keeps the older pages held when the conversation is read again after a reconnection', async () => {
+    const recording = await openedWithOlder();
+    server.use(
+      handle.get(pagesPath, () =>
+        HttpResponse.json({ messages: numbered(1, 50), olderCursor: null }),
+      ),
+    );
+    await recording.store.dispatch(loadOlderMessages());
+    // one more came while the socket was away: the newest page is 52 to 101
+    answerStart(() =>
+      HttpResponse.json({
+        conversation: { ...record, messages: numbered(52, 101), olderCursor: '52' },
+      }),
+    );
+    await recording.store.dispatch(reloadConversation({ consultationId: 11 }));
+    expect(heldIds(recording)).toEqual(ids(1, 101));
+    expect(recording.store.getState().chat.olderCursor).toBeNull();
+
+    // more came than a page holds: the newest page starts the list again, with its cursor
+    answerStart(() =>
+      HttpResponse.json({
+        conversation: { ...record, messages: numbered(200, 249), olderCursor: '200' },
+      }),
+    );
+    await recording.store.dispatch(reloadConversation({ consultationId: 11 }));
+    expect(heldIds(recording)).toEqual(ids(200, 249));
+    expect(recording.store.getState().chat.olderCursor).toBe('200');
   });
 });
 

@@ -3,6 +3,7 @@ import type { ChatMessage, Conversation, Id } from '@/core/models';
 import { sameId } from '@/core/sameId';
 import type { AppThunk } from '@/core/store';
 import {
+  ADD_OLDER_MESSAGES,
   CHAT_MESSAGE_SENT,
   MESSAGE_SENT_ERROR,
   NETWORK_FAILED,
@@ -13,7 +14,7 @@ import {
 } from '@/core/store/actionTypes';
 
 import { http, isOk, type RequestFailure, toFailure } from './http';
-import { startLoad } from './loads';
+import { setLoadState, startLoad } from './loads';
 import { logFailure } from './shared';
 import { uiStartLoading, uiStopLoading } from './ui';
 
@@ -64,6 +65,23 @@ const messagesOf = (conversation: Record<string, unknown>): ChatMessage[] =>
     ? conversation.messages.flatMap((m) => asChatMessage(m) ?? [])
     : [];
 
+/**
+ * The messages a reading after a reconnection gives, joined to the older pages held: when the
+ * newest page begins within the list held, what came before it stays. Null when it does not,
+ * since then the messages between are not held and the page starts the list afresh.
+ */
+export function joinNewestPage(
+  held: readonly ChatMessage[],
+  page: readonly ChatMessage[],
+): ChatMessage[] | null {
+  const first = page[0];
+  if (first?.id === undefined || first.id === null) return null;
+  const at = held.findIndex((message) => sameId(message.id, first.id));
+  return at < 0 ? null : [...held.slice(0, at), ...page];
+}
+
+const cursorOf = (value: unknown) => (typeof value === 'string' && value !== '' ? value : null);
+
 export const setCurrentConversation = (payload: Conversation | null) =>
   ({ type: SET_CURRENT_CONVERSATION, payload }) as const;
 
@@ -96,6 +114,8 @@ function fetchConversation(
       // A failed opening must never show the previous consultation's messages.
       dispatch(setCurrentConversation(null));
       dispatch(setChatMessages([]));
+      // nor the state of its older pages
+      dispatch(setLoadState('olderChatMessages', 'idle'));
     }
     const settle = startLoad(dispatch, 'chatMessages');
     try {
@@ -113,8 +133,17 @@ function fetchConversation(
         return null;
       }
       const record = conversation as unknown as Conversation;
-      dispatch(setCurrentConversation(record));
-      dispatch(setChatMessages(messagesOf(conversation)));
+      const page = messagesOf(conversation);
+      const { chat } = getState();
+      const joined = fresh ? null : joinNewestPage(chat.chatMessages, page);
+      if (joined) {
+        // the older pages held stay, and so does the cursor before them
+        dispatch(setCurrentConversation({ ...record, olderCursor: chat.olderCursor }));
+        dispatch(setChatMessages(joined));
+      } else {
+        dispatch(setCurrentConversation({ ...record, olderCursor: cursorOf(record.olderCursor) }));
+        dispatch(setChatMessages(page));
+      }
       settle('loaded');
       return record;
     } catch (error) {
@@ -141,6 +170,49 @@ export const startConversation = (ids: ConversationIds) => fetchConversation(ids
  */
 export const reloadConversation = (ids: ConversationIds) =>
   fetchConversation(ids, { fresh: false });
+
+/**
+ * Reads the page of messages before the oldest held, when there is one, and puts it before
+ * them. One page at a time; a page that answers after its conversation was opened again or
+ * closed is left out. A failure is recorded as the load's, for the screen to offer a retry.
+ */
+export const loadOlderMessages = (): AppThunk<Promise<void>> => async (dispatch, getState) => {
+  const { currentConversation, olderCursor } = getState().chat;
+  if (!currentConversation || olderCursor === null) return;
+  if (getState().ui.loads.olderChatMessages === 'loading') return;
+  const settle = startLoad(dispatch, 'olderChatMessages');
+  const stillAsked = () => {
+    const now = getState().chat;
+    return (
+      now.olderCursor === olderCursor && sameId(now.currentConversation?.id, currentConversation.id)
+    );
+  };
+  try {
+    const response = await http.get<unknown>(
+      `/chatConversations/${encodeURIComponent(String(currentConversation.id))}/messages`,
+      { params: { before: olderCursor } },
+    );
+    if (!stillAsked()) return;
+    const page = isRecord(response.data) ? response.data : null;
+    if (!isOk(response.status) || !page || !Array.isArray(page.messages)) {
+      settle('failed');
+      return;
+    }
+    dispatch({
+      type: ADD_OLDER_MESSAGES,
+      payload: {
+        messages: page.messages.flatMap((m) => asChatMessage(m) ?? []),
+        olderCursor: cursorOf(page.olderCursor),
+      },
+    });
+    settle('loaded');
+  } catch (error) {
+    const failure = toFailure(error);
+    if (failure.kind === 'offline') dispatch({ type: NETWORK_FAILED, payload: 'NO_INTERNET' });
+    logFailure('loadOlderMessages', error);
+    if (stillAsked()) settle('failed');
+  }
+};
 
 /**
  * Stores a message on the backend; it is not added to the list, which takes it when the live

@@ -192,6 +192,8 @@ export interface Conversation {
   consultantId?: Id;
   consultationId?: Id;
   messages?: ChatMessage[];
+  /** Asks for the page of messages before those given; null when they are all there is. */
+  olderCursor?: string | null;
   user?: { avatar?: string | null } | null;
 }
 

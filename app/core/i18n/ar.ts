@@ -471,6 +471,9 @@ export const ar: Record<string, string> = {
   copyMessageHint: 'اضغط مطولًا لنسخ الرسالة',
   messageNotSent: 'لم تُرسل رسالتك، حاول مرة أخرى',
   conversationLoadFailed: 'تعذّر فتح المحادثة',
+  olderMessagesFailed: 'تعذّر تحميل الرسائل السابقة',
+  messageRefusedClosed:
+    'لم يعد بالإمكان المراسلة في هذه الاستشارة، فقد أُلغيت أو انتهت مدة المراسلة',
   chatAway: 'انقطع الاتصال، جارٍ إعادة الاتصال…',
   chatLost: 'انقطع الاتصال بالمحادثة، لن تصلك الرسائل الجديدة',
   clientMessage: 'رسالة العميل',

@@ -65,6 +65,8 @@ export const CHAT_MESSAGE_SENT = 'CHAT_MESSAGE_SENT';
 export const MESSAGE_SENT_ERROR = 'MESSAGE_SENT_ERROR';
 export const SET_NEW_MESSAGE = 'SET_NEW_MESSAGE';
 export const RESET_MESSAGE_EMIT = 'RESET_MESSAGE_EMIT';
+/** A page of older messages, put before those held, and the cursor to the page before it. */
+export const ADD_OLDER_MESSAGES = 'ADD_OLDER_MESSAGES';
 
 // load states of the lists (loading, loaded, failed)
 export const SET_LOAD_STATE = 'SET_LOAD_STATE';

@@ -1,6 +1,8 @@
 import type { ChatMessage, Conversation } from '@/core/models';
+import { sameId } from '@/core/sameId';
 
 import {
+  ADD_OLDER_MESSAGES,
   CHAT_MESSAGE_SENT,
   MESSAGE_SENT_ERROR,
   RESET_MESSAGE_EMIT,
@@ -19,6 +21,14 @@ export interface ChatState {
   sendMessageError: unknown;
   /** The message most recently added, until it has been emitted. */
   emitMessage: ChatMessage | null;
+  /** Asks for the page before the oldest message held; null when there is none. */
+  olderCursor: string | null;
+}
+
+/** A page before the messages held, and the cursor to the one before it. */
+export interface OlderMessages {
+  messages: ChatMessage[];
+  olderCursor: string | null;
 }
 
 export const initialChatState: ChatState = {
@@ -27,7 +37,11 @@ export const initialChatState: ChatState = {
   messageSent: false,
   sendMessageError: null,
   emitMessage: null,
+  olderCursor: null,
 };
+
+const cursorOf = (conversation: Conversation | null) =>
+  typeof conversation?.olderCursor === 'string' ? conversation.olderCursor : null;
 
 type Payload<T extends string, P> = ActionOf<T, { payload: P }>;
 
@@ -38,6 +52,8 @@ export const chatReducer = createReducer(initialChatState, (builder) => {
       (state, action: Payload<typeof SET_CURRENT_CONVERSATION, Conversation | null>) => ({
         ...state,
         currentConversation: action.payload,
+        // the page the conversation came with says where the older ones begin
+        olderCursor: cursorOf(action.payload),
       }),
     )
     .addCase(
@@ -64,5 +80,21 @@ export const chatReducer = createReducer(initialChatState, (builder) => {
         action.payload,
       ],
     }))
-    .addCase(RESET_MESSAGE_EMIT, (state) => ({ ...state, emitMessage: null }));
+    .addCase(RESET_MESSAGE_EMIT, (state) => ({ ...state, emitMessage: null }))
+    .addCase(
+      ADD_OLDER_MESSAGES,
+      (state, action: Payload<typeof ADD_OLDER_MESSAGES, OlderMessages>) => {
+        const held = Array.isArray(state.chatMessages) ? state.chatMessages : [];
+        // A message that came live meanwhile may be in the page too: it shows once.
+        const older = action.payload.messages.filter(
+          (message) =>
+            message.id === undefined || !held.some((other) => sameId(other.id, message.id)),
+        );
+        return {
+          ...state,
+          chatMessages: [...older, ...held],
+          olderCursor: action.payload.olderCursor,
+        };
+      },
+    );
 });

@@ -11,6 +11,8 @@ export type LoadKey =
   | 'notificationCount'
   | 'notifications'
   | 'chatMessages'
+  /** The page of a conversation's messages before those held. */
+  | 'olderChatMessages'
   /** The balance and the consultations that made it up, loaded together. */
   | 'credit'
   /** The counts of consultations held, by kind. */

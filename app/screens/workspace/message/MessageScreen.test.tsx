@@ -28,13 +28,18 @@ const text = {
   away: 'انقطع الاتصال، جارٍ إعادة الاتصال…',
   lost: 'انقطع الاتصال بالمحادثة، لن تصلك الرسائل الجديدة',
   openFailed: 'تعذّر فتح المحادثة',
+  olderFailed: 'تعذّر تحميل الرسائل السابقة',
+  refusedClosed: 'لم يعد بالإمكان المراسلة في هذه الاستشارة، فقد أُلغيت أو انتهت مدة المراسلة',
+  tryAgain: 'حاول مرة أخرى',
 };
 
-const consultation = (hoursAgo: number): Consultation => ({
+const waitSevenSeconds = 'محاولات كثيرة متتالية، يمكنك المحاولة مرة أخرى بعد 7 ثوانٍ';
+
+const consultation = (hoursAgo: number, status = 'finished'): Consultation => ({
   id: 11,
   userId: CLIENT,
   type: 'voice',
-  status: 'finished',
+  status,
   date: new Date(NOW - hoursAgo * HOUR).toISOString(),
 });
 
@@ -47,8 +52,15 @@ const fromClient: ChatMessage = {
   created: '2026-05-10T09:00:00.000Z',
 };
 
-function conversationBackend(messages: ChatMessage[]) {
-  const conversation = { id: 5001, userId: CLIENT, consultantId: ME, consultationId: 11, messages };
+function conversationBackend(messages: ChatMessage[], olderCursor: string | null = null) {
+  const conversation = {
+    id: 5001,
+    userId: CLIENT,
+    consultantId: ME,
+    consultationId: 11,
+    messages,
+    olderCursor,
+  };
   server.use(
     http.post(api('/chatConversations/create-conversation'), () =>
       HttpResponse.json({ conversation }),
@@ -60,11 +72,11 @@ function conversationBackend(messages: ChatMessage[]) {
 beforeEach(() => fixDate(NOW));
 afterEach(() => jest.useRealTimers());
 
-async function open(hoursAgo: number) {
+async function open(hoursAgo: number, status?: string) {
   const seen = recordRequests();
   const view = await renderRoute('messageScreen', {
     signedIn: true,
-    params: { consultation: consultation(hoursAgo) },
+    params: { consultation: consultation(hoursAgo, status) },
     state: [
       { type: USER_SAVE, user: { id: ME, firstName: 'أحمد' } },
       { type: SET_SETTINGS, payload: {} },
@@ -107,6 +119,17 @@ describe('MessageScreen', () => {
     expect(await screen.findByText(text.noMessages)).toBeTruthy();
     expect(screen.queryByPlaceholderText(text.placeholder)).toBeNull();
   });
+
+  it.each(['canceled', 'canceledByUser', 'noReply'])(
+    'offers no composer in the conversation of a %s consultation, whose messages the backend refuses',
+    async (status) => {
+      conversationBackend([fromClient]);
+      await open(10, status);
+
+      expect(await screen.findByText(fromClient.message as string)).toBeTruthy();
+      expect(screen.queryByPlaceholderText(text.placeholder)).toBeNull();
+    },
+  );
 
   it('shows a sent message once, when the backend relays it back, however often it comes', async () => {
     conversationBackend([fromClient]);
@@ -156,6 +179,26 @@ describe('MessageScreen', () => {
       false,
       `${text.notSent}\n${text.checkConnection}`,
     ],
+    [
+      'the conversation is closed for writing',
+      () =>
+        HttpResponse.json(
+          { message: 'The time for writing in this conversation has passed' },
+          { status: 409 },
+        ),
+      true,
+      text.refusedClosed,
+    ],
+    [
+      'too many were sent',
+      () =>
+        HttpResponse.json(
+          { message: 'Too many messages', retryAfter: 7 },
+          { status: 429, headers: { 'Retry-After': '7' } },
+        ),
+      true,
+      `${text.notSent}\n${waitSevenSeconds}`,
+    ],
   ])(
     'when %s, puts the text back and says it was not sent',
     async (_case, answer, online, said) => {
@@ -174,6 +217,67 @@ describe('MessageScreen', () => {
       expect(socket.sent).toEqual([]);
     },
   );
+
+  describe('older messages', () => {
+    const numbered = (from: number, to: number): ChatMessage[] =>
+      Array.from({ length: to - from + 1 }, (_, i) => ({
+        ...fromClient,
+        id: from + i,
+        message: `رسالة رقم ${from + i}`,
+      }));
+    const pages = api('/chatConversations/5001/messages');
+    const reachOldest = () =>
+      act(async () => fireEvent(screen.getByTestId('message-list'), 'endReached'));
+
+    it('are read page by page when the list is scrolled to its oldest, until there are no more', async () => {
+      conversationBackend(numbered(96, 100), '96');
+      server.use(
+        http.get(pages, ({ request }) =>
+          new URL(request.url).searchParams.get('before') === '96'
+            ? HttpResponse.json({ messages: numbered(91, 95), olderCursor: '91' })
+            : HttpResponse.json({ messages: numbered(86, 90), olderCursor: null }),
+        ),
+      );
+      const { seen } = await open(10);
+      expect(await screen.findByText('رسالة رقم 100')).toBeTruthy();
+      expect(screen.queryByText('رسالة رقم 95')).toBeNull();
+
+      await reachOldest();
+      expect(await screen.findByText('رسالة رقم 95')).toBeTruthy();
+      await reachOldest();
+      expect(await screen.findByText('رسالة رقم 86')).toBeTruthy();
+      // the oldest of all is held: nothing more is asked for
+      await reachOldest();
+
+      const asked = seen.filter((r) => r.path === '/chatConversations/5001/messages');
+      expect(asked.map((r) => r.query.before)).toEqual([96, 91]);
+      expect(screen.queryByTestId('older-messages-failed')).toBeNull();
+    });
+
+    it('that fail to load say so with a retry, keep the messages shown, and load on the retry', async () => {
+      conversationBackend(numbered(96, 100), '96');
+      server.use(http.get(pages, () => HttpResponse.json({}, { status: 500 })));
+      const { seen } = await open(10);
+      await screen.findByText('رسالة رقم 100');
+
+      await reachOldest();
+      await screen.findByTestId('older-messages-failed');
+      expect(screen.getByText(text.olderFailed)).toBeTruthy();
+      expect(screen.getByText('رسالة رقم 100')).toBeTruthy();
+      // scrolling there again does not ask again by itself: the retry does
+      const asked = () => seen.filter((r) => r.path === '/chatConversations/5001/messages').length;
+      const tries = asked();
+      await reachOldest();
+      expect(asked()).toBe(tries);
+
+      server.use(
+        http.get(pages, () => HttpResponse.json({ messages: numbered(91, 95), olderCursor: null })),
+      );
+      await act(async () => fireEvent.press(screen.getByTestId('older-messages-failed-retry')));
+      expect(await screen.findByText('رسالة رقم 95')).toBeTruthy();
+      expect(screen.queryByTestId('older-messages-failed')).toBeNull();
+    });
+  });
 
   it('copies a message on a long press and says so', async () => {
     conversationBackend([fromClient]);

@@ -4,13 +4,14 @@ import { type FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import {
   type ConversationIds,
+  loadOlderMessages,
   receiveMessage,
   reloadConversation,
   sendNewMessage,
   startConversation,
 } from '@/actions';
 import { TextField } from '@/components/form';
-import { Button, List, useBaseScreen } from '@/components/frame';
+import { Button, List, Loader, LoadFailed, useBaseScreen } from '@/components/frame';
 import { colors } from '@/core/config/colors';
 import { fonts } from '@/core/config/fonts';
 import { useT } from '@/core/i18n';
@@ -21,7 +22,7 @@ import { type RootState, useAppDispatch, useAppSelector } from '@/core/store';
 import { selectLoadState } from '@/core/store/loadState';
 import { clipboard } from '@/platform/clipboard';
 import { now } from '@/platform/timer';
-import { outcomeFailureText } from '@/screens/workspace/outcomeText';
+import { writeFailureText } from '@/screens/workspace/outcomeText';
 import { useConfirmation } from '@/screens/workspace/useConfirmation';
 
 import { MessageBubble } from './MessageBubble';
@@ -34,6 +35,10 @@ const selectChatLimit = (state: RootState) => state.lookups.settings.consultantC
 const selectConversation = (state: RootState) => state.chat.currentConversation;
 const selectMessages = (state: RootState) => state.chat.chatMessages;
 const selectMessagesLoad = selectLoadState('chatMessages');
+const selectOlderLoad = selectLoadState('olderChatMessages');
+const selectOlderCursor = (state: RootState) => state.chat.olderCursor;
+/** The backend refuses a message in a conversation closed for writing with 409. */
+const sendRefusalKeys = { 409: 'messageRefusedClosed' };
 
 interface Row {
   key: string;
@@ -65,13 +70,17 @@ export function MessageScreen({ navigation }: ScreenProps) {
   const conversation = useAppSelector(selectConversation);
   const messages = useAppSelector(selectMessages);
   const load = useAppSelector(selectMessagesLoad);
+  const olderLoad = useAppSelector(selectOlderLoad);
+  const olderCursor = useAppSelector(selectOlderCursor);
 
   const [consultation] = useState<Consultation>(() => {
     const given = navigation.getParam<unknown>('consultation');
     return isRecord(given) ? (given as Consultation) : { id: '' };
   });
   // Judged once, when the screen opens.
-  const [allowText] = useState(() => writingAllowed(consultation.date, chatLimit, now()));
+  const [allowText] = useState(() =>
+    writingAllowed(consultation.date, chatLimit, now(), consultation.status),
+  );
   const [typed, setTyped] = useState('');
   const [sendFailure, setSendFailure] = useState<string | null>(null);
   const [conversationId, setConversationId] = useState<Id | null>(null);
@@ -144,9 +153,27 @@ export function MessageScreen({ navigation }: ScreenProps) {
     return drawn;
   }, [messages, consultantId, consultantAvatar, clientAvatar, copy]);
 
+  // To the end when a newer message comes, not when an older page is put before the rows.
+  const newestKey = rows[0]?.key;
   useEffect(() => {
-    if (rows.length > 0) list.current?.scrollToOffset({ offset: 0, animated: true });
-  }, [rows]);
+    if (newestKey !== undefined) list.current?.scrollToOffset({ offset: 0, animated: true });
+  }, [newestKey]);
+
+  const loadOlder = useCallback(() => void dispatch(loadOlderMessages()), [dispatch]);
+  // At the oldest row held: the page before it. After a failure only its retry asks again.
+  const onOldestReached = useCallback(() => {
+    if (olderLoad !== 'failed') loadOlder();
+  }, [loadOlder, olderLoad]);
+  let olderFooter = null;
+  if (olderCursor !== null && rows.length > 0 && olderLoad === 'loading') olderFooter = <Loader />;
+  else if (olderCursor !== null && rows.length > 0 && olderLoad === 'failed')
+    olderFooter = (
+      <LoadFailed
+        message={t('olderMessagesFailed')}
+        onRetry={loadOlder}
+        testID="older-messages-failed"
+      />
+    );
 
   const send = async () => {
     const text = textToSend(typed);
@@ -178,7 +205,7 @@ export function MessageScreen({ navigation }: ScreenProps) {
     }
     // Not lost: the text goes back into the field, before anything typed since.
     setTyped((since) => (since === '' ? text : `${text} ${since}`));
-    setSendFailure(outcomeFailureText(t, 'messageNotSent', outcome));
+    setSendFailure(writeFailureText(t, 'messageNotSent', outcome, sendRefusalKeys));
   };
 
   return (
@@ -217,6 +244,9 @@ export function MessageScreen({ navigation }: ScreenProps) {
         failed={load === 'failed'}
         onRetry={() => void open()}
         failedMessage={t('conversationLoadFailed')}
+        footer={olderFooter}
+        onEndReached={olderCursor !== null ? onOldestReached : undefined}
+        onEndReachedThreshold={0.5}
         empty={
           allowText ? null : (
             <Text style={styles.empty} testID="no-messages">

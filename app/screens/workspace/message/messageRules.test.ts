@@ -27,6 +27,17 @@ describe('writingAllowed', () => {
   ])('%s: %s', (_case, date, limit, expected) => {
     expect(writingAllowed(date, limit, now)).toBe(expected);
   });
+
+  it.each<[unknown, boolean]>([
+    ['canceled', false],
+    ['canceledByUser', false],
+    ['noReply', false],
+    ['confirmed', true],
+    ['finished', true],
+    [undefined, true],
+  ])('a consultation booked 10 hours ago that is %s: %s', (status, expected) => {
+    expect(writingAllowed(hoursAgo(10), undefined, now, status)).toBe(expected);
+  });
 });
 
 describe('isOutgoing', () => {

@@ -8,11 +8,21 @@ const HOUR_MS = 3_600_000;
 /** Longest message the backend stores. */
 export const MESSAGE_MAX_LENGTH = 900;
 
+/** Consultations that did not take place: the backend takes no message in their conversation. */
+const CLOSED_STATUSES: readonly unknown[] = ['canceled', 'canceledByUser', 'noReply'];
+
 /**
- * Whether the consultant may still write: the consultation has a booked time and the chat limit
- * after it (the default when the setting is missing, zero or unreadable) has not passed.
+ * Whether the consultant may still write, as the backend judges it: the consultation took place
+ * or is to, has a booked time, and the chat limit after it (the default when the setting is
+ * missing, zero or unreadable) has not passed.
  */
-export function writingAllowed(date: unknown, limitHours: unknown, now: number): boolean {
+export function writingAllowed(
+  date: unknown,
+  limitHours: unknown,
+  now: number,
+  status?: unknown,
+): boolean {
+  if (CLOSED_STATUSES.includes(status)) return false;
   if (typeof date !== 'string' && typeof date !== 'number') return false;
   const booked = new Date(date).getTime();
   if (Number.isNaN(booked)) return false;
