@@ -35,6 +35,17 @@ export function tooManyAttempts(waitMs: number, what = 'attempts'): HttpError {
   );
 }
 
+/** 429 for a use beyond its quota (not a failure), with the whole seconds to wait as above. */
+export function overQuota(waitMs: number, what: string): HttpError {
+  const seconds = Math.max(1, Math.ceil(waitMs / 1000));
+  return new HttpError(
+    429,
+    `Too many ${what}; try again in ${seconds} s`,
+    { retryAfter: seconds },
+    { 'retry-after': String(seconds) },
+  );
+}
+
 /** The answer body of every failure: LoopBack's `error` plus a top-level `message`. */
 export function errorBody(
   statusCode: number,

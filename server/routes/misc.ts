@@ -1,15 +1,42 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { Account } from '../auth/tokens';
-import { badRequest, conflict, forbidden } from '../errors';
+import { badRequest, conflict, forbidden, overQuota } from '../errors';
 import { findById } from '../query/records';
 import { asRecord, isoNow, ownId, type Services, signedIn, text } from '../services';
+import { bucketsByKey } from '../tokenBucket';
+import { hasVisibleText } from '../visibleText';
 import { siteLinks } from '../web/site';
 import { creditedSql } from './consultationRules';
 import { insertRow, registerReads } from './generic';
 
 const contactTypes = ['request', 'inquiry', 'suggestion', 'complaint', 'praise'];
 const reviews = ['yes', 'no'];
+
+/**
+ * Contact messages of one account: 5 at once, then one more every 10 minutes. Each is read by a
+ * person at the service, and the route takes no others (it needs a sign-in).
+ */
+export const contactLimit = { burst: 5, everyMs: 10 * 60_000 };
+
+/**
+ * A reply address as a mail server takes it: a local part of up to 64 characters, one `@`, a
+ * domain of dot-separated labels, no blanks, quotes or brackets, 254 characters at most.
+ */
+export function isEmailAddress(address: string): boolean {
+  if (address.length > 254) return false;
+  const at = address.lastIndexOf('@');
+  const local = address.slice(0, at);
+  const domain = address.slice(at + 1);
+  return (
+    at > 0 &&
+    local.length <= 64 &&
+    /^[^\s\p{C}@<>()[\]\\,;:"]+$/u.test(local) &&
+    !/^\.|\.\.|\.$/.test(local) &&
+    domain.length <= 253 &&
+    /^(?!-)[\p{L}\p{N}-]{1,63}(?<!-)(\.(?!-)[\p{L}\p{N}-]{1,63}(?<!-))+$/u.test(domain)
+  );
+}
 
 export function readSettings(services: Services): Record<string, unknown> {
   const row = services.db.prepare('SELECT record FROM settings WHERE id = 1').get() as
@@ -45,20 +72,28 @@ export function registerMiscRoutes(app: FastifyInstance, services: Services): vo
     isPublic: true,
   });
 
+  const contacts = bucketsByKey(contactLimit.burst, 1000 / contactLimit.everyMs);
   app.post('/contactUs', async (request) => {
     const account = signedIn(request);
     const body = asRecord(request.body);
     const type = text(body.type, 'type', { max: 20 }) as string;
     if (!contactTypes.includes(type))
       throw badRequest(`"type" must be one of ${contactTypes.join(', ')}`);
+    const message = text(body.message, 'message', { max: 900 }) as string;
+    if (!hasVisibleText(message)) throw badRequest('"message" has no visible text');
+    const email = text(body.email, 'email', { max: 254, required: false })?.trim() || account.email;
+    if (!isEmailAddress(email)) throw badRequest('"email" must be an e-mail address');
     const values = {
       type,
-      message: text(body.message, 'message', { max: 900 }) as string,
+      message,
       userId: ownId(account, body.userId, 'userId'),
-      email: text(body.email, 'email', { max: 254, required: false }) ?? account.email,
+      email,
       source: text(body.source, 'source', { max: 40, required: false }) ?? null,
       created: isoNow(services),
     };
+    // counted only once the message is one to keep: a refused one costs nothing
+    const wait = contacts.take(`${account.type}:${account.id}`, services.now());
+    if (wait > 0) throw overQuota(wait, 'contact messages');
     return { id: insertRow(services, 'contact_us', values), ...values };
   });
 
