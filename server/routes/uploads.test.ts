@@ -1,6 +1,7 @@
 import { readdirSync } from 'node:fs';
 
-import { type Harness, harness, LIVE } from '../testing/harness';
+import { type Harness, harness, LIVE, SECOND } from '../testing/harness';
+import { dailyQuota, maxUploadBytes } from './uploads';
 
 let h: Harness;
 let token: string;
@@ -32,6 +33,16 @@ const upload = (filename: string, content: Buffer | string, field?: string, type
     url: '/api/Containers/morvex/upload',
     ...multipart(filename, content, field, type),
     token,
+  });
+
+/** An upload from an address of its own, so that only the account's quota counts. */
+const uploadFrom = (address: string, content: Buffer | string, as = token) =>
+  h.request({
+    method: 'POST',
+    url: '/api/Containers/morvex/upload',
+    ...multipart('a.pdf', content),
+    token: as,
+    remoteAddress: address,
   });
 
 const locationOf = (body: {
@@ -99,6 +110,58 @@ describe('upload', () => {
 
     h.clock.now += 360 * 1000;
     expect((await upload('again.pdf', 'x')).statusCode).toBe(200);
+  });
+
+  it.each([
+    ['an empty file', ''],
+    ['an empty file named as a picture', Buffer.alloc(0)],
+  ])('refuses %s with 400 and keeps nothing', async (_case, content) => {
+    const answer = await upload('empty.png', content);
+    expect(answer.statusCode).toBe(400);
+    expect(answer.json().message).toMatch(/empty/);
+    expect(readdirSync(h.services.uploadDir)).toHaveLength(0);
+    expect((await upload('one.png', 'x')).statusCode).toBe(200);
+  });
+
+  describe('a day of one account', () => {
+    it('takes its files up to the quota from any address, then answers 429 until one more is due', async () => {
+      for (let i = 0; i < dailyQuota.files; i += 1)
+        expect((await uploadFrom(`10.0.${i}.1`, 'x')).statusCode).toBe(200);
+
+      const refused = await uploadFrom('10.1.0.1', 'x');
+      expect(refused.statusCode).toBe(429);
+      // the quota fills back over the day, one file at a time
+      const seconds = (24 * 3600) / dailyQuota.files;
+      expect(refused.headers['retry-after']).toBe(String(seconds));
+      expect(refused.json()).toMatchObject({ retryAfter: seconds });
+      expect(readdirSync(h.services.uploadDir)).toHaveLength(dailyQuota.files);
+
+      const other = await h.login(SECOND);
+      expect((await uploadFrom('10.1.0.2', 'x', other)).statusCode).toBe(200);
+
+      h.clock.now += seconds * 1000;
+      expect((await uploadFrom('10.1.0.3', 'x')).statusCode).toBe(200);
+      expect((await uploadFrom('10.1.0.4', 'x')).statusCode).toBe(429);
+    });
+
+    it('takes the bytes it sends up to the quota, then refuses a file before it is stored', async () => {
+      const big = Buffer.alloc(maxUploadBytes, 1);
+      const sent = multipart('a.pdf', big).payload.length;
+      const fits = Math.floor(dailyQuota.bytes / sent);
+      for (let i = 0; i < fits; i += 1)
+        expect((await uploadFrom(`10.2.${i}.1`, big)).statusCode).toBe(200);
+
+      const refused = await uploadFrom('10.3.0.1', big);
+      expect(refused.statusCode).toBe(429);
+      const wait = Number(refused.headers['retry-after']);
+      // what is left of the day's bytes, and what fills back meanwhile, takes this one
+      const missing = sent - (dailyQuota.bytes - fits * sent);
+      expect(wait).toBe(Math.ceil((missing / dailyQuota.bytes) * 24 * 3600));
+      expect(readdirSync(h.services.uploadDir)).toHaveLength(fits);
+
+      h.clock.now += wait * 1000;
+      expect((await uploadFrom('10.3.0.2', big)).statusCode).toBe(200);
+    }, 30_000);
   });
 
   it.each([

@@ -6,10 +6,13 @@ import { pipeline } from 'node:stream/promises';
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { badRequest, HttpError, notFound } from '../errors';
-import type { Services } from '../services';
+import { badRequest, HttpError, notFound, overQuota } from '../errors';
+import { type Services, signedIn } from '../services';
+import { bucketsByKey } from '../tokenBucket';
 
 export const maxUploadBytes = 5_000_000;
+/** The file and the form around it. */
+const uploadBodyLimit = maxUploadBytes + 64 * 1024;
 
 /** Stored extension and the content type it is served with; nothing else is served inline. */
 const servedTypes: Record<string, string> = {
@@ -28,6 +31,13 @@ const storedName = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12
 /** The uploads one address may make in a window, whichever accounts it signs in with. */
 const uploadsPerWindow = 30;
 const windowMs = 10 * 60 * 1000;
+
+/**
+ * What one account may store in a day, from any address: joining takes a handful of documents
+ * and a picture, each tried a few times at most. Both fill back steadily over the day.
+ */
+export const dailyQuota = { files: 40, bytes: 100_000_000 };
+const day = 24 * 60 * 60 * 1000;
 
 function extensionOf(filename: string): string {
   const ext = extname(filename).slice(1).toLowerCase();
@@ -49,60 +59,63 @@ function unreadable(error: unknown): never {
 export function registerUploadRoutes(app: FastifyInstance, services: Services): void {
   const recent = new Map<string, number[]>();
   const open = { config: { public: true } };
+  const files = bucketsByKey(dailyQuota.files, (dailyQuota.files * 1000) / day);
+  const bytes = bucketsByKey(dailyQuota.bytes, (dailyQuota.bytes * 1000) / day);
 
   // Signed in only: the screens that upload all run after sign-in or registration has stored a
   // token, and an open upload would make the container anyone's file store.
-  app.post(
-    '/Containers/:bucket/upload',
-    { bodyLimit: maxUploadBytes + 64 * 1024 },
-    async (request) => {
-      const { bucket } = request.params as { bucket: string };
-      if (!bucketPattern.test(bucket)) throw notFound('No such container');
-      const now = services.now();
-      const times = (recent.get(request.ip) ?? []).filter((t) => now - t < windowMs);
-      if (times.length >= uploadsPerWindow) {
-        // the oldest upload of the window leaves it first
-        const seconds = Math.max(1, Math.ceil((times[0] + windowMs - now) / 1000));
-        throw new HttpError(
-          429,
-          `Too many uploads; try again in ${seconds} s`,
-          { retryAfter: seconds },
-          { 'retry-after': String(seconds) },
-        );
-      }
-      if (recent.size > 10_000) recent.clear(); // a bound on memory, not on uploads
-      recent.set(request.ip, [...times, now]);
+  app.post('/Containers/:bucket/upload', { bodyLimit: uploadBodyLimit }, async (request) => {
+    const { bucket } = request.params as { bucket: string };
+    if (!bucketPattern.test(bucket)) throw notFound('No such container');
+    const now = services.now();
+    const times = (recent.get(request.ip) ?? []).filter((t) => now - t < windowMs);
+    if (times.length >= uploadsPerWindow) {
+      // the oldest upload of the window leaves it first
+      throw overQuota(times[0] + windowMs - now, 'uploads');
+    }
+    if (recent.size > 10_000) recent.clear(); // a bound on memory, not on uploads
+    recent.set(request.ip, [...times, now]);
+    const account = signedIn(request);
+    const owner = `${account.type}:${account.id}`;
+    // Each try counts, with the bytes it sends (the most a body may hold when it does not
+    // say), so that an account past its quota is refused before its file comes.
+    const declared = Number(request.headers['content-length']);
+    const cost =
+      Number.isSafeInteger(declared) && declared > 0
+        ? Math.min(declared, uploadBodyLimit)
+        : uploadBodyLimit;
+    const wait = files.take(owner, now) || bytes.take(owner, now, cost);
+    if (wait > 0) throw overQuota(wait, 'uploads today');
 
-      if (!request.isMultipart()) throw badRequest('Send the file as multipart/form-data');
-      const part = await request
-        .file({ limits: { fileSize: maxUploadBytes, files: 1, fields: 10, parts: 12 } })
-        .catch(unreadable);
-      if (!part || part.fieldname !== 'file') throw badRequest('Send one file part named "file"');
-      const name = `${randomUUID()}.${extensionOf(part.filename ?? '')}`;
-      await mkdir(services.uploadDir, { recursive: true });
-      const path = join(services.uploadDir, name);
-      try {
-        await pipeline(part.file, createWriteStream(path, { flags: 'wx' }));
-        if (part.file.truncated)
-          throw new HttpError(413, `The file is larger than ${maxUploadBytes} bytes`);
-      } catch (error) {
-        await unlink(path).catch(() => undefined);
-        const code = (error as { code?: string }).code;
-        if (code === 'FST_REQ_FILE_TOO_LARGE')
-          throw new HttpError(413, `The file is larger than ${maxUploadBytes} bytes`);
-        unreadable(error);
-      }
-      const location = `${baseUrl(services, request)}/api/Containers/${bucket}/download/${name}`;
-      return {
-        result: {
-          files: {
-            file: [{ name, size: (await stat(path)).size, providerResponse: { location } }],
-          },
-          fields: {},
-        },
-      };
-    },
-  );
+    if (!request.isMultipart()) throw badRequest('Send the file as multipart/form-data');
+    const part = await request
+      .file({ limits: { fileSize: maxUploadBytes, files: 1, fields: 10, parts: 12 } })
+      .catch(unreadable);
+    if (!part || part.fieldname !== 'file') throw badRequest('Send one file part named "file"');
+    const name = `${randomUUID()}.${extensionOf(part.filename ?? '')}`;
+    await mkdir(services.uploadDir, { recursive: true });
+    const path = join(services.uploadDir, name);
+    try {
+      await pipeline(part.file, createWriteStream(path, { flags: 'wx' }));
+      if (part.file.truncated)
+        throw new HttpError(413, `The file is larger than ${maxUploadBytes} bytes`);
+    } catch (error) {
+      await unlink(path).catch(() => undefined);
+      const code = (error as { code?: string }).code;
+      if (code === 'FST_REQ_FILE_TOO_LARGE')
+        throw new HttpError(413, `The file is larger than ${maxUploadBytes} bytes`);
+      unreadable(error);
+    }
+    const { size } = await stat(path);
+    if (size === 0) {
+      await unlink(path);
+      throw badRequest('The file is empty');
+    }
+    const location = `${baseUrl(services, request)}/api/Containers/${bucket}/download/${name}`;
+    return {
+      result: { files: { file: [{ name, size, providerResponse: { location } }] }, fields: {} },
+    };
+  });
 
   app.get('/Containers/:bucket/download/:name', open, async (request, reply) => {
     const { bucket, name } = request.params as { bucket: string; name: string };
