@@ -7,7 +7,7 @@ import { installDictionaries } from '@/core/i18n';
 import { type AppStore, createAppStore } from '@/core/store';
 import { SET_LANGUAGE } from '@/core/store/actionTypes';
 
-import { sideSlop, TextField, type TextFieldProps } from './TextField';
+import { TextField, type TextFieldProps } from './TextField';
 
 beforeAll(() => installDictionaries());
 
@@ -55,13 +55,13 @@ it.each<[Partial<TextFieldProps>, boolean, string]>([
   expect(boxStyle().backgroundColor).toBe(background);
 });
 
-it.each<[Partial<TextFieldProps>, string, number]>([
-  [{}, colors.borderLight, 1],
-  [{ borderColor: '#123456', borderWidth: 2 }, '#123456', 2],
-  [{ hasError: true, borderWidth: 0 }, colors.redColor, 1],
-])('%p draws a %p border of %p', async (props, color, width) => {
+it.each<[Partial<TextFieldProps>, string]>([
+  [{}, colors.borderLight],
+  [{ hasError: true }, colors.redColor],
+  [{ errorText: 'مطلوب' }, colors.redColor],
+])('%p draws a %p border', async (props, color) => {
   await renderField(props);
-  expect(boxStyle()).toMatchObject({ borderColor: color, borderWidth: width });
+  expect(boxStyle()).toMatchObject({ borderColor: color, borderWidth: 1 });
 });
 
 it.each<[Partial<TextFieldProps>, number | undefined, boolean]>([
@@ -104,27 +104,33 @@ it('passes the entry settings to the input', async () => {
   });
 });
 
-it('a tooltip puts a help icon before the label, and the icon inside the box is pressable', async () => {
-  const iconPress = jest.fn();
-  await renderField({ tooltip: 'اكتب اسمك كما في الهوية', IconName: 'visibility', iconPress });
-  expect(screen.getByTestId('help-icon')).toBeTruthy();
-  fireEvent.press(screen.getByTestId('field-icon'));
-  expect(iconPress).toHaveBeenCalledTimes(1);
-});
-
 describe('what the keyboard, autofill and screen readers are told', () => {
   it.each<[Partial<TextFieldProps>, Record<string, unknown>]>([
     [
       { keyboardType: 'email-address' },
-      { autoComplete: 'email', inputMode: 'email', spellCheck: false, autoCorrect: false },
+      {
+        autoComplete: 'email',
+        inputMode: 'email',
+        autoCapitalize: 'none',
+        spellCheck: false,
+        autoCorrect: false,
+      },
     ],
-    [{ secureTextEntry: true }, { autoComplete: 'current-password', spellCheck: false }],
+    [
+      { secureTextEntry: true },
+      { autoComplete: 'current-password', autoCapitalize: 'none', spellCheck: false },
+    ],
     [
       { secureTextEntry: true, autoComplete: 'new-password' },
       { autoComplete: 'new-password', spellCheck: false },
     ],
-    [{ keyboardType: 'phone-pad' }, { autoComplete: 'tel', inputMode: 'tel', spellCheck: false }],
-    [{}, { inputMode: 'text', spellCheck: true }],
+    [
+      { keyboardType: 'phone-pad' },
+      { autoComplete: 'tel', inputMode: 'tel', autoCapitalize: 'none', spellCheck: false },
+    ],
+    [{ keyboardType: 'number-pad' }, { inputMode: 'numeric', autoCapitalize: 'none' }],
+    [{}, { inputMode: 'text', autoCapitalize: 'sentences', spellCheck: true }],
+    [{ autoCapitalize: 'words' }, { autoCapitalize: 'words' }],
   ])('%p gives %p', async (props, expected) => {
     const { input } = await renderField(props);
     expect(input().props).toMatchObject(expected);
@@ -160,30 +166,5 @@ describe('what the keyboard, autofill and screen readers are told', () => {
     await renderField({});
     expect(boxStyle().alignSelf).toBe('stretch');
     expect(boxStyle().minHeight).toBeGreaterThanOrEqual(46);
-  });
-});
-
-describe('the picture inside the box', () => {
-  it.each([
-    [35, 5],
-    [20, 12],
-    [44, 0],
-    [60, 0],
-  ])('%p points wide gets %p points more on each side', (width, slop) => {
-    expect(sideSlop(width)).toBe(slop);
-  });
-
-  it('is a named button reaching 44 points across when it does something', async () => {
-    const iconPress = jest.fn();
-    await renderField({ IconName: 'visibility', iconPress, iconLabel: 'إظهار كلمة المرور' });
-    const icon = screen.getByRole('button', { name: 'إظهار كلمة المرور' });
-    expect(icon.props.hitSlop).toEqual({ left: 5, right: 5 });
-    fireEvent.press(icon);
-    expect(iconPress).toHaveBeenCalledTimes(1);
-  });
-
-  it('is no control when it does nothing', async () => {
-    await renderField({ IconName: 'search' });
-    expect(screen.queryByRole('button')).toBeNull();
   });
 });

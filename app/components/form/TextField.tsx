@@ -1,10 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { type ComponentProps, type Ref, useId } from 'react';
+import { type Ref, useId } from 'react';
 import {
-  Image,
-  type ImageSourcePropType,
   type KeyboardTypeOptions,
-  Pressable,
   type StyleProp,
   StyleSheet,
   Text,
@@ -19,14 +15,9 @@ import { fonts } from '@/core/config/fonts';
 import { useT } from '@/core/i18n';
 import { useAppSelector } from '@/core/store';
 
-import { HelpIcon } from './HelpIcon';
-
 export interface TextFieldProps {
   /** A label above the box, aligned right. */
   inLineLabel?: string;
-  /** Help text: a help icon stands before the label. */
-  tooltip?: string;
-  fontLabel?: string;
   /** A second, larger label above the box. */
   Label?: string;
   value?: string | null;
@@ -43,30 +34,16 @@ export interface TextFieldProps {
     KeyboardTypeOptions,
     'default' | 'email-address' | 'number-pad' | 'phone-pad'
   >;
+  /** By default none for a secret, an address, a number or a code, sentences otherwise. */
   autoCapitalize?: TextInputProps['autoCapitalize'];
   editable?: boolean;
   /** A 1-point red border. */
   hasError?: boolean;
   backgroundColor?: string;
-  borderColor?: string;
-  borderWidth?: number;
   minHeight?: number;
   maxHeight?: number;
   /** Height of a text area. */
   maxReply?: number;
-  /** A pressable picture inside the box, at its start. */
-  Icon?: ImageSourcePropType;
-  /** The same, from the icon font. */
-  IconName?: ComponentProps<typeof MaterialIcons>['name'];
-  iconPress?: () => void;
-  /** The accessible name of the pressable picture (what pressing it does). */
-  iconLabel?: string;
-  IconWidth?: number;
-  IconMargin?: number;
-  /** A small picture inside the box, at its end. */
-  iconSend?: ImageSourcePropType;
-  /** Width of the text area inside the box. */
-  inputWidth?: ViewStyle['width'];
   /** The text is centred, as in a field for a short code, whatever the language. */
   centred?: boolean;
   /** Room kept free at the box's left end, for a control drawn over it. */
@@ -75,10 +52,7 @@ export interface TextFieldProps {
   inputMarginBottom?: number;
   zIndex?: number;
   style?: StyleProp<ViewStyle>;
-  paddingTop?: number;
   testID?: string;
-  onFocus?: TextInputProps['onFocus'];
-  onBlur?: TextInputProps['onBlur'];
   /**
    * The message of a field in error, drawn below the box; the field is then marked invalid and
    * points at it.
@@ -99,8 +73,6 @@ const LINE_HEIGHT = 48;
 
 export function TextField({
   inLineLabel,
-  tooltip,
-  fontLabel = fonts.regular,
   Label,
   value,
   onChangeTextHandler,
@@ -110,33 +82,20 @@ export function TextField({
   maxLength,
   withMaxLabel = false,
   keyboardType = 'default',
-  autoCapitalize = 'sentences',
+  autoCapitalize,
   editable = true,
   hasError = false,
   backgroundColor,
-  borderColor = colors.borderLight,
-  borderWidth = 1,
   minHeight = LINE_HEIGHT,
   maxHeight,
   maxReply,
-  Icon,
-  IconName,
-  iconPress,
-  iconLabel,
-  IconWidth = 35,
-  IconMargin = 5,
-  iconSend,
-  inputWidth,
   centred = false,
   reserveLeft,
   containerMarginBottom = 5,
   inputMarginBottom = 10,
   zIndex = 80,
   style,
-  paddingTop,
   testID,
-  onFocus,
-  onBlur,
   errorText,
   autoComplete,
   onSubmitEditing,
@@ -154,50 +113,22 @@ export function TextField({
 
   return (
     <View style={[{ marginBottom: containerMarginBottom, zIndex }, style]} testID={testID}>
-      {Label ? <Text style={[styles.bigLabel, { fontFamily: fontLabel }]}>{Label}</Text> : null}
-      {inLineLabel || tooltip ? (
-        <View style={styles.labelRow}>
-          {tooltip ? <HelpIcon text={tooltip} /> : null}
-          {inLineLabel ? (
-            <Text style={[styles.label, { fontFamily: fontLabel }]}>{inLineLabel}</Text>
-          ) : null}
-        </View>
-      ) : null}
+      {Label ? <Text style={styles.bigLabel}>{Label}</Text> : null}
+      {inLineLabel ? <Text style={styles.label}>{inLineLabel}</Text> : null}
       <View
         style={[
           styles.box,
           {
             backgroundColor: boxBackground,
-            borderColor: inError ? colors.redColor : borderColor,
-            borderWidth: inError ? 1 : borderWidth,
+            borderColor: inError ? colors.redColor : colors.borderLight,
             minHeight: textArea ? boxHeight : minHeight,
             maxHeight,
             height: boxHeight,
             marginBottom: inputMarginBottom,
-            paddingTop,
           },
         ]}
         testID={testID ? `${testID}-box` : undefined}
       >
-        {Icon || IconName ? (
-          <Pressable
-            onPress={iconPress}
-            disabled={!iconPress}
-            accessibilityRole={iconPress ? 'button' : undefined}
-            accessibilityLabel={iconPress ? iconLabel : undefined}
-            accessible={!!iconPress}
-            // The picture stays small; the press area reaches 44 points across.
-            hitSlop={{ left: sideSlop(IconWidth), right: sideSlop(IconWidth) }}
-            style={[styles.icon, { width: IconWidth, marginHorizontal: IconMargin }]}
-            testID={testID ? `${testID}-icon` : undefined}
-          >
-            {Icon ? (
-              <Image source={Icon} resizeMode="contain" style={styles.iconImage} />
-            ) : IconName ? (
-              <MaterialIcons name={IconName} size={22} color={colors.grey} />
-            ) : null}
-          </Pressable>
-        ) : null}
         <TextInput
           ref={ref}
           value={value ?? ''}
@@ -209,7 +140,7 @@ export function TextField({
           numberOfLines={textArea ? TEXT_AREA_LINES : 1}
           maxLength={maxLength}
           keyboardType={keyboardType}
-          autoCapitalize={autoCapitalize}
+          autoCapitalize={autoCapitalize ?? kind.autoCapitalize}
           editable={editable}
           returnKeyType={returnKeyType}
           onSubmitEditing={onSubmitEditing}
@@ -222,12 +153,9 @@ export function TextField({
           accessibilityLabel={inLineLabel ?? Label ?? placeholder}
           aria-invalid={inError}
           aria-describedby={errorText ? errorId : undefined}
-          onFocus={onFocus}
-          onBlur={onBlur}
           style={[
             styles.input,
             {
-              ...(inputWidth === undefined ? null : { width: inputWidth, flexBasis: 'auto' }),
               ...(reserveLeft === undefined ? null : { paddingLeft: 12 + reserveLeft }),
               textAlign: centred ? 'center' : language === 'en' ? 'left' : 'right',
               textAlignVertical: textArea ? 'top' : 'center',
@@ -235,7 +163,6 @@ export function TextField({
             textArea && styles.textArea,
           ]}
         />
-        {iconSend ? <Image source={iconSend} resizeMode="contain" style={styles.send} /> : null}
       </View>
       {errorText ? (
         <Text nativeID={errorId} style={styles.error} accessibilityRole="alert">
@@ -249,16 +176,10 @@ export function TextField({
   );
 }
 
-const TOUCH_TARGET = 44;
-
-/** What each side of a narrow control adds to its press area to reach a 44-point target. */
-export function sideSlop(width: number): number {
-  return Math.max(0, Math.ceil((TOUCH_TARGET - width) / 2));
-}
-
 interface InputKind {
   autoComplete: TextInputProps['autoComplete'];
   inputMode: TextInputProps['inputMode'];
+  autoCapitalize: TextInputProps['autoCapitalize'];
   /** Spelling and autocorrection: only for words, never for an address or a secret. */
   checked: boolean;
 }
@@ -269,43 +190,58 @@ function inputKind(
   secureTextEntry: boolean,
 ): InputKind {
   if (secureTextEntry)
-    return { autoComplete: 'current-password', inputMode: 'text', checked: false };
+    return {
+      autoComplete: 'current-password',
+      inputMode: 'text',
+      autoCapitalize: 'none',
+      checked: false,
+    };
   switch (keyboardType) {
     case 'email-address':
-      return { autoComplete: 'email', inputMode: 'email', checked: false };
+      return { autoComplete: 'email', inputMode: 'email', autoCapitalize: 'none', checked: false };
     case 'phone-pad':
-      return { autoComplete: 'tel', inputMode: 'tel', checked: false };
+      return { autoComplete: 'tel', inputMode: 'tel', autoCapitalize: 'none', checked: false };
     case 'number-pad':
-      return { autoComplete: 'off', inputMode: 'numeric', checked: false };
+      return {
+        autoComplete: 'off',
+        inputMode: 'numeric',
+        autoCapitalize: 'none',
+        checked: false,
+      };
     default:
-      return { autoComplete: undefined, inputMode: 'text', checked: true };
+      return {
+        autoComplete: undefined,
+        inputMode: 'text',
+        autoCapitalize: 'sentences',
+        checked: true,
+      };
   }
 }
 
 const styles = StyleSheet.create({
   bigLabel: {
+    fontFamily: fonts.regular,
     fontSize: 18,
     color: colors.textColor,
     textAlign: 'right',
     marginBottom: 6,
   },
-  labelRow: {
-    flexDirection: 'row',
-    justifyContent: 'flex-end',
-    alignItems: 'center',
+  label: {
+    fontFamily: fonts.regular,
+    fontSize: 14,
+    color: colors.textColor,
+    textAlign: 'right',
     marginBottom: 5,
   },
-  label: { fontSize: 14, color: colors.textColor, textAlign: 'right' },
   // The box spans the same width as its label, at any window width.
   box: {
     flexDirection: 'row',
     alignItems: 'center',
     alignSelf: 'stretch',
     borderRadius: 8,
+    borderWidth: 1,
     overflow: 'hidden',
   },
-  icon: { alignItems: 'center', justifyContent: 'center', alignSelf: 'stretch' },
-  iconImage: { width: '100%', height: 22 },
   input: {
     flexGrow: 1,
     flexShrink: 1,
@@ -327,7 +263,6 @@ const styles = StyleSheet.create({
     marginTop: -5,
     marginBottom: 8,
   },
-  send: { width: 22, height: 22, marginHorizontal: 8 },
   maxLine: {
     fontFamily: fonts.regular,
     fontSize: 12,

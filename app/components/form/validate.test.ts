@@ -83,58 +83,40 @@ describe('equalTo and notEmpty', () => {
   });
 });
 
-describe('rule order and names that are not rules', () => {
-  it.each<[string, Rules, string, boolean]>([
+describe('rules together, in their order', () => {
+  it.each<[string, Rules<'password'>, string, boolean]>([
     ['no rules', {}, '', true],
     ['all rules hold', { notEmpty: true, isEmail: true }, 'a@b.co', true],
     ['one rule fails', { notEmpty: true, isEmail: true }, 'abc', false],
+    ['minLength then notEmpty: a short text', { minLength: 6, notEmpty: true }, 'abc', false],
+    ['minLength then notEmpty: blanks', { minLength: 6, notEmpty: true }, '      ', false],
     [
-      'minLength, required, notEmpty: a short text',
-      { minLength: 6, required: true, notEmpty: true },
-      'abc',
-      true,
-    ],
-    [
-      'minLength, required, notEmpty: blanks',
-      { minLength: 6, required: true, notEmpty: true },
-      '   ',
-      false,
-    ],
-    [
-      'equalTo, notEmpty, required: blanks',
-      { equalTo: 'password', notEmpty: true, required: true },
-      '   ',
-      true,
-    ],
-    [
-      'equalTo, notEmpty, required: a different text',
-      { equalTo: 'password', notEmpty: true, required: true },
+      'a failure before a passing rule still counts',
+      { strongPass: true, notEmpty: true },
       'x',
-      true,
-    ],
-    [
-      'an unknown name first, then isEmail',
-      { required: true, isEmail: true },
-      'not an address',
       false,
     ],
     [
-      'an unknown name first, then isEmail: an address',
-      { required: true, isEmail: true },
-      'a@b.co',
+      'notEmpty then equalTo: the same text',
+      { notEmpty: true, equalTo: 'password' },
+      'other',
       true,
     ],
-    [
-      'a name of Object.prototype is not a rule either',
-      { isEmail: true, toString: true },
-      'nope',
-      true,
-    ],
+    ['notEmpty then equalTo: another text', { notEmpty: true, equalTo: 'password' }, 'x', false],
+    ['notEmpty then equalTo: blanks', { notEmpty: true, equalTo: 'password' }, '   ', false],
   ])('%s', (_case, rules, value, expected) => {
     expect(validate(value, rules, { equalTo: 'other' })).toBe(expected);
   });
 
-  it('a rule is on whatever its value', () => {
-    expect(validate('abc', { isEmail: false })).toBe(false);
+  it('refuses a name that is not a rule when the rules are written', () => {
+    // @ts-expect-error `required` is not a rule: the type refuses it.
+    const rules: Rules = { required: true, isEmail: true };
+    // Should one come through untyped, it is skipped and the rules around it still count.
+    expect(validate('not an address', rules)).toBe(false);
+    expect(validate('a@b.co', rules)).toBe(true);
+  });
+
+  it('skips names of Object.prototype', () => {
+    expect(validate('nope', { isEmail: true, toString: true } as Rules)).toBe(false);
   });
 });

@@ -1,19 +1,21 @@
 /**
- * A rules object: rule names in the order they are checked. A rule is on when its name is
- * present, whatever its value, except `minLength`, `maxLength` (counts) and `equalTo` (the name
- * of the control to compare with). Other names, such as `required`, are accepted and reset the
- * result (see `validate`).
+ * A rules object: the rules a control's value must pass, checked in their order. A rule without
+ * a parameter is on when its name is present; `minLength` and `maxLength` carry a count,
+ * `equalTo` the name of the control to compare with. Only these names are rules: any other one
+ * is a type error, so a misspelt or made-up rule cannot pass in silence. Without a form's names,
+ * there is no `equalTo`.
  */
-export interface Rules {
-  isEmail?: unknown;
-  isMobileOrEmail?: unknown;
-  strongPass?: unknown;
+export interface Rules<Name extends string = never> {
+  isEmail?: true;
+  isMobileOrEmail?: true;
+  strongPass?: true;
   minLength?: number;
   maxLength?: number;
-  equalTo?: string;
-  notEmpty?: unknown;
-  [name: string]: unknown;
+  equalTo?: Name;
+  notEmpty?: true;
 }
+
+export type RuleName = keyof Rules;
 
 /** The values a rule compares with, looked up by the form before validating. */
 export interface ConnectedValues {
@@ -22,12 +24,12 @@ export interface ConnectedValues {
 }
 
 /** What a form keeps for each of its inputs. */
-export interface ControlRecord {
+export interface ControlRecord<Name extends string = string> {
   /** The text entered; null until the input first changes. */
   value: string | null;
   /** The last validation result. */
   valid: boolean;
-  validationRules: Rules;
+  validationRules: Rules<Name>;
   /** True once the input has changed. */
   touched: boolean;
 }
@@ -53,7 +55,7 @@ function isEmail(value: FieldValue): boolean {
 
 type Check = (value: FieldValue, parameter: unknown, connected: ConnectedValues) => boolean;
 
-const checks: Record<string, Check> = {
+const checks: Record<RuleName, Check> = {
   isEmail: (value) => isEmail(value),
   isMobileOrEmail: (value) => (!isEmpty(value) && DIGITS_ONLY.test(value)) || isEmail(value),
   strongPass: (value) =>
@@ -68,20 +70,20 @@ const checks: Record<string, Check> = {
   notEmpty: (value) => !isEmpty(value) && value.trim() !== '',
 };
 
+function isRuleName(name: string): name is RuleName {
+  return Object.prototype.hasOwnProperty.call(checks, name);
+}
+
 /**
- * Checks a value against its rules in their order. A name that is not a rule sets the result
- * back to true: the failures before it no longer count, the rules after it still do. Forms rely
- * on this (several list `required` last), so it is kept as it is.
+ * True when the value passes every rule. A name that is not a rule can only come from an
+ * untyped caller; it is skipped and changes nothing.
  */
 export function validate(
   value: FieldValue,
-  rules: Rules,
+  rules: Rules<string>,
   connected: ConnectedValues = {},
 ): boolean {
-  let valid = true;
-  for (const name of Object.keys(rules)) {
-    const check = Object.prototype.hasOwnProperty.call(checks, name) ? checks[name] : undefined;
-    valid = check ? valid && check(value, rules[name], connected) : true;
-  }
-  return valid;
+  return Object.keys(rules).every(
+    (name) => !isRuleName(name) || checks[name](value, rules[name], connected),
+  );
 }

@@ -195,7 +195,6 @@ export function EmailChangeModal({ showModal, closeModal }: EmailChangeModalProp
           keyboardType="email-address"
           autoCapitalize="none"
           maxLength={320}
-          inputWidth="100%"
           hasError={emailHasError && !controls.email.valid}
           onSubmitEditing={() => void send()}
           testID="email-change-field"
@@ -226,7 +225,6 @@ export function EmailChangeModal({ showModal, closeModal }: EmailChangeModalProp
             keyboardType="number-pad"
             autoComplete="one-time-code"
             maxLength={CODE_LENGTH}
-            inputWidth="100%"
             centred
             hasError={wrongCode}
             onSubmitEditing={checkAgain}

@@ -66,7 +66,6 @@ export function PasswordConfirmModal({
         autoComplete="current-password"
         autoCapitalize="none"
         maxLength={50}
-        inputWidth="100%"
         hasError={passwordError}
         onSubmitEditing={() => void check()}
         testID="password-confirm-field"

@@ -21,26 +21,17 @@ export function ResetPasswordScreen({ navigation }: ScreenProps) {
   const showToast = useAppSelector((state) => state.ui.showToast);
   const code = navigation.getParam<unknown>('code');
 
-  const { controls, onChange } = useForm<Field>({
+  const { controls, allValid, field, setHasError } = useForm<Field>({
     password: { validationRules: { strongPass: true } },
-    confirmPassword: {
-      validationRules: { equalTo: 'password', notEmpty: true, required: true },
-    },
+    confirmPassword: { validationRules: { notEmpty: true, equalTo: 'password' } },
   });
-  const { password, confirmPassword } = controls;
-  const [hasError, setHasError] = useState(false);
   const [failure, setFailure] = useState<string | null>(null);
-  const confirmed = confirmPassword.value !== null && confirmPassword.value !== '';
-  const same = confirmed && confirmPassword.value === password.value;
 
   const reset = async () => {
     setFailure(null);
-    if (!password.valid || !confirmPassword.valid || !same) {
-      setHasError(true);
-      return;
-    }
-    setHasError(false);
-    const outcome = await dispatch(rePassword(code, password.value ?? ''));
+    setHasError(!allValid);
+    if (!allValid) return;
+    const outcome = await dispatch(rePassword(code, controls.password.value ?? ''));
     if (outcome.ok) return;
     const refused =
       outcome.failure.kind === 'response' && [400, 402].includes(outcome.failure.status);
@@ -68,25 +59,19 @@ export function ResetPasswordScreen({ navigation }: ScreenProps) {
     >
       <TextField
         inLineLabel={t('password')}
-        value={password.value ?? ''}
-        onChangeTextHandler={(text) => onChange('password', text)}
+        {...field('password', t('passwordLoginRequired'))}
         secureTextEntry
         autoComplete="new-password"
-        autoCapitalize="none"
         maxLength={20}
-        errorText={hasError && !password.valid ? t('passwordLoginRequired') : null}
         testID="new-password"
       />
       <Text style={styles.note}>{t('passwordNote')}</Text>
       <TextField
         inLineLabel={t('confirmPassword')}
-        value={confirmPassword.value ?? ''}
-        onChangeTextHandler={(text) => onChange('confirmPassword', text)}
+        {...field('confirmPassword', t('samePassword'))}
         secureTextEntry
         autoComplete="new-password"
-        autoCapitalize="none"
         maxLength={20}
-        errorText={hasError && !same ? t('samePassword') : null}
         onSubmitEditing={() => void reset()}
         testID="confirm-password"
       />

@@ -116,6 +116,8 @@ describe('the new password', () => {
   it.each([
     ['a weak password', 'abcdef', 'abcdef', 'كلمة المرور غير صحيحة'],
     ['a different confirmation', 'Secret123', 'Secret124', 'كلمة المرور غير متطابقة'],
+    ['an emptied confirmation', 'Secret123', '', 'كلمة المرور غير متطابقة'],
+    ['a confirmation of blanks', 'Secret123', '   ', 'كلمة المرور غير متطابقة'],
   ])('%s is refused before sending', async (_case, password, confirmation, message) => {
     const seen = recordRequests();
     await renderRoute('authResetPassword', { params: { code: 'reset-token' } });
@@ -124,6 +126,22 @@ describe('the new password', () => {
 
     expect(screen.getByText(message)).toBeTruthy();
     expect(seen).toHaveLength(0);
+  });
+
+  it('a password changed after its confirmation is refused until both match again', async () => {
+    const seen = recordRequests();
+    server.use(http.post(api('/users/email/resetPassword'), () => HttpResponse.json({})));
+    await renderRoute('authResetPassword', { params: { code: 'reset-token' } });
+
+    await typeAndSend('Secret123', 'Secret123');
+    expect(seen).toHaveLength(1);
+    fireEvent.changeText(input('new-password'), 'Secret999');
+    await act(async () => fireEvent.press(screen.getByTestId('reset-send')));
+    expect(screen.getByText('كلمة المرور غير متطابقة')).toBeTruthy();
+    expect(seen).toHaveLength(1);
+
+    fireEvent.changeText(input('new-password'), 'Secret123');
+    expect(screen.queryByText('كلمة المرور غير متطابقة')).toBeNull();
   });
 
   it('a spent code keeps both passwords and says so', async () => {

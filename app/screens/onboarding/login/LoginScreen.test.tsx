@@ -118,7 +118,7 @@ describe('the sign-in form', () => {
         [text.passwordRequired],
       ],
       ['no password', email, null, [text.passwordRequired], [text.emailError]],
-      ['a password of blanks', email, '   ', [], [text.emailError, text.passwordRequired]],
+      ['a password of blanks', email, '   ', [text.passwordRequired], [text.emailError]],
     ])('%s: shows its messages and sends nothing', async (_case, e, p, messages, absent) => {
       showLogin();
       type(e, p);

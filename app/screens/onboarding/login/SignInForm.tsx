@@ -23,16 +23,11 @@ import { attemptsFrom, checkLock, recordFailure } from './signInLock';
 
 type Field = 'email' | 'password';
 
-// Rule order matters: `required`, unknown to the validation, cancels `minLength` before it, so
-// every password that is not blank passes.
+// Any password that is not blank is sent: its length is the backend's to judge.
 const controlSettings: Record<Field, ControlSetting> = {
-  email: { validationRules: { notEmpty: true, isEmail: true }, valid: false },
-  password: { validationRules: { minLength: 6, required: true, notEmpty: true }, valid: true },
+  email: { validationRules: { notEmpty: true, isEmail: true } },
+  password: { validationRules: { notEmpty: true } },
 };
-
-function isEmpty(value: string | null): boolean {
-  return value === null || value === '';
-}
 
 async function readKey(key: (typeof storageKeys)['loginNo' | 'loginTime']): Promise<string | null> {
   try {
@@ -64,9 +59,8 @@ export function SignInForm() {
   const dispatch = useAppDispatch();
   const isLoading = useAppSelector((state) => state.ui.isLoading);
 
-  const { controls, onChange } = useForm<Field>(controlSettings);
+  const { controls, allValid, field, setHasError } = useForm<Field>(controlSettings);
   const { email, password } = controls;
-  const [hasError, setHasError] = useState(false);
   const [hasAttemptError, setHasAttemptError] = useState(false);
   const [failure, setFailure] = useState<FailureNotice | null>(null);
   // The press yields on storage before the action sets `ui.isLoading`; a second press in that
@@ -79,7 +73,7 @@ export function SignInForm() {
   }, [dispatch]);
 
   const signIn = useCallback(async () => {
-    if (!email.valid || isEmpty(email.value) || !password.valid || isEmpty(password.value)) {
+    if (!allValid) {
       setHasError(true);
       return;
     }
@@ -122,7 +116,7 @@ export function SignInForm() {
     } finally {
       pressing.current = false;
     }
-  }, [dispatch, email, password]);
+  }, [allValid, dispatch, email, password, setHasError]);
 
   const forgotPassword = useCallback(() => {
     dispatch(navigateTo('authChangePassword', { reason: 'forgetPassword' }));
@@ -133,11 +127,8 @@ export function SignInForm() {
     <View style={styles.form} role="form" testID="sign-in-form">
       <TextField
         inLineLabel={t('email')}
-        value={email.value ?? ''}
-        onChangeTextHandler={(text) => onChange('email', text)}
+        {...field('email', t('emailError'))}
         keyboardType="email-address"
-        autoCapitalize="none"
-        errorText={hasError && !email.valid ? t('emailError') : null}
         returnKeyType="next"
         onSubmitEditing={() => passwordField.current?.focus()}
         testID="sign-in-email"
@@ -150,12 +141,8 @@ export function SignInForm() {
       <TextField
         ref={passwordField}
         inLineLabel={t('Password')}
-        value={password.value ?? ''}
-        onChangeTextHandler={(text) => onChange('password', text)}
+        {...field('password', t('passwordLoginRequired'))}
         secureTextEntry
-        autoComplete="current-password"
-        autoCapitalize="none"
-        errorText={hasError && isEmpty(password.value) ? t('passwordLoginRequired') : null}
         returnKeyType="go"
         onSubmitEditing={() => void signIn()}
         testID="sign-in-password"

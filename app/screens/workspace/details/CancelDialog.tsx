@@ -74,7 +74,6 @@ export function CancelDialog({
         maxReply={110}
         maxLength={CANCEL_REASON_MAX_LENGTH}
         hasError={missingReason && reason === ''}
-        inputWidth="100%"
         testID="cancel-reason"
       />
       <DialogError message={missingReason && reason === '' && t('ReasonRequired')} />

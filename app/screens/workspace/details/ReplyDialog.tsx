@@ -61,7 +61,6 @@ export function ReplyDialog({
         maxLength={REPLY_MAX_LENGTH}
         withMaxLabel
         hasError={tooShort}
-        inputWidth="100%"
         testID="reply-field"
       />
       <DialogError message={tooShort && t('minComment')} />

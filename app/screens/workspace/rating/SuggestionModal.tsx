@@ -109,7 +109,6 @@ export function SuggestionModal({ showModal, send, closeModal }: SuggestionModal
         maxLength={SUGGESTION_MAX_LENGTH}
         withMaxLabel
         hasError={noMessage}
-        inputWidth="100%"
         testID="suggestion-text"
       />
       <DialogError message={noMessage && t('plzWriteMessage')} />
