@@ -64,7 +64,7 @@ describe.each([
       systemOpens(...systems[system]);
       const app: StoreListing = { packageId, appStoreId };
 
-      const opened = await openStorePage(app, platform, linking, systemAlert);
+      const opened = await openStorePage(app, platform);
 
       expect(linking.open.mock.calls).toEqual(tried.map((address) => [address]));
       expect(systemAlert.show.mock.calls).toEqual(alert ? [[alert]] : []);

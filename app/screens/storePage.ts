@@ -1,8 +1,7 @@
 import { config } from '@/core/config/config';
 import { t } from '@/core/i18n';
-import type { SystemAlert } from '@/platform/alert/types';
 import type { PlatformName } from '@/platform/device/types';
-import type { Linking } from '@/platform/linking/types';
+import { openAddress } from '@/platform/linking';
 
 /** An app as the two stores know it. */
 export interface StoreListing {
@@ -65,31 +64,11 @@ export function storePage(app: StoreListing, platform: PlatformName): StorePage 
   }
 }
 
-// Opening is tried, not asked about first: iOS answers "cannot" for any scheme the app does not
-// declare, and Android's package visibility hides the store from a build without queries.
-async function tryOpen(linking: Linking, address: string): Promise<boolean> {
-  try {
-    await linking.open(address);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
 /**
  * Opens an app's store page; when the system refuses every address, says so in an alert.
  * Resolves to whether the page was opened.
  */
-export async function openStorePage(
-  app: StoreListing,
-  platform: PlatformName,
-  linking: Linking,
-  alert: SystemAlert,
-): Promise<boolean> {
+export function openStorePage(app: StoreListing, platform: PlatformName): Promise<boolean> {
   const page = storePage(app, platform);
-  for (const address of page.addresses) {
-    if (await tryOpen(linking, address)) return true;
-  }
-  alert.show(t(page.missingStore));
-  return false;
+  return openAddress(page.addresses, t(page.missingStore));
 }

@@ -416,6 +416,8 @@ export const ar: Record<string, string> = {
   // Store pages: the store could not be opened
   googlePlayMissing: 'تعذر فتح متجر Google Play، تأكد من وجوده على جهازك',
   appStoreMissing: 'تعذر فتح متجر App Store، تأكد من وجوده على جهازك',
+  // Any other address handed to the phone that it could not open, or that the app does not open
+  linkCannotOpen: 'تعذر فتح هذا الرابط',
 
   // About, the site's pages, the video player and the contact form
   contactKindRequest: 'طلب',

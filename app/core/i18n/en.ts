@@ -70,6 +70,7 @@ export const en: Record<string, string> = {
   // Store pages: the store could not be opened
   googlePlayMissing: 'Please check for the Google Play Store',
   appStoreMissing: 'Please check for the App Store',
+  linkCannotOpen: 'This link could not be opened',
 
   // Joining the service: the mobile number taken by another account
 

@@ -1,5 +1,7 @@
 import { Linking as RNLinking } from 'react-native';
 
+import { systemAlert } from '../alert';
+import { safeOpener } from './safeOpen';
 import type { Linking } from './types';
 
 export const linking: Linking = {
@@ -8,3 +10,5 @@ export const linking: Linking = {
     await RNLinking.openURL(url);
   },
 };
+
+export const openAddress = safeOpener(linking, systemAlert);

@@ -36,3 +36,17 @@ describe('opening an address in the browser', () => {
     await expect(linking.open(address)).resolves.toBeUndefined();
   });
 });
+
+describe('the safe-open in the browser', () => {
+  it('says so when the browser blocks the page, and never hands it a script', async () => {
+    const { systemAlert } = jest.requireActual<typeof import('../alert/double')>('../alert/double');
+    const { openAddress } = jest.requireActual<typeof import('./index.web')>('./index.web');
+    const open = jest.spyOn(window, 'open').mockReturnValue(null);
+
+    await expect(openAddress(address, 'تعذر فتح هذا الرابط')).resolves.toBe(false);
+    await expect(openAddress('javascript:alert(1)', 'تعذر فتح هذا الرابط')).resolves.toBe(false);
+
+    expect(open.mock.calls.map(([url]) => url)).toEqual([address]);
+    expect(systemAlert.show.mock.calls).toEqual([['تعذر فتح هذا الرابط'], ['تعذر فتح هذا الرابط']]);
+  });
+});

@@ -1,3 +1,5 @@
+import { systemAlert } from '../alert';
+import { safeOpener } from './safeOpen';
 import type { Linking } from './types';
 
 // A browser opens web addresses only; store schemes such as market:// lead nowhere.
@@ -15,3 +17,5 @@ export const linking: Linking = {
     opened.opener = null;
   },
 };
+
+export const openAddress = safeOpener(linking, systemAlert);

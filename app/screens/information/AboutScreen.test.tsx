@@ -4,6 +4,7 @@ import { http, HttpResponse } from 'msw';
 import { config } from '@/core/config/config';
 import { currentRouteName, type NavState } from '@/core/navigation';
 import { AUTH_SET_TOKEN, SET_SETTINGS, USER_SAVE } from '@/core/store/actionTypes';
+import { systemAlert } from '@/platform/alert/double';
 import { pressHardwareBack } from '@/platform/hardwareBack/double';
 import { linking } from '@/platform/linking/double';
 import { lastWebViewProps } from '@/platform/webview/double';
@@ -76,6 +77,17 @@ describe('the about screen', () => {
     await openAbout();
     fireEvent.press(screen.getByRole('button', { name: 'صفحتنا على فيسبوك' }));
     expect(linking.open).toHaveBeenCalledWith(config.facebookPage);
+  });
+
+  it('says so when the phone opens neither the app nor the browser', async () => {
+    linking.open.mockRejectedValue(new Error('no handler'));
+    await openAbout();
+
+    fireEvent.press(screen.getByRole('button', { name: 'حسابنا على إنستغرام' }));
+
+    await act(async () => undefined);
+    expect(linking.open).toHaveBeenCalledWith(config.instagramPage);
+    expect(systemAlert.show).toHaveBeenCalledWith('تعذر فتح هذا الرابط');
   });
 });
 

@@ -10,7 +10,7 @@ import { fonts } from '@/core/config/fonts';
 import { useT } from '@/core/i18n';
 import type { ScreenProps } from '@/core/navigation';
 import { type RootState, useAppSelector } from '@/core/store';
-import { linking } from '@/platform/linking';
+import { openAddress } from '@/platform/linking';
 
 import { introVideoLink } from './informationRules';
 
@@ -32,13 +32,6 @@ const socialLinks: readonly { icon: SocialIcon; label: string; address: string }
 
 const selectVideoLink = (state: RootState): string =>
   introVideoLink(state.user.user, state.lookups.settings);
-
-function openOutside(address: string): void {
-  // The phone picks the network's app or the browser; a refusal leaves the screen as it was.
-  linking.open(address).catch((error: unknown) => {
-    console.log('opening a social page failed:', error instanceof Error ? error.message : error);
-  });
-}
 
 /** The introduction video, the service's pages and its social networks. */
 export function AboutScreen({ navigation }: ScreenProps) {
@@ -79,7 +72,8 @@ export function AboutScreen({ navigation }: ScreenProps) {
           <Pressable
             key={link.icon}
             style={styles.circle}
-            onPress={() => openOutside(link.address)}
+            // The phone picks the network's app or the browser.
+            onPress={() => void openAddress(link.address, t('linkCannotOpen'))}
             accessibilityRole="button"
             accessibilityLabel={t(link.label)}
             testID={`about-social-${link.icon}`}

@@ -3,6 +3,7 @@ import { http, HttpResponse } from 'msw';
 
 import { currentRouteName, type NavState } from '@/core/navigation';
 import { USER_SAVE } from '@/core/store/actionTypes';
+import { systemAlert } from '@/platform/alert/double';
 import { linking } from '@/platform/linking/double';
 import { emitNetwork } from '@/platform/network/double';
 import { recordRequests, silenceLogs } from '@/testing/app';
@@ -166,6 +167,17 @@ describe('the contact form', () => {
     expect(linking.open).toHaveBeenCalledWith(
       expect.stringMatching(/^whatsapp:\/\/send\?phone=\+\d+$/),
     );
+  });
+
+  it('on a phone without the messenger, says the chat could not be opened', async () => {
+    backend(() => HttpResponse.json({ id: 1 }));
+    linking.open.mockRejectedValue(new Error('No Activity found to handle Intent'));
+    const { route } = await open();
+
+    fireEvent.press(screen.getByRole('button', { name: text.whatsApp }));
+
+    await waitFor(() => expect(systemAlert.show).toHaveBeenCalledWith('تعذر فتح هذا الرابط'));
+    expect(route()).toBe('contactUSScreen');
   });
 });
 

@@ -12,6 +12,7 @@ import { useT } from '@/core/i18n';
 import type { ChoiceItem } from '@/core/models';
 import type { ScreenProps } from '@/core/navigation';
 import { useAppSelector } from '@/core/store';
+import { openAddress } from '@/platform/linking';
 import { useConfirmation } from '@/screens/workspace/useConfirmation';
 import { useWriteKey } from '@/screens/workspace/useWriteKey';
 
@@ -24,7 +25,6 @@ import {
   contactProblems,
   whatsAppAddress,
 } from './informationRules';
-import { openElsewhere } from './StaticPagesScreen';
 
 /** How long the confirmation shows before the screen closes under it. */
 const CLOSE_AFTER_MS = 1000;
@@ -153,7 +153,7 @@ export function ContactUsScreen({ navigation }: ScreenProps) {
       <Text style={styles.whatsAppLine}>{t('communicationWhatsApp')}</Text>
       <Pressable
         style={styles.whatsApp}
-        onPress={() => openElsewhere(whatsAppAddress(config.supportPhone))}
+        onPress={() => void openAddress(whatsAppAddress(config.supportPhone), t('linkCannotOpen'))}
         accessibilityRole="button"
         accessibilityLabel={t('whatsAppContact')}
         testID="contact-whatsapp"

@@ -8,10 +8,10 @@ import { colors } from '@/core/config/colors';
 import { config } from '@/core/config/config';
 import { useT } from '@/core/i18n';
 import type { ScreenProps } from '@/core/navigation';
+import { openAddress } from '@/platform/linking';
 import { WebView } from '@/platform/webview';
 
 import { linkStep } from './informationRules';
-import { openElsewhere } from './StaticPagesScreen';
 
 // Video sites serve their desktop player to this text.
 export const VIDEO_USER_AGENT =
@@ -39,10 +39,10 @@ export function PlayVideoScreen({ navigation }: ScreenProps) {
     (url: string) => {
       const sites = videoSite ? [videoSite, config.publicSite] : [config.publicSite];
       const step = linkStep(url, sites);
-      if (step === 'outside') openElsewhere(url);
+      if (step === 'outside') void openAddress(url, t('linkCannotOpen'));
       return step === 'inside';
     },
-    [videoSite],
+    [t, videoSite],
   );
 
   return (

@@ -7,18 +7,11 @@ import { config } from '@/core/config/config';
 import { useT } from '@/core/i18n';
 import type { ScreenProps } from '@/core/navigation';
 import { useAppSelector } from '@/core/store';
-import { linking } from '@/platform/linking';
+import { openAddress } from '@/platform/linking';
 import { WebView } from '@/platform/webview';
 
 import { showConnectivityDialog } from './ConnectivityDialog';
 import { linkStep, siteTokenCookies } from './informationRules';
-
-/** Opens an address in the phone's own handler; one it cannot open is left alone. */
-export function openElsewhere(url: string): void {
-  linking.open(url).catch((error: unknown) => {
-    console.log('opening a link outside failed:', error instanceof Error ? error.message : error);
-  });
-}
 
 /** One page of the service's site inside the app, with the consultant's token as a cookie. */
 export function StaticPagesScreen({ navigation }: ScreenProps) {
@@ -44,11 +37,14 @@ export function StaticPagesScreen({ navigation }: ScreenProps) {
   const onLoadEnd = useCallback(() => {
     if (!failed.current) setLoaded(true);
   }, []);
-  const onShouldStartLoad = useCallback((url: string) => {
-    const step = linkStep(url, [config.publicSite]);
-    if (step === 'outside') openElsewhere(url);
-    return step === 'inside';
-  }, []);
+  const onShouldStartLoad = useCallback(
+    (url: string) => {
+      const step = linkStep(url, [config.publicSite]);
+      if (step === 'outside') void openAddress(url, t('linkCannotOpen'));
+      return step === 'inside';
+    },
+    [t],
+  );
 
   useEffect(
     () => () => {

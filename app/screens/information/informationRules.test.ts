@@ -80,9 +80,11 @@ describe("the service's own site", () => {
     ['https://morvex.example/terms', 'inside'],
     ['about:blank', 'inside'],
     ['https://www.facebook.com/morvex', 'outside'],
-    ['http://morvex.example/terms', 'outside'],
+    // the site's own pages over plain http are not the site, and open nowhere
+    ['http://morvex.example/terms', 'refuse'],
     ['mailto:help@morvex.example', 'outside'],
     ['tel:+966500000000', 'outside'],
+    ['whatsapp://send?phone=+966500000000', 'outside'],
     ['javascript:alert(1)', 'refuse'],
     ['data:text/html,<p>hi</p>', 'refuse'],
     ['file:///etc/passwd', 'refuse'],

@@ -1,5 +1,6 @@
 // What the about, static page and contact screens decide: plain functions, tested by tables.
 import type { ConsultantRecord, ContactMessage, Settings } from '@/core/models';
+import { openableAddress } from '@/platform/linking/safeOpen';
 import type { WebViewCookie } from '@/platform/webview/types';
 
 /** The introduction video that fits what the consultant may hold; empty when the settings lack it. */
@@ -57,17 +58,14 @@ export function siteTokenCookies(
 /** What a web view does with an address it is about to open. */
 export type LinkStep = 'inside' | 'outside' | 'refuse';
 
-const OUTSIDE_SCHEMES = new Set(['http:', 'https:', 'mailto:', 'tel:', 'whatsapp:']);
-
 /**
- * Only the given sites open inside the view; other web, mail, telephone and messenger addresses
- * go to the phone's own handler; anything else (scripts, data, files) is refused.
+ * Only the given sites open inside the view; the addresses the app hands to the phone go to its
+ * own handler; anything else (scripts, data, files, plain http) is refused.
  */
 export function linkStep(url: string, insideSites: readonly string[]): LinkStep {
   if (url === 'about:blank' || url === 'about:srcdoc') return 'inside';
   if (insideSites.some((site) => isSiteAddress(url, site))) return 'inside';
-  const parsed = parse(url);
-  return parsed && OUTSIDE_SCHEMES.has(parsed.protocol) ? 'outside' : 'refuse';
+  return openableAddress(url) === null ? 'refuse' : 'outside';
 }
 
 export type ContactKind = ContactMessage['type'];

@@ -11,9 +11,7 @@ import { useT } from '@/core/i18n';
 import type { ScreenProps } from '@/core/navigation';
 // The module itself: the navigation index pulls in the navigator, which imports this screen.
 import { useNavigation } from '@/core/navigation/NavigationContext';
-import { systemAlert } from '@/platform/alert';
 import { device } from '@/platform/device';
-import { linking } from '@/platform/linking';
 import { CLIENT_APP, openStorePage } from '@/screens/storePage';
 
 const background = pictures.background;
@@ -25,7 +23,7 @@ export function IntroPage(_props: Partial<ScreenProps>) {
   const navigation = useNavigation();
 
   const openStore = useCallback(() => {
-    void openStorePage(CLIENT_APP, device.platform, linking, systemAlert);
+    void openStorePage(CLIENT_APP, device.platform);
   }, []);
 
   return (

@@ -10,7 +10,7 @@ import type { ScreenProps } from '@/core/navigation';
 import { useAppDispatch, useAppSelector } from '@/core/store';
 import { device } from '@/platform/device';
 import { appExit } from '@/platform/exit';
-import { linking } from '@/platform/linking';
+import { openAddress } from '@/platform/linking';
 import { WebView } from '@/platform/webview';
 
 import { opensOutside, TERMS_SCRIPT, termsPage } from './termsPage';
@@ -29,14 +29,14 @@ export function RegistrationTerms(_props: Partial<ScreenProps>) {
 
   const html = useMemo(() => termsPage(terms, device.platform), [terms]);
 
-  const shouldStartLoad = useCallback((url: string) => {
-    if (!opensOutside(url)) return true;
-    void linking
-      .canOpen(url)
-      .then((can) => (can ? linking.open(url) : undefined))
-      .catch(() => undefined);
-    return false;
-  }, []);
+  const shouldStartLoad = useCallback(
+    (url: string) => {
+      if (!opensOutside(url)) return true;
+      void openAddress(url, t('linkCannotOpen'));
+      return false;
+    },
+    [t],
+  );
 
   const accept = useCallback(async () => {
     setFailed(false);

@@ -3,9 +3,7 @@ import { Image, StyleSheet } from 'react-native';
 
 import { Dialog } from '@/components/frame';
 import { useT } from '@/core/i18n';
-import { systemAlert } from '@/platform/alert';
 import { device } from '@/platform/device';
-import { linking } from '@/platform/linking';
 import { CONSULTANT_APP, openStorePage } from '@/screens/storePage';
 
 const headerArtwork = require('@/assets/images/articleHeader.png');
@@ -53,7 +51,7 @@ export function RatingPrompt({
     opening.current = true;
     setOpeningStore(true);
     try {
-      const opened = await openStorePage(CONSULTANT_APP, device.platform, linking, systemAlert);
+      const opened = await openStorePage(CONSULTANT_APP, device.platform);
       if (opened) onRateApp?.();
       closeModal?.();
     } finally {
