@@ -70,6 +70,14 @@ describe('a contact message', () => {
     expect(storedMessages()).toBe(0);
   });
 
+  it('replies to the address the account signs in with, whatever its shape', async () => {
+    h.db.prepare("UPDATE users SET email = 'live.morvex' WHERE id = ?").run(h.idOf(LIVE));
+    const answer = await contact({ email: 'live.morvex' });
+    expect(answer.statusCode).toBe(200);
+    expect(answer.json().email).toBe('live.morvex');
+    expect((await contact({ email: 'other.address' })).statusCode).toBe(400);
+  });
+
   it.each([
     [`${'a'.repeat(64)}@example.com`, true],
     [`huda@${'a'.repeat(63)}.${'b'.repeat(63)}.${'c'.repeat(63)}.${'d'.repeat(57)}`, true],

@@ -82,7 +82,9 @@ export function registerMiscRoutes(app: FastifyInstance, services: Services): vo
     const message = text(body.message, 'message', { max: 900 }) as string;
     if (!hasVisibleText(message)) throw badRequest('"message" has no visible text');
     const email = text(body.email, 'email', { max: 254, required: false })?.trim() || account.email;
-    if (!isEmailAddress(email)) throw badRequest('"email" must be an e-mail address');
+    // the account's own address is the one it signs in with, not new input
+    if (email.toLowerCase() !== account.email && !isEmailAddress(email))
+      throw badRequest('"email" must be an e-mail address');
     const values = {
       type,
       message,
