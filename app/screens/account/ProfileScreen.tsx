@@ -13,15 +13,7 @@ import {
   View,
 } from 'react-native';
 
-import {
-  failureText,
-  navigateTo,
-  rejectionText,
-  UNUSABLE_ANSWER,
-  updateUsr,
-  upload,
-  UPLOAD_ERROR,
-} from '@/actions';
+import { failureText, navigateTo, updateUsr } from '@/actions';
 import { type ControlSetting, DropDown, FormMessage, TextField, useForm } from '@/components/form';
 import { Button, Header, useBaseScreen } from '@/components/frame';
 import { AttachmentModal } from '@/components/workspace/AttachmentModal';
@@ -30,16 +22,11 @@ import { fonts } from '@/core/config/fonts';
 import { useT } from '@/core/i18n';
 import type { ScreenProps } from '@/core/navigation';
 import { useAppDispatch, useAppSelector } from '@/core/store';
-import { documentPicker } from '@/platform/documents';
-import type { PickedDocument } from '@/platform/documents/types';
-import {
-  type DocumentKey,
-  documentProblem,
-  documentTypes,
-} from '@/screens/onboarding/qualification/documentRules';
+import type { DocumentKey } from '@/screens/shared/documentRules';
+import { useDocumentUpload } from '@/screens/shared/useDocumentUpload';
 
 import { cleanText } from './accountRules';
-import { isAllowedSize, PICTURE_TYPES, SOCIAL_LINKS, type SocialLink } from './profileRules';
+import { SOCIAL_LINKS, type SocialLink } from './profileRules';
 
 const defaultAvatar = require('@/assets/images/postImage.png');
 
@@ -113,11 +100,7 @@ export function ProfileScreen(_props: Partial<ScreenProps>) {
     qualificationDoc: text(user.qualificationDoc),
     professionalLicense: text(user.professionalLicense),
   }));
-  const [uploading, setUploading] = useState<Record<FileKey, boolean>>({
-    avatar: false,
-    qualificationDoc: false,
-    professionalLicense: false,
-  });
+  const { sending, pickAndSend } = useDocumentUpload<FileKey>('profileUpload');
   const [messages, setMessages] = useState<Messages>(noMessages);
   const [hasError, setHasError] = useState(false);
   const [failure, setFailure] = useState<string | null>(null);
@@ -136,60 +119,26 @@ export function ProfileScreen(_props: Partial<ScreenProps>) {
   );
 
   const closeModal = () => setModal((current) => ({ ...current, showModal: false }));
-  const setFlag = (key: FileKey, value: boolean) =>
-    setUploading((current) => ({ ...current, [key]: value }));
-
-  /** Sends a checked file; true when its address came back and was kept. */
-  const send = async (key: FileKey, file: PickedDocument): Promise<boolean> => {
-    setFlag(key, true);
-    let address: string | null = null;
-    let failure: string | null = null;
-    try {
-      const answer = await dispatch(upload(file));
-      if (answer === UPLOAD_ERROR) failure = failureText(t, 'profileUpload', UNUSABLE_ANSWER);
-      else address = answer;
-    } catch (error) {
-      failure = rejectionText(t, 'profileUpload', error);
-    }
-    if (!mounted.current) return false;
-    setFlag(key, false);
-    if (address === null) {
-      setMessages((current) => ({ ...current, uploadError: failure }));
-      return false;
-    }
-    setFiles((current) => ({ ...current, [key]: address }));
-    return true;
-  };
-
-  const pick = async (types: readonly string[]): Promise<PickedDocument | null> => {
-    try {
-      return await documentPicker.pick(types);
-    } catch {
-      return null;
-    }
-  };
 
   const uploadPicture = async () => {
     setMessages(noMessages);
-    const file = await pick(PICTURE_TYPES);
-    if (!file) return;
-    if (!isAllowedSize(file.size)) {
+    const result = await pickAndSend('avatar', 'picture');
+    if (result.outcome === 'stored')
+      setFiles((current) => ({ ...current, avatar: result.address }));
+    else if (result.outcome === 'failed') setMessages({ ...noMessages, uploadError: result.text });
+    else if (result.outcome === 'refused')
       setMessages({ ...noMessages, maxError: true, errorFromProfileImage: true });
-      return;
-    }
-    await send('avatar', file);
   };
 
   const uploadDocument = async (key: DocumentKey) => {
     setMessages(noMessages);
-    const file = await pick(documentTypes);
-    if (!file) return;
-    const problem = documentProblem(file);
-    if (problem === 'extensionError') setMessages({ ...noMessages, extensionError: true });
-    else if (problem === 'uploadError')
-      setMessages({ ...noMessages, maxError: true, errorFromAttachments: true });
-    else await send(key, file);
-    if (mounted.current) closeModal();
+    const result = await pickAndSend(key, 'document');
+    if (result.outcome === 'cancelled' || result.outcome === 'superseded') return;
+    if (result.outcome === 'stored') setFiles((current) => ({ ...current, [key]: result.address }));
+    else if (result.outcome === 'failed') setMessages({ ...noMessages, uploadError: result.text });
+    else if (result.problem === 'wrongType') setMessages({ ...noMessages, extensionError: true });
+    else setMessages({ ...noMessages, maxError: true, errorFromAttachments: true });
+    closeModal();
   };
 
   const save = async () => {
@@ -222,7 +171,8 @@ export function ProfileScreen(_props: Partial<ScreenProps>) {
       setFailure(outcome.ok ? null : failureText(t, 'recordSave', outcome.failure));
   };
 
-  const anyUploading = uploading.qualificationDoc || uploading.professionalLicense;
+  const uploading = (key: FileKey) => sending[key] !== undefined;
+  const anyUploading = uploading('qualificationDoc') || uploading('professionalLicense');
   const name = `${user.firstName ?? ''} ${user.lastName ?? ''}`;
 
   return (
@@ -245,7 +195,7 @@ export function ProfileScreen(_props: Partial<ScreenProps>) {
             testID="profile-avatar"
           />
           <View style={styles.pictureBand}>
-            {uploading.avatar ? (
+            {uploading('avatar') ? (
               <ActivityIndicator color={colors.white} testID="profile-picture-uploading" />
             ) : (
               <Image
@@ -346,7 +296,7 @@ export function ProfileScreen(_props: Partial<ScreenProps>) {
                   <Text style={styles.linkText}>{t('edit')}</Text>
                 </Pressable>
               </View>
-            ) : uploading[row.key] ? (
+            ) : uploading(row.key) ? (
               <ActivityIndicator
                 color={colors.primaryColor}
                 testID={`profile-${row.key}-uploading`}

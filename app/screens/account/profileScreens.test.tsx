@@ -1,13 +1,19 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { http, HttpResponse } from 'msw';
+import { delay, http, HttpResponse } from 'msw';
 import { TextInput } from 'react-native';
 
 import type { ConsultantRecord } from '@/core/models';
 import { currentRouteName } from '@/core/navigation';
 import { SET_COUNTRIES, USER_SAVE } from '@/core/store/actionTypes';
 import { documentPicker, sampleDocument } from '@/platform/documents/double';
-import { ACCOUNT_ID, consultantRecordBackend, recordRequests, silenceLogs } from '@/testing/app';
-import { api, installMswServer, server } from '@/testing/msw';
+import {
+  ACCOUNT_ID,
+  consultantRecordBackend,
+  eventually,
+  recordRequests,
+  silenceLogs,
+} from '@/testing/app';
+import { api, held, installMswServer, server } from '@/testing/msw';
 import { renderRoute } from '@/testing/renderRoute';
 
 const SERVER_OR_CONNECTION = 'تعذّر الوصول إلى الخادم أو انقطع الاتصال، حاول مرة أخرى';
@@ -137,14 +143,12 @@ describe('the profile', () => {
         }),
       ),
     );
-    documentPicker.pick.mockResolvedValueOnce({
-      ...sampleDocument,
-      name: 'me.png',
-      type: 'image/png',
-    });
+    const picture = { ...sampleDocument, name: 'me.png', type: 'image/png' };
+    documentPicker.pick.mockResolvedValueOnce(picture);
     const { store } = await open('profileScreen');
 
     await act(async () => fireEvent.press(screen.getByTestId('profile-picture')));
+    expect(documentPicker.release.mock.calls).toEqual([[picture]]);
     fireEvent.changeText(input('profile-facebook'), '');
     fireEvent.changeText(input('profile-instagram'), '  https://instagram.com/ahmed ');
     await act(async () => fireEvent.press(screen.getByTestId('profile-save')));
@@ -184,13 +188,15 @@ describe('the profile', () => {
     ],
   ])('%s is refused with its message where it was picked', async (_case, press, type, size, at) => {
     const seen = recordRequests();
-    documentPicker.pick.mockResolvedValueOnce({ ...sampleDocument, type, size });
+    const picked = { ...sampleDocument, type, size };
+    documentPicker.pick.mockResolvedValueOnce(picked);
     await open('profileScreen');
 
     await act(async () => fireEvent.press(screen.getByTestId(press)));
 
     expect(screen.getByTestId(at)).toBeTruthy();
     expect(seen.filter((request) => request.path.includes('/upload'))).toHaveLength(0);
+    expect(documentPicker.release.mock.calls).toEqual([[picked]]);
   });
 
   it.each<[string, () => Response, string]>([
@@ -208,6 +214,62 @@ describe('the profile', () => {
 
     expect(screen.getByTestId('profile-upload-error')).toHaveTextContent(why);
     expect(screen.getByTestId('profile-professionalLicense-attach')).toBeTruthy();
+    expect(documentPicker.release.mock.calls).toEqual([[sampleDocument]]);
+  });
+
+  it('a picture picked again while the first is sent replaces it: the first is let go at once', async () => {
+    const first = { ...sampleDocument, uri: 'blob:first', name: 'first.png', type: 'image/png' };
+    const second = { ...sampleDocument, uri: 'blob:second', name: 'second.png', type: 'image/png' };
+    const answers = [held(), held()];
+    let uploads = 0;
+    server.use(
+      http.post(api('/Containers/:bucket/upload'), async () => {
+        const turn = uploads++;
+        await answers[turn].released;
+        const location = `http://files/${turn === 0 ? 'first' : 'second'}.png`;
+        return HttpResponse.json({
+          result: { files: { file: [{ providerResponse: { location } }] } },
+        });
+      }),
+    );
+    documentPicker.pick.mockResolvedValueOnce(first).mockResolvedValueOnce(second);
+    const { unmount } = await open('profileScreen');
+
+    await act(async () => fireEvent.press(screen.getByTestId('profile-picture')));
+    expect(screen.getByTestId('profile-picture-uploading')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByTestId('profile-picture')));
+    expect(documentPicker.release.mock.calls).toEqual([[first]]);
+
+    // the first answer, come late, does not take the place of the second picture
+    await act(async () => answers[0].release());
+    await act(() => delay(20));
+    expect(screen.getByTestId('profile-picture-uploading')).toBeTruthy();
+    await act(async () => answers[1].release());
+    await eventually(() =>
+      expect(screen.getByTestId('profile-avatar').props.source).toEqual({
+        uri: 'http://files/second.png',
+      }),
+    );
+    expect(documentPicker.release.mock.calls).toEqual([[first], [second]]);
+
+    unmount();
+    expect(documentPicker.release).toHaveBeenCalledTimes(2);
+  });
+
+  it('a document still being sent when the screen closes is let go', async () => {
+    server.use(http.post(api('/Containers/:bucket/upload'), () => delay('infinite')));
+    documentPicker.pick.mockResolvedValueOnce(sampleDocument);
+    const { unmount } = await open('profileScreen');
+
+    await act(async () =>
+      fireEvent.press(screen.getByTestId('profile-professionalLicense-attach')),
+    );
+    expect(screen.getByTestId('profile-professionalLicense-uploading')).toBeTruthy();
+    expect(documentPicker.release).not.toHaveBeenCalled();
+
+    unmount();
+
+    expect(documentPicker.release.mock.calls).toEqual([[sampleDocument]]);
   });
 
   it('a missing specialization is not saved, and a failed save keeps the entries', async () => {

@@ -2,7 +2,6 @@ import { westernDigits } from '@/core/digits';
 
 import { cleanMobile, isMobile } from './accountRules';
 import { codeRequestAddress, codeSecondsLeft, resetRouteFor } from './codeRules';
-import { isAllowedSize } from './profileRules';
 
 describe('digits typed on an Arabic keyboard', () => {
   it.each([
@@ -82,16 +81,5 @@ describe('the address a code request goes to', () => {
     ['signed in, no address on the account', false, null, false, null, null],
   ])('%s', (_case, signedOut, value, valid, accountEmail, sent) => {
     expect(codeRequestAddress(signedOut, { value, valid }, accountEmail)).toBe(sent);
-  });
-});
-
-describe('the size of a profile picture', () => {
-  it.each<[number | undefined, boolean]>([
-    [5_000_000, true],
-    [5_000_001, false],
-    [0, false],
-    [undefined, false],
-  ])('%p bytes may be sent: %p', (size, allowed) => {
-    expect(isAllowedSize(size)).toBe(allowed);
   });
 });

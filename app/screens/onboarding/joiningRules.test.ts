@@ -1,35 +1,12 @@
 import { westernDigits } from '@/core/digits';
 
 import { orderStatusView } from './orderStatus/orderStatusView';
-import { documentProblem } from './qualification/documentRules';
 import {
   isPhoneNumber,
   isSendableEmail,
   registrationRecord,
 } from './registration/registrationRules';
 import { opensOutside, termsPage } from './terms/termsPage';
-
-describe('a picked document', () => {
-  it.each<[string, string, number, string | null]>([
-    ['a PDF of 5,000,000 bytes', 'application/pdf', 5_000_000, null],
-    ['a PDF of 5,000,001 bytes', 'application/pdf', 5_000_001, 'uploadError'],
-    ['a text file', 'text/plain', 20, 'extensionError'],
-    [
-      'a DOCX file',
-      'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
-      9,
-      null,
-    ],
-    ['a Word 97 file', 'application/msword', 9, null],
-    ['a PNG in capitals', 'IMAGE/PNG', 9, null],
-    ['a GIF', 'image/gif', 9, 'extensionError'],
-    ['a file without a type', '', 9, 'extensionError'],
-    ['an empty PDF', 'application/pdf', 0, 'uploadError'],
-    ['a PDF of unknown size', 'application/pdf', Number.NaN, 'uploadError'],
-  ])('%s gives %p', (_case, type, size, problem) => {
-    expect(documentProblem({ type, size })).toBe(problem);
-  });
-});
 
 describe('the registration fields', () => {
   it.each<[string, string, boolean]>([

@@ -8,7 +8,7 @@ import { documentPicker, sampleDocument } from '@/platform/documents/double';
 import { appExit } from '@/platform/exit/double';
 import { pressHardwareBack } from '@/platform/hardwareBack/double';
 import { ACCOUNT_ID, eventually, recordRequests, silenceLogs } from '@/testing/app';
-import { api, installMswServer, server } from '@/testing/msw';
+import { api, held, installMswServer, server } from '@/testing/msw';
 import { renderRoute } from '@/testing/renderRoute';
 
 installMswServer();
@@ -68,12 +68,13 @@ describe('documents', () => {
   it('attaches a PDF, shows the check mark and sends its address with the save', async () => {
     const record = recordBackend();
     server.use(http.post(uploadPath, () => HttpResponse.json(stored('https://files/cv.pdf'))));
-    documentPicker.pick.mockResolvedValueOnce({ ...sampleDocument, size: 5_000_000 });
+    const picked = { ...sampleDocument, size: 5_000_000 };
+    documentPicker.pick.mockResolvedValueOnce(picked);
     const { store } = await openForm();
 
     fireEvent.press(screen.getByLabelText(text.attachQualification));
     await screen.findByLabelText(text.editQualification);
-    expect(documentPicker.release).toHaveBeenCalledTimes(1);
+    expect(documentPicker.release.mock.calls).toEqual([[picked]]);
     fillForm();
     fireEvent.press(screen.getByText(text.next));
 
@@ -136,11 +137,12 @@ describe('documents', () => {
     ],
     ['a broken connection', {}, () => HttpResponse.error(), text.serverOrConnection, 1],
   ])(
-    'refuses %s with its message and keeps the attach link',
-    async (_case, picked, answer, message, sent) => {
+    'refuses %s with its message, keeps the attach link and lets go of the file',
+    async (_case, change, answer, message, sent) => {
       const seen = recordRequests();
       server.use(http.post(uploadPath, answer));
-      documentPicker.pick.mockResolvedValueOnce({ ...sampleDocument, ...picked });
+      const picked = { ...sampleDocument, ...change };
+      documentPicker.pick.mockResolvedValueOnce(picked);
       await openForm();
 
       fireEvent.press(screen.getByLabelText(text.attachQualification));
@@ -149,8 +151,34 @@ describe('documents', () => {
       if (message !== text.uploadError) expect(screen.queryByText(text.uploadError)).toBeNull();
       expect(screen.getByLabelText(text.attachQualification)).toBeTruthy();
       expect(seen.filter((r) => r.method === 'POST')).toHaveLength(sent);
+      expect(documentPicker.release.mock.calls).toEqual([[picked]]);
     },
   );
+
+  it('shows a picture while it is sent, and lets go of it when the form closes meanwhile', async () => {
+    const answer = held();
+    server.use(
+      http.post(uploadPath, async () => {
+        await answer.released;
+        return HttpResponse.json(stored('https://files/licence.png'));
+      }),
+    );
+    const picture = { ...sampleDocument, name: 'licence.png', type: 'image/png' };
+    documentPicker.pick.mockResolvedValueOnce(picture);
+    const { unmount } = await openForm();
+
+    fireEvent.press(screen.getByLabelText(text.attachQualification));
+    expect(await screen.findByTestId('preview-qualificationDoc')).toBeTruthy();
+    expect(documentPicker.release).not.toHaveBeenCalled();
+
+    unmount();
+    expect(documentPicker.release.mock.calls).toEqual([[picture]]);
+
+    // the answer that comes after lets go of nothing twice
+    answer.release();
+    await act(() => delay(20));
+    expect(documentPicker.release).toHaveBeenCalledTimes(1);
+  });
 
   it('cancelling the picker shows no message', async () => {
     await openForm();

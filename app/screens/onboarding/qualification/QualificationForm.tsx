@@ -10,14 +10,7 @@ import {
   View,
 } from 'react-native';
 
-import {
-  failureText,
-  rejectionText,
-  UNUSABLE_ANSWER,
-  updateUsr,
-  upload,
-  UPLOAD_ERROR,
-} from '@/actions';
+import { failureText, updateUsr } from '@/actions';
 import {
   type ControlSetting,
   DropDown,
@@ -33,11 +26,9 @@ import { fonts } from '@/core/config/fonts';
 import { useT } from '@/core/i18n';
 import type { RouteName, ScreenProps } from '@/core/navigation';
 import { useAppDispatch, useAppSelector } from '@/core/store';
-import { documentPicker } from '@/platform/documents';
-import type { PickedDocument } from '@/platform/documents/types';
 import { appExit } from '@/platform/exit';
-
-import { type DocumentKey, documentProblem, documentTypes, isPicture } from './documentRules';
+import { type DocumentKey, isPicture } from '@/screens/shared/documentRules';
+import { useDocumentUpload } from '@/screens/shared/useDocumentUpload';
 
 type Field = 'qualification' | 'specialization' | 'yearsOfExperience';
 
@@ -57,8 +48,6 @@ const documentRows: { key: DocumentKey; title: 'qualification' | 'licence'; pict
 ];
 
 type Documents = Record<DocumentKey, string | null>;
-/** The document being sent for each key, kept to show a picture before it has gone. */
-type Sending = Record<DocumentKey, PickedDocument | null>;
 
 const isEmpty = (value: string | null) => value === null || value === '';
 
@@ -76,10 +65,8 @@ export function QualificationForm(_props: Partial<ScreenProps>) {
     qualificationDoc: null,
     professionalLicense: null,
   });
-  const [sending, setSending] = useState<Sending>({
-    qualificationDoc: null,
-    professionalLicense: null,
-  });
+  // The document being sent for each key, kept to show a picture before it has gone.
+  const { sending, pickAndSend } = useDocumentUpload<DocumentKey>('documentUpload');
   // The picked file's own problem (a text key), or why its upload did not go through (a text).
   const [uploadMessage, setUploadMessage] = useState<
     { key: 'uploadError' | 'extensionError' } | { text: string } | null
@@ -111,38 +98,18 @@ export function QualificationForm(_props: Partial<ScreenProps>) {
   const attach = useCallback(
     async (key: DocumentKey) => {
       setUploadMessage(null);
-      let picked: PickedDocument | null;
-      try {
-        picked = await documentPicker.pick(documentTypes);
-      } catch (error) {
-        console.log('document picker failed:', error instanceof Error ? error.message : error);
-        return;
-      }
-      if (!picked) return;
-      const problem = documentProblem(picked);
-      if (problem) {
-        documentPicker.release(picked);
-        setUploadMessage({ key: problem });
-        closeModal();
-        return;
-      }
-      const file = picked;
-      setSending((current) => ({ ...current, [key]: file }));
-      try {
-        const address = await dispatch(upload(file));
-        if (address === UPLOAD_ERROR)
-          setUploadMessage({ text: failureText(t, 'documentUpload', UNUSABLE_ANSWER) });
-        else setDocuments((current) => ({ ...current, [key]: address }));
-      } catch (error) {
-        console.log('upload failed:', error instanceof Error ? error.message : error);
-        setUploadMessage({ text: rejectionText(t, 'documentUpload', error) });
-      } finally {
-        documentPicker.release(file);
-        setSending((current) => ({ ...current, [key]: null }));
-        closeModal();
-      }
+      const result = await pickAndSend(key, 'document');
+      if (result.outcome === 'cancelled' || result.outcome === 'superseded') return;
+      if (result.outcome === 'stored')
+        setDocuments((current) => ({ ...current, [key]: result.address }));
+      else if (result.outcome === 'failed') setUploadMessage({ text: result.text });
+      else
+        setUploadMessage({
+          key: result.problem === 'wrongType' ? 'extensionError' : 'uploadError',
+        });
+      closeModal();
     },
-    [closeModal, dispatch, t],
+    [closeModal, pickAndSend],
   );
 
   /** Saves the form; true once the backend has taken it. */
@@ -190,7 +157,8 @@ export function QualificationForm(_props: Partial<ScreenProps>) {
     }
   }, [save]);
 
-  const anyUploading = sending.qualificationDoc !== null || sending.professionalLicense !== null;
+  const anyUploading =
+    sending.qualificationDoc !== undefined || sending.professionalLicense !== undefined;
   const { qualification, specialization, yearsOfExperience } = controls;
 
   return (
