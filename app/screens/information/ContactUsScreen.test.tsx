@@ -1,12 +1,15 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
+import { StyleSheet } from 'react-native';
 
+import { colors } from '@/core/config/colors';
 import { currentRouteName, type NavState } from '@/core/navigation';
 import { USER_SAVE } from '@/core/store/actionTypes';
 import { systemAlert } from '@/platform/alert/double';
 import { linking } from '@/platform/linking/double';
 import { emitNetwork } from '@/platform/network/double';
 import { recordRequests, silenceLogs } from '@/testing/app';
+import { composite, contrast } from '@/testing/contrast';
 import { api, held, installMswServer, keyedPost, server } from '@/testing/msw';
 import { renderRoute } from '@/testing/renderRoute';
 
@@ -105,6 +108,15 @@ describe('the contact form', () => {
 
     for (const line of [text.chooseKind, text.writeMessage])
       expect(screen.queryByText(line) !== null).toBe(shown.includes(line));
+    // announced as they appear, and readable on the screen's background
+    expect(screen.getAllByRole('alert').map((message) => message.props.children)).toEqual(shown);
+    for (const line of shown) {
+      const { color } = StyleSheet.flatten(screen.getByText(line).props.style);
+      const background = composite(colors.backgroundScreen, [255, 255, 255]);
+      expect(contrast(composite(String(color), background), background)).toBeGreaterThanOrEqual(
+        4.5,
+      );
+    }
     expect(sent()).toHaveLength(0);
     expect(route()).toBe('contactUSScreen');
   });

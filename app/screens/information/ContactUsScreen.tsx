@@ -3,7 +3,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { addContactUs, failureText } from '@/actions';
-import { DropDown, TextField } from '@/components/form';
+import { DropDown, FormMessage, TextField } from '@/components/form';
 import { Button, useBaseScreen } from '@/components/frame';
 import { colors } from '@/core/config/colors';
 import { config } from '@/core/config/config';
@@ -111,11 +111,7 @@ export function ContactUsScreen({ navigation }: ScreenProps) {
           }}
           testID="contact-kind"
         />
-        {kindError ? (
-          <Text style={styles.error} accessibilityRole="alert">
-            {kindError}
-          </Text>
-        ) : null}
+        <FormMessage text={kindError} />
       </View>
       <TextField
         Label={t('messageText')}
@@ -137,11 +133,7 @@ export function ContactUsScreen({ navigation }: ScreenProps) {
           {t('contactSending')}
         </Text>
       ) : null}
-      {notSent ? (
-        <Text style={styles.error} accessibilityRole="alert" testID="contact-not-sent">
-          {notSent}
-        </Text>
-      ) : null}
+      <FormMessage text={notSent} testID="contact-not-sent" />
       <Button
         variant="primary"
         text={t('send')}
@@ -174,7 +166,6 @@ const styles = StyleSheet.create({
     color: colors.darkLightColor,
   },
   kind: { zIndex: 100, alignItems: 'flex-end' },
-  error: { textAlign: 'right', fontFamily: fonts.regular, fontSize: 13, color: colors.red },
   pending: {
     textAlign: 'center',
     fontFamily: fonts.regular,

@@ -10,6 +10,7 @@ import {
   setAllNotificationSeen,
   setNotificationSeen,
 } from '@/actions';
+import { FormMessage } from '@/components/form';
 import { Button, ConfirmPrompt, List, Loader, useBaseScreen } from '@/components/frame';
 import { colors } from '@/core/config/colors';
 import { fonts } from '@/core/config/fonts';
@@ -155,9 +156,9 @@ export function NotificationsScreen() {
           />
         </View>
         {failure ? (
-          <Text style={styles.failure} accessibilityRole="alert" testID="notifications-failure">
-            {failure}
-          </Text>
+          <View style={styles.failure}>
+            <FormMessage text={failure} centred testID="notifications-failure" />
+          </View>
         ) : null}
       </View>
     ) : null;
@@ -223,14 +224,7 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     gap: 8,
   },
-  failure: {
-    fontFamily: fonts.medium,
-    fontSize: 14,
-    color: colors.redDark,
-    textAlign: 'center',
-    paddingHorizontal: 16,
-    paddingBottom: 8,
-  },
+  failure: { paddingHorizontal: 16 },
   row: {
     paddingHorizontal: 16,
     paddingVertical: 12,

@@ -8,6 +8,7 @@ import {
   navigateTo,
   sendBalanceWithdrawalRequest,
 } from '@/actions';
+import { FormMessage } from '@/components/form';
 import { AlertPrompt, Button, List, Loader, LoadFailed, useBaseScreen } from '@/components/frame';
 import { ConsultationCard, NoConnectionView } from '@/components/workspace';
 import { colors } from '@/core/config/colors';
@@ -216,16 +217,7 @@ export function CreditScreen() {
           {t('payoutSending')}
         </Text>
       ) : null}
-      {payoutFailure ? (
-        <Text
-          style={styles.failure}
-          nativeID="payout-failure"
-          accessibilityRole="alert"
-          testID="payout-failure"
-        >
-          {payoutFailure}
-        </Text>
-      ) : null}
+      <FormMessage text={payoutFailure} centred nativeID="payout-failure" testID="payout-failure" />
 
       <SectionTitle>{t('salary')}</SectionTitle>
       {shownFees.map(({ field, label }) => (
@@ -319,13 +311,6 @@ const styles = StyleSheet.create({
     fontFamily: fonts.regular,
     fontSize: 14,
     color: colors.textColor,
-    textAlign: 'center',
-    marginTop: 8,
-  },
-  failure: {
-    fontFamily: fonts.medium,
-    fontSize: 14,
-    color: colors.redDark,
     textAlign: 'center',
     marginTop: 8,
   },
