@@ -4,15 +4,21 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
+import type { Page } from '@playwright/test';
+
 import {
   bubbles,
   expectUprightAtTop,
   field,
   nowCall,
+  numbered,
   oldCall,
+  olderPages,
   openConversation,
   relayedBack,
   roomJoined,
+  scrollBackTo,
+  seedMessages,
   send,
   showConversation,
   socketReceived,
@@ -140,4 +146,89 @@ test('a conversation past the time for writing says it has no messages, the righ
   await expectUprightAtTop(page, empty);
   await checkA11y(page);
   expect(log.errors).toEqual([]);
+});
+
+test.describe('a conversation longer than a page', () => {
+  // 50 a page: the opening shows 71 to 120, then 21 to 70, then the first 20.
+  const count = 120;
+  let dir = '';
+  let child: ChildProcess | null = null;
+
+  const start = async (faults: string | undefined) => {
+    const file = path.join(dir, `morvex-${Date.now()}.sqlite`);
+    const started = await startBackend(faults, { DB: file });
+    child = started.child;
+    seedMessages(file, count);
+    return started.origin;
+  };
+
+  test.beforeAll(() => {
+    dir = mkdtempSync(path.join(tmpdir(), 'morvex-long-chat-'));
+  });
+  test.afterEach(() => {
+    child?.removeAllListeners('exit');
+    if (child?.pid) process.kill(-child.pid, 'SIGTERM');
+    child = null;
+  });
+  test.afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+  const failedPage = (page: Page) => page.getByTestId('older-messages-failed');
+
+  /** Scrolls back until `number` shows; a page that failed at random is tried again. */
+  async function readBackTo(page: Page, number: number) {
+    const shown = bubbles(page, numbered(number));
+    await scrollBackTo(page, shown.or(failedPage(page)));
+    if (await failedPage(page).isVisible()) {
+      await failedPage(page).getByRole('button', { name: text.tryAgain }).click();
+      await scrollBackTo(page, shown);
+    }
+    await shown.scrollIntoViewIfNeeded();
+    await expect(shown).toBeVisible();
+  }
+
+  test('opens at the newest messages and reads the older ones page by page as it is scrolled back', async ({
+    page,
+  }) => {
+    const log = watch(page);
+    const origin = await start(process.env.E2E_FAULTS || undefined);
+    const pages: string[] = [];
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.pathname === olderPages) pages.push(url.searchParams.get('before') ?? '');
+    });
+    await openConversation(page, `${origin}/`);
+    await expect(bubbles(page, numbered(count))).toBeVisible();
+    await expect(bubbles(page, numbered(count - 50))).toHaveCount(0);
+    await checkA11y(page);
+
+    await readBackTo(page, count - 50);
+    await readBackTo(page, 1);
+    // one page before the opening's, one before that: each asked for by its own cursor
+    expect(new Set(pages).size).toBe(2);
+    await checkA11y(page);
+    expect(log.errors.filter((error) => !/status of 500/.test(error))).toEqual([]);
+  });
+
+  test('says when an older page could not be read, keeps what it shows, and reads it on the retry', async ({
+    page,
+  }) => {
+    const log = watch(page);
+    // the page's three tries fail; the retry's is answered
+    const origin = await start(`fail:3@${olderPages}`);
+    await openConversation(page, `${origin}/`);
+    await expect(bubbles(page, numbered(count))).toBeVisible();
+
+    const failure = failedPage(page);
+    await scrollBackTo(page, failure);
+    await expect(failure.getByText(text.olderFailed, { exact: true })).toBeVisible();
+    await expect(bubbles(page, numbered(count - 49))).toBeAttached();
+    await checkA11y(page);
+
+    await failure.getByRole('button', { name: text.tryAgain }).click();
+    await expect(failure).toBeHidden();
+    const older = bubbles(page, numbered(count - 50));
+    await older.scrollIntoViewIfNeeded();
+    await expect(older).toBeVisible();
+    expect(log.errors.filter((error) => !/status of 500/.test(error))).toEqual([]);
+  });
 });

@@ -1,6 +1,7 @@
 // What the conversation journeys share: the seeded calls, opening a conversation, waiting for
 // its room to be joined, and reading which way its placeholders are turned.
 import type { Locator, Page } from '@playwright/test';
+import Database from 'better-sqlite3';
 
 import { expect } from './fixtures';
 import { shown, signIn, texts } from './support';
@@ -17,6 +18,7 @@ export const text = {
   away: 'انقطع الاتصال، جارٍ إعادة الاتصال…',
   noMessages: 'لا توجد محاداثات',
   openFailed: 'تعذّر فتح المحادثة',
+  olderFailed: 'تعذّر تحميل الرسائل السابقة',
   tryAgain: 'حاول مرة أخرى',
 };
 
@@ -26,6 +28,69 @@ export const nowCall = { id: '6', number: 10006, conversationId: 5002 };
 // A call twenty days back, long past the time for writing, with no conversation yet.
 export const oldCall = { number: 10013, previous: true };
 export const opening = '/api/chatConversations/create-conversation';
+/** Where the conversation's older pages are read. */
+export const olderPages = `/api/chatConversations/${nowCall.conversationId}/messages`;
+
+/** The text of the seeded message with this number; the first is the oldest. */
+export const numbered = (number: number) => `رسالة رقم ${number}`;
+
+/**
+ * Writes `count` messages into the now call's conversation in the backend's database file, a
+ * minute apart up to now, alternating between the client and the consultant.
+ */
+export function seedMessages(file: string, count: number): void {
+  const db = new Database(file);
+  try {
+    db.pragma('busy_timeout = 10000');
+    const { userId, consultantId, consultationId } = db
+      .prepare('SELECT userId, consultantId, consultationId FROM chat_conversations WHERE id = ?')
+      .get(nowCall.conversationId) as {
+      userId: number;
+      consultantId: number;
+      consultationId: number;
+    };
+    const insert = db.prepare(
+      `INSERT INTO chat_messages (conversationId, consultationId, senderId, receiverId, message, contentType, target, created)
+       VALUES (?, ?, ?, ?, ?, 'text', ?, ?)`,
+    );
+    const start = Date.now() - count * 60_000;
+    db.transaction(() => {
+      for (let i = 1; i <= count; i += 1) {
+        const mine = i % 2 === 0;
+        insert.run(
+          nowCall.conversationId,
+          consultationId,
+          mine ? consultantId : userId,
+          mine ? userId : consultantId,
+          numbered(i),
+          mine ? 'user' : 'consultant',
+          new Date(start + i * 60_000).toISOString(),
+        );
+      }
+    })();
+  } finally {
+    db.close();
+  }
+}
+
+/** Scrolls the conversation as far back as it goes: to the oldest message it holds. */
+async function scrollToOldest(page: Page): Promise<void> {
+  // drawn upside down: its far end is the oldest message, at the top of the screen
+  await page.getByTestId('message-list').evaluate((list) => {
+    list.scrollTop = list.scrollHeight;
+  });
+}
+
+/**
+ * Scrolls back until `target` (or a failure) is in the page: the list draws the rows it held
+ * as it gets there and reads the page before them at its end.
+ */
+export async function scrollBackTo(page: Page, target: Locator): Promise<void> {
+  await expect(async () => {
+    await scrollToOldest(page);
+    await expect(target).toBeAttached({ timeout: 1_000 });
+  }).toPass({ timeout: 30_000 });
+}
 
 /** The page's clock runs 50 minutes ahead, so the call is over and its conversation offered. */
 export async function openConversation(page: Page, at = '/'): Promise<void> {
