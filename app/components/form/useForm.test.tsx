@@ -140,18 +140,15 @@ describe('field', () => {
     expect(onSend).toHaveBeenCalledWith('abc1234');
   });
 
-  it('marks an invalid field without a message when none is given', () => {
+  it.each<[string, Field, string | null | undefined, boolean, string | null]>([
+    ['an invalid field with a message', 'password', 'ضعيفة', true, 'ضعيفة'],
+    ['an invalid field marked only', 'password', null, true, null],
+    ['an invalid field that shows no error', 'password', undefined, false, null],
+    ['a valid field', 'note', 'ضعيفة', false, null],
+  ])('%s, once a send was refused', (_case, name, message, marked, errorText) => {
     const { result } = renderForm();
+    expect(result.current.field(name, message)).toMatchObject({ hasError: false, errorText: null });
     act(() => result.current.setHasError(true));
-    expect(result.current.field('password')).toMatchObject({
-      value: '',
-      hasError: true,
-      errorText: null,
-    });
-    expect(result.current.field('note')).toMatchObject({
-      value: 'first',
-      hasError: false,
-      errorText: null,
-    });
+    expect(result.current.field(name, message)).toMatchObject({ hasError: marked, errorText });
   });
 });

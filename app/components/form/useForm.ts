@@ -34,8 +34,9 @@ export interface Form<Name extends string> {
   hasError: boolean;
   setHasError(shown: boolean): void;
   /**
-   * The text field props of one control; `message` shows under it while the form shows its
-   * messages and the control is invalid.
+   * The text field props of one control. Given a `message`, the field is marked while the form
+   * shows its messages and the control is invalid, with the message under it (null: marked
+   * only); without one the field is never marked.
    */
   field(name: Name, message?: string | null): FieldProps;
 }
@@ -115,7 +116,7 @@ export function useForm<Name extends string>(
   const field = useCallback(
     (name: Name, message?: string | null): FieldProps => {
       const control = controls[name];
-      const shown = hasError && !control.valid;
+      const shown = message !== undefined && hasError && !control.valid;
       return {
         value: control.value ?? '',
         onChangeTextHandler: (text) => onChange(name, text),

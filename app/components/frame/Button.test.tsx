@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { colors } from '@/core/config/colors';
 import { composite, contrast, type Rgb } from '@/testing/contrast';
 
 import { Button, type ButtonProps, type ButtonVariant, faded, INACTIVE_FACE_ALPHA } from './Button';
@@ -31,11 +32,6 @@ it('shows a loader instead of its label while showIndicator', () => {
   expect(screen.queryByText('Send')).toBeNull();
 });
 
-it('an explicit opacity fades the whole button, even an inactive one', () => {
-  const { button } = renderButton({ notActive: true, opacity: 0.7 });
-  expect(StyleSheet.flatten(button.props.style).opacity).toBe(0.7);
-});
-
 const white: Rgb = [255, 255, 255];
 // The lightest part of the signed-out pages' picture behind their buttons.
 const introPicture: Rgb = [0x37, 0x5f, 0x2f];
@@ -45,9 +41,11 @@ const behind: Record<ButtonVariant, Rgb> = {
   destructive: white,
   bare: white,
   inverse: introPicture,
+  link: white,
+  destructiveLink: white,
 };
 
-const variants: ButtonVariant[] = ['primary', 'secondary', 'destructive', 'bare', 'inverse'];
+const variants = Object.keys(behind) as ButtonVariant[];
 const states: [string, Partial<ButtonProps>][] = [
   ['enabled', {}],
   ['disabled', { disabled: true }],
@@ -109,32 +107,54 @@ it('an inactive button names the line that says why', () => {
 
 it.each<[ButtonProps['size'], number, number]>([
   [undefined, 50, 16],
-  ['small', 42, 14],
+  ['small', 44, 14],
 ])('size %p: %p high, %p-point lettering', (size, height, fontSize) => {
   const { button } = renderButton({ size });
   expect(StyleSheet.flatten(button.props.style).height).toBe(height);
   expect(StyleSheet.flatten(screen.getByText('Send').props.style).fontSize).toBe(fontSize);
 });
 
-it.each<[Partial<ButtonProps>, string]>([
-  [{}, 'uppercase'],
-  [{ textTransform: 'none' }, 'none'],
-])('letter case %p → %p', (props, transform) => {
-  renderButton(props);
-  expect(StyleSheet.flatten(screen.getByText('Send').props.style).textTransform).toBe(transform);
+it('keeps the letter case of its label', () => {
+  renderButton({});
+  expect(StyleSheet.flatten(screen.getByText('Send').props.style).textTransform).toBeUndefined();
 });
 
-it('passes geometry and colours through', () => {
-  const { button } = renderButton({
-    width: '90%',
-    height: 44,
-    backgroundColor: '#123456',
-    marginBottom: 12,
+describe('a link', () => {
+  it.each<[ButtonVariant, ButtonProps['size']]>([
+    ['link', undefined],
+    ['link', 'small'],
+    ['destructiveLink', undefined],
+  ])('%s of size %p is a named button with a 44-point target and no face', (variant, size) => {
+    const onPress = jest.fn();
+    render(<Button variant={variant} size={size} text="نسيت كلمة المرور؟" onPress={onPress} />);
+    const link = screen.getByRole('button', { name: 'نسيت كلمة المرور؟' });
+    const drawn = StyleSheet.flatten(link.props.style);
+    expect(drawn.minHeight).toBeGreaterThanOrEqual(44);
+    expect(drawn.minWidth).toBeGreaterThanOrEqual(44);
+    // As tall as its line, never squeezed into a button's fixed height.
+    expect(drawn.height).toBeUndefined();
+    expect(drawn.backgroundColor).toBe('transparent');
+    expect(StyleSheet.flatten(screen.getByText('نسيت كلمة المرور؟').props.style).textAlign).toBe(
+      'right',
+    );
+    fireEvent.press(link);
+    expect(onPress).toHaveBeenCalledTimes(1);
   });
-  expect(StyleSheet.flatten(button.props.style)).toMatchObject({
-    width: '90%',
-    height: 44,
-    backgroundColor: '#123456',
-    marginBottom: 12,
+
+  it('takes the name it is given when its label alone says too little', () => {
+    render(<Button variant="link" text="تعديل" accessibilityLabel="تعديل التخصص" />);
+    expect(screen.getByRole('button', { name: 'تعديل التخصص' })).toBeTruthy();
+    expect(screen.getByText('تعديل')).toBeTruthy();
+  });
+
+  it.each<[Partial<ButtonProps>, string]>([
+    [{}, colors.orangeText],
+    [{ disabled: true }, colors.darkGrey],
+  ])('%p: a label in %p', (props, color) => {
+    const onPress = jest.fn();
+    render(<Button variant="link" text="إعادة الإرسال" onPress={onPress} {...props} />);
+    expect(StyleSheet.flatten(screen.getByText('إعادة الإرسال').props.style).color).toBe(color);
+    fireEvent.press(screen.getByRole('button', { name: 'إعادة الإرسال' }));
+    expect(onPress).toHaveBeenCalledTimes(props.disabled ? 0 : 1);
   });
 });

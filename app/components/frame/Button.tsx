@@ -1,17 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
-import {
-  ActivityIndicator,
-  type ActivityIndicatorProps,
-  type ColorValue,
-  Image,
-  type ImageSourcePropType,
-  Pressable,
-  StyleSheet,
-  Text,
-  type TextStyle,
-  type ViewStyle,
-} from 'react-native';
+import { ActivityIndicator, type ColorValue, Pressable, StyleSheet, Text } from 'react-native';
 
 import { colors } from '@/core/config/colors';
 import { fonts } from '@/core/config/fonts';
@@ -20,16 +9,18 @@ export type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 /**
  * What the button is for, which decides its face, edge and label. `inverse` sits on the dark
- * pictures of the signed-out pages.
+ * pictures of the signed-out pages; `link` and `destructiveLink` are a line of text, without a
+ * face, that the parent places.
  */
-export type ButtonVariant = 'primary' | 'secondary' | 'destructive' | 'bare' | 'inverse';
+export type ButtonVariant =
+  'primary' | 'secondary' | 'destructive' | 'bare' | 'inverse' | 'link' | 'destructiveLink';
 export type ButtonSize = 'regular' | 'small';
 
 interface Look {
   face: string;
   edge?: string;
   label: string;
-  /** The label while `notActive`: the face fades, the label must stay readable on it. */
+  /** The label while `notActive` (and a link's while it ignores presses). */
   inactiveLabel: string;
 }
 
@@ -58,12 +49,19 @@ export const buttonLooks: Record<ButtonVariant, Look> = {
     label: colors.white,
     inactiveLabel: colors.white,
   },
+  link: { face: TRANSPARENT, label: colors.orangeText, inactiveLabel: colors.darkGrey },
+  // The palette's red is too light for a line of text on the light screens.
+  destructiveLink: { face: TRANSPARENT, label: colors.redDark, inactiveLabel: colors.darkGrey },
 };
 
+const isLink = (variant: ButtonVariant) => variant === 'link' || variant === 'destructiveLink';
+
+// Every size keeps the 44-point target; a link is as tall as its line, at least 44.
 const sizes: Record<ButtonSize, { height: number; fontSize: number; borderRadius: number }> = {
   regular: { height: 50, fontSize: 16, borderRadius: 10 },
-  small: { height: 42, fontSize: 14, borderRadius: 8 },
+  small: { height: 44, fontSize: 14, borderRadius: 8 },
 };
+const linkFontSize: Record<ButtonSize, number> = { regular: 15, small: 14 };
 
 /** How much of its face a `notActive` button keeps. */
 export const INACTIVE_FACE_ALPHA = 0.4;
@@ -78,62 +76,23 @@ export function faded<C extends ColorValue>(color: C, alpha: number): C | string
   return `rgba(${r},${g},${b},${alpha})`;
 }
 
-type Geometry = Pick<
-  ViewStyle,
-  | 'width'
-  | 'minWidth'
-  | 'height'
-  | 'backgroundColor'
-  | 'borderColor'
-  | 'borderWidth'
-  | 'borderRadius'
-  | 'margin'
-  | 'marginTop'
-  | 'marginBottom'
-  | 'marginLeft'
-  | 'marginRight'
-  | 'marginHorizontal'
-  | 'marginVertical'
-  | 'alignSelf'
-  | 'shadowColor'
-  | 'shadowOffset'
-  | 'shadowOpacity'
-  | 'shadowRadius'
-  | 'elevation'
-  | 'justifyContent'
->;
-
-type Lettering = Pick<
-  TextStyle,
-  'color' | 'fontSize' | 'fontFamily' | 'fontWeight' | 'textTransform'
->;
-
-export interface ButtonProps extends Geometry, Lettering {
-  /** The look; colours given as props still win, but screens keep to the variants. */
+export interface ButtonProps {
+  /** The look; a screen places the button (width, margins) through its parent's style. */
   variant?: ButtonVariant;
   size?: ButtonSize;
-  text?: string;
+  text: string;
   onPress?: () => void;
+  /** The accessible name, where the label alone would not say enough (the field it changes). */
+  accessibilityLabel?: string;
   /** Ignores presses. */
   disabled?: boolean;
   /** Ignores presses; its face fades while its label stays readable. */
   notActive?: boolean;
-  /** An explicit opacity, overriding the fading of `notActive`. */
-  opacity?: number;
   /** A small loader replaces the content; presses are ignored whatever `disabled` says. */
   showIndicator?: boolean;
-  indicatorColor?: ActivityIndicatorProps['color'];
-  indicatorSize?: ActivityIndicatorProps['size'];
   indicatorTestID?: string;
   /** An icon of the icon font, drawn after the label. */
   icon?: IconName;
-  iconSize?: number;
-  iconColor?: string;
-  leftImage?: ImageSourcePropType;
-  /** A picture pinned to the left edge of the button. */
-  rightImage?: ImageSourcePropType;
-  rightImageHeight?: number;
-  rightImg?: ImageSourcePropType;
   /** The id (`nativeID`) of a line that says more about the button, such as why it is inactive. */
   describedBy?: string;
   testID?: string;
@@ -144,120 +103,68 @@ export function Button({
   size = 'regular',
   text,
   onPress,
+  accessibilityLabel,
   disabled = false,
   notActive = false,
-  opacity,
   showIndicator = false,
-  indicatorColor,
-  indicatorSize,
   indicatorTestID = 'button-indicator',
   icon,
-  iconSize = 18,
-  iconColor,
-  leftImage,
-  rightImage,
-  rightImageHeight,
-  rightImg,
   describedBy,
   testID,
-  color,
-  fontSize,
-  fontFamily = fonts.bold,
-  fontWeight,
-  textTransform = 'uppercase',
-  height,
-  backgroundColor,
-  borderColor,
-  borderWidth,
-  borderRadius,
-  justifyContent = 'center',
-  ...geometry
 }: ButtonProps) {
   const look = buttonLooks[variant];
   const measures = sizes[size];
+  const link = isLink(variant);
   const blocked = disabled || notActive || showIndicator;
-  // An explicit opacity fades the whole button as asked; otherwise only the face of an inactive
-  // one fades, so its label keeps its contrast.
-  const fadeFace = notActive && opacity === undefined;
-  const face = backgroundColor ?? look.face;
-  const edge = borderColor ?? look.edge;
-  const label = color ?? (fadeFace ? look.inactiveLabel : look.label);
-  const shownOpacity = opacity ?? 1;
-  const shownHeight = height ?? measures.height;
-  const pinnedHeight =
-    0.85 * (rightImageHeight ?? (typeof shownHeight === 'number' ? shownHeight : measures.height));
+  const face = look.face;
+  const edge = look.edge;
+  const label = notActive || (link && disabled) ? look.inactiveLabel : look.label;
   return (
     <Pressable
       onPress={onPress}
       disabled={blocked}
       accessibilityRole="button"
-      accessibilityLabel={text}
+      accessibilityLabel={accessibilityLabel ?? text}
       aria-disabled={blocked}
       aria-busy={showIndicator}
       aria-describedby={describedBy}
       testID={testID}
       style={({ pressed }) => [
         styles.button,
-        geometry,
-        {
-          height: shownHeight,
-          borderRadius: borderRadius ?? measures.borderRadius,
-          backgroundColor: fadeFace ? faded(face, INACTIVE_FACE_ALPHA) : face,
-          borderColor: edge && fadeFace ? faded(edge, INACTIVE_FACE_ALPHA) : edge,
-          borderWidth: borderWidth ?? (edge ? 1 : 0),
-          justifyContent,
-          opacity: pressed && !blocked ? shownOpacity * 0.8 : shownOpacity,
-        },
+        link
+          ? [styles.link, { backgroundColor: face }]
+          : {
+              height: measures.height,
+              borderRadius: measures.borderRadius,
+              backgroundColor: notActive ? faded(face, INACTIVE_FACE_ALPHA) : face,
+              borderColor: edge && notActive ? faded(edge, INACTIVE_FACE_ALPHA) : edge,
+              borderWidth: edge ? 1 : 0,
+            },
+        { opacity: pressed && !blocked ? 0.8 : 1 },
       ]}
     >
       {showIndicator ? (
         <ActivityIndicator
-          color={indicatorColor ?? label}
-          size={indicatorSize}
+          color={label}
           // Named after what it is busy with: a nameless progress bar is read as nothing.
-          accessibilityLabel={text}
+          accessibilityLabel={accessibilityLabel ?? text}
           testID={indicatorTestID}
         />
       ) : (
         <>
-          {rightImage ? (
-            <Image
-              source={rightImage}
-              resizeMode="contain"
-              style={[styles.pinned, { height: pinnedHeight, width: pinnedHeight }]}
-            />
-          ) : null}
-          {leftImage ? (
-            <Image source={leftImage} resizeMode="contain" style={styles.smallImage} />
-          ) : null}
-          {text !== undefined ? (
-            <Text
-              style={[
-                styles.label,
-                {
-                  color: label,
-                  fontSize: fontSize ?? measures.fontSize,
-                  fontFamily,
-                  fontWeight,
-                  textTransform,
-                },
-              ]}
-              numberOfLines={1}
-            >
-              {text}
-            </Text>
-          ) : null}
-          {icon ? (
-            <MaterialIcons
-              name={icon}
-              size={iconSize}
-              color={iconColor ?? label}
-              style={styles.icon}
-            />
-          ) : null}
-          {rightImg ? (
-            <Image source={rightImg} resizeMode="contain" style={styles.smallImage} />
-          ) : null}
+          <Text
+            style={[
+              styles.label,
+              link
+                ? { fontSize: linkFontSize[size], fontFamily: fonts.medium, textAlign: 'right' }
+                : { fontSize: measures.fontSize, fontFamily: fonts.bold },
+              { color: label },
+            ]}
+            numberOfLines={link ? undefined : 1}
+          >
+            {text}
+          </Text>
+          {icon ? <MaterialIcons name={icon} size={18} color={label} style={styles.icon} /> : null}
         </>
       )}
     </Pressable>
@@ -268,10 +175,11 @@ const styles = StyleSheet.create({
   button: {
     flexDirection: 'row',
     alignItems: 'center',
+    justifyContent: 'center',
     paddingHorizontal: 12,
   },
+  // Stretched by its parent, a link still reads from the right end.
+  link: { minHeight: 44, minWidth: 44, paddingHorizontal: 8, justifyContent: 'flex-end' },
   label: { textAlign: 'center' },
   icon: { marginLeft: 6 },
-  smallImage: { width: 20, height: 20, marginHorizontal: 6 },
-  pinned: { position: 'absolute', left: 8 },
 });

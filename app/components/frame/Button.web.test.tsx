@@ -26,6 +26,12 @@ describe('states on the web', () => {
     expect(screen.getByRole('progressbar', { name: 'إرسال' })).toBeTruthy();
   });
 
+  it('a link is a button of the page, named by its Arabic label, and grey while disabled', () => {
+    render(<Button variant="link" text="إعادة الإرسال" disabled />);
+    const link = screen.getByRole('button', { name: 'إعادة الإرسال' });
+    expect(link.getAttribute('aria-disabled')).toBe('true');
+  });
+
   it('a drop-down tells whether it is open, and which item is chosen', () => {
     render(
       <DropDown

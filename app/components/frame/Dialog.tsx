@@ -8,6 +8,7 @@ import {
   useSyncExternalStore,
 } from 'react';
 import {
+  type DimensionValue,
   ImageBackground,
   type ImageSourcePropType,
   Modal,
@@ -35,9 +36,10 @@ import { PHONE_COLUMN_WIDTH } from './PhoneColumn';
 import { frameTopSpace } from './topSpace';
 
 /** A button of the card: the frame's button, primary unless its `variant` says otherwise. */
-export interface DialogAction extends Omit<ButtonProps, 'text' | 'testID'> {
-  text: string;
+export interface DialogAction extends Omit<ButtonProps, 'testID'> {
   testID: string;
+  /** Its share of the row when the buttons are pushed `apart`; at least a fifth by default. */
+  width?: DimensionValue;
 }
 
 export interface DialogProps {
@@ -148,16 +150,21 @@ export function Dialog({
         style={[styles.actions, !fullScreen && styles.padded, layoutStyles[actionsLayout]]}
         testID={actionsTestID}
       >
-        {actions.map((action) =>
-          // Halves share the row equally; otherwise a button's own width is a share of the row.
-          actionsLayout === 'halves' ? (
-            <View key={action.testID} style={styles.half}>
-              <Button {...action} />
-            </View>
-          ) : (
-            <Button key={action.testID} {...action} />
-          ),
-        )}
+        {actions.map(({ width, ...action }) => (
+          // Halves share the row equally; pushed apart, each takes its share of the row.
+          <View
+            key={action.testID}
+            style={
+              actionsLayout === 'halves'
+                ? styles.half
+                : actionsLayout === 'apart'
+                  ? { minWidth: '20%', width }
+                  : null
+            }
+          >
+            <Button {...action} />
+          </View>
+        ))}
       </View>
     );
 

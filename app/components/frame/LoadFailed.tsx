@@ -23,16 +23,9 @@ export function LoadFailed({ message, onRetry, testID = 'load-failed' }: LoadFai
         {message ?? t('loadFailed')}
       </Text>
       {onRetry ? (
-        <Button
-          text={t('tryAgain')}
-          onPress={onRetry}
-          color={colors.textOnOrange}
-          height={44}
-          minWidth={140}
-          fontSize={14}
-          alignSelf="center"
-          testID={`${testID}-retry`}
-        />
+        <View style={styles.retry}>
+          <Button text={t('tryAgain')} onPress={onRetry} size="small" testID={`${testID}-retry`} />
+        </View>
       ) : null}
     </View>
   );
@@ -51,6 +44,7 @@ const styles = StyleSheet.create({
     borderColor: colors.borderColor,
     backgroundColor: colors.white,
   },
+  retry: { alignSelf: 'center', minWidth: 140 },
   line: {
     fontFamily: fonts.medium,
     fontSize: 15,

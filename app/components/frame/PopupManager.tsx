@@ -74,8 +74,6 @@ function PopupView({ shown }: { shown: ShownPopup }) {
               variant: 'bare',
               text: button.text,
               onPress: () => press(button),
-              textTransform: 'none',
-              ...(button.color ? { color: button.color } : null),
               testID: `popup-button-${index}`,
             }))}
             actionsLayout="apart"

@@ -1,3 +1,5 @@
+import { StyleSheet, View } from 'react-native';
+
 import { useT } from '@/core/i18n';
 
 import { Button } from './Button';
@@ -7,19 +9,20 @@ import type { RefreshButtonProps } from './RefreshButton';
 export function RefreshButton({ onPress, refreshing }: RefreshButtonProps) {
   const t = useT();
   return (
-    <Button
-      variant="secondary"
-      size="small"
-      text={t('refreshList')}
-      onPress={onPress}
-      showIndicator={refreshing}
-      icon="refresh"
-      height={36}
-      minWidth={130}
-      alignSelf="flex-end"
-      marginHorizontal={16}
-      marginTop={10}
-      testID="list-refresh"
-    />
+    <View style={styles.place}>
+      <Button
+        variant="secondary"
+        size="small"
+        text={t('refreshList')}
+        onPress={onPress}
+        showIndicator={refreshing}
+        icon="refresh"
+        testID="list-refresh"
+      />
+    </View>
   );
 }
+
+const styles = StyleSheet.create({
+  place: { alignSelf: 'flex-end', minWidth: 130, marginHorizontal: 16, marginTop: 10 },
+});

@@ -4,7 +4,6 @@ export interface PopupButton {
   text: string;
   /** Runs after the popup has closed. */
   onPress?: () => void;
-  color?: string;
 }
 
 export interface PopupOptions {

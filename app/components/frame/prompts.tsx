@@ -43,17 +43,11 @@ export function ConfirmPrompt({
   const t = useT();
   const stacked = actionsLayout === 'column';
   const signOut = title === undefined && message === undefined && name === undefined;
-  // Pushed apart, each button takes at least a fifth of the card.
-  const shared = {
-    textTransform: 'none' as const,
-    ...(actionsLayout === 'apart' ? { minWidth: '20%' as const } : null),
-  };
   const confirm: DialogAction = {
     variant: confirmVariant,
     text: confirmText ?? t('confirm'),
     onPress: onConfirm,
     showIndicator: busy,
-    ...shared,
     testID: confirmTestID,
     indicatorTestID: `${testID}-busy`,
   };
@@ -61,7 +55,6 @@ export function ConfirmPrompt({
     variant: 'secondary',
     text: cancelText ?? t('cancel'),
     onPress: onClose,
-    ...shared,
     testID: cancelTestID,
   };
   return (

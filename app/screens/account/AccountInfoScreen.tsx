@@ -29,7 +29,7 @@ export function AccountInfoScreen(_props: Partial<ScreenProps>) {
   const isLoading = useAppSelector((state) => state.ui.isLoading);
   const countries = useAppSelector((state) => state.lookups.countries);
 
-  const { controls, onChange } = useForm<Field>({
+  const { controls, onChange, field, hasError, setHasError } = useForm<Field>({
     gender: fromRecord(user.gender),
     country: fromRecord(user.countryId),
     firstName: fromRecord(user.firstName),
@@ -37,9 +37,8 @@ export function AccountInfoScreen(_props: Partial<ScreenProps>) {
     mobile: fromRecord(user.mobile),
   });
   const { gender, country, firstName, lastName, mobile } = controls;
-  const [hasError, setHasError] = useState(false);
   const [failure, setFailure] = useState<string | null>(null);
-  const mobileValid = mobile.valid && isMobile(mobile.value);
+  const mobileField = field('mobile', t('phoneRequired'));
 
   useEffect(() => {
     void dispatch(getCountries());
@@ -47,7 +46,13 @@ export function AccountInfoScreen(_props: Partial<ScreenProps>) {
 
   const save = async () => {
     setFailure(null);
-    if (!firstName.valid || !lastName.valid || !country.valid || !mobileValid) {
+    if (
+      !firstName.valid ||
+      !lastName.valid ||
+      !country.valid ||
+      !mobile.valid ||
+      !isMobile(mobile.value)
+    ) {
       setHasError(true);
       return;
     }
@@ -74,15 +79,14 @@ export function AccountInfoScreen(_props: Partial<ScreenProps>) {
       contentContainerStyle={styles.content}
       keyboardShouldPersistTaps="handled"
     >
-      <Button
-        text={t('changePassword')}
-        variant="secondary"
-        onPress={() => dispatch(navigateTo('changePassword', { reason: 'changeEmail' }))}
-        width="100%"
-        marginBottom={20}
-        textTransform="none"
-        testID="account-change-password"
-      />
+      <View style={styles.changePassword}>
+        <Button
+          text={t('changePassword')}
+          variant="secondary"
+          onPress={() => dispatch(navigateTo('changePassword', { reason: 'changeEmail' }))}
+          testID="account-change-password"
+        />
+      </View>
       <GenderBoxes value={gender.value} onChange={(value) => onChange('gender', value)} />
       {countries.length > 0 ? (
         <View style={styles.country}>
@@ -99,49 +103,36 @@ export function AccountInfoScreen(_props: Partial<ScreenProps>) {
       <FormMessage text={hasError && !country.valid ? t('countryRequired') : null} />
       <TextField
         inLineLabel={t('firstName')}
-        value={firstName.value ?? ''}
-        onChangeTextHandler={(text) => onChange('firstName', text)}
+        {...field('firstName', t('firstNameRequired'))}
         maxLength={20}
         autoComplete="given-name"
-        errorText={hasError && !firstName.value ? t('firstNameRequired') : null}
-        hasError={hasError && !firstName.valid}
         testID="account-first-name"
       />
       <TextField
         inLineLabel={t('lastName')}
-        value={lastName.value ?? ''}
-        onChangeTextHandler={(text) => onChange('lastName', text)}
+        {...field('lastName', t('lastNameRequired'))}
         maxLength={20}
         autoComplete="family-name"
-        errorText={hasError && !lastName.value ? t('lastNameRequired') : null}
-        hasError={hasError && !lastName.valid}
         testID="account-last-name"
       />
       <TextField
         inLineLabel={t('phone')}
-        value={mobile.value ?? ''}
-        onChangeTextHandler={(text) => onChange('mobile', text)}
-        keyboardType="phone-pad"
-        autoCapitalize="none"
-        maxLength={15}
+        {...mobileField}
         errorText={
-          hasError && !mobile.valid
-            ? t('phoneRequired')
-            : hasError && !mobileValid
-              ? t('mobileInvalid')
-              : null
+          mobileField.errorText ?? (hasError && !isMobile(mobile.value) ? t('mobileInvalid') : null)
         }
+        keyboardType="phone-pad"
+        maxLength={15}
         testID="account-mobile"
       />
-      <Button
-        text={t('svaeChanges')}
-        onPress={() => void save()}
-        showIndicator={isLoading}
-        width="100%"
-        marginTop={16}
-        textTransform="none"
-        testID="account-save"
-      />
+      <View style={styles.actions}>
+        <Button
+          text={t('svaeChanges')}
+          onPress={() => void save()}
+          showIndicator={isLoading}
+          testID="account-save"
+        />
+      </View>
       <FormMessage text={failure} centred testID="account-failure" />
     </ScrollView>
   );
@@ -151,4 +142,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   content: { flexGrow: 1, paddingHorizontal: 20, paddingTop: 24, paddingBottom: 32 },
   country: { zIndex: 10, marginBottom: 8 },
+  changePassword: { marginBottom: 20 },
+  actions: { marginTop: 16 },
 });

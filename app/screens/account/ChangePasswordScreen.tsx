@@ -1,5 +1,5 @@
 import { useCallback, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { recoverPassword } from '@/actions';
 import { FormMessage, TextField, useForm } from '@/components/form';
@@ -30,14 +30,13 @@ export function ChangePasswordScreen({ navigation }: ScreenProps) {
   const isLoading = useAppSelector((state) => state.ui.isLoading);
   const serverMessage = useAppSelector((state) => state.auth.verifycodeErrorMessage);
 
-  const { controls, onChange } = useForm<'email'>({
+  const { controls, field, hasError, setHasError } = useForm<'email'>({
     email: {
       validationRules: { notEmpty: true, isEmail: true },
       value: accountEmail ?? null,
       valid: Boolean(accountEmail),
     },
   });
-  const [hasError, setHasError] = useState(false);
   const [failure, setFailure] = useState<string | null>(null);
   const [passwordModal, setPasswordModal] = useState(false);
   const [emailModal, setEmailModal] = useState(false);
@@ -71,42 +70,41 @@ export function ChangePasswordScreen({ navigation }: ScreenProps) {
       <View>
         <TextField
           inLineLabel={t('email')}
-          value={signedOut ? (controls.email.value ?? '') : (accountEmail ?? '')}
-          onChangeTextHandler={(text) => onChange('email', text)}
+          {...field('email', t('emailError'))}
+          // Signed in, the field shows the account's address as it is now.
+          {...(signedOut ? null : { value: accountEmail ?? '' })}
           keyboardType="email-address"
-          autoCapitalize="none"
           maxLength={320}
           editable={signedOut}
           // The change link sits over the field's left end: a long address stops short of it.
           reserveLeft={signedOut || hasError ? undefined : CHANGE_LINK_ROOM}
           backgroundColor={signedOut ? undefined : colors.inputDisabledColor}
-          errorText={hasError && !controls.email.valid ? t('emailError') : null}
           onSubmitEditing={() => void request()}
           zIndex={1}
           testID="code-request-email"
         />
         {!signedOut && !hasError ? (
-          <Pressable
-            onPress={() => setPasswordModal(true)}
-            accessibilityRole="button"
-            accessibilityLabel={`${t('changeOrVerify')} ${t('email')}`}
-            style={styles.changeLink}
-            testID="change-email-link"
-          >
-            <Text style={styles.changeText}>{t('changeOrVerify')}</Text>
-          </Pressable>
+          <View style={styles.changeLink}>
+            <Button
+              variant="link"
+              size="small"
+              text={t('changeOrVerify')}
+              accessibilityLabel={`${t('changeOrVerify')} ${t('email')}`}
+              onPress={() => setPasswordModal(true)}
+              testID="change-email-link"
+            />
+          </View>
         ) : null}
       </View>
       <FormMessage text={serverMessage} testID="code-request-refused" />
-      <Button
-        text={t('PasswordChanged')}
-        onPress={() => void request()}
-        showIndicator={isLoading}
-        width="100%"
-        marginTop={24}
-        textTransform="none"
-        testID="code-request-send"
-      />
+      <View style={styles.actions}>
+        <Button
+          text={t('PasswordChanged')}
+          onPress={() => void request()}
+          showIndicator={isLoading}
+          testID="code-request-send"
+        />
+      </View>
       <FormMessage text={failure} centred testID="code-request-failure" />
 
       <PasswordConfirmModal
@@ -141,10 +139,6 @@ const styles = StyleSheet.create({
     zIndex: 2,
     left: 8,
     bottom: 17,
-    minHeight: 44,
-    minWidth: 44,
-    justifyContent: 'center',
-    paddingHorizontal: 8,
   },
-  changeText: { fontFamily: fonts.medium, fontSize: 14, color: colors.orangeText },
+  actions: { marginTop: 24 },
 });

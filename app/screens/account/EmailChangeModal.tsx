@@ -1,5 +1,5 @@
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 
 import {
   type ActionOutcome,
@@ -11,7 +11,7 @@ import {
   onValidateCode,
 } from '@/actions';
 import { TextField, useForm } from '@/components/form';
-import { Countdown, Dialog, type DialogAction, DialogError } from '@/components/frame';
+import { Button, Countdown, Dialog, type DialogAction, DialogError } from '@/components/frame';
 import { colors } from '@/core/config/colors';
 import { fonts } from '@/core/config/fonts';
 import { westernDigits } from '@/core/digits';
@@ -40,12 +40,16 @@ export function EmailChangeModal({ showModal, closeModal }: EmailChangeModalProp
   const dispatch = useAppDispatch();
   const emailNotFound = useAppSelector((state) => state.auth.emailNotFound);
 
-  const { controls, onChange } = useForm<'email'>({
+  const {
+    controls,
+    field,
+    hasError: emailHasError,
+    setHasError: setEmailHasError,
+  } = useForm<'email'>({
     email: { validationRules: { isMobileOrEmail: true, notEmpty: true } },
   });
   const address = (controls.email.value ?? '').trim();
   const [step, setStep] = useState<Step>(1);
-  const [emailHasError, setEmailHasError] = useState(false);
   const [emailLoading, setEmailLoading] = useState(false);
   // A send that failed for another reason than an address in use: the code step is not reached.
   const [sendFailure, setSendFailure] = useState<string | null>(null);
@@ -189,13 +193,10 @@ export function EmailChangeModal({ showModal, closeModal }: EmailChangeModalProp
     body = (
       <>
         <TextField
-          value={controls.email.value ?? ''}
-          onChangeTextHandler={(text) => onChange('email', text)}
+          {...field('email', null)}
           placeholder={t('emailPlaceholder')}
           keyboardType="email-address"
-          autoCapitalize="none"
           maxLength={320}
-          hasError={emailHasError && !controls.email.valid}
           onSubmitEditing={() => void send()}
           testID="email-change-field"
         />
@@ -251,25 +252,21 @@ export function EmailChangeModal({ showModal, closeModal }: EmailChangeModalProp
         ) : null}
         <DialogError message={resendFailure ?? (emailNotFound ? t('emailAlreadyExist') : null)} />
         <View style={styles.links}>
-          <Pressable
+          <Button
+            variant="link"
+            size="small"
+            text={t('sendCodeAgain')}
             onPress={() => void resend()}
             disabled={!activateTheTimerAgain}
-            accessibilityRole="button"
-            style={styles.link}
             testID="email-change-resend"
-          >
-            <Text style={[styles.linkText, activateTheTimerAgain && styles.active]}>
-              {t('sendCodeAgain')}
-            </Text>
-          </Pressable>
-          <Pressable
+          />
+          <Button
+            variant="link"
+            size="small"
+            text={t('cancelAr')}
             onPress={close}
-            accessibilityRole="button"
-            style={styles.link}
             testID="email-change-cancel"
-          >
-            <Text style={styles.linkText}>{t('cancelAr')}</Text>
-          </Pressable>
+          />
         </View>
       </>
     );
@@ -333,9 +330,6 @@ const styles = StyleSheet.create({
   codeField: { flex: 1 },
   spinner: { width: 32, alignItems: 'center' },
   links: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 12 },
-  link: { minHeight: 44, minWidth: 44, justifyContent: 'center', paddingHorizontal: 8 },
-  linkText: { fontFamily: fonts.medium, fontSize: 14, color: colors.darkGrey },
-  active: { color: colors.orangeText },
   address: {
     fontFamily: fonts.medium,
     fontSize: 15,

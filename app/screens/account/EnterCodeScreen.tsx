@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { failureText, recoverPassword, submitCode } from '@/actions';
 import { FormMessage, TextField } from '@/components/form';
@@ -87,15 +87,14 @@ export function EnterCodeScreen({ navigation }: ScreenProps) {
         }
         testID="code-error"
       />
-      <Button
-        text={t('active')}
-        onPress={() => void check()}
-        showIndicator={isLoading}
-        width="100%"
-        marginTop={16}
-        textTransform="none"
-        testID="code-check"
-      />
+      <View style={styles.actions}>
+        <Button
+          text={t('active')}
+          onPress={() => void check()}
+          showIndicator={isLoading}
+          testID="code-check"
+        />
+      </View>
       {countFrom !== null ? (
         <View style={styles.countdown} testID="code-countdown">
           <Countdown
@@ -109,17 +108,14 @@ export function EnterCodeScreen({ navigation }: ScreenProps) {
         </View>
       ) : null}
       <View style={styles.resendRow}>
-        <Pressable
+        <Button
+          variant="link"
+          size="small"
+          text={t('Retransmitter')}
           onPress={() => void resend()}
           disabled={!isTimeFinish}
-          accessibilityRole="button"
-          style={styles.resend}
           testID="code-resend"
-        >
-          <Text style={[styles.resendText, isTimeFinish && styles.active]}>
-            {t('Retransmitter')}
-          </Text>
-        </Pressable>
+        />
         <Text style={styles.notReceived}>{t('NotReceiveAnyCode')}</Text>
       </View>
       <FormMessage text={resendFailed ? t('codeSendFailed') : null} centred />
@@ -152,8 +148,6 @@ const styles = StyleSheet.create({
     flexWrap: 'wrap',
     marginTop: 8,
   },
-  resend: { minHeight: 44, minWidth: 44, justifyContent: 'center', paddingHorizontal: 6 },
-  resendText: { fontFamily: fonts.medium, fontSize: 14, color: colors.darkGrey },
-  active: { color: colors.orangeText },
   notReceived: { fontFamily: fonts.regular, fontSize: 14, color: colors.textColor },
+  actions: { marginTop: 16 },
 });

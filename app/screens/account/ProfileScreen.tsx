@@ -84,7 +84,7 @@ export function ProfileScreen(_props: Partial<ScreenProps>) {
   const qualifications = useAppSelector((state) => state.lookups.qualifications);
   const yearsOfExp = useAppSelector((state) => state.lookups.yearsOfExp);
 
-  const { controls, onChange } = useForm<Field>({
+  const { controls, onChange, field, hasError, setHasError } = useForm<Field>({
     bio: control(user.bio, { maxLength: 300 }),
     specialization: control(user.specialization, { notEmpty: true }),
     qualification: control(user.qualification, { notEmpty: true }),
@@ -102,7 +102,6 @@ export function ProfileScreen(_props: Partial<ScreenProps>) {
   }));
   const { sending, pickAndSend } = useDocumentUpload<FileKey>('profileUpload');
   const [messages, setMessages] = useState<Messages>(noMessages);
-  const [hasError, setHasError] = useState(false);
   const [failure, setFailure] = useState<string | null>(null);
   const [modal, setModal] = useState<{ showModal: boolean; title: string; key: DocumentKey }>({
     showModal: false,
@@ -220,8 +219,7 @@ export function ProfileScreen(_props: Partial<ScreenProps>) {
         </Text>
         <Text style={styles.note}>{t('thisBriefHelp')}</Text>
         <TextField
-          value={controls.bio.value ?? ''}
-          onChangeTextHandler={(value) => onChange('bio', value)}
+          {...field('bio')}
           placeholder={t('aboutYou')}
           textArea
           maxLength={300}
@@ -229,14 +227,9 @@ export function ProfileScreen(_props: Partial<ScreenProps>) {
         />
         <TextField
           inLineLabel={t('Specialization')}
-          value={controls.specialization.value ?? ''}
-          onChangeTextHandler={(value) => onChange('specialization', value)}
+          {...field('specialization', t('specializationRequired'))}
           placeholder={t('psychological')}
           maxLength={35}
-          errorText={
-            hasError && !controls.specialization.value ? t('specializationRequired') : null
-          }
-          hasError={hasError && !controls.specialization.valid}
           testID="profile-specialization"
         />
         <View style={styles.dropTop}>
@@ -283,18 +276,17 @@ export function ProfileScreen(_props: Partial<ScreenProps>) {
             {files[row.key] ? (
               <View style={styles.documentEnd}>
                 <MaterialIcons name="check-circle" size={20} color={colors.primaryColor} />
-                <Pressable
+                <Button
+                  variant="link"
+                  size="small"
+                  text={t('edit')}
+                  accessibilityLabel={`${t('edit')} ${t(row.name)}`}
                   onPress={() => {
                     setMessages(noMessages);
                     setModal({ showModal: true, title: t(row.name), key: row.key });
                   }}
-                  accessibilityRole="button"
-                  accessibilityLabel={`${t('edit')} ${t(row.name)}`}
-                  style={styles.link}
                   testID={`profile-${row.key}-edit`}
-                >
-                  <Text style={styles.linkText}>{t('edit')}</Text>
-                </Pressable>
+                />
               </View>
             ) : uploading(row.key) ? (
               <ActivityIndicator
@@ -302,15 +294,14 @@ export function ProfileScreen(_props: Partial<ScreenProps>) {
                 testID={`profile-${row.key}-uploading`}
               />
             ) : (
-              <Pressable
-                onPress={() => void uploadDocument(row.key)}
-                accessibilityRole="button"
+              <Button
+                variant="link"
+                size="small"
+                text={t('attach')}
                 accessibilityLabel={`${t('attach')} ${t(row.name)}`}
-                style={styles.link}
+                onPress={() => void uploadDocument(row.key)}
                 testID={`profile-${row.key}-attach`}
-              >
-                <Text style={styles.linkText}>{t('attach')}</Text>
-              </Pressable>
+              />
             )}
           </View>
         ))}
@@ -331,8 +322,7 @@ export function ProfileScreen(_props: Partial<ScreenProps>) {
           <View key={link} style={styles.linkRow}>
             <View style={styles.linkField}>
               <TextField
-                value={controls[link].value ?? ''}
-                onChangeTextHandler={(value) => onChange(link, value)}
+                {...field(link)}
                 placeholder={t(linkLooks[link].placeholder)}
                 keyboardType="default"
                 autoCapitalize="none"
@@ -352,15 +342,14 @@ export function ProfileScreen(_props: Partial<ScreenProps>) {
           </View>
         ))}
 
-        <Button
-          text={t('svaeChanges')}
-          onPress={() => void save()}
-          showIndicator={isLoading}
-          width="100%"
-          marginTop={16}
-          textTransform="none"
-          testID="profile-save"
-        />
+        <View style={styles.actions}>
+          <Button
+            text={t('svaeChanges')}
+            onPress={() => void save()}
+            showIndicator={isLoading}
+            testID="profile-save"
+          />
+        </View>
         <FormMessage text={failure} centred testID="profile-failure" />
       </ScrollView>
 
@@ -443,9 +432,8 @@ const styles = StyleSheet.create({
     textAlign: 'right',
   },
   documentEnd: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  link: { minHeight: 44, minWidth: 44, justifyContent: 'center', paddingHorizontal: 6 },
-  linkText: { fontFamily: fonts.medium, fontSize: 14, color: colors.orangeText },
   linkRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   linkField: { flex: 1 },
   linkIcon: { width: 24, height: 24, marginBottom: 8 },
+  actions: { marginTop: 16 },
 });

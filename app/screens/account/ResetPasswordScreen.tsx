@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { authLogout, rePassword, uiHideToast } from '@/actions';
 import { FormMessage, TextField, useForm } from '@/components/form';
@@ -75,15 +75,14 @@ export function ResetPasswordScreen({ navigation }: ScreenProps) {
         onSubmitEditing={() => void reset()}
         testID="confirm-password"
       />
-      <Button
-        text={t('send')}
-        onPress={() => void reset()}
-        showIndicator={isLoading}
-        width="100%"
-        marginTop={24}
-        textTransform="none"
-        testID="reset-send"
-      />
+      <View style={styles.actions}>
+        <Button
+          text={t('send')}
+          onPress={() => void reset()}
+          showIndicator={isLoading}
+          testID="reset-send"
+        />
+      </View>
       <FormMessage text={failure} centred testID="reset-failure" />
 
       <AlertPrompt
@@ -119,4 +118,5 @@ const styles = StyleSheet.create({
     textAlign: 'right',
     marginBottom: 12,
   },
+  actions: { marginTop: 24 },
 });

@@ -49,18 +49,18 @@ export function IntroPage(_props: Partial<ScreenProps>) {
       </View>
 
       <View style={styles.actions}>
-        <Button
-          text={t('joinAsAConsultant')}
-          onPress={() => navigation.navigate('registrations')}
-          variant="primary"
-          {...buttonLook}
-        />
-        <Button
-          text={t('signIn')}
-          onPress={() => navigation.navigate('login')}
-          variant="inverse"
-          {...buttonLook}
-        />
+        <View style={styles.buttons}>
+          <Button
+            text={t('joinAsAConsultant')}
+            onPress={() => navigation.navigate('registrations')}
+            variant="primary"
+          />
+          <Button
+            text={t('signIn')}
+            onPress={() => navigation.navigate('login')}
+            variant="inverse"
+          />
+        </View>
         {/* A button for assistive technology and the keyboard (Enter and Space), drawn as a
             line with a link in it, at least 44 points tall. */}
         <Pressable
@@ -80,13 +80,6 @@ export function IntroPage(_props: Partial<ScreenProps>) {
 }
 
 export default IntroPage;
-
-const buttonLook = {
-  width: '90%',
-  fontWeight: 'bold',
-  textTransform: 'none',
-  marginBottom: 12,
-} as const;
 
 const styles = StyleSheet.create({
   screen: {
@@ -120,6 +113,7 @@ const styles = StyleSheet.create({
     right: 0,
     alignItems: 'center',
   },
+  buttons: { width: '90%', gap: 12, marginBottom: 12 },
   storePress: { minHeight: 44, minWidth: 44, justifyContent: 'center', paddingHorizontal: 8 },
   storeLine: {
     color: colors.white,

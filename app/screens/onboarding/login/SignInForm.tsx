@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, type TextInput, View } from 'react-native';
+import { StyleSheet, type TextInput, View } from 'react-native';
 
 import { authSignIn } from '@/actions/auth';
 import { type FailureNotice, failureNotice, noticeText } from '@/actions/failureText';
@@ -11,8 +11,6 @@ import { FormMessage } from '@/components/form/FormMessage';
 import { TextField } from '@/components/form/TextField';
 import { type ControlSetting, useForm } from '@/components/form/useForm';
 import { Button } from '@/components/frame/Button';
-import { colors } from '@/core/config/colors';
-import { fonts } from '@/core/config/fonts';
 import { errorMessage } from '@/core/errorMessage';
 import { useT } from '@/core/i18n';
 import { useAppDispatch, useAppSelector } from '@/core/store';
@@ -148,29 +146,27 @@ export function SignInForm() {
         testID="sign-in-password"
       />
 
-      {/* A button for assistive technology and the keyboard (Enter and Space), drawn as a link;
-          the press area stays 44 points tall around the one line of text. */}
-      <Pressable
-        onPress={forgotPassword}
-        accessibilityRole="button"
-        style={styles.forgotPress}
-        testID="forgot-password"
-      >
-        <Text style={styles.forgotPassword}>{t('forgetPassword2')}</Text>
-      </Pressable>
+      <View style={styles.forgot}>
+        <Button
+          variant="link"
+          size="small"
+          text={t('forgetPassword2')}
+          onPress={forgotPassword}
+          testID="forgot-password"
+        />
+      </View>
 
       <FormMessage text={hasAttemptError ? t('invalidAttempt') : null} />
 
-      <Button
-        text={t('signIn')}
-        onPress={() => void signIn()}
-        testID="sign-in-button"
-        variant="primary"
-        showIndicator={isLoading}
-        textTransform="none"
-        width="100%"
-        marginTop={24}
-      />
+      <View style={styles.actions}>
+        <Button
+          text={t('signIn')}
+          onPress={() => void signIn()}
+          testID="sign-in-button"
+          variant="primary"
+          showIndicator={isLoading}
+        />
+      </View>
       <FormMessage
         text={failure && failure.kind !== 'refused' ? noticeText(t, failure) : null}
         centred
@@ -185,17 +181,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     paddingTop: 24,
   },
-  forgotPress: {
-    alignSelf: 'flex-end',
-    minHeight: 44,
-    minWidth: 44,
-    justifyContent: 'center',
-  },
-  forgotPassword: {
-    // the theme's orange reads 2.5:1 on white, too faint for a line of text
-    color: colors.orangeText,
-    fontFamily: fonts.medium,
-    fontSize: 14,
-    textAlign: 'right',
-  },
+  forgot: { alignSelf: 'flex-end' },
+  actions: { marginTop: 24 },
 });

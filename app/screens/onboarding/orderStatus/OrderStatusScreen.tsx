@@ -1,5 +1,5 @@
 import { useCallback, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { authLogout, navigateTo, updateUsr } from '@/actions';
 import { FormMessage } from '@/components/form';
@@ -52,14 +52,12 @@ export function OrderStatusScreen(_props: Partial<ScreenProps>) {
         <Text style={styles.title} accessibilityRole="header">
           {t('orderStatus')}
         </Text>
-        <Pressable
+        <Button
+          variant="link"
+          text={t('logOut')}
           onPress={() => setShowLogout(true)}
-          accessibilityRole="button"
-          style={styles.logout}
           testID="order-logout"
-        >
-          <Text style={styles.logoutText}>{t('logOut')}</Text>
-        </Pressable>
+        />
       </View>
 
       <View style={[styles.state, { paddingTop: height * 0.25 }]}>
@@ -85,8 +83,6 @@ export function OrderStatusScreen(_props: Partial<ScreenProps>) {
             text={t(view.button)}
             onPress={() => void press()}
             variant="primary"
-            textTransform="none"
-            width="95%"
             testID="order-status-button"
           />
           {failed ? <FormMessage text={t('saveFailed')} centred /> : null}
@@ -117,8 +113,6 @@ const styles = StyleSheet.create({
     paddingTop: 16,
   },
   title: { fontFamily: fonts.bold, fontSize: 18, color: colors.textColor, textAlign: 'right' },
-  logout: { minHeight: 44, minWidth: 44, justifyContent: 'center' },
-  logoutText: { fontFamily: fonts.medium, fontSize: 15, color: colors.orangeText },
   state: { alignItems: 'center' },
   picture: { height: 100, width: 100 },
   text: {
@@ -130,5 +124,6 @@ const styles = StyleSheet.create({
     color: colors.textColor,
     textAlign: 'center',
   },
-  action: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
+  // The button spans 95 % of the screen.
+  action: { position: 'absolute', left: 0, right: 0, paddingHorizontal: '2.5%' },
 });

@@ -1,14 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Image,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { failureText, updateUsr } from '@/actions';
 import {
@@ -49,8 +41,6 @@ const documentRows: { key: DocumentKey; title: 'qualification' | 'licence'; pict
 
 type Documents = Record<DocumentKey, string | null>;
 
-const isEmpty = (value: string | null) => value === null || value === '';
-
 /** Route `qualificationForm`: education, experience, specialization and the two documents. */
 export function QualificationForm(_props: Partial<ScreenProps>) {
   const t = useT();
@@ -59,8 +49,7 @@ export function QualificationForm(_props: Partial<ScreenProps>) {
   const qualifications = useAppSelector((state) => state.lookups.qualifications);
   const yearsOfExp = useAppSelector((state) => state.lookups.yearsOfExp);
 
-  const { controls, onChange } = useForm<Field>(controlSettings);
-  const [hasError, setHasError] = useState(false);
+  const { controls, onChange, field, hasError, setHasError } = useForm<Field>(controlSettings);
   const [documents, setDocuments] = useState<Documents>({
     qualificationDoc: null,
     professionalLicense: null,
@@ -143,7 +132,7 @@ export function QualificationForm(_props: Partial<ScreenProps>) {
         saving.current = false;
       }
     },
-    [controls, dispatch, documents, t],
+    [controls, dispatch, documents, setHasError, t],
   );
 
   // The app closes only once the save has been answered: closing at once may lose it.
@@ -159,7 +148,7 @@ export function QualificationForm(_props: Partial<ScreenProps>) {
 
   const anyUploading =
     sending.qualificationDoc !== undefined || sending.professionalLicense !== undefined;
-  const { qualification, specialization, yearsOfExperience } = controls;
+  const { qualification, yearsOfExperience } = controls;
 
   return (
     <View style={styles.screen}>
@@ -186,10 +175,8 @@ export function QualificationForm(_props: Partial<ScreenProps>) {
 
         <TextField
           inLineLabel={t('Specialization')}
-          value={specialization.value ?? ''}
-          onChangeTextHandler={(text) => onChange('specialization', text)}
+          {...field('specialization', t('specializationRequired'))}
           maxLength={35}
-          errorText={hasError && isEmpty(specialization.value) ? t('specializationRequired') : null}
           testID="specialization"
         />
 
@@ -229,9 +216,10 @@ export function QualificationForm(_props: Partial<ScreenProps>) {
                       color={colors.primaryColor}
                       accessibilityLabel={t('attached')}
                     />
-                    <Link
+                    <Button
+                      variant="link"
                       text={t('edit')}
-                      label={`${t('edit')} ${t(row.title)}`}
+                      accessibilityLabel={`${t('edit')} ${t(row.title)}`}
                       onPress={() => setModal({ show: true, title: t(row.title), key: row.key })}
                       testID={`edit-${row.key}`}
                     />
@@ -253,9 +241,10 @@ export function QualificationForm(_props: Partial<ScreenProps>) {
                     />
                   </>
                 ) : (
-                  <Link
+                  <Button
+                    variant="link"
                     text={t('attach')}
-                    label={`${t('attach')} ${t(row.title)}`}
+                    accessibilityLabel={`${t('attach')} ${t(row.title)}`}
                     onPress={() => void attach(row.key)}
                     testID={`attach-${row.key}`}
                   />
@@ -276,26 +265,22 @@ export function QualificationForm(_props: Partial<ScreenProps>) {
           testID="upload-message"
         />
 
-        <Button
-          text={t('next')}
-          onPress={() => void save('registrationTerms')}
-          variant="primary"
-          showIndicator={isLoading && !leaving}
-          textTransform="none"
-          width="100%"
-          marginTop={24}
-          testID="qualification-next"
-        />
-        <Button
-          text={t('continueLater')}
-          onPress={() => void continueLater()}
-          variant="bare"
-          showIndicator={leaving}
-          textTransform="none"
-          width="100%"
-          marginTop={10}
-          testID="qualification-later"
-        />
+        <View style={styles.actions}>
+          <Button
+            text={t('next')}
+            onPress={() => void save('registrationTerms')}
+            variant="primary"
+            showIndicator={isLoading && !leaving}
+            testID="qualification-next"
+          />
+          <Button
+            text={t('continueLater')}
+            onPress={() => void continueLater()}
+            variant="bare"
+            showIndicator={leaving}
+            testID="qualification-later"
+          />
+        </View>
         <FormMessage text={saveFailure} centred testID="qualification-failure" />
       </ScrollView>
 
@@ -315,30 +300,6 @@ export function QualificationForm(_props: Partial<ScreenProps>) {
 }
 
 export default QualificationForm;
-
-function Link({
-  text,
-  label,
-  onPress,
-  testID,
-}: {
-  text: string;
-  label: string;
-  onPress: () => void;
-  testID: string;
-}) {
-  return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      style={styles.link}
-      testID={testID}
-    >
-      <Text style={styles.linkText}>{text}</Text>
-    </Pressable>
-  );
-}
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
@@ -375,6 +336,5 @@ const styles = StyleSheet.create({
   },
   documentEnd: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   preview: { width: 40, height: 40, borderRadius: 4 },
-  link: { minHeight: 44, minWidth: 44, justifyContent: 'center', alignItems: 'center' },
-  linkText: { fontFamily: fonts.medium, fontSize: 15, color: colors.orangeText },
+  actions: { marginTop: 24, gap: 10 },
 });

@@ -32,8 +32,6 @@ const genderIcons = {
   },
 };
 
-const isEmpty = (value: string | null) => value === null || value === '';
-
 /** Route `registrations`: the new consultant's personal data and password. */
 export function RegistrationScreen(_props: Partial<ScreenProps>) {
   useBaseScreen();
@@ -44,8 +42,8 @@ export function RegistrationScreen(_props: Partial<ScreenProps>) {
   const mobileExist = useAppSelector((state) => state.auth.mobileExist);
   const countries = useAppSelector((state) => state.lookups.countries);
 
-  const { controls, onChange } = useForm<RegistrationField>(registrationControls);
-  const [hasError, setHasError] = useState(false);
+  const { controls, onChange, field, hasError, setHasError } =
+    useForm<RegistrationField>(registrationControls);
   // Only the last press's failure shows; the store's flags outlive this screen.
   const [failure, setFailure] = useState<string | null>(null);
 
@@ -67,9 +65,11 @@ export function RegistrationScreen(_props: Partial<ScreenProps>) {
     const atField =
       notice.kind === 'refused' && (notice.key === 'EMAIL_EXIST' || notice.key === 'MOBILE_EXIST');
     setFailure(atField ? null : noticeText(t, notice));
-  }, [controls, dispatch, t]);
+  }, [controls, dispatch, setHasError, t]);
 
-  const { firstName, lastName, email, password, mobile, gender } = controls;
+  const { email, mobile, gender } = controls;
+  const emailField = field('email', t('emailError'));
+  const mobileField = field('mobile', t('phoneRequired'));
   const chooseGender = (value: Gender) => onChange('gender', value);
 
   return (
@@ -115,35 +115,30 @@ export function RegistrationScreen(_props: Partial<ScreenProps>) {
 
       <TextField
         inLineLabel={t('firstName')}
-        value={firstName.value ?? ''}
-        onChangeTextHandler={(text) => onChange('firstName', text)}
+        {...field('firstName', t('firstNameRequired'))}
         maxLength={20}
         autoComplete="given-name"
-        errorText={hasError && isEmpty(firstName.value) ? t('firstNameRequired') : null}
         testID="first-name"
       />
       <TextField
         inLineLabel={t('lastName')}
-        value={lastName.value ?? ''}
-        onChangeTextHandler={(text) => onChange('lastName', text)}
+        {...field('lastName', t('lastNameRequired'))}
         maxLength={20}
         autoComplete="family-name"
-        errorText={hasError && isEmpty(lastName.value) ? t('lastNameRequired') : null}
         testID="last-name"
       />
 
       <TextField
         inLineLabel={t('email')}
-        value={email.value ?? ''}
-        onChangeTextHandler={(text) => onChange('email', text)}
+        {...emailField}
         keyboardType="email-address"
-        autoCapitalize="none"
         errorText={
-          hasError && (!email.valid || !isSendableEmail(email.value))
+          emailField.errorText ??
+          (hasError && !isSendableEmail(email.value)
             ? t('emailError')
             : emailExist && email.valid
               ? t(emailExist)
-              : null
+              : null)
         }
         testID="email"
       />
@@ -151,45 +146,38 @@ export function RegistrationScreen(_props: Partial<ScreenProps>) {
 
       <TextField
         inLineLabel={t('Password')}
-        value={password.value ?? ''}
-        onChangeTextHandler={(text) => onChange('password', text)}
+        {...field('password', t('passwordNote'))}
         secureTextEntry
         autoComplete="new-password"
-        autoCapitalize="none"
-        errorText={hasError && !password.valid ? t('passwordNote') : null}
         testID="password"
       />
       <FormNote text={t('passwordNote')} />
 
       <TextField
         inLineLabel={t('phone')}
-        value={mobile.value ?? ''}
-        onChangeTextHandler={(text) => onChange('mobile', text)}
+        {...mobileField}
         keyboardType="phone-pad"
-        autoCapitalize="none"
         maxLength={15}
         errorText={
-          hasError && isEmpty(mobile.value)
-            ? t('phoneRequired')
-            : hasError && mobile.valid && !isPhoneNumber(mobile.value)
-              ? t('mobileInvalid')
-              : mobileExist && mobile.valid
-                ? t(mobileExist)
-                : null
+          mobileField.errorText ??
+          (hasError && !isPhoneNumber(mobile.value)
+            ? t('mobileInvalid')
+            : mobileExist && mobile.valid
+              ? t(mobileExist)
+              : null)
         }
         testID="mobile"
       />
 
-      <Button
-        text={t('create_Account')}
-        onPress={() => void create()}
-        variant="primary"
-        showIndicator={isLoading}
-        textTransform="none"
-        width="100%"
-        marginTop={24}
-        testID="create-account"
-      />
+      <View style={styles.actions}>
+        <Button
+          text={t('create_Account')}
+          onPress={() => void create()}
+          variant="primary"
+          showIndicator={isLoading}
+          testID="create-account"
+        />
+      </View>
       {failure ? <FormMessage text={failure} centred testID="registration-failure" /> : null}
     </ScrollView>
   );
@@ -217,4 +205,5 @@ const styles = StyleSheet.create({
   // The theme's green is too light for text on white: the chosen box says it by its edge and
   // icon, and its word in bold.
   genderTextChosen: { fontFamily: fonts.bold },
+  actions: { marginTop: 24 },
 });

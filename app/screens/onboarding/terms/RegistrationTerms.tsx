@@ -65,25 +65,21 @@ export function RegistrationTerms(_props: Partial<ScreenProps>) {
           />
         </View>
       ) : null}
-      <Button
-        text={t('acccepyCond')}
-        onPress={() => void accept()}
-        variant="primary"
-        showIndicator={isLoading}
-        textTransform="none"
-        width="100%"
-        marginTop={16}
-        testID="accept-terms"
-      />
-      <Button
-        text={t('continueLater')}
-        onPress={() => appExit.exit()}
-        variant="bare"
-        textTransform="none"
-        width="100%"
-        marginTop={10}
-        testID="terms-later"
-      />
+      <View style={styles.actions}>
+        <Button
+          text={t('acccepyCond')}
+          onPress={() => void accept()}
+          variant="primary"
+          showIndicator={isLoading}
+          testID="accept-terms"
+        />
+        <Button
+          text={t('continueLater')}
+          onPress={() => appExit.exit()}
+          variant="bare"
+          testID="terms-later"
+        />
+      </View>
       {failed ? <FormMessage text={t('saveFailed')} centred /> : null}
     </ScrollView>
   );
@@ -97,4 +93,5 @@ const styles = StyleSheet.create({
   // As wide as the screen less the column's 15-point sides.
   page: { alignSelf: 'stretch', backgroundColor: colors.white },
   busy: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
+  actions: { marginTop: 16, gap: 10 },
 });
