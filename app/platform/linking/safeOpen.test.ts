@@ -8,6 +8,7 @@ describe('the addresses handed to the phone', () => {
     ['a web page', 'https://www.facebook.com/morvex'],
     ['a web page in capitals', 'HTTPS://WWW.INSTAGRAM.COM/'],
     ['a web page with a port and a query', 'https://morvex.example:8443/terms?mobile=true'],
+    ["a page without encryption, for the phone's browser", 'http://morvex.example/'],
     ['a mail', 'mailto:help@morvex.example'],
     ['a telephone number', 'tel:+966500000000'],
     ['a WhatsApp chat', 'whatsapp://send?phone=+966500000000'],
@@ -35,7 +36,6 @@ describe('the addresses handed to the phone', () => {
     ['a file of the phone', 'file:///data/data/com.morvex.morvexConsultant/token'],
     ["another app's content", 'content://com.android.contacts/contacts'],
     ['an Android intent', 'intent://scan/#Intent;scheme=zxing;end'],
-    ['a page without encryption', 'http://morvex.example/'],
     ['a scheme the app does not know', 'sms:+966500000000'],
   ])('%s is refused and the consultant told', async (_case, address) => {
     await expect(openAddress(address, CANNOT_OPEN)).resolves.toBe(false);

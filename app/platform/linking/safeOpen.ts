@@ -2,11 +2,13 @@ import type { SystemAlert } from '../alert/types';
 import type { Linking } from './types';
 
 /**
- * The kinds of address the app hands to the phone: web pages, mail, telephone, the messenger
- * and the two stores (Google Play's `market:` and the App Store's `itms-apps:`).
+ * The kinds of address the app hands to the phone: web pages (the phone's browser opens plain
+ * http ones too), mail, telephone, the messenger and the two stores (Google Play's `market:` and
+ * the App Store's `itms-apps:`).
  */
 export const OPENABLE_SCHEMES = [
   'https',
+  'http',
   'mailto',
   'tel',
   'whatsapp',
@@ -31,7 +33,8 @@ export function openableAddress(address: unknown): string | null {
   const scheme = parts[1].toLowerCase();
   const rest = parts[2];
   if (!(OPENABLE_SCHEMES as readonly string[]).includes(scheme)) return null;
-  if (scheme === 'https') return /^\/\/[^/?#@:]+(:\d+)?([/?#]|$)/.test(rest) ? trimmed : null;
+  if (scheme === 'https' || scheme === 'http')
+    return /^\/\/[^/?#@:]+(:\d+)?([/?#]|$)/.test(rest) ? trimmed : null;
   return rest.replace(/^\/\//, '') === '' ? null : trimmed;
 }
 

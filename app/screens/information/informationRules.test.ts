@@ -80,8 +80,8 @@ describe("the service's own site", () => {
     ['https://morvex.example/terms', 'inside'],
     ['about:blank', 'inside'],
     ['https://www.facebook.com/morvex', 'outside'],
-    // the site's own pages over plain http are not the site, and open nowhere
-    ['http://morvex.example/terms', 'refuse'],
+    // the site's own pages over plain http are not the site: the phone's browser opens them
+    ['http://morvex.example/terms', 'outside'],
     ['mailto:help@morvex.example', 'outside'],
     ['tel:+966500000000', 'outside'],
     ['whatsapp://send?phone=+966500000000', 'outside'],

@@ -60,7 +60,7 @@ export type LinkStep = 'inside' | 'outside' | 'refuse';
 
 /**
  * Only the given sites open inside the view; the addresses the app hands to the phone go to its
- * own handler; anything else (scripts, data, files, plain http) is refused.
+ * own handler; anything else (scripts, data, files) is refused.
  */
 export function linkStep(url: string, insideSites: readonly string[]): LinkStep {
   if (url === 'about:blank' || url === 'about:srcdoc') return 'inside';
