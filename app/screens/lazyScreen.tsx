@@ -46,14 +46,9 @@ function LoadFailed({ onRetry }: { onRetry: () => void }) {
   const t = useT();
   return (
     <View style={styles.frame} testID="screen-load-failed">
-      <Button
-        text={t('retryConnect')}
-        onPress={onRetry}
-        variant="primary"
-        alignSelf="stretch"
-        marginHorizontal={20}
-        textTransform="none"
-      />
+      <View style={styles.retry}>
+        <Button text={t('retryConnect')} onPress={onRetry} variant="primary" />
+      </View>
     </View>
   );
 }
@@ -123,4 +118,5 @@ export function lazyScreen<K extends string, M extends Partial<Record<K, ScreenC
 
 const styles = StyleSheet.create({
   frame: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  retry: { alignSelf: 'stretch', marginHorizontal: 20 },
 });

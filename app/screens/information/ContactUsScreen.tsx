@@ -139,7 +139,6 @@ export function ContactUsScreen({ navigation }: ScreenProps) {
         text={t('send')}
         onPress={() => void send()}
         showIndicator={sending}
-        alignSelf="stretch"
         testID="contact-send"
       />
       <Text style={styles.whatsAppLine}>{t('communicationWhatsApp')}</Text>

@@ -1,5 +1,5 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { editUserAppointment, saveUserAppointment, setAppointmentGroups } from '@/actions';
 import { DropDown } from '@/components/form';
@@ -255,38 +255,40 @@ export function SetAppointmentScreen({ navigation }: ScreenProps) {
                 </Text>
                 <Text style={styles.groupTime}>{group.time}</Text>
                 <View style={styles.groupActions}>
-                  <Button
-                    variant="secondary"
-                    size="small"
-                    width={110}
-                    icon="edit"
-                    text={t('edit')}
-                    describedBy={`editor-group-${group.group}-days`}
-                    onPress={() => editGroup(group.group)}
-                    testID={`editor-group-${group.group}-edit`}
-                  />
-                  <Button
-                    variant="destructive"
-                    size="small"
-                    width={110}
-                    icon="delete"
-                    text={t('delete')}
-                    describedBy={`editor-group-${group.group}-days`}
-                    onPress={() => deleteGroup(group.group)}
-                    testID={`editor-group-${group.group}-delete`}
-                  />
+                  <View style={styles.groupAction}>
+                    <Button
+                      variant="secondary"
+                      size="small"
+                      icon="edit"
+                      text={t('edit')}
+                      describedBy={`editor-group-${group.group}-days`}
+                      onPress={() => editGroup(group.group)}
+                      testID={`editor-group-${group.group}-edit`}
+                    />
+                  </View>
+                  <View style={styles.groupAction}>
+                    <Button
+                      variant="destructive"
+                      size="small"
+                      icon="delete"
+                      text={t('delete')}
+                      describedBy={`editor-group-${group.group}-days`}
+                      onPress={() => deleteGroup(group.group)}
+                      testID={`editor-group-${group.group}-delete`}
+                    />
+                  </View>
                 </View>
               </View>
             ))}
-            <Pressable
-              style={styles.link}
-              onPress={addMoreTime}
-              accessibilityRole="button"
-              accessibilityLabel={t('addMoreTime').trim()}
-              testID="add-more-time"
-            >
-              <Text style={styles.linkText}>{`${t('addMoreTime')} + `}</Text>
-            </Pressable>
+            <View style={styles.link}>
+              <Button
+                variant="link"
+                text={`${t('addMoreTime')} + `}
+                accessibilityLabel={t('addMoreTime').trim()}
+                onPress={addMoreTime}
+                testID="add-more-time"
+              />
+            </View>
           </View>
         ) : (
           <View style={styles.card} testID="entry-panel">
@@ -301,14 +303,15 @@ export function SetAppointmentScreen({ navigation }: ScreenProps) {
               onToggleDay={changeDay}
               testID="panel"
             />
-            <Button
-              text={t('add')}
-              notActive={!complete}
-              showIndicator={busy}
-              onPress={add}
-              marginTop={12}
-              testID="panel-add"
-            />
+            <View style={styles.add}>
+              <Button
+                text={t('add')}
+                notActive={!complete}
+                showIndicator={busy}
+                onPress={add}
+                testID="panel-add"
+              />
+            </View>
           </View>
         )}
 
@@ -318,15 +321,15 @@ export function SetAppointmentScreen({ navigation }: ScreenProps) {
           </Text>
         ) : null}
         <DialogError message={saveFailure} testID="save-failure" />
-        <Button
-          text={t('confirmTable')}
-          notActive={timeGroups.length === 0}
-          showIndicator={busy}
-          onPress={() => void confirm()}
-          marginHorizontal={16}
-          marginTop={16}
-          testID="confirm-table"
-        />
+        <View style={styles.confirm}>
+          <Button
+            text={t('confirmTable')}
+            notActive={timeGroups.length === 0}
+            showIndicator={busy}
+            onPress={() => void confirm()}
+            testID="confirm-table"
+          />
+        </View>
       </ScrollView>
 
       <Dialog
@@ -418,9 +421,9 @@ const styles = StyleSheet.create({
     textAlign: 'right',
     marginTop: 4,
   },
-  link: { alignSelf: 'flex-end', minHeight: 44, justifyContent: 'center', marginHorizontal: 16 },
-  linkText: { fontFamily: fonts.bold, fontSize: 15, color: colors.orangeText },
+  link: { alignSelf: 'flex-end', marginHorizontal: 8 },
   groupActions: { flexDirection: 'row', gap: 10, marginTop: 10 },
+  groupAction: { width: 110 },
   dialogBottom: {
     position: 'absolute',
     top: 0,
@@ -430,4 +433,6 @@ const styles = StyleSheet.create({
     justifyContent: 'flex-end',
     alignItems: 'stretch',
   },
+  add: { marginTop: 12 },
+  confirm: { marginHorizontal: 16, marginTop: 16 },
 });

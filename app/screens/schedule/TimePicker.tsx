@@ -119,14 +119,15 @@ function Sheet({ title, time, onConfirm }: SheetProps) {
   return (
     <View style={styles.sheet} testID="time-picker-sheet">
       <View style={styles.top}>
-        <Button
-          variant="secondary"
-          size="small"
-          width={96}
-          text={t('confirm')}
-          onPress={() => onConfirm(wheelText(position))}
-          testID="time-picker-confirm"
-        />
+        <View style={styles.confirm}>
+          <Button
+            variant="secondary"
+            size="small"
+            text={t('confirm')}
+            onPress={() => onConfirm(wheelText(position))}
+            testID="time-picker-confirm"
+          />
+        </View>
         <Text style={styles.title} accessibilityRole="header">
           {title}
         </Text>
@@ -188,4 +189,5 @@ const styles = StyleSheet.create({
   title: { fontFamily: fonts.bold, fontSize: 17, color: colors.textColor, textAlign: 'right' },
   wheels: { flexDirection: 'row', alignItems: 'center' },
   colon: { fontFamily: fonts.bold, fontSize: 20, color: colors.textColor, marginHorizontal: 4 },
+  confirm: { width: 96 },
 });

@@ -129,14 +129,9 @@ function RecordLoad() {
       <Text style={styles.failedText} accessibilityRole="alert">
         {t(serverFault ? 'userLoadServerFailed' : 'userLoadFailed')}
       </Text>
-      <Button
-        text={t('tryAgain')}
-        onPress={retry}
-        variant="primary"
-        minWidth={160}
-        textTransform="none"
-        testID="record-load-retry"
-      />
+      <View style={styles.retry}>
+        <Button text={t('tryAgain')} onPress={retry} variant="primary" testID="record-load-retry" />
+      </View>
     </View>
   );
 }
@@ -183,4 +178,5 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     marginBottom: 12,
   },
+  retry: { minWidth: 160 },
 });

@@ -136,24 +136,24 @@ export function NotificationsScreen() {
     rows.length > 0 ? (
       <View>
         <View style={styles.actions}>
-          <Button
-            variant="secondary"
-            size="small"
-            text={t('markAsReader')}
-            onPress={() => void markAll()}
-            textTransform="none"
-            minWidth="45%"
-            testID="notifications-mark-all"
-          />
-          <Button
-            variant="destructive"
-            size="small"
-            text={t('deleteYourNotification')}
-            onPress={() => setDeleteOpen(true)}
-            textTransform="none"
-            minWidth="45%"
-            testID="notifications-delete-all"
-          />
+          <View style={styles.action}>
+            <Button
+              variant="secondary"
+              size="small"
+              text={t('markAsReader')}
+              onPress={() => void markAll()}
+              testID="notifications-mark-all"
+            />
+          </View>
+          <View style={styles.action}>
+            <Button
+              variant="destructive"
+              size="small"
+              text={t('deleteYourNotification')}
+              onPress={() => setDeleteOpen(true)}
+              testID="notifications-delete-all"
+            />
+          </View>
         </View>
         {failure ? (
           <View style={styles.failure}>
@@ -250,4 +250,5 @@ const styles = StyleSheet.create({
   empty: { alignItems: 'center', marginTop: 80, gap: 12 },
   emptyPicture: { width: 120, height: 120 },
   emptyText: { fontFamily: fonts.medium, fontSize: 16, color: colors.darkGrey },
+  action: { minWidth: '45%' },
 });

@@ -199,18 +199,17 @@ export function CreditScreen() {
       )}
 
       {checked && balance > 0 ? (
-        <Button
-          variant="primary"
-          text={isRequestSend ? t('pullBalance') : t('creditRequest')}
-          onPress={() => void requestPayout()}
-          notActive={isRequestSend}
-          showIndicator={sending}
-          textTransform="none"
-          alignSelf="stretch"
-          marginTop={12}
-          describedBy={payoutFailure ? 'payout-failure' : undefined}
-          testID="payout-button"
-        />
+        <View style={styles.payout}>
+          <Button
+            variant="primary"
+            text={isRequestSend ? t('pullBalance') : t('creditRequest')}
+            onPress={() => void requestPayout()}
+            notActive={isRequestSend}
+            showIndicator={sending}
+            describedBy={payoutFailure ? 'payout-failure' : undefined}
+            testID="payout-button"
+          />
+        </View>
       ) : null}
       {sending ? (
         <Text style={styles.pending} accessibilityLiveRegion="polite" testID="payout-pending">
@@ -329,4 +328,5 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     marginTop: 24,
   },
+  payout: { alignSelf: 'stretch', marginTop: 12 },
 });

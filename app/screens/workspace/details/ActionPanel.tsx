@@ -62,26 +62,24 @@ export const ActionPanel = memo(function ActionPanel({
         </View>
       ) : null}
       {panel.callButton ? (
-        <Button
-          text={t(panel.callButton)}
-          onPress={onCall}
-          variant="primary"
-          alignSelf="stretch"
-          textTransform="none"
-          marginVertical={6}
-          testID="call-button"
-        />
+        <View style={styles.action}>
+          <Button
+            text={t(panel.callButton)}
+            onPress={onCall}
+            variant="primary"
+            testID="call-button"
+          />
+        </View>
       ) : null}
       {panel.conversationButton ? (
-        <Button
-          text={t('consConversation')}
-          onPress={onConversation}
-          variant="primary"
-          alignSelf="stretch"
-          textTransform="none"
-          marginVertical={6}
-          testID="conversation-button"
-        />
+        <View style={styles.action}>
+          <Button
+            text={t('consConversation')}
+            onPress={onConversation}
+            variant="primary"
+            testID="conversation-button"
+          />
+        </View>
       ) : null}
       {panel.noReplyNotice ? (
         <Notice text={t('consultationNoReply')} testID="no-reply-notice" />
@@ -136,4 +134,5 @@ const styles = StyleSheet.create({
     color: colors.textColor,
     textAlign: 'right',
   },
+  action: { alignSelf: 'stretch', marginVertical: 6 },
 });

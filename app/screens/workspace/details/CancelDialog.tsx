@@ -46,8 +46,6 @@ export function CancelDialog({
           text: t('cancelAction'),
           onPress: onClose,
           variant: 'secondary',
-          textTransform: 'none',
-          fontSize: 15,
           width: '40%',
           testID: 'cancel-dialog-back',
         },
@@ -56,8 +54,6 @@ export function CancelDialog({
           text: t('cancelConsul'),
           onPress: onConfirm,
           showIndicator: cancelling,
-          textTransform: 'none',
-          fontSize: 15,
           // The wider of the two: its label is the longer one.
           width: '56%',
           testID: 'cancel-dialog-confirm',

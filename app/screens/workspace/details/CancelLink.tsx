@@ -1,9 +1,8 @@
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { Button } from '@/components/frame';
 import { timeOf } from '@/core/calendar';
-import { colors } from '@/core/config/colors';
-import { fonts } from '@/core/config/fonts';
 import { useT } from '@/core/i18n';
 import type { Consultation, Id } from '@/core/models';
 import { now } from '@/platform/timer';
@@ -30,21 +29,18 @@ export function CancelLink({ consultation, consultantId, onPress }: CancelLinkPr
   return (
     <>
       {Number.isNaN(booked) ? null : <RedrawAt at={booked} onReach={setDrawnAt} />}
-      <Pressable
-        onPress={onPress}
-        accessibilityRole="button"
-        accessibilityLabel={t('cancelCons')}
-        style={styles.link}
-        testID="cancel-link"
-      >
-        <Text style={styles.text}>{t('cancelCons')}</Text>
-      </Pressable>
+      <View style={styles.link}>
+        <Button
+          variant="destructiveLink"
+          text={t('cancelCons')}
+          onPress={onPress}
+          testID="cancel-link"
+        />
+      </View>
     </>
   );
 }
 
 const styles = StyleSheet.create({
-  link: { alignSelf: 'center', paddingVertical: 12, paddingHorizontal: 20, marginTop: 10 },
-  // Darker than the palette's red, so that the link reads on the light screen.
-  text: { fontFamily: fonts.bold, fontSize: 15, color: colors.redDark },
+  link: { alignSelf: 'center', paddingHorizontal: 12, marginTop: 10 },
 });

@@ -312,16 +312,14 @@ export function ConsultationDetailsScreen({ navigation }: ScreenProps) {
             {replyPending}
           </Text>
         ) : canReply(record, consultantId) ? (
-          <Button
-            text={t('replayCons')}
-            onPress={() => setReplyOpen(true)}
-            variant="primary"
-            textTransform="none"
-            alignSelf="stretch"
-            marginHorizontal={16}
-            marginTop={16}
-            testID="reply-button"
-          />
+          <View style={styles.reply}>
+            <Button
+              text={t('replayCons')}
+              onPress={() => setReplyOpen(true)}
+              variant="primary"
+              testID="reply-button"
+            />
+          </View>
         ) : null}
 
         {cancelPending !== null ? (
@@ -447,4 +445,5 @@ const styles = StyleSheet.create({
     textAlign: 'right',
     marginBottom: 4,
   },
+  reply: { alignSelf: 'stretch', marginHorizontal: 16, marginTop: 16 },
 });

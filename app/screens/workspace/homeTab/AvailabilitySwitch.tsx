@@ -1,3 +1,5 @@
+import { StyleSheet, View } from 'react-native';
+
 import { Button } from '@/components/frame';
 import { useT } from '@/core/i18n';
 
@@ -20,16 +22,19 @@ export function AvailabilitySwitch({
 }: AvailabilitySwitchProps) {
   const t = useT();
   return (
-    <Button
-      text={t(availabilitySwitchKey(paused, voiceConsultant))}
-      onPress={() => onSwitch(!paused)}
-      variant={paused ? 'primary' : 'secondary'}
-      showIndicator={busy}
-      icon="alarm"
-      marginHorizontal={16}
-      marginTop={16}
-      textTransform="none"
-      testID="availability-switch"
-    />
+    <View style={styles.place}>
+      <Button
+        text={t(availabilitySwitchKey(paused, voiceConsultant))}
+        onPress={() => onSwitch(!paused)}
+        variant={paused ? 'primary' : 'secondary'}
+        showIndicator={busy}
+        icon="alarm"
+        testID="availability-switch"
+      />
+    </View>
   );
 }
+
+const styles = StyleSheet.create({
+  place: { marginHorizontal: 16, marginTop: 16 },
+});

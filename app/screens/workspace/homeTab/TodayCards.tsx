@@ -108,14 +108,15 @@ function DueCard({
       <Text style={styles.title} numberOfLines={1}>
         {shownText(consultation.title)}
       </Text>
-      <Button
-        text={t(dueButtonKey(minutes))}
-        onPress={() => onOpen(consultation)}
-        variant="primary"
-        size="small"
-        marginTop={8}
-        testID="today-due-button"
-      />
+      <View style={styles.due}>
+        <Button
+          text={t(dueButtonKey(minutes))}
+          onPress={() => onOpen(consultation)}
+          variant="primary"
+          size="small"
+          testID="today-due-button"
+        />
+      </View>
     </View>
   );
 }
@@ -319,4 +320,5 @@ const styles = StyleSheet.create({
   },
   arrowDisabled: { opacity: 0.35 },
   arrowPressed: { opacity: 0.7 },
+  due: { marginTop: 8 },
 });

@@ -220,15 +220,15 @@ export function MessageScreen({ navigation }: ScreenProps) {
           <Text style={styles.link} accessibilityLiveRegion="polite">
             {t('chatLost')}
           </Text>
-          <Button
-            text={t('retryConnect')}
-            onPress={socket.retry}
-            variant="secondary"
-            size="small"
-            textTransform="none"
-            alignSelf="center"
-            testID="chat-retry"
-          />
+          <View style={styles.retry}>
+            <Button
+              text={t('retryConnect')}
+              onPress={socket.retry}
+              variant="secondary"
+              size="small"
+              testID="chat-retry"
+            />
+          </View>
         </View>
       ) : null}
       <List<Row>
@@ -335,4 +335,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  retry: { alignSelf: 'center' },
 });

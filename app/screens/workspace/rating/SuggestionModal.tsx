@@ -81,7 +81,6 @@ export function SuggestionModal({ showModal, send, closeModal }: SuggestionModal
           onPress: () => void submit(),
           showIndicator: loading,
           disabled: submitted,
-          marginTop: 8,
           testID: 'suggestion-send',
         },
       ]}

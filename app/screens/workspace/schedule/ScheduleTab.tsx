@@ -140,12 +140,13 @@ export function ScheduleTab({ openNotifications }: TabSceneProps) {
             <Text style={styles.warningText} accessibilityRole="alert">
               {`${t('appointmentAlmostFinish1')} ${warning} ${t('appointmentAlmostFinish2')}`}
             </Text>
-            <Button
-              text={t('setYourAppointmets')}
-              onPress={() => openEditor()}
-              marginTop={10}
-              testID="schedule-warning-button"
-            />
+            <View style={styles.warningButton}>
+              <Button
+                text={t('setYourAppointmets')}
+                onPress={() => openEditor()}
+                testID="schedule-warning-button"
+              />
+            </View>
           </View>
         ) : null}
       </View>
@@ -190,26 +191,28 @@ function PeriodBlock({ period, next, onEdit, onDelete }: PeriodBlockProps) {
         {`${t('from')} ${periodDate(period.startDate)} - ${t('to')} ${periodDate(period.endDate)}`}
       </Text>
       <View style={styles.actions}>
-        <Button
-          variant="secondary"
-          size="small"
-          width={110}
-          icon="edit"
-          text={t('edit')}
-          describedBy={`period-${id}-title`}
-          onPress={onEdit}
-          testID={`period-${id}-edit`}
-        />
-        <Button
-          variant="destructive"
-          size="small"
-          width={110}
-          icon="delete"
-          text={t('delete')}
-          describedBy={`period-${id}-title`}
-          onPress={onDelete}
-          testID={`period-${id}-delete`}
-        />
+        <View style={styles.periodAction}>
+          <Button
+            variant="secondary"
+            size="small"
+            icon="edit"
+            text={t('edit')}
+            describedBy={`period-${id}-title`}
+            onPress={onEdit}
+            testID={`period-${id}-edit`}
+          />
+        </View>
+        <View style={styles.periodAction}>
+          <Button
+            variant="destructive"
+            size="small"
+            icon="delete"
+            text={t('delete')}
+            describedBy={`period-${id}-title`}
+            onPress={onDelete}
+            testID={`period-${id}-delete`}
+          />
+        </View>
       </View>
       {groups.map((group) => (
         <View key={group.group} style={styles.group} testID={`period-${id}-group-${group.group}`}>
@@ -256,4 +259,6 @@ const styles = StyleSheet.create({
     color: colors.redDark,
     textAlign: 'right',
   },
+  warningButton: { marginTop: 10 },
+  periodAction: { width: 110 },
 });
