@@ -19,6 +19,7 @@ import { periodDate } from '@/screens/workspace/schedule/scheduleRules';
 import { useConfirmation } from '@/screens/workspace/useConfirmation';
 import { useWriteKey } from '@/screens/workspace/useWriteKey';
 
+import { EditDeleteButtons } from './EditDeleteButtons';
 import {
   addEntries,
   entryComplete,
@@ -254,30 +255,12 @@ export function SetAppointmentScreen({ navigation }: ScreenProps) {
                   {`${t('days')} ${group.title}`}
                 </Text>
                 <Text style={styles.groupTime}>{group.time}</Text>
-                <View style={styles.groupActions}>
-                  <View style={styles.groupAction}>
-                    <Button
-                      variant="secondary"
-                      size="small"
-                      icon="edit"
-                      text={t('edit')}
-                      describedBy={`editor-group-${group.group}-days`}
-                      onPress={() => editGroup(group.group)}
-                      testID={`editor-group-${group.group}-edit`}
-                    />
-                  </View>
-                  <View style={styles.groupAction}>
-                    <Button
-                      variant="destructive"
-                      size="small"
-                      icon="delete"
-                      text={t('delete')}
-                      describedBy={`editor-group-${group.group}-days`}
-                      onPress={() => deleteGroup(group.group)}
-                      testID={`editor-group-${group.group}-delete`}
-                    />
-                  </View>
-                </View>
+                <EditDeleteButtons
+                  describedBy={`editor-group-${group.group}-days`}
+                  onEdit={() => editGroup(group.group)}
+                  onDelete={() => deleteGroup(group.group)}
+                  testID={`editor-group-${group.group}`}
+                />
               </View>
             ))}
             <View style={styles.link}>
@@ -422,8 +405,6 @@ const styles = StyleSheet.create({
     marginTop: 4,
   },
   link: { alignSelf: 'flex-end', marginHorizontal: 8 },
-  groupActions: { flexDirection: 'row', gap: 10, marginTop: 10 },
-  groupAction: { width: 110 },
   dialogBottom: {
     position: 'absolute',
     top: 0,

@@ -25,6 +25,7 @@ import type { Appointment, Consultation } from '@/core/models';
 import { type RootState, useAppDispatch, useAppSelector } from '@/core/store';
 import { selectLoadState } from '@/core/store/loadState';
 import { now } from '@/platform/timer';
+import { EditDeleteButtons } from '@/screens/schedule/EditDeleteButtons';
 import type { TabSceneProps } from '@/screens/workspace/home/tabScene';
 import { outcomeFailureText } from '@/screens/workspace/outcomeText';
 import { useConfirmation } from '@/screens/workspace/useConfirmation';
@@ -190,30 +191,12 @@ function PeriodBlock({ period, next, onEdit, onDelete }: PeriodBlockProps) {
       <Text style={styles.line} testID={`period-${id}-dates`}>
         {`${t('from')} ${periodDate(period.startDate)} - ${t('to')} ${periodDate(period.endDate)}`}
       </Text>
-      <View style={styles.actions}>
-        <View style={styles.periodAction}>
-          <Button
-            variant="secondary"
-            size="small"
-            icon="edit"
-            text={t('edit')}
-            describedBy={`period-${id}-title`}
-            onPress={onEdit}
-            testID={`period-${id}-edit`}
-          />
-        </View>
-        <View style={styles.periodAction}>
-          <Button
-            variant="destructive"
-            size="small"
-            icon="delete"
-            text={t('delete')}
-            describedBy={`period-${id}-title`}
-            onPress={onDelete}
-            testID={`period-${id}-delete`}
-          />
-        </View>
-      </View>
+      <EditDeleteButtons
+        describedBy={`period-${id}-title`}
+        onEdit={onEdit}
+        onDelete={onDelete}
+        testID={`period-${id}`}
+      />
       {groups.map((group) => (
         <View key={group.group} style={styles.group} testID={`period-${id}-group-${group.group}`}>
           <Text style={styles.groupDays}>{`${t('days')} ${group.title}`}</Text>
@@ -243,7 +226,6 @@ const styles = StyleSheet.create({
     textAlign: 'right',
     marginTop: 4,
   },
-  actions: { flexDirection: 'row', gap: 10, marginTop: 10 },
   group: {
     marginTop: 10,
     padding: 10,
@@ -260,5 +242,4 @@ const styles = StyleSheet.create({
     textAlign: 'right',
   },
   warningButton: { marginTop: 10 },
-  periodAction: { width: 110 },
 });
