@@ -124,7 +124,9 @@ export function Button({
       onPress={onPress}
       disabled={blocked}
       accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel ?? text}
+      // A link is named by its line alone: a label of its own would also make it an element
+      // "labelled" by the words it holds, such as the password in "forgot your password?".
+      accessibilityLabel={accessibilityLabel ?? (link ? undefined : text)}
       aria-disabled={blocked}
       aria-busy={showIndicator}
       aria-describedby={describedBy}

@@ -30,6 +30,8 @@ describe('states on the web', () => {
     render(<Button variant="link" text="إعادة الإرسال" disabled />);
     const link = screen.getByRole('button', { name: 'إعادة الإرسال' });
     expect(link.getAttribute('aria-disabled')).toBe('true');
+    // Named by its line, so a field labelled by a word of it is not matched by the link too.
+    expect(link.getAttribute('aria-label')).toBeNull();
   });
 
   it('a drop-down tells whether it is open, and which item is chosen', () => {
