@@ -65,7 +65,8 @@ describe('a socket that floods', () => {
     'with %s is disconnected, and the account’s other socket and other accounts are served',
     async (_case, path, send) => {
       const token = await h.login(LIVE);
-      const auth = path === '/dev-push' ? { deviceToken: 'web-device-1' } : { token };
+      const auth: Record<string, string> =
+        path === '/dev-push' ? { deviceToken: 'web-device-1' } : { token };
       const flooding = await connect(path, auth);
       const sameAccount = await connect('', { token });
       const other = await connect('', { token: await h.login(SECOND) });
