@@ -63,8 +63,6 @@ export function PasswordConfirmModal({
         value={password}
         onChangeTextHandler={setPassword}
         secureTextEntry
-        autoComplete="current-password"
-        autoCapitalize="none"
         maxLength={50}
         hasError={passwordError}
         onSubmitEditing={() => void check()}
