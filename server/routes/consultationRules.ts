@@ -87,15 +87,17 @@ function checkCallFields(changes: Record<string, SqlValue>, stored: Row): void {
 
 /**
  * The end of a call: after its booked time, once it started and both parties were in it
- * together from the booked time on; no longer than the time they were, nor than the time since
- * it started, nor than the time booked with its extensions.
+ * together from the booked time on; no longer than the time since it started, nor than the time
+ * booked with its extensions. The minutes kept are at most the time the parties were together:
+ * the phone cannot know when the other party came late or dropped out, so a longer claim is cut
+ * to it rather than refused (a refusal would leave the call unfinished and unpaid).
  */
 function checkCallEnd(
   changes: Record<string, SqlValue>,
   stored: Row,
   now: number,
   facts: CallFacts,
-): void {
+): number {
   const booked = typeof stored.date === 'string' ? Date.parse(stored.date) : NaN;
   if (!Number.isFinite(booked) || now + clockSlack < booked)
     throw conflict('The booked time of this call has not begun');
@@ -111,15 +113,12 @@ function checkCallEnd(
     throw badRequest('"duration" (whole minutes, not negative) is required to end a call');
   const extensions = Number(changes.expandTimes ?? stored.expandTimes ?? 0);
   const allowed = facts.allottedMinutes + extensionMinutes * extensions;
-  const longest = Math.min(
-    Math.floor((now - start + clockSlack) / 60_000),
-    Math.floor((together + clockSlack) / 60_000),
-    allowed,
-  );
+  const longest = Math.min(Math.floor((now - start + clockSlack) / 60_000), allowed);
   if (duration > longest)
     throw conflict(
       `"duration" is longer than the ${Math.max(longest, 0)} minutes the call may have lasted`,
     );
+  return Math.min(duration, Math.floor((together + clockSlack) / 60_000));
 }
 
 function consultantChange(
@@ -155,8 +154,7 @@ function consultantChange(
     }
     refuseStray(changes, [...withTransition.finishedVoice, ...callFields]);
     checkCallFields(changes, stored);
-    checkCallEnd(changes, stored, now, facts);
-    return changes;
+    return { ...changes, duration: checkCallEnd(changes, stored, now, facts) };
   }
   if (target === 'canceledByUser') throw forbidden('Only the client cancels on the client side');
   throw conflict(`A consultation cannot be set to "${String(target)}" by its consultant`);

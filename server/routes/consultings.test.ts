@@ -290,6 +290,20 @@ describe('changing a consultation', () => {
     expect(await pendingCredit()).toBe(credit + 150);
   });
 
+  // [name, start, consultant, client, minutes after the booked time, extensions, duration, status,
+  // the duration kept when it differs]
+  type EndCase = [
+    string,
+    string | null,
+    Stretches,
+    Stretches,
+    number,
+    number,
+    number,
+    number,
+    number?,
+  ];
+
   describe('the end of a call', () => {
     // consultation 6: booked 08:58 for 30 minutes
     const started = '2026-03-10T08:58:00.000Z';
@@ -317,9 +331,9 @@ describe('changing a consultation', () => {
       ['exactly the time held, with the slack', started, all, all, 10, 0, 11, 200],
       ['past the time held', started, all, all, 10, 0, 12, 409],
       ['exactly a shorter overlap', started, all, [[0, 5]], 20, 0, 6, 200],
-      ['past a shorter overlap', started, all, [[0, 5]], 20, 0, 7, 409],
+      ['past a shorter overlap: kept as the overlap', started, all, [[0, 5]], 20, 0, 7, 200, 6],
       ['time before the booked time', started, [[-10, 3]], [[-10, 3]], 20, 0, 4, 200],
-      ['time before the booked time counted', started, [[-10, 3]], [[-10, 3]], 20, 0, 5, 409],
+      ['time before the booked time: not kept', started, [[-10, 3]], [[-10, 3]], 20, 0, 5, 200, 4],
       [
         'exactly the time around a reconnection',
         started,
@@ -334,7 +348,7 @@ describe('changing a consultation', () => {
         200,
       ],
       [
-        'past the time around a reconnection',
+        'past the time around a reconnection: kept as the time together',
         started,
         [
           [0, 8],
@@ -344,7 +358,8 @@ describe('changing a consultation', () => {
         20,
         0,
         20,
-        409,
+        200,
+        19,
       ],
       // together at 5-8, 12-15 and 18-20
       [
@@ -364,7 +379,7 @@ describe('changing a consultation', () => {
         200,
       ],
       [
-        'past the stretches both were in, each with gaps',
+        'past the stretches both were in, each with gaps: kept as their sum',
         started,
         [
           [0, 8],
@@ -377,10 +392,21 @@ describe('changing a consultation', () => {
         25,
         0,
         10,
-        409,
+        200,
+        9,
       ],
       ['a late party still in, counted to now', started, all, [[3, null]], 20, 0, 18, 200],
-      ['past a late party still in', started, all, [[3, null]], 20, 0, 19, 409],
+      [
+        'the whole time claimed with a client 3 minutes late: kept as the time together',
+        started,
+        all,
+        [[3, null]],
+        30,
+        0,
+        30,
+        200,
+        28,
+      ],
       // a start after the booked time bounds it too
       ['exactly the time since a later start', '2026-03-10T09:01:00.000Z', all, all, 10, 0, 8, 200],
       ['past the time since a later start', '2026-03-10T09:01:00.000Z', all, all, 10, 0, 9, 409],
@@ -399,9 +425,22 @@ describe('changing a consultation', () => {
       ['past the time booked', started, all, all, 60, 0, 31, 409],
       ['held to its end with two extensions', started, all, all, 40, 2, 40, 200],
       ['past the time booked with its extensions', started, all, all, 60, 2, 41, 409],
-    ] as [string, string | null, Stretches, Stretches, number, number, number, number][])(
+    ] as EndCase[])(
       '%s',
-      async (_name, startDate, consultant, client, minutesIn, expandTimes, duration, status) => {
+      async (
+        // A rest parameter: jest takes a ninth named one for a done callback on shorter rows.
+        ...[
+          _name,
+          startDate,
+          consultant,
+          client,
+          minutesIn,
+          expandTimes,
+          duration,
+          status,
+          kept,
+        ]: EndCase
+      ) => {
         const credit = await pendingCredit();
         if (startDate) await patch('/api/consultings/6', { startDate, expandTimes }, live);
         inCall(6, { consultant, client });
@@ -409,6 +448,7 @@ describe('changing a consultation', () => {
         const answer = await patch('/api/consultings/6', { status: 'finished', duration }, live);
         expect(answer.statusCode).toBe(status);
         expect(stored(6).status).toBe(status === 200 ? 'finished' : 'confirmed');
+        if (status === 200) expect(stored(6).duration).toBe(kept ?? duration);
         expect(await pendingCredit()).toBe(status === 200 ? credit + 150 : credit);
       },
     );
