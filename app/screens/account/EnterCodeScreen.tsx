@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { failureText, recoverPassword, submitCode } from '@/actions';
-import { FormMessage, TextField } from '@/components/form';
+import { FormMessage, TextField, useForm } from '@/components/form';
 import { Button, Countdown, useBaseScreen } from '@/components/frame';
 import { colors } from '@/core/config/colors';
 import { fonts } from '@/core/config/fonts';
@@ -27,8 +27,11 @@ export function EnterCodeScreen({ navigation }: ScreenProps) {
   // The code belongs to the address it went to; the backend checks it against that one only.
   const email = typeof given === 'string' ? given : (user.email ?? '');
 
-  const [code, setCode] = useState('');
-  const [hasError, setHasError] = useState(false);
+  const { controls, onChange, setControl, field, hasError, setHasError } = useForm<'code'>({
+    code: { validationRules: { notEmpty: true } },
+  });
+  const code = controls.code.value ?? '';
+  const codeField = field('code', null);
   const [isTimeFinish, setTimeFinish] = useState(false);
   // When the count started: the screen's first showing, then each code sent again.
   const [countFrom, setCountFrom] = useState<number | null>(now);
@@ -37,11 +40,8 @@ export function EnterCodeScreen({ navigation }: ScreenProps) {
   const [checkFailure, setCheckFailure] = useState<string | null>(null);
 
   const check = async () => {
-    if (code === '') {
-      setHasError(true);
-      return;
-    }
-    setHasError(false);
+    setHasError(!controls.code.valid);
+    if (!controls.code.valid) return;
     setCheckFailure(null);
     const outcome = await dispatch(submitCode(code, resetRouteFor(user), email));
     if (!outcome.ok) setCheckFailure(failureText(t, 'resetCode', outcome.failure));
@@ -57,7 +57,7 @@ export function EnterCodeScreen({ navigation }: ScreenProps) {
     }
     setTimeFinish(false);
     setCountFrom(now());
-    setCode('');
+    setControl('code', { value: '', valid: false });
   };
 
   return (
@@ -71,13 +71,14 @@ export function EnterCodeScreen({ navigation }: ScreenProps) {
         {email}
       </Text>
       <TextField
-        value={code}
-        onChangeTextHandler={(text) => setCode(westernDigits(text))}
+        {...codeField}
+        // The code goes out in Western digits, however the keyboard wrote them.
+        onChangeTextHandler={(text) => onChange('code', westernDigits(text))}
         placeholder={t('codePlaceholder')}
         keyboardType="number-pad"
         autoComplete="one-time-code"
         maxLength={CODE_LENGTH}
-        hasError={hasError || invalideCode === true}
+        hasError={codeField.hasError || invalideCode === true}
         onSubmitEditing={() => void check()}
         testID="code-field"
       />

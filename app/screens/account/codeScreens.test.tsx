@@ -43,6 +43,24 @@ describe('the code entry', () => {
     expect(digits()).toHaveTextContent('03 : 00');
   });
 
+  it.each([
+    ['nothing typed', null],
+    ['an emptied field', ''],
+    ['blanks', '  '],
+  ])('%s is refused before sending, and the field asks for the code', async (_case, typed) => {
+    const seen = recordRequests();
+    await renderRoute('authEnterSendCode', { params: { email: ADDRESS } });
+
+    if (typed !== null) fireEvent.changeText(input('code-field'), typed);
+    await act(async () => fireEvent.press(screen.getByTestId('code-check')));
+
+    expect(screen.getByTestId('code-error')).toHaveTextContent(
+      'قم بإدخال الكود الذي تم إرساله إليك',
+    );
+    expect(input('code-field').props['aria-invalid']).toBe(true);
+    expect(seen).toHaveLength(0);
+  });
+
   it.each<[string, () => Response, string | null, string]>([
     ['a right code', () => HttpResponse.json('reset-token'), null, 'authResetPassword'],
     [
