@@ -1,4 +1,3 @@
-import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -8,7 +7,7 @@ import type { APIRequestContext, Browser, Page } from '@playwright/test';
 import { clientPage as openClientPage, closeClientPages, operator } from './callClient';
 import { joinCall, liveTracks, mediaProbe, received } from './callPage';
 import { callLaunchOptions } from './chromium';
-import { expect, startBackend, test } from './fixtures';
+import { expect, startBackend, stopBackend, test } from './fixtures';
 import {
   apiSignIn,
   checkA11y,
@@ -250,14 +249,6 @@ for (const [way, leave] of [
     expect(await liveTracks(page)).toBe(0);
     await expect(client.getByRole('status')).toHaveText(clientText.otherLeft);
     expect(log.errors).toEqual([]);
-  });
-}
-
-function stopBackend(child: ChildProcess): Promise<void> {
-  return new Promise((resolve) => {
-    child.removeAllListeners('exit');
-    child.on('exit', () => resolve());
-    if (child.pid) process.kill(-child.pid, 'SIGTERM');
   });
 }
 

@@ -68,6 +68,22 @@ export function startBackend(
   });
 }
 
+/**
+ * Stops a backend `startBackend` started, the server under its wrapper too; resolves to the
+ * wrapper's exit code once it has gone.
+ */
+export function stopBackend(child: ChildProcess, signal: NodeJS.Signals = 'SIGTERM') {
+  return new Promise<number | null>((resolve) => {
+    child.removeAllListeners('exit');
+    if (child.exitCode !== null || child.signalCode !== null) {
+      resolve(child.exitCode);
+      return;
+    }
+    child.on('exit', (code) => resolve(code));
+    if (child.pid) process.kill(-child.pid, signal);
+  });
+}
+
 /** Random failures follow a seed of the worker's own, so a replayed run fails alike. */
 function seeded(faults: string | undefined, worker: number): string | undefined {
   if (!faults || !/(^|,)\s*error:/.test(faults) || /(^|,)\s*seed:/.test(faults)) return faults;
@@ -82,8 +98,7 @@ export const test = base.extend<object, { backend: Backend; faults: string | und
       setOrigin(origin);
       setFaults(faults);
       await provide({ origin });
-      child.removeAllListeners('exit');
-      if (child.pid) process.kill(-child.pid, 'SIGTERM');
+      await stopBackend(child);
     },
     { scope: 'worker', auto: true },
   ],

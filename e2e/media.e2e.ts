@@ -1,6 +1,4 @@
-import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -8,7 +6,7 @@ import type { Browser, Page } from '@playwright/test';
 
 import { callPageUrl, callParties, joinCall, liveTracks, mediaProbe, received } from './callPage';
 import { callLaunchOptions } from './chromium';
-import { expect, test } from './fixtures';
+import { expect, startBackend, stopBackend, test } from './fixtures';
 import { ADMIN_KEY, checkA11y, origin, PASSWORD, randomFaults, simulator } from './support';
 
 test.use({ launchOptions: callLaunchOptions });
@@ -118,44 +116,6 @@ test('a second page of the same account takes the call; the simulator comes and 
   await second.getByRole('button', { name: 'مغادرة المكالمة' }).click();
 });
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.on('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
-}
-
-/** A backend of this journey's own, on a database file, so that it can stop and come back. */
-function ownBackend(port: number, db: string): Promise<ChildProcess> {
-  const root = path.resolve(__dirname, '..');
-  const child = spawn(path.join(root, 'node_modules', '.bin', 'tsx'), ['server/main.ts'], {
-    cwd: root,
-    env: { ...process.env, PORT: String(port), DB: db, ADMIN_KEY, OPERATOR_ROUTES: '1' },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    let output = '';
-    child.stdout?.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      if (output.includes('listening on')) {
-        child.stdout?.resume();
-        resolve(child);
-      }
-    });
-    child.once('exit', (code) => reject(new Error(`the backend exited with ${code}: ${output}`)));
-  });
-}
-
-const stopped = (child: ChildProcess) =>
-  new Promise<number | null>((resolve) => {
-    if (child.exitCode !== null) resolve(child.exitCode);
-    else child.once('exit', (code) => resolve(code));
-  });
-
 const localSdp = (page: Page) =>
   page.evaluate(() =>
     (
@@ -169,9 +129,10 @@ test('the backend stops on SIGTERM mid-call; started again, both pages rejoin an
 }) => {
   const folder = mkdtempSync(path.join(tmpdir(), 'morvex-restart-'));
   const db = path.join(folder, 'morvex.sqlite');
-  const port = await freePort();
-  const backendOrigin = `http://127.0.0.1:${port}`;
-  let backend = await ownBackend(port, db);
+  // A backend of this journey's own, on a database file, so that it can stop and come back.
+  let backend = await startBackend(undefined, { DB: db });
+  const backendOrigin = backend.origin;
+  const port = new URL(backendOrigin).port;
   try {
     const parties = await callParties(
       request,
@@ -190,14 +151,13 @@ test('the backend stops on SIGTERM mid-call; started again, both pages rejoin an
     for (const page of pages) await hears(page);
     const negotiated = await Promise.all(pages.map(localSdp));
 
-    backend.kill('SIGTERM');
-    expect(await stopped(backend)).toBe(0);
+    expect(await stopBackend(backend.child)).toBe(0);
     for (const page of pages)
       await expect(page.locator('body[data-connection="away"]')).toBeAttached();
     // while the backend is away, the call goes on between the pages
     for (const page of pages) await hears(page);
 
-    backend = await ownBackend(port, db);
+    backend = await startBackend(undefined, { DB: db, PORT: port });
     for (const page of pages) {
       await expect(page.locator('body[data-connection="online"]')).toBeAttached({
         timeout: 15_000,
@@ -209,7 +169,7 @@ test('the backend stops on SIGTERM mid-call; started again, both pages rejoin an
     expect(await Promise.all(pages.map(localSdp))).toEqual(negotiated);
     for (const page of pages) await page.getByRole('button', { name: 'مغادرة المكالمة' }).click();
   } finally {
-    backend.kill('SIGKILL');
+    await stopBackend(backend.child, 'SIGKILL');
     rmSync(folder, { recursive: true, force: true });
   }
 });
