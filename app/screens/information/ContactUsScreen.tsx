@@ -13,8 +13,8 @@ import type { ChoiceItem } from '@/core/models';
 import type { ScreenProps } from '@/core/navigation';
 import { useAppSelector } from '@/core/store';
 import { openAddress } from '@/platform/linking';
-import { useConfirmation } from '@/screens/workspace/useConfirmation';
-import { useWriteKey } from '@/screens/workspace/useWriteKey';
+import { useConfirmation } from '@/screens/shared/useConfirmation';
+import { useWriteKey } from '@/screens/shared/useWriteKey';
 
 import {
   CONTACT_MAX_LENGTH,

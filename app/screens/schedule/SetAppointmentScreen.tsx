@@ -14,12 +14,12 @@ import type { Appointment, WorkingHours } from '@/core/models';
 import type { ScreenProps } from '@/core/navigation';
 import { type RootState, useAppDispatch, useAppSelector } from '@/core/store';
 import { now } from '@/platform/timer';
-import { writeFailureText } from '@/screens/workspace/outcomeText';
-import { periodDate } from '@/screens/workspace/schedule/scheduleRules';
-import { useConfirmation } from '@/screens/workspace/useConfirmation';
-import { useWriteKey } from '@/screens/workspace/useWriteKey';
+import { EditDeleteButtons } from '@/screens/shared/EditDeleteButtons';
+import { writeFailureText } from '@/screens/shared/outcomeText';
+import { periodDate } from '@/screens/shared/scheduleTimes';
+import { useConfirmation } from '@/screens/shared/useConfirmation';
+import { useWriteKey } from '@/screens/shared/useWriteKey';
 
-import { EditDeleteButtons } from './EditDeleteButtons';
 import {
   addEntries,
   entryComplete,

@@ -2,10 +2,10 @@ import dayjs from 'dayjs';
 
 import type { WorkingHours } from '@/core/models';
 import { tableRanges, weekDays } from '@/core/store/lookups';
+import { clockMinutes } from '@/screens/shared/scheduleTimes';
 
 import {
   addEntries,
-  clockMinutes,
   groupToFill,
   HOURS,
   periodEnd,
@@ -32,22 +32,6 @@ const threeGroups = [
   hours('Tue', 3, '01:00 PM', '03:00 PM'),
   hours('Thu', 3, '01:00 PM', '03:00 PM'),
 ];
-
-describe('clock texts', () => {
-  it.each([
-    ['07:00 AM', 420],
-    ['11:45 AM', 705],
-    ['12:00 PM', 720],
-    ['12:15 PM', 735],
-    ['01:00 PM', 780],
-    ['10:45 PM', 1365],
-    ['7:00 AM', null],
-    ['13:00 PM', null],
-    ['', null],
-  ])('%s is %s minutes from midnight', (text, minutes) => {
-    expect(clockMinutes(text)).toBe(minutes);
-  });
-});
 
 describe('day chips', () => {
   it.each([

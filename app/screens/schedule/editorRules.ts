@@ -4,16 +4,7 @@ import type { Dayjs } from 'dayjs';
 
 import type { ChoiceItem, WorkingHours } from '@/core/models';
 import type { TableRange } from '@/core/store/lookups';
-
-const CLOCK = /^(0[1-9]|1[0-2]):([0-5]\d) (AM|PM)$/;
-
-/** Minutes from midnight of a clock text such as `07:30 PM`; null when it is not one. */
-export function clockMinutes(text: string | null | undefined): number | null {
-  const found = CLOCK.exec(text ?? '');
-  if (!found) return null;
-  const hour = Number(found[1]) % 12;
-  return (found[3] === 'PM' ? hour + 12 : hour) * 60 + Number(found[2]);
-}
+import { CLOCK, clockMinutes } from '@/screens/shared/scheduleTimes';
 
 /** The chosen days with `code` added at the end, or taken out when it was there. */
 export function toggleDay(days: readonly string[], code: string): string[] {

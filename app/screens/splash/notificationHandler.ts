@@ -7,14 +7,13 @@ import { currentRouteName } from '@/core/navigation/currentRouteName';
 import type { AppDispatch, AppThunk } from '@/core/store';
 import type { DeliveredNotification, NotificationHandler } from '@/platform/notifications/types';
 import { sound } from '@/platform/sound';
-
 import {
   announcesRequest,
   routeNotification,
   routingPayload,
   shouldPlaySound,
   shouldRoute,
-} from './pushRouting';
+} from '@/screens/shared/pushRouting';
 
 // The dispatched actions report through the store; a rejection here would only be unhandled.
 function settle(name: string, result: unknown): void {

@@ -6,11 +6,16 @@ import { USER_LOGGED_IN } from '@/core/store/actionTypes';
 import { deliveredFromDevPush, parseDevPush } from '@/platform/notifications/devPush';
 import { toDelivered } from '@/platform/notifications/expoMapping';
 import type { DeliveredNotification } from '@/platform/notifications/types';
+import {
+  REMINDER_TAG,
+  routeNotification,
+  routingPayload,
+  SCHEDULE_TAB_INDEX,
+} from '@/screens/shared/pushRouting';
 import { silenceLogs, startApp } from '@/testing/app';
 import { expectWellFormedState } from '@/testing/stateShape';
 
 import { createNotificationHandler } from './notificationHandler';
-import { REMINDER_TAG, routeNotification, routingPayload, SCHEDULE_TAB_INDEX } from './pushRouting';
 
 silenceLogs();
 

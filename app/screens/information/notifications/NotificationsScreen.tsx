@@ -20,7 +20,7 @@ import type { NotificationRecord } from '@/core/models';
 import type { AppThunk, RootState } from '@/core/store';
 import { useAppDispatch, useAppSelector } from '@/core/store';
 import { selectLoadState } from '@/core/store/loadState';
-import { outcomeFailureText } from '@/screens/workspace/outcomeText';
+import { outcomeFailureText } from '@/screens/shared/outcomeText';
 
 import { openedNotificationSteps } from './openedNotification';
 

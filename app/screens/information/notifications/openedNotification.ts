@@ -5,7 +5,7 @@ import {
   routeByType,
   type RoutingDecision,
   SCHEDULE_TAB_INDEX,
-} from '@/screens/splash/pushRouting';
+} from '@/screens/shared/pushRouting';
 
 /** What opening a row of the list does once it is marked seen: a home tab first, then a screen. */
 export interface OpenedNotificationSteps {

@@ -20,8 +20,8 @@ import { useIsFocused } from '@/core/navigation';
 import { type RootState, useAppDispatch, useAppSelector } from '@/core/store';
 import { selectLoadState } from '@/core/store/loadState';
 import { now } from '@/platform/timer';
-import { writeFailureText } from '@/screens/workspace/outcomeText';
-import { useWriteKey } from '@/screens/workspace/useWriteKey';
+import { writeFailureText } from '@/screens/shared/outcomeText';
+import { useWriteKey } from '@/screens/shared/useWriteKey';
 
 import { earningsSince, type MonthEarnings, monthlyEarnings } from './earnings';
 import { EarningsChart } from './EarningsChart';

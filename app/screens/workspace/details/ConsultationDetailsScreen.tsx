@@ -19,9 +19,9 @@ import type { ScreenProps } from '@/core/navigation';
 import { type RootState, useAppDispatch, useAppSelector } from '@/core/store';
 import { latestRefusal, type WriteProgress, writeProgress } from '@/core/store/delivery';
 import { now } from '@/platform/timer';
+import { refusalText, type WriteRefusal } from '@/screens/shared/outcomeText';
+import { useConfirmation } from '@/screens/shared/useConfirmation';
 import { callEndRefusalKey } from '@/screens/workspace/call/callRules';
-import { refusalText, type WriteRefusal } from '@/screens/workspace/outcomeText';
-import { useConfirmation } from '@/screens/workspace/useConfirmation';
 
 import { ActionPanel } from './ActionPanel';
 import { CancelDialog } from './CancelDialog';

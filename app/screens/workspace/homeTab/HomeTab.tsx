@@ -31,10 +31,10 @@ import { useIsScreenShown } from '@/core/navigation';
 import { type RootState, useAppDispatch, useAppSelector } from '@/core/store';
 import { selectLoadState } from '@/core/store/loadState';
 import { now } from '@/platform/timer';
+import { outcomeFailureText } from '@/screens/shared/outcomeText';
+import { useConfirmation } from '@/screens/shared/useConfirmation';
 import type { HomeTabProps } from '@/screens/workspace/home/tabScene';
-import { outcomeFailureText } from '@/screens/workspace/outcomeText';
 import { RatingPrompts } from '@/screens/workspace/rating/RatingPrompts';
-import { useConfirmation } from '@/screens/workspace/useConfirmation';
 
 import { AvailabilitySwitch } from './AvailabilitySwitch';
 import { AcceptFailureAlert, RefuseConfirmation } from './HomeTabDialogs';

@@ -22,8 +22,8 @@ import { type RootState, useAppDispatch, useAppSelector } from '@/core/store';
 import { selectLoadState } from '@/core/store/loadState';
 import { clipboard } from '@/platform/clipboard';
 import { now } from '@/platform/timer';
-import { writeFailureText } from '@/screens/workspace/outcomeText';
-import { useConfirmation } from '@/screens/workspace/useConfirmation';
+import { writeFailureText } from '@/screens/shared/outcomeText';
+import { useConfirmation } from '@/screens/shared/useConfirmation';
 
 import { MessageBubble } from './MessageBubble';
 import { isOutgoing, MESSAGE_MAX_LENGTH, textToSend, writingAllowed } from './messageRules';

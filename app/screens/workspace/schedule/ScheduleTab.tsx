@@ -25,12 +25,13 @@ import type { Appointment, Consultation } from '@/core/models';
 import { type RootState, useAppDispatch, useAppSelector } from '@/core/store';
 import { selectLoadState } from '@/core/store/loadState';
 import { now } from '@/platform/timer';
-import { EditDeleteButtons } from '@/screens/schedule/EditDeleteButtons';
+import { EditDeleteButtons } from '@/screens/shared/EditDeleteButtons';
+import { outcomeFailureText } from '@/screens/shared/outcomeText';
+import { periodDate } from '@/screens/shared/scheduleTimes';
+import { useConfirmation } from '@/screens/shared/useConfirmation';
 import type { TabSceneProps } from '@/screens/workspace/home/tabScene';
-import { outcomeFailureText } from '@/screens/workspace/outcomeText';
-import { useConfirmation } from '@/screens/workspace/useConfirmation';
 
-import { daysLeftWarning, periodDate, weekGrid } from './scheduleRules';
+import { daysLeftWarning, weekGrid } from './scheduleRules';
 import { WeekGrid } from './WeekGrid';
 
 const selectConnected = (state: RootState) => state.ui.connectionStatus;

@@ -5,8 +5,9 @@ import { dayjs } from '@/core/i18n/dates';
 import type { Appointment, Consultation } from '@/core/models';
 import { tableRanges, weekDays } from '@/core/store/lookups';
 import { addEntries, periodEnd } from '@/screens/schedule/editorRules';
+import { periodDate } from '@/screens/shared/scheduleTimes';
 
-import { daysLeftWarning, periodDate, weekGrid } from './scheduleRules';
+import { daysLeftWarning, weekGrid } from './scheduleRules';
 
 const YEAR = 2031;
 

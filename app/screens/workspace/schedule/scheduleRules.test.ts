@@ -1,6 +1,6 @@
 import type { Appointment, Consultation, WorkingHours } from '@/core/models';
 
-import { daysLeftWarning, minutesText, periodDate, weekGrid } from './scheduleRules';
+import { daysLeftWarning, minutesText, weekGrid } from './scheduleRules';
 
 // Sunday 10 March 2030, noon (the run's zone is UTC).
 const NOW = Date.parse('2030-03-10T12:00:00.000Z');
@@ -16,17 +16,6 @@ const hours = (date: string, from: string, to: string, group = 1): WorkingHours 
 
 const period = (startDate: string, endDate: string, availability: WorkingHours[] = []) =>
   ({ id: startDate, startDate, endDate, availability }) as Appointment;
-
-describe('a period’s dates', () => {
-  it.each([
-    ['2026-03-05T10:00:00.000Z', '5/3/2026'],
-    ['2030-12-31T23:59:00.000Z', '31/12/2030'],
-    ['not a date', ''],
-    [undefined, ''],
-  ])('%s reads %j', (date, text) => {
-    expect(periodDate(date)).toBe(text);
-  });
-});
 
 describe('the notice that the schedule runs out', () => {
   const ending = (ms: number) => [

@@ -3,12 +3,7 @@
 // phone's calendar, never as 24-hour steps, so a clock change does not move a day.
 import { dayjs, readDate } from '@/core/i18n/dates';
 import type { Appointment, Consultation } from '@/core/models';
-import { clockMinutes } from '@/screens/schedule/editorRules';
-
-/** A period's date as day/month/year without leading zeros (5/3/2026); empty when unreadable. */
-export function periodDate(date: string | null | undefined): string {
-  return readDate(date)?.format('D/M/YYYY') ?? '';
-}
+import { clockMinutes } from '@/screens/shared/scheduleTimes';
 
 /**
  * The whole days left until the last period ends when fewer than 3 are (0, 1 or 2); null when
