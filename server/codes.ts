@@ -3,7 +3,7 @@ import { randomBytes, randomInt } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 
 import { sha256 } from './auth/tokens';
-import { badRequest, HttpError } from './errors';
+import { badRequest, HttpError, overQuota } from './errors';
 
 export type CodePurpose = 'reset' | 'confirm';
 
@@ -121,6 +121,8 @@ export function sendCode(
     capWait(recent, codesPerHour, hour, now),
     capWait(createdSince(db, holder, now - day, true), triedCodesPerDay, day, now),
   );
+  // The app counts a short wait down from the validity; a longer one (a cap) it is told as such.
+  if (waitMs > codeValidity * 1000) throw overQuota(waitMs, 'codes');
   if (waitMs > 0) refuseResend(codeValidity - Math.ceil(waitMs / 1000));
   const code = String(randomInt(0, 10_000)).padStart(4, '0');
   db.transaction(() => {

@@ -538,7 +538,7 @@ describe('password reset by code', () => {
           [100, 'left'],
           [105, 'left'],
         ],
-        [200, 200, 200, 200, 200, 400, 200, 200, 200, 200, 200],
+        [200, 200, 200, 200, 200, 429, 200, 200, 200, 200, 200],
       ],
       [
         'after five codes tried wrong, none until a day after the first',
@@ -552,7 +552,8 @@ describe('password reset by code', () => {
           [23 * 60 + 59, 'left'],
           [24 * 60, 'left'],
         ],
-        [200, 200, 200, 200, 200, 400, 400, 200],
+        // a wait longer than the countdown is told as one; a minute left, as the countdown
+        [200, 200, 200, 200, 200, 429, 400, 200],
       ],
       [
         'a code spent by five wrong tries holds the next back a minute',
@@ -578,6 +579,8 @@ describe('password reset by code', () => {
         }
       }
       expect(answers[LIVE].map((a) => a.status)).toEqual(statuses);
+      for (const answer of answers[LIVE].filter((a) => a.status === 429))
+        expect(answer.body).toMatchObject({ retryAfter: expect.any(Number) });
       expect(answers['nobody@morvex.test']).toEqual(answers[LIVE]);
       expect(outbox('nobody@morvex.test')).toHaveLength(0);
     });

@@ -15,6 +15,7 @@ silenceLogs();
 beforeEach(() => server.use(http.all(api('/*'), () => HttpResponse.json([]))));
 
 const OWN = 'live@morvex.test';
+const WAIT_35_MINUTES = 'محاولات كثيرة متتالية، يمكنك المحاولة مرة أخرى بعد 35 دقيقة';
 const account = { type: USER_SAVE, user: { id: Number(ACCOUNT_ID), email: OWN } };
 
 const text = {
@@ -64,10 +65,19 @@ describe('the code request', () => {
     expect(currentRouteName(store.getState().nav)).toBe('authEnterSendCode');
   });
 
-  it('keeps the typed address and says so when the request fails', async () => {
-    server.use(
-      http.post(api('/users/email/forget-password'), () => HttpResponse.json({}, { status: 500 })),
-    );
+  it.each<[string, () => Response, string]>([
+    ['fails', () => HttpResponse.json({}, { status: 500 }), 'تعذّر إرسال الكود، حاول مرة أخرى'],
+    [
+      'is over the cap on codes',
+      () =>
+        HttpResponse.json(
+          { retryAfter: 2100 },
+          { status: 429, headers: { 'Retry-After': '2100' } },
+        ),
+      WAIT_35_MINUTES,
+    ],
+  ])('keeps the typed address and says so when the request %s', async (_case, answer, text) => {
+    server.use(http.post(api('/users/email/forget-password'), answer));
     const { store } = await renderRoute('authChangePassword', {
       params: { reason: 'forgetPassword' },
     });
@@ -75,9 +85,7 @@ describe('the code request', () => {
     fireEvent.changeText(input('code-request-email'), OWN);
     await act(async () => fireEvent.press(screen.getByTestId('code-request-send')));
 
-    expect(screen.getByTestId('code-request-failure')).toHaveTextContent(
-      'تعذّر إرسال الكود، حاول مرة أخرى',
-    );
+    expect(screen.getByTestId('code-request-failure')).toHaveTextContent(text);
     expect(input('code-request-email').props.value).toBe(OWN);
     expect(currentRouteName(store.getState().nav)).toBe('authChangePassword');
   });

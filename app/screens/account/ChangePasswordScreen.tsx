@@ -10,7 +10,7 @@ import { useT } from '@/core/i18n';
 import type { ScreenProps } from '@/core/navigation';
 import { useAppDispatch, useAppSelector } from '@/core/store';
 
-import { codeRequestAddress } from './codeRules';
+import { codeRequestAddress, codeRequestFailureText } from './codeRules';
 import { EmailChangeModal } from './EmailChangeModal';
 import { PasswordConfirmModal } from './PasswordConfirmModal';
 
@@ -56,8 +56,7 @@ export function ChangePasswordScreen({ navigation }: ScreenProps) {
     const outcome = await dispatch(
       recoverPassword({ email: address }, signedOut ? 'authEnterSendCode' : 'enterSendCode'),
     );
-    if (outcome.kind === 'failed')
-      setFailure(t(outcome.failure.kind === 'offline' ? 'NO_INTERNET' : 'codeSendFailed'));
+    if (outcome.kind === 'failed') setFailure(codeRequestFailureText(t, outcome.failure));
   };
 
   return (

@@ -12,7 +12,13 @@ import type { ScreenProps } from '@/core/navigation';
 import { useAppDispatch, useAppSelector } from '@/core/store';
 import { now } from '@/platform/timer';
 
-import { CODE_LENGTH, CODE_VALIDITY, codeSecondsLeft, resetRouteFor } from './codeRules';
+import {
+  CODE_LENGTH,
+  CODE_VALIDITY,
+  codeRequestFailureText,
+  codeSecondsLeft,
+  resetRouteFor,
+} from './codeRules';
 
 /** Routes `authEnterSendCode` and `enterSendCode`: the e-mailed code, checked by the backend. */
 export function EnterCodeScreen({ navigation }: ScreenProps) {
@@ -35,7 +41,7 @@ export function EnterCodeScreen({ navigation }: ScreenProps) {
   const [isTimeFinish, setTimeFinish] = useState(false);
   // When the count started: the screen's first showing, then each code sent again.
   const [countFrom, setCountFrom] = useState<number | null>(now);
-  const [resendFailed, setResendFailed] = useState(false);
+  const [resendFailure, setResendFailure] = useState<string | null>(null);
   // Why the last check did not go through; the code typed stays for the next press.
   const [checkFailure, setCheckFailure] = useState<string | null>(null);
 
@@ -49,10 +55,14 @@ export function EnterCodeScreen({ navigation }: ScreenProps) {
 
   const resend = async () => {
     if (!isTimeFinish) return;
-    setResendFailed(false);
+    setResendFailure(null);
     const outcome = await dispatch(recoverPassword({ email }, null));
     if (outcome.kind === 'failed' || outcome.kind === 'refused') {
-      setResendFailed(true);
+      setResendFailure(
+        outcome.kind === 'failed'
+          ? codeRequestFailureText(t, outcome.failure)
+          : t('codeSendFailed'),
+      );
       return;
     }
     setTimeFinish(false);
@@ -119,7 +129,7 @@ export function EnterCodeScreen({ navigation }: ScreenProps) {
         />
         <Text style={styles.notReceived}>{t('NotReceiveAnyCode')}</Text>
       </View>
-      <FormMessage text={resendFailed ? t('codeSendFailed') : null} centred />
+      <FormMessage text={resendFailure} centred />
     </ScrollView>
   );
 }

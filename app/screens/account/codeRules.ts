@@ -1,3 +1,6 @@
+import { failureText } from '@/actions';
+import type { RequestFailure } from '@/actions/http';
+import type { TextLookup } from '@/components/frame/countdownFormat';
 import type { ConsultantRecord } from '@/core/models';
 
 /** Digits of an e-mailed code. */
@@ -29,4 +32,15 @@ export function codeRequestAddress(
   if (!control.valid || control.value === null) return null;
   if (signedOut) return control.value.trim().toLowerCase();
   return accountEmail && accountEmail === control.value ? accountEmail : null;
+}
+
+/**
+ * Why a code could not be asked for: offline, a wait the backend asks for (too many codes for
+ * the countdown to cover), or that it failed.
+ */
+export function codeRequestFailureText(t: TextLookup, failure: RequestFailure): string {
+  if (failure.kind === 'offline') return t('NO_INTERNET');
+  if (failure.kind === 'response' && failure.status === 429)
+    return failureText(t, 'resetCode', failure);
+  return t('codeSendFailed');
 }
