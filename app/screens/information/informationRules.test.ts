@@ -99,6 +99,12 @@ describe('the contact message', () => {
     ['no kind chosen', null, 'سؤال', { kindMissing: true, textMissing: false }],
     ['a kind and no text', 'inquiry', '', { kindMissing: false, textMissing: true }],
     ['a kind and only blanks', 'inquiry', ' \n ', { kindMissing: false, textMissing: true }],
+    [
+      'a kind and only fillers',
+      'inquiry',
+      '\u3164\u200b',
+      { kindMissing: false, textMissing: true },
+    ],
     ['901 characters', 'praise', 'ش'.repeat(901), { textTooLong: true }],
   ] as const)('with %s is not sent', (_case, kind, text, expected) => {
     expect(contactProblems(kind, text)).toMatchObject(expected);

@@ -1,5 +1,6 @@
 // What the about, static page and contact screens decide: plain functions, tested by tables.
 import type { ConsultantRecord, ContactMessage, Settings } from '@/core/models';
+import { hasVisibleText } from '@/core/visibleText';
 import { openableAddress } from '@/platform/linking/safeOpen';
 import type { WebViewCookie } from '@/platform/webview/types';
 
@@ -98,7 +99,7 @@ export function contactProblems(
 ): ContactProblems | null {
   const problems = {
     kindMissing: messageType === null,
-    textMissing: messageText.trim() === '',
+    textMissing: !hasVisibleText(messageText),
     textTooLong: messageText.length > CONTACT_MAX_LENGTH,
   };
   return problems.kindMissing || problems.textMissing || problems.textTooLong ? problems : null;

@@ -170,13 +170,16 @@ describe('who may reply and cancel', () => {
   });
 });
 
-it.each<[number, boolean]>([
-  [0, false],
-  [100, false],
-  [101, true],
-  [5000, true],
-])('a reply of %i characters is long enough: %s', (length, enough) => {
-  expect(isReplyLongEnough('ب'.repeat(length))).toBe(enough);
+it.each<[string, string, boolean]>([
+  ['nothing', '', false],
+  ['100 letters', 'ب'.repeat(100), false],
+  ['101 letters', 'ب'.repeat(101), true],
+  ['5000 letters', 'ب'.repeat(5000), true],
+  ['101 Hangul fillers', '\u3164'.repeat(101), false],
+  ['100 letters padded with zero-width spaces', `${'ب'.repeat(100)}${'\u200b'.repeat(20)}`, false],
+  ['50 letters with blanks between them', 'ب  '.repeat(50), false],
+])('a reply of %s is long enough: %s', (_name, reply, enough) => {
+  expect(isReplyLongEnough(reply)).toBe(enough);
 });
 
 it.each<[unknown, string | null]>([

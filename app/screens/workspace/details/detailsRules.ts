@@ -3,6 +3,7 @@
 import { timeOf } from '@/core/calendar';
 import type { Consultation, Id } from '@/core/models';
 import type { WriteProgress } from '@/core/store/delivery';
+import { visibleLength } from '@/core/visibleText';
 
 const MINUTE = 60_000;
 /** A booked call shows its countdown from this long before it starts (30 whole minutes left). */
@@ -111,9 +112,9 @@ export function canCancel(consultation: Consultation, consultantId: Id | null, n
   return consultation.type === 'voice' && booked !== null && booked > now;
 }
 
-/** A reply is sent only when it is longer than 100 characters. */
+/** A reply is sent only when it is longer than 100 characters as read (the backend counts so). */
 export function isReplyLongEnough(reply: string): boolean {
-  return reply.length > REPLY_MIN_EXCLUSIVE;
+  return visibleLength(reply) > REPLY_MIN_EXCLUSIVE;
 }
 
 /** Dictionary keys of the rating labels, by rate. */

@@ -56,6 +56,7 @@ describe('textToSend', () => {
   it.each([
     ['', null],
     ['   \n ', null],
+    ['\u200b\u2060\u3164\u2800\u034f', null],
     [' مرحبًا ', 'مرحبًا'],
   ])('%j sends %j', (typed, expected) => {
     expect(textToSend(typed)).toBe(expected);

@@ -1,5 +1,6 @@
 import type { ChatMessage, Id } from '@/core/models';
 import { sameId } from '@/core/sameId';
+import { hasVisibleText } from '@/core/visibleText';
 
 /** Hours after the booked time during which the consultant may still write. */
 export const DEFAULT_CHAT_LIMIT_HOURS = 72;
@@ -38,8 +39,8 @@ export function isOutgoing(message: ChatMessage, consultantId: Id | null): boole
   return sameId(message.senderId, consultantId) && !sameId(message.receiverId, consultantId);
 }
 
-/** The text a send would carry, or null when there is nothing to send. */
+/** The text a send would carry, or null when there is nothing a reader would see. */
 export function textToSend(typed: string): string | null {
   const text = typed.trim();
-  return text === '' ? null : text;
+  return hasVisibleText(text) ? text : null;
 }
