@@ -77,8 +77,8 @@ function AboutScreen() {
   );
 }
 
-function StaticPage({ navigation }: ScreenProps) {
-  return <Text>{`page ${navigation.getParam<string>('uri')} on ${navigation.routeName}`}</Text>;
+function StaticPage({ navigation, route }: ScreenProps<'StaticPages'>) {
+  return <Text>{`page ${route.params.uri} on ${navigation.routeName}`}</Text>;
 }
 
 const screens: ScreenRegistry = {

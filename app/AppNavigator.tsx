@@ -8,12 +8,16 @@ import { useT } from '@/core/i18n';
 import {
   isStackState,
   navBack,
+  type NavigateArgs,
   NavigationContext,
   type NavigationHandle,
   type NavRoute,
   type NavStackState,
   resolveHeader,
+  type RouteName,
+  type ScreenComponent,
   type ScreenNavigation,
+  type ScreenRoute,
 } from '@/core/navigation';
 import { useAppDispatch, useAppSelector } from '@/core/store/hooks';
 import { type ScreenRegistry, screens as registeredScreens } from '@/screens/registry';
@@ -72,22 +76,28 @@ const Scene = memo(function Scene({ route, focused, screens }: SceneProps) {
   const dispatch = useAppDispatch();
   const navigation = useMemo<NavigationHandle>(
     () => ({
-      navigate: (routeName, params) => {
-        dispatch(navigateTo(routeName, params));
+      navigate: (...args) => {
+        dispatch(navigateTo(...(args as NavigateArgs<RouteName>)));
       },
       goBack: () => {
         dispatch(navBack());
       },
-      getParam: <T,>(name: string) => route.params?.[name] as T | undefined,
-      routeName: route.routeName,
+      routeName: route.routeName as RouteName,
     }),
     [dispatch, route],
+  );
+  // The state holds only params that `navigateTo` took for this route, as that route takes
+  // them; what came from outside was parsed before the route was opened.
+  const screenRoute = useMemo(
+    () => ({ name: route.routeName, params: route.params }) as ScreenRoute,
+    [route],
   );
   const context = useMemo<ScreenNavigation>(
     () => ({ navigation, isFocused: focused }),
     [navigation, focused],
   );
-  const Screen = screens[route.routeName as keyof ScreenRegistry];
+  // Each route's screen takes that route's params, which is what `screenRoute` holds.
+  const Screen = screens[route.routeName as keyof ScreenRegistry] as ScreenComponent | undefined;
   // Each time the screen comes on top, opened or returned to.
   const frame = useRef<View>(null);
   useEffect(() => (focused ? focusScreenHeading(frame.current) : undefined), [focused]);
@@ -97,7 +107,7 @@ const Scene = memo(function Scene({ route, focused, screens }: SceneProps) {
         <RouteHeader route={route} navigation={navigation} />
         {/* The route name marks the frame, so browser journeys can tell where the app is. */}
         <View style={styles.fill} testID={`route-${route.routeName}`}>
-          {Screen ? <Screen navigation={navigation} /> : null}
+          {Screen ? <Screen navigation={navigation} route={screenRoute} /> : null}
         </View>
       </View>
     </NavigationContext.Provider>

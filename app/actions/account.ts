@@ -1,5 +1,4 @@
 import { isRecord } from '@/core/isRecord';
-import type { RouteName } from '@/core/navigation';
 import type { AppThunk } from '@/core/store';
 import {
   EMAIL_NOT_FOUND,
@@ -48,7 +47,10 @@ export type CodeRequestOutcome =
  * so the code screen can send it back with the code.
  */
 export const recoverPassword =
-  (body: { email: string }, route: RouteName | null): AppThunk<Promise<CodeRequestOutcome>> =>
+  (
+    body: { email: string },
+    route: 'enterSendCode' | 'authEnterSendCode' | null,
+  ): AppThunk<Promise<CodeRequestOutcome>> =>
   async (dispatch) => {
     dispatch(uiStartLoading());
     dispatch({ type: SEND_CODE_ERROR, message: null, state: false });
@@ -88,7 +90,11 @@ export const recoverPassword =
  * as wrong in `auth.invalideCode`; the outcome tells the screen any other failure.
  */
 export const submitCode =
-  (code: string, route: RouteName | null, email: string): AppThunk<Promise<ActionOutcome>> =>
+  (
+    code: string,
+    route: 'resetPassword' | 'authResetPassword' | null,
+    email: string,
+  ): AppThunk<Promise<ActionOutcome>> =>
   async (dispatch) => {
     dispatch(uiStartLoading());
     dispatch({ type: INVALID_CODE, payload: false });
@@ -98,7 +104,10 @@ export const submitCode =
       if (!isOk(response.status)) {
         dispatch({ type: INVALID_CODE, payload: true });
         outcome = failed({ kind: 'response', status: 400, body: null });
-      } else if (route) dispatch(navigateTo(route, { code: response.data as string }));
+      } else if (typeof response.data !== 'string' || response.data === '') {
+        // No reset token to send back with the new password: the server failed, not the code.
+        outcome = failed({ kind: 'response', status: 500, body: null });
+      } else if (route) dispatch(navigateTo(route, { code: response.data }));
     } catch (error) {
       logFailure('submitCode', error);
       const failure = toFailure(error);

@@ -541,8 +541,7 @@ const cases: Case[] = [
     fields: ['message', 'time'],
     run: (store) =>
       store.dispatch(recoverPassword({ email: 'huda@example.com' }, 'authEnterSendCode')),
-    resolves: (value) =>
-      isRecord(value) && ['sent', 'recent', 'refused', 'failed'].includes(value.kind as string),
+    resolves: outcome,
   },
   {
     action: 'submitCode',
@@ -768,6 +767,7 @@ describe('answers once mishandled', () => {
   it('the earnings keep only records, which the chart can read', async () => {
     const earned = { balance: 25, finishDate: '2030-01-05T10:00:00.000Z' };
     const { result } = await feed(caseOf('getEarnings'), ok([null, 'x', earned]));
-    expect(result).toEqual({ value: [earned] });
+    // Read as a consultation: without an id of its own it names none.
+    expect(result).toEqual({ value: [{ ...earned, id: '' }] });
   });
 });

@@ -5,7 +5,8 @@ import { http, toFailure } from '@/actions/http';
 import { navigateTo, uiStartLoading, uiStopLoading } from '@/actions/ui';
 import { hasUsableId, isRecord } from '@/core/isRecord';
 import type { ConsultantRecord, Consultation, Id } from '@/core/models';
-import type { RouteName } from '@/core/navigation';
+import type { PlainRouteName } from '@/core/navigation';
+import { readConsultation, readConsultationList } from '@/core/records';
 import type { AppDispatch, AppThunk } from '@/core/store';
 import {
   SET_CONSULTATIONS,
@@ -70,17 +71,6 @@ export const setUserWithActiveConsultations = (payload: boolean) =>
 /** The remote participants present in the live call. */
 export const setPeerIds = (payload: Id[]) => ({ type: SET_PEER_IDS, payload }) as const;
 
-/** A record that names its consultation; anything else in an answer is left out. */
-function isConsultation(value: unknown): value is Consultation {
-  // An empty id names no record: its card could be neither accepted nor opened.
-  return hasUsableId(value);
-}
-
-/** The records of a list answer (an empty list when there is no body). */
-function consultationList(answer: unknown): Consultation[] {
-  return Array.isArray(answer) ? answer.filter(isConsultation) : [];
-}
-
 /**
  * One list load: the list is emptied first, so a failed load leaves it empty rather than
  * showing what an earlier load found; its load state under `key` tells the two apart.
@@ -97,7 +87,7 @@ function loadList(
     const settle = startLoad(dispatch, key);
     try {
       const response = await request();
-      dispatch(put(consultationList(response.data)));
+      dispatch(put(readConsultationList(response.data)));
       // An answer that is no list is not an empty list: the screen says the load failed.
       settle(Array.isArray(response.data) ? 'loaded' : 'failed');
     } catch (error) {
@@ -256,7 +246,7 @@ export const addRefusedConsultation =
  * outcome; after a failure nothing is reloaded and nothing opened.
  */
 export const updateConsultation =
-  (fields: ConsultationChanges, route?: RouteName | ''): AppThunk<Promise<ActionOutcome>> =>
+  (fields: ConsultationChanges, route?: PlainRouteName | ''): AppThunk<Promise<ActionOutcome>> =>
   (dispatch) =>
     busyOutcome(dispatch, 'updateConsultation', async () => {
       const { id, ...changes } = fields;
@@ -440,8 +430,8 @@ export async function getConsultation(id: Id): Promise<Consultation | undefined>
   try {
     const filter = { where: { id }, include: detailedInclude };
     const response = await http.get('/consultings/findOne', selection('filter', filter));
-    const answer: unknown = response.data;
-    return isConsultation(answer) ? answer : undefined;
+    // An empty id names no record: it could be neither shown afresh nor changed.
+    return hasUsableId(response.data) ? readConsultation(response.data) : undefined;
   } catch (error) {
     logFailure('getConsultation', error);
     return undefined;

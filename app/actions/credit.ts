@@ -1,6 +1,7 @@
 import { getUser } from '@/actions/auth';
-import { hasUsableId, isRecord } from '@/core/isRecord';
+import { isRecord } from '@/core/isRecord';
 import type { Consultation, Id, Statistics } from '@/core/models';
+import { readConsultation, readConsultationList } from '@/core/records';
 import type { AppThunk, RootState } from '@/core/store';
 import { SET_STATISTICS, SET_USER_CREDIT } from '@/core/store/actionTypes';
 
@@ -94,9 +95,7 @@ function readCredit(
   if (typeof total !== 'number' || !Number.isFinite(total)) return null;
   return {
     // The credit list keys its rows by id: an entry without one cannot be drawn.
-    consultations: Array.isArray(consultations)
-      ? (consultations.filter(hasUsableId) as unknown as Consultation[])
-      : [],
+    consultations: Array.isArray(consultations) ? readConsultationList(consultations) : [],
     totalAmount: total,
   };
 }
@@ -181,7 +180,7 @@ export async function getEarnings(since: Date): Promise<Consultation[] | undefin
     const response = await http.get('/consultings', selection('filter', filter));
     const answer: unknown = response.data;
     // The chart reads each entry's dates and amount; anything but a record counts nowhere.
-    return Array.isArray(answer) ? (answer.filter(isRecord) as Consultation[]) : undefined;
+    return Array.isArray(answer) ? answer.filter(isRecord).map(readConsultation) : undefined;
   } catch (error) {
     logFailure('getEarnings', error);
     return undefined;

@@ -3,7 +3,7 @@
 import { t } from '@/core/i18n';
 import { isRecord } from '@/core/isRecord';
 import type { Id } from '@/core/models';
-import type { RouteName } from '@/core/navigation';
+import type { PlainRouteName } from '@/core/navigation';
 import type { AppDispatch, AppThunk } from '@/core/store';
 import {
   EMAIL_EXIST,
@@ -101,7 +101,7 @@ export const authSignUp =
  * the change was stored.
  */
 export const updateUsr =
-  (fields: ConsultantChanges, route?: RouteName | null): AppThunk<Promise<ActionOutcome>> =>
+  (fields: ConsultantChanges, route?: PlainRouteName | null): AppThunk<Promise<ActionOutcome>> =>
   async (dispatch, getState) => {
     dispatch(uiStartLoading());
     dispatch({ type: EMAIL_EXIST, payload: null });

@@ -2,7 +2,7 @@ import { http as rest, HttpResponse } from 'msw';
 
 import { setConsultantAppointmentLocalNotification } from '@/actions/notifications';
 import type { Appointment, TimeGroup, WorkingHours } from '@/core/models';
-import type { RouteName } from '@/core/navigation';
+import type { PlainRouteName } from '@/core/navigation';
 import {
   GET_APPOINTMENTS_LOADING,
   NAVIGATE_TO,
@@ -494,7 +494,7 @@ describe('saving, editing and updating a period', () => {
   it.each<
     [
       string,
-      (p: Appointment, route?: RouteName) => ReturnType<typeof saveUserAppointment>,
+      (p: Appointment, route?: PlainRouteName) => ReturnType<typeof saveUserAppointment>,
       boolean,
       number,
       number,

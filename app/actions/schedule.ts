@@ -4,7 +4,8 @@ import { navigateTo } from '@/actions/ui';
 import { readMoment } from '@/core/calendar';
 import { isRecord } from '@/core/isRecord';
 import type { Appointment, Consultation, TimeGroup, WorkingHours } from '@/core/models';
-import type { RouteName } from '@/core/navigation';
+import type { PlainRouteName } from '@/core/navigation';
+import { readConsultation } from '@/core/records';
 import type { AppThunk } from '@/core/store';
 import { GET_APPOINTMENTS_LOADING, SET_USER_APPOINTMENTS } from '@/core/store/actionTypes';
 import { weekDays } from '@/core/store/lookups';
@@ -81,7 +82,7 @@ export const setAppointments =
  */
 export const saveUserAppointment = (
   period: Appointment,
-  route?: RouteName,
+  route?: PlainRouteName,
   idempotencyKey: string = newIdempotencyKey(),
 ): AppThunk<Promise<ActionOutcome>> =>
   changeAppointment(
@@ -93,7 +94,7 @@ export const saveUserAppointment = (
 /** Changes a period: every field but `id` is sent, and the caller's object loses its `id`. */
 export const editUserAppointment = (
   period: Appointment,
-  route?: RouteName,
+  route?: PlainRouteName,
 ): AppThunk<Promise<ActionOutcome>> =>
   changeAppointment(
     'editUserAppointment',
@@ -116,13 +117,13 @@ export const editUserAppointment = (
 /** The schedule tab's name for an edit; it deletes a period by sending `isDeleted: true`. */
 export const updateAppointment = (
   period: Appointment,
-  route?: RouteName,
+  route?: PlainRouteName,
 ): AppThunk<Promise<ActionOutcome>> => editUserAppointment(period, route);
 
 function changeAppointment(
   operation: string,
   send: () => Promise<unknown>,
-  route?: RouteName,
+  route?: PlainRouteName,
 ): AppThunk<Promise<ActionOutcome>> {
   return (dispatch) =>
     busyOutcome(dispatch, operation, async () => {
@@ -154,7 +155,7 @@ export async function getBookedConsultations(from: Date, to: Date): Promise<Cons
     };
     const response = await http.get('/consultings', selection('filter', filter));
     const answer: unknown = response.data;
-    return Array.isArray(answer) ? (answer.filter(isRecord) as Consultation[]) : null;
+    return Array.isArray(answer) ? answer.filter(isRecord).map(readConsultation) : null;
   } catch (error) {
     logFailure('getBookedConsultations', error);
     return null;

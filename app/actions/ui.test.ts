@@ -38,11 +38,26 @@ describe('UI action creators', () => {
   });
 
   it('navigateTo carries its parameters, and none when given none', () => {
-    expect(navigateTo('consultationDetails', { id: 7 })).toEqual({
+    expect(navigateTo('consultationDetails', { data: { id: 7 } })).toEqual({
       type: 'NAVIGATE_TO',
       pageName: 'consultationDetails',
-      params: { id: 7 },
+      params: { data: { id: 7 } },
     });
     expect(navigateTo('aboutScreen').params).toBeUndefined();
+  });
+
+  it('is opened only with the params the route takes', () => {
+    // Each line below fails the typecheck if it compiles.
+    // @ts-expect-error the details need their consultation
+    navigateTo('consultationDetails');
+    // @ts-expect-error the call needs its consultation, not its id
+    navigateTo('videCall', { data: 12 });
+    // @ts-expect-error the reset screen needs the token, as text
+    navigateTo('authResetPassword', { code: 123456 });
+    // @ts-expect-error the about screen takes no params
+    navigateTo('aboutScreen', { title: 'x' });
+    expect(navigateTo('playVideo', { link: 'https://video.test/1' }).params).toEqual({
+      link: 'https://video.test/1',
+    });
   });
 });

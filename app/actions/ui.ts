@@ -1,4 +1,4 @@
-import type { RouteParams } from '@/core/navigation/navReducer';
+import type { NavigateArgs } from '@/core/navigation/params';
 import type { RouteName } from '@/core/navigation/routes';
 import {
   CHANGE_TAB,
@@ -19,7 +19,8 @@ export const uiShowToast = () => ({ type: SHOW_TOAST }) as const;
 
 export const uiHideToast = () => ({ type: HIDE_TOAST }) as const;
 
-export const navigateTo = (pageName: RouteName, params?: RouteParams) =>
+/** Opens `pageName` with the params that route takes. */
+export const navigateTo = <N extends RouteName>(...[pageName, params]: NavigateArgs<N>) =>
   ({ type: NAVIGATE_TO, pageName, params }) as const;
 
 /** A tab number counted from 1 asks the home screen to select it; null clears the request. */

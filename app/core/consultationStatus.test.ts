@@ -1,8 +1,9 @@
 import { consultationStatus, type ConsultationStatusKey } from './consultationStatus';
 import { ar } from './i18n/ar';
+import type { Consultation, ConsultationType } from './models';
 
 describe('consultationStatus', () => {
-  it.each<[string, string, ConsultationStatusKey]>([
+  it.each<[string, ConsultationType, ConsultationStatusKey]>([
     ['available', 'text', 'available'],
     ['available', 'voice', 'waitingForAnswer'],
     ['waiting', 'text', 'waitingForAnswer'],
@@ -17,9 +18,6 @@ describe('consultationStatus', () => {
     ['canceledByUser', 'voice', 'canceled'],
     ['noReply', 'text', 'noReply'],
     ['noReply', 'voice', 'noReply'],
-    // A type the app does not know reads like a call.
-    ['finished', 'video', 'finished'],
-    ['available', 'video', 'waitingForAnswer'],
     // Statuses without a label of their own.
     ['init', 'text', 'available'],
     ['closed', 'voice', 'available'],
@@ -29,11 +27,10 @@ describe('consultationStatus', () => {
     expect(consultationStatus({ status, type })).toBe(key);
   });
 
-  it.each([
+  it.each<[string, Pick<Consultation, 'type' | 'status'> | null | undefined]>([
     ['no record', undefined],
     ['a null record', null],
     ['a record without a type', { status: 'finished' }],
-    ['a record with an empty type', { status: 'finished', type: '' }],
     ['a record without a status', { type: 'text' }],
   ])('%s reads as available', (_case, record) => {
     expect(consultationStatus(record)).toBe('available');
@@ -42,7 +39,7 @@ describe('consultationStatus', () => {
   it('names only keys the Arabic dictionary has', () => {
     const statuses = ['available', 'waiting', 'confirmed', 'finished', 'canceled', 'noReply'];
     const keys = statuses.flatMap((status) =>
-      ['text', 'voice'].map((type) => consultationStatus({ status, type })),
+      (['text', 'voice'] as const).map((type) => consultationStatus({ status, type })),
     );
     for (const key of keys) expect(ar[key]).toEqual(expect.any(String));
   });

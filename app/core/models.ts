@@ -1,5 +1,5 @@
-// Backend records as the app reads them. Every field may be missing in an answer: the backend is
-// outside input, so readers guard what they use.
+// Backend records as the app holds them. Every field may be missing in an answer; a consultation
+// is read into this shape where it arrives (`readConsultation`), so its fields have these types.
 
 export type Id = string | number;
 
@@ -106,12 +106,11 @@ export interface ClientProfile {
   gender?: string;
   birthYear?: number | string;
   country?: Country;
-  package?: Record<string, unknown>;
 }
 
 export interface Consultation {
   id: Id;
-  type?: ConsultationType | string;
+  type?: ConsultationType;
   status?: ConsultationStatus | string;
   title?: string;
   description?: string;
@@ -129,11 +128,11 @@ export interface Consultation {
   consultantId?: Id | null;
   userId?: Id;
   profile?: ClientProfile | null;
-  consultant?: ConsultantRecord | null;
   feedback?: ConsultationFeedback | null;
   balance?: number | null;
-  payment?: Record<string, unknown> | null;
-  [field: string]: unknown;
+  payment?: { price?: number } | null;
+  /** The booked time as the backend words it, shown as it is. */
+  subtime?: string;
 }
 
 export interface NotificationRecord {
@@ -143,7 +142,8 @@ export interface NotificationRecord {
   created?: string;
   seen?: boolean;
   isDeleted?: boolean;
-  data?: { type?: string; consultation?: Consultation; [field: string]: unknown } | null;
+  /** What the notification is about, as its push carried it: read by the routing. */
+  data?: unknown;
 }
 
 export interface CreditAnswer {

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Component, type ReactNode } from 'react';
+import { Component, type ComponentType, type ReactNode } from 'react';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
@@ -7,12 +7,11 @@ import { installDictionaries } from '@/core/i18n';
 import type { NavigationHandle, ScreenProps } from '@/core/navigation';
 import { createAppStore } from '@/core/store';
 
-import { isOnDemand, lazyScreen, type ScreenComponent } from './lazyScreen';
+import { isOnDemand, lazyScreen } from './lazyScreen';
 
 const navigation: NavigationHandle = {
   navigate: jest.fn(),
   goBack: jest.fn(),
-  getParam: () => undefined,
   routeName: 'aboutScreen',
 };
 
@@ -34,11 +33,13 @@ class Caught extends Component<{ children: ReactNode }, { error: Error | null }>
   }
 }
 
-function draw(Screen: ScreenComponent) {
+const route = { name: 'aboutScreen', params: undefined } as const;
+
+function draw(Screen: ComponentType<ScreenProps<'aboutScreen'>>) {
   return render(
     <Provider store={createAppStore()}>
       <Caught>
-        <Screen navigation={navigation} />
+        <Screen navigation={navigation} route={route} />
       </Caught>
     </Provider>,
   );
@@ -48,16 +49,16 @@ beforeAll(() => installDictionaries());
 
 describe('lazyScreen', () => {
   it('shows the loading frame until the code has come, then the screen with its props', async () => {
-    let arrive!: (module: { About: typeof About }) => void;
-    const load = jest.fn(() => new Promise<{ About: typeof About }>((res) => (arrive = res)));
-    const OnDemand = lazyScreen(load, 'About');
+    let arrive!: (module: { aboutScreen: typeof About }) => void;
+    const load = jest.fn(() => new Promise<{ aboutScreen: typeof About }>((res) => (arrive = res)));
+    const OnDemand = lazyScreen(load, 'aboutScreen');
     expect(load).not.toHaveBeenCalled();
 
     draw(OnDemand);
     expect(screen.getByLabelText('جارٍ التحميل')).toBeOnTheScreen();
     expect(screen.queryByText(/about on/)).toBeNull();
 
-    await act(async () => arrive({ About }));
+    await act(async () => arrive({ aboutScreen: About }));
     expect(screen.getByText('about on aboutScreen')).toBeOnTheScreen();
     expect(screen.queryByTestId('screen-loading')).toBeNull();
     expect(load).toHaveBeenCalledTimes(1);
@@ -68,15 +69,15 @@ describe('lazyScreen', () => {
   it('offers to try again when the code cannot be fetched, and fetches it afresh', async () => {
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
     const load = jest
-      .fn<Promise<{ About: typeof About }>, []>()
+      .fn<Promise<{ aboutScreen: typeof About }>, []>()
       .mockRejectedValueOnce(new Error('Loading chunk failed'))
-      .mockResolvedValueOnce({ About });
-    const OnDemand = lazyScreen(load, 'About');
+      .mockResolvedValueOnce({ aboutScreen: About });
+    const OnDemand = lazyScreen(load, 'aboutScreen');
 
     draw(OnDemand);
     await act(async () => undefined);
     expect(screen.getByTestId('screen-load-failed')).toBeOnTheScreen();
-    expect(console.log).toHaveBeenCalledWith(expect.stringContaining('About'));
+    expect(console.log).toHaveBeenCalledWith(expect.stringContaining('aboutScreen'));
 
     await act(async () =>
       fireEvent.press(screen.getByRole('button', { name: 'حاول الاتصال مرة أخرى' })),
@@ -87,7 +88,7 @@ describe('lazyScreen', () => {
   });
 
   it('draws an empty frame for a name the module does not give', async () => {
-    const OnDemand = lazyScreen(() => Promise.resolve<{ About?: typeof About }>({}), 'About');
+    const OnDemand = lazyScreen(() => Promise.resolve({}), 'aboutScreen');
     draw(OnDemand);
     await act(async () => undefined);
     expect(screen.queryByTestId('screen-loading')).toBeNull();
@@ -100,7 +101,7 @@ describe('lazyScreen', () => {
     function Broken(): never {
       throw new Error('broken screen');
     }
-    const OnDemand = lazyScreen(() => Promise.resolve({ Broken }), 'Broken');
+    const OnDemand = lazyScreen(() => Promise.resolve({ aboutScreen: Broken }), 'aboutScreen');
     draw(OnDemand);
     await act(async () => undefined);
     expect(screen.getByText('caught broken screen')).toBeOnTheScreen();

@@ -15,12 +15,13 @@ import { useT } from '@/core/i18n';
 import type { RouteName, ScreenProps } from '@/core/navigation';
 
 export type ScreenComponent = ComponentType<ScreenProps>;
-export type ScreenRegistry = Partial<Record<RouteName, ScreenComponent>>;
+/** Each route's screen, which takes that route's params. */
+export type ScreenRegistry = { [N in RouteName]?: ComponentType<ScreenProps<N>> };
 
-const onDemand = new WeakSet<ScreenComponent>();
+const onDemand = new WeakSet<object>();
 
 /** Whether a registered screen is fetched when first shown rather than with the first load. */
-export function isOnDemand(screen: ScreenComponent | undefined): boolean {
+export function isOnDemand(screen: object | undefined): boolean {
   return screen !== undefined && onDemand.has(screen);
 }
 
@@ -80,14 +81,14 @@ class LoadBoundary extends Component<BoundaryProps, { failed: unknown }> {
  * frame). A fetch
  * that fails (the connection dropped) offers to try again instead of breaking the app.
  */
-export function lazyScreen<K extends string, M extends Partial<Record<K, ScreenComponent>>>(
-  load: () => Promise<M>,
+export function lazyScreen<K extends RouteName>(
+  load: () => Promise<ScreenRegistry>,
   name: K,
-): ScreenComponent {
+): ComponentType<ScreenProps<K>> {
   const fetchScreen = () =>
-    lazy<ScreenComponent>(() =>
+    lazy<ComponentType<ScreenProps<K>>>(() =>
       load().then(
-        (module) => ({ default: module[name] ?? EmptyScreen }),
+        (module) => ({ default: (module[name] as ComponentType<ScreenProps<K>>) ?? EmptyScreen }),
         (error: unknown) => {
           console.log(`screen ${name} could not be loaded: ${String(error)}`);
           throw new ScreenLoadError(String(error));
@@ -97,7 +98,7 @@ export function lazyScreen<K extends string, M extends Partial<Record<K, ScreenC
   // React keeps a failed fetch; a retry needs a fresh one.
   let Screen = fetchScreen();
 
-  function OnDemandScreen(props: ScreenProps) {
+  function OnDemandScreen(props: ScreenProps<K>) {
     const [attempt, setAttempt] = useState(0);
     const retry = useCallback(() => {
       Screen = fetchScreen();

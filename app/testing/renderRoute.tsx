@@ -10,17 +10,17 @@ import { navigateTo } from '@/actions/ui';
 import { AppNavigator } from '@/AppNavigator';
 import { AppToast, PopupManager } from '@/components/frame';
 import { installDictionaries } from '@/core/i18n';
-import type { RouteName, RouteParams } from '@/core/navigation';
+import type { NavigateArgs, RouteName, RouteParamList } from '@/core/navigation';
 import type { AppThunk } from '@/core/store';
 import { USER_LOGGED_IN } from '@/core/store/actionTypes';
 
 import { startApp } from './app';
 
-export interface RenderRouteOptions {
+export interface RenderRouteOptions<N extends RouteName = RouteName> {
   /** A stored sign-in (token and account id) and the signed-in area under the screen. */
   signedIn?: boolean;
-  /** The params the route is opened with. */
-  params?: RouteParams;
+  /** The params the route is opened with, as the route takes them. */
+  params?: RouteParamList[N];
   /**
    * Actions dispatched before the screen is drawn, to put records into the store through the
    * app's own slices (the signed-in consultant, lists, settings).
@@ -39,7 +39,10 @@ const metrics = {
  * Draws the app at `routeName`, opened with `params`, and waits for the screen's first effects.
  * Opening `home` signed in shows the signed-in area's first screen.
  */
-export function renderRoute(routeName: RouteName, options: RenderRouteOptions = {}) {
+export function renderRoute<N extends RouteName>(
+  routeName: N,
+  options: RenderRouteOptions<N> = {},
+) {
   return drawRoute(render, routeName, options);
 }
 
@@ -47,10 +50,10 @@ export function renderRoute(routeName: RouteName, options: RenderRouteOptions = 
  * `renderRoute` with another testing library's `render`: the web tests pass the DOM one, so the
  * screen is drawn by react-native-web into the page.
  */
-export async function drawRoute<Drawn extends object>(
+export async function drawRoute<Drawn extends object, N extends RouteName>(
   draw: (ui: ReactElement) => Drawn,
-  routeName: RouteName,
-  { signedIn = false, params, state = [], online = true }: RenderRouteOptions = {},
+  routeName: N,
+  { signedIn = false, params, state = [], online = true }: RenderRouteOptions<N> = {},
 ) {
   installDictionaries();
   const recording = startApp({ signedIn, online });
@@ -60,7 +63,8 @@ export async function drawRoute<Drawn extends object>(
     else store.dispatch(action);
   }
   if (signedIn) store.dispatch({ type: USER_LOGGED_IN });
-  store.dispatch(navigateTo(routeName, params));
+  // A route whose params are required is opened with them by each test that draws it.
+  store.dispatch(navigateTo(...([routeName, params] as NavigateArgs<RouteName>)));
   recording.clear();
 
   const view = draw(

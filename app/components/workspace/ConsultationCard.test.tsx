@@ -5,7 +5,7 @@ import { Provider } from 'react-redux';
 import { colors } from '@/core/config/colors';
 import { installDictionaries } from '@/core/i18n';
 import { dayjs } from '@/core/i18n/dates';
-import type { Consultation } from '@/core/models';
+import type { Consultation, ConsultationType } from '@/core/models';
 import { createAppStore } from '@/core/store';
 
 import { ConsultationCard } from './ConsultationCard';
@@ -42,7 +42,7 @@ const flagColour = () =>
   StyleSheet.flatten(screen.getByTestId('consultation-card-flag').props.style).backgroundColor;
 
 describe('list mode', () => {
-  it.each<[string, string, string, string]>([
+  it.each<[ConsultationType, string, string, string]>([
     ['text', 'finished', 'مجابة', colors.primaryColor],
     ['voice', 'finished', 'انتهت', colors.primaryColor],
     ['voice', 'available', 'في انتظار الرد', colors.orange],
@@ -91,11 +91,10 @@ describe('list mode', () => {
     expect(onClickConsult).toHaveBeenCalledTimes(1);
   });
 
-  it.each<[string | undefined, string | null]>([
+  it.each<[ConsultationType | undefined, string | null]>([
     ['voice', 'kind-voice'],
     ['text', 'kind-text'],
     [undefined, null],
-    ['video', null],
   ])('a consultation of kind %s shows the icon %s', async (type, icon) => {
     await renderCard({ type });
     for (const kind of ['kind-voice', 'kind-text'])

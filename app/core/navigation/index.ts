@@ -17,6 +17,7 @@ export {
   type NavState,
   type RouteParams,
 } from './navReducer';
+export type { NavigateArgs, PasswordChangeReason, PlainRouteName, RouteParamList } from './params';
 export {
   type HeaderSetting,
   type ResolvedHeader,
@@ -26,4 +27,4 @@ export {
   routeTable,
   type StackName,
 } from './routes';
-export type { NavigationHandle, ScreenComponent, ScreenProps } from './types';
+export type { NavigationHandle, ScreenComponent, ScreenProps, ScreenRoute } from './types';

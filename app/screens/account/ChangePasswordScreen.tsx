@@ -22,10 +22,13 @@ import { PasswordConfirmModal } from './PasswordConfirmModal';
 /** The width kept for the change link at the e-mail field's left end. */
 const CHANGE_LINK_ROOM = 64;
 
-export function ChangePasswordScreen({ navigation }: ScreenProps) {
+export function ChangePasswordScreen({
+  navigation,
+  route,
+}: ScreenProps<'authChangePassword' | 'changePassword'>) {
   const t = useT();
   const dispatch = useAppDispatch();
-  const signedOut = navigation.getParam<unknown>('reason') === 'forgetPassword';
+  const signedOut = route.params?.reason === 'forgetPassword';
   const accountEmail = useAppSelector((state) => state.user.user.email);
   const isLoading = useAppSelector((state) => state.ui.isLoading);
   const serverMessage = useAppSelector((state) => state.auth.verifycodeErrorMessage);

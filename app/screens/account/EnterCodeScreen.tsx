@@ -21,7 +21,7 @@ import {
 } from './codeRules';
 
 /** Routes `authEnterSendCode` and `enterSendCode`: the e-mailed code, checked by the backend. */
-export function EnterCodeScreen({ navigation }: ScreenProps) {
+export function EnterCodeScreen({ route }: ScreenProps<'authEnterSendCode' | 'enterSendCode'>) {
   useBaseScreen();
   const t = useT();
   const dispatch = useAppDispatch();
@@ -29,9 +29,8 @@ export function EnterCodeScreen({ navigation }: ScreenProps) {
   const isLoading = useAppSelector((state) => state.ui.isLoading);
   const invalideCode = useAppSelector((state) => state.auth.invalideCode);
   const used = useAppSelector((state) => state.auth.time);
-  const given = navigation.getParam<unknown>('email');
   // The code belongs to the address it went to; the backend checks it against that one only.
-  const email = typeof given === 'string' ? given : (user.email ?? '');
+  const { email } = route.params;
 
   const { controls, onChange, setControl, field, hasError, setHasError } = useForm<'code'>({
     code: { validationRules: { notEmpty: true } },

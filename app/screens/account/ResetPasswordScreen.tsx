@@ -14,12 +14,12 @@ import { useAppDispatch, useAppSelector } from '@/core/store';
 type Field = 'password' | 'confirmPassword';
 
 /** Routes `authResetPassword` and `resetPassword`: the new password, set with the checked code. */
-export function ResetPasswordScreen({ navigation }: ScreenProps) {
+export function ResetPasswordScreen({ route }: ScreenProps<'authResetPassword' | 'resetPassword'>) {
   const t = useT();
   const dispatch = useAppDispatch();
   const isLoading = useAppSelector((state) => state.ui.isLoading);
   const showToast = useAppSelector((state) => state.ui.showToast);
-  const code = navigation.getParam<unknown>('code');
+  const { code } = route.params;
 
   const { controls, allValid, field, setHasError } = useForm<Field>({
     password: { validationRules: { strongPass: true } },

@@ -26,12 +26,11 @@ function originOf(link: string): string | null {
 }
 
 /** An explanatory video, full screen, with a back button over it. */
-export function PlayVideoScreen({ navigation }: ScreenProps) {
+export function PlayVideoScreen({ navigation, route }: ScreenProps<'playVideo'>) {
   useBaseScreen();
   const t = useT();
   const insets = useSafeAreaInsets();
-  const given = navigation.getParam<unknown>('link');
-  const link = typeof given === 'string' ? given.trim() : '';
+  const link = route.params.link.trim();
   const videoSite = originOf(link);
 
   // The video's own site plays inside; its links elsewhere open outside the app.

@@ -14,12 +14,11 @@ import { showConnectivityDialog } from './ConnectivityDialog';
 import { linkStep, siteTokenCookies } from './informationRules';
 
 /** One page of the service's site inside the app, with the consultant's token as a cookie. */
-export function StaticPagesScreen({ navigation }: ScreenProps) {
+export function StaticPagesScreen({ navigation, route }: ScreenProps<'StaticPages'>) {
   useBaseScreen();
   const t = useT();
   const { height, width } = useWindowDimensions();
-  const given = navigation.getParam<unknown>('uri');
-  const uri = typeof given === 'string' ? given : '';
+  const { uri } = route.params;
   const token = useAppSelector((state) => state.auth.token);
   const cookies = useMemo(() => siteTokenCookies(uri, token, config.publicSite), [uri, token]);
   const [loaded, setLoaded] = useState(false);

@@ -47,7 +47,7 @@ function entriesOf(period: Appointment | null): WorkingHours[] {
 }
 
 /** Builds a new availability period or changes the one it was opened with. */
-export function SetAppointmentScreen({ navigation }: ScreenProps) {
+export function SetAppointmentScreen({ route }: ScreenProps<'setAppointmentScreen'>) {
   useBaseScreen();
   const t = useT();
   const dispatch = useAppDispatch();
@@ -61,8 +61,8 @@ export function SetAppointmentScreen({ navigation }: ScreenProps) {
   // the change is confirmed and the list reloaded.
   const received = useRef<Appointment | null>(null);
   if (received.current === null) {
-    const given = navigation.getParam<unknown>('appointment');
-    received.current = isRecord(given) ? copyOf(given as Appointment) : {};
+    const given = route.params?.appointment;
+    received.current = given ? copyOf(given) : {};
   }
   const record = received.current;
 

@@ -9,7 +9,7 @@ import {
   shouldRoute,
 } from './pushRouting';
 
-const consultation = { id: 17, type: 'voice', status: 'active' };
+const consultation = { id: 17, type: 'voice', status: 'active' } as const;
 
 describe('routingPayload', () => {
   it.each<[string, unknown, unknown]>([
@@ -75,12 +75,20 @@ describe('routeNotification', () => {
     [
       'consultation without a record',
       { type: 'consultation' },
-      { kind: 'open', route: 'consultationDetails', params: { data: {} } },
+      { kind: 'open', route: 'consultationDetails', params: { data: { id: '' } } },
+    ],
+    [
+      'consultation whose record holds fields of the wrong kind',
+      {
+        type: 'consultation',
+        data: { consultation: { id: 17, type: 'video', title: 4, date: [] } },
+      },
+      { kind: 'open', route: 'consultationDetails', params: { data: { id: 17 } } },
     ],
     [
       'consultation whose record is not a record',
       { type: 'consultation', data: { consultation: 'id-17' } },
-      { kind: 'open', route: 'consultationDetails', params: { data: {} } },
+      { kind: 'open', route: 'consultationDetails', params: { data: { id: '' } } },
     ],
     ['consultant', { type: 'consultant' }, { kind: 'open', route: 'home' }],
     ['accountStatus', { type: 'accountStatus' }, { kind: 'none' }],

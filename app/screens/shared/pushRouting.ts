@@ -1,16 +1,22 @@
+import { navigateTo } from '@/actions/ui';
 import { isRecord } from '@/core/isRecord';
+import type { PlainRouteName, RouteParamList } from '@/core/navigation';
+import { consultationDetailsParams } from '@/core/navigation/outsideParams';
 // Push payloads come from outside: every field is checked before it is used, and any shape
 // (arrays, numbers, null, text that is not JSON) ends in a decision, never in a throw.
 
 export type RoutingPayload = Readonly<Record<string, unknown>>;
 
-export type RoutedScreen = 'creditScreen' | 'consultationDetails' | 'home' | 'notificationsScreen';
+/** A route a notification opens, with the params it takes. */
+export type RoutedOpening =
+  | { route: PlainRouteName; params?: undefined }
+  | { route: 'consultationDetails'; params: RouteParamList['consultationDetails'] };
 
 /** The schedule tab of the home screen, which a tapped reminder shows. */
 export const SCHEDULE_TAB_INDEX = 3;
 
 export type RoutingDecision =
-  | { kind: 'open'; route: RoutedScreen; params?: Record<string, unknown> }
+  | ({ kind: 'open' } & RoutedOpening)
   | { kind: 'changeTab'; index: typeof SCHEDULE_TAB_INDEX }
   | { kind: 'none' };
 
@@ -82,14 +88,12 @@ export function routeByType(
   switch (type) {
     case 'credit':
       return { kind: 'open', route: 'creditScreen' };
-    case CONSULTATION_TYPE: {
-      const consultation = data?.consultation;
+    case CONSULTATION_TYPE:
       return {
         kind: 'open',
         route: 'consultationDetails',
-        params: { data: isRecord(consultation) ? consultation : {} },
+        params: consultationDetailsParams({ data: data?.consultation }),
       };
-    }
     case 'home':
       return { kind: 'none' };
     case REMINDER_TAG:
@@ -130,4 +134,11 @@ export function announcesRequest(notification: unknown): boolean {
 /** Only a push (no tag) that arrives while the app is in front plays the sound. */
 export function shouldPlaySound(notification: unknown): boolean {
   return isRecord(notification) && notification.foreground === true && !hasTag(notification);
+}
+
+/** The navigation that opens a routed screen. */
+export function openingAction(opening: RoutedOpening) {
+  return opening.route === 'consultationDetails'
+    ? navigateTo(opening.route, opening.params)
+    : navigateTo(opening.route);
 }

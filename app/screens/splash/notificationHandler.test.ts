@@ -194,7 +194,7 @@ describe('the notification handler', () => {
     const handle = createNotificationHandler(store.dispatch);
     handle({ foreground: false, userInteraction: true, data: { type: 'consultation' } });
 
-    expect(mainStack(store).at(-1)?.params).toEqual({ data: {} });
+    expect(mainStack(store).at(-1)?.params).toEqual({ data: { id: '' } });
   });
 
   it('swallows a sound that cannot be played and still refreshes', async () => {

@@ -1,6 +1,6 @@
 import { refreshUserData } from '@/actions/credit';
 import { getNotificationCount } from '@/actions/notifications';
-import { changeTabIndex, navigateTo, requestsOffered } from '@/actions/ui';
+import { changeTabIndex, requestsOffered } from '@/actions/ui';
 import { errorMessage } from '@/core/errorMessage';
 import { isRecord } from '@/core/isRecord';
 import { currentRouteName } from '@/core/navigation/currentRouteName';
@@ -9,6 +9,7 @@ import type { DeliveredNotification, NotificationHandler } from '@/platform/noti
 import { sound } from '@/platform/sound';
 import {
   announcesRequest,
+  openingAction,
   routeNotification,
   routingPayload,
   shouldPlaySound,
@@ -69,7 +70,7 @@ export function createNotificationHandler(dispatch: AppDispatch): NotificationHa
     if (!shouldRoute(notification) || dispatch(isOnSplash)) return;
     try {
       const decision = routeNotification(routingPayload(notification));
-      if (decision.kind === 'open') dispatch(navigateTo(decision.route, decision.params));
+      if (decision.kind === 'open') dispatch(openingAction(decision));
       else if (decision.kind === 'changeTab') dispatch(changeTabIndex(decision.index));
     } catch (error) {
       console.warn('notification: routing failed', errorMessage(error));

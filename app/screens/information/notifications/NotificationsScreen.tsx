@@ -4,7 +4,6 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import {
   changeTabIndex,
   getNotifications,
-  navigateTo,
   refreshUserData,
   setAllNotificationDeleted,
   setAllNotificationSeen,
@@ -21,6 +20,7 @@ import type { AppThunk, RootState } from '@/core/store';
 import { useAppDispatch, useAppSelector } from '@/core/store';
 import { selectLoadState } from '@/core/store/loadState';
 import { outcomeFailureText } from '@/screens/shared/outcomeText';
+import { openingAction } from '@/screens/shared/pushRouting';
 
 import { openedNotificationSteps } from './openedNotification';
 
@@ -38,7 +38,7 @@ const openNotification =
     void dispatch(refreshUserData());
     const steps = openedNotificationSteps(row, getState().user.user.accountStatus);
     if (steps.tab !== undefined) dispatch(changeTabIndex(steps.tab));
-    if (steps.open) dispatch(navigateTo(steps.open.route, steps.open.params));
+    if (steps.open) dispatch(openingAction(steps.open));
   };
 
 const keyOf = (row: NotificationRecord) => String(row.id);

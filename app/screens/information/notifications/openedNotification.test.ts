@@ -1,6 +1,6 @@
 import { type OpenedNotificationSteps, openedNotificationSteps } from './openedNotification';
 
-const consultation = { id: 12, type: 'voice', status: 'confirmed' };
+const consultation = { id: 12, type: 'voice', status: 'confirmed' } as const;
 const toTab: OpenedNotificationSteps = { tab: 3, open: { route: 'home' } };
 
 describe('openedNotificationSteps', () => {
@@ -21,7 +21,7 @@ describe('openedNotificationSteps', () => {
       'consultation without its record opens an empty one',
       { data: { type: 'consultation', consultation: 'garbled' } },
       'live',
-      { open: { route: 'consultationDetails', params: { data: {} } } },
+      { open: { route: 'consultationDetails', params: { data: { id: '' } } } },
     ],
     ['consultant opens the desk on its tab', { data: { type: 'consultant' } }, 'live', toTab],
     [

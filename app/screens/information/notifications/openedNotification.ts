@@ -1,8 +1,8 @@
 import { isRecord } from '@/core/isRecord';
-import type { RouteName } from '@/core/navigation';
 import {
   payloadData,
   routeByType,
+  type RoutedOpening,
   type RoutingDecision,
   SCHEDULE_TAB_INDEX,
 } from '@/screens/shared/pushRouting';
@@ -10,15 +10,17 @@ import {
 /** What opening a row of the list does once it is marked seen: a home tab first, then a screen. */
 export interface OpenedNotificationSteps {
   tab?: typeof SCHEDULE_TAB_INDEX;
-  open?: { route: RouteName; params?: Record<string, unknown> };
+  open?: RoutedOpening;
 }
 
 const TO_TAB: OpenedNotificationSteps = { tab: SCHEDULE_TAB_INDEX, open: { route: 'home' } };
 
 function stepsOf(decision: RoutingDecision): OpenedNotificationSteps {
   switch (decision.kind) {
-    case 'open':
-      return { open: { route: decision.route, params: decision.params } };
+    case 'open': {
+      const { kind: _kind, ...opening } = decision;
+      return { open: opening };
+    }
     case 'changeTab':
       return { tab: decision.index };
     case 'none':

@@ -16,7 +16,7 @@ import { AttachmentModal } from '@/components/workspace';
 import { colors } from '@/core/config/colors';
 import { fonts } from '@/core/config/fonts';
 import { useT } from '@/core/i18n';
-import type { RouteName, ScreenProps } from '@/core/navigation';
+import type { PlainRouteName, ScreenProps } from '@/core/navigation';
 import { useAppDispatch, useAppSelector } from '@/core/store';
 import { appExit } from '@/platform/exit';
 import { type DocumentKey, isPicture } from '@/screens/shared/documentRules';
@@ -103,7 +103,7 @@ export function QualificationForm(_props: Partial<ScreenProps>) {
 
   /** Saves the form; true once the backend has taken it. */
   const save = useCallback(
-    async (route: RouteName | null): Promise<boolean | 'invalid'> => {
+    async (route: PlainRouteName | null): Promise<boolean | 'invalid'> => {
       const { qualification, specialization, yearsOfExperience } = controls;
       if (!qualification.valid || !specialization.valid || !yearsOfExperience.valid) {
         setHasError(true);

@@ -14,7 +14,7 @@ import { colors } from '@/core/config/colors';
 import { fonts } from '@/core/config/fonts';
 import { useT } from '@/core/i18n';
 import { isRecord } from '@/core/isRecord';
-import type { Consultation, Id } from '@/core/models';
+import type { Id } from '@/core/models';
 import type { ScreenProps } from '@/core/navigation';
 import { isStackState } from '@/core/navigation/navReducer';
 import { type RootState, useAppDispatch, useAppSelector } from '@/core/store';
@@ -54,7 +54,7 @@ function numericPeers(ids: readonly Id[]): number[] {
 }
 
 /** A booked voice consultation, held live: the client's audio, its time, its end. */
-export function CallScreen({ navigation }: ScreenProps) {
+export function CallScreen({ navigation, route }: ScreenProps<'videCall'>) {
   const t = useT();
   const dispatch = useAppDispatch();
   const consultantId = useAppSelector(selectConsultantId);
@@ -64,8 +64,7 @@ export function CallScreen({ navigation }: ScreenProps) {
 
   // What the call was opened with; the route's params do not change while it is shown.
   const [opened] = useState(() => {
-    const given = navigation.getParam<unknown>('data');
-    const record: Consultation = isRecord(given) ? (given as Consultation) : { id: '' };
+    const record = route.params.data;
     const openedAt = now();
     return {
       record,
@@ -158,8 +157,7 @@ export function CallScreen({ navigation }: ScreenProps) {
     setConfirmOpen(false);
     await media.release();
     dispatch(setPeerIds([]));
-    const onGoBack = navigation.getParam<unknown>('onGoBack');
-    if (typeof onGoBack === 'function') onGoBack();
+    route.params.onGoBack?.();
     const { closeCount: count, navigation: nav } = latest.current;
     for (let i = 0; i < count; i += 1) nav.goBack();
   };

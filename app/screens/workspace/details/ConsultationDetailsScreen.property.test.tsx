@@ -1,6 +1,7 @@
 import { cleanup, screen } from '@testing-library/react-native';
 import fc from 'fast-check';
 
+import { consultationDetailsParams } from '@/core/navigation/outsideParams';
 import { silenceLogs } from '@/testing/app';
 import { renderRoute } from '@/testing/renderRoute';
 
@@ -60,7 +61,8 @@ describe('the details screen opened from a push with a record of any shape', () 
         await renderRoute('consultationDetails', {
           signedIn: true,
           online: false,
-          params: { data },
+          // Read where a push arrives, into the params the route takes.
+          params: consultationDetailsParams({ data }),
         });
         expect(screen.getByTestId('consultation-details')).toBeTruthy();
         cleanup();

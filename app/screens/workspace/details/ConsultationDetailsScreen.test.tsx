@@ -11,6 +11,7 @@ import { pressHardwareBack } from '@/platform/hardwareBack/double';
 import { emitNetwork } from '@/platform/network/double';
 import { seedStorage } from '@/platform/storage/double';
 import { storageKeys } from '@/platform/storage/keys';
+import { createNotificationHandler } from '@/screens/splash/notificationHandler';
 import {
   ACCOUNT_ID,
   eventually,
@@ -440,13 +441,37 @@ describe('the action panel', () => {
     expect(loads()).toHaveLength(2);
   });
 
-  it('shows an empty record for what it is and loads nothing', async () => {
+  it.each([
+    ['without a consultation', { type: 'consultation' }],
+    ['whose consultation is no record', { type: 'consultation', consultation: 'id-31' }],
+    [
+      'whose consultation has fields of the wrong kinds',
+      { type: 'consultation', consultation: { id: { of: 31 }, type: 'video', status: 3 } },
+    ],
+  ])('opened from a push %s, shows the empty record and loads nothing', async (_case, data) => {
     backend(written, () => HttpResponse.json({}));
-    const { seen } = await open({} as Consultation);
+    const { store } = await renderRoute('home', {
+      signedIn: true,
+      state: [
+        { type: USER_SAVE, user: { id: ME, firstName: 'أحمد' } },
+        authSetToken(STORED_TOKEN, NOW + 3_600_000, ACCOUNT_ID, true),
+      ],
+    });
+    const seen = recordRequests();
+    act(() =>
+      createNotificationHandler(store.dispatch)({
+        foreground: false,
+        userInteraction: true,
+        data: { data: JSON.stringify(data) },
+      }),
+    );
+    expect(await screen.findByTestId('consultation-details')).toBeOnTheScreen();
+    expect(currentRouteName(store.getState().nav)).toBe('consultationDetails');
     await act(() => delay(50));
     expect(seen.filter((request) => request.path === '/consultings/findOne')).toEqual([]);
     expect(screen.getByText('معلومات الاستشارة')).toBeOnTheScreen();
-    expect(screen.queryByRole('button', { name: text.cancelLink })).toBeNull();
+    for (const name of [text.cancelLink, text.replyButton, text.join, text.conversation])
+      expect(screen.queryByRole('button', { name })).toBeNull();
   });
 
   it('a finished call shows its rating once loaded and leads to the conversation', async () => {

@@ -46,18 +46,18 @@ const cancelRefusalKeys = { 409: 'cancelRefusedClosed' };
 const NOT_QUEUED: WriteRefusal = { status: 0, message: null };
 
 /** One consultation, and what the consultant can do with it now. */
-export function ConsultationDetailsScreen({ navigation }: ScreenProps) {
+export function ConsultationDetailsScreen({
+  navigation,
+  route,
+}: ScreenProps<'consultationDetails'>) {
   useBaseScreen();
   const t = useT();
   const dispatch = useAppDispatch();
   const confirm = useConfirmation();
   const consultantId = useAppSelector(selectConsultantId);
 
-  const [record, setRecord] = useState<Consultation>(() => {
-    const given = navigation.getParam<unknown>('data');
-    // An empty or garbled record is shown for what it holds; nothing is loaded for it.
-    return isRecord(given) ? (given as Consultation) : { id: '' };
-  });
+  // An empty record (id '') is shown for what it holds; nothing is loaded for it.
+  const [record, setRecord] = useState<Consultation>(route.params.data);
   const recordRef = useRef(record);
   recordRef.current = record;
   const mounted = useRef(true);

@@ -1,4 +1,4 @@
-import type { Consultation } from '@/core/models';
+import type { Consultation, ConsultationType } from '@/core/models';
 
 import {
   acceptFailureKey,
@@ -107,7 +107,7 @@ it.each([
   expect(pauseNeedsCheck(pause, voice)).toBe(asks);
 });
 
-it.each([
+it.each<[ConsultationType | undefined, string, string]>([
   ['text', 'accept', 'dissmis'],
   ['voice', 'confirm', 'cancel'],
   [undefined, 'confirm', 'cancel'],

@@ -1,6 +1,7 @@
 import { act, cleanup, screen } from '@testing-library/react-native';
 import fc from 'fast-check';
 
+import { readConsultation } from '@/core/records';
 import { SET_SETTINGS, USER_SAVE } from '@/core/store/actionTypes';
 import { openedSockets } from '@/platform/socket/double';
 import { silenceLogs } from '@/testing/app';
@@ -49,7 +50,7 @@ describe('the message screen fed socket events of any shape', () => {
         const { store } = await renderRoute('messageScreen', {
           signedIn: true,
           online: false,
-          params: { consultation: opened },
+          params: { consultation: readConsultation(opened) },
           state: [
             { type: USER_SAVE, user: { id: 42, firstName: 'هدى' } },
             { type: SET_SETTINGS, payload: {} },

@@ -16,7 +16,7 @@ import { colors } from '@/core/config/colors';
 import { fonts } from '@/core/config/fonts';
 import { useT } from '@/core/i18n';
 import { isRecord } from '@/core/isRecord';
-import type { ChatMessage, Consultation, Conversation, Id } from '@/core/models';
+import type { ChatMessage, Conversation, Id } from '@/core/models';
 import type { ScreenProps } from '@/core/navigation';
 import { type RootState, useAppDispatch, useAppSelector } from '@/core/store';
 import { selectLoadState } from '@/core/store/loadState';
@@ -59,7 +59,7 @@ const renderRow = ({ item }: { item: Row }) => (
 );
 
 /** The written conversation with the client of one consultation, live while it is open. */
-export function MessageScreen({ navigation }: ScreenProps) {
+export function MessageScreen({ route }: ScreenProps<'messageScreen'>) {
   useBaseScreen();
   const t = useT();
   const dispatch = useAppDispatch();
@@ -73,10 +73,7 @@ export function MessageScreen({ navigation }: ScreenProps) {
   const olderLoad = useAppSelector(selectOlderLoad);
   const olderCursor = useAppSelector(selectOlderCursor);
 
-  const [consultation] = useState<Consultation>(() => {
-    const given = navigation.getParam<unknown>('consultation');
-    return isRecord(given) ? (given as Consultation) : { id: '' };
-  });
+  const [consultation] = useState(route.params.consultation);
   // Judged once, when the screen opens.
   const [allowText] = useState(() =>
     writingAllowed(consultation.date, chatLimit, now(), consultation.status),
