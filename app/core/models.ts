@@ -61,7 +61,8 @@ export interface ConsultantRecord {
   flatNumber?: string | null;
   apartmentNumber?: string | null;
   notificationDevices?: string[];
-  [field: string]: unknown;
+  /** The consultant's number with the service, shown on the menu. */
+  number?: number | string | null;
 }
 
 export interface AccountRecord {
@@ -183,7 +184,6 @@ export interface Appointment {
   availability?: WorkingHours[];
   isDeleted?: boolean;
   timeGroups?: TimeGroup[];
-  [field: string]: unknown;
 }
 
 export interface Conversation {
@@ -223,7 +223,6 @@ export interface Settings {
   textAndVoiceConsultantVideoLink?: string;
   voiceConsultantVideoLink?: string;
   textConsultantVideoLink?: string;
-  [field: string]: unknown;
 }
 
 export interface ContactMessage {

@@ -13,8 +13,8 @@ import { clientAge, shownText } from '@/core/client';
 import { colors } from '@/core/config/colors';
 import { fonts } from '@/core/config/fonts';
 import { useT } from '@/core/i18n';
-import { isId, isRecord } from '@/core/isRecord';
-import type { ClientProfile, Consultation, Id } from '@/core/models';
+import { isId } from '@/core/isRecord';
+import type { Consultation, Id } from '@/core/models';
 import type { ScreenProps } from '@/core/navigation';
 import { type RootState, useAppDispatch, useAppSelector } from '@/core/store';
 import { latestRefusal, type WriteProgress, writeProgress } from '@/core/store/delivery';
@@ -226,18 +226,16 @@ export function ConsultationDetailsScreen({
     }
   };
 
-  const profile: ClientProfile | null = isRecord(record.profile) ? record.profile : null;
+  // The record was read where it arrived: each field present has its kind.
+  const profile = record.profile ?? null;
   const firstName = shownText(profile?.firstName);
   const age = profile ? clientAge(profile.birthYear, now()) : null;
-  const countryName =
-    profile && isRecord(profile.country) && typeof profile.country.name === 'string'
-      ? profile.country.name
-      : '';
-  const payment = isRecord(record.payment) ? record.payment : null;
-  const price = payment && typeof payment.price === 'number' ? payment.price : null;
-  const balance = typeof record.balance === 'number' ? record.balance : null;
-  const sentReply = typeof record.consultantReply === 'string' ? record.consultantReply : '';
-  const subtime = typeof record.subtime === 'string' ? record.subtime : '';
+  const countryName = profile?.country?.name ?? '';
+  const payment = record.payment ?? null;
+  const price = payment?.price ?? null;
+  const balance = record.balance ?? null;
+  const sentReply = record.consultantReply ?? '';
+  const subtime = record.subtime ?? '';
 
   return (
     <View style={styles.screen} testID="consultation-details">
