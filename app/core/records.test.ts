@@ -1,6 +1,22 @@
 import type { Consultation } from './models';
 import { consultationType, readConsultation, readConsultationList } from './records';
 
+const wellFormed: Consultation = {
+  id: 17,
+  type: 'voice',
+  status: 'confirmed',
+  title: 'سؤال',
+  date: '2030-01-05T10:00:00.000Z',
+  startDate: null,
+  isVip: true,
+  consultantId: 'c-1',
+  userId: 9,
+  balance: 25,
+  consultationNumber: '0017',
+  feedback: { rate: 4, message: 'شكرا' },
+  profile: { firstName: 'هدى', birthYear: 1990, country: { id: 1, name: 'مصر' } },
+};
+
 describe('readConsultation', () => {
   it.each<[string, unknown, Consultation]>([
     ['no record', undefined, { id: '' }],
@@ -8,38 +24,8 @@ describe('readConsultation', () => {
     ['text', 'id-17', { id: '' }],
     [
       'a record of the right kinds',
-      {
-        id: 17,
-        type: 'voice',
-        status: 'confirmed',
-        title: 'سؤال',
-        date: '2030-01-05T10:00:00.000Z',
-        startDate: null,
-        isVip: true,
-        consultantId: 'c-1',
-        userId: 9,
-        balance: 25,
-        consultationNumber: '0017',
-        payment: { price: 40, card: 'kept out' },
-        feedback: { rate: 4, message: 'شكرا' },
-        profile: { firstName: 'هدى', birthYear: 1990, country: { id: 1, name: 'مصر' } },
-      },
-      {
-        id: 17,
-        type: 'voice',
-        status: 'confirmed',
-        title: 'سؤال',
-        date: '2030-01-05T10:00:00.000Z',
-        startDate: null,
-        isVip: true,
-        consultantId: 'c-1',
-        userId: 9,
-        balance: 25,
-        consultationNumber: '0017',
-        payment: { price: 40 },
-        feedback: { rate: 4, message: 'شكرا' },
-        profile: { firstName: 'هدى', birthYear: 1990, country: { id: 1, name: 'مصر' } },
-      },
+      { ...wellFormed, payment: { price: 40, card: 'kept out' } },
+      { ...wellFormed, payment: { price: 40 } },
     ],
     [
       'a record whose fields have the wrong kinds',
