@@ -15,6 +15,7 @@ import { api, installMswServer, server } from '@/testing/msw';
 
 import {
   changeUserEmail,
+  codeRefusalText,
   isAddressInUse,
   onValidateCode,
   recoverPassword,
@@ -65,7 +66,15 @@ describe('recoverPassword', () => {
         recoverPassword({ email: 'live@morvex.test' }, 'authEnterSendCode'),
       );
 
-      expect(outcome.kind).toBe(kind);
+      const told = !outcome.ok
+        ? codeRefusalText(outcome) === null
+          ? 'failed'
+          : 'refused'
+        : outcome.recent
+          ? 'recent'
+          : 'sent';
+      expect(told).toBe(kind);
+      expect(codeRefusalText(outcome)).toBe(message);
       const { auth, nav, ui } = store.getState();
       expect(auth.verifycodeErrorMessage ?? null).toBe(message);
       expect(auth.time).toBe(time);

@@ -17,7 +17,7 @@ import { storageKeys } from '@/platform/storage/keys';
 import { authStoreToken, getUser } from './auth';
 import { failureNotice } from './failureText';
 import { http, isOk, type RequestFailure, toFailure } from './http';
-import { type ActionOutcome, logFailure, readAccountId } from './shared';
+import { type ActionOutcome, failed, logFailure, readAccountId } from './shared';
 import { navigateTo, uiStartLoading, uiStopLoading } from './ui';
 
 /** The alert of a code check refused while offline. */
@@ -31,16 +31,18 @@ function bodyField(failure: RequestFailure, field: string): unknown {
   return failure.kind === 'response' && isRecord(failure.body) ? failure.body[field] : undefined;
 }
 
-const failed = (failure: RequestFailure): ActionOutcome => ({ ok: false, failure });
+/**
+ * How a request for a reset code ended: `recent` when one went out a short while ago (`auth.time`
+ * holds how long ago) and the code screen opens all the same.
+ */
+export type CodeRequestOutcome = ActionOutcome<{ recent: boolean }>;
 
-/** How a request for a reset code ended. */
-export type CodeRequestOutcome =
-  | { kind: 'sent' }
-  /** A code went out a short while ago; `auth.time` holds how long ago. */
-  | { kind: 'recent' }
-  /** Refused with the backend's own text, in `auth.verifycodeErrorMessage`. */
-  | { kind: 'refused' }
-  | { kind: 'failed'; failure: RequestFailure };
+/** The backend's own text of a code request it refused (a 402 with a message), else null. */
+export function codeRefusalText(outcome: CodeRequestOutcome): string | null {
+  if (outcome.ok || status(outcome.failure) !== 402) return null;
+  const message = bodyField(outcome.failure, 'message');
+  return typeof message === 'string' ? message : null;
+}
 
 /**
  * Asks the backend to e-mail a reset code to `body.email`, then opens `route` with the address,
@@ -58,7 +60,7 @@ export const recoverPassword =
     try {
       await http.post('/users/email/forget-password', body);
       if (route) dispatch(navigateTo(route, body));
-      outcome = { kind: 'sent' };
+      outcome = { ok: true, recent: false };
     } catch (error) {
       logFailure('recoverPassword', error);
       const failure = toFailure(error);
@@ -66,18 +68,18 @@ export const recoverPassword =
       const code = status(failure);
       if (failure.kind === 'offline') {
         dispatch({ type: NETWORK_FAILED, payload: 'NO_INTERNET' });
-        outcome = { kind: 'failed', failure };
+        outcome = failed(failure);
       } else if (code === 402 && typeof message === 'string') {
         dispatch({ type: SEND_CODE_ERROR, message, state: true });
-        outcome = { kind: 'refused' };
+        outcome = failed(failure);
       } else if (code === 400 && message !== undefined) {
         const time = bodyField(failure, 'time');
         dispatch({ type: SEND_CODE_ERROR, time: typeof time === 'number' ? time : undefined });
         if (route) dispatch(navigateTo(route, body));
-        outcome = { kind: 'recent' };
+        outcome = { ok: true, recent: true };
       } else {
         dispatch({ type: NETWORK_FAILED });
-        outcome = { kind: 'failed', failure };
+        outcome = failed(failure);
       }
     }
     dispatch(uiStopLoading());
@@ -140,8 +142,13 @@ export const rePassword =
         vcode: String(code),
         password,
       });
-      if (isOk(response.status)) dispatch({ type: SHOW_TOAST });
-      outcome = { ok: true };
+      if (isOk(response.status)) {
+        dispatch({ type: SHOW_TOAST });
+        outcome = { ok: true };
+      } else {
+        // Only a 200 or 201 says the password was set.
+        outcome = failed({ kind: 'response', status: response.status, body: response.data });
+      }
     } catch (error) {
       logFailure('rePassword', error);
       const failure = toFailure(error);

@@ -683,8 +683,10 @@ async function feed(c: Case, given: Answer): Promise<{ result: Settled; store: A
     const allowed = c.rejects?.(result.error, given) ?? false;
     expect({ rejected: result.error, allowed }).toEqual({ rejected: result.error, allowed: true });
   } else {
-    // A refused request is never told to the screen as done.
-    if (given.status >= 300 && outcome(result.value))
+    // A refused request is never told to the screen as done, but for a reset code refused as
+    // still valid: the code screen opens for the one already sent.
+    const stillValid = isRecord(result.value) && result.value.recent === true;
+    if (given.status >= 300 && outcome(result.value) && !stillValid)
       expect(result.value).toMatchObject({ ok: false });
     const allowed = c.resolves?.(result.value) ?? true;
     expect({ resolved: result.value, allowed }).toEqual({ resolved: result.value, allowed: true });

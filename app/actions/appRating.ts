@@ -4,7 +4,7 @@ import { showHideRatingModal } from '@/actions/ui';
 import type { ConsultantRecord, Settings } from '@/core/models';
 import type { AppThunk } from '@/core/store';
 
-import { type ActionOutcome, logFailure } from './shared';
+import { type ActionOutcome, failed, logFailure } from './shared';
 
 /** What an app review says: whether the consultant benefits from the app. */
 export type AppReview = 'yes' | 'no';
@@ -75,7 +75,7 @@ export const onUserRateApp =
       return { ok: true };
     } catch (error) {
       logFailure('onUserRateApp', error);
-      return { ok: false, failure: toFailure(error) };
+      return failed(toFailure(error));
     }
   };
 

@@ -15,7 +15,7 @@ import {
 
 import { http, isOk, type RequestFailure, toFailure } from './http';
 import { setLoadState, startLoad } from './loads';
-import { logFailure } from './shared';
+import { type ActionOutcome, failed, logFailure } from './shared';
 import { uiStartLoading, uiStopLoading } from './ui';
 
 export const MESSAGE_SENT_ERROR_TEXT = 'messageSentError';
@@ -27,8 +27,7 @@ export interface ConversationIds {
 }
 
 /** What the message screen learns of a send: the stored record, or why it was not stored. */
-export type SentMessage =
-  { ok: true; message: ChatMessage } | { ok: false; failure: RequestFailure };
+export type SentMessage = ActionOutcome<{ message: ChatMessage }>;
 
 const hasId = (value: unknown): value is { id: Id } =>
   isRecord(value) && (typeof value.id === 'number' || typeof value.id === 'string');
@@ -232,7 +231,7 @@ export const sendNewMessage =
           body: response.data,
         };
         dispatch({ type: MESSAGE_SENT_ERROR, payload: MESSAGE_SENT_ERROR_TEXT });
-        return { ok: false, failure };
+        return failed(failure);
       }
       return { ok: true, message: stored };
     } catch (error) {
@@ -240,7 +239,7 @@ export const sendNewMessage =
       if (failure.kind === 'offline') dispatch({ type: NETWORK_FAILED, payload: 'NO_INTERNET' });
       else dispatch({ type: MESSAGE_SENT_ERROR, payload: MESSAGE_SENT_ERROR_TEXT });
       logFailure('sendNewMessage', error);
-      return { ok: false, failure };
+      return failed(failure);
     } finally {
       dispatch(uiStopLoading());
     }

@@ -287,7 +287,7 @@ describe('sendBalanceWithdrawalRequest', () => {
 
     await expect(
       store.dispatch(sendBalanceWithdrawalRequest({ status: 'waiting' })),
-    ).resolves.toEqual({ ok: false, refused: 'nothingToPay' });
+    ).resolves.toEqual({ ok: false, failure: { kind: 'nothingToPay' } });
 
     expect(requests).toEqual([]);
     expect(types()).toEqual([SET_USER_CREDIT]);
@@ -306,7 +306,7 @@ describe('sendBalanceWithdrawalRequest', () => {
 
     await expect(
       store.dispatch(sendBalanceWithdrawalRequest({ status: 'waiting' })),
-    ).resolves.toEqual({ ok: false, refused: 'nothingToPay' });
+    ).resolves.toEqual({ ok: false, failure: { kind: 'nothingToPay' } });
     expect(requests).toEqual([]);
   });
 

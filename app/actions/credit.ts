@@ -6,9 +6,16 @@ import type { AppThunk, RootState } from '@/core/store';
 import { SET_STATISTICS, SET_USER_CREDIT } from '@/core/store/actionTypes';
 
 import { deliver, newIdempotencyKey } from './delivery';
-import { http } from './http';
+import { http, type RequestFailure } from './http';
 import { startLoad } from './loads';
-import { type ActionOutcome, busyOutcome, logFailure, readAccountId, selection } from './shared';
+import {
+  type ActionOutcome,
+  busyOutcome,
+  failed,
+  logFailure,
+  readAccountId,
+  selection,
+} from './shared';
 
 /** A pay-out request; the credit screen sends `{ status: 'waiting' }`. */
 export interface BalanceWithdrawalRequest {
@@ -100,8 +107,10 @@ function readCredit(
   };
 }
 
-/** A pay-out that was not asked for: there is no balance above 0 to pay. */
-export type PayoutOutcome = ActionOutcome | { ok: false; refused: 'nothingToPay' };
+/** Why a pay-out was not taken; `nothingToPay` when none was asked for: no balance above 0. */
+export type PayoutFailure = RequestFailure | { kind: 'nothingToPay' };
+
+export type PayoutOutcome = ActionOutcome<Record<never, never>, PayoutFailure>;
 
 /** The balance held when it can be paid out (a number above 0), else null. */
 export function payableBalance(state: RootState): number | null {
@@ -125,7 +134,7 @@ export const sendBalanceWithdrawalRequest =
   async (dispatch, getState) => {
     if (payableBalance(getState()) === null) {
       console.warn('sendBalanceWithdrawalRequest refused: no balance to pay out');
-      return { ok: false, refused: 'nothingToPay' };
+      return failed({ kind: 'nothingToPay' });
     }
     return busyOutcome(dispatch, 'sendBalanceWithdrawalRequest', async () => {
       request.consultantId = await readAccountId();

@@ -20,5 +20,5 @@ export {
 export * from './registration';
 export * from './schedule';
 export * from './settings';
-export type { ActionOutcome } from './shared';
+export { type ActionOutcome, failed } from './shared';
 export * from './ui';

@@ -16,7 +16,7 @@ import { notifications } from '@/platform/notifications';
 
 import type { HttpResponse } from './httpClient';
 import { startLoad } from './loads';
-import { type ActionOutcome, logFailure, readAccountId, selection } from './shared';
+import { type ActionOutcome, failed, logFailure, readAccountId, selection } from './shared';
 
 const PAGE_SIZE = 20;
 
@@ -174,14 +174,11 @@ function changeNotifications(
         return { ok: true };
       }
       dispatch({ type: failureType, payload: statusText(response) });
-      return {
-        ok: false,
-        failure: { kind: 'response', status: response.status, body: response.data },
-      };
+      return failed({ kind: 'response', status: response.status, body: response.data });
     } catch (error) {
       logFailure(operation, error);
       dispatch({ type: failureType, payload: failureText(error) });
-      return { ok: false, failure: toFailure(error) };
+      return failed(toFailure(error));
     }
   };
 }

@@ -17,7 +17,7 @@ import { systemAlert } from '@/platform/alert';
 import { authStoreToken, getUser, registerDevice } from './auth';
 import type { ConsultantChanges } from './consultations';
 import { describeFailure, http, type RequestFailure, toFailure } from './http';
-import { type ActionOutcome, readAccountId } from './shared';
+import { type ActionOutcome, failed, readAccountId } from './shared';
 import { navigateTo, uiStartLoading, uiStopLoading } from './ui';
 
 export interface NewAccount {
@@ -77,7 +77,7 @@ export const authSignUp =
       const answer = signUpAnswer(response.data);
       if (!answer) {
         dispatch({ type: SIGNUP_FAILED, payload: 'SIGNUP_ERROR' });
-        return { ok: false, failure: { kind: 'response', status: response.status, body: null } };
+        return failed({ kind: 'response', status: response.status, body: null });
       }
       await dispatch(authStoreToken(answer.id, answer.ttl, answer.userId, false));
       await dispatch(getUser(answer.userId));
@@ -89,7 +89,7 @@ export const authSignUp =
       console.log('authSignUp failed:', describeFailure(failure));
       if (failure.kind === 'offline') systemAlert.show(t('NO_INTERNET'));
       else reportRefusal(dispatch, failure);
-      return { ok: false, failure };
+      return failed(failure);
     } finally {
       dispatch(uiStopLoading());
     }
@@ -122,7 +122,7 @@ export const updateUsr =
       const saved = isRecord(response.data) ? response.data.id : undefined;
       if (typeof saved !== 'string' && typeof saved !== 'number') {
         dispatch({ type: SIGNUP_FAILED, payload: 'SIGNUP_ERROR' });
-        return { ok: false, failure: { kind: 'response', status: response.status, body: null } };
+        return failed({ kind: 'response', status: response.status, body: null });
       }
       dispatch(uiStopLoading());
       await dispatch(getUser(saved));
@@ -135,7 +135,7 @@ export const updateUsr =
         systemAlert.show(t('NO_INTERNET'));
         dispatch({ type: NETWORK_FAILED, payload: 'NO_INTERNET' });
       } else reportRefusal(dispatch, failure);
-      return { ok: false, failure };
+      return failed(failure);
     } finally {
       dispatch(uiStopLoading());
     }

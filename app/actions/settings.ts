@@ -15,7 +15,7 @@ import { authGetToken } from './auth';
 import { deliver, newIdempotencyKey } from './delivery';
 import { describeFailure, http, isOk, toFailure } from './http';
 import { type ClientRequest, HttpError } from './httpClient';
-import type { ActionOutcome } from './shared';
+import { type ActionOutcome, failed } from './shared';
 
 export const UPLOAD_ERROR = 'UPLOAD_ERROR';
 
@@ -80,7 +80,7 @@ export async function addContactUs(
   } catch (error) {
     const failure = toFailure(error);
     console.log('addContactUs failed:', describeFailure(failure));
-    return { ok: false, failure };
+    return failed(failure);
   }
 }
 

@@ -26,9 +26,17 @@ export function selection(
 
 /**
  * What an action hands back to a screen that must tell success from failure (a reply shown as
- * sent, a dialog closed, a screen left). The store effects stay those of the action.
+ * sent, a dialog closed, a screen left): what it got on success, why not otherwise. The store
+ * effects stay those of the action.
  */
-export type ActionOutcome = { ok: true } | { ok: false; failure: RequestFailure };
+export type ActionOutcome<T extends object = Record<never, never>, F = RequestFailure> =
+  ({ ok: true } & T) | { ok: false; failure: F };
+
+/** The outcome of an action that did not get what it asked for. */
+export const failed = <F = RequestFailure>(failure: F): { ok: false; failure: F } => ({
+  ok: false,
+  failure,
+});
 
 /**
  * Runs `request` under the shared busy flag and hands back its outcome: a failure is logged
@@ -46,7 +54,7 @@ export async function busyOutcome(
     return { ok: true };
   } catch (error) {
     logFailure(operation, error);
-    return { ok: false, failure: toFailure(error) };
+    return failed(toFailure(error));
   } finally {
     dispatch(uiStopLoading());
   }

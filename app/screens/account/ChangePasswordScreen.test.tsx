@@ -3,7 +3,7 @@ import { http, HttpResponse } from 'msw';
 import { StyleSheet, TextInput } from 'react-native';
 
 import { currentRouteName } from '@/core/navigation';
-import { SEND_CODE_ERROR, USER_SAVE } from '@/core/store/actionTypes';
+import { USER_SAVE } from '@/core/store/actionTypes';
 import { pressHardwareBack } from '@/platform/hardwareBack/double';
 import { ACCOUNT_ID, recordRequests, silenceLogs } from '@/testing/app';
 import { api, installMswServer, server } from '@/testing/msw';
@@ -90,18 +90,26 @@ describe('the code request', () => {
     expect(currentRouteName(store.getState().nav)).toBe('authChangePassword');
   });
 
-  it('shows the backend text of a refusal and an invalid address before anything is sent', async () => {
-    const seen = recordRequests();
+  it('shows the backend text of a refusal, and sends nothing for an invalid address', async () => {
+    server.use(
+      http.post(api('/users/email/forget-password'), () =>
+        HttpResponse.json({ message: 'الحساب موقوف' }, { status: 402 }),
+      ),
+    );
     const { store } = await renderRoute('authChangePassword', {
       params: { reason: 'forgetPassword' },
-      state: [{ type: SEND_CODE_ERROR, message: 'الحساب موقوف', state: true }],
     });
 
+    fireEvent.changeText(input('code-request-email'), OWN);
+    await act(async () => fireEvent.press(screen.getByTestId('code-request-send')));
+    expect(screen.getByTestId('code-request-refused')).toHaveTextContent('الحساب موقوف');
+    expect(screen.queryByTestId('code-request-failure')).toBeNull();
+
+    const seen = recordRequests();
     fireEvent.changeText(input('code-request-email'), 'live@');
     await act(async () => fireEvent.press(screen.getByTestId('code-request-send')));
 
     expect(screen.getByText(text.emailError)).toBeTruthy();
-    expect(screen.getByText('الحساب موقوف')).toBeTruthy();
     expect(seen).toHaveLength(0);
     act(() => pressHardwareBack());
     expect(currentRouteName(store.getState().nav)).toBe('login');

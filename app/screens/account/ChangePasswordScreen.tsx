@@ -1,7 +1,7 @@
 import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { recoverPassword } from '@/actions';
+import { codeRefusalText, recoverPassword } from '@/actions';
 import { FormMessage, TextField, useForm } from '@/components/form';
 import { Button, useHardwareBack } from '@/components/frame';
 import { colors } from '@/core/config/colors';
@@ -9,6 +9,7 @@ import { fonts } from '@/core/config/fonts';
 import { useT } from '@/core/i18n';
 import type { ScreenProps } from '@/core/navigation';
 import { useAppDispatch, useAppSelector } from '@/core/store';
+import { usePending } from '@/screens/shared/usePending';
 
 import { codeRequestAddress, codeRequestFailureText } from './codeRules';
 import { EmailChangeModal } from './EmailChangeModal';
@@ -30,8 +31,7 @@ export function ChangePasswordScreen({
   const dispatch = useAppDispatch();
   const signedOut = route.params?.reason === 'forgetPassword';
   const accountEmail = useAppSelector((state) => state.user.user.email);
-  const isLoading = useAppSelector((state) => state.ui.isLoading);
-  const serverMessage = useAppSelector((state) => state.auth.verifycodeErrorMessage);
+  const { pending, run } = usePending();
 
   const { controls, field, hasError, setHasError } = useForm<'email'>({
     email: {
@@ -41,6 +41,8 @@ export function ChangePasswordScreen({
     },
   });
   const [failure, setFailure] = useState<string | null>(null);
+  // The backend's own text when it refused to send a code to this address.
+  const [serverMessage, setServerMessage] = useState<string | null>(null);
   const [passwordModal, setPasswordModal] = useState(false);
   const [emailModal, setEmailModal] = useState(false);
 
@@ -55,11 +57,17 @@ export function ChangePasswordScreen({
     const address = codeRequestAddress(signedOut, controls.email, accountEmail);
     setHasError(address === null);
     setFailure(null);
+    setServerMessage(null);
     if (address === null) return;
-    const outcome = await dispatch(
-      recoverPassword({ email: address }, signedOut ? 'authEnterSendCode' : 'enterSendCode'),
+    const outcome = await run(() =>
+      dispatch(
+        recoverPassword({ email: address }, signedOut ? 'authEnterSendCode' : 'enterSendCode'),
+      ),
     );
-    if (outcome.kind === 'failed') setFailure(codeRequestFailureText(t, outcome.failure));
+    if (!outcome || outcome.ok) return;
+    const refusal = codeRefusalText(outcome);
+    if (refusal !== null) setServerMessage(refusal);
+    else setFailure(codeRequestFailureText(t, outcome.failure));
   };
 
   return (
@@ -103,7 +111,7 @@ export function ChangePasswordScreen({
         <Button
           text={t('PasswordChanged')}
           onPress={() => void request()}
-          showIndicator={isLoading}
+          showIndicator={pending}
           testID="code-request-send"
         />
       </View>

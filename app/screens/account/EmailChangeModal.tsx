@@ -16,7 +16,7 @@ import { colors } from '@/core/config/colors';
 import { fonts } from '@/core/config/fonts';
 import { westernDigits } from '@/core/digits';
 import { useT } from '@/core/i18n';
-import { useAppDispatch, useAppSelector } from '@/core/store';
+import { useAppDispatch } from '@/core/store';
 import { now } from '@/platform/timer';
 
 import { CODE_LENGTH, CODE_VALIDITY } from './codeRules';
@@ -38,7 +38,6 @@ type Step = 1 | 2 | 3;
 export function EmailChangeModal({ showModal, closeModal }: EmailChangeModalProps) {
   const t = useT();
   const dispatch = useAppDispatch();
-  const emailNotFound = useAppSelector((state) => state.auth.emailNotFound);
 
   const {
     controls,
@@ -50,6 +49,8 @@ export function EmailChangeModal({ showModal, closeModal }: EmailChangeModalProp
   });
   const address = (controls.email.value ?? '').trim();
   const [step, setStep] = useState<Step>(1);
+  // The last code asked for went to an address another account holds.
+  const [emailNotFound, setEmailNotFound] = useState(false);
   const [emailLoading, setEmailLoading] = useState(false);
   // A send that failed for another reason than an address in use: the code step is not reached.
   const [sendFailure, setSendFailure] = useState<string | null>(null);
@@ -96,6 +97,7 @@ export function EmailChangeModal({ showModal, closeModal }: EmailChangeModalProp
     setSendFailure(null);
     const outcome = await dispatch(changeUserEmail(address));
     if (!mounted.current) return;
+    setEmailNotFound(isAddressInUse(outcome));
     if (outcome.ok) {
       setStep(2);
       startCountdown();
@@ -149,6 +151,7 @@ export function EmailChangeModal({ showModal, closeModal }: EmailChangeModalProp
     setResendFailure(null);
     const outcome = await dispatch(changeUserEmail(address));
     if (!mounted.current) return;
+    setEmailNotFound(isAddressInUse(outcome));
     if (outcome.ok) startCountdown();
     else if (!isAddressInUse(outcome)) {
       setResendFailure(sendFailureText(outcome));

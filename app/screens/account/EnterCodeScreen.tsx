@@ -1,7 +1,14 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { failureText, recoverPassword, submitCode } from '@/actions';
+import {
+  codeRefusalText,
+  type FailureNotice,
+  failureNotice,
+  noticeText,
+  recoverPassword,
+  submitCode,
+} from '@/actions';
 import { FormMessage, TextField, useForm } from '@/components/form';
 import { Button, Countdown, useBaseScreen } from '@/components/frame';
 import { colors } from '@/core/config/colors';
@@ -11,6 +18,7 @@ import { useT } from '@/core/i18n';
 import type { ScreenProps } from '@/core/navigation';
 import { useAppDispatch, useAppSelector } from '@/core/store';
 import { now } from '@/platform/timer';
+import { usePending } from '@/screens/shared/usePending';
 
 import {
   CODE_LENGTH,
@@ -26,8 +34,7 @@ export function EnterCodeScreen({ route }: ScreenProps<'authEnterSendCode' | 'en
   const t = useT();
   const dispatch = useAppDispatch();
   const user = useAppSelector((state) => state.user.user);
-  const isLoading = useAppSelector((state) => state.ui.isLoading);
-  const invalideCode = useAppSelector((state) => state.auth.invalideCode);
+  const checking = usePending();
   const used = useAppSelector((state) => state.auth.time);
   // The code belongs to the address it went to; the backend checks it against that one only.
   const { email } = route.params;
@@ -42,23 +49,25 @@ export function EnterCodeScreen({ route }: ScreenProps<'authEnterSendCode' | 'en
   const [countFrom, setCountFrom] = useState<number | null>(now);
   const [resendFailure, setResendFailure] = useState<string | null>(null);
   // Why the last check did not go through; the code typed stays for the next press.
-  const [checkFailure, setCheckFailure] = useState<string | null>(null);
+  const [checkFailure, setCheckFailure] = useState<FailureNotice | null>(null);
 
   const check = async () => {
     setHasError(!controls.code.valid);
     if (!controls.code.valid) return;
     setCheckFailure(null);
-    const outcome = await dispatch(submitCode(code, resetRouteFor(user), email));
-    if (!outcome.ok) setCheckFailure(failureText(t, 'resetCode', outcome.failure));
+    const outcome = await checking.run(() =>
+      dispatch(submitCode(code, resetRouteFor(user), email)),
+    );
+    if (outcome && !outcome.ok) setCheckFailure(failureNotice('resetCode', outcome.failure));
   };
 
   const resend = async () => {
     if (!isTimeFinish) return;
     setResendFailure(null);
     const outcome = await dispatch(recoverPassword({ email }, null));
-    if (outcome.kind === 'failed' || outcome.kind === 'refused') {
+    if (!outcome.ok) {
       setResendFailure(
-        outcome.kind === 'failed'
+        codeRefusalText(outcome) === null
           ? codeRequestFailureText(t, outcome.failure)
           : t('codeSendFailed'),
       );
@@ -87,21 +96,19 @@ export function EnterCodeScreen({ route }: ScreenProps<'authEnterSendCode' | 'en
         keyboardType="number-pad"
         autoComplete="one-time-code"
         maxLength={CODE_LENGTH}
-        hasError={codeField.hasError || invalideCode === true}
+        hasError={codeField.hasError || checkFailure?.kind === 'refused'}
         onSubmitEditing={() => void check()}
         testID="code-field"
       />
       <FormMessage
-        text={
-          hasError ? t('insertCode') : (checkFailure ?? (invalideCode ? t('invalidCode') : null))
-        }
+        text={hasError ? t('insertCode') : checkFailure && noticeText(t, checkFailure)}
         testID="code-error"
       />
       <View style={styles.actions}>
         <Button
           text={t('active')}
           onPress={() => void check()}
-          showIndicator={isLoading}
+          showIndicator={checking.pending}
           testID="code-check"
         />
       </View>

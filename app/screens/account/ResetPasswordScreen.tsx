@@ -2,14 +2,15 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { authLogout, rePassword, uiHideToast } from '@/actions';
+import { authLogout, rePassword } from '@/actions';
 import { FormMessage, TextField, useForm } from '@/components/form';
 import { AlertPrompt, Button } from '@/components/frame';
 import { colors } from '@/core/config/colors';
 import { fonts } from '@/core/config/fonts';
 import { useT } from '@/core/i18n';
 import type { ScreenProps } from '@/core/navigation';
-import { useAppDispatch, useAppSelector } from '@/core/store';
+import { useAppDispatch } from '@/core/store';
+import { usePending } from '@/screens/shared/usePending';
 
 type Field = 'password' | 'confirmPassword';
 
@@ -17,8 +18,9 @@ type Field = 'password' | 'confirmPassword';
 export function ResetPasswordScreen({ route }: ScreenProps<'authResetPassword' | 'resetPassword'>) {
   const t = useT();
   const dispatch = useAppDispatch();
-  const isLoading = useAppSelector((state) => state.ui.isLoading);
-  const showToast = useAppSelector((state) => state.ui.showToast);
+  const { pending, run } = usePending();
+  // The new password is set: the success dialog shows until the consultant carries on.
+  const [changed, setChanged] = useState(false);
   const { code } = route.params;
 
   const { controls, allValid, field, setHasError } = useForm<Field>({
@@ -31,8 +33,12 @@ export function ResetPasswordScreen({ route }: ScreenProps<'authResetPassword' |
     setFailure(null);
     setHasError(!allValid);
     if (!allValid) return;
-    const outcome = await dispatch(rePassword(code, controls.password.value ?? ''));
-    if (outcome.ok) return;
+    const outcome = await run(() => dispatch(rePassword(code, controls.password.value ?? '')));
+    if (!outcome) return;
+    if (outcome.ok) {
+      setChanged(true);
+      return;
+    }
     const refused =
       outcome.failure.kind === 'response' && [400, 402].includes(outcome.failure.status);
     setFailure(
@@ -47,7 +53,7 @@ export function ResetPasswordScreen({ route }: ScreenProps<'authResetPassword' |
   };
 
   const carryOn = () => {
-    dispatch(uiHideToast());
+    setChanged(false);
     void dispatch(authLogout());
   };
 
@@ -79,14 +85,14 @@ export function ResetPasswordScreen({ route }: ScreenProps<'authResetPassword' |
         <Button
           text={t('send')}
           onPress={() => void reset()}
-          showIndicator={isLoading}
+          showIndicator={pending}
           testID="reset-send"
         />
       </View>
       <FormMessage text={failure} centred testID="reset-failure" />
 
       <AlertPrompt
-        visible={showToast}
+        visible={changed}
         onClose={carryOn}
         onBackdropPress={() => undefined}
         backdropColor="#000000aa"

@@ -114,7 +114,7 @@ describe('the code entry', () => {
 
       expect(screen.getByTestId('code-error')).toHaveTextContent(message);
       expect(screen.queryByText('الكود غير صحيح')).toBeNull();
-      expect(store.getState().auth.invalideCode).toBe(false);
+      expect(input('code-field').props['aria-invalid']).not.toBe(true);
       expect(input('code-field').props.value).toBe('1234');
 
       answer = () => HttpResponse.json('reset-token');
@@ -194,7 +194,7 @@ describe('the new password', () => {
     expect(screen.getByText('تم تغيير كلمة المرور بنجاح')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByTestId('password-changed-continue')));
 
-    expect(store.getState().ui.showToast).toBe(false);
+    expect(screen.queryByText('تم تغيير كلمة المرور بنجاح')).toBeNull();
     expect(currentRouteName(store.getState().nav)).toBe('IntroPage');
   });
 });

@@ -3,6 +3,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 
 import {
   checkBalanceWithdrawalRequest,
+  failed,
   getBalance,
   getEarnings,
   navigateTo,
@@ -146,13 +147,14 @@ export function CreditScreen() {
       landed();
       if (answer) setPayoutCheck({ answer, pending: true });
       setShowModal(true);
-    } else if ('refused' in outcome) {
+    } else if (outcome.failure.kind === 'nothingToPay') {
       setPayoutFailure(t('payoutNothingToPay'));
     } else {
+      const { failure } = outcome;
       // Not shown as sent: the button stays for another try, unless the backend found nothing
       // left to pay (a pay-out made meanwhile): the balance read again then takes it away.
-      setPayoutFailure(writeFailureText(t, 'payoutNotSent', outcome, NOTHING_TO_PAY));
-      if (outcome.failure.kind === 'response' && outcome.failure.status === 409) reloadCredit();
+      setPayoutFailure(writeFailureText(t, 'payoutNotSent', failed(failure), NOTHING_TO_PAY));
+      if (failure.kind === 'response' && failure.status === 409) reloadCredit();
     }
   };
 
