@@ -8,6 +8,7 @@ import { colors } from '@/core/config/colors';
 import { useT } from '@/core/i18n';
 import type { ScreenProps } from '@/core/navigation';
 import { useAppDispatch, useAppSelector } from '@/core/store';
+import { usePending } from '@/screens/shared/usePending';
 
 import { cleanMobile, cleanText, isMobile } from './accountRules';
 import { GenderBoxes } from './GenderBoxes';
@@ -26,7 +27,7 @@ export function AccountInfoScreen(_props: Partial<ScreenProps>) {
   const t = useT();
   const dispatch = useAppDispatch();
   const user = useAppSelector((state) => state.user.user);
-  const isLoading = useAppSelector((state) => state.ui.isLoading);
+  const { pending, run } = usePending();
   const countries = useAppSelector((state) => state.lookups.countries);
 
   const { controls, onChange, field, hasError, setHasError } = useForm<Field>({
@@ -58,19 +59,21 @@ export function AccountInfoScreen(_props: Partial<ScreenProps>) {
     }
     setHasError(false);
     const chosen = countries.find((item) => String(item.value) === country.value);
-    const outcome = await dispatch(
-      updateUsr(
-        {
-          firstName: cleanText(firstName.value),
-          lastName: cleanText(lastName.value),
-          countryId: chosen?.value ?? user.countryId ?? null,
-          gender: gender.value === 'F' || gender.value === 'M' ? gender.value : null,
-          mobile: cleanMobile(mobile.value),
-        },
-        'home',
+    const outcome = await run(() =>
+      dispatch(
+        updateUsr(
+          {
+            firstName: cleanText(firstName.value),
+            lastName: cleanText(lastName.value),
+            countryId: chosen?.value ?? user.countryId ?? null,
+            gender: gender.value === 'F' || gender.value === 'M' ? gender.value : null,
+            mobile: cleanMobile(mobile.value),
+          },
+          'home',
+        ),
       ),
     );
-    setFailure(outcome.ok ? null : failureText(t, 'recordSave', outcome.failure));
+    if (outcome) setFailure(outcome.ok ? null : failureText(t, 'recordSave', outcome.failure));
   };
 
   return (
@@ -129,7 +132,7 @@ export function AccountInfoScreen(_props: Partial<ScreenProps>) {
         <Button
           text={t('svaeChanges')}
           onPress={() => void save()}
-          showIndicator={isLoading}
+          showIndicator={pending}
           testID="account-save"
         />
       </View>

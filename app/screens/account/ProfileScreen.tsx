@@ -24,6 +24,7 @@ import type { ScreenProps } from '@/core/navigation';
 import { useAppDispatch, useAppSelector } from '@/core/store';
 import type { DocumentKey } from '@/screens/shared/documentRules';
 import { useDocumentUpload } from '@/screens/shared/useDocumentUpload';
+import { usePending } from '@/screens/shared/usePending';
 
 import { cleanText } from './accountRules';
 import { SOCIAL_LINKS, type SocialLink } from './profileRules';
@@ -80,7 +81,7 @@ export function ProfileScreen(_props: Partial<ScreenProps>) {
   const t = useT();
   const dispatch = useAppDispatch();
   const user = useAppSelector((state) => state.user.user);
-  const isLoading = useAppSelector((state) => state.ui.isLoading);
+  const { pending, run } = usePending();
   const qualifications = useAppSelector((state) => state.lookups.qualifications);
   const yearsOfExp = useAppSelector((state) => state.lookups.yearsOfExp);
 
@@ -151,22 +152,24 @@ export function ProfileScreen(_props: Partial<ScreenProps>) {
     const links = Object.fromEntries(
       SOCIAL_LINKS.map((name) => [name, cleanText(controls[name].value)]),
     ) as Record<SocialLink, string>;
-    const outcome = await dispatch(
-      updateUsr(
-        {
-          bio: controls.bio.value ?? '',
-          specialization: cleanText(specialization.value),
-          qualification: qualification.value,
-          yearsOfExperience: yearsOfExperience.value,
-          ...links,
-          qualificationDoc: files.qualificationDoc,
-          professionalLicense: files.professionalLicense,
-          avatar: files.avatar,
-        },
-        'home',
+    const outcome = await run(() =>
+      dispatch(
+        updateUsr(
+          {
+            bio: controls.bio.value ?? '',
+            specialization: cleanText(specialization.value),
+            qualification: qualification.value,
+            yearsOfExperience: yearsOfExperience.value,
+            ...links,
+            qualificationDoc: files.qualificationDoc,
+            professionalLicense: files.professionalLicense,
+            avatar: files.avatar,
+          },
+          'home',
+        ),
       ),
     );
-    if (mounted.current)
+    if (outcome && mounted.current)
       setFailure(outcome.ok ? null : failureText(t, 'recordSave', outcome.failure));
   };
 
@@ -346,7 +349,7 @@ export function ProfileScreen(_props: Partial<ScreenProps>) {
           <Button
             text={t('svaeChanges')}
             onPress={() => void save()}
-            showIndicator={isLoading}
+            showIndicator={pending}
             testID="profile-save"
           />
         </View>

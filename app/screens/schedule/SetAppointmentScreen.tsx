@@ -18,6 +18,7 @@ import { EditDeleteButtons } from '@/screens/shared/EditDeleteButtons';
 import { writeFailureText } from '@/screens/shared/outcomeText';
 import { periodDate } from '@/screens/shared/scheduleTimes';
 import { useConfirmation } from '@/screens/shared/useConfirmation';
+import { usePending } from '@/screens/shared/usePending';
 import { useWriteKey } from '@/screens/shared/useWriteKey';
 
 import {
@@ -34,7 +35,6 @@ import { TimePicker } from './TimePicker';
 const selectRanges = (state: RootState) => state.lookups.tableRanges;
 const selectWeekDays = (state: RootState) => state.lookups.weekDays;
 const selectConsultantId = (state: RootState) => state.user.user.id;
-const selectBusy = (state: RootState) => state.ui.isLoading;
 
 /** A copy that shares nothing with the record it came from (the store's records are frozen). */
 function copyOf(period: Appointment): Appointment {
@@ -55,7 +55,6 @@ export function SetAppointmentScreen({ route }: ScreenProps<'setAppointmentScree
   const ranges = useAppSelector(selectRanges);
   const weekDays = useAppSelector(selectWeekDays);
   const consultantId = useAppSelector(selectConsultantId);
-  const busy = useAppSelector(selectBusy);
 
   // The record as received, copied: nothing done here reaches the schedule tab's period until
   // the change is confirmed and the list reloaded.
@@ -85,7 +84,7 @@ export function SetAppointmentScreen({ route }: ScreenProps<'setAppointmentScree
   const [selectedForTimeModal, setSelectedForTimeModal] = useState<'from' | 'to'>('to');
   const [fault, setFault] = useState<string | null>(null);
   const [saveFailure, setSaveFailure] = useState<string | null>(null);
-  const [saving, setSaving] = useState(false);
+  const { pending: saving, run } = usePending();
   // The same period pressed again after a failure goes under the same key: made once.
   const { keyFor, landed } = useWriteKey();
 
@@ -171,7 +170,7 @@ export function SetAppointmentScreen({ route }: ScreenProps<'setAppointmentScree
   };
 
   const confirm = useCallback(async () => {
-    if (availability.length === 0 || busy) return;
+    if (availability.length === 0) return;
     setSaveFailure(null);
     const fields = {
       startDate,
@@ -183,13 +182,15 @@ export function SetAppointmentScreen({ route }: ScreenProps<'setAppointmentScree
     const changing = record.id !== undefined && record.id !== null && record.id !== '';
     // Built afresh for every try: a change takes the id out of what it is given.
     const period: Appointment = { ...copyOf(record), ...fields };
-    setSaving(true);
-    const outcome = await dispatch(
-      changing
-        ? editUserAppointment(period, 'home')
-        : saveUserAppointment(period, 'home', keyFor(period)),
+    const outcome = await run(() =>
+      dispatch(
+        changing
+          ? editUserAppointment(period, 'home')
+          : saveUserAppointment(period, 'home', keyFor(period)),
+      ),
     );
-    setSaving(false);
+    // A press while a save is under way sends nothing.
+    if (!outcome) return;
     if (outcome.ok) {
       landed();
       confirmation(t('scheduleSaved'));
@@ -198,7 +199,6 @@ export function SetAppointmentScreen({ route }: ScreenProps<'setAppointmentScree
     else setSaveFailure(writeFailureText(t, 'scheduleSaveFailed', outcome));
   }, [
     availability,
-    busy,
     confirmation,
     consultantId,
     dispatch,
@@ -206,6 +206,7 @@ export function SetAppointmentScreen({ route }: ScreenProps<'setAppointmentScree
     keyFor,
     landed,
     record,
+    run,
     selectedValue,
     startDate,
     t,
@@ -290,7 +291,7 @@ export function SetAppointmentScreen({ route }: ScreenProps<'setAppointmentScree
               <Button
                 text={t('add')}
                 notActive={!complete}
-                showIndicator={busy}
+                showIndicator={saving}
                 onPress={add}
                 testID="panel-add"
               />
@@ -308,7 +309,7 @@ export function SetAppointmentScreen({ route }: ScreenProps<'setAppointmentScree
           <Button
             text={t('confirmTable')}
             notActive={timeGroups.length === 0}
-            showIndicator={busy}
+            showIndicator={saving}
             onPress={() => void confirm()}
             testID="confirm-table"
           />
@@ -336,7 +337,7 @@ export function SetAppointmentScreen({ route }: ScreenProps<'setAppointmentScree
               {
                 text: t('add'),
                 notActive: !complete,
-                showIndicator: busy,
+                showIndicator: saving,
                 onPress: add,
                 testID: 'add-time-add',
               },

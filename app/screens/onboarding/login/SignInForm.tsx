@@ -13,9 +13,10 @@ import { type ControlSetting, useForm } from '@/components/form/useForm';
 import { Button } from '@/components/frame/Button';
 import { errorMessage } from '@/core/errorMessage';
 import { useT } from '@/core/i18n';
-import { useAppDispatch, useAppSelector } from '@/core/store';
+import { useAppDispatch } from '@/core/store';
 import { storage } from '@/platform/storage';
 import { storageKeys } from '@/platform/storage/keys';
+import { usePending } from '@/screens/shared/usePending';
 
 import { attemptsFrom, checkLock, recordFailure } from './signInLock';
 
@@ -55,15 +56,13 @@ async function writeKey(
 export function SignInForm() {
   const t = useT();
   const dispatch = useAppDispatch();
-  const isLoading = useAppSelector((state) => state.ui.isLoading);
 
   const { controls, allValid, field, setHasError } = useForm<Field>(controlSettings);
   const { email, password } = controls;
   const [hasAttemptError, setHasAttemptError] = useState(false);
   const [failure, setFailure] = useState<FailureNotice | null>(null);
-  // The press yields on storage before the action sets `ui.isLoading`; a second press in that
-  // gap must not send a second sign-in.
-  const pressing = useRef(false);
+  // From the press on, storage reads included: a second press meanwhile sends nothing.
+  const { pending, run } = usePending();
   const passwordField = useRef<TextInput>(null);
 
   useEffect(() => {
@@ -75,9 +74,7 @@ export function SignInForm() {
       setHasError(true);
       return;
     }
-    if (pressing.current) return;
-    pressing.current = true;
-    try {
+    await run(async () => {
       let attempts = attemptsFrom(await readKey(storageKeys.loginNo));
       let loginTime = await readKey(storageKeys.loginTime);
 
@@ -111,10 +108,8 @@ export function SignInForm() {
       const counted = recordFailure(attempts, loginTime !== null, Date.now());
       await writeKey(storageKeys.loginNo, counted.loginNo);
       if (counted.loginTime) await writeKey(storageKeys.loginTime, counted.loginTime);
-    } finally {
-      pressing.current = false;
-    }
-  }, [allValid, dispatch, email, password, setHasError]);
+    });
+  }, [allValid, dispatch, email, password, run, setHasError]);
 
   const forgotPassword = useCallback(() => {
     dispatch(navigateTo('authChangePassword', { reason: 'forgetPassword' }));
@@ -164,7 +159,7 @@ export function SignInForm() {
           onPress={() => void signIn()}
           testID="sign-in-button"
           variant="primary"
-          showIndicator={isLoading}
+          showIndicator={pending}
         />
       </View>
       <FormMessage

@@ -9,6 +9,7 @@ import { fonts } from '@/core/config/fonts';
 import { useT } from '@/core/i18n';
 import type { ScreenProps } from '@/core/navigation';
 import { useAppDispatch, useAppSelector } from '@/core/store';
+import { usePending } from '@/screens/shared/usePending';
 
 import { type OrderPicture, orderStatusView } from './orderStatusView';
 
@@ -24,7 +25,9 @@ export function OrderStatusScreen(_props: Partial<ScreenProps>) {
   const dispatch = useAppDispatch();
   const { height } = useWindowDimensions();
   const user = useAppSelector((state) => state.user.user);
-  const isLoading = useAppSelector((state) => state.ui.isLoading);
+  const saving = usePending();
+  const { run } = saving;
+  const signingOut = usePending();
   const [showLogout, setShowLogout] = useState(false);
   const [failed, setFailed] = useState(false);
   const view = orderStatusView(user);
@@ -42,9 +45,9 @@ export function OrderStatusScreen(_props: Partial<ScreenProps>) {
       return;
     }
     setFailed(false);
-    const outcome = await dispatch(updateUsr({ accountStatus: 'live' }, 'home'));
-    setFailed(!outcome.ok);
-  }, [dispatch, user.qualification, view.button]);
+    const outcome = await run(() => dispatch(updateUsr({ accountStatus: 'live' }, 'home')));
+    if (outcome) setFailed(!outcome.ok);
+  }, [dispatch, run, user.qualification, view.button]);
 
   return (
     <View style={styles.screen}>
@@ -83,6 +86,7 @@ export function OrderStatusScreen(_props: Partial<ScreenProps>) {
             text={t(view.button)}
             onPress={() => void press()}
             variant="primary"
+            showIndicator={saving.pending}
             testID="order-status-button"
           />
           {failed ? <FormMessage text={t('saveFailed')} centred /> : null}
@@ -92,8 +96,8 @@ export function OrderStatusScreen(_props: Partial<ScreenProps>) {
       <ConfirmPrompt
         visible={showLogout}
         actionsLayout="column"
-        busy={isLoading}
-        onConfirm={() => void dispatch(authLogout())}
+        busy={signingOut.pending}
+        onConfirm={() => void signingOut.run(() => dispatch(authLogout()))}
         onClose={() => setShowLogout(false)}
       />
     </View>

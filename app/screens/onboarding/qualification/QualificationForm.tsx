@@ -21,6 +21,7 @@ import { useAppDispatch, useAppSelector } from '@/core/store';
 import { appExit } from '@/platform/exit';
 import { type DocumentKey, isPicture } from '@/screens/shared/documentRules';
 import { useDocumentUpload } from '@/screens/shared/useDocumentUpload';
+import { usePending } from '@/screens/shared/usePending';
 
 type Field = 'qualification' | 'specialization' | 'yearsOfExperience';
 
@@ -45,7 +46,8 @@ type Documents = Record<DocumentKey, string | null>;
 export function QualificationForm(_props: Partial<ScreenProps>) {
   const t = useT();
   const dispatch = useAppDispatch();
-  const isLoading = useAppSelector((state) => state.ui.isLoading);
+  // One save at a time, whichever button sent it.
+  const { pending, run } = usePending();
   const qualifications = useAppSelector((state) => state.lookups.qualifications);
   const yearsOfExp = useAppSelector((state) => state.lookups.yearsOfExp);
 
@@ -68,8 +70,6 @@ export function QualificationForm(_props: Partial<ScreenProps>) {
     key: 'qualificationDoc',
   });
   const closeModal = useCallback(() => setModal((current) => ({ ...current, show: false })), []);
-  // One save at a time, whichever button sent it.
-  const saving = useRef(false);
   const qualificationList = useRef<DropDownHandle>(null);
   const yearsList = useRef<DropDownHandle>(null);
   // A touch on the form's background, not on a control, closes an open list.
@@ -109,12 +109,10 @@ export function QualificationForm(_props: Partial<ScreenProps>) {
         setHasError(true);
         return 'invalid';
       }
-      if (saving.current) return false;
-      saving.current = true;
-      setHasError(false);
-      setSaveFailure(null);
-      try {
-        const outcome = await dispatch(
+      const outcome = await run(() => {
+        setHasError(false);
+        setSaveFailure(null);
+        return dispatch(
           updateUsr(
             {
               qualification: qualification.value,
@@ -126,13 +124,13 @@ export function QualificationForm(_props: Partial<ScreenProps>) {
             route,
           ),
         );
-        setSaveFailure(outcome.ok ? null : failureText(t, 'recordSave', outcome.failure));
-        return outcome.ok;
-      } finally {
-        saving.current = false;
-      }
+      });
+      // A press while a save is under way sends nothing.
+      if (!outcome) return false;
+      setSaveFailure(outcome.ok ? null : failureText(t, 'recordSave', outcome.failure));
+      return outcome.ok;
     },
-    [controls, dispatch, documents, setHasError, t],
+    [controls, dispatch, documents, run, setHasError, t],
   );
 
   // The app closes only once the save has been answered: closing at once may lose it.
@@ -270,7 +268,7 @@ export function QualificationForm(_props: Partial<ScreenProps>) {
             text={t('next')}
             onPress={() => void save('registrationTerms')}
             variant="primary"
-            showIndicator={isLoading && !leaving}
+            showIndicator={pending && !leaving}
             testID="qualification-next"
           />
           <Button

@@ -9,6 +9,7 @@ import { fonts } from '@/core/config/fonts';
 import { useT } from '@/core/i18n';
 import type { ScreenProps } from '@/core/navigation';
 import { useAppDispatch, useAppSelector } from '@/core/store';
+import { usePending } from '@/screens/shared/usePending';
 
 import { FormNote } from '../joiningText';
 import {
@@ -37,15 +38,17 @@ export function RegistrationScreen(_props: Partial<ScreenProps>) {
   useBaseScreen();
   const t = useT();
   const dispatch = useAppDispatch();
-  const isLoading = useAppSelector((state) => state.ui.isLoading);
-  const emailExist = useAppSelector((state) => state.auth.emailExist);
-  const mobileExist = useAppSelector((state) => state.auth.mobileExist);
+  const { pending, run } = usePending();
   const countries = useAppSelector((state) => state.lookups.countries);
 
   const { controls, onChange, field, hasError, setHasError } =
     useForm<RegistrationField>(registrationControls);
-  // Only the last press's failure shows; the store's flags outlive this screen.
+  // Only the last press's failure shows.
   const [failure, setFailure] = useState<string | null>(null);
+  // A taken e-mail or mobile, shown under its own field.
+  const [taken, setTaken] = useState<'EMAIL_EXIST' | 'MOBILE_EXIST' | null>(null);
+  const emailExist = taken === 'EMAIL_EXIST' ? taken : null;
+  const mobileExist = taken === 'MOBILE_EXIST' ? taken : null;
 
   useEffect(() => {
     void dispatch(getCountries());
@@ -58,14 +61,17 @@ export function RegistrationScreen(_props: Partial<ScreenProps>) {
     }
     setHasError(false);
     setFailure(null);
-    const outcome = await dispatch(authSignUp(registrationRecord(controls)));
-    if (outcome.ok) return;
+    setTaken(null);
+    const outcome = await run(() => dispatch(authSignUp(registrationRecord(controls))));
+    if (!outcome || outcome.ok) return;
     const notice = failureNotice('registration', outcome.failure);
-    // A taken e-mail or mobile shows under its own field, through the store's flags.
-    const atField =
-      notice.kind === 'refused' && (notice.key === 'EMAIL_EXIST' || notice.key === 'MOBILE_EXIST');
-    setFailure(atField ? null : noticeText(t, notice));
-  }, [controls, dispatch, setHasError, t]);
+    if (
+      notice.kind === 'refused' &&
+      (notice.key === 'EMAIL_EXIST' || notice.key === 'MOBILE_EXIST')
+    )
+      setTaken(notice.key);
+    else setFailure(noticeText(t, notice));
+  }, [controls, dispatch, run, setHasError, t]);
 
   const { email, mobile, gender } = controls;
   const emailField = field('email', t('emailError'));
@@ -174,7 +180,7 @@ export function RegistrationScreen(_props: Partial<ScreenProps>) {
           text={t('create_Account')}
           onPress={() => void create()}
           variant="primary"
-          showIndicator={isLoading}
+          showIndicator={pending}
           testID="create-account"
         />
       </View>

@@ -12,6 +12,7 @@ import { device } from '@/platform/device';
 import { appExit } from '@/platform/exit';
 import { openAddress } from '@/platform/linking';
 import { WebView } from '@/platform/webview';
+import { usePending } from '@/screens/shared/usePending';
 
 import { opensOutside, TERMS_SCRIPT, termsPage } from './termsPage';
 
@@ -21,7 +22,7 @@ export function RegistrationTerms(_props: Partial<ScreenProps>) {
   const t = useT();
   const dispatch = useAppDispatch();
   const { height } = useWindowDimensions();
-  const isLoading = useAppSelector((state) => state.ui.isLoading);
+  const { pending, run } = usePending();
   const terms = useAppSelector((state) => state.lookups.consultantsTerms) ?? '';
   const [visible, setVisible] = useState(true);
   const [pageHeight, setPageHeight] = useState(0);
@@ -40,11 +41,13 @@ export function RegistrationTerms(_props: Partial<ScreenProps>) {
 
   const accept = useCallback(async () => {
     setFailed(false);
-    const outcome = await dispatch(
-      updateUsr({ acceptTermsAndCondition: true, accountStatus: 'underReview' }, 'orderStatus'),
+    const outcome = await run(() =>
+      dispatch(
+        updateUsr({ acceptTermsAndCondition: true, accountStatus: 'underReview' }, 'orderStatus'),
+      ),
     );
-    setFailed(!outcome.ok);
-  }, [dispatch]);
+    if (outcome) setFailed(!outcome.ok);
+  }, [dispatch, run]);
 
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
@@ -70,7 +73,7 @@ export function RegistrationTerms(_props: Partial<ScreenProps>) {
           text={t('acccepyCond')}
           onPress={() => void accept()}
           variant="primary"
-          showIndicator={isLoading}
+          showIndicator={pending}
           testID="accept-terms"
         />
         <Button

@@ -33,6 +33,7 @@ import { selectLoadState } from '@/core/store/loadState';
 import { now } from '@/platform/timer';
 import { outcomeFailureText } from '@/screens/shared/outcomeText';
 import { useConfirmation } from '@/screens/shared/useConfirmation';
+import { usePending } from '@/screens/shared/usePending';
 import type { HomeTabProps } from '@/screens/workspace/home/tabScene';
 import { RatingPrompts } from '@/screens/workspace/rating/RatingPrompts';
 
@@ -53,7 +54,6 @@ import {
 import { TodayRow } from './TodayCards';
 
 const selectConnected = (state: RootState) => state.ui.connectionStatus;
-const selectBusy = (state: RootState) => state.ui.isLoading;
 const selectAppointmentsLoading = (state: RootState) =>
   Boolean(state.user.gettingAppointmentsLoading);
 const selectAppointments = (state: RootState) => state.user.appointments;
@@ -281,7 +281,7 @@ export function HomeTab({ openNotifications, shown = true }: HomeTabProps) {
   );
 }
 
-/** The switch reads the shared busy flag itself, so that flag does not redraw the whole tab. */
+/** The switch keeps its own busy state while its change is under way, so the tab is not redrawn. */
 function ConnectedSwitch({
   voiceConsultant,
   onSwitch,
@@ -289,14 +289,14 @@ function ConnectedSwitch({
   voiceConsultant: boolean;
   onSwitch: (pause: boolean) => Promise<void>;
 }) {
-  const busy = useAppSelector(selectBusy);
+  const { pending, run } = usePending();
   const paused = useAppSelector(selectPaused);
   return (
     <AvailabilitySwitch
       paused={paused}
       voiceConsultant={voiceConsultant}
-      busy={busy}
-      onSwitch={(pause) => void onSwitch(pause)}
+      busy={pending}
+      onSwitch={(pause) => void run(() => onSwitch(pause))}
     />
   );
 }

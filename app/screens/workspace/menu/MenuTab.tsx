@@ -18,6 +18,7 @@ import { fonts } from '@/core/config/fonts';
 import { useT } from '@/core/i18n';
 import { type RootState, useAppDispatch, useAppSelector } from '@/core/store';
 import { selectLoadState } from '@/core/store/loadState';
+import { usePending } from '@/screens/shared/usePending';
 import type { MenuTabProps } from '@/screens/workspace/home/tabScene';
 
 import { balanceText, consultantNumberLine, consultationsHeld, rateText } from './menuRules';
@@ -53,7 +54,8 @@ export function MenuTab({
   const textAllowed = useAppSelector((state) => state.user.user.textConsultationAllowed);
   const rate = useAppSelector((state) => state.user.user.rate);
   const number = useAppSelector((state) => state.user.user.number);
-  const isLoading = useAppSelector((state) => state.ui.isLoading);
+  const signingOut = usePending();
+  const { run } = signingOut;
   const [showLogoutModal, setShowLogoutModal] = useState(false);
 
   useEffect(() => {
@@ -68,8 +70,8 @@ export function MenuTab({
   const openLogout = useCallback(() => setShowLogoutModal(true), []);
   const closeLogout = useCallback(() => setShowLogoutModal(false), []);
   const logout = useCallback(() => {
-    void dispatch(authLogout());
-  }, [dispatch]);
+    void run(() => dispatch(authLogout()));
+  }, [dispatch, run]);
   const retryCredit = useCallback(() => {
     void dispatch(getBalance());
   }, [dispatch]);
@@ -205,7 +207,7 @@ export function MenuTab({
       <ConfirmPrompt
         visible={showLogoutModal}
         actionsLayout="column"
-        busy={isLoading}
+        busy={signingOut.pending}
         onConfirm={logout}
         onClose={closeLogout}
       />
