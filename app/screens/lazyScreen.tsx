@@ -14,7 +14,6 @@ import { colors } from '@/core/config/colors';
 import { useT } from '@/core/i18n';
 import type { RouteName, ScreenProps } from '@/core/navigation';
 
-export type ScreenComponent = ComponentType<ScreenProps>;
 /** Each route's screen, which takes that route's params. */
 export type ScreenRegistry = { [N in RouteName]?: ComponentType<ScreenProps<N>> };
 

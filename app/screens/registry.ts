@@ -9,7 +9,7 @@ import { SplashScreen } from '@/screens/splash/SplashScreen';
 import { laterScreens } from './laterScreens';
 import type { ScreenRegistry } from './lazyScreen';
 
-export { isOnDemand, type ScreenComponent, type ScreenRegistry } from './lazyScreen';
+export { isOnDemand, type ScreenRegistry } from './lazyScreen';
 
 /** The first screens; every later one comes from `laterScreens.ts`. A route without one draws an empty frame. */
 export const screens: ScreenRegistry = {

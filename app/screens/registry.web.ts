@@ -10,7 +10,7 @@ import { SplashScreen } from '@/screens/splash/SplashScreen';
 
 import { lazyScreen, type ScreenRegistry } from './lazyScreen';
 
-export { isOnDemand, type ScreenComponent, type ScreenRegistry } from './lazyScreen';
+export { isOnDemand, type ScreenRegistry } from './lazyScreen';
 
 const firstScreens: ScreenRegistry = {
   splash: SplashScreen,
