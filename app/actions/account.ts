@@ -14,9 +14,10 @@ import { systemAlert } from '@/platform/alert';
 import { storage } from '@/platform/storage';
 import { storageKeys } from '@/platform/storage/keys';
 
-import { authStoreToken, getUser } from './auth';
+import { authStoreToken } from './authToken';
 import { failureNotice } from './failureText';
 import { http, isOk, type RequestFailure, toFailure } from './http';
+import { getUser } from './session';
 import { type ActionOutcome, failed, logFailure, readAccountId } from './shared';
 import { navigateTo, uiStartLoading, uiStopLoading } from './ui';
 

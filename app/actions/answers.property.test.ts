@@ -18,15 +18,6 @@ import {
   submitCode,
 } from './account';
 import { answerAppRating, checkAppRatingModal, onUserRateApp } from './appRating';
-import {
-  authLogout,
-  authSignIn,
-  autoSignIn,
-  getUser,
-  registerDevice,
-  setUser,
-  verifySignIn,
-} from './auth';
 import { reloadConversation, sendNewMessage, startConversation } from './chat';
 import {
   addRefusedConsultation,
@@ -49,6 +40,7 @@ import {
   sendBalanceWithdrawalRequest,
   setUseBalance,
 } from './credit';
+import { UNUSABLE_ANSWER } from './failureText';
 import {
   getNotificationCount,
   getNotifications,
@@ -56,6 +48,7 @@ import {
   setAllNotificationSeen,
   setNotificationSeen,
 } from './notifications';
+import { registerDevice } from './pushDevice';
 import { authSignUp, updateUsr } from './registration';
 import {
   editUserAppointment,
@@ -63,7 +56,10 @@ import {
   getUSerAppointments,
   saveUserAppointment,
 } from './schedule';
+import { autoSignIn, getUser, setUser } from './session';
 import { addContactUs, getCountries, getSettings, upload } from './settings';
+import { authSignIn, verifySignIn } from './signIn';
+import { authLogout } from './signOut';
 
 installMswServer();
 silenceLogs();
@@ -217,7 +213,7 @@ const cases: Case[] = [
     path: '/consultants',
     fields: ['id', 'accountStatus', 'firstName', 'country', 'message'],
     run: (store) => store.dispatch(getUser(ACCOUNT_ID)),
-    resolves: (value) => ['loaded', 'failed', 'signedOut'].includes(value as string),
+    resolves: outcome,
   },
   {
     action: 'registerDevice',
@@ -722,7 +718,7 @@ describe('answers once mishandled', () => {
     'a consultant record whose id is %p is no record: the load fails and names no one',
     async (record) => {
       const { result, store } = await feed(caseOf('getUser'), ok([record]));
-      expect(result).toEqual({ value: 'failed' });
+      expect(result).toEqual({ value: { ok: false, failure: UNUSABLE_ANSWER } });
       expect(store.getState().user.user.id).toBeNull();
       expect(store.getState().user.userFailedCause).toBe('server');
     },

@@ -11,20 +11,12 @@ import { startApp } from '@/testing/app';
 import { api, installMswServer, server } from '@/testing/msw';
 import { type RecordingStore } from '@/testing/recordActions';
 
-import {
-  authGetToken,
-  authLogout,
-  authSetToken,
-  authSignIn,
-  autoSignIn,
-  enterSession,
-  getUser,
-  registerDevice,
-  setHomePage,
-  setUser,
-  verifySignIn,
-} from './auth';
+import { authGetToken, authSetToken } from './authToken';
 import { http } from './http';
+import { registerDevice } from './pushDevice';
+import { autoSignIn, enterSession, getUser, setHomePage, setUser } from './session';
+import { authSignIn, verifySignIn } from './signIn';
+import { authLogout } from './signOut';
 
 installMswServer();
 
@@ -481,7 +473,7 @@ describe('a record that could not be loaded', () => {
     expect(route(recording)).toBe('splash');
 
     answer = () => HttpResponse.json([liveConsultant]);
-    await expect(recording.store.dispatch(enterSession())).resolves.toBe('loaded');
+    await expect(recording.store.dispatch(enterSession())).resolves.toEqual({ ok: true });
 
     expect(route(recording)).toBe('home');
   });
@@ -866,7 +858,7 @@ describe('getUser', () => {
     recording.store.dispatch({ type: 'USER_SAVE', user: { lastName: 'Said' } });
     recording.store.dispatch(authSetToken('t', Date.now() + DAY, 'c9', true));
 
-    await expect(recording.store.dispatch(getUser())).resolves.toBe('loaded');
+    await expect(recording.store.dispatch(getUser())).resolves.toEqual({ ok: true });
 
     expect(JSON.parse(seen[0].query.get('filter') ?? '')).toEqual({
       where: { id: 'c9' },
@@ -885,7 +877,10 @@ describe('getUser', () => {
     seedSignIn();
     const recording = startApp();
 
-    await expect(recording.store.dispatch(getUser('c1'))).resolves.toBe('signedOut');
+    await expect(recording.store.dispatch(getUser('c1'))).resolves.toEqual({
+      ok: false,
+      failure: { kind: 'signedOut' },
+    });
 
     expect(recording.types()).toContain('USER_LOGGED_OUT');
     expect(recording.types().at(-1)).toBe('UI_STOP_LOADING');
@@ -903,7 +898,7 @@ describe('getUser', () => {
     seedSignIn();
     const recording = startApp();
 
-    await expect(recording.store.dispatch(getUser('c1'))).resolves.toBe('failed');
+    await expect(recording.store.dispatch(getUser('c1'))).resolves.toMatchObject({ ok: false });
 
     expect(recording.types()).not.toContain('USER_LOGGED_OUT');
     expect(recording.types()).toContain('GET_USER_FAILED');
@@ -933,7 +928,7 @@ describe('getUser', () => {
       recording.store.dispatch({ type: 'GET_USER_FAILED', payload: 'earlier' });
       if (consultants === 'offline') emitNetwork({ isConnected: false });
 
-      await expect(recording.store.dispatch(getUser('c1'))).resolves.toBe('failed');
+      await expect(recording.store.dispatch(getUser('c1'))).resolves.toMatchObject({ ok: false });
 
       expect(recording.store.getState().user.userFailed).toBe(message);
       expect(recording.store.getState().user.userFailedCause).toBe(cause);

@@ -23,7 +23,7 @@ import {
 } from '@/testing/app';
 import { api, installMswServer, server } from '@/testing/msw';
 
-import { authSetToken } from './auth';
+import { authSetToken } from './authToken';
 import {
   addRefusedConsultation,
   cancelConsultation,

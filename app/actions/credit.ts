@@ -1,4 +1,4 @@
-import { getUser } from '@/actions/auth';
+import { getUser } from '@/actions/session';
 import { isRecord } from '@/core/isRecord';
 import type { Consultation, Id, Statistics } from '@/core/models';
 import { readConsultation, readConsultationList } from '@/core/records';

@@ -2,7 +2,7 @@
 // here on purpose: screens talk to the backend only through actions.
 export * from './account';
 export * from './appRating';
-export * from './auth';
+export * from './authToken';
 export * from './chat';
 export * from './consultations';
 export * from './credit';
@@ -17,8 +17,12 @@ export {
   queueWrite,
   type Settlement,
 } from './outbox';
+export * from './pushDevice';
 export * from './registration';
 export * from './schedule';
+export * from './session';
 export * from './settings';
 export { type ActionOutcome, failed } from './shared';
+export * from './signIn';
+export * from './signOut';
 export * from './ui';

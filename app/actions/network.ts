@@ -5,9 +5,9 @@ import type { AppThunk } from '@/core/store';
 import { CONNECTION_STATUS } from '@/core/store/actionTypes';
 import { networkMonitor } from '@/platform/network';
 
-import { authLogout } from './auth';
 import { installInterceptors, setUnauthorizedReaction } from './http';
 import { flushOutbox } from './outbox';
+import { authLogout } from './signOut';
 
 /** Installs the shared client's steps and the reaction that signs out on a 401. */
 export const setupInterceptor = (): AppThunk<void> => (dispatch, getState) => {

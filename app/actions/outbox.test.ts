@@ -9,9 +9,10 @@ import { ACCOUNT_ID, startApp, STORED_TOKEN } from '@/testing/app';
 import { api, installMswServer, server } from '@/testing/msw';
 import type { RecordingStore } from '@/testing/recordActions';
 
-import { authLogout, authSetToken } from './auth';
+import { authSetToken } from './authToken';
 import type { DeliveryRequest } from './delivery';
 import { dismissWriteRefusal, flushOutbox, type OutboxEntry, queueWrite } from './outbox';
+import { authLogout } from './signOut';
 
 installMswServer();
 

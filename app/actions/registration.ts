@@ -14,9 +14,11 @@ import {
 } from '@/core/store/actionTypes';
 import { systemAlert } from '@/platform/alert';
 
-import { authStoreToken, getUser, registerDevice } from './auth';
+import { authStoreToken } from './authToken';
 import type { ConsultantChanges } from './consultations';
 import { describeFailure, http, type RequestFailure, toFailure } from './http';
+import { registerDevice } from './pushDevice';
+import { getUser } from './session';
 import { type ActionOutcome, failed, readAccountId } from './shared';
 import { navigateTo, uiStartLoading, uiStopLoading } from './ui';
 
@@ -113,7 +115,7 @@ export const updateUsr =
         const loaded = await dispatch(getUser(await readAccountId()));
         dispatch(uiStartLoading());
         id = getState().user.user.id;
-        if (loaded !== 'loaded' || !hasId(id)) throw new Error('no consultant record is loaded');
+        if (!loaded.ok || !hasId(id)) throw new Error('no consultant record is loaded');
       }
       const response = await http.patch<unknown>(
         `/consultants/${encodeURIComponent(String(id))}`,

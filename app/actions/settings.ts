@@ -11,7 +11,7 @@ import type { AppThunk } from '@/core/store';
 import { NETWORK_FAILED, SET_COUNTRIES, SET_SETTINGS } from '@/core/store/actionTypes';
 import { device } from '@/platform/device';
 
-import { authGetToken } from './auth';
+import { authGetToken } from './authToken';
 import { deliver, newIdempotencyKey } from './delivery';
 import { describeFailure, http, isOk, toFailure } from './http';
 import { type ClientRequest, HttpError } from './httpClient';

@@ -1,4 +1,5 @@
 // Small helpers every action module needs; kept here so each reads the same way.
+import { errorMessage } from '@/core/errorMessage';
 import type { AppDispatch } from '@/core/store';
 import { storage } from '@/platform/storage';
 import { storageKeys } from '@/platform/storage/keys';
@@ -57,5 +58,22 @@ export async function busyOutcome(
     return failed(toFailure(error));
   } finally {
     dispatch(uiStopLoading());
+  }
+}
+
+/** Runs work nobody waits for; its failure becomes a log line instead of an unhandled rejection. */
+export function detach(label: string, work: Promise<unknown>): void {
+  work.catch((error: unknown) => console.log(`${label} failed:`, errorMessage(error)));
+}
+
+/** A stored value, or null when none is kept or storage could not be read (logged). */
+export async function readOptional(
+  key: (typeof storageKeys)[keyof typeof storageKeys],
+): Promise<string | null> {
+  try {
+    return await storage.getItem(key);
+  } catch (error) {
+    console.log(`reading ${key} failed:`, errorMessage(error));
+    return null;
   }
 }

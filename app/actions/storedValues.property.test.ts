@@ -11,9 +11,13 @@ import { storedText } from '@/testing/arbitraries';
 import { api, installMswServer, server } from '@/testing/msw';
 import { expectWellFormedState } from '@/testing/stateShape';
 
-import { authLogout, authSetToken, authSignIn, autoSignIn, registerDevice } from './auth';
+import { authSetToken } from './authToken';
 import { setLanguage } from './language';
 import { flushOutbox } from './outbox';
+import { registerDevice } from './pushDevice';
+import { autoSignIn } from './session';
+import { authSignIn } from './signIn';
+import { authLogout } from './signOut';
 
 installMswServer();
 silenceLogs();

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 
-import { enterSession } from '@/actions/auth';
+import { enterSession } from '@/actions/session';
 import { pictures } from '@/assets/pictures';
 // From the module itself, not the frame's index, which would pull every frame piece into the
 // first download.

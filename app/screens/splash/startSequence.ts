@@ -1,6 +1,6 @@
-import { autoSignIn } from '@/actions/auth';
 import { setLanguage } from '@/actions/language';
 import { checkInternetConection, setupInterceptor } from '@/actions/network';
+import { autoSignIn } from '@/actions/session';
 import { getSettings } from '@/actions/settings';
 import { config } from '@/core/config/config';
 import { errorMessage } from '@/core/errorMessage';

@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, type TextInput, View } from 'react-native';
 
-import { authSignIn } from '@/actions/auth';
 import { type FailureNotice, failureNotice, noticeText } from '@/actions/failureText';
 import { setLanguage } from '@/actions/language';
+import { authSignIn } from '@/actions/signIn';
 import { navigateTo } from '@/actions/ui';
 // From the module itself, not the frame's index, which would pull every frame piece into the
 // first download.

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { http, HttpResponse, type RequestHandler } from 'msw';
 
-import { authSetToken } from '@/actions/auth';
+import { authSetToken } from '@/actions/authToken';
 import { navigateTo } from '@/actions/ui';
 import { clockListenerCount } from '@/components/frame/clock';
 import type { Consultation } from '@/core/models';

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { delay, http, HttpResponse } from 'msw';
 
 import { navigateTo } from '@/actions';
-import { authSetToken } from '@/actions/auth';
+import { authSetToken } from '@/actions/authToken';
 import { flushOutbox, type OutboxEntry } from '@/actions/outbox';
 import type { Consultation } from '@/core/models';
 import { currentRouteName, navBack } from '@/core/navigation';
