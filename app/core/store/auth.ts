@@ -23,24 +23,36 @@ export interface AuthState {
   /** Milliseconds since the epoch. */
   expiryDate: number | null;
   userId: Id | null;
+  /** Nothing reads it. */
   isVerified: boolean;
-  /** Dictionary key of the last sign-in failure. */
+  // Each screen takes the outcome of the action it awaits, not these flags.
+  /** Dictionary key of the last sign-in failure. Nothing reads it. */
   signinFailed: string | null;
+  /** Nothing reads it. */
   signupFailed: string | null;
+  /** Nothing reads it. */
   signupSuccessed: unknown;
+  /** Nothing reads it. */
   emailExist: string | null;
+  /** Nothing reads it. */
   mobileExist: string | null;
-  /** Dictionary key such as "NO_INTERNET"; unset after a failure report without one. */
+  /** Dictionary key such as "NO_INTERNET"; unset after a report without one. Nothing reads it. */
   networkFail?: string | null;
+  /** Nothing reads it. */
   emailNotFound: boolean;
+  /** Nothing reads it. */
   verifycodeErrorMessage?: string | null;
+  /** Nothing reads it. */
   sentCodeError?: boolean;
   /** Seconds of a code's validity already used, as the backend reported. */
   time: number;
+  /** Nothing reads it. */
   invalideCode?: boolean;
+  /** Nothing reads it. */
   wrongCode: boolean;
+  /** Nothing reads it. */
   codeSentSuccessfully?: boolean;
-  // Read by screens, changed by no action.
+  // Nothing reads or changes these.
   package: number;
   passTost: boolean;
   publicId: string | null;

@@ -17,9 +17,11 @@ export interface ChatState {
   currentConversation: Conversation | null;
   /** Oldest first. */
   chatMessages: ChatMessage[];
+  /** Nothing reads it: the message screen takes the outcome of its send. */
   messageSent: boolean;
+  /** Nothing reads it. */
   sendMessageError: unknown;
-  /** The message most recently added, until it has been emitted. */
+  /** The message most recently added, until it has been emitted. Nothing reads it. */
   emitMessage: ChatMessage | null;
   /** Asks for the page before the oldest message held; null when there is none. */
   olderCursor: string | null;

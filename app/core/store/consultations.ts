@@ -16,7 +16,7 @@ export interface ConsultationsState {
   /** Offered requests. */
   consultations: Consultation[];
   todayConsultations: Consultation[];
-  /** The consultant has a consultation under way. */
+  /** The consultant has a consultation under way. Nothing reads it: the home tab awaits it. */
   userWithActiveConsu: boolean;
   /** Participants present in the live call. */
   peerIds: Id[];

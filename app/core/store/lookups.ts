@@ -72,7 +72,7 @@ export interface LookupsState extends TunedSettings {
   yearsOfExp: readonly ChoiceItem<string>[];
   tableRanges: readonly TableRange[];
   weekDays: readonly ChoiceItem<DayCode>[];
-  /** Read by the menu tab; no action sets it. */
+  /** Nothing reads or sets it. */
   stages?: unknown;
 }
 

@@ -14,9 +14,11 @@ export interface NotificationState {
   /** Null until the first load: readers treat it as an empty list. */
   notifications: NotificationRecord[] | null;
   notificationCount: number;
+  /** Nothing reads it: the list's load state says whether it is loading. */
   loading: boolean;
+  /** Nothing reads it. */
   error: unknown;
-  /** Failure of the last seen, delete or count request. */
+  /** Failure of the last seen, delete or count request. Nothing reads it. */
   seenError: unknown;
 }
 

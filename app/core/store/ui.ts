@@ -15,15 +15,19 @@ import { createReducer } from './createReducer';
 import type { LoadKey, LoadState, LoadStates } from './loadState';
 
 export interface UiState {
-  /** One flag shared by every screen: a start and a stop cancel out, whoever sent them. */
+  /**
+   * One flag shared by every screen: a start and a stop cancel out, whoever sent them. Nothing
+   * reads it: each screen spins for the request it awaits.
+   */
   isLoading: boolean;
+  /** Nothing reads it: the reset screen shows its success from the outcome. */
   showToast: boolean;
   language: string;
   connectionStatus: boolean;
   /** A pending tab-switch request, counted from 1. */
   index: number | null;
   showRatingModal: boolean;
-  /** Read by the code-entry screen; no action sets it. */
+  /** Nothing reads or sets it. */
   resetCode?: boolean;
   /** The state of each list's last load; a list not named here has not been loaded yet. */
   loads: LoadStates;

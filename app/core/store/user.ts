@@ -28,7 +28,7 @@ export interface UserState {
   userFailed?: unknown;
   /** Whether that load met no connection (offline, or no answer) or an answer it could not use. */
   userFailedCause?: RecordLoadCause;
-  /** Read by the menu tab; no action changes it. */
+  /** Nothing reads or changes it. */
   pointsActivities?: unknown[];
 }
 
