@@ -26,6 +26,7 @@ import { registerNotificationRoutes } from './routes/notifications';
 import { registerUploadRoutes } from './routes/uploads';
 import { registerUserRoutes } from './routes/users';
 import type { Services } from './services';
+import { requestError, requestValidators } from './validation';
 import { registerCallTestPage } from './web/callPage';
 import { registerSite } from './web/site';
 import { serveWebBuild } from './web/static';
@@ -116,6 +117,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<BuiltSer
             ...(options.logStream ? { stream: options.logStream } : {}),
           },
     bodyLimit: 1_000_000,
+    schemaController: { compilersFactory: { buildValidator: requestValidators() } },
+    schemaErrorFormatter: requestError,
     // a body trickling in byte by byte must not hold its connection for ever
     requestTimeout,
     http: {
