@@ -90,10 +90,8 @@ export class FilterBudget {
 }
 
 /** Reads the JSON text of a `filter=` or `where=` parameter; absent means "no condition". */
-export function parseJsonParam(text: unknown, name: string): unknown {
+export function parseJsonParam(text: string | undefined, name: string): unknown {
   if (text === undefined || text === '') return undefined;
-  if (typeof text !== 'string')
-    throw badRequest(`Parameter "${name}" must be given once, as JSON text`);
   if (nestsDeeperThan(text))
     throw badRequest(`Parameter "${name}" may nest at most ${maxJsonDepth} levels`);
   try {

@@ -1,10 +1,14 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 
+import { ownId, signedIn } from '../auth/requestAccount';
 import type { Account } from '../auth/tokens';
 import { badRequest, forbidden } from '../errors';
 import type { SqlValue } from '../query/compile';
 import { findById } from '../query/records';
-import { asRecord, isoNow, ownId, type Services, signedIn } from '../services';
+import { isoNow, type Services } from '../services';
+import { OwnId } from '../validation';
 import { insertRow, registerPatch, registerReads, writableChanges } from './generic';
 
 const shown = (account: Account) => ({ consultantId: account.id, isDeleted: false });
@@ -139,7 +143,11 @@ function checkPeriod(
   return checked;
 }
 
-export function registerAppointmentRoutes(app: FastifyInstance, services: Services): void {
+// a period's fields are read by the period's own check, shared with its changes
+const newPeriod = { body: Type.Object({ consultantId: OwnId }) };
+
+export function registerAppointmentRoutes(server: FastifyInstance, services: Services): void {
+  const app = server.withTypeProvider<TypeBoxTypeProvider>();
   registerReads(app, services, {
     path: '/appointments',
     name: 'appointments',
@@ -156,10 +164,10 @@ export function registerAppointmentRoutes(app: FastifyInstance, services: Servic
     check: (changes, stored) => checkPeriod(changes, services.now(), stored),
   });
 
-  app.post('/appointments', async (request) => {
+  app.post('/appointments', { schema: newPeriod }, async (request) => {
     const account = signedIn(request);
     if (account.type !== 'consultant') throw forbidden();
-    const body = asRecord(request.body);
+    const { body } = request;
     const consultantId = ownId(account, body.consultantId, 'consultantId');
     const changes = writableChanges('appointments', body, writable);
     if (!changes.startDate || !changes.endDate)

@@ -1,5 +1,8 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
+import { signedIn } from '../auth/requestAccount';
 import type { Account } from '../auth/tokens';
 import { badRequest, forbidden, notFound } from '../errors';
 import { collection, type CollectionName, type FieldKind } from '../query/collections';
@@ -13,7 +16,8 @@ import {
   type Where,
 } from '../query/compile';
 import { type ApiRecord, countRecords, findById, findRecords, type Row } from '../query/records';
-import { asRecord, type Services, signedIn, wholeId } from '../services';
+import type { Services } from '../services';
+import { AnyObject, IdParams } from '../validation';
 
 export type ScopeOf = (account: Account) => Where;
 
@@ -36,7 +40,11 @@ export interface ReadOptions {
   pageSize?: number;
 }
 
-type Query = Record<string, unknown>;
+/** A `filter=` or `where=` parameter: JSON text, read by the records' own parser. */
+export const JsonParam = Type.Optional(Type.String({ description: 'given once, as JSON text' }));
+const listQuery = { querystring: Type.Object({ filter: JsonParam }) };
+const countQuery = { querystring: Type.Object({ where: JsonParam }) };
+const patchSchema = { params: IdParams, body: AnyObject };
 
 function scopeFor(request: FastifyRequest, scope: ScopeOf | undefined, isPublic: boolean) {
   if (!scope) return undefined;
@@ -45,24 +53,26 @@ function scopeFor(request: FastifyRequest, scope: ScopeOf | undefined, isPublic:
 }
 
 /** List, findOne and count of one collection, each inside the account's scope. */
-export function registerReads(app: FastifyInstance, { db }: Services, options: ReadOptions): void {
+export function registerReads(
+  server: FastifyInstance,
+  { db }: Services,
+  options: ReadOptions,
+): void {
+  const app = server.withTypeProvider<TypeBoxTypeProvider>();
   const { path, name, scope, routes, isPublic = false, present } = options;
   const config = { public: isPublic };
+  const list = { config, schema: listQuery };
   const hiddenFor = (request: FastifyRequest) =>
     request.account ? options.hidden?.(request.account) : undefined;
-  const filterOf = (request: FastifyRequest) =>
-    parseFilter(
-      name,
-      parseJsonParam((request.query as Query).filter, 'filter'),
-      hiddenFor(request),
-    );
+  const filterOf = (request: FastifyRequest, filter: string | undefined) =>
+    parseFilter(name, parseJsonParam(filter, 'filter'), hiddenFor(request));
   const shaped = (request: FastifyRequest, records: ApiRecord[]) =>
     present && request.account
       ? records.map((r) => present(r, request.account as Account))
       : records;
   if (routes.includes('list')) {
-    app.get(path, { config }, async (request) => {
-      const filter = filterOf(request);
+    app.get(path, list, async (request) => {
+      const filter = filterOf(request, request.query.filter);
       if (options.pageSize !== undefined) {
         if (filter.limit !== undefined && filter.limit > options.pageSize)
           throw badRequest(`"limit" may be at most ${options.pageSize}`);
@@ -72,8 +82,8 @@ export function registerReads(app: FastifyInstance, { db }: Services, options: R
     });
   }
   if (routes.includes('findOne')) {
-    app.get(`${path}/findOne`, { config }, async (request) => {
-      const filter = filterOf(request);
+    app.get(`${path}/findOne`, list, async (request) => {
+      const filter = filterOf(request, request.query.filter);
       const found = findRecords(
         db,
         name,
@@ -85,8 +95,8 @@ export function registerReads(app: FastifyInstance, { db }: Services, options: R
     });
   }
   if (routes.includes('count')) {
-    app.get(`${path}/count`, { config }, async (request) => {
-      const where = parseJsonParam((request.query as Query).where, 'where');
+    app.get(`${path}/count`, { config, schema: countQuery }, async (request) => {
+      const where = parseJsonParam(request.query.where, 'where');
       checkWhere(name, where, hiddenFor(request));
       return {
         count: countRecords(
@@ -222,23 +232,19 @@ export interface PatchOptions {
  * nobody learns which ids exist elsewhere.
  */
 export function registerPatch(
-  app: FastifyInstance,
+  server: FastifyInstance,
   services: Services,
   options: PatchOptions,
 ): void {
-  app.patch(`${options.path}/:id`, async (request) => {
+  const app = server.withTypeProvider<TypeBoxTypeProvider>();
+  app.patch(`${options.path}/:id`, { schema: patchSchema }, async (request) => {
     const account = signedIn(request);
-    const id = wholeId((request.params as Query).id, 'id');
+    const { id } = request.params;
     const scope = options.scope(account);
     const current = findById(services.db, options.name, id, undefined, scope);
     if (!current) throw notFound();
     const stored = storedRow(services, options.name, id);
-    const asked = changedFields(
-      options.name,
-      asRecord(request.body),
-      stored,
-      options.writable(account),
-    );
+    const asked = changedFields(options.name, request.body, stored, options.writable(account));
     const changes = options.check?.(asked, stored, account) ?? asked;
     updateRow(services, options.name, id, changes);
     const record = findById(services.db, options.name, id, options.include, scope) as ApiRecord;

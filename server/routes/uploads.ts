@@ -4,10 +4,13 @@ import { mkdir, stat, unlink } from 'node:fs/promises';
 import { extname, join } from 'node:path';
 import { pipeline } from 'node:stream/promises';
 
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
+import { signedIn } from '../auth/requestAccount';
 import { badRequest, HttpError, notFound, overQuota } from '../errors';
-import { type Services, signedIn } from '../services';
+import type { Services } from '../services';
 import { bucketsByKey } from '../tokenBucket';
 
 export const maxUploadBytes = 5_000_000;
@@ -56,7 +59,12 @@ function unreadable(error: unknown): never {
   throw badRequest('The upload is not a readable multipart form');
 }
 
-export function registerUploadRoutes(app: FastifyInstance, services: Services): void {
+// A name that no container or file has answers 404, as a missing one: the checks stay here.
+const inBucket = { params: Type.Object({ bucket: Type.String() }) };
+const ofFile = { params: Type.Object({ bucket: Type.String(), name: Type.String() }) };
+
+export function registerUploadRoutes(server: FastifyInstance, services: Services): void {
+  const app = server.withTypeProvider<TypeBoxTypeProvider>();
   const recent = new Map<string, number[]>();
   const open = { config: { public: true } };
   const files = bucketsByKey(dailyQuota.files, (dailyQuota.files * 1000) / day);
@@ -64,8 +72,9 @@ export function registerUploadRoutes(app: FastifyInstance, services: Services): 
 
   // Signed in only: the screens that upload all run after sign-in or registration has stored a
   // token, and an open upload would make the container anyone's file store.
-  app.post('/Containers/:bucket/upload', { bodyLimit: uploadBodyLimit }, async (request) => {
-    const { bucket } = request.params as { bucket: string };
+  const upload = { bodyLimit: uploadBodyLimit, schema: inBucket };
+  app.post('/Containers/:bucket/upload', upload, async (request) => {
+    const { bucket } = request.params;
     if (!bucketPattern.test(bucket)) throw notFound('No such container');
     const now = services.now();
     const times = (recent.get(request.ip) ?? []).filter((t) => now - t < windowMs);
@@ -117,8 +126,9 @@ export function registerUploadRoutes(app: FastifyInstance, services: Services): 
     };
   });
 
-  app.get('/Containers/:bucket/download/:name', open, async (request, reply) => {
-    const { bucket, name } = request.params as { bucket: string; name: string };
+  const download = { ...open, schema: ofFile };
+  app.get('/Containers/:bucket/download/:name', download, async (request, reply) => {
+    const { bucket, name } = request.params;
     if (!bucketPattern.test(bucket) || !storedName.test(name)) throw notFound('No such file');
     const path = join(services.uploadDir, name);
     const size = await stat(path).then(
