@@ -1,14 +1,18 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { type Static, Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 
 import { hashPassword } from '../auth/passwords';
+import { ownId, signedIn } from '../auth/requestAccount';
 import type { Account } from '../auth/tokens';
 import { sendCode } from '../codes';
 import { badRequest, forbidden, HttpError, notFound, tooManyAttempts } from '../errors';
 import type { SqlValue } from '../query/compile';
 import { findById } from '../query/records';
-import { asRecord, isoNow, ownId, type Services, signedIn, text } from '../services';
+import { isoNow, type Services } from '../services';
+import { AnyObject, BodyRecordId, IdParams, OneOf, OwnId, Text } from '../validation';
 import { changedFields, registerReads, storedRow, updateRow, writableChanges } from './generic';
-import { normaliseEmail, password, signInAnswer, userByEmail } from './users';
+import { Email, normaliseEmail, Password, signInAnswer, userByEmail } from './users';
 
 const consultantScope = (account: Account) => ({ id: account.id });
 
@@ -109,6 +113,27 @@ export const textLimits: Record<string, number> = {
   email: 254,
 };
 
+const schemas = {
+  register: {
+    body: Type.Object({
+      data: Type.Object({
+        email: Email,
+        password: Password,
+        firstName: Text(textLimits.firstName),
+        lastName: Text(textLimits.lastName),
+        mobile: Text(textLimits.mobile),
+        // the registration form sends null for a gender or country not chosen
+        gender: Type.Optional(Type.Union([OneOf(['M', 'F']), Type.Null()])),
+        countryId: Type.Optional(Type.Union([BodyRecordId, Type.Null()])),
+      }),
+    }),
+  },
+  // the fields of a whole record as read may come back: the records' own parser reads them
+  patch: { params: IdParams, body: AnyObject },
+  sendCode: { body: Type.Object({ userId: OwnId, email: Email }) },
+  statistics: { querystring: Type.Object({ id: OwnId }) },
+};
+
 function checkValues(services: Services, changes: Record<string, SqlValue>): void {
   for (const [field, max] of Object.entries(textLimits)) {
     const value = changes[field];
@@ -154,7 +179,8 @@ function statistics(services: Services, consultantId: number) {
   return { textConsultations: kind('text'), voiceConsultations: kind('voice') };
 }
 
-export function registerConsultantRoutes(app: FastifyInstance, services: Services): void {
+export function registerConsultantRoutes(server: FastifyInstance, services: Services): void {
+  const app = server.withTypeProvider<TypeBoxTypeProvider>();
   const { db } = services;
   registerReads(app, services, {
     path: '/consultants',
@@ -164,10 +190,9 @@ export function registerConsultantRoutes(app: FastifyInstance, services: Service
   });
 
   /** The new account as sent; what is wrong with it, or already taken, throws at once. */
-  const readRegistration = (body: unknown) => {
-    const data = asRecord(asRecord(body).data, 'data');
+  const readRegistration = (data: Static<typeof schemas.register.body>['data']) => {
     const email = normaliseEmail(data.email);
-    const secret = password(data.password);
+    const secret = data.password;
     const changes = writableChanges('consultants', data, [
       'firstName',
       'lastName',
@@ -175,8 +200,6 @@ export function registerConsultantRoutes(app: FastifyInstance, services: Service
       'gender',
       'countryId',
     ]);
-    for (const field of ['firstName', 'lastName', 'mobile'] as const)
-      text(changes[field], field, { max: textLimits[field] });
     checkValues(services, changes);
     checkUnique(services, null, email, changes.mobile);
     return { email, secret, changes };
@@ -219,7 +242,9 @@ export function registerConsultantRoutes(app: FastifyInstance, services: Service
     return signInAnswer(services, { id, type: 'consultant', isVerified: 0 });
   };
 
-  app.post('/consultants/register', { config: { public: true } }, async (request) => {
+  // a refused body counts as a failed registration
+  const counted = { config: { public: true }, attachValidation: true, schema: schemas.register };
+  app.post('/consultants/register', counted, async (request) => {
     // Only failed registrations count against the address: many consultants may join from
     // behind one operator's shared address, while each "taken" answer still costs one.
     const limiter = services.attempts.registration;
@@ -227,21 +252,20 @@ export function registerConsultantRoutes(app: FastifyInstance, services: Service
     if (wait > 0) throw tooManyAttempts(wait, 'registrations');
     try {
       // read in the same turn as the wait, so that a burst of parallel tries meets the limit too
-      return await register(readRegistration(request.body));
+      if (request.validationError) throw request.validationError;
+      return await register(readRegistration(request.body.data));
     } catch (error) {
       limiter.fail(request.ip, services.now());
       throw error;
     }
   });
 
-  app.patch('/consultants/:id', async (request) => {
+  app.patch('/consultants/:id', { schema: schemas.patch }, async (request) => {
     const account = signedIn(request);
-    const id = Number((request.params as { id: string }).id);
-    const current = Number.isInteger(id)
-      ? findById(db, 'consultants', id, undefined, consultantScope(account))
-      : null;
+    const { id } = request.params;
+    const current = findById(db, 'consultants', id, undefined, consultantScope(account));
     if (!current) throw notFound();
-    const body = asRecord(request.body);
+    const { body } = request;
     // the address changes only through its confirmation code; sent back as held, it is no change
     const changes = changedFields(
       'consultants',
@@ -265,9 +289,9 @@ export function registerConsultantRoutes(app: FastifyInstance, services: Service
     return findById(db, 'consultants', id, ['country']);
   });
 
-  app.post('/consultants/send-code', async (request) => {
+  app.post('/consultants/send-code', { schema: schemas.sendCode }, async (request) => {
     const account = signedIn(request);
-    const body = asRecord(request.body);
+    const { body } = request;
     ownId(account, body.userId, 'userId');
     const email = normaliseEmail(body.email);
     checkOwnUnique(services, account, email);
@@ -275,8 +299,8 @@ export function registerConsultantRoutes(app: FastifyInstance, services: Service
     return { message: 'A code was sent to the e-mail address' };
   });
 
-  app.get('/consultants/statistics', async (request) => {
+  app.get('/consultants/statistics', { schema: schemas.statistics }, async (request) => {
     const account = signedIn(request);
-    return statistics(services, ownId(account, (request.query as { id?: string }).id, 'id'));
+    return statistics(services, ownId(account, request.query.id, 'id'));
   });
 }

@@ -1,17 +1,50 @@
 import { randomUUID, timingSafeEqual } from 'node:crypto';
 
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { deleteTokens, issueToken } from '../auth/tokens';
-import { badRequest, forbidden, notFound } from '../errors';
+import { forbidden, notFound } from '../errors';
 import { callUids } from '../media/callToken';
 import { clearPresence, enterCall } from '../media/presence';
 import { findById } from '../query/records';
-import { asRecord, isoNow, type PushMessage, type Services, text, wholeId } from '../services';
+import { isoNow, type PushMessage, type Services } from '../services';
+import { BodyRecordId, OneOf, OptionalText, Text } from '../validation';
 import { insertRow } from './generic';
-import { devices, normaliseEmail } from './users';
+import { devices, Email, normaliseEmail } from './users';
 
-const accountStatuses = ['init', 'underReview', 'accepted', 'postponed', 'blocked', 'live'];
+const byEmail = { body: Type.Object({ email: Email }) };
+const ofConsultation = Type.Object({ consultationId: BodyRecordId });
+const schemas = {
+  offer: { body: Type.Object({ email: Email, type: OneOf(['voice', 'text']) }) },
+  push: {
+    body: Type.Object({
+      email: Email,
+      type: Text(40),
+      consultationId: Type.Optional(BodyRecordId),
+      opened: Type.Optional(Type.Unknown()),
+    }),
+  },
+  status: {
+    body: Type.Object({
+      email: Email,
+      accountStatus: OneOf(['init', 'underReview', 'accepted', 'postponed', 'blocked', 'live']),
+      reason: OptionalText(500),
+    }),
+  },
+  rewind: {
+    body: Type.Object({
+      consultationId: BodyRecordId,
+      minutes: Type.Number({ minimum: 0, maximum: 24 * 60, description: 'between 0 and 1440' }),
+      held: Type.Optional(Type.Boolean()),
+    }),
+  },
+  call: {
+    body: Type.Object({ consultationId: BodyRecordId, action: OneOf(['join', 'leave']) }),
+  },
+  byAddress: { querystring: Type.Object({ address: Email }) },
+};
 
 const pushTexts: Record<string, { title: string; body: string }> = {
   consultation: { title: 'طلب استشارة جديد', body: 'لديك طلب استشارة جديد' },
@@ -20,7 +53,7 @@ const pushTexts: Record<string, { title: string; body: string }> = {
   accountStatus: { title: 'حالة الحساب', body: 'تم تغيير حالة حسابك' },
 };
 
-function consultantByEmail(services: Services, email: unknown) {
+function consultantByEmail(services: Services, email: string) {
   const row = services.db
     .prepare(
       "SELECT u.id, u.notificationDevices FROM users u WHERE u.email = ? AND u.type = 'consultant'",
@@ -33,7 +66,7 @@ function consultantByEmail(services: Services, email: unknown) {
 /** Records a notification and pushes it to the account's devices. */
 function notify(
   services: Services,
-  email: unknown,
+  email: string,
   type: string,
   consultationId?: number,
   opened = false,
@@ -95,16 +128,16 @@ export function registerDevRoutes(
   }
 
   app.register(
-    async (dev) => {
+    async (plugin) => {
+      const dev = plugin.withTypeProvider<TypeBoxTypeProvider>();
       dev.addHook('onRequest', async (request) => {
         if (!fromOperator(request, services.adminKey)) throw forbidden('Operator key required');
       });
       const config = { config: { public: true } };
 
-      dev.post('/offer', config, async (request) => {
-        const body = asRecord(request.body);
-        const type = body.type === 'text' ? 'text' : body.type === 'voice' ? 'voice' : null;
-        if (!type) throw badRequest('"type" must be voice or text');
+      dev.post('/offer', { ...config, schema: schemas.offer }, async (request) => {
+        const { body } = request;
+        const { type } = body;
         const client = db
           .prepare("SELECT id FROM users WHERE type = 'user' ORDER BY id LIMIT 1")
           .get() as { id: number } | undefined;
@@ -132,29 +165,24 @@ export function registerDevRoutes(
         };
       });
 
-      dev.post('/session', config, async (request) => {
-        const { id } = consultantByEmail(services, asRecord(request.body).email);
+      dev.post('/session', { ...config, schema: byEmail }, async (request) => {
+        const { id } = consultantByEmail(services, request.body.email);
         // short-lived, so it ends by itself without touching the account's own sign-ins
         return { ...issueToken(db, id, services.now(), 60), userId: id };
       });
 
-      dev.post('/push', config, async (request) => {
-        const body = asRecord(request.body);
-        const type = text(body.type, 'type', { max: 40 }) as string;
+      dev.post('/push', { ...config, schema: schemas.push }, async (request) => {
+        const { body } = request;
         const consultationId =
-          body.consultationId === undefined
-            ? undefined
-            : wholeId(body.consultationId, 'consultationId');
-        return notify(services, body.email, type, consultationId, body.opened === true);
+          body.consultationId === undefined ? undefined : Number(body.consultationId);
+        return notify(services, body.email, body.type, consultationId, body.opened === true);
       });
 
-      dev.post('/status', config, async (request) => {
-        const body = asRecord(request.body);
+      dev.post('/status', { ...config, schema: schemas.status }, async (request) => {
+        const { body } = request;
         const { id } = consultantByEmail(services, body.email);
-        const status = String(body.accountStatus);
-        if (!accountStatuses.includes(status))
-          throw badRequest(`"accountStatus" must be one of ${accountStatuses.join(', ')}`);
-        const reason = text(body.reason, 'reason', { required: false, max: 500 }) ?? null;
+        const status = body.accountStatus;
+        const reason = body.reason || null;
         db.transaction(() => {
           db.prepare(
             'UPDATE consultants SET accountStatus = ?, accountStatusReason = ? WHERE id = ?',
@@ -172,15 +200,15 @@ export function registerDevRoutes(
         return findById(db, 'consultants', id);
       });
 
-      dev.post('/end-session', config, async (request) => {
-        const { id } = consultantByEmail(services, asRecord(request.body).email);
+      dev.post('/end-session', { ...config, schema: byEmail }, async (request) => {
+        const { id } = consultantByEmail(services, request.body.email);
         const deleted = deleteTokens(db, id);
         services.endSessions(id);
         return { deleted };
       });
 
-      dev.post('/pay', config, async (request) => {
-        const { id } = consultantByEmail(services, asRecord(request.body).email);
+      dev.post('/pay', { ...config, schema: byEmail }, async (request) => {
+        const { id } = consultantByEmail(services, request.body.email);
         const paid = db.transaction(() => {
           // only what the requests counted: a consultation finished since waits for the next one
           db.prepare(
@@ -201,14 +229,10 @@ export function registerDevRoutes(
       // presence on record, so that each journey reaches the end of a call's time without
       // jumping the page's clock, whatever an earlier journey did with it. With `held`, both
       // parties are in its channel since then, as in a call held all along.
-      dev.post('/rewind-call', config, async (request) => {
-        const body = asRecord(request.body);
-        const id = wholeId(body.consultationId, 'consultationId');
-        const minutes = Number(body.minutes);
-        if (!Number.isFinite(minutes) || minutes < 0 || minutes > 24 * 60)
-          throw badRequest('"minutes" must lie between 0 and 1440');
-        if (body.held !== undefined && typeof body.held !== 'boolean')
-          throw badRequest('"held" must be true or false');
+      dev.post('/rewind-call', { ...config, schema: schemas.rewind }, async (request) => {
+        const { body } = request;
+        const id = Number(body.consultationId);
+        const { minutes } = body;
         const since = services.now() - minutes * 60_000;
         const at = new Date(since).toISOString();
         const changed = db.transaction(() => {
@@ -233,8 +257,9 @@ export function registerDevRoutes(
 
       // The client's side of a consultation: its presence in the call, and a sign-in for its
       // messages and for the test page of the call.
-      dev.post('/client-session', config, async (request) => {
-        const id = wholeId(asRecord(request.body).consultationId, 'consultationId');
+      const clientSession = { ...config, schema: { body: ofConsultation } };
+      dev.post('/client-session', clientSession, async (request) => {
+        const id = Number(request.body.consultationId);
         const row = db.prepare('SELECT userId, number FROM consultings WHERE id = ?').get(id) as
           { userId: number | null; number: number | null } | undefined;
         if (!row || row.userId === null) throw notFound('No such consultation');
@@ -245,26 +270,25 @@ export function registerDevRoutes(
         };
       });
 
-      dev.post('/call', config, async (request) => {
-        const body = asRecord(request.body);
-        const id = wholeId(body.consultationId, 'consultationId');
-        if (body.action !== 'join' && body.action !== 'leave')
-          throw badRequest('"action" must be join or leave');
+      dev.post('/call', { ...config, schema: schemas.call }, async (request) => {
+        const { body } = request;
+        const id = Number(body.consultationId);
         if (!services.simulateCallClient(id, body.action === 'join'))
           throw notFound('No such consultation');
         return { consultationId: id, action: body.action };
       });
 
-      dev.get('/outbox', config, async (request) => {
-        const address = normaliseEmail((request.query as Record<string, unknown>).address);
+      dev.get('/outbox', { ...config, schema: schemas.byAddress }, async (request) => {
+        const address = normaliseEmail(request.query.address);
         return db
           .prepare('SELECT subject, body, created FROM outbox WHERE address = ? ORDER BY id')
           .all(address);
       });
 
       // The contact messages an account has sent: the app only writes them.
-      dev.get('/contact-messages', config, async (request) => {
-        const address = normaliseEmail((request.query as Record<string, unknown>).address);
+      const byAddress = { ...config, schema: schemas.byAddress };
+      dev.get('/contact-messages', byAddress, async (request) => {
+        const address = normaliseEmail(request.query.address);
         return db
           .prepare(
             `SELECT c.type, c.message, c.source, c.created FROM contact_us c

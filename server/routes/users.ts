@@ -1,10 +1,14 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 
 import { hashPassword, verifyPassword } from '../auth/passwords';
+import { ownId, signedIn } from '../auth/requestAccount';
 import { type AccountType, deleteToken, issueToken, sha256, trimSessions } from '../auth/tokens';
 import { checkConfirmCode, exchangeResetCode, sendCode, spendResetToken } from '../codes';
-import { badRequest, HttpError, notFound, tooManyAttempts } from '../errors';
-import { asRecord, ownId, type Services, signedIn, text, wholeId } from '../services';
+import { HttpError, notFound, tooManyAttempts } from '../errors';
+import type { Services } from '../services';
+import { IdParams, OwnId, Text } from '../validation';
 
 interface UserRow {
   id: number;
@@ -19,14 +23,10 @@ interface UserRow {
 /** How long the session that changed its password may still sign itself out. */
 const signOutGrace = 5 * 60 * 1000;
 
-export const normaliseEmail = (value: unknown) =>
-  (text(value, 'email', { max: 254 }) as string).trim().toLowerCase();
+export const Email = Text(254);
+export const Password = Type.String({ minLength: 6, maxLength: 200 });
 
-export function password(value: unknown): string {
-  const given = text(value, 'password', { max: 200 }) as string;
-  if (given.length < 6) throw badRequest('The password must have at least 6 characters');
-  return given;
-}
+export const normaliseEmail = (email: string) => email.trim().toLowerCase();
 
 export function devices(row: Pick<UserRow, 'notificationDevices'>): string[] {
   try {
@@ -41,21 +41,37 @@ export function devices(row: Pick<UserRow, 'notificationDevices'>): string[] {
 export const MAX_DEVICE_TOKENS = 20;
 // A longer list than any app sends is refused rather than trimmed.
 const MAX_DEVICE_LIST = 100;
+const DeviceToken = Text(4096);
+const DeviceList = Type.Array(DeviceToken, {
+  maxItems: MAX_DEVICE_LIST,
+  description: `a list of at most ${MAX_DEVICE_LIST} device tokens`,
+});
 
-function deviceList(value: unknown): string[] {
-  if (
-    !Array.isArray(value) ||
-    value.length > MAX_DEVICE_LIST ||
-    !value.every((d) => typeof d === 'string' && d.length <= 4096)
-  ) {
-    throw badRequest(
-      `"notificationDevices" must be a list of at most ${MAX_DEVICE_LIST} device tokens`,
-    );
-  }
-  // Newest last: a repeated token counts where it was last named, and the oldest go first.
-  const newestLast = (value as string[]).filter((d, i, all) => all.lastIndexOf(d) === i);
-  return newestLast.slice(-MAX_DEVICE_TOKENS);
+/** Newest last: a repeated token counts where it was last named, and the oldest go first. */
+function deviceList(sent: string[]): string[] {
+  return sent.filter((d, i, all) => all.lastIndexOf(d) === i).slice(-MAX_DEVICE_TOKENS);
 }
+
+// The password is any value: one that is no text answers as a wrong one, after being counted.
+const AnyPassword = Type.Optional(Type.Unknown());
+// A code of another kind is a wrong code: the codes' own check says so.
+const AnyCode = Type.Optional(Type.Unknown());
+
+const schemas = {
+  login: { body: Type.Object({ email: Email, password: AnyPassword }) },
+  verifyLogin: {
+    body: Type.Object({ data: Type.Object({ userId: OwnId, password: AnyPassword }) }),
+  },
+  user: { params: IdParams },
+  devices: { body: Type.Object({ id: OwnId, notificationDevices: DeviceList }) },
+  removeToken: { body: Type.Object({ id: OwnId, token: DeviceToken }) },
+  forgetPassword: { body: Type.Object({ email: Email }) },
+  resetCode: { body: Type.Object({ email: Email, code: AnyCode }) },
+  resetPassword: { body: Type.Object({ password: Password, vcode: AnyCode }) },
+  confirmCode: {
+    body: Type.Object({ userId: OwnId, email: Email, emailCode: AnyCode }),
+  },
+};
 
 /** The sign-in answer: a new token for the account. */
 export function signInAnswer(
@@ -84,7 +100,8 @@ function userById(services: Services, id: number): UserRow | undefined {
   return services.db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
 }
 
-export function registerUserRoutes(app: FastifyInstance, services: Services): void {
+export function registerUserRoutes(server: FastifyInstance, services: Services): void {
+  const app = server.withTypeProvider<TypeBoxTypeProvider>();
   const { db } = services;
   const open = { config: { public: true } };
 
@@ -95,8 +112,8 @@ export function registerUserRoutes(app: FastifyInstance, services: Services): vo
     return matches && user !== undefined && text !== '';
   };
 
-  app.post('/users/login', open, async (request) => {
-    const body = asRecord(request.body);
+  app.post('/users/login', { ...open, schema: schemas.login }, async (request) => {
+    const { body } = request;
     const email = normaliseEmail(body.email);
     const {
       account: perAccount,
@@ -141,9 +158,9 @@ export function registerUserRoutes(app: FastifyInstance, services: Services): vo
     return reply.code(204).send();
   });
 
-  app.post('/users/verifyLogin', async (request) => {
+  app.post('/users/verifyLogin', { schema: schemas.verifyLogin }, async (request) => {
     const account = signedIn(request);
-    const data = asRecord(asRecord(request.body).data, 'data');
+    const { data } = request.body;
     ownId(account, data.userId, 'userId');
     const key = `verify:${account.id}`;
     const wait = services.attempts.account.waitFor(key, services.now());
@@ -155,9 +172,9 @@ export function registerUserRoutes(app: FastifyInstance, services: Services): vo
     return { valid: true };
   });
 
-  app.get('/users/:id', async (request) => {
+  app.get('/users/:id', { schema: schemas.user }, async (request) => {
     const account = signedIn(request);
-    const id = wholeId((request.params as { id: string }).id, 'id');
+    const { id } = request.params;
     const user = id === account.id ? userById(services, id) : undefined;
     if (!user) throw notFound();
     return {
@@ -169,9 +186,9 @@ export function registerUserRoutes(app: FastifyInstance, services: Services): vo
     };
   });
 
-  app.put('/users/updateNotificationDevices', async (request) => {
+  app.put('/users/updateNotificationDevices', { schema: schemas.devices }, async (request) => {
     const account = signedIn(request);
-    const body = asRecord(request.body);
+    const { body } = request;
     ownId(account, body.id, 'id');
     const list = deviceList(body.notificationDevices);
     db.prepare('UPDATE users SET notificationDevices = ? WHERE id = ?').run(
@@ -181,11 +198,11 @@ export function registerUserRoutes(app: FastifyInstance, services: Services): vo
     return { id: account.id, notificationDevices: list };
   });
 
-  app.put('/users/removeNotificationToken', async (request) => {
+  app.put('/users/removeNotificationToken', { schema: schemas.removeToken }, async (request) => {
     const account = signedIn(request);
-    const body = asRecord(request.body);
+    const { body } = request;
     ownId(account, body.id, 'id');
-    const token = text(body.token, 'token', { max: 4096 });
+    const { token } = body;
     const user = userById(services, account.id) as UserRow;
     const list = devices(user).filter((d) => d !== token);
     db.prepare('UPDATE users SET notificationDevices = ? WHERE id = ?').run(
@@ -197,66 +214,81 @@ export function registerUserRoutes(app: FastifyInstance, services: Services): vo
 
   // An unknown address goes through the same steps as a known one, on stand-in codes that are
   // never sent, so that neither the answer nor its time tells who has an account.
-  app.post('/users/email/forget-password', open, async (request) => {
-    const email = normaliseEmail(asRecord(request.body).email);
-    sendCode(db, services.now(), userByEmail(services, email)?.id ?? null, email, 'reset');
-    return { message: 'A code was sent to the e-mail address' };
-  });
+  app.post(
+    '/users/email/forget-password',
+    { ...open, schema: schemas.forgetPassword },
+    async (request) => {
+      const email = normaliseEmail(request.body.email);
+      sendCode(db, services.now(), userByEmail(services, email)?.id ?? null, email, 'reset');
+      return { message: 'A code was sent to the e-mail address' };
+    },
+  );
 
-  app.post('/users/email/verifyResetCode', open, async (request, reply) => {
-    const limiter = services.attempts.resetCode;
-    const wait = limiter.waitFor(request.ip, services.now());
-    if (wait > 0) throw tooManyAttempts(wait, 'codes');
-    let token: string;
-    try {
-      // the app sends the address the code went to; the code is checked against that account only
-      const body = asRecord(request.body);
-      const email = normaliseEmail(body.email);
-      token = exchangeResetCode(
-        db,
-        services.now(),
-        userByEmail(services, email)?.id ?? null,
-        email,
-        body.code,
-      );
-    } catch (error) {
-      limiter.fail(request.ip, services.now());
-      throw error;
-    }
-    // the body is the token as a JSON string, which the app sends back as `vcode`
-    return reply.type('application/json').send(JSON.stringify(token));
-  });
+  // a refused body counts as a failed try, as a wrong code does
+  const counted = { ...open, attachValidation: true };
+  app.post(
+    '/users/email/verifyResetCode',
+    { ...counted, schema: schemas.resetCode },
+    async (request, reply) => {
+      const limiter = services.attempts.resetCode;
+      const wait = limiter.waitFor(request.ip, services.now());
+      if (wait > 0) throw tooManyAttempts(wait, 'codes');
+      let token: string;
+      try {
+        if (request.validationError) throw request.validationError;
+        // the app sends the address the code went to; the code is checked against that account only
+        const { body } = request;
+        const email = normaliseEmail(body.email);
+        token = exchangeResetCode(
+          db,
+          services.now(),
+          userByEmail(services, email)?.id ?? null,
+          email,
+          body.code,
+        );
+      } catch (error) {
+        limiter.fail(request.ip, services.now());
+        throw error;
+      }
+      // the body is the token as a JSON string, which the app sends back as `vcode`
+      return reply.type('application/json').send(JSON.stringify(token));
+    },
+  );
 
-  app.post('/users/email/resetPassword', open, async (request) => {
-    const body = asRecord(request.body);
-    const newPassword = password(body.password);
-    const userId = spendResetToken(db, services.now(), body.vcode);
-    const passwordHash = await hashPassword(newPassword, services.passwordCost);
-    db.transaction(() => {
-      db.prepare('UPDATE users SET passwordHash = ? WHERE id = ?').run(passwordHash, userId);
-      // A reset ends every sign-in. The one that asked keeps a few minutes, so that the app's
-      // sign-out right after can still unregister the phone's push token.
-      const asking =
-        request.account?.id === userId ? sha256(String(request.headers.authorization)) : null;
-      db.prepare('DELETE FROM access_tokens WHERE userId = ? AND tokenHash IS NOT ?').run(
-        userId,
-        asking,
-      );
-      db.prepare('UPDATE access_tokens SET expiresAt = MIN(expiresAt, ?) WHERE userId = ?').run(
-        services.now() + signOutGrace,
-        userId,
-      );
-    })();
-    services.endSessions(userId);
-    // the code proved the mailbox: failures run up from elsewhere no longer hold the owner back
-    const owner = userById(services, userId);
-    if (owner) services.attempts.accountDay.clear(owner.email);
-    return { message: 'The password was changed' };
-  });
+  app.post(
+    '/users/email/resetPassword',
+    { ...open, schema: schemas.resetPassword },
+    async (request) => {
+      const { body } = request;
+      const newPassword = body.password;
+      const userId = spendResetToken(db, services.now(), body.vcode);
+      const passwordHash = await hashPassword(newPassword, services.passwordCost);
+      db.transaction(() => {
+        db.prepare('UPDATE users SET passwordHash = ? WHERE id = ?').run(passwordHash, userId);
+        // A reset ends every sign-in. The one that asked keeps a few minutes, so that the app's
+        // sign-out right after can still unregister the phone's push token.
+        const asking =
+          request.account?.id === userId ? sha256(String(request.headers.authorization)) : null;
+        db.prepare('DELETE FROM access_tokens WHERE userId = ? AND tokenHash IS NOT ?').run(
+          userId,
+          asking,
+        );
+        db.prepare('UPDATE access_tokens SET expiresAt = MIN(expiresAt, ?) WHERE userId = ?').run(
+          services.now() + signOutGrace,
+          userId,
+        );
+      })();
+      services.endSessions(userId);
+      // the code proved the mailbox: failures run up from elsewhere no longer hold the owner back
+      const owner = userById(services, userId);
+      if (owner) services.attempts.accountDay.clear(owner.email);
+      return { message: 'The password was changed' };
+    },
+  );
 
-  app.post('/users/email/confirm-code', async (request) => {
+  app.post('/users/email/confirm-code', { schema: schemas.confirmCode }, async (request) => {
     const account = signedIn(request);
-    const body = asRecord(request.body);
+    const { body } = request;
     ownId(account, body.userId, 'userId');
     const email = checkConfirmCode(
       db,
