@@ -1,10 +1,14 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 
+import { ownId, signedIn } from '../auth/requestAccount';
 import type { Account } from '../auth/tokens';
 import { badRequest, conflict, forbidden, HttpError, notFound } from '../errors';
 import { decodeRow, findById, type Row } from '../query/records';
-import { asRecord, isoNow, ownId, type Services, signedIn, text, wholeId } from '../services';
+import { isoNow, type Services } from '../services';
 import { bucketsByKey } from '../tokenBucket';
+import { BodyRecordId, IdParams, OwnId, Text } from '../validation';
 import { hasVisibleText } from '../visibleText';
 import { consultationScope } from './consultings';
 import { insertRow } from './generic';
@@ -99,29 +103,57 @@ function messagesPage(services: Services, conversationId: number, before: number
   };
 }
 
-const cursorOf = (value: unknown): number => {
-  if (value === undefined || value === '') return Number.MAX_SAFE_INTEGER;
-  if (typeof value !== 'string' || !/^\d{1,15}$/.test(value))
-    throw badRequest('"before" must be a cursor the conversation answered');
-  return Number(value);
+const schemas = {
+  open: {
+    body: Type.Object({
+      data: Type.Object({
+        consultationId: BodyRecordId,
+        consultantId: OwnId,
+        userId: Type.Optional(BodyRecordId),
+      }),
+    }),
+  },
+  page: {
+    params: IdParams,
+    querystring: Type.Object({
+      // an empty one asks for the newest page, as none does
+      before: Type.Optional(
+        Type.String({
+          pattern: '^(\\d{1,15})?$',
+          description: 'a cursor the conversation answered',
+        }),
+      ),
+      limit: Type.Optional(
+        Type.Union([
+          Type.Integer({
+            minimum: 1,
+            maximum: messagePageMax,
+            description: `from 1 to ${messagePageMax}`,
+          }),
+          Type.Literal(''),
+        ]),
+      ),
+    }),
+  },
+  send: {
+    body: Type.Object({
+      senderId: OwnId,
+      conversationId: BodyRecordId,
+      message: Text(messageMaxLength),
+      contentType: Type.Optional(Text(20)),
+    }),
+  },
 };
 
-const pageSizeOf = (value: unknown): number => {
-  if (value === undefined || value === '') return messagePage;
-  const size = typeof value === 'string' && /^\d{1,3}$/.test(value) ? Number(value) : NaN;
-  if (!(size >= 1 && size <= messagePageMax))
-    throw badRequest(`"limit" must be from 1 to ${messagePageMax}`);
-  return size;
-};
-
-export function registerChatRoutes(app: FastifyInstance, services: Services): void {
+export function registerChatRoutes(server: FastifyInstance, services: Services): void {
+  const app = server.withTypeProvider<TypeBoxTypeProvider>();
   const { db } = services;
   const sent = messageBudgets();
 
-  app.post('/chatConversations/create-conversation', async (request) => {
+  app.post('/chatConversations/create-conversation', { schema: schemas.open }, async (request) => {
     const account = signedIn(request);
-    const data = asRecord(asRecord(request.body).data, 'data');
-    const consultationId = wholeId(data.consultationId, 'consultationId');
+    const { data } = request.body;
+    const consultationId = Number(data.consultationId);
     const consultation = findById(
       db,
       'consultings',
@@ -146,33 +178,33 @@ export function registerChatRoutes(app: FastifyInstance, services: Services): vo
     return { conversation: { ...findById(db, 'chatConversations', id), ...page } };
   });
 
-  app.get('/chatConversations/:id/messages', async (request) => {
+  app.get('/chatConversations/:id/messages', { schema: schemas.page }, async (request) => {
     const account = signedIn(request);
-    const conversation = conversationOf(
-      services,
-      account,
-      wholeId((request.params as { id: string }).id, 'id'),
-    );
+    const conversation = conversationOf(services, account, request.params.id);
     if (!conversation) throw notFound('No such conversation');
-    const query = request.query as Record<string, unknown>;
-    return messagesPage(services, conversation.id, cursorOf(query.before), pageSizeOf(query.limit));
+    const { before, limit } = request.query;
+    return messagesPage(
+      services,
+      conversation.id,
+      before ? Number(before) : Number.MAX_SAFE_INTEGER,
+      limit || messagePage,
+    );
   });
 
-  app.post('/chatMessages', async (request) => {
+  // a refused body takes from the budget as a stored message does
+  const counted = { schema: schemas.send, attachValidation: true };
+  app.post('/chatMessages', counted, async (request) => {
     const account = signedIn(request);
     const waitMs = sent.take(account.id, services.now());
     if (waitMs > 0) throw tooManyMessages(waitMs);
-    const body = asRecord(request.body);
+    if (request.validationError) throw request.validationError;
+    const { body } = request;
     ownId(account, body.senderId, 'senderId');
-    const conversation = conversationOf(
-      services,
-      account,
-      wholeId(body.conversationId, 'conversationId'),
-    );
+    const conversation = conversationOf(services, account, Number(body.conversationId));
     if (!conversation) throw forbidden('Not a party of this conversation');
     const closed = closedForWriting(services, conversation.consultationId);
     if (closed) throw conflict(closed);
-    const message = (text(body.message, 'message', { max: messageMaxLength }) as string).trim();
+    const message = body.message.trim();
     if (!hasVisibleText(message)) throw badRequest('"message" has no visible text');
     const receiverId =
       account.id === conversation.userId ? conversation.consultantId : conversation.userId;
@@ -182,10 +214,7 @@ export function registerChatRoutes(app: FastifyInstance, services: Services): vo
       senderId: account.id,
       receiverId,
       message,
-      contentType:
-        body.contentType === undefined
-          ? 'text'
-          : (text(body.contentType, 'contentType', { max: 20 }) as string),
+      contentType: body.contentType ?? 'text',
       target: account.type === 'consultant' ? 'user' : 'consultant',
       created: isoNow(services),
     });

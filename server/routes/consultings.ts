@@ -1,13 +1,17 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 
+import { ownId, signedIn } from '../auth/requestAccount';
 import type { Account } from '../auth/tokens';
-import { badRequest, conflict, forbidden, notFound } from '../errors';
+import { conflict, forbidden, notFound } from '../errors';
 import { issueCallToken, partyUid } from '../media/callToken';
 import { presenceOf, presentWithin } from '../media/presence';
 import { collection } from '../query/collections';
 import type { HiddenFields } from '../query/compile';
 import { type ApiRecord, findById, findByIds, type Row } from '../query/records';
-import { asRecord, isoNow, ownId, type Services, signedIn, wholeId } from '../services';
+import { isoNow, type Services } from '../services';
+import { BodyRecordId, OwnId, RecordId } from '../validation';
 import { type CallFacts, consultationChange, creditedSql, writableBy } from './consultationRules';
 import { registerPatch, registerReads } from './generic';
 import { readSettings } from './misc';
@@ -89,7 +93,22 @@ const offeredSql = `
     AND ((c.type = 'voice' AND me.voiceConsultationAllowed = 1) OR (c.type = 'text' AND me.textConsultationAllowed = 1))
     AND NOT EXISTS (SELECT 1 FROM refuse_consultations r WHERE r.consultationId = c.id AND r.consultantId = @consultantId)`;
 
-export function registerConsultingRoutes(app: FastifyInstance, services: Services): void {
+const schemas = {
+  assign: { querystring: Type.Object({ consultationId: RecordId, consultantId: OwnId }) },
+  expired: { querystring: Type.Object({ consultationId: RecordId }) },
+  callToken: {
+    querystring: Type.Object({
+      channelName: RecordId,
+      // kept as sent: the party's uid is compared as the text of a number
+      uid: Type.String({ pattern: '^\\d{1,10}$', description: 'a whole number' }),
+    }),
+  },
+  credit: { querystring: Type.Object({ consultantId: OwnId }) },
+  refuse: { body: Type.Object({ consultantId: OwnId, consultationId: BodyRecordId }) },
+};
+
+export function registerConsultingRoutes(server: FastifyInstance, services: Services): void {
+  const app = server.withTypeProvider<TypeBoxTypeProvider>();
   const { db } = services;
   registerReads(app, services, {
     path: '/consultings',
@@ -111,10 +130,10 @@ export function registerConsultingRoutes(app: FastifyInstance, services: Service
     return findByIds(db, 'consultings', ids, offeredInclude);
   });
 
-  app.get('/consultings/assign-consultant', async (request) => {
+  app.get('/consultings/assign-consultant', { schema: schemas.assign }, async (request) => {
     const account = signedIn(request);
-    const query = request.query as Record<string, unknown>;
-    const id = wholeId(query.consultationId, 'consultationId');
+    const { query } = request;
+    const id = query.consultationId;
     ownId(account, query.consultantId, 'consultantId');
     if (account.type !== 'consultant') throw forbidden();
     // one conditional UPDATE: of two accepts at the same time exactly one changes the row
@@ -143,9 +162,9 @@ export function registerConsultingRoutes(app: FastifyInstance, services: Service
     present: presentConsultation,
   });
 
-  app.get('/consultings/checkExpiredConsultation', async (request) => {
+  app.get('/consultings/checkExpiredConsultation', { schema: schemas.expired }, async (request) => {
     const account = signedIn(request);
-    const id = wholeId((request.query as Record<string, unknown>).consultationId, 'consultationId');
+    const id = request.query.consultationId;
     const record = findById(db, 'consultings', id, undefined, consultationScope(account));
     if (!record) throw notFound();
     const booked = typeof record.date === 'string' ? Date.parse(record.date) : NaN;
@@ -169,13 +188,11 @@ export function registerConsultingRoutes(app: FastifyInstance, services: Service
     };
   });
 
-  app.get('/consultings/generate-call-token', async (request, reply) => {
+  const callToken = { schema: schemas.callToken };
+  app.get('/consultings/generate-call-token', callToken, async (request, reply) => {
     const account = signedIn(request);
-    const query = request.query as Record<string, unknown>;
-    const channel = String(wholeId(query.channelName, 'channelName'));
-    const uid = query.uid;
-    if (typeof uid !== 'string' || !/^\d{1,10}$/.test(uid))
-      throw badRequest('"uid" must be a whole number');
+    const { uid } = request.query;
+    const channel = String(request.query.channelName);
     const own = partyUid(db, Number(channel), account);
     if (own === null) throw forbidden('Not a party of this consultation');
     // each party's uid is fixed: one asking for the other's could lock it out of the call
@@ -191,13 +208,9 @@ export function registerConsultingRoutes(app: FastifyInstance, services: Service
       );
   });
 
-  app.get('/consultings/get-consultant-credit', async (request) => {
+  app.get('/consultings/get-consultant-credit', { schema: schemas.credit }, async (request) => {
     const account = signedIn(request);
-    const consultantId = ownId(
-      account,
-      (request.query as Record<string, unknown>).consultantId,
-      'consultantId',
-    );
+    const consultantId = ownId(account, request.query.consultantId, 'consultantId');
     const ids = (
       db
         .prepare(
@@ -210,11 +223,11 @@ export function registerConsultingRoutes(app: FastifyInstance, services: Service
     return { consultations, totalAmount };
   });
 
-  app.post('/refuse-consultations', async (request) => {
+  app.post('/refuse-consultations', { schema: schemas.refuse }, async (request) => {
     const account = signedIn(request);
-    const body = asRecord(request.body);
+    const { body } = request;
     const consultantId = ownId(account, body.consultantId, 'consultantId');
-    const consultationId = wholeId(body.consultationId, 'consultationId');
+    const consultationId = Number(body.consultationId);
     const offered = db
       .prepare(`SELECT c.id ${offeredSql} AND c.id = @id`)
       .get({ consultantId, id: consultationId });
