@@ -923,7 +923,7 @@ describe('the reply and the cancellation, through the outbox', () => {
 
       await expect(queued.settled).resolves.toMatchObject({
         ok: false,
-        refusal: { status: 409, message: 'A noReply consultation…' },
+        failure: { status: 409, message: 'A noReply consultation…' },
       });
       expect(bodies).toHaveLength(1);
       // No reload follows a refusal.

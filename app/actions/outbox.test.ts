@@ -184,7 +184,7 @@ describe('the outbox', () => {
     const settlement = await end.settled;
     expect(settlement).toMatchObject({
       ok: false,
-      refusal: { status: 409, message: 'This call has not taken place' },
+      failure: { status: 409, message: 'This call has not taken place' },
     });
     await expect(other.settled).resolves.toMatchObject({ ok: true });
     expect(received).toHaveLength(2);
@@ -272,7 +272,7 @@ describe('the outbox', () => {
       queueWrite(patch(6, { expandTimes: 1 }), { kind: 'callExtension', consultationId: '6' }),
     );
 
-    await expect(write.settled).resolves.toMatchObject({ ok: false, refusal: { status: 401 } });
+    await expect(write.settled).resolves.toMatchObject({ ok: false, failure: { status: 401 } });
     expect(received).toEqual([]);
     expect(stored()).toEqual([]);
   });

@@ -18,14 +18,14 @@ import {
   refusalMessage,
 } from './delivery';
 import { describeFailure, toFailure } from './http';
-import { readAccountId } from './shared';
+import { type ActionOutcome, failed, readAccountId } from './shared';
 
 export interface OutboxEntry extends PendingWrite {
   request: DeliveryRequest;
 }
 
 /** How a queued write ended: landed (with the backend's answer) or finally refused. */
-export type Settlement = { ok: true; data: unknown } | { ok: false; refusal: RefusedWrite };
+export type Settlement = ActionOutcome<{ data: unknown }, RefusedWrite>;
 
 export interface QueuedWrite {
   /** The entry's id; empty when the write could not be queued (no account signed in). */
@@ -139,7 +139,7 @@ export const queueWrite =
         message: null,
         at: Date.now(),
       };
-      return { id: '', settled: Promise.resolve({ ok: false, refusal }) };
+      return { id: '', settled: Promise.resolve(failed(refusal)) };
     }
     const entry: OutboxEntry = {
       id: newEntryId(),
@@ -234,9 +234,7 @@ async function flushOnce(store: Store): Promise<void> {
     if (outcome.kind === 'refused') dispatch(writeRefused(outcome.refusal));
     settle(
       entry.id,
-      outcome.kind === 'landed'
-        ? { ok: true, data: outcome.data }
-        : { ok: false, refusal: outcome.refusal },
+      outcome.kind === 'landed' ? { ok: true, data: outcome.data } : failed(outcome.refusal),
     );
   }
 }
