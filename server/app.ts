@@ -17,11 +17,14 @@ import { installIdempotency } from './idempotency';
 import { maxJsonDepth, nestsDeeperThan } from './json';
 import { attachRealtime, type Realtime } from './realtime';
 import { registerAppointmentRoutes } from './routes/appointments';
+import { registerAppReviewRoutes } from './routes/appReviews';
+import { registerAppSettingsRoutes } from './routes/appSettings';
 import { registerChatRoutes } from './routes/chat';
 import { registerConsultantRoutes } from './routes/consultants';
 import { registerConsultingRoutes } from './routes/consultings';
+import { registerContactRoutes } from './routes/contact';
+import { registerCreditRoutes } from './routes/credits';
 import { fromOperator, registerDevRoutes } from './routes/dev';
-import { registerMiscRoutes } from './routes/misc';
 import { registerNotificationRoutes } from './routes/notifications';
 import { registerUploadRoutes } from './routes/uploads';
 import { registerUserRoutes } from './routes/users';
@@ -217,7 +220,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<BuiltSer
       registerNotificationRoutes(api, services);
       registerAppointmentRoutes(api, services);
       registerChatRoutes(api, services);
-      registerMiscRoutes(api, services);
+      registerAppSettingsRoutes(api, services);
+      registerContactRoutes(api, services);
+      registerAppReviewRoutes(api, services);
+      registerCreditRoutes(api, services);
       registerUploadRoutes(api, services);
       registerDevRoutes(api, services, options.operatorRoutes === true);
     },

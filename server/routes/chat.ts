@@ -10,9 +10,9 @@ import { isoNow, type Services } from '../services';
 import { bucketsByKey } from '../tokenBucket';
 import { BodyRecordId, IdParams, OwnId, Text } from '../validation';
 import { hasVisibleText } from '../visibleText';
+import { readSettings } from './appSettings';
 import { consultationScope } from './consultings';
 import { insertRow } from './generic';
-import { readSettings } from './misc';
 
 export interface ConversationRow {
   id: number;

@@ -12,9 +12,9 @@ import type { HiddenFields } from '../query/compile';
 import { type ApiRecord, findById, findByIds, type Row } from '../query/records';
 import { isoNow, type Services } from '../services';
 import { BodyRecordId, OwnId, RecordId } from '../validation';
+import { readSettings } from './appSettings';
 import { type CallFacts, consultationChange, creditedSql, writableBy } from './consultationRules';
 import { registerPatch, registerReads } from './generic';
-import { readSettings } from './misc';
 
 /** The call may start this long after the booked time; a confirmed call past it did not take place. */
 const noShowGrace = 5 * 60 * 1000;
