@@ -5,11 +5,16 @@ import { getUSerAppointments, navigateTo } from '@/actions';
 import type { Consultation } from '@/core/models';
 import { currentRouteName, navBack } from '@/core/navigation';
 import type { AppStore } from '@/core/store';
-import { NAVIGATE_TO, SET_USER_APPOINTMENTS, USER_SAVE } from '@/core/store/actionTypes';
+import {
+  NAVIGATE_TO,
+  SET_USER_APPOINTMENTS,
+  UI_START_LOADING,
+  USER_SAVE,
+} from '@/core/store/actionTypes';
 import { emitNetwork } from '@/platform/network/double';
 import { createNotificationHandler } from '@/screens/splash/notificationHandler';
 import { eventually, recordRequests, type SeenRequest } from '@/testing/app';
-import { api, installMswServer, server } from '@/testing/msw';
+import { api, held, installMswServer, server } from '@/testing/msw';
 import { renderRoute } from '@/testing/renderRoute';
 
 installMswServer();
@@ -149,6 +154,49 @@ describe('the availability switch', () => {
       isTemporarySuspended: pause,
     });
     expect(sent(seen, 'GET', '/consultings/count')).toEqual([]);
+  });
+});
+
+describe('the availability switch while its change is sent', () => {
+  const PAUSE = 'الإيقاف المؤقت للمواعيد';
+  const switchBusy = () => screen.getByTestId('availability-switch').props.accessibilityState?.busy;
+
+  it('spins for its own change only, and stops once it is answered', async () => {
+    const answer = held();
+    server.use(
+      http.patch(api('/consultants/:id'), async () => {
+        await answer.released;
+        return HttpResponse.json(consultant);
+      }),
+    );
+    const { store } = await showHomeTab();
+    act(() => {
+      store.dispatch({ type: UI_START_LOADING });
+    });
+    expect(switchBusy()).not.toBe(true);
+
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: PAUSE })));
+    await eventually(() => expect(switchBusy()).toBe(true));
+
+    await act(async () => answer.release());
+    await eventually(() => expect(switchBusy()).not.toBe(true));
+    expect(screen.queryByTestId('availability-failure')).toBeNull();
+  });
+
+  it.each<[string, () => Response]>([
+    ['a refusal', () => HttpResponse.json({ message: 'no' }, { status: 403 })],
+    ['a server fault', () => HttpResponse.json({ message: 'down' }, { status: 500 })],
+    ['no answer', () => HttpResponse.error()],
+  ])('after %s says the change was not saved and keeps the switch', async (_case, answer) => {
+    server.use(http.patch(api('/consultants/:id'), answer));
+    await showHomeTab();
+
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: PAUSE })));
+
+    expect(await screen.findByTestId('availability-failure')).toHaveTextContent(
+      'تعذّر حفظ بياناتك، حاول مرة أخرى',
+    );
+    expect(screen.getByRole('button', { name: PAUSE })).toBeTruthy();
   });
 });
 

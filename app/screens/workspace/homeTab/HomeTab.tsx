@@ -16,6 +16,7 @@ import {
   updateConsultant,
   updateConsultation,
 } from '@/actions';
+import { FormMessage } from '@/components/form';
 import { List, ListPlaceholder, LoadFailed } from '@/components/frame';
 import {
   CannotStopAlert,
@@ -190,16 +191,19 @@ export function HomeTab({ openNotifications, shown = true }: HomeTabProps) {
   }, [consultantId, currentItem, dispatch, refusing, t]);
 
   const runSwitch = useCallback(
-    async (pause: boolean) => {
+    async (pause: boolean): Promise<ActionOutcome | null> => {
       if (pauseNeedsCheck(pause, voiceConsultant)) {
         const active = await dispatch(getUserActivConsultation());
         if (active) {
           setShowCannotStop(true);
-          return;
+          return null;
         }
       }
-      await dispatch(updateConsultant({ id: consultantId, isTemporarySuspended: pause }));
+      const outcome = await dispatch(
+        updateConsultant({ id: consultantId, isTemporarySuspended: pause }),
+      );
       void dispatch(getConsultations());
+      return outcome;
     },
     [consultantId, dispatch, voiceConsultant],
   );
@@ -287,17 +291,28 @@ function ConnectedSwitch({
   onSwitch,
 }: {
   voiceConsultant: boolean;
-  onSwitch: (pause: boolean) => Promise<void>;
+  onSwitch: (pause: boolean) => Promise<ActionOutcome | null>;
 }) {
+  const t = useT();
   const { pending, run } = usePending();
   const paused = useAppSelector(selectPaused);
+  // A change that did not go through says so; the switch keeps the state the record holds.
+  const [failure, setFailure] = useState<string | null>(null);
+  const change = async (pause: boolean) => {
+    setFailure(null);
+    const outcome = await run(() => onSwitch(pause));
+    if (outcome) setFailure(outcomeFailureText(t, 'saveFailed', outcome));
+  };
   return (
-    <AvailabilitySwitch
-      paused={paused}
-      voiceConsultant={voiceConsultant}
-      busy={pending}
-      onSwitch={(pause) => void run(() => onSwitch(pause))}
-    />
+    <>
+      <AvailabilitySwitch
+        paused={paused}
+        voiceConsultant={voiceConsultant}
+        busy={pending}
+        onSwitch={(pause) => void change(pause)}
+      />
+      <FormMessage text={failure} centred testID="availability-failure" />
+    </>
   );
 }
 
