@@ -192,6 +192,20 @@ describe('a request part its route refuses answers 400 naming the field, in the 
       /^"notificationDevices" must be a list of at most 100 device tokens$/,
     ],
     [
+      'a listed device token too long',
+      'PUT',
+      '/api/users/updateNotificationDevices',
+      { notificationDevices: [long(4097)] },
+      /^"notificationDevices\[0\]" is longer than 4096 characters$/,
+    ],
+    [
+      'an operator push opened by no boolean',
+      'POST',
+      '/api/dev/push',
+      { email: LIVE, type: 'credit', opened: 'yes' },
+      /^"opened" must be true or false$/,
+    ],
+    [
       'a device token that is no text',
       'PUT',
       '/api/users/updateNotificationDevices',
@@ -416,6 +430,12 @@ describe('what the routes take as before', () => {
       undefined,
     ],
     ['an empty filter', 'GET', '/api/consultings?filter=', undefined],
+    [
+      'device tokens, one of them empty',
+      'PUT',
+      '/api/users/updateNotificationDevices',
+      { notificationDevices: ['t', ''] },
+    ],
   ])('%s', async (_name, method, url, payload) => {
     const { status } = await send(method, url.replace('ID', String(h.idOf(LIVE))), payload);
     expect(status).toBe(200);

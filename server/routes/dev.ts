@@ -23,7 +23,7 @@ const schemas = {
       email: Email,
       type: Text(40),
       consultationId: Type.Optional(BodyRecordId),
-      opened: Type.Optional(Type.Unknown()),
+      opened: Type.Optional(Type.Boolean()),
     }),
   },
   status: {

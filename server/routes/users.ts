@@ -42,7 +42,7 @@ export const MAX_DEVICE_TOKENS = 20;
 // A longer list than any app sends is refused rather than trimmed.
 const MAX_DEVICE_LIST = 100;
 const DeviceToken = Text(4096);
-const DeviceList = Type.Array(DeviceToken, {
+const DeviceList = Type.Array(Type.String({ maxLength: 4096 }), {
   maxItems: MAX_DEVICE_LIST,
   description: `a list of at most ${MAX_DEVICE_LIST} device tokens`,
 });
