@@ -182,7 +182,7 @@ describe('a request part its route refuses answers 400 naming the field, in the 
       'PUT',
       '/api/users/updateNotificationDevices',
       { notificationDevices: Array(101).fill('t') },
-      /^"notificationDevices" must be a list of at most 100 device tokens$/,
+      /^"notificationDevices" may hold at most 100 entries$/,
     ],
     [
       'device tokens that are no list',

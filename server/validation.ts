@@ -79,13 +79,14 @@ export function requestError(
     );
   const field = fieldName(failure.instancePath);
   const wanted = parentSchema?.description;
-  if (keyword === 'type' && params.type === 'object')
+  if (keyword === 'type' && params.type === 'object' && !wanted)
     return badRequest(`The ${field || dataVar} must be a JSON object`);
-  if (
-    (keyword === 'type' && failure.data === null) ||
-    (keyword === 'minLength' && params.limit === 1)
-  )
+  // an empty or null text is a missing one
+  const noText = keyword === 'type' && params.type === 'string' && failure.data === null;
+  if (noText || (keyword === 'minLength' && params.limit === 1))
     return badRequest(`"${field}" is required`);
+  if (keyword === 'maxItems')
+    return badRequest(`"${field}" may hold at most ${String(params.limit)} entries`);
   if (keyword === 'maxLength')
     return badRequest(`"${field}" is longer than ${String(params.limit)} characters`);
   if (keyword === 'minLength')
@@ -106,7 +107,7 @@ export const OptionalText = (maxLength: number) =>
   Type.Optional(Type.Union([Type.String({ maxLength }), Type.Null()]));
 
 /** One of a few fixed texts. */
-export const OneOf = <const T extends string[]>(values: T) =>
+export const OneOf = <const T extends readonly string[]>(values: T) =>
   Type.Unsafe<T[number]>({ type: 'string', enum: values });
 
 const recordIdRule = { description: 'a record id', minimum: 1, maximum: Number.MAX_SAFE_INTEGER };

@@ -1,5 +1,5 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { Type } from '@sinclair/typebox';
+import { type Static, Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 
 import { ownId, signedIn } from '../auth/requestAccount';
@@ -8,12 +8,12 @@ import { badRequest, forbidden } from '../errors';
 import type { SqlValue } from '../query/compile';
 import { findById } from '../query/records';
 import { isoNow, type Services } from '../services';
-import { OwnId } from '../validation';
+import { OneOf, OwnId } from '../validation';
 import { insertRow, registerPatch, registerReads, writableChanges } from './generic';
 
 const shown = (account: Account) => ({ consultantId: account.id, isDeleted: false });
 const writable = ['startDate', 'endDate', 'durationType', 'availability', 'isDeleted'] as const;
-const days = ['Sat', 'Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri'];
+const days = ['Sat', 'Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri'] as const;
 const clock = /^(0[1-9]|1[0-2]):([0-5]\d) (AM|PM)$/;
 
 /** Bounds of what one consultant keeps: far above a real schedule, far below a flood. */
@@ -29,58 +29,50 @@ export const periodLimits = {
   page: 50,
 };
 
-/** One working-hours entry, in the only shape kept: other keys are dropped. */
-interface Entry {
-  date: string;
-  label: string;
-  from: string;
-  to: string;
-  group: number;
-}
+const Clock = Type.String({ pattern: clock.source, description: 'a time such as 07:30 PM' });
+
+/** One working-hours entry; keys besides these are dropped. */
+const Entry = Type.Object(
+  {
+    date: OneOf(days),
+    label: Type.Optional(Type.String({ maxLength: 100 })),
+    from: Clock,
+    to: Clock,
+    group: Type.Integer({
+      minimum: 1,
+      maximum: periodLimits.entries,
+      description: `a whole number from 1 to ${periodLimits.entries}`,
+    }),
+  },
+  { description: 'an object of date, label, from, to and group' },
+);
+type Entry = Required<Static<typeof Entry>>;
+
+const Availability = Type.Array(Entry, {
+  maxItems: periodLimits.entries,
+  description: 'a list of entries',
+});
+
+/** The fields of a period its schema checks; the dates and the rest are the records' parser's. */
+const periodFields = { availability: Type.Optional(Availability) };
 
 function minutes(text: string): number {
   const [, hour, minute, half] = clock.exec(text) as RegExpExecArray;
   return ((Number(hour) % 12) + (half === 'PM' ? 12 : 0)) * 60 + Number(minute);
 }
 
-function readEntry(value: unknown, at: number): Entry {
-  const name = `"availability[${at}]`;
-  if (typeof value !== 'object' || value === null || Array.isArray(value))
-    throw badRequest(`${name}" must be an object of date, label, from, to and group`);
-  const { date, label = '', from, to, group } = value as Record<string, unknown>;
-  if (typeof date !== 'string' || !days.includes(date))
-    throw badRequest(`${name}.date" must be one of ${days.join(', ')}`);
-  if (typeof label !== 'string' || label.length > 100)
-    throw badRequest(`${name}.label" must be a text of at most 100 characters`);
-  for (const [field, time] of [
-    ['from', from],
-    ['to', to],
-  ] as const) {
-    if (typeof time !== 'string' || !clock.test(time))
-      throw badRequest(`${name}.${field}" must be a time such as 07:30 PM`);
-  }
-  if (
-    typeof group !== 'number' ||
-    !Number.isInteger(group) ||
-    group < 1 ||
-    group > periodLimits.entries
-  )
-    throw badRequest(`${name}.group" must be a whole number from 1 to ${periodLimits.entries}`);
-  if (minutes(to as string) <= minutes(from as string))
-    throw badRequest(`${name}.to" must come after its "from"`);
-  return { date, label, from: from as string, to: to as string, group };
-}
-
 /**
- * A period's working hours as stored: known keys only, each entry's end after its start, no
- * two entries of one day meeting, and bounded counts. Answers the JSON text to store.
+ * A period's working hours as stored, checked for what a schema cannot say: each entry's end
+ * after its start, no two entries of one day meeting, at most so many on one day. Answers the
+ * JSON text to store.
  */
 function readAvailability(text: SqlValue): string {
-  const list: unknown = typeof text === 'string' ? JSON.parse(text) : text;
-  if (!Array.isArray(list)) throw badRequest('"availability" must be a list of entries');
-  if (list.length > periodLimits.entries)
-    throw badRequest(`"availability" may hold at most ${periodLimits.entries} entries`);
-  const entries = list.map(readEntry);
+  const sent = JSON.parse(String(text)) as Static<typeof Availability>;
+  const entries: Entry[] = sent.map(({ date, label = '', from, to, group }, at) => {
+    if (minutes(to) <= minutes(from))
+      throw badRequest(`"availability[${at}].to" must come after its "from"`);
+    return { date, label, from, to, group };
+  });
   entries.forEach((entry, at) => {
     const sameDay = entries.filter((other) => other.date === entry.date);
     if (sameDay.length > periodLimits.entriesPerDay)
@@ -143,8 +135,7 @@ function checkPeriod(
   return checked;
 }
 
-// a period's fields are read by the period's own check, shared with its changes
-const newPeriod = { body: Type.Object({ consultantId: OwnId }) };
+const newPeriod = { body: Type.Object({ consultantId: OwnId, ...periodFields }) };
 
 export function registerAppointmentRoutes(server: FastifyInstance, services: Services): void {
   const app = server.withTypeProvider<TypeBoxTypeProvider>();
@@ -160,6 +151,7 @@ export function registerAppointmentRoutes(server: FastifyInstance, services: Ser
     name: 'appointments',
     scope: shown,
     writable: (account) => (account.type === 'consultant' ? writable : []),
+    body: Type.Object(periodFields),
     // a period's ends are checked together, also when only one of them changes
     check: (changes, stored) => checkPeriod(changes, services.now(), stored),
   });

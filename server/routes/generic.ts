@@ -1,5 +1,5 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { Type } from '@sinclair/typebox';
+import { type TObject, Type } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { signedIn } from '../auth/requestAccount';
@@ -44,7 +44,6 @@ export interface ReadOptions {
 export const JsonParam = Type.Optional(Type.String({ description: 'given once, as JSON text' }));
 const listQuery = { querystring: Type.Object({ filter: JsonParam }) };
 const countQuery = { querystring: Type.Object({ where: JsonParam }) };
-const patchSchema = { params: IdParams, body: AnyObject };
 
 function scopeFor(request: FastifyRequest, scope: ScopeOf | undefined, isPublic: boolean) {
   if (!scope) return undefined;
@@ -225,6 +224,11 @@ export interface PatchOptions {
   include?: unknown;
   /** Shapes the answer for the account that asked. */
   present?: (record: ApiRecord, account: Account) => ApiRecord;
+  /**
+   * The fields of the body a schema can check; the others, and whether a field may change, are
+   * the records' own parser's.
+   */
+  body?: TObject;
 }
 
 /**
@@ -237,7 +241,8 @@ export function registerPatch(
   options: PatchOptions,
 ): void {
   const app = server.withTypeProvider<TypeBoxTypeProvider>();
-  app.patch(`${options.path}/:id`, { schema: patchSchema }, async (request) => {
+  const schema = { params: IdParams, body: options.body ?? AnyObject };
+  app.patch(`${options.path}/:id`, { schema }, async (request) => {
     const account = signedIn(request);
     const { id } = request.params;
     const scope = options.scope(account);
