@@ -1,10 +1,11 @@
 import { type ComponentType, useEffect, useState, useSyncExternalStore } from 'react';
 
 import { popup } from '@/components/frame/popup';
+import { toastDemand } from '@/components/frame/toastDemand';
 
 // Both draw with the animation library, which the splash, the intro and the login page do not
 // need: they come with the later screens' chunk, fetched once the first screens are up, or at
-// once when a popup is asked for (its store holds it until the manager is there).
+// once when a popup or a toast is asked for (each is held until its host is there).
 
 /** How long after the first draw the overlays are fetched when nothing asks for them sooner. */
 const OVERLAYS_AFTER_MS = 2000;
@@ -22,7 +23,12 @@ export function RootOverlays() {
   const [attempt, setAttempt] = useState(0);
   const [overlays, setOverlays] = useState<Overlays | null>(null);
   const asked = useSyncExternalStore(popup.subscribe, popup.current, popup.current) !== null;
-  const wanted = settled || asked;
+  const toastAsked = useSyncExternalStore(
+    toastDemand.subscribe,
+    toastDemand.waiting,
+    toastDemand.waiting,
+  );
+  const wanted = settled || asked || toastAsked;
 
   useEffect(() => {
     const timer = setTimeout(() => setSettled(true), OVERLAYS_AFTER_MS);

@@ -39,3 +39,9 @@ it.each(['success', 'error', 'info'] as const)('a %s toast reads at 4.5:1 or mor
     4.5,
   );
 });
+
+it('a toast asked for before its host is drawn shows once the host is there', () => {
+  act(() => showToast({ text: 'تم قبول الاستشارة بنجاح', type: 'success' }));
+  render(<AppToast />);
+  expect(screen.getByText('تم قبول الاستشارة بنجاح')).toBeTruthy();
+});

@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Toast, { type ToastConfig, type ToastConfigParams } from 'react-native-toast-message';
 
@@ -5,6 +6,7 @@ import { colors } from '@/core/config/colors';
 import { fonts } from '@/core/config/fonts';
 
 import { PHONE_COLUMN_WIDTH } from './PhoneColumn';
+import { toastDemand } from './toastDemand';
 
 export type ToastKind = 'success' | 'error' | 'info';
 
@@ -43,20 +45,36 @@ function ToastFace({ type, text1 }: ToastConfigParams<unknown>) {
 
 const config: ToastConfig = { success: ToastFace, error: ToastFace, info: ToastFace };
 
+/** Hosts drawn now: a toast shown while there is none waits for the first. */
+let hosts = 0;
+
 /** The host of the app's toasts: mount it once, last in the root view. */
 export function AppToast() {
+  useEffect(() => {
+    hosts += 1;
+    const waiting = toastDemand.take() as ToastRequest | null;
+    if (waiting) show(waiting);
+    return () => {
+      hosts -= 1;
+    };
+  }, []);
   return <Toast config={config} />;
 }
 
-/** Shows a short message over the screen. */
-export function showToast({
+function show({
   text,
   type,
   position = 'top',
   duration = DEFAULT_DURATION_MS,
   onHide,
-}: ToastRequest): void {
+}: ToastRequest) {
   Toast.show({ type, text1: text, position, visibilityTime: duration, onHide });
+}
+
+/** Shows a short message over the screen, as soon as there is a host to show it. */
+export function showToast(request: ToastRequest): void {
+  if (hosts === 0) toastDemand.hold(request);
+  else show(request);
 }
 
 export function hideToast(): void {
