@@ -1,7 +1,17 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { box, checkA11y, openLogin, ratingDueAgain, shown, signIn, watch } from './support';
+import {
+  box,
+  checkA11y,
+  deviceRegistered,
+  openLogin,
+  ratingDueAgain,
+  shown,
+  signIn,
+  simulator,
+  watch,
+} from './support';
 
 const COLUMN = 480;
 const PHONE = { width: 360, height: 800 };
@@ -12,6 +22,7 @@ const text = {
   previous: 'السابقة',
   noConsultations: 'لا يوجد استشارات حاليًا',
   reply: 'الرد على الاستشارة',
+  accept: 'قبول',
   ratingTitle: 'تقييم التطبيق',
   no: 'لا',
   suggest: 'المقترحات',
@@ -86,14 +97,20 @@ test('an empty list shows the header picture down to the bottom edge, at any win
 test('the reply dialog stays in the app column on a desktop window', async ({ page }) => {
   const log = watch(page);
   await page.setViewportSize(DESKTOP);
+  // The offer reaches the desk by a push to this browser's registration.
+  const registered = deviceRegistered(page);
   await openLogin(page);
   await signIn(page, 'live@morvex.test');
-  await shown(page, page.getByTestId('home-screen'));
-  await page.getByRole('tab', { name: text.consultationsTab, exact: true }).click();
+  await shown(page, page.getByTestId('requests-heading'));
+  await registered;
+  // A written request of its own: the seeded one may have been answered by another journey
+  // on this backend. Its accept opens its details.
+  const out = await simulator('offer', 'live@morvex.test', 'text');
+  const id = /Offered request (\d+)/.exec(out)?.[1];
+  expect(id, out).toBeTruthy();
   await page
-    .getByTestId('consultations-tab')
-    .getByRole('button')
-    .filter({ hasText: '10010' })
+    .getByTestId(`request-card-${id}`)
+    .getByRole('button', { name: text.accept, exact: true })
     .click();
   await expect(page.getByTestId('consultation-details')).toBeVisible();
   await page.getByRole('button', { name: text.reply, exact: true }).click();

@@ -1,7 +1,5 @@
-import type { Page } from '@playwright/test';
-
 import { expect, test } from './fixtures';
-import { checkA11y, openLogin, shown, signIn, simulator, watch } from './support';
+import { checkA11y, deviceRegistered, openLogin, shown, signIn, simulator, watch } from './support';
 
 const LIVE = 'live@morvex.test';
 
@@ -11,16 +9,6 @@ const text = {
   booked: 'تم تأكيد الحجز بنجاح',
   cancel: 'إلغاء الاستشارة',
 };
-
-/** Resolves once the backend has taken this browser's push registration. */
-function deviceRegistered(page: Page): Promise<unknown> {
-  return page.waitForResponse(
-    (response) =>
-      response.request().method() === 'PUT' &&
-      new URL(response.url()).pathname === '/api/users/updateNotificationDevices' &&
-      response.ok(),
-  );
-}
 
 test('a request offered while the desk is shown comes in by itself; its accept confirms and opens it as taken', async ({
   page,

@@ -363,3 +363,13 @@ export async function pictures(locator: Locator): Promise<string[]> {
     }),
   );
 }
+
+/** Resolves once the backend has taken this browser's push registration. */
+export function deviceRegistered(page: Page): Promise<unknown> {
+  return page.waitForResponse(
+    (response) =>
+      response.request().method() === 'PUT' &&
+      new URL(response.url()).pathname === '/api/users/updateNotificationDevices' &&
+      response.ok(),
+  );
+}
