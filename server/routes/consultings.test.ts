@@ -25,24 +25,22 @@ const patch = (url: string, payload: object, token: string) =>
 
 describe('offered requests', () => {
   it('are the unassigned available and waiting ones of an allowed type', async () => {
-    const expected = (
-      h.db
-        .prepare(
-          "SELECT id FROM consultings WHERE consultantId IS NULL AND status IN ('available', 'waiting') ORDER BY id",
-        )
-        .all() as { id: number }[]
-    ).map((r) => r.id);
-    expect(expected.length).toBeGreaterThan(2);
-    expect(await offeredIds(live)).toEqual(expected);
+    // Beside the seeded offers (1 and 2 calls, 3 and 4 written), one record of each kind that
+    // is no offer: taken by a consultant, cancelled, missed, finished.
+    const add = h.db.prepare(
+      "INSERT INTO consultings (type, status, consultantId, created) VALUES (?, ?, ?, '2026-03-10T08:00:00.000Z')",
+    );
+    const notOffered = [
+      add.run('voice', 'available', h.idOf(SECOND)),
+      add.run('text', 'waiting', h.idOf(SECOND)),
+      add.run('voice', 'canceled', null),
+      add.run('text', 'noReply', null),
+      add.run('text', 'finished', null),
+    ].map((r) => Number(r.lastInsertRowid));
+    expect(notOffered).toHaveLength(5);
+    expect(await offeredIds(live)).toEqual([1, 2, 3, 4]);
     const written = await h.login('written@morvex.test');
-    const textOnly = (
-      h.db
-        .prepare(
-          "SELECT id FROM consultings WHERE consultantId IS NULL AND type = 'text' ORDER BY id",
-        )
-        .all() as { id: number }[]
-    ).map((r) => r.id);
-    expect(await offeredIds(written)).toEqual(textOnly);
+    expect(await offeredIds(written)).toEqual([3, 4]);
   });
 
   it('carry the client profile with country and package', async () => {
