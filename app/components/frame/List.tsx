@@ -1,6 +1,8 @@
 import { type Ref, useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, type FlatListProps, StyleSheet, View } from 'react-native';
 
+import { useMounted } from '@/core/useMounted';
+
 import { drawSlot, ListPlaceholder, type LoadProps, type Slot } from './ListPlaceholder';
 import { LoadFailed } from './LoadFailed';
 import { RefreshButton } from './RefreshButton';
@@ -52,18 +54,11 @@ export function List<T>({
   const [refreshing, setRefreshing] = useState(false);
   const latest = useRef(onRefresh);
   const running = useRef(false);
-  const mounted = useRef(true);
+  const mounted = useMounted();
 
   useEffect(() => {
     latest.current = onRefresh;
   });
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const refresh = useCallback(async () => {
     const load = latest.current;
@@ -79,7 +74,7 @@ export function List<T>({
       running.current = false;
       if (mounted.current) setRefreshing(false);
     }
-  }, []);
+  }, [mounted]);
 
   const hasRows = (rest.data?.length ?? 0) > 0;
   // An inverted list is drawn flipped; its placeholder fills it, so that turned back the right

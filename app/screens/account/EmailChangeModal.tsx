@@ -17,6 +17,7 @@ import { fonts } from '@/core/config/fonts';
 import { westernDigits } from '@/core/digits';
 import { useT } from '@/core/i18n';
 import { useAppDispatch } from '@/core/store';
+import { useMounted } from '@/core/useMounted';
 import { now } from '@/platform/timer';
 
 import { CODE_LENGTH, CODE_VALIDITY } from './codeRules';
@@ -65,12 +66,10 @@ export function EmailChangeModal({ showModal, closeModal }: EmailChangeModalProp
   const [resendFailure, setResendFailure] = useState<string | null>(null);
 
   const pending = useRef(new Set<ReturnType<typeof setTimeout>>());
-  const mounted = useRef(true);
+  const mounted = useMounted();
   useEffect(() => {
     const timers = pending.current;
-    mounted.current = true;
     return () => {
-      mounted.current = false;
       timers.forEach(clearTimeout);
       timers.clear();
     };

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -22,6 +22,7 @@ import { fonts } from '@/core/config/fonts';
 import { useT } from '@/core/i18n';
 import type { ScreenProps } from '@/core/navigation';
 import { useAppDispatch, useAppSelector } from '@/core/store';
+import { useMounted } from '@/core/useMounted';
 import type { DocumentKey } from '@/screens/shared/documentRules';
 import { useDocumentUpload } from '@/screens/shared/useDocumentUpload';
 import { usePending } from '@/screens/shared/usePending';
@@ -110,13 +111,7 @@ export function ProfileScreen(_props: Partial<ScreenProps>) {
     key: 'qualificationDoc',
   });
 
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
+  const mounted = useMounted();
 
   const closeModal = () => setModal((current) => ({ ...current, showModal: false }));
 

@@ -12,6 +12,7 @@ import { useT } from '@/core/i18n';
 import type { ChoiceItem } from '@/core/models';
 import type { ScreenProps } from '@/core/navigation';
 import { useAppSelector } from '@/core/store';
+import { useMounted } from '@/core/useMounted';
 import { openAddress } from '@/platform/linking';
 import { useConfirmation } from '@/screens/shared/useConfirmation';
 import { useWriteKey } from '@/screens/shared/useWriteKey';
@@ -46,10 +47,9 @@ export function ContactUsScreen({ navigation }: ScreenProps) {
   // again after a failure goes under the same key, so it is stored once.
   const { keyFor, landed } = useWriteKey();
   const closeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const mounted = useRef(true);
+  const mounted = useMounted();
   useEffect(
     () => () => {
-      mounted.current = false;
       if (closeTimer.current) clearTimeout(closeTimer.current);
     },
     [],
@@ -81,7 +81,19 @@ export function ContactUsScreen({ navigation }: ScreenProps) {
     landed();
     confirm(t(contactConfirmation(reason)));
     closeTimer.current = setTimeout(() => navigation.goBack(), CLOSE_AFTER_MS);
-  }, [confirm, email, id, keyFor, landed, messageText, messageType, navigation, reason, t]);
+  }, [
+    confirm,
+    email,
+    id,
+    keyFor,
+    landed,
+    messageText,
+    messageType,
+    mounted,
+    navigation,
+    reason,
+    t,
+  ]);
 
   const kindError = problems?.kindMissing ? t('typeMsgValdiate') : null;
   const textError = problems?.textMissing

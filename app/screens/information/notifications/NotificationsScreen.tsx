@@ -19,6 +19,7 @@ import type { NotificationRecord } from '@/core/models';
 import type { AppThunk, RootState } from '@/core/store';
 import { useAppDispatch, useAppSelector } from '@/core/store';
 import { selectLoadState } from '@/core/store/loadState';
+import { useMounted } from '@/core/useMounted';
 import { outcomeFailureText } from '@/screens/shared/outcomeText';
 import { openingAction } from '@/screens/shared/pushRouting';
 
@@ -79,18 +80,12 @@ export function NotificationsScreen() {
   const paging = useRef(false);
   const [deleteOpen, setDeleteOpen] = useState(false);
   const [failure, setFailure] = useState<string | null>(null);
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
+  const mounted = useMounted();
 
   const loadFirst = useCallback(async () => {
     const total = await dispatch(getNotifications(0));
     if (mounted.current) setCount(total ?? 0);
-  }, [dispatch]);
+  }, [dispatch, mounted]);
 
   useEffect(() => {
     void loadFirst();
@@ -104,7 +99,7 @@ export function NotificationsScreen() {
     await dispatch(getNotifications(rows.length));
     paging.current = false;
     if (mounted.current) setRefreshing(false);
-  }, [dispatch, rows.length]);
+  }, [dispatch, mounted, rows.length]);
 
   const onEndReached = useCallback(
     ({ distanceFromEnd }: { distanceFromEnd: number }) => {

@@ -1,5 +1,6 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
+import { type ReactElement, StrictMode } from 'react';
 
 import type { ConsultantRecord, Consultation } from '@/core/models';
 import { currentRouteName } from '@/core/navigation';
@@ -9,7 +10,7 @@ import { emitNetwork } from '@/platform/network/double';
 import { createNotificationHandler } from '@/screens/splash/notificationHandler';
 import { recordRequests } from '@/testing/app';
 import { api, held, installMswServer, keyedPost, server } from '@/testing/msw';
-import { renderRoute } from '@/testing/renderRoute';
+import { drawRoute, renderRoute } from '@/testing/renderRoute';
 
 installMswServer();
 
@@ -345,5 +346,27 @@ describe('sending the pay-out request', () => {
     );
     expect(side.keys).toHaveLength(1);
     expect(screen.getByRole('button', { name: text.request })).toBeEnabled();
+  });
+});
+
+describe('under StrictMode', () => {
+  it('draws the earnings that answer after the mount, unmount and mount again', async () => {
+    answerPending(0);
+    const earnings = held();
+    server.use(
+      http.get(api('/consultings'), async () => {
+        await earnings.released;
+        return HttpResponse.json([]);
+      }),
+    );
+    await drawRoute((ui: ReactElement) => render(<StrictMode>{ui}</StrictMode>), 'creditScreen', {
+      signedIn: true,
+      state: [{ type: USER_SAVE, user: consultant }],
+    });
+    await balanceShows('150 ريال');
+    expect(screen.queryByTestId('earnings-chart')).toBeNull();
+
+    await act(async () => earnings.release());
+    await waitFor(() => expect(screen.getByTestId('earnings-chart')).toBeOnTheScreen());
   });
 });

@@ -20,6 +20,7 @@ import type { Consultation } from '@/core/models';
 import { useIsFocused } from '@/core/navigation';
 import { type RootState, useAppDispatch, useAppSelector } from '@/core/store';
 import { selectLoadState } from '@/core/store/loadState';
+import { useMounted } from '@/core/useMounted';
 import { now } from '@/platform/timer';
 import { writeFailureText } from '@/screens/shared/outcomeText';
 import { useWriteKey } from '@/screens/shared/useWriteKey';
@@ -85,13 +86,7 @@ export function CreditScreen() {
   const [showModal, setShowModal] = useState(false);
   const [payoutFailure, setPayoutFailure] = useState<string | null>(null);
   const [earnings, setEarnings] = useState<Earnings>('loading');
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
+  const mounted = useMounted();
 
   const reloadCredit = useCallback(() => {
     void dispatch(getBalance());
@@ -126,7 +121,7 @@ export function CreditScreen() {
     const at = now();
     const loaded = await getEarnings(earningsSince(at));
     if (mounted.current) setEarnings(loaded ? monthlyEarnings(loaded, at) : 'failed');
-  }, []);
+  }, [mounted]);
 
   useEffect(() => {
     void loadEarnings();

@@ -18,6 +18,7 @@ import type { Consultation, Id } from '@/core/models';
 import type { ScreenProps } from '@/core/navigation';
 import { type RootState, useAppDispatch, useAppSelector } from '@/core/store';
 import { latestRefusal, type WriteProgress, writeProgress } from '@/core/store/delivery';
+import { useMounted } from '@/core/useMounted';
 import { now } from '@/platform/timer';
 import { refusalText, type WriteRefusal } from '@/screens/shared/outcomeText';
 import { useConfirmation } from '@/screens/shared/useConfirmation';
@@ -60,13 +61,7 @@ export function ConsultationDetailsScreen({
   const [record, setRecord] = useState<Consultation>(route.params.data);
   const recordRef = useRef(record);
   recordRef.current = record;
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
+  const mounted = useMounted();
 
   const [replyOpen, setReplyOpen] = useState(false);
   const [reply, setReply] = useState('');
@@ -85,7 +80,7 @@ export function ConsultationDetailsScreen({
     if (!isId(current.id)) return;
     const loaded = await getConsultation(current.id);
     if (mounted.current) setRecord((shown) => mergeLoaded(shown, loaded));
-  }, []);
+  }, [mounted]);
 
   useEffect(() => {
     void reload();

@@ -20,6 +20,7 @@ import type { ChatMessage, Conversation, Id } from '@/core/models';
 import type { ScreenProps } from '@/core/navigation';
 import { type RootState, useAppDispatch, useAppSelector } from '@/core/store';
 import { selectLoadState } from '@/core/store/loadState';
+import { useMounted } from '@/core/useMounted';
 import { clipboard } from '@/platform/clipboard';
 import { now } from '@/platform/timer';
 import { writeFailureText } from '@/screens/shared/outcomeText';
@@ -81,7 +82,7 @@ export function MessageScreen({ route }: ScreenProps<'messageScreen'>) {
   const [typed, setTyped] = useState('');
   const [sendFailure, setSendFailure] = useState<string | null>(null);
   const [conversationId, setConversationId] = useState<Id | null>(null);
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const list = useRef<FlatList<Row>>(null);
 
   const ids = useMemo<ConversationIds>(
@@ -91,9 +92,12 @@ export function MessageScreen({ route }: ScreenProps<'messageScreen'>) {
 
   // Whichever reading opens the conversation joins its room: the opening, its retry, or the
   // reading after a reconnection while the opening had failed.
-  const adopt = useCallback((opened: Conversation | null) => {
-    if (mounted.current && opened?.id !== undefined) setConversationId(opened.id);
-  }, []);
+  const adopt = useCallback(
+    (opened: Conversation | null) => {
+      if (mounted.current && opened?.id !== undefined) setConversationId(opened.id);
+    },
+    [mounted],
+  );
 
   const open = useCallback(
     async () => adopt(await dispatch(startConversation(ids))),
@@ -101,11 +105,7 @@ export function MessageScreen({ route }: ScreenProps<'messageScreen'>) {
   );
 
   useEffect(() => {
-    mounted.current = true;
     void open();
-    return () => {
-      mounted.current = false;
-    };
   }, [open]);
 
   const receive = useCallback(
