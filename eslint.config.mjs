@@ -129,6 +129,28 @@ export default tseslint.config(
       '@typescript-eslint/no-require-imports': 'off',
     },
   },
+  {
+    // The compiler's rules (refs read in render, state set in effects, purity ...) for the app.
+    files: ['app/**/*.{ts,tsx}'],
+    rules: reactHooks.configs['recommended-latest'].rules,
+  },
+  {
+    // Still to be moved out of effects: a fresh countdown, refusals read from the outbox, a
+    // reload's loading state; and the web frame's cookies, set before the frame asks for its page.
+    files: [
+      'app/screens/schedule/credit/CreditScreen.tsx',
+      'app/screens/workspace/call/CallScreen.tsx',
+      'app/screens/workspace/details/ActionPanel.tsx',
+      'app/screens/workspace/details/CancelLink.tsx',
+      'app/screens/workspace/details/ConsultationDetailsScreen.tsx',
+      'app/screens/workspace/home/HomeScreen.tsx',
+    ],
+    rules: { 'react-hooks/set-state-in-effect': 'warn' },
+  },
+  {
+    files: ['app/platform/webview/index.web.tsx'],
+    rules: { 'react-hooks/immutability': 'warn' },
+  },
   ...restrictedImports(),
   {
     files: ['app/**/*.tsx'],

@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Dimensions, Image, StyleSheet, View } from 'react-native';
 import {
   initialWindowMetrics,
@@ -44,7 +44,6 @@ function logStartOnce(): void {
 export default function App() {
   const [isSplashReady, setSplashReady] = useState(false);
   const fontsReady = useAppFonts();
-  const storeRef = useRef<AppStore | null>(null);
 
   useEffect(logStartOnce, []);
 
@@ -66,10 +65,15 @@ export default function App() {
     );
   }
 
-  storeRef.current ??= createAppStore();
+  return <StartedApp />;
+}
+
+/** The app once its splash and fonts are in: the store is made once, on the first draw. */
+function StartedApp() {
+  const [store] = useState<AppStore>(createAppStore);
 
   return (
-    <Provider store={storeRef.current}>
+    <Provider store={store}>
       <DocumentLanguage />
       <SafeAreaProvider initialMetrics={startMetrics}>
         <PhoneColumn>

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Animated, Platform, StyleSheet } from 'react-native';
 
 import { colors } from '@/core/config/colors';
@@ -27,7 +27,7 @@ function PopupView({ shown }: { shown: ShownPopup }) {
     dismissOnHardwareBack = true,
     dismissOnTouchOutside = false,
   } = options;
-  const scale = useRef(new Animated.Value(0.8)).current;
+  const [scale] = useState(() => new Animated.Value(0.8));
 
   useEffect(() => {
     const animation = Animated.timing(scale, {

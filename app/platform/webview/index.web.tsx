@@ -1,4 +1,4 @@
-import { createElement, useCallback, useEffect, useRef } from 'react';
+import { createElement, useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import { View } from 'react-native';
 
 import { cookiesFor, cookieText } from './scripts';
@@ -63,9 +63,12 @@ export const WebView: WebViewComponent = ({
     onError,
     injectedJavaScript,
   });
-  latest.current = { onShouldStartLoad, onContentHeight, onLoadEnd, onError, injectedJavaScript };
   const readableRef = useRef(false);
-  readableRef.current = html !== undefined || sameOrigin(uri);
+  // The frame's load and listeners read the latest props; they run after this commit.
+  useLayoutEffect(() => {
+    latest.current = { onShouldStartLoad, onContentHeight, onLoadEnd, onError, injectedJavaScript };
+    readableRef.current = html !== undefined || sameOrigin(uri);
+  });
 
   // A cross-origin page's cookies cannot be set from here; a same-origin one shares ours.
   if (html === undefined && sameOrigin(uri)) {

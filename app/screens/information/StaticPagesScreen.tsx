@@ -24,14 +24,12 @@ export function StaticPagesScreen({ navigation, route }: ScreenProps<'StaticPage
   const [loaded, setLoaded] = useState(false);
   const failed = useRef(false);
   const popupId = useRef<number | null>(null);
-  const latestNavigation = useRef(navigation);
-  latestNavigation.current = navigation;
 
   const onError = useCallback(() => {
     if (failed.current) return;
     failed.current = true;
-    popupId.current = showConnectivityDialog(latestNavigation.current);
-  }, []);
+    popupId.current = showConnectivityDialog(navigation);
+  }, [navigation]);
   // A failed page keeps its spinner under the dialog.
   const onLoadEnd = useCallback(() => {
     if (!failed.current) setLoaded(true);

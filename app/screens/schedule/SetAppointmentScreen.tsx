@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { editUserAppointment, saveUserAppointment, setAppointmentGroups } from '@/actions';
@@ -58,12 +58,10 @@ export function SetAppointmentScreen({ route }: ScreenProps<'setAppointmentScree
 
   // The record as received, copied: nothing done here reaches the schedule tab's period until
   // the change is confirmed and the list reloaded.
-  const received = useRef<Appointment | null>(null);
-  if (received.current === null) {
+  const [record] = useState<Appointment>(() => {
     const given = route.params?.appointment;
-    received.current = given ? copyOf(given) : {};
-  }
-  const record = received.current;
+    return given ? copyOf(given) : {};
+  });
 
   const [startDate] = useState(() =>
     readDate(record.startDate) ? String(record.startDate) : dayjs(now()).toISOString(),

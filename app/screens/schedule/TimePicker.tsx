@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useEffectEvent, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Button, Dialog } from '@/components/frame';
@@ -66,12 +66,11 @@ export function TimePicker({
 
 /** Over the dialog that is open: its own backdrop, and the back press is the sheet's first. */
 function InDialogLayer({ onClose, children }: { onClose: () => void; children: ReactNode }) {
-  const latestClose = useRef(onClose);
-  latestClose.current = onClose;
+  const close = useEffectEvent(onClose);
   useEffect(
     () =>
       hardwareBack.subscribe(() => {
-        latestClose.current();
+        close();
         return true;
       }),
     [],

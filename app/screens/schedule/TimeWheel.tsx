@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -39,7 +39,9 @@ export function TimeWheel({ label, items, index, onChange, testID }: TimeWheelPr
   const scroller = useRef<ScrollView>(null);
   const settle = useRef<ReturnType<typeof setTimeout> | null>(null);
   const latest = useRef({ index, onChange, count: items.length });
-  latest.current = { index, onChange, count: items.length };
+  useLayoutEffect(() => {
+    latest.current = { index, onChange, count: items.length };
+  });
 
   // The wheel follows its index: a reset, a swapped list or a tapped item.
   useEffect(() => {

@@ -49,7 +49,7 @@ export function SplashScreen({ dependencies = defaultStartDependencies }: Splash
   // The platform's own splash stays over this screen until both pictures are drawn, so that the
   // hand-over shows no blank frame; a picture that fails counts as drawn.
   const drawn = useRef(new Set<'background' | 'logo'>());
-  const drawnNow = (picture: 'background' | 'logo') => () => {
+  const drawnNow = (picture: 'background' | 'logo') => {
     drawn.current.add(picture);
     if (drawn.current.size === SPLASH_PICTURES) launchScreen.hide();
   };
@@ -60,8 +60,8 @@ export function SplashScreen({ dependencies = defaultStartDependencies }: Splash
         source={splashImage}
         style={styles.background}
         resizeMode="cover"
-        onLoad={drawnNow('background')}
-        onError={drawnNow('background')}
+        onLoad={() => drawnNow('background')}
+        onError={() => drawnNow('background')}
         testID="splash-background"
       />
       <Image
@@ -70,8 +70,8 @@ export function SplashScreen({ dependencies = defaultStartDependencies }: Splash
         resizeMode="contain"
         accessibilityRole="image"
         accessibilityLabel="Morvex"
-        onLoad={drawnNow('logo')}
-        onError={drawnNow('logo')}
+        onLoad={() => drawnNow('logo')}
+        onError={() => drawnNow('logo')}
       />
       <RecordLoad />
     </View>

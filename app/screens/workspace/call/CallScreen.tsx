@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import {
@@ -149,18 +149,21 @@ export function CallScreen({ navigation, route }: ScreenProps<'videCall'>) {
     onTimeUp: () => void finishConsultation(),
   });
 
-  endCallRef.current = async () => {
-    if (closing.current) return;
-    closing.current = true;
-    timer.stop();
-    channel.close();
-    setConfirmOpen(false);
-    await media.release();
-    dispatch(setPeerIds([]));
-    route.params.onGoBack?.();
-    const { closeCount: count, navigation: nav } = latest.current;
-    for (let i = 0; i < count; i += 1) nav.goBack();
-  };
+  // Set after each commit, so every way out (a button, a socket, a timer) ends with the latest.
+  useLayoutEffect(() => {
+    endCallRef.current = async () => {
+      if (closing.current) return;
+      closing.current = true;
+      timer.stop();
+      channel.close();
+      setConfirmOpen(false);
+      await media.release();
+      dispatch(setPeerIds([]));
+      route.params.onGoBack?.();
+      const { closeCount: count, navigation: nav } = latest.current;
+      for (let i = 0; i < count; i += 1) nav.goBack();
+    };
+  });
   const endCall = useCallback(() => void endCallRef.current(), []);
 
   useEffect(() => {

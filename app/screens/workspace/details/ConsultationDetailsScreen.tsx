@@ -1,4 +1,4 @@
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import {
@@ -60,8 +60,10 @@ export function ConsultationDetailsScreen({
   // An empty record (id '') is shown for what it holds; nothing is loaded for it.
   const [record, setRecord] = useState<Consultation>(route.params.data);
   const recordRef = useRef(record);
-  recordRef.current = record;
-  const mounted = useMounted();
+  useLayoutEffect(() => {
+    recordRef.current = record;
+  });
+  const mountedRef = useMounted();
 
   const [replyOpen, setReplyOpen] = useState(false);
   const [reply, setReply] = useState('');
@@ -79,8 +81,8 @@ export function ConsultationDetailsScreen({
     const current = recordRef.current;
     if (!isId(current.id)) return;
     const loaded = await getConsultation(current.id);
-    if (mounted.current) setRecord((shown) => mergeLoaded(shown, loaded));
-  }, [mounted]);
+    if (mountedRef.current) setRecord((shown) => mergeLoaded(shown, loaded));
+  }, [mountedRef]);
 
   useEffect(() => {
     void reload();
@@ -94,7 +96,9 @@ export function ConsultationDetailsScreen({
   );
   // A refusal is told on this screen once; leaving it forgets it.
   const shownRefusal = useRef<string | null>(null);
-  shownRefusal.current = callEndRefusal?.id ?? null;
+  useLayoutEffect(() => {
+    shownRefusal.current = callEndRefusal?.id ?? null;
+  });
   useEffect(
     () => () => {
       if (shownRefusal.current !== null) dispatch(dismissWriteRefusal(shownRefusal.current));
@@ -180,10 +184,10 @@ export function ConsultationDetailsScreen({
       consultantId,
     };
     const queued = await dispatch(replyToConsultation(record.id, answer));
-    if (!mounted.current) return;
+    if (!mountedRef.current) return;
     setQueuingReply(false);
     const settlement = await queued.settled;
-    if (!mounted.current) return;
+    if (!mountedRef.current) return;
     if (settlement.ok) {
       setRecord((shown) => ({ ...shown, status: 'finished', ...answer }));
       setReplyOpen(false);
@@ -206,11 +210,11 @@ export function ConsultationDetailsScreen({
     setCancelFailure(null);
     setQueuingCancel(true);
     const queued = await dispatch(cancelConsultation(record.id, cancelReason));
-    if (!mounted.current) return;
+    if (!mountedRef.current) return;
     setQueuingCancel(false);
     // The screen stays, with the reason kept, until the backend has the cancellation.
     const settlement = await queued.settled;
-    if (!mounted.current) return;
+    if (!mountedRef.current) return;
     if (settlement.ok) {
       setCancelReason('');
       setCancelOpen(false);
