@@ -54,7 +54,7 @@ export function List<T>({
   const [refreshing, setRefreshing] = useState(false);
   const latest = useRef(onRefresh);
   const running = useRef(false);
-  const mounted = useMounted();
+  const mountedRef = useMounted();
 
   useEffect(() => {
     latest.current = onRefresh;
@@ -72,9 +72,9 @@ export function List<T>({
       // The actions report their own failures; a rejection only ends the indicator here.
     } finally {
       running.current = false;
-      if (mounted.current) setRefreshing(false);
+      if (mountedRef.current) setRefreshing(false);
     }
-  }, [mounted]);
+  }, [mountedRef]);
 
   const hasRows = (rest.data?.length ?? 0) > 0;
   // An inverted list is drawn flipped; its placeholder fills it, so that turned back the right

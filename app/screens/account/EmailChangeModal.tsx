@@ -66,7 +66,7 @@ export function EmailChangeModal({ showModal, closeModal }: EmailChangeModalProp
   const [resendFailure, setResendFailure] = useState<string | null>(null);
 
   const pending = useRef(new Set<ReturnType<typeof setTimeout>>());
-  const mounted = useMounted();
+  const mountedRef = useMounted();
   useEffect(() => {
     const timers = pending.current;
     return () => {
@@ -95,7 +95,7 @@ export function EmailChangeModal({ showModal, closeModal }: EmailChangeModalProp
     setEmailHasError(false);
     setSendFailure(null);
     const outcome = await dispatch(changeUserEmail(address));
-    if (!mounted.current) return;
+    if (!mountedRef.current) return;
     setEmailNotFound(isAddressInUse(outcome));
     if (outcome.ok) {
       setStep(2);
@@ -109,7 +109,7 @@ export function EmailChangeModal({ showModal, closeModal }: EmailChangeModalProp
   const check = async (typed: string) => {
     setCheckFailure(null);
     const outcome = await dispatch(onValidateCode(address, typed));
-    if (!mounted.current) return;
+    if (!mountedRef.current) return;
     if (outcome.ok) {
       setWrongCode(false);
       setStep(3);
@@ -149,7 +149,7 @@ export function EmailChangeModal({ showModal, closeModal }: EmailChangeModalProp
     setActivateTheTimerAgain(false);
     setResendFailure(null);
     const outcome = await dispatch(changeUserEmail(address));
-    if (!mounted.current) return;
+    if (!mountedRef.current) return;
     setEmailNotFound(isAddressInUse(outcome));
     if (outcome.ok) startCountdown();
     else if (!isAddressInUse(outcome)) {

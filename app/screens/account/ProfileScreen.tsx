@@ -111,7 +111,7 @@ export function ProfileScreen(_props: Partial<ScreenProps>) {
     key: 'qualificationDoc',
   });
 
-  const mounted = useMounted();
+  const mountedRef = useMounted();
 
   const closeModal = () => setModal((current) => ({ ...current, showModal: false }));
 
@@ -164,7 +164,7 @@ export function ProfileScreen(_props: Partial<ScreenProps>) {
         ),
       ),
     );
-    if (outcome && mounted.current)
+    if (outcome && mountedRef.current)
       setFailure(outcome.ok ? null : failureText(t, 'recordSave', outcome.failure));
   };
 

@@ -47,7 +47,7 @@ export function ContactUsScreen({ navigation }: ScreenProps) {
   // again after a failure goes under the same key, so it is stored once.
   const { keyFor, landed } = useWriteKey();
   const closeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const mounted = useMounted();
+  const mountedRef = useMounted();
   useEffect(
     () => () => {
       if (closeTimer.current) clearTimeout(closeTimer.current);
@@ -71,7 +71,7 @@ export function ContactUsScreen({ navigation }: ScreenProps) {
     setSending(true);
     const message = { type: reason, message: messageText };
     const outcome = await addContactUs(message, { id, email }, keyFor(message));
-    if (!mounted.current) return;
+    if (!mountedRef.current) return;
     setSending(false);
     if (!outcome.ok) {
       // What was typed stays, so the consultant can send it again.
@@ -89,7 +89,7 @@ export function ContactUsScreen({ navigation }: ScreenProps) {
     landed,
     messageText,
     messageType,
-    mounted,
+    mountedRef,
     navigation,
     reason,
     t,

@@ -13,7 +13,7 @@ export function usePending(): {
 } {
   const [pending, setPending] = useState(false);
   const running = useRef(false);
-  const mounted = useMounted();
+  const mountedRef = useMounted();
 
   const run = useCallback(
     async <T>(work: () => Promise<T>): Promise<T | undefined> => {
@@ -24,10 +24,10 @@ export function usePending(): {
         return await work();
       } finally {
         running.current = false;
-        if (mounted.current) setPending(false);
+        if (mountedRef.current) setPending(false);
       }
     },
-    [mounted],
+    [mountedRef],
   );
 
   return { pending, run };

@@ -80,12 +80,12 @@ export function NotificationsScreen() {
   const paging = useRef(false);
   const [deleteOpen, setDeleteOpen] = useState(false);
   const [failure, setFailure] = useState<string | null>(null);
-  const mounted = useMounted();
+  const mountedRef = useMounted();
 
   const loadFirst = useCallback(async () => {
     const total = await dispatch(getNotifications(0));
-    if (mounted.current) setCount(total ?? 0);
-  }, [dispatch, mounted]);
+    if (mountedRef.current) setCount(total ?? 0);
+  }, [dispatch, mountedRef]);
 
   useEffect(() => {
     void loadFirst();
@@ -98,8 +98,8 @@ export function NotificationsScreen() {
     setRefreshing(true);
     await dispatch(getNotifications(rows.length));
     paging.current = false;
-    if (mounted.current) setRefreshing(false);
-  }, [dispatch, mounted, rows.length]);
+    if (mountedRef.current) setRefreshing(false);
+  }, [dispatch, mountedRef, rows.length]);
 
   const onEndReached = useCallback(
     ({ distanceFromEnd }: { distanceFromEnd: number }) => {
@@ -117,14 +117,14 @@ export function NotificationsScreen() {
   const markAll = async () => {
     setFailure(null);
     const outcome = await dispatch(setAllNotificationSeen());
-    if (mounted.current) setFailure(outcomeFailureText(t, 'markAllReadFailed', outcome));
+    if (mountedRef.current) setFailure(outcomeFailureText(t, 'markAllReadFailed', outcome));
   };
 
   const deleteAll = async () => {
     setDeleteOpen(false);
     setFailure(null);
     const outcome = await dispatch(setAllNotificationDeleted());
-    if (mounted.current) setFailure(outcomeFailureText(t, 'deleteAllFailed', outcome));
+    if (mountedRef.current) setFailure(outcomeFailureText(t, 'deleteAllFailed', outcome));
   };
 
   const header =

@@ -86,7 +86,7 @@ export function CreditScreen() {
   const [showModal, setShowModal] = useState(false);
   const [payoutFailure, setPayoutFailure] = useState<string | null>(null);
   const [earnings, setEarnings] = useState<Earnings>('loading');
-  const mounted = useMounted();
+  const mountedRef = useMounted();
 
   const reloadCredit = useCallback(() => {
     void dispatch(getBalance());
@@ -120,8 +120,8 @@ export function CreditScreen() {
     setEarnings('loading');
     const at = now();
     const loaded = await getEarnings(earningsSince(at));
-    if (mounted.current) setEarnings(loaded ? monthlyEarnings(loaded, at) : 'failed');
-  }, [mounted]);
+    if (mountedRef.current) setEarnings(loaded ? monthlyEarnings(loaded, at) : 'failed');
+  }, [mountedRef]);
 
   useEffect(() => {
     void loadEarnings();
@@ -136,7 +136,7 @@ export function CreditScreen() {
     setPayoutFailure(null);
     const request = { status: 'waiting' };
     const outcome = await dispatch(sendBalanceWithdrawalRequest(request, keyFor(request)));
-    if (!mounted.current) return;
+    if (!mountedRef.current) return;
     setSending(false);
     if (outcome.ok) {
       landed();

@@ -82,7 +82,7 @@ export function MessageScreen({ route }: ScreenProps<'messageScreen'>) {
   const [typed, setTyped] = useState('');
   const [sendFailure, setSendFailure] = useState<string | null>(null);
   const [conversationId, setConversationId] = useState<Id | null>(null);
-  const mounted = useMounted();
+  const mountedRef = useMounted();
   const list = useRef<FlatList<Row>>(null);
 
   const ids = useMemo<ConversationIds>(
@@ -94,9 +94,9 @@ export function MessageScreen({ route }: ScreenProps<'messageScreen'>) {
   // reading after a reconnection while the opening had failed.
   const adopt = useCallback(
     (opened: Conversation | null) => {
-      if (mounted.current && opened?.id !== undefined) setConversationId(opened.id);
+      if (mountedRef.current && opened?.id !== undefined) setConversationId(opened.id);
     },
-    [mounted],
+    [mountedRef],
   );
 
   const open = useCallback(
@@ -195,7 +195,7 @@ export function MessageScreen({ route }: ScreenProps<'messageScreen'>) {
         target: 'user',
       }),
     );
-    if (!mounted.current) return;
+    if (!mountedRef.current) return;
     if (outcome.ok) {
       socket.relay(outcome.message);
       return;
