@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState } from 'react';
+import { StrictMode, useEffect, useState } from 'react';
 import { Dimensions, Image, StyleSheet, View } from 'react-native';
 import {
   initialWindowMetrics,
@@ -41,7 +41,16 @@ function logStartOnce(): void {
   monitoring.logEvent('Morvex consultant  started');
 }
 
+// StrictMode draws and runs effects twice in development only, to show what a remount would break.
 export default function App() {
+  return (
+    <StrictMode>
+      <AppRoot />
+    </StrictMode>
+  );
+}
+
+function AppRoot() {
   const [isSplashReady, setSplashReady] = useState(false);
   const fontsReady = useAppFonts();
 
