@@ -1,9 +1,8 @@
 // A cheap request while 2,000 connections from several addresses send their bodies a byte at a
 // time: its median must stay under twice the idle one, and none of it may fail.
-import { request } from 'node:http';
 import { connect, type Socket } from 'node:net';
 
-import { median, runBench, startBenchServer } from './lib/backend';
+import { cheapRequests, runBench, startBenchServer } from './lib/backend';
 
 const connections = 2000;
 const addresses = 40;
@@ -12,30 +11,9 @@ const samples = 200;
 async function main() {
   const server = await startBenchServer();
   const { port } = new URL(server.url);
-  const cheap = () =>
-    new Promise<{ status: number; ms: number }>((resolve, reject) => {
-      const started = performance.now();
-      const req = request(`${server.url}/api/settings/findOne`, (res) => {
-        res.resume();
-        res.on('end', () =>
-          resolve({ status: res.statusCode ?? 0, ms: performance.now() - started }),
-        );
-      });
-      req.on('error', reject);
-      req.end();
-    });
-  const measure = async () => {
-    const times: number[] = [];
-    let failed = 0;
-    for (let i = 0; i < samples; i += 1) {
-      const answer = await cheap().catch(() => ({ status: 0, ms: 0 }));
-      if (answer.status !== 200) failed += 1;
-      else times.push(answer.ms);
-    }
-    return { medianMs: median(times), failed };
-  };
+  const { warm, measure } = cheapRequests(server.url, samples);
 
-  for (let i = 0; i < 20; i += 1) await cheap();
+  await warm();
   const idle = await measure();
 
   const slow: Socket[] = [];

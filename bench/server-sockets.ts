@@ -3,9 +3,8 @@
 // flooder connecting again as soon as it is sent away. The worse of the two medians must stay
 // under 10 ms (a flood used to hold other requests for seconds), and none may fail.
 import { type ChildProcess, spawn } from 'node:child_process';
-import { request } from 'node:http';
 
-import { median, runBench, signIn, startBenchServer } from './lib/backend';
+import { cheapRequests, runBench, signIn, startBenchServer } from './lib/backend';
 
 const flooders = 3;
 const samples = 200;
@@ -41,33 +40,8 @@ setInterval(() => process.stdout.write(JSON.stringify({ sent, dropped }) + '\\n'
 
 async function main() {
   const server = await startBenchServer();
-  const cheap = () =>
-    new Promise<{ status: number; ms: number }>((resolve, reject) => {
-      const started = performance.now();
-      // from another address than the flooders'
-      const req = request(
-        `${server.url}/api/settings/findOne`,
-        { localAddress: '127.0.1.9' },
-        (res) => {
-          res.resume();
-          res.on('end', () =>
-            resolve({ status: res.statusCode ?? 0, ms: performance.now() - started }),
-          );
-        },
-      );
-      req.on('error', reject);
-      req.end();
-    });
-  const measure = async () => {
-    const times: number[] = [];
-    let failed = 0;
-    for (let i = 0; i < samples; i += 1) {
-      const answer = await cheap().catch(() => ({ status: 0, ms: 0 }));
-      if (answer.status !== 200) failed += 1;
-      else times.push(answer.ms);
-    }
-    return { medianMs: median(times), failed };
-  };
+  // from another address than the flooders'
+  const { warm, measure } = cheapRequests(server.url, samples, '127.0.1.9');
   const { id: token } = await signIn(server.url);
 
   const during = async (kind: 'signal' | 'room') => {
@@ -94,7 +68,7 @@ async function main() {
     };
   };
 
-  for (let i = 0; i < 20; i += 1) await cheap();
+  await warm();
   const idle = await measure();
   const signals = await during('signal');
   const rooms = await during('room');

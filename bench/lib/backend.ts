@@ -1,5 +1,7 @@
 // What the backend benchmarks share: a script's start and end, consultations by the thousand,
 // a sign-in and the median.
+import { request } from 'node:http';
+
 import type { Database } from 'better-sqlite3';
 
 import { type ServerOptions, startServer } from '../../server/app';
@@ -7,6 +9,40 @@ import { type ServerOptions, startServer } from '../../server/app';
 export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)];
+}
+
+/**
+ * Times the cheapest request of the backend (its settings), `samples` times in a row, from
+ * `localAddress` when given: the median of those answered, and how many were not.
+ */
+export function cheapRequests(url: string, samples: number, localAddress?: string) {
+  const once = () =>
+    new Promise<{ status: number; ms: number }>((resolve, reject) => {
+      const started = performance.now();
+      const req = request(`${url}/api/settings/findOne`, { localAddress }, (res) => {
+        res.resume();
+        res.on('end', () =>
+          resolve({ status: res.statusCode ?? 0, ms: performance.now() - started }),
+        );
+      });
+      req.on('error', reject);
+      req.end();
+    });
+  return {
+    warm: async (times = 20) => {
+      for (let i = 0; i < times; i += 1) await once();
+    },
+    measure: async () => {
+      const times: number[] = [];
+      let failed = 0;
+      for (let i = 0; i < samples; i += 1) {
+        const answer = await once().catch(() => ({ status: 0, ms: 0 }));
+        if (answer.status !== 200) failed += 1;
+        else times.push(answer.ms);
+      }
+      return { medianMs: median(times), failed };
+    },
+  };
 }
 
 /** Runs a benchmark script; it fails when `main` throws or resolves to false. */
