@@ -135,13 +135,9 @@ export default tseslint.config(
     rules: reactHooks.configs['recommended-latest'].rules,
   },
   {
-    // Still to be moved out of effects: a fresh countdown, refusals read from the outbox, a
-    // reload's loading state; and the web frame's cookies, set before the frame asks for its page.
+    // Still to be moved out of effects: refusals read from the outbox, and a tab asked for
+    // through the store. The web frame's cookies are set before the frame asks for its page.
     files: [
-      'app/screens/schedule/credit/CreditScreen.tsx',
-      'app/screens/workspace/call/CallScreen.tsx',
-      'app/screens/workspace/details/ActionPanel.tsx',
-      'app/screens/workspace/details/CancelLink.tsx',
       'app/screens/workspace/details/ConsultationDetailsScreen.tsx',
       'app/screens/workspace/home/HomeScreen.tsx',
     ],

@@ -116,16 +116,20 @@ export function CreditScreen() {
   const checked = answer !== null && payoutCheck?.answer === answer;
   const isRequestSend = checked && payoutCheck.pending;
 
-  const loadEarnings = useCallback(async () => {
-    setEarnings('loading');
+  const fetchEarnings = useCallback(async () => {
     const at = now();
     const loaded = await getEarnings(earningsSince(at));
     if (mountedRef.current) setEarnings(loaded ? monthlyEarnings(loaded, at) : 'failed');
   }, [mountedRef]);
 
+  // The first load starts from 'loading' already; a retry shows it again.
   useEffect(() => {
-    void loadEarnings();
-  }, [loadEarnings]);
+    void fetchEarnings();
+  }, [fetchEarnings]);
+  const loadEarnings = () => {
+    setEarnings('loading');
+    void fetchEarnings();
+  };
 
   // The screen waits for the request, tried again on no answer or a 5xx; asked again after a
   // failure, it goes under the same key, so the backend makes one request.
@@ -230,7 +234,7 @@ export function CreditScreen() {
         ) : earnings === 'failed' ? (
           <LoadFailed
             message={t('earningsLoadFailed')}
-            onRetry={() => void loadEarnings()}
+            onRetry={loadEarnings}
             testID="earnings-failed"
           />
         ) : (

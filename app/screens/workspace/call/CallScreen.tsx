@@ -193,12 +193,19 @@ export function CallScreen({ navigation, route }: ScreenProps<'videCall'>) {
   );
 
   const waiting = media.peers.length === 0;
-  const [noShowDeadline, setNoShowDeadline] = useState<number | null>(null);
   const noShowApplies = media.joined && waiting;
+  const [noShow, setNoShow] = useState<{ applies: boolean; deadline: number | null }>({
+    applies: false,
+    deadline: null,
+  });
   // A fresh countdown each time it is shown anew: the client who drops out gets the full wait.
-  useEffect(() => {
-    setNoShowDeadline(noShowApplies ? now() + NO_SHOW_SECONDS * 1000 : null);
-  }, [noShowApplies]);
+  if (noShow.applies !== noShowApplies) {
+    setNoShow({
+      applies: noShowApplies,
+      deadline: noShowApplies ? now() + NO_SHOW_SECONDS * 1000 : null,
+    });
+  }
+  const noShowDeadline = noShow.deadline;
   useDeadline(noShowDeadline, () => {
     if (closing.current) return;
     void (async () => {

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { memo, useEffect, useState } from 'react';
+import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Button, Countdown } from '@/components/frame';
@@ -8,10 +8,9 @@ import { fonts } from '@/core/config/fonts';
 import { useT } from '@/core/i18n';
 import type { Consultation } from '@/core/models';
 import type { WriteProgress } from '@/core/store/delivery';
-import { now } from '@/platform/timer';
 
 import { actionPanel, nextPanelChange } from './detailsRules';
-import { RedrawAt } from './RedrawAt';
+import { RedrawAt, useJudgedAt } from './RedrawAt';
 
 export interface ActionPanelProps {
   consultation: Consultation;
@@ -34,11 +33,8 @@ export const ActionPanel = memo(function ActionPanel({
   callEnd = null,
 }: ActionPanelProps) {
   const t = useT();
-  const [drawnAt, setDrawnAt] = useState(now);
   // A record loaded afresh is judged at the time it arrives.
-  useEffect(() => {
-    setDrawnAt(now());
-  }, [consultation]);
+  const [drawnAt, setDrawnAt] = useJudgedAt(consultation);
 
   const panel = actionPanel(consultation, drawnAt, callEnd);
   const changeAt = nextPanelChange(consultation, drawnAt);

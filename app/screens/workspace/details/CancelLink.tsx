@@ -1,14 +1,12 @@
-import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Button } from '@/components/frame';
 import { timeOf } from '@/core/calendar';
 import { useT } from '@/core/i18n';
 import type { Consultation, Id } from '@/core/models';
-import { now } from '@/platform/timer';
 
 import { canCancel } from './detailsRules';
-import { RedrawAt } from './RedrawAt';
+import { RedrawAt, useJudgedAt } from './RedrawAt';
 
 export interface CancelLinkProps {
   consultation: Consultation;
@@ -19,10 +17,8 @@ export interface CancelLinkProps {
 /** The way to cancel, while the consultation can still be cancelled; a call's goes at its time. */
 export function CancelLink({ consultation, consultantId, onPress }: CancelLinkProps) {
   const t = useT();
-  const [drawnAt, setDrawnAt] = useState(now);
-  useEffect(() => {
-    setDrawnAt(now());
-  }, [consultation]);
+  // A record loaded afresh is judged at the time it arrives.
+  const [drawnAt, setDrawnAt] = useJudgedAt(consultation);
 
   if (!canCancel(consultation, consultantId, drawnAt)) return null;
   const booked = consultation.type === 'voice' ? (timeOf(consultation.date) ?? NaN) : NaN;
