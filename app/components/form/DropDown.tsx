@@ -3,6 +3,7 @@ import {
   type Ref,
   useCallback,
   useEffect,
+  useEffectEvent,
   useImperativeHandle,
   useMemo,
   useRef,
@@ -114,20 +115,17 @@ export function DropDown<V extends string | number = string | number>({
   // on the web) closes it before the screen's own step or a dialog under it hears of it.
   const field = useRef<View>(null);
   const screenShown = useIsScreenShown();
-  const latest = useRef({ close, screenShown });
-  useEffect(() => {
-    latest.current = { close, screenShown };
+  const onBack = useEffectEvent(() => {
+    // A list left open on a screen that another covers is not on top.
+    if (!screenShown) return false;
+    close();
+    // The focus was in the list that has gone: back to the field it hangs from.
+    field.current?.focus();
+    return true;
   });
   useEffect(() => {
     if (!isOpen) return undefined;
-    return hardwareBack.subscribe(() => {
-      // A list left open on a screen that another covers is not on top.
-      if (!latest.current.screenShown) return false;
-      latest.current.close();
-      // The focus was in the list that has gone: back to the field it hangs from.
-      field.current?.focus();
-      return true;
-    });
+    return hardwareBack.subscribe(() => onBack());
   }, [isOpen]);
 
   const choose = (item: ChoiceItem<V>) => {

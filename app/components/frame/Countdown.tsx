@@ -52,8 +52,11 @@ export const Countdown = memo(function Countdown({
   const left = secondsLeft(deadline, useNow());
   // The device's own setting, not the app's language, read once as the countdown is created.
   const [arabic] = useState(() => isArabicDevice(deviceLanguage.current()));
+  // Not useEffectEvent: in a memo component React 19.2 keeps the first render's callback.
   const latestFinish = useRef(onFinish);
-  latestFinish.current = onFinish;
+  useLayoutEffect(() => {
+    latestFinish.current = onFinish;
+  });
   const finished = left === 0;
   // Before the zeros are painted, so a parent that swaps the count for something else does so
   // in the same frame.

@@ -3,7 +3,7 @@ import {
   type ReactNode,
   useContext,
   useEffect,
-  useRef,
+  useEffectEvent,
   useState,
   useSyncExternalStore,
 } from 'react';
@@ -311,10 +311,7 @@ function ModalLayer({
   animationType = 'slide',
   backdropColor = colors.lightBlack5,
 }: ModalLayerProps) {
-  const latestClose = useRef(onClose);
-  useEffect(() => {
-    latestClose.current = onClose;
-  });
+  const close = useEffectEvent(onClose);
 
   // Subscribed while shown, so it is the newest handler and is asked before the screens'.
   // On Android the open Modal takes the press itself (onRequestClose), on the web the port
@@ -322,7 +319,7 @@ function ModalLayer({
   useEffect(() => {
     if (!visible) return undefined;
     return hardwareBack.subscribe(() => {
-      latestClose.current();
+      close();
       return true;
     });
   }, [visible]);

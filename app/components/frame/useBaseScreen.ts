@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useEffectEvent } from 'react';
 
 import { useIsFocused, useNavigation } from '@/core/navigation';
 import { hardwareBack } from '@/platform/hardwareBack';
@@ -13,22 +13,13 @@ import type { BackHandlerFn } from '@/platform/hardwareBack/types';
 export function useHardwareBack(handler: BackHandlerFn): void {
   const navigation = useNavigation();
   const isFocused = useIsFocused();
-  const latest = useRef({ handler, isFocused, navigation });
-
-  useEffect(() => {
-    latest.current = { handler, isFocused, navigation };
+  const onBack = useEffectEvent(() => {
+    if (isFocused) return handler();
+    navigation.goBack();
+    return true;
   });
 
-  useEffect(
-    () =>
-      hardwareBack.subscribe(() => {
-        const current = latest.current;
-        if (current.isFocused) return current.handler();
-        current.navigation.goBack();
-        return true;
-      }),
-    [],
-  );
+  useEffect(() => hardwareBack.subscribe(() => onBack()), []);
 }
 
 /** The base screen: a hardware back press closes it. */

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
 
 import { config } from '@/core/config/config';
 import type { Id } from '@/core/models';
@@ -41,10 +41,8 @@ export function useCallChannel({
   const [status, setStatus] = useState<CallSocketStatus>('connecting');
   const [unread, setUnread] = useState(false);
   const socket = useRef<RoomSocket | null>(null);
-  const latest = useRef({ consultantId, onClosedByServer });
-  useEffect(() => {
-    latest.current = { consultantId, onClosedByServer };
-  });
+  const closedByServer = useEffectEvent(onClosedByServer);
+  const isNotice = useEffectEvent((payload: unknown) => isNoticeFor(payload, consultantId));
 
   const close = useCallback(() => {
     socket.current?.close();
@@ -61,11 +59,11 @@ export function useCallChannel({
       // tried again.
       onClosedByServer: () => {
         setStatus('closed');
-        latest.current.onClosedByServer();
+        closedByServer();
       },
     });
     opened.on('chating', (payload) => {
-      if (isNoticeFor(payload, latest.current.consultantId)) setUnread(true);
+      if (isNotice(payload)) setUnread(true);
     });
     opened.join(consultationId);
     socket.current = opened;

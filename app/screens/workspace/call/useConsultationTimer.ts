@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
 
 import { secondsLeft } from '@/components/frame';
 import { subscribeClock } from '@/components/frame/clock';
@@ -69,12 +69,8 @@ export function useConsultationTimer({
     offersExtension(secondsLeft(deadline, now()), initialExtensions),
   );
   const live = useRef({ deadline, extensions, chimeArmed: true, stopped: false });
-  const onTimeUpRef = useRef(onTimeUp);
+  const timeUp = useEffectEvent(onTimeUp);
   const unsubscribe = useRef<(() => void) | null>(null);
-
-  useEffect(() => {
-    onTimeUpRef.current = onTimeUp;
-  });
 
   const stop = useCallback(() => {
     live.current.stopped = true;
@@ -91,7 +87,7 @@ export function useConsultationTimer({
       run.chimeArmed = tick.chimeArmed;
       if (tick.timeUp) {
         stop();
-        onTimeUpRef.current();
+        timeUp();
         return;
       }
       if (tick.chime) {
@@ -123,10 +119,7 @@ export function useConsultationTimer({
 
 /** Calls `onReached` once when `deadline` has come; nothing while it is null. */
 export function useDeadline(deadline: number | null, onReached: () => void): void {
-  const onReachedRef = useRef(onReached);
-  useEffect(() => {
-    onReachedRef.current = onReached;
-  });
+  const reached = useEffectEvent(onReached);
   useEffect(() => {
     if (deadline === null) return undefined;
     let done = false;
@@ -134,7 +127,7 @@ export function useDeadline(deadline: number | null, onReached: () => void): voi
       if (done || secondsLeft(deadline, at) > 0) return;
       done = true;
       unsubscribe();
-      onReachedRef.current();
+      reached();
     });
     return () => {
       done = true;

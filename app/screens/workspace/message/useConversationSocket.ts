@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
 
 import { asChatMessage } from '@/actions';
 import { config } from '@/core/config/config';
@@ -26,22 +26,19 @@ export function useConversationSocket(
 ): ConversationSocket {
   const [link, setLink] = useState<LinkState>('connecting');
   const socket = useRef<RoomSocket | null>(null);
-  const latest = useRef({ onMessage, onRejoined });
-
-  useEffect(() => {
-    latest.current = { onMessage, onRejoined };
-  });
+  const received = useEffectEvent(onMessage);
+  const rejoined = useEffectEvent(onRejoined);
 
   useEffect(() => {
     const opened = openRoomSocket({
       url: config.webSocket,
       readToken: () => storage.getItem(storageKeys.token),
       onState: setLink,
-      onRejoined: () => latest.current.onRejoined(),
+      onRejoined: () => rejoined(),
     });
     opened.on('chating', (payload) => {
       const message = asChatMessage(payload);
-      if (message) latest.current.onMessage(message);
+      if (message) received(message);
       else console.warn('chating: an event that is no message was left out');
     });
     socket.current = opened;
