@@ -135,12 +135,9 @@ export default tseslint.config(
     rules: reactHooks.configs['recommended-latest'].rules,
   },
   {
-    // Still to be moved out of effects: refusals read from the outbox, and a tab asked for
-    // through the store. The web frame's cookies are set before the frame asks for its page.
-    files: [
-      'app/screens/workspace/details/ConsultationDetailsScreen.tsx',
-      'app/screens/workspace/home/HomeScreen.tsx',
-    ],
+    // Still to be moved out of its effect: a tab asked for through the store. The web frame's
+    // cookies are set before the frame asks for its page.
+    files: ['app/screens/workspace/home/HomeScreen.tsx'],
     rules: { 'react-hooks/set-state-in-effect': 'warn' },
   },
   {

@@ -129,18 +129,25 @@ export function ConsultationDetailsScreen({
       : t(cancelDelivery === 'waiting' ? 'cancelWaiting' : 'cancelSending');
   const sending = queuingReply || replyDelivery !== null;
   const cancelling = queuingCancel || cancelDelivery !== null;
-  useEffect(() => {
-    if (!replyRefusal) return;
+  // A refusal opens its dialog with the reason as it is drawn, once; the store then lets it go.
+  const [toldReply, setToldReply] = useState<string | null>(null);
+  if (replyRefusal && replyRefusal.id !== toldReply) {
+    setToldReply(replyRefusal.id);
     setReplyFailure(refusalText(t, 'replyNotSent', replyRefusal, replyRefusalKeys));
     setReplyOpen(true);
-    dispatch(dismissWriteRefusal(replyRefusal.id));
-  }, [dispatch, replyRefusal, t]);
-  useEffect(() => {
-    if (!cancelRefusal) return;
+  }
+  const [toldCancel, setToldCancel] = useState<string | null>(null);
+  if (cancelRefusal && cancelRefusal.id !== toldCancel) {
+    setToldCancel(cancelRefusal.id);
     setCancelFailure(refusalText(t, 'cancelNotDone', cancelRefusal, cancelRefusalKeys));
     setCancelOpen(true);
-    dispatch(dismissWriteRefusal(cancelRefusal.id));
-  }, [cancelRefusal, dispatch, t]);
+  }
+  useEffect(() => {
+    if (replyRefusal) dispatch(dismissWriteRefusal(replyRefusal.id));
+  }, [dispatch, replyRefusal]);
+  useEffect(() => {
+    if (cancelRefusal) dispatch(dismissWriteRefusal(cancelRefusal.id));
+  }, [cancelRefusal, dispatch]);
   // Once the call's end, a reply or a cancellation has landed (or been refused), the record is
   // read again.
   const writing = callEnd !== null || replyDelivery !== null || cancelDelivery !== null;
