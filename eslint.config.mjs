@@ -135,12 +135,7 @@ export default tseslint.config(
     rules: reactHooks.configs['recommended-latest'].rules,
   },
   {
-    // Still to be moved out of its effect: a tab asked for through the store. The web frame's
-    // cookies are set before the frame asks for its page.
-    files: ['app/screens/workspace/home/HomeScreen.tsx'],
-    rules: { 'react-hooks/set-state-in-effect': 'warn' },
-  },
-  {
+    // The web frame's cookies are set while drawing, before the frame asks for its page.
     files: ['app/platform/webview/index.web.tsx'],
     rules: { 'react-hooks/immutability': 'warn' },
   },

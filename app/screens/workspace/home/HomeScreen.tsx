@@ -59,23 +59,22 @@ export function HomeScreen(_props: Partial<ScreenProps>) {
   }, [dispatch]);
 
   // A request is served when an input changes after creation; one stored earlier waits for that.
-  const seenInputs = useRef({ tabRequest, online, user, focused });
-  useEffect(() => {
-    const seen = seenInputs.current;
-    if (
-      seen.tabRequest === tabRequest &&
-      seen.online === online &&
-      seen.user === user &&
-      seen.focused === focused
-    ) {
-      return;
-    }
-    seenInputs.current = { tabRequest, online, user, focused };
-    if (!isTabRequest(tabRequest)) return;
-    const position = requestedPosition(tabRequest, routes.length);
+  // Served while drawing; only clearing the request from the store is left to an effect.
+  const [seen, setSeen] = useState({ tabRequest, online, user, focused, served: false });
+  if (
+    seen.tabRequest !== tabRequest ||
+    seen.online !== online ||
+    seen.user !== user ||
+    seen.focused !== focused
+  ) {
+    const served = isTabRequest(tabRequest);
+    setSeen({ tabRequest, online, user, focused, served });
+    const position = served ? requestedPosition(tabRequest, routes.length) : null;
     if (position !== null) setIndex(position);
-    dispatch(changeTabIndex(null));
-  }, [dispatch, focused, online, routes.length, tabRequest, user]);
+  }
+  useEffect(() => {
+    if (seen.served) dispatch(changeTabIndex(null));
+  }, [dispatch, seen]);
 
   const showTab = useCallback(
     (position: number) => setIndex((current) => nextPosition(current, position, online)),
