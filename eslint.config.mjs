@@ -134,11 +134,6 @@ export default tseslint.config(
     files: ['app/**/*.{ts,tsx}'],
     rules: reactHooks.configs['recommended-latest'].rules,
   },
-  {
-    // The web frame's cookies are set while drawing, before the frame asks for its page.
-    files: ['app/platform/webview/index.web.tsx'],
-    rules: { 'react-hooks/immutability': 'warn' },
-  },
   ...restrictedImports(),
   {
     files: ['app/**/*.tsx'],

@@ -73,6 +73,9 @@ export const WebView: WebViewComponent = ({
   // A cross-origin page's cookies cannot be set from here; a same-origin one shares ours.
   if (html === undefined && sameOrigin(uri)) {
     const absolute = new URL(uri ?? '', window.location.href).href;
+    // Set while drawing: the frame asks for its page as soon as it is in the document, before
+    // any effect runs. Writing the same cookie again is harmless.
+    // eslint-disable-next-line react-hooks/immutability
     for (const cookie of cookiesFor(cookies, absolute)) document.cookie = cookieText(cookie);
   }
 
