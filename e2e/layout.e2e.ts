@@ -94,7 +94,10 @@ test('an empty list shows the header picture down to the bottom edge, at any win
   expect(log.errors).toEqual([]);
 });
 
-test('the reply dialog stays in the app column on a desktop window', async ({ page }) => {
+// Its request is accepted by a write sent once, which a random fault would fail (and say so).
+test('the reply dialog stays in the app column on a desktop window @no-random-faults', async ({
+  page,
+}) => {
   const log = watch(page);
   await page.setViewportSize(DESKTOP);
   // The offer reaches the desk by a push to this browser's registration.

@@ -10,7 +10,9 @@ const text = {
   cancel: 'إلغاء الاستشارة',
 };
 
-test('a request offered while the desk is shown comes in by itself; its accept confirms and opens it as taken', async ({
+// The accept is a write sent once: a random fault on it is told as a failed accept, which is
+// right but not this journey's path.
+test('a request offered while the desk is shown comes in by itself; its accept confirms and opens it as taken @no-random-faults', async ({
   page,
 }) => {
   const log = watch(page);
@@ -49,7 +51,9 @@ test('a request offered while the desk is shown comes in by itself; its accept c
   expect(log.errors.filter((line) => !line.includes('503'))).toEqual([]);
 });
 
-test('on a desktop window the confirmation stays inside the app column', async ({ page }) => {
+test('on a desktop window the confirmation stays inside the app column @no-random-faults', async ({
+  page,
+}) => {
   await page.setViewportSize({ width: 1280, height: 800 });
   const registered = deviceRegistered(page);
   await openLogin(page);
