@@ -24,7 +24,7 @@ import {
   socketReceived,
   text,
 } from './conversationPage';
-import { expect, startBackend, test } from './fixtures';
+import { expect, startBackend, stopBackend, test } from './fixtures';
 import { ADMIN_KEY, checkA11y, simulator, watch } from './support';
 
 const run = promisify(execFile);
@@ -78,11 +78,10 @@ test.describe('the backend restarted mid-chat', () => {
     child = started.child;
     return started.origin;
   };
-  const stop = () => {
-    if (!child?.pid) return;
-    child.removeAllListeners('exit');
+  const stop = async () => {
+    if (!child) return;
     // A crash, not a shutdown: the page finds out only from its dropped socket.
-    process.kill(-child.pid, 'SIGKILL');
+    await stopBackend(child, 'SIGKILL');
     child = null;
   };
   const asClient = (message: string) =>
@@ -93,8 +92,8 @@ test.describe('the backend restarted mid-chat', () => {
   test.beforeAll(async () => {
     dir = mkdtempSync(path.join(tmpdir(), 'morvex-chat-'));
   });
-  test.afterAll(() => {
-    stop();
+  test.afterAll(async () => {
+    await stop();
     rmSync(dir, { recursive: true, force: true });
   });
 
@@ -107,7 +106,7 @@ test.describe('the backend restarted mid-chat', () => {
     const received = socketReceived(page);
     await openConversation(page, `${origin}/`);
 
-    stop();
+    await stop();
     await expect(page.getByText(text.away, { exact: true })).toBeVisible();
     await checkA11y(page);
     const typed = 'سأرسل لك ملخص الجلسة';
@@ -165,9 +164,8 @@ test.describe('a conversation longer than a page', () => {
   test.beforeAll(() => {
     dir = mkdtempSync(path.join(tmpdir(), 'morvex-long-chat-'));
   });
-  test.afterEach(() => {
-    child?.removeAllListeners('exit');
-    if (child?.pid) process.kill(-child.pid, 'SIGTERM');
+  test.afterEach(async () => {
+    if (child) await stopBackend(child);
     child = null;
   });
   test.afterAll(() => rmSync(dir, { recursive: true, force: true }));
