@@ -141,7 +141,10 @@ test('a request another consultant took first says so, and the desk stays', asyn
   await checkA11y(page);
 });
 
-test('refusing a request asks first, then takes it off the list', async ({ page }) => {
+// Its refusal is recorded by a write sent once, which a random fault would fail (and say so).
+test('refusing a request asks first, then takes it off the list @no-random-faults', async ({
+  page,
+}) => {
   const log = watch(page);
   const id = await offer('text');
   await showDesk(page, LIVE);
@@ -186,7 +189,10 @@ test('the pause is refused while a consultation is confirmed', async ({ page }) 
   expect(log.api.filter((line) => line.startsWith('PATCH /api/consultants/'))).toEqual([]);
 });
 
-test('a written-only consultant pauses and resumes receiving consultations', async ({ page }) => {
+// The switch is saved by a write sent once, which a random fault would fail (and say so).
+test('a written-only consultant pauses and resumes receiving consultations @no-random-faults', async ({
+  page,
+}) => {
   const log = watch(page);
   await showDesk(page, WRITTEN);
   await expect(page.getByText(text.today, { exact: true })).toBeHidden();
